@@ -1,0 +1,56 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// The engine (records, services, storage, state holders) must run in plain Node.js:
+// React, the DOM toolkit and Capacitor are only reachable from the UI layer and the adapters.
+const uiOnlyImports = {
+  patterns: [
+    {
+      group: ['react', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*', 'react-router-dom'],
+      message: 'UI code lives in features/, core/widgets/, core/theme/ and core/routes/.',
+    },
+    { group: ['@capacitor/*'], message: 'Reach the phone through a port in src/platform/.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist', 'coverage', 'node_modules', 'e2e/artifacts', 'android', '.data'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    files: [
+      'src/models/**',
+      'src/core/config/**',
+      'src/core/constants/**',
+      'src/core/storage/**',
+      'src/core/services/**',
+      'src/core/network/**',
+      'src/core/utils/**',
+      'src/providers/**',
+      'src/l10n/**',
+    ],
+    rules: { 'no-restricted-imports': ['error', uiOnlyImports] },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+);
