@@ -1,0 +1,43 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPhonePage, screenshot, serveApp } from './harness';
+
+const settings = 'APPWRITE_PUBLIC_ENDPOINT=http://127.0.0.1:9/v1\nAPPWRITE_PROJECT_ID=kovana-e2e\n';
+
+describe('start page', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('opens on the start page and keeps working with the backend unreachable', async () => {
+    const app = await serveApp(settings);
+    try {
+      const page = await openPhonePage(browser, app.url);
+      await expect
+        .poll(() => page.getByRole('heading', { name: 'Kovana Ghana' }).count())
+        .toBe(1);
+      await screenshot(page, 'start-page');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('says why it cannot start when the settings file is missing', async () => {
+    const app = await serveApp(null);
+    try {
+      const page = await openPhonePage(browser, app.url);
+      await expect
+        .poll(() => page.getByRole('heading', { name: 'Kovana Ghana could not start' }).count())
+        .toBe(1);
+      expect(await page.textContent('body')).toContain('File not found: app.env');
+    } finally {
+      await app.close();
+    }
+  });
+});

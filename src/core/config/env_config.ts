@@ -1,0 +1,134 @@
+import { parseEnvFile } from './env_file';
+
+/** Raised when the packaged environment file cannot be read. */
+export class EnvFileError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'fileNotFound' | 'emptyFile',
+  ) {
+    super(message);
+    this.name = 'EnvFileError';
+  }
+}
+
+/** Raised when a property is read before `EnvConfig.load()` has completed. */
+export class NotInitializedError extends Error {
+  constructor() {
+    super('EnvConfig has not been loaded: call EnvConfig.load() first');
+    this.name = 'NotInitializedError';
+  }
+}
+
+/** Raised by `_require` for a missing or blank required key. */
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+}
+
+/** Reads the packaged environment file as text, or fails with an `EnvFileError`. */
+export type EnvAssetReader = () => Promise<string>;
+
+/** The asset the build ships the environment file as (Android drops dot-files from assets). */
+export const ENV_ASSET_PATH = 'app.env';
+
+const fetchEnvAsset: EnvAssetReader = async () => {
+  const response = await fetch(new URL(ENV_ASSET_PATH, document.baseURI), { cache: 'no-store' });
+  if (!response.ok) throw new EnvFileError(`File not found: ${ENV_ASSET_PATH}`, 'fileNotFound');
+  return response.text();
+};
+
+const DEFAULT_PROJECT_NAME = 'Kovana';
+const DEFAULT_DATABASE_ID = 'kovana_db';
+const DEFAULT_GEMINI_MODEL = 'gemini-2.5-flash';
+const DEFAULT_GEMINI_HOST = 'https://generativelanguage.googleapis.com';
+const DEFAULT_GOOGLE_USERINFO_URL = 'https://www.googleapis.com/oauth2/v3/userinfo';
+
+let loaded: Map<string, string> | null = null;
+
+function values(): Map<string, string> {
+  if (loaded === null) throw new NotInitializedError();
+  return loaded;
+}
+
+function trimmed(key: string): string | undefined {
+  return values().get(key)?.trim();
+}
+
+function nonEmpty(key: string): string | null {
+  const value = trimmed(key);
+  return value === undefined || value === '' ? null : value;
+}
+
+/** The deployment's settings from the packaged `.env` file; every value is trimmed. */
+export const EnvConfig = {
+  async load(read: EnvAssetReader = fetchEnvAsset): Promise<void> {
+    const text = await read();
+    if (text.trim() === '') throw new EnvFileError('The environment file is empty', 'emptyFile');
+    loaded = parseEnvFile(text);
+  },
+
+  /** Loads from text directly; used by tests and by tools that read the file from disk. */
+  loadFromText(text: string): void {
+    if (text.trim() === '') throw new EnvFileError('The environment file is empty', 'emptyFile');
+    loaded = parseEnvFile(text);
+  },
+
+  /** Forgets the loaded values, so the next read fails as before start-up (tests only). */
+  unload(): void {
+    loaded = null;
+  },
+
+  _require(key: string): string {
+    const value = nonEmpty(key);
+    if (value === null) throw new StateError(`Missing or empty ${key} in .env`);
+    return value;
+  },
+
+  get appwriteEndpoint(): string {
+    return EnvConfig._require('APPWRITE_PUBLIC_ENDPOINT');
+  },
+
+  get appwriteProjectId(): string {
+    return EnvConfig._require('APPWRITE_PROJECT_ID');
+  },
+
+  get appwriteProjectName(): string {
+    return trimmed('APPWRITE_PROJECT_NAME') ?? DEFAULT_PROJECT_NAME;
+  },
+
+  get appwriteDatabaseId(): string {
+    return trimmed('APPWRITE_DATABASE_ID') ?? DEFAULT_DATABASE_ID;
+  },
+
+  get kovanaApkUrl(): string | null {
+    return nonEmpty('KOVANA_APK_URL');
+  },
+
+  get kovanaUpdateManifestUrl(): string | null {
+    const explicit = nonEmpty('KOVANA_UPDATE_MANIFEST_URL');
+    if (explicit !== null) return explicit;
+    const apk = EnvConfig.kovanaApkUrl;
+    if (apk === null || !apk.endsWith('.apk')) return null;
+    return apk.replace(/[^/]+\.apk$/, 'update.json');
+  },
+
+  get geminiApiKey(): string | null {
+    return nonEmpty('GEMINI_API_KEY');
+  },
+
+  get geminiModel(): string {
+    return nonEmpty('GEMINI_MODEL') ?? DEFAULT_GEMINI_MODEL;
+  },
+
+  /** Base address of the Gemini REST API; tests point it at a loopback stand-in. */
+  get geminiApiHost(): string {
+    return nonEmpty('GEMINI_API_HOST') ?? DEFAULT_GEMINI_HOST;
+  },
+
+  /** Google's user-info endpoint for the profile photo; tests point it at a stand-in. */
+  get googleUserInfoUrl(): string {
+    return nonEmpty('GOOGLE_USERINFO_URL') ?? DEFAULT_GOOGLE_USERINFO_URL;
+  },
+};

@@ -1,0 +1,142 @@
+/**
+ * The one way state holders are built. All holders live in one Jotai store (the app's single
+ * scope of state); tests make a fresh store each. Nothing else imports `jotai` directly.
+ *
+ * - Plain handles (services, clients) are `atom(() => value)`: created on first read, kept
+ *   for the life of the store.
+ * - List holders pair a state atom (loading / data / error) with a Notifier that owns it;
+ *   `holder.notifier(store)` returns the store's one notifier, creating it on first use.
+ * - Derived values are async atoms with a version counter, so `invalidate(store)` makes them
+ *   recompute on request as well as when what they watch changes.
+ * - Stream values follow a push source (connectivity changes...) while something watches them.
+ */
+import { atom, createStore } from 'jotai';
+import type { Atom, Getter, PrimitiveAtom } from 'jotai';
+import { loadable } from 'jotai/utils';
+
+export { atom };
+export type { Atom, Getter, PrimitiveAtom };
+
+export type AppStore = ReturnType<typeof createStore>;
+
+export function createAppStore(): AppStore {
+  return createStore();
+}
+
+export type AsyncValue<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'data'; readonly value: T }
+  | { readonly status: 'error'; readonly error: unknown };
+
+export const loading = { status: 'loading' } as const;
+
+export function dataOf<T>(value: T): AsyncValue<T> {
+  return { status: 'data', value };
+}
+
+export function errorOf<T>(error: unknown): AsyncValue<T> {
+  return { status: 'error', error };
+}
+
+/** Base for notifiers: owns one state atom in one store. */
+export abstract class Notifier<T> {
+  constructor(
+    protected readonly store: AppStore,
+    readonly stateAtom: PrimitiveAtom<AsyncValue<T>>,
+  ) {}
+
+  get state(): AsyncValue<T> {
+    return this.store.get(this.stateAtom);
+  }
+
+  protected setState(next: AsyncValue<T>): void {
+    this.store.set(this.stateAtom, next);
+  }
+
+  /** Runs `work`, keeping the error state when it fails instead of raising. */
+  protected async guard(work: () => Promise<T>): Promise<void> {
+    try {
+      this.setState(dataOf(await work()));
+    } catch (error) {
+      this.setState(errorOf(error));
+    }
+  }
+}
+
+export interface Holder<T, N extends Notifier<T>> {
+  readonly state: PrimitiveAtom<AsyncValue<T>>;
+  notifier(store: AppStore): N;
+}
+
+/** Declares a holder whose notifier is built once per store by `create`. */
+export function notifierHolder<T, N extends Notifier<T>>(
+  create: (store: AppStore, state: PrimitiveAtom<AsyncValue<T>>) => N,
+): Holder<T, N> {
+  const state = atom<AsyncValue<T>>(loading);
+  const instances = new WeakMap<AppStore, N>();
+  return {
+    state,
+    notifier(store) {
+      let instance = instances.get(store);
+      if (!instance) {
+        instance = create(store, state);
+        instances.set(store, instance);
+      }
+      return instance;
+    },
+  };
+}
+
+export interface Derived<T> {
+  /** The value itself; reading it waits for the computation. */
+  readonly value: Atom<Promise<T>>;
+  /** The same value as loading / data / error, for screens. */
+  readonly state: Atom<AsyncValue<T>>;
+  /** Forces a recomputation on the next read. */
+  invalidate(store: AppStore): void;
+}
+
+export function derivedValue<T>(read: (get: Getter) => Promise<T>): Derived<T> {
+  const version = atom(0);
+  const value = atom(async (get) => {
+    get(version);
+    return read(get);
+  });
+  const asLoadable = loadable(value);
+  const state = atom<AsyncValue<T>>((get) => {
+    const l = get(asLoadable);
+    if (l.state === 'loading') return loading;
+    if (l.state === 'hasError') return errorOf(l.error);
+    return dataOf(l.data);
+  });
+  return {
+    value,
+    state,
+    invalidate(store) {
+      store.set(version, (v) => v + 1);
+    },
+  };
+}
+
+export interface StreamObserver<T> {
+  next(value: T): void;
+  error(error: unknown): void;
+}
+
+/** Starts pushing values to the observer; the returned function stops it. */
+export type StreamSource<T> = (observer: StreamObserver<T>) => () => void;
+
+/**
+ * The latest value of a push source: loading until the first value, then data or error. The
+ * source runs only while the holder is watched (`store.sub` or a hook), so nothing leaks when
+ * a screen or a test lets go of it; an unwatched read gives the last state seen.
+ */
+export function streamValue<T>(source: StreamSource<T>): Atom<AsyncValue<T>> {
+  const latest = atom<AsyncValue<T>>(loading);
+  latest.onMount = (set) =>
+    source({
+      next: (value) => set(dataOf(value)),
+      error: (error) => set(errorOf(error)),
+    });
+  return atom((get) => get(latest));
+}
