@@ -31,16 +31,28 @@ export class DateTime {
   }
 
   /** A local date-time from calendar fields (month 1 to 12); out-of-range fields roll over. */
-  static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0): DateTime {
-    const d = new Date(2000, 0, 1, hour, minute, second, ms);
+  static local(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    ms = 0,
+  ): DateTime {
+    // Date first, then time: setting the time last lets hours or minutes past their range
+    // roll into the next day, and setFullYear keeps years 0 to 99 literal.
+    const d = new Date(0);
     d.setFullYear(year, month - 1, day);
+    d.setHours(hour, minute, second, ms);
     return new DateTime(d.getTime(), 0, false);
   }
 
   /** A UTC date-time from calendar fields (month 1 to 12); out-of-range fields roll over. */
   static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0): DateTime {
-    const d = new Date(Date.UTC(2000, 0, 1, hour, minute, second, ms));
+    const d = new Date(0);
     d.setUTCFullYear(year, month - 1, day);
+    d.setUTCHours(hour, minute, second, ms);
     return new DateTime(d.getTime(), 0, true);
   }
 
@@ -179,16 +191,25 @@ export class DateTime {
    * a UTC value, and three more digits only when the microseconds are not zero.
    */
   toIso(): string {
-    const year = this.year;
+    // One Date for all fields: this runs for every date of every record on each save.
+    const d = new Date(this.epochMs);
+    const utc = this.isUtc;
+    const year = utc ? d.getUTCFullYear() : d.getFullYear();
     const yearText =
-      year >= 0 && year <= 9999
-        ? pad(year, 4)
+      year >= -9999 && year <= 9999
+        ? `${year < 0 ? '-' : ''}${pad(Math.abs(year), 4)}`
         : `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
+    const month = (utc ? d.getUTCMonth() : d.getMonth()) + 1;
+    const day = utc ? d.getUTCDate() : d.getDate();
+    const hour = utc ? d.getUTCHours() : d.getHours();
+    const minute = utc ? d.getUTCMinutes() : d.getMinutes();
+    const second = utc ? d.getUTCSeconds() : d.getSeconds();
+    const ms = utc ? d.getUTCMilliseconds() : d.getMilliseconds();
     const micro = this.micro === 0 ? '' : pad(this.micro, 3);
     return (
-      `${yearText}-${pad(this.month, 2)}-${pad(this.day, 2)}` +
-      `T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}` +
-      `.${pad(this.millisecond, 3)}${micro}${this.isUtc ? 'Z' : ''}`
+      `${yearText}-${pad(month, 2)}-${pad(day, 2)}` +
+      `T${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}` +
+      `.${pad(ms, 3)}${micro}${utc ? 'Z' : ''}`
     );
   }
 
@@ -213,7 +234,8 @@ export const MS_PER_DAY = 86_400_000;
 
 /** Whole days from `from` to `to`, truncated toward zero. */
 export function wholeDaysBetween(from: DateTime, to: DateTime): number {
-  return Math.trunc(to.differenceMicros(from) / MICROS_PER_DAY);
+  // Adding 0 turns the -0 that truncating a small negative gives into a plain 0.
+  return Math.trunc(to.differenceMicros(from) / MICROS_PER_DAY) + 0;
 }
 
 const ISO_PATTERN =

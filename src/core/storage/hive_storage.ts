@@ -1,0 +1,334 @@
+import type { JsonMap } from '../../models/json_read';
+import { BudgetModel } from '../../models/budget_model';
+import { DebtModel } from '../../models/debt_model';
+import { AppNotification } from '../../models/notification_model';
+import { SavingsGoalModel } from '../../models/savings_goal_model';
+import { AppSettings } from '../../models/settings_model';
+import { TransactionModel } from '../../models/transaction_model';
+import { UserModel } from '../../models/user_model';
+import {
+  keyValueStorePort,
+  type KeyValueBox,
+  type KeyValueStore,
+  type StoredValue,
+} from '../../platform/key_value_store';
+import { DateTime } from '../utils/date_time';
+import { contributionsInWeek, contributionsTotalOn, withContribution } from './contribution_log';
+import { KeyedLock } from './keyed_lock';
+import { decodeList, decodeMap, mapAt } from './stored_json';
+import type { SyncQueueItem } from './sync_queue_item';
+
+/**
+ * Changes a stored list as one step: gets the list as it is now and returns the list to store.
+ * It may wait (on the backend, say); other writers of the same list wait until it is done, so
+ * it must not itself call a writer of that list.
+ */
+export type ListUpdate<T> = (current: T[]) => readonly T[] | Promise<readonly T[]>;
+
+/** A list kept whole as one JSON array under one key. */
+interface ListSlot<T> {
+  readonly box: string;
+  readonly key: string;
+  decode(json: JsonMap): T;
+  encode(item: T): JsonMap;
+}
+
+function recordList<T extends { toJson(): JsonMap }>(
+  box: string,
+  fromJson: (json: JsonMap) => T,
+): ListSlot<T> {
+  return { box, key: 'all', decode: fromJson, encode: (record) => record.toJson() };
+}
+
+const TRANSACTIONS = recordList('transactions_box', (json) => TransactionModel.fromJson(json));
+const BUDGETS = recordList('budgets_box', (json) => BudgetModel.fromJson(json));
+const SAVINGS_GOALS = recordList('savings_box', (json) => SavingsGoalModel.fromJson(json));
+const DEBTS = recordList('debts_box', (json) => DebtModel.fromJson(json));
+const NOTIFICATIONS = recordList('notifications_box', (json) => AppNotification.fromJson(json));
+
+// Queue items stay plain maps: a malformed one fails when it is sent, not when the queue loads.
+const SYNC_QUEUE: ListSlot<JsonMap> = {
+  box: 'sync_queue_box',
+  key: 'queue',
+  decode: (json) => json,
+  encode: (item) => item,
+};
+
+const USER_BOX = 'user_box';
+const CURRENT_USER = 'current_user';
+const SETTINGS_BOX = 'settings_box';
+const SETTINGS = 'settings';
+const LAST_SYNC_AT = 'last_sync_at';
+const ONBOARDING_COMPLETE = 'onboarding_complete';
+const VAULT_BOX = 'vault_cache_box';
+const CONTRIBUTION_LOG = 'contribution_log';
+const CHALLENGE_PROGRESS = 'challenge_progress';
+const WIDGET_SNAPSHOT = 'widget_snapshot';
+
+/**
+ * The app's only access to its data on the device. Every value is JSON text except the
+ * onboarding flag, and each list is read and written whole.
+ *
+ * Every write to a key, and every read-modify-write (`addToSyncQueue`, `updateX`,
+ * `recordSavingsContribution`), runs one at a time per key, so writers of the same list
+ * never lose each other's changes. A read that finds text that is not JSON, or a record that
+ * does not read, fails with that error and changes nothing.
+ *
+ * `HiveStorageService.instance` runs on the engine installed in `keyValueStorePort`, taken
+ * at its first use; start-up installs it before `init()`. Tests build their own store over a
+ * memory engine.
+ */
+export class HiveStorageService {
+  static readonly instance = new HiveStorageService();
+
+  private _initialized = false;
+  private _engine: KeyValueStore | null;
+  private readonly _boxes = new Map<string, Promise<KeyValueBox>>();
+  private readonly _locks = new KeyedLock();
+
+  constructor(engine: KeyValueStore | null = null) {
+    this._engine = engine;
+  }
+
+  /** Prepares the engine once; later calls do nothing. */
+  async init(): Promise<void> {
+    if (this._initialized) return;
+    await this._store.init();
+    this._initialized = true;
+  }
+
+  async saveUser(user: UserModel): Promise<void> {
+    await this._put(USER_BOX, CURRENT_USER, JSON.stringify(user.toJson()));
+  }
+
+  async getUser(): Promise<UserModel | null> {
+    const json = decodeMap(USER_BOX, CURRENT_USER, await this._get(USER_BOX, CURRENT_USER));
+    return json === undefined ? null : UserModel.fromJson(json);
+  }
+
+  async clearUser(): Promise<void> {
+    await this._exclusive(USER_BOX, CURRENT_USER, async () =>
+      (await this._openBox(USER_BOX)).delete(CURRENT_USER),
+    );
+  }
+
+  saveTransactions(list: readonly TransactionModel[]): Promise<void> {
+    return this._saveList(TRANSACTIONS, list);
+  }
+
+  getTransactions(): Promise<TransactionModel[]> {
+    return this._readList(TRANSACTIONS);
+  }
+
+  updateTransactions(update: ListUpdate<TransactionModel>): Promise<readonly TransactionModel[]> {
+    return this._updateList(TRANSACTIONS, update);
+  }
+
+  saveBudgets(list: readonly BudgetModel[]): Promise<void> {
+    return this._saveList(BUDGETS, list);
+  }
+
+  getBudgets(): Promise<BudgetModel[]> {
+    return this._readList(BUDGETS);
+  }
+
+  updateBudgets(update: ListUpdate<BudgetModel>): Promise<readonly BudgetModel[]> {
+    return this._updateList(BUDGETS, update);
+  }
+
+  saveSavingsGoals(list: readonly SavingsGoalModel[]): Promise<void> {
+    return this._saveList(SAVINGS_GOALS, list);
+  }
+
+  getSavingsGoals(): Promise<SavingsGoalModel[]> {
+    return this._readList(SAVINGS_GOALS);
+  }
+
+  updateSavingsGoals(update: ListUpdate<SavingsGoalModel>): Promise<readonly SavingsGoalModel[]> {
+    return this._updateList(SAVINGS_GOALS, update);
+  }
+
+  saveDebts(list: readonly DebtModel[]): Promise<void> {
+    return this._saveList(DEBTS, list);
+  }
+
+  getDebts(): Promise<DebtModel[]> {
+    return this._readList(DEBTS);
+  }
+
+  updateDebts(update: ListUpdate<DebtModel>): Promise<readonly DebtModel[]> {
+    return this._updateList(DEBTS, update);
+  }
+
+  saveNotifications(list: readonly AppNotification[]): Promise<void> {
+    return this._saveList(NOTIFICATIONS, list);
+  }
+
+  getNotifications(): Promise<AppNotification[]> {
+    return this._readList(NOTIFICATIONS);
+  }
+
+  updateNotifications(update: ListUpdate<AppNotification>): Promise<readonly AppNotification[]> {
+    return this._updateList(NOTIFICATIONS, update);
+  }
+
+  async saveSettings(settings: AppSettings): Promise<void> {
+    await this._put(SETTINGS_BOX, SETTINGS, JSON.stringify(settings.toJson()));
+  }
+
+  /** The stored settings, or the defaults when none are stored. */
+  async getSettings(): Promise<AppSettings> {
+    const json = decodeMap(SETTINGS_BOX, SETTINGS, await this._get(SETTINGS_BOX, SETTINGS));
+    return json === undefined ? new AppSettings() : AppSettings.fromJson(json);
+  }
+
+  /** The end of the last full sync; null when never stored or not a date-time. */
+  async getLastSyncAt(): Promise<DateTime | null> {
+    const stored = await this._get(SETTINGS_BOX, LAST_SYNC_AT);
+    return typeof stored === 'string' ? DateTime.tryParse(stored) : null;
+  }
+
+  async setLastSyncAt(time: DateTime): Promise<void> {
+    await this._put(SETTINGS_BOX, LAST_SYNC_AT, time.toIso());
+  }
+
+  async isOnboardingComplete(): Promise<boolean> {
+    return (await this._get(SETTINGS_BOX, ONBOARDING_COMPLETE)) === true;
+  }
+
+  async setOnboardingComplete(): Promise<void> {
+    await this._put(SETTINGS_BOX, ONBOARDING_COMPLETE, true);
+  }
+
+  /** The queue as stored, oldest first; `readSyncQueueItem` reads one item. */
+  getSyncQueue(): Promise<JsonMap[]> {
+    return this._readList(SYNC_QUEUE);
+  }
+
+  async addToSyncQueue(item: SyncQueueItem): Promise<void> {
+    await this._updateList(SYNC_QUEUE, (queue) => [...queue, item]);
+  }
+
+  saveSyncQueue(items: readonly JsonMap[]): Promise<void> {
+    return this._saveList(SYNC_QUEUE, items);
+  }
+
+  updateSyncQueue(update: ListUpdate<JsonMap>): Promise<readonly JsonMap[]> {
+    return this._updateList(SYNC_QUEUE, update);
+  }
+
+  async clearSyncQueue(): Promise<void> {
+    await this._put(SYNC_QUEUE.box, SYNC_QUEUE.key, '[]');
+  }
+
+  /** Logs a contribution made now and forgets those older than 90 days; ignores amounts ≤ 0. */
+  async recordSavingsContribution(amount: number): Promise<void> {
+    if (!(amount > 0)) return;
+    await this._exclusive(VAULT_BOX, CONTRIBUTION_LOG, async () => {
+      const log = await this._readContributionLog();
+      const kept = withContribution(log, amount, DateTime.now());
+      await this._putNow(VAULT_BOX, CONTRIBUTION_LOG, JSON.stringify(kept));
+    });
+  }
+
+  /** Contributions of the last 7 days. */
+  async weeklyContributionCount(): Promise<number> {
+    return contributionsInWeek(await this._readContributionLog(), DateTime.now());
+  }
+
+  /** The sum of today's contributions. */
+  async todayContributionsTotal(): Promise<number> {
+    return contributionsTotalOn(await this._readContributionLog(), DateTime.now());
+  }
+
+  /** Challenge id to done; only a stored `true` counts as done. */
+  async getVaultChallengeProgress(): Promise<Record<string, boolean>> {
+    const stored = await this._get(VAULT_BOX, CHALLENGE_PROGRESS);
+    const json = decodeMap(VAULT_BOX, CHALLENGE_PROGRESS, stored) ?? {};
+    return Object.fromEntries(Object.entries(json).map(([id, done]) => [id, done === true]));
+  }
+
+  async saveVaultChallengeProgress(progress: Readonly<Record<string, boolean>>): Promise<void> {
+    await this._put(VAULT_BOX, CHALLENGE_PROGRESS, JSON.stringify(progress));
+  }
+
+  async saveVaultWidgetSnapshot(snapshot: JsonMap): Promise<void> {
+    await this._put(VAULT_BOX, WIDGET_SNAPSHOT, JSON.stringify(snapshot));
+  }
+
+  /**
+   * Removes a leaving user's records from every list and empties the whole queue. The stored
+   * user, settings, sync time, onboarding flag and vault cache stay.
+   */
+  async clearLocalUserData(userId: string): Promise<void> {
+    const others = <T extends { readonly userId: string }>(list: T[]): T[] =>
+      list.filter((record) => record.userId !== userId);
+    await this.updateTransactions(others);
+    await this.updateBudgets(others);
+    await this.updateSavingsGoals(others);
+    await this.updateDebts(others);
+    await this.clearSyncQueue();
+    await this.updateNotifications(others);
+  }
+
+  private get _store(): KeyValueStore {
+    this._engine ??= keyValueStorePort.get();
+    return this._engine;
+  }
+
+  /** The box of that name, opened on first use and kept open; a failed open is retried later. */
+  private _openBox(name: string): Promise<KeyValueBox> {
+    const open = this._boxes.get(name);
+    if (open !== undefined) return open;
+    const opening = this._store.openBox(name);
+    this._boxes.set(name, opening);
+    opening.catch(() => {
+      if (this._boxes.get(name) === opening) this._boxes.delete(name);
+    });
+    return opening;
+  }
+
+  private async _get(box: string, key: string): Promise<StoredValue | undefined> {
+    return (await this._openBox(box)).get(key);
+  }
+
+  private _exclusive<T>(box: string, key: string, work: () => Promise<T>): Promise<T> {
+    return this._locks.run(`${box}/${key}`, work);
+  }
+
+  /** Writes without taking the key's turn: only for work that already holds it. */
+  private async _putNow(box: string, key: string, value: StoredValue): Promise<void> {
+    await (await this._openBox(box)).put(key, value);
+  }
+
+  private _put(box: string, key: string, value: StoredValue): Promise<void> {
+    return this._exclusive(box, key, () => this._putNow(box, key, value));
+  }
+
+  private async _readList<T>(slot: ListSlot<T>): Promise<T[]> {
+    const stored = decodeList(slot.box, slot.key, await this._get(slot.box, slot.key)) ?? [];
+    return stored.map((element, index) => slot.decode(mapAt(slot.box, slot.key, element, index)));
+  }
+
+  // One stringify over the whole list: at ten thousand records that is the cost of a write.
+  private _encodeList<T>(slot: ListSlot<T>, list: readonly T[]): string {
+    return JSON.stringify(list.map((item) => slot.encode(item)));
+  }
+
+  private async _saveList<T>(slot: ListSlot<T>, list: readonly T[]): Promise<void> {
+    await this._put(slot.box, slot.key, this._encodeList(slot, list));
+  }
+
+  private _updateList<T>(slot: ListSlot<T>, update: ListUpdate<T>): Promise<readonly T[]> {
+    return this._exclusive(slot.box, slot.key, async () => {
+      const next = await update(await this._readList(slot));
+      await this._putNow(slot.box, slot.key, this._encodeList(slot, next));
+      return next;
+    });
+  }
+
+  private async _readContributionLog(): Promise<unknown[]> {
+    const stored = await this._get(VAULT_BOX, CONTRIBUTION_LOG);
+    return decodeList(VAULT_BOX, CONTRIBUTION_LOG, stored) ?? [];
+  }
+}
