@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { startUp } from './app_startup';
 import { EnvConfig } from './core/config/env_config';
 import { AppwriteService } from './core/services/appwrite_service';
 import { HiveStorageService } from './core/storage/hive_storage';
@@ -7,20 +8,6 @@ import { StateScope } from './core/widgets/state_scope';
 import { KovanaApp } from './kovana_app';
 import { installPlatform } from './platform/install_platform';
 import { createAppStore } from './providers/state';
-
-/** Start-up: settings and the local store together, then the backend check in the background. */
-async function main(root: HTMLElement): Promise<void> {
-  installPlatform();
-  await Promise.all([EnvConfig.load(), HiveStorageService.instance.init()]);
-  void AppwriteService.ping();
-  createRoot(root).render(
-    <StrictMode>
-      <StateScope store={createAppStore()}>
-        <KovanaApp />
-      </StateScope>
-    </StrictMode>,
-  );
-}
 
 function showStartFailure(root: HTMLElement, error: unknown): void {
   const heading = document.createElement('h1');
@@ -31,4 +18,19 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
 }
 
 const root = document.getElementById('root');
-if (root) main(root).catch((error: unknown) => showStartFailure(root, error));
+if (root) {
+  installPlatform();
+  startUp({
+    loadSettings: () => EnvConfig.load(),
+    initLocalStore: () => HiveStorageService.instance.init(),
+    background: [() => AppwriteService.ping()],
+    showApp: () =>
+      createRoot(root).render(
+        <StrictMode>
+          <StateScope store={createAppStore()}>
+            <KovanaApp />
+          </StateScope>
+        </StrictMode>,
+      ),
+  }).catch((error: unknown) => showStartFailure(root, error));
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { startUp } from './app_startup';
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('startUp', () => {
+  it('prepares settings and store together, then shows the app without waiting for the ping', async () => {
+    const events: string[] = [];
+    const settings = deferred();
+    const store = deferred();
+    const ping = deferred();
+    const started = startUp({
+      loadSettings: () => (events.push('settings'), settings.promise),
+      initLocalStore: () => (events.push('store'), store.promise),
+      background: [() => (events.push('ping'), ping.promise)],
+      showApp: () => events.push('app'),
+    });
+    expect(events).toEqual(['settings', 'store']);
+    store.resolve();
+    await Promise.resolve();
+    expect(events).toEqual(['settings', 'store']);
+    settings.resolve();
+    await started;
+    expect(events).toEqual(['settings', 'store', 'ping', 'app']);
+  });
+
+  it('stops before the app root when the settings cannot be read', async () => {
+    const shown: string[] = [];
+    await expect(
+      startUp({
+        loadSettings: () => Promise.reject(new Error('File not found: app.env')),
+        initLocalStore: () => Promise.resolve(),
+        background: [],
+        showApp: () => shown.push('app'),
+      }),
+    ).rejects.toThrow('File not found: app.env');
+    expect(shown).toEqual([]);
+  });
+});

@@ -1,0 +1,2 @@
+/** Stops a subscription to a platform event; calling it twice is harmless. */
+export type Unsubscribe = () => void;
