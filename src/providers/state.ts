@@ -3,19 +3,20 @@
  * scope of state); tests make a fresh store each. Nothing else imports `jotai` directly.
  *
  * - Plain handles (services, clients) are `atom(() => value)`: created on first read, kept
- *   for the life of the store.
+ *   for the life of the store; `serviceHandle` makes one whose service tests can replace.
  * - List holders pair a state atom (loading / data / error) with a Notifier that owns it;
  *   `holder.notifier(store)` returns the store's one notifier, creating it on first use.
+ *   `valueHolder` does the same for a plain value (settings) with a `ValueNotifier`.
  * - Derived values are async atoms with a version counter, so `invalidate(store)` makes them
  *   recompute on request as well as when what they watch changes.
  * - Stream values follow a push source (connectivity changes...) while something watches them.
  */
 import { atom, createStore } from 'jotai';
-import type { Atom, Getter, PrimitiveAtom } from 'jotai';
+import type { Atom, Getter, PrimitiveAtom, WritableAtom } from 'jotai';
 import { loadable } from 'jotai/utils';
 
 export { atom };
-export type { Atom, Getter, PrimitiveAtom };
+export type { Atom, Getter, PrimitiveAtom, WritableAtom };
 
 export type AppStore = ReturnType<typeof createStore>;
 
@@ -61,6 +62,54 @@ export abstract class Notifier<T> {
       this.setState(errorOf(error));
     }
   }
+
+  private _latestReload = 0;
+
+  /**
+   * Shows loading, then the outcome of `work`, like `guard`. When reloads overlap, the one
+   * started last decides the state: an earlier one that finishes later read older data and
+   * would otherwise hide a change made in between.
+   */
+  protected async reload(work: () => Promise<T>): Promise<void> {
+    const ticket = ++this._latestReload;
+    this.setState(loading);
+    let outcome: AsyncValue<T>;
+    try {
+      outcome = dataOf(await work());
+    } catch (error) {
+      outcome = errorOf(error);
+    }
+    if (ticket === this._latestReload) this.setState(outcome);
+  }
+}
+
+/** Base for notifiers whose state is a plain value (settings, the session) rather than an async one. */
+export abstract class ValueNotifier<T> {
+  constructor(
+    protected readonly store: AppStore,
+    readonly stateAtom: PrimitiveAtom<T>,
+  ) {}
+
+  get state(): T {
+    return this.store.get(this.stateAtom);
+  }
+
+  protected setState(next: T): void {
+    this.store.set(this.stateAtom, next);
+  }
+}
+
+/** One instance per store, made by `create` on first use. */
+function perStore<N>(create: (store: AppStore) => N): (store: AppStore) => N {
+  const instances = new WeakMap<AppStore, N>();
+  return (store) => {
+    let instance = instances.get(store);
+    if (!instance) {
+      instance = create(store);
+      instances.set(store, instance);
+    }
+    return instance;
+  };
 }
 
 export interface Holder<T, N extends Notifier<T>> {
@@ -73,18 +122,37 @@ export function notifierHolder<T, N extends Notifier<T>>(
   create: (store: AppStore, state: PrimitiveAtom<AsyncValue<T>>) => N,
 ): Holder<T, N> {
   const state = atom<AsyncValue<T>>(loading);
-  const instances = new WeakMap<AppStore, N>();
-  return {
-    state,
-    notifier(store) {
-      let instance = instances.get(store);
-      if (!instance) {
-        instance = create(store, state);
-        instances.set(store, instance);
-      }
-      return instance;
+  return { state, notifier: perStore((store) => create(store, state)) };
+}
+
+export interface ValueHolder<T, N extends ValueNotifier<T>> {
+  readonly state: PrimitiveAtom<T>;
+  notifier(store: AppStore): N;
+}
+
+/** Declares a holder of a plain value that starts as `initial`; `create` builds its notifier. */
+export function valueHolder<T, N extends ValueNotifier<T>>(
+  initial: T,
+  create: (store: AppStore, state: PrimitiveAtom<T>) => N,
+): ValueHolder<T, N> {
+  const state = atom<T>(initial);
+  return { state, notifier: perStore((store) => create(store, state)) };
+}
+
+/**
+ * A plain handle whose service can be swapped: reading gives the service `create` builds (once
+ * per store, like `atom(() => value)`), `store.set(handle, other)` puts another in its place.
+ * Tests use that to hand state holders fakes.
+ */
+export function serviceHandle<T>(create: (get: Getter) => T): WritableAtom<T, [T], void> {
+  const replacement = atom<{ readonly service: T } | null>(null);
+  return atom(
+    (get) => {
+      const replaced = get(replacement);
+      return replaced === null ? create(get) : replaced.service;
     },
-  };
+    (_get, set, service: T) => set(replacement, { service }),
+  );
 }
 
 export interface Derived<T> {
@@ -135,8 +203,8 @@ export function streamValue<T>(source: StreamSource<T>): Atom<AsyncValue<T>> {
   const latest = atom<AsyncValue<T>>(loading);
   latest.onMount = (set) =>
     source({
-      next: (value) => set(dataOf(value)),
-      error: (error) => set(errorOf(error)),
+      next: (value) => set(dataOf<T>(value)),
+      error: (error) => set(errorOf<T>(error)),
     });
   return atom((get) => get(latest));
 }
