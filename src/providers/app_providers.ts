@@ -1,3 +1,27 @@
+import { LocaleConfig } from '../core/constants/locale_config';
+import { ConnectivityService } from '../core/network/connectivity_service';
+import {
+  reminderSchedulerProvider,
+  type ReminderScheduler,
+} from '../core/services/reminder_scheduler';
+import {
+  syncServiceProvider,
+  type ConnectivityCheck,
+  type SyncService,
+} from '../core/services/sync_service';
+import { HiveStorageService } from '../core/storage/hive_storage';
+import { KeyedLock } from '../core/storage/keyed_lock';
+import type { DateTime } from '../core/utils/date_time';
+import { AppSettings } from '../models/settings_model';
+import { debugLog } from '../platform/debug_log';
+import {
+  derivedValue,
+  serviceHandle,
+  valueHolder,
+  ValueNotifier,
+  type AppStore,
+  type PrimitiveAtom,
+} from './state';
 import type { UserModel } from '../models/user_model';
 
 export interface AuthStateFields {
@@ -32,3 +56,122 @@ export class AuthState {
     });
   }
 }
+
+/** The device's local store, the one source of truth for every screen. */
+export const hiveStorageProvider = serviceHandle(() => HiveStorageService.instance);
+
+/** When the last full sync ended; recomputed by the sync controller after each sync. */
+export const lastSyncAtProvider = derivedValue<DateTime | null>((get) =>
+  get(hiveStorageProvider).getLastSyncAt(),
+);
+
+export interface SettingsDeps {
+  readonly storage: Pick<HiveStorageService, 'getSettings' | 'saveSettings'>;
+  readonly sync: Pick<SyncService, 'pushSettingsForUser'>;
+  readonly connectivity: ConnectivityCheck;
+  readonly reminders: ReminderScheduler;
+  /** The signed-in user's id at the moment of the call; null when nobody is signed in. */
+  readonly currentUserId: () => Promise<string | null>;
+}
+
+/**
+ * The user's preferences for the whole app. A change shows at once, then is saved, uploaded
+ * (signed in and online) and passed to the reminder scheduling.
+ *
+ * The saving, uploading and rescheduling of changes run one change at a time, in the order
+ * the changes were made, and reloads wait behind them: otherwise a quick second change could
+ * be overwritten in the store (or its reminders) by the first one finishing later, and a
+ * reload could bring back the stored value a moment before a newer change is saved.
+ */
+export class SettingsNotifier extends ValueNotifier<AppSettings> {
+  /** The first load; the lock gate and the splash screen wait for it before trusting the state. */
+  readonly _loadFuture: Promise<void>;
+  private readonly _turns = new KeyedLock();
+  private _changes = 0;
+
+  constructor(
+    store: AppStore,
+    state: PrimitiveAtom<AppSettings>,
+    private readonly deps: SettingsDeps,
+  ) {
+    super(store, state);
+    this._loadFuture = this._load();
+  }
+
+  /** Takes the stored settings, unless a change made meanwhile is newer. Never raises. */
+  async _load(): Promise<void> {
+    const changesBefore = this._changes;
+    try {
+      const stored = await this._inTurn(() => this.deps.storage.getSettings());
+      if (this._changes === changesBefore) this.setState(stored);
+    } catch (error) {
+      // Unreadable settings leave the current ones in place; the app stays usable.
+      debugLog(`Settings load failed: ${String(error)}`);
+    }
+  }
+
+  /** The reload the sync controller runs after each sync, like the list holders' `load`. */
+  load(): Promise<void> {
+    return this._load();
+  }
+
+  /** Shows the settings at once; a failing save or reschedule reaches the caller, the state stays. */
+  async updateSettings(settings: AppSettings): Promise<void> {
+    this._changes += 1;
+    this.setState(settings);
+    await this._inTurn(async () => {
+      await this.deps.storage.saveSettings(settings);
+      const userId = await this.deps.currentUserId();
+      if (userId !== null && (await this.deps.connectivity.isConnected)) {
+        await this.deps.sync.pushSettingsForUser(userId);
+      }
+      await this.deps.reminders.applySettings(settings);
+    });
+  }
+
+  toggleDarkMode(): Promise<void> {
+    return this.updateSettings(this.state.copyWith({ isDarkMode: !this.state.isDarkMode }));
+  }
+
+  toggleNotifications(): Promise<void> {
+    return this.updateSettings(
+      this.state.copyWith({ notificationsEnabled: !this.state.notificationsEnabled }),
+    );
+  }
+
+  setCurrency(code: string): Promise<void> {
+    return this.updateSettings(this.state.copyWith({ currency: code }));
+  }
+
+  /** A new language also brings that language's default currency. */
+  setLanguage(code: string): Promise<void> {
+    return this.updateSettings(
+      this.state.copyWith({ language: code, currency: LocaleConfig.defaultCurrencyFor(code) }),
+    );
+  }
+
+  private _inTurn<T>(work: () => Promise<T>): Promise<T> {
+    return this._turns.run('settings', work);
+  }
+}
+
+function settingsDeps(store: AppStore): SettingsDeps {
+  const storage = store.get(hiveStorageProvider);
+  return {
+    storage,
+    // Built on first upload: nobody signed in or offline never needs the backend client.
+    sync: {
+      pushSettingsForUser: (userId) => store.get(syncServiceProvider).pushSettingsForUser(userId),
+    },
+    connectivity: ConnectivityService.instance,
+    reminders: store.get(reminderSchedulerProvider),
+    // The stored user is the signed-in one: sign-in saves it and sign-out clears it.
+    currentUserId: async () => (await storage.getUser())?.id ?? null,
+  };
+}
+
+/** The user's preferences, every part of the app reads them here. */
+export const settingsProvider = valueHolder(
+  new AppSettings(),
+  (store, state) => new SettingsNotifier(store, state, settingsDeps(store)),
+);

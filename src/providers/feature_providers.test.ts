@@ -1,0 +1,239 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  BudgetRepository,
+  DebtRepository,
+  SavingsRepository,
+  TransactionRepository,
+  budgetRepositoryProvider,
+  debtRepositoryProvider,
+  savingsRepositoryProvider,
+  transactionRepositoryProvider,
+} from '../core/services/repository_service';
+import { budget, debt, goal, ledgerDeps, tx } from '../core/services/testing/ledger_fixtures';
+import { DateTime } from '../core/utils/date_time';
+import { useFixedClock } from '../models/test_support';
+import { TransactionType, type TransactionModel } from '../models/transaction_model';
+import { FixedClock, setClock } from '../platform/clock';
+import { hiveStorageProvider, lastSyncAtProvider } from './app_providers';
+import {
+  budgetHealthProvider,
+  budgetsProvider,
+  dashboardProvider,
+  debtsProvider,
+  savingsGoalsProvider,
+  totalDebtProvider,
+  totalSavedProvider,
+  transactionsProvider,
+} from './feature_providers';
+import { createAppStore, type AppStore, type AsyncValue, type Atom } from './state';
+
+/** A state scope whose repositories work on one fresh memory store. */
+function scope() {
+  const setup = ledgerDeps();
+  const store = createAppStore();
+  const transactions = new TransactionRepository(setup.deps);
+  store.set(hiveStorageProvider, setup.store);
+  store.set(transactionRepositoryProvider, transactions);
+  store.set(budgetRepositoryProvider, new BudgetRepository(setup.deps));
+  store.set(savingsRepositoryProvider, new SavingsRepository(setup.deps));
+  store.set(debtRepositoryProvider, new DebtRepository(setup.deps));
+  return { engine: setup.engine, storage: setup.store, store, transactions };
+}
+
+async function settled<T>(store: AppStore, state: Atom<AsyncValue<T>>): Promise<AsyncValue<T>> {
+  await vi.waitFor(() => expect(store.get(state).status).not.toBe('loading'));
+  return store.get(state);
+}
+
+function dataIds(state: AsyncValue<readonly { id: string }[]>): string[] {
+  if (state.status !== 'data') throw new Error(`Expected data, got ${state.status}`);
+  return state.value.map((record) => record.id);
+}
+
+interface ListHolder {
+  readonly state: Atom<AsyncValue<readonly { readonly id: string }[]>>;
+  notifier(store: AppStore): unknown;
+}
+
+const listHolders: readonly (readonly [string, string, ListHolder])[] = [
+  ['transactions', 'transactions_box', transactionsProvider],
+  ['budgets', 'budgets_box', budgetsProvider],
+  ['savings goals', 'savings_box', savingsGoalsProvider],
+  ['debts', 'debts_box', debtsProvider],
+];
+
+describe('list holders', () => {
+  useFixedClock('2025-03-15T12:00:00');
+
+  it('on a fresh install go from loading to empty lists, and the totals are neutral', async () => {
+    const { store } = scope();
+    for (const [, , holder] of listHolders) {
+      holder.notifier(store);
+      expect(store.get(holder.state).status).toBe('loading');
+    }
+    for (const [, , holder] of listHolders)
+      expect(await settled(store, holder.state)).toEqual({ status: 'data', value: [] });
+    expect([
+      await store.get(totalDebtProvider.value),
+      await store.get(totalSavedProvider.value),
+      await store.get(budgetHealthProvider.value),
+      await store.get(lastSyncAtProvider.value),
+    ]).toEqual([0, 0, 100, null]);
+  });
+
+  it.each(listHolders)(
+    'a corrupt stored %s list shows an error in that holder only',
+    async (_, box, broken) => {
+      const { store, engine } = scope();
+      await (await engine.openBox(box)).put('all', '[{"id": 1}]');
+
+      for (const [, , holder] of listHolders) holder.notifier(store);
+      for (const [, , holder] of listHolders) {
+        expect((await settled(store, holder.state)).status).toBe(
+          holder === broken ? 'error' : 'data',
+        );
+      }
+    },
+  );
+
+  it('adding a transaction puts it where its date belongs', async () => {
+    const { store } = scope();
+    const notifier = transactionsProvider.notifier(store);
+    await notifier.add(tx({ id: 'mar20', date: DateTime.local(2025, 3, 20) }));
+    await notifier.add(tx({ id: 'mar5', date: DateTime.local(2025, 3, 5) }));
+    await notifier.add(tx({ id: 'mar10', date: DateTime.local(2025, 3, 10) }));
+
+    expect(dataIds(store.get(transactionsProvider.state))).toEqual(['mar20', 'mar10', 'mar5']);
+    expect((await store.get(transactionRepositoryProvider).getAll()).map((t) => t.id)).toEqual([
+      'mar20',
+      'mar5',
+      'mar10',
+    ]);
+    await notifier.delete('mar10');
+    expect(dataIds(store.get(transactionsProvider.state))).toEqual(['mar20', 'mar5']);
+  });
+
+  it('a failing write reaches the caller and leaves the list as it was', async () => {
+    const { store, engine } = scope();
+    const notifier = transactionsProvider.notifier(store);
+    await notifier.add(tx({ id: 'a' }));
+    engine.failNext('put', new Error('disk full'));
+
+    await expect(notifier.add(tx({ id: 'b' }))).rejects.toThrow('disk full');
+    expect(dataIds(store.get(transactionsProvider.state))).toEqual(['a']);
+  });
+
+  it('when loads overlap, the one started last decides the state', async () => {
+    const { store, transactions } = scope();
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const answers: Promise<readonly TransactionModel[]>[] = [
+      gate.then(() => [tx({ id: 'stale' })]),
+      Promise.resolve([tx({ id: 'fresh' })]),
+    ];
+    vi.spyOn(transactions, 'getAll').mockImplementation(
+      () => answers.shift() ?? Promise.resolve([]),
+    );
+
+    const notifier = transactionsProvider.notifier(store);
+    const second = notifier.load();
+    await second;
+    open();
+    await gate;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(dataIds(store.get(transactionsProvider.state))).toEqual(['fresh']);
+  });
+
+  it('debts show paid-off ones too, earliest due first, and follow payments and deletes', async () => {
+    const { store } = scope();
+    const notifier = debtsProvider.notifier(store);
+    await notifier.add(debt({ id: 'june', dueDate: DateTime.local(2025, 6, 1) }));
+    await notifier.add(debt({ id: 'april', dueDate: DateTime.local(2025, 4, 1) }));
+    await notifier.add(debt({ id: 'may', dueDate: DateTime.local(2025, 5, 1) }));
+    await notifier.recordPayment('april', 300);
+    await notifier.delete('may');
+
+    const state = store.get(debtsProvider.state);
+    expect(dataIds(state)).toEqual(['april', 'june']);
+    expect(state.status === 'data' && state.value[0]?.paidOffAt !== null).toBe(true);
+  });
+
+  it('savings goals keep store order and follow contributions', async () => {
+    const { store } = scope();
+    const notifier = savingsGoalsProvider.notifier(store);
+    await notifier.add(goal({ id: 'b', deadline: DateTime.local(2026, 1, 1) }));
+    await notifier.add(goal({ id: 'a', deadline: DateTime.local(2025, 6, 1) }));
+    await notifier.contribute('a', 250);
+
+    const state = store.get(savingsGoalsProvider.state);
+    expect(dataIds(state)).toEqual(['b', 'a']);
+    expect(state.status === 'data' && state.value.map((g) => g.currentAmount)).toEqual([0, 250]);
+  });
+});
+
+describe('budgets across a year end', () => {
+  useFixedClock('2024-12-31T23:50:00');
+
+  it('show the current month with spent recomputed, and the new month after a reload', async () => {
+    const { store, transactions } = scope();
+    const repositories = store.get(budgetRepositoryProvider);
+    await repositories.add(budget({ id: 'dec', month: 12, year: 2024, limit: 50 }));
+    await repositories.add(budget({ id: 'jan', month: 1, year: 2025 }));
+    await transactions.add(tx({ amount: 45, date: DateTime.local(2024, 12, 31, 23) }));
+    await transactions.add(
+      tx({ amount: 9, type: TransactionType.income, date: DateTime.local(2024, 12, 2) }),
+    );
+
+    const notifier = budgetsProvider.notifier(store);
+    const december = await settled(store, budgetsProvider.state);
+    expect(december.status === 'data' && december.value.map((b) => [b.id, b.spent])).toEqual([
+      ['dec', 45],
+    ]);
+    expect(await store.get(budgetHealthProvider.value)).toBe(90);
+
+    setClock(FixedClock.at('2025-01-01T00:10:00'));
+    await notifier.load();
+    expect(dataIds(store.get(budgetsProvider.state))).toEqual(['jan']);
+    expect(await store.get(budgetHealthProvider.value)).toBe(90);
+    budgetHealthProvider.invalidate(store);
+    expect(await store.get(budgetHealthProvider.value)).toBe(100);
+  });
+});
+
+describe('derived values', () => {
+  useFixedClock('2025-03-15T12:00:00');
+
+  it('are kept until asked to recompute', async () => {
+    const { store } = scope();
+    const debts = store.get(debtRepositoryProvider);
+    await debts.add(debt({ id: 'a', remainingAmount: 100 }));
+    expect(await store.get(totalDebtProvider.value)).toBe(100);
+
+    await debts.add(debt({ id: 'b', remainingAmount: 50 }));
+    expect(await store.get(totalDebtProvider.value)).toBe(100);
+    totalDebtProvider.invalidate(store);
+    expect(await store.get(totalDebtProvider.value)).toBe(150);
+  });
+
+  it('the dashboard figures are this month income, expenses and everything saved', async () => {
+    const { store, transactions } = scope();
+    await transactions.add(tx({ id: 'pay', type: TransactionType.income, amount: 800 }));
+    await transactions.add(tx({ id: 'food', amount: 120 }));
+    await transactions.add(tx({ id: 'feb', amount: 999, date: DateTime.local(2025, 2, 28) }));
+    await store.get(savingsRepositoryProvider).add(goal({ currentAmount: 300 }));
+
+    expect(await store.get(dashboardProvider.value)).toEqual({
+      monthIncome: 800,
+      monthExpenses: 120,
+      totalSaved: 300,
+    });
+  });
+
+  it('the last sync time follows the store when recomputed', async () => {
+    const { store, storage } = scope();
+    expect(await store.get(lastSyncAtProvider.value)).toBeNull();
+    await storage.setLastSyncAt(DateTime.local(2025, 3, 15, 11));
+    lastSyncAtProvider.invalidate(store);
+    expect((await store.get(lastSyncAtProvider.value))?.toIso()).toBe('2025-03-15T11:00:00.000');
+  });
+});

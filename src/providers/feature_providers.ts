@@ -1,0 +1,214 @@
+/**
+ * The holders through which screens see and change the money data. List holders load when
+ * first used and reload after each change they make; derived values are computed on first
+ * read and again only when someone asks (a screen after a write, the sync controller).
+ */
+import {
+  budgetRepositoryProvider,
+  debtRepositoryProvider,
+  earliestDueFirst,
+  newestFirst,
+  savingsRepositoryProvider,
+  transactionRepositoryProvider,
+  type BudgetRepository,
+  type DebtRepository,
+  type SavingsRepository,
+  type TransactionRepository,
+} from '../core/services/repository_service';
+import { DateTime } from '../core/utils/date_time';
+import { debugLog } from '../platform/debug_log';
+import type { BudgetModel } from '../models/budget_model';
+import type { DebtModel } from '../models/debt_model';
+import type { SavingsGoalModel } from '../models/savings_goal_model';
+import type { TransactionModel } from '../models/transaction_model';
+import {
+  derivedValue,
+  Notifier,
+  notifierHolder,
+  type AppStore,
+  type AsyncValue,
+  type PrimitiveAtom,
+} from './state';
+
+type ListState<T> = PrimitiveAtom<AsyncValue<readonly T[]>>;
+
+/** All transactions, newest date first. */
+export class TransactionsNotifier extends Notifier<readonly TransactionModel[]> {
+  constructor(
+    store: AppStore,
+    state: ListState<TransactionModel>,
+    private readonly transactions: TransactionRepository,
+  ) {
+    super(store, state);
+    void this.load();
+  }
+
+  load(): Promise<void> {
+    // Sorted as a copy: the repository's list is shared and stays in store order.
+    return this.reload(async () => [...(await this.transactions.getAll())].sort(newestFirst));
+  }
+
+  async add(transaction: TransactionModel): Promise<void> {
+    await this.transactions.add(transaction);
+    await this.load();
+  }
+
+  async delete(id: string): Promise<void> {
+    await this.transactions.delete(id);
+    await this.load();
+  }
+}
+
+/** This calendar month's budgets, their spent totals recomputed at each load. */
+export class BudgetsNotifier extends Notifier<readonly BudgetModel[]> {
+  constructor(
+    store: AppStore,
+    state: ListState<BudgetModel>,
+    private readonly budgets: BudgetRepository,
+    private readonly transactions: TransactionRepository,
+  ) {
+    super(store, state);
+    void this.load();
+  }
+
+  load(): Promise<void> {
+    return this.reload(async () => {
+      const { month, year } = DateTime.now();
+      await this._recalculateSpent(month, year);
+      return this.budgets.getByMonth(month, year);
+    });
+  }
+
+  // Unreadable transactions are the transactions screen's error to show: the budgets still
+  // show, with the spent totals of their last recomputation.
+  private async _recalculateSpent(month: number, year: number): Promise<void> {
+    let transactions: TransactionModel[];
+    try {
+      transactions = await this.transactions.getByMonth(month, year);
+    } catch (error) {
+      debugLog(`Budget spending not recomputed: ${String(error)}`);
+      return;
+    }
+    await this.budgets.recalculateSpent(transactions, month, year);
+  }
+
+  async add(budget: BudgetModel): Promise<void> {
+    await this.budgets.add(budget);
+    await this.load();
+  }
+}
+
+/** All savings goals, store order. */
+export class SavingsNotifier extends Notifier<readonly SavingsGoalModel[]> {
+  constructor(
+    store: AppStore,
+    state: ListState<SavingsGoalModel>,
+    private readonly savings: SavingsRepository,
+  ) {
+    super(store, state);
+    void this.load();
+  }
+
+  load(): Promise<void> {
+    return this.reload(() => this.savings.getAll());
+  }
+
+  async add(goal: SavingsGoalModel): Promise<void> {
+    await this.savings.add(goal);
+    await this.load();
+  }
+
+  async contribute(goalId: string, amount: number): Promise<void> {
+    await this.savings.addContribution(goalId, amount);
+    await this.load();
+  }
+}
+
+/** All debts, paid off or not, earliest due date first. */
+export class DebtsNotifier extends Notifier<readonly DebtModel[]> {
+  constructor(
+    store: AppStore,
+    state: ListState<DebtModel>,
+    private readonly debts: DebtRepository,
+  ) {
+    super(store, state);
+    void this.load();
+  }
+
+  load(): Promise<void> {
+    return this.reload(async () => (await this.debts.getAll()).sort(earliestDueFirst));
+  }
+
+  async add(debt: DebtModel): Promise<void> {
+    await this.debts.add(debt);
+    await this.load();
+  }
+
+  async delete(debtId: string): Promise<void> {
+    await this.debts.delete(debtId);
+    await this.load();
+  }
+
+  async recordPayment(debtId: string, amount: number): Promise<void> {
+    await this.debts.recordPayment(debtId, amount);
+    await this.load();
+  }
+}
+
+export const transactionsProvider = notifierHolder<
+  readonly TransactionModel[],
+  TransactionsNotifier
+>(
+  (store, state) =>
+    new TransactionsNotifier(store, state, store.get(transactionRepositoryProvider)),
+);
+
+export const budgetsProvider = notifierHolder<readonly BudgetModel[], BudgetsNotifier>(
+  (store, state) =>
+    new BudgetsNotifier(
+      store,
+      state,
+      store.get(budgetRepositoryProvider),
+      store.get(transactionRepositoryProvider),
+    ),
+);
+
+export const savingsGoalsProvider = notifierHolder<readonly SavingsGoalModel[], SavingsNotifier>(
+  (store, state) => new SavingsNotifier(store, state, store.get(savingsRepositoryProvider)),
+);
+
+export const debtsProvider = notifierHolder<readonly DebtModel[], DebtsNotifier>(
+  (store, state) => new DebtsNotifier(store, state, store.get(debtRepositoryProvider)),
+);
+
+/** What active debts still owe. */
+export const totalDebtProvider = derivedValue((get) => get(debtRepositoryProvider).getTotalOwed());
+
+/** What all goals hold, reached or not. */
+export const totalSavedProvider = derivedValue((get) =>
+  get(savingsRepositoryProvider).getTotalSaved(),
+);
+
+/** The current month's budget health, 0 to 100. */
+export const budgetHealthProvider = derivedValue((get) => {
+  const { month, year } = DateTime.now();
+  return get(budgetRepositoryProvider).getBudgetHealthScore(month, year);
+});
+
+/** The current user's headline figures, as the family group shares them. */
+export interface DashboardData {
+  readonly monthIncome: number;
+  readonly monthExpenses: number;
+  readonly totalSaved: number;
+}
+
+export const dashboardProvider = derivedValue<DashboardData>(async (get) => {
+  const transactions = get(transactionRepositoryProvider);
+  const { month, year } = DateTime.now();
+  const [monthIncome, monthExpenses, totalSaved] = await Promise.all([
+    transactions.getMonthlyIncome(month, year),
+    transactions.getMonthlyExpenses(month, year),
+    get(savingsRepositoryProvider).getTotalSaved(),
+  ]);
+  return { monthIncome, monthExpenses, totalSaved };
+});

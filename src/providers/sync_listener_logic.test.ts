@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isOnlineProvider } from '../core/network/connectivity_service';
+import { SyncResult } from '../models/sync_result';
+import { UserModel } from '../models/user_model';
+import { connectivityPort } from '../platform/connectivity';
+import { MemoryConnectivity } from '../platform/memory/connectivity';
+import { AuthState } from './app_providers';
+import {
+  atom,
+  createAppStore,
+  dataOf,
+  errorOf,
+  loading,
+  type AppStore,
+  type AsyncValue,
+} from './state';
+import { feedbackFor, startSyncListener, type SyncFeedback } from './sync_listener_logic';
+
+describe('feedbackFor', () => {
+  it.each([
+    { result: SyncResult.skippedResult, feedback: null },
+    { result: SyncResult.offlineResult, feedback: null },
+    {
+      result: new SyncResult({ success: true }),
+      feedback: { message: 'Everything is up to date', isError: false },
+    },
+    {
+      result: new SyncResult({ success: true, pushed: 1 }),
+      feedback: { message: 'Synced: 1 uploaded', isError: false },
+    },
+    {
+      result: new SyncResult({ success: true, pulled: 4 }),
+      feedback: { message: 'Synced: 4 downloaded', isError: false },
+    },
+    {
+      result: new SyncResult({ success: true, pushed: 3, pulled: 2, deleted: 1 }),
+      feedback: { message: 'Synced: 3 uploaded, 2 downloaded, 1 deleted', isError: false },
+    },
+    {
+      result: new SyncResult({ success: false, pushed: 2, failed: 1 }),
+      feedback: { message: 'Sync failed for 1 item', isError: true },
+    },
+    {
+      result: new SyncResult({ success: false, failed: 11 }),
+      feedback: { message: 'Sync failed for 11 items', isError: true },
+    },
+  ])('$feedback.message for $result', ({ result, feedback }) => {
+    expect(feedbackFor(result)).toEqual(feedback);
+  });
+});
+
+describe('startSyncListener', () => {
+  let store: AppStore;
+  let network: MemoryConnectivity;
+  const session = atom(new AuthState());
+  const syncState = atom<AsyncValue<SyncResult | null>>(dataOf(null));
+  const syncNow = vi.fn(() => Promise.resolve());
+  const refreshPushToken = vi.fn();
+  const shown: SyncFeedback[] = [];
+  let stop: () => void;
+
+  const signedIn = (id: string) =>
+    new AuthState({
+      user: new UserModel({ id, email: `${id}@example.com`, fullName: 'Kofi' }),
+      isAuthenticated: true,
+    });
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    store = createAppStore();
+    network = new MemoryConnectivity(['wifi']);
+    connectivityPort.install(network);
+    syncNow.mockClear();
+    refreshPushToken.mockClear();
+    shown.length = 0;
+    stop = startSyncListener({
+      store,
+      session,
+      isOnline: isOnlineProvider,
+      syncState,
+      syncNow,
+      refreshPushToken,
+      show: (feedback) => shown.push(feedback),
+    });
+  });
+
+  afterEach(() => {
+    stop();
+    vi.useRealTimers();
+  });
+
+  it('syncs 2 seconds after a user signs in and hands over the push token at once', () => {
+    store.set(session, signedIn('u1'));
+    expect(refreshPushToken).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1999);
+    expect(syncNow).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(syncNow).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      name: 'the same user again',
+      next: () => signedIn('u1').copyWith({ isLoading: true }),
+      syncs: 0,
+    },
+    { name: 'another user', next: () => signedIn('u2'), syncs: 1 },
+    { name: 'signing out', next: () => new AuthState(), syncs: 0 },
+  ])('after a sign-in, $name starts $syncs more syncs', ({ next, syncs }) => {
+    store.set(session, signedIn('u1'));
+    vi.advanceTimersByTime(2000);
+    syncNow.mockClear();
+    store.set(session, next());
+    vi.advanceTimersByTime(2000);
+    expect(syncNow).toHaveBeenCalledTimes(syncs);
+  });
+
+  it('drops the pending sign-in sync when it is stopped first', () => {
+    store.set(session, signedIn('u1'));
+    stop();
+    vi.advanceTimersByTime(5000);
+    expect(syncNow).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'airplane mode on, then off', steps: [['none'], ['wifi']], syncs: 1 },
+    { name: 'off, on, off again', steps: [['none'], ['wifi'], ['none']], syncs: 1 },
+    { name: 'a first value offline only', steps: [['none']], syncs: 0 },
+    { name: 'a first value online only', steps: [['mobile']], syncs: 0 },
+    { name: 'Wi-Fi to mobile data', steps: [['wifi'], ['mobile']], syncs: 0 },
+  ] as const)('connectivity: $name starts $syncs syncs', ({ steps, syncs }) => {
+    for (const types of steps) network.set(types);
+    expect(syncNow).toHaveBeenCalledTimes(syncs);
+  });
+
+  it.each([
+    {
+      name: 'a result after loading shows its message',
+      states: [loading, dataOf(new SyncResult({ success: true, pushed: 1 }))],
+      shown: ['Synced: 1 uploaded'],
+    },
+    { name: 'an error shows nothing', states: [loading, errorOf(new Error('x'))], shown: [] },
+    {
+      name: 'a skipped result shows nothing',
+      states: [loading, dataOf(SyncResult.skippedResult)],
+      shown: [],
+    },
+    {
+      name: 'a result that follows another result shows nothing',
+      states: [
+        loading,
+        dataOf(SyncResult.skippedResult),
+        dataOf(new SyncResult({ success: false, failed: 2 })),
+      ],
+      shown: [],
+    },
+  ])('outcome: $name', ({ states, shown: messages }) => {
+    for (const next of states) store.set(syncState, next as AsyncValue<SyncResult | null>);
+    expect(shown.map((f) => f.message)).toEqual(messages);
+  });
+});

@@ -1,0 +1,113 @@
+/**
+ * What the sync listener around every page does, without the page: it starts a sync when a
+ * user signs in and when the device comes back online, and turns a finished sync into the
+ * message the bar shows. The UI layer mounts it and draws the bar.
+ */
+import type { SyncResult } from '../models/sync_result';
+import type { AuthState } from './app_providers';
+import type { AppStore, AsyncValue, Atom } from './state';
+
+export interface SyncFeedback {
+  readonly message: string;
+  /** Shown on the error colour. */
+  readonly isError: boolean;
+}
+
+/** The message for a finished sync; nothing for one that did not run. */
+export function feedbackFor(result: SyncResult): SyncFeedback | null {
+  if (result.skipped || result.offline) return null;
+  if (!result.success) {
+    const items = result.failed === 1 ? '1 item' : `${result.failed} items`;
+    return { message: `Sync failed for ${items}`, isError: true };
+  }
+  if (result.pushed + result.pulled + result.deleted < 1) {
+    return { message: 'Everything is up to date', isError: false };
+  }
+  const parts = [
+    [result.pushed, 'uploaded'],
+    [result.pulled, 'downloaded'],
+    [result.deleted, 'deleted'],
+  ] as const;
+  const done = parts.filter(([count]) => count !== 0).map(([count, what]) => `${count} ${what}`);
+  return { message: `Synced: ${done.join(', ')}`, isError: false };
+}
+
+/** A new session waits this long before its first sync, so start-up work goes first. */
+export const SIGN_IN_SYNC_DELAY_MS = 2000;
+
+export interface SyncListenerDeps {
+  readonly store: AppStore;
+  readonly session: Atom<AuthState>;
+  readonly isOnline: Atom<boolean>;
+  readonly syncState: Atom<AsyncValue<SyncResult | null>>;
+  /** Never raises: the controller keeps failures in its state. */
+  syncNow(): Promise<void>;
+  /** Hands the push token to the newly signed-in user; logs its own failures. */
+  refreshPushToken(): void;
+  show(feedback: SyncFeedback): void;
+}
+
+type Stop = () => void;
+
+/** Watches `target`, handing each change the value before it. */
+function watchChanges<T>(
+  store: AppStore,
+  target: Atom<T>,
+  onChange: (previous: T, next: T) => void,
+): Stop {
+  let previous = store.get(target);
+  return store.sub(target, () => {
+    const next = store.get(target);
+    const before = previous;
+    previous = next;
+    onChange(before, next);
+  });
+}
+
+/** Sign-in, registration or a restored session: sync once the app has settled. */
+function syncOnSignIn(deps: SyncListenerDeps): Stop {
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const stopWatching = watchChanges(deps.store, deps.session, (previous, next) => {
+    const userId = next.user?.id ?? null;
+    if (!next.isAuthenticated || userId === null || userId === (previous.user?.id ?? null)) return;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      void deps.syncNow();
+    }, SIGN_IN_SYNC_DELAY_MS);
+    timers.add(timer);
+    deps.refreshPushToken();
+  });
+  return () => {
+    stopWatching();
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+  };
+}
+
+/** Back online after being offline: send what was queued meanwhile. */
+function syncOnReconnect(deps: SyncListenerDeps): Stop {
+  // The first value seen only sets the remembered one, so start-up is not a reconnect.
+  let lastSeen: boolean | null = null;
+  return deps.store.sub(deps.isOnline, () => {
+    const online = deps.store.get(deps.isOnline);
+    if (lastSeen === false && online) void deps.syncNow();
+    lastSeen = online;
+  });
+}
+
+/** A sync that ran to a result shows it; an error state, or a state not after loading, shows nothing. */
+function showOutcome(deps: SyncListenerDeps): Stop {
+  return watchChanges(deps.store, deps.syncState, (previous, next) => {
+    if (previous.status !== 'loading' || next.status !== 'data' || next.value === null) return;
+    const feedback = feedbackFor(next.value);
+    if (feedback !== null) deps.show(feedback);
+  });
+}
+
+/** Starts the three listeners; the returned function stops them and drops a pending sign-in sync. */
+export function startSyncListener(deps: SyncListenerDeps): Stop {
+  const stops = [syncOnSignIn(deps), syncOnReconnect(deps), showOutcome(deps)];
+  return () => {
+    for (const stop of stops) stop();
+  };
+}

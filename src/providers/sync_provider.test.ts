@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  BudgetRepository,
+  DebtRepository,
+  SavingsRepository,
+  TransactionRepository,
+  budgetRepositoryProvider,
+  debtRepositoryProvider,
+  savingsRepositoryProvider,
+  transactionRepositoryProvider,
+} from '../core/services/repository_service';
+import { syncServiceProvider } from '../core/services/sync_service';
+import { FakeDocumentsApi } from '../core/services/testing/fake_documents_api';
+import {
+  Latch,
+  debt,
+  storedUser,
+  syncHarness,
+  transaction,
+} from '../core/services/testing/sync_fixtures';
+import { debtsProvider, totalDebtProvider } from './feature_providers';
+import { SyncResult } from '../models/sync_result';
+import { SyncStatus } from '../models/transaction_model';
+import { hiveStorageProvider, lastSyncAtProvider } from './app_providers';
+import { createAppStore, dataOf, type AppStore } from './state';
+import { syncControllerProvider } from './sync_provider';
+
+let api: FakeDocumentsApi;
+let h: ReturnType<typeof syncHarness>;
+let store: AppStore;
+let repository: TransactionRepository;
+
+beforeEach(async () => {
+  api = new FakeDocumentsApi();
+  h = syncHarness(api);
+  store = createAppStore();
+  store.set(hiveStorageProvider, h.store);
+  store.set(syncServiceProvider, h.service);
+  const deps = { store: h.store, connectivity: h.connectivity, sync: h.service };
+  repository = new TransactionRepository(deps);
+  store.set(transactionRepositoryProvider, repository);
+  store.set(budgetRepositoryProvider, new BudgetRepository(deps));
+  store.set(savingsRepositoryProvider, new SavingsRepository(deps));
+  store.set(debtRepositoryProvider, new DebtRepository(deps));
+  await h.store.saveUser(storedUser());
+});
+
+afterEach(() => h.log.stop());
+
+const controller = () => syncControllerProvider.notifier(store);
+const state = () => store.get(syncControllerProvider.state);
+
+describe('SyncController', () => {
+  it('starts with no result and ends with the result of the sync it ran', async () => {
+    expect(state()).toEqual(dataOf(null));
+    const running = controller().syncNow();
+    expect(state().status).toBe('loading');
+    await running;
+    expect(state()).toEqual(dataOf(new SyncResult({ success: true, pushed: 1, pulled: 1 })));
+  });
+
+  it('reloads what the sync wrote, also when something failed', async () => {
+    expect(await repository.getAll()).toEqual([]);
+    expect(await store.get(lastSyncAtProvider.value)).toBeNull();
+    expect(await store.get(totalDebtProvider.value)).toBe(0);
+    api.seed('transactions', 't1', transaction('t1').toJson());
+    api.seed('debts', 'd1', debt('d1').toJson());
+    api.failWhen((call) => (call.collectionId === 'budgets' ? new Error('offline backend') : null));
+
+    await controller().syncNow();
+
+    expect(state().status === 'data' && state()).toMatchObject({
+      value: { success: false, failed: 1 },
+    });
+    expect((await repository.getAll()).map((t) => [t.id, t.syncStatus])).toEqual([
+      ['t1', SyncStatus.synced],
+    ]);
+    expect(await store.get(lastSyncAtProvider.value)).not.toBeNull();
+    expect(await store.get(totalDebtProvider.value)).toBe(300);
+    await vi.waitFor(() => {
+      const debts = store.get(debtsProvider.state);
+      expect(debts.status === 'data' && debts.value.map((d) => d.id)).toEqual(['d1']);
+    });
+  });
+
+  it('reloads nothing after an offline result', async () => {
+    expect(await store.get(lastSyncAtProvider.value)).toBeNull();
+    h.connectivity.online = false;
+    await repository.getAll();
+    await h.store.saveTransactions([transaction('t1')]);
+
+    await controller().syncNow();
+
+    expect(state()).toEqual(dataOf(SyncResult.offlineResult));
+    expect(await repository.getAll()).toEqual([]);
+  });
+
+  it('keeps an error the sync raised as its state', async () => {
+    const failure = new Error('store gone');
+    h.engine.failNext('get', failure);
+    await controller().syncNow();
+    expect(state()).toEqual({ status: 'error', error: failure });
+  });
+
+  it('leaves the skipped result of a second request while the first runs, then the first result', async () => {
+    const latch = new Latch();
+    api.hold((call) =>
+      call.operation === 'list' && call.collectionId === 'debts' ? latch.wait() : null,
+    );
+    const first = controller().syncNow();
+    await latch.reached;
+    await controller().syncNow();
+    expect(state()).toEqual(dataOf(SyncResult.skippedResult));
+    latch.release();
+    await first;
+    expect(state().status === 'data' && state()).toMatchObject({
+      value: { skipped: false, success: true },
+    });
+  });
+});
