@@ -1,0 +1,199 @@
+import { AppwriteException } from 'node-appwrite';
+import { describe, expect, it } from 'vitest';
+import { AppwriteSchema } from '../src/core/constants/appwrite_schema';
+import { provisionBackend, readSetupSettings, type ProvisioningApi } from './backend_setup';
+
+interface FakeCollection {
+  name: string;
+  $permissions: string[];
+  documentSecurity: boolean;
+  attributes: { key: string; type: string; required: boolean; size?: number }[];
+}
+
+type FakeBucket = Awaited<ReturnType<ProvisioningApi['storage']['getBucket']>>;
+
+/** The server calls the set-up makes, over in-memory state; every write is recorded. */
+class FakeAppwrite implements ProvisioningApi {
+  readonly writes: string[] = [];
+  readonly databaseIds = new Set<string>();
+  readonly collections = new Map<string, FakeCollection>();
+  bucket: FakeBucket | undefined;
+
+  private missing(what: string): never {
+    throw new AppwriteException(`${what} not found`, 404, 'not_found');
+  }
+
+  private collection(collectionId: string): FakeCollection {
+    return this.collections.get(collectionId) ?? this.missing('Collection');
+  }
+
+  private addAttribute(
+    type: string,
+    p: { collectionId: string; key: string; required: boolean; size?: number },
+  ) {
+    this.writes.push(`attribute ${p.collectionId}.${p.key}`);
+    this.collection(p.collectionId).attributes.push({
+      key: p.key,
+      type,
+      required: p.required,
+      size: p.size,
+    });
+    return Promise.resolve({});
+  }
+
+  databases: ProvisioningApi['databases'] = {
+    get: ({ databaseId }) =>
+      this.databaseIds.has(databaseId) ? Promise.resolve({}) : this.missing('Database'),
+    create: ({ databaseId }) => {
+      this.writes.push(`database ${databaseId}`);
+      this.databaseIds.add(databaseId);
+      return Promise.resolve({});
+    },
+    getCollection: ({ collectionId }) => Promise.resolve(this.collection(collectionId)),
+    createCollection: (p) => {
+      this.writes.push(`collection ${p.collectionId}`);
+      this.collections.set(p.collectionId, {
+        name: p.name,
+        $permissions: p.permissions,
+        documentSecurity: p.documentSecurity,
+        attributes: [],
+      });
+      return Promise.resolve({});
+    },
+    updateCollection: (p) => {
+      this.writes.push(`update collection ${p.collectionId}`);
+      Object.assign(this.collection(p.collectionId), {
+        $permissions: p.permissions,
+        documentSecurity: p.documentSecurity,
+      });
+      return Promise.resolve({});
+    },
+    listAttributes: ({ collectionId }) =>
+      Promise.resolve({ attributes: this.collection(collectionId).attributes }),
+    createStringAttribute: (p) => this.addAttribute('string', p),
+    createFloatAttribute: (p) => this.addAttribute('double', p),
+    createIntegerAttribute: (p) => this.addAttribute('integer', p),
+    createBooleanAttribute: (p) => this.addAttribute('boolean', p),
+  };
+
+  storage: ProvisioningApi['storage'] = {
+    getBucket: () => (this.bucket ? Promise.resolve(this.bucket) : this.missing('Bucket')),
+    createBucket: (p) => {
+      this.writes.push(`bucket ${p.bucketId}`);
+      this.bucket = { ...p, $permissions: p.permissions };
+      return Promise.resolve({});
+    },
+    updateBucket: (p) => {
+      this.writes.push(`update bucket ${p.bucketId}`);
+      this.bucket = { ...p, $permissions: p.permissions };
+      return Promise.resolve({});
+    },
+  };
+}
+
+const silent = () => undefined;
+
+describe('provisionBackend', () => {
+  it('creates the database, the eight collections with every attribute, and the avatars bucket', async () => {
+    const server = new FakeAppwrite();
+    const report = await provisionBackend(server, 'kovana_db', silent);
+
+    expect([...server.databaseIds]).toEqual(['kovana_db']);
+    expect([...server.collections.keys()]).toEqual(AppwriteSchema.collections.map((c) => c.id));
+    for (const schema of AppwriteSchema.collections) {
+      const collection = server.collections.get(schema.id);
+      expect(collection).toMatchObject({
+        $permissions: ['create("users")'],
+        documentSecurity: true,
+      });
+      const expected = [
+        ...schema.fieldKeys,
+        ...(schema.id === 'family_groups' ? ['memberStats'] : []),
+      ];
+      expect(collection?.attributes.map((a) => a.key)).toEqual(expected);
+    }
+    expect(
+      server.collections.get('budgets')?.attributes.find((a) => a.key === 'month'),
+    ).toMatchObject({
+      type: 'integer',
+      required: true,
+    });
+    expect(server.bucket).toMatchObject({
+      $permissions: ['create("users")'],
+      fileSecurity: true,
+      enabled: true,
+    });
+    expect(report.changes).toHaveLength(server.writes.length);
+  });
+
+  it('changes nothing on a second run', async () => {
+    const server = new FakeAppwrite();
+    await provisionBackend(server, 'kovana_db', silent);
+    const before = server.writes.length;
+    const report = await provisionBackend(server, 'kovana_db', silent);
+    expect(report).toEqual({ changes: [], conflicts: [] });
+    expect(server.writes).toHaveLength(before);
+  });
+
+  it('adds only what is missing and repairs drifted settings', async () => {
+    const server = new FakeAppwrite();
+    await provisionBackend(server, 'kovana_db', silent);
+    const users = server.collections.get('users');
+    if (users) {
+      users.attributes = users.attributes.filter((a) => a.key !== 'fcmToken');
+      users.$permissions = [];
+    }
+    if (server.bucket) server.bucket.maximumFileSize = 1;
+    server.writes.length = 0;
+
+    await provisionBackend(server, 'kovana_db', silent);
+    expect(server.writes).toEqual([
+      'update collection users',
+      'attribute users.fcmToken',
+      'update bucket avatars',
+    ]);
+  });
+
+  it('reports an attribute of another type and leaves it alone', async () => {
+    const server = new FakeAppwrite();
+    await provisionBackend(server, 'kovana_db', silent);
+    const amount = server.collections
+      .get('transactions')
+      ?.attributes.find((a) => a.key === 'amount');
+    if (amount) amount.type = 'string';
+    server.writes.length = 0;
+
+    const report = await provisionBackend(server, 'kovana_db', silent);
+    expect(report.conflicts).toEqual([expect.stringContaining('transactions.amount is string')]);
+    expect(server.writes).toEqual([]);
+  });
+
+  it('passes on failures other than not-found', async () => {
+    const server = new FakeAppwrite();
+    server.databases.get = () =>
+      Promise.reject(new AppwriteException('Missing scope', 401, 'general_unauthorized_scope'));
+    await expect(provisionBackend(server, 'kovana_db', silent)).rejects.toMatchObject({
+      code: 401,
+    });
+    expect(server.writes).toEqual([]);
+  });
+});
+
+describe('readSetupSettings', () => {
+  it('names missing settings without echoing any value', () => {
+    const attempt = () =>
+      readSetupSettings({
+        APPWRITE_ENDPOINT: 'https://x.example/v1',
+        APPWRITE_API_KEY: 'top-secret-key',
+      });
+    expect(attempt).toThrow('Missing settings: APPWRITE_PROJECT_ID');
+    expect(attempt).not.toThrow(/top-secret-key/);
+  });
+
+  it('defaults the database id', () => {
+    expect(
+      readSetupSettings({ APPWRITE_ENDPOINT: 'e', APPWRITE_PROJECT_ID: 'p', APPWRITE_API_KEY: 'k' })
+        .databaseId,
+    ).toBe('kovana_db');
+  });
+});

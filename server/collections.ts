@@ -1,0 +1,66 @@
+import { AppwriteSchema } from '../src/core/constants/appwrite_schema';
+
+/**
+ * The backend's collections and bucket, derived from the app's own schema constant so that the
+ * local server, the set-up of a real server and the app cannot drift apart.
+ */
+export type AttributeType = 'string' | 'double' | 'integer' | 'boolean';
+
+export interface AttributeDefinition {
+  key: string;
+  type: AttributeType;
+  required: boolean;
+  /** Longest accepted text, for string attributes. */
+  size: number;
+}
+
+export interface CollectionDefinition {
+  id: string;
+  attributes: readonly AttributeDefinition[];
+}
+
+const DEFAULT_STRING_SIZE = 1024;
+// Free texts and the JSON texts family groups keep (member ids, member stats) get more room.
+const LONG_STRING_SIZE = 65535;
+const longStrings = new Set(['notes', 'body', 'memberIds', 'memberStats']);
+
+function parseField(description: string): AttributeDefinition {
+  const [key = '', type = '', flag] = description.split(':');
+  if (type !== 'string' && type !== 'double' && type !== 'integer' && type !== 'boolean') {
+    throw new Error(`Unknown attribute type in "${description}"`);
+  }
+  return {
+    key,
+    type,
+    required: flag === 'required',
+    size: longStrings.has(key) ? LONG_STRING_SIZE : DEFAULT_STRING_SIZE,
+  };
+}
+
+// Family groups also keep each member's monthly figures as one JSON text.
+const extraFields: Readonly<Record<string, readonly string[]>> = {
+  family_groups: ['memberStats:string'],
+};
+
+export const backendCollections: readonly CollectionDefinition[] = AppwriteSchema.collections.map(
+  (collection) => ({
+    id: collection.id,
+    attributes: [...collection.fields, ...(extraFields[collection.id] ?? [])].map(parseField),
+  }),
+);
+
+export function findCollection(id: string): CollectionDefinition | undefined {
+  return backendCollections.find((collection) => collection.id === id);
+}
+
+/** Signed-in users may create documents; each document's own permissions do the rest. */
+export const collectionCreateRoles: readonly string[] = ['users'];
+
+export const avatarsBucket = {
+  id: 'avatars',
+  name: 'Avatars',
+  createRoles: ['users'] as readonly string[],
+  // Appwrite's default bucket limit.
+  maximumFileSize: 30_000_000,
+  allowedFileExtensions: ['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic'] as readonly string[],
+} as const;

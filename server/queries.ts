@@ -1,0 +1,157 @@
+import type { AttributeDefinition, CollectionDefinition } from './collections';
+import { AppwriteError } from './errors';
+import { isRecord } from './params';
+import { fitsAttribute } from './validation';
+
+/**
+ * Appwrite queries arrive as JSON texts, e.g. {"method":"equal","attribute":"userId","values":["u1"]}.
+ * This turns them into a typed plan; unknown attributes and malformed texts are refused here,
+ * before any SQL is written.
+ */
+export type ScalarValue = string | number | boolean;
+
+export type Field =
+  | { kind: 'system'; column: 'doc_id' | 'created_at' | 'updated_at' | 'seq' }
+  | { kind: 'attribute'; attribute: AttributeDefinition };
+
+export interface Filter {
+  field: Field;
+  negate: boolean;
+  values: ScalarValue[];
+}
+
+export interface Order {
+  field: Field;
+  direction: 'ASC' | 'DESC';
+}
+
+export interface QueryPlan {
+  filters: Filter[];
+  orders: Order[];
+  limit: number;
+  offset: number;
+  cursor: { id: string; direction: 'after' | 'before' } | null;
+}
+
+const DEFAULT_LIMIT = 25;
+/** The largest page a list returns (Appwrite's own count ceiling). */
+export const MAX_LIMIT = 5000;
+const MAX_OFFSET = 5000;
+const MAX_QUERIES = 100;
+const MAX_VALUES = 100;
+
+const systemFields: Readonly<Record<string, Field>> = {
+  $id: { kind: 'system', column: 'doc_id' },
+  $createdAt: { kind: 'system', column: 'created_at' },
+  $updatedAt: { kind: 'system', column: 'updated_at' },
+  $sequence: { kind: 'system', column: 'seq' },
+};
+
+function invalidQuery(reason: string): AppwriteError {
+  return new AppwriteError('general_query_invalid', `Invalid query: ${reason}`);
+}
+
+interface RawQuery {
+  method: string;
+  attribute: string;
+  values: unknown[];
+}
+
+function parseRaw(text: string): RawQuery {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw invalidQuery('Syntax error');
+  }
+  if (!isRecord(value) || typeof value.method !== 'string') throw invalidQuery('Syntax error');
+  const attribute = value.attribute ?? '';
+  const values = value.values ?? [];
+  if (typeof attribute !== 'string' || !Array.isArray(values)) throw invalidQuery('Syntax error');
+  return { method: value.method, attribute, values };
+}
+
+function fieldOf(collection: CollectionDefinition, name: string): Field {
+  const system = systemFields[name];
+  if (system) return system;
+  const attribute = collection.attributes.find((each) => each.key === name);
+  if (!attribute) throw invalidQuery(`Attribute not found in schema: ${name}`);
+  return { kind: 'attribute', attribute };
+}
+
+function fitsField(field: Field, value: unknown): value is ScalarValue {
+  if (field.kind === 'attribute') return fitsAttribute(field.attribute, value);
+  return field.column === 'seq' ? Number.isSafeInteger(value) : typeof value === 'string';
+}
+
+function integerIn(value: unknown, min: number, max: number, what: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw invalidQuery(
+      `Invalid ${what}: Value must be a valid range between ${min} and ${max.toLocaleString('en-US')}`,
+    );
+  }
+  return value;
+}
+
+export function planQueries(collection: CollectionDefinition, texts: readonly string[]): QueryPlan {
+  if (texts.length > MAX_QUERIES) {
+    throw new AppwriteError(
+      'general_query_limit_exceeded',
+      `Invalid query: Too many queries (at most ${MAX_QUERIES}).`,
+    );
+  }
+  const plan: QueryPlan = {
+    filters: [],
+    orders: [],
+    limit: DEFAULT_LIMIT,
+    offset: 0,
+    cursor: null,
+  };
+  for (const text of texts) {
+    const query = parseRaw(text);
+    switch (query.method) {
+      case 'equal':
+      case 'notEqual': {
+        const field = fieldOf(collection, query.attribute);
+        if (query.values.length === 0)
+          throw invalidQuery(`${query.method} queries require at least one value.`);
+        if (query.values.length > MAX_VALUES) {
+          throw new AppwriteError(
+            'general_query_limit_exceeded',
+            `Invalid query: Query on attribute has greater than ${MAX_VALUES} values: ${query.attribute}`,
+          );
+        }
+        const values = query.values.filter((value) => fitsField(field, value));
+        if (values.length !== query.values.length) {
+          throw invalidQuery(`Query value is invalid for attribute "${query.attribute}"`);
+        }
+        plan.filters.push({ field, negate: query.method === 'notEqual', values });
+        break;
+      }
+      case 'orderAsc':
+      case 'orderDesc':
+        plan.orders.push({
+          field: fieldOf(collection, query.attribute),
+          direction: query.method === 'orderAsc' ? 'ASC' : 'DESC',
+        });
+        break;
+      case 'limit':
+        plan.limit = integerIn(query.values[0], 1, MAX_LIMIT, 'limit');
+        break;
+      case 'offset':
+        plan.offset = integerIn(query.values[0], 0, MAX_OFFSET, 'offset');
+        break;
+      case 'cursorAfter':
+      case 'cursorBefore': {
+        const id = query.values[0];
+        if (typeof id !== 'string' || id === '')
+          throw invalidQuery('Invalid cursor: Cursor must be a document ID.');
+        plan.cursor = { id, direction: query.method === 'cursorAfter' ? 'after' : 'before' };
+        break;
+      }
+      default:
+        throw invalidQuery(`Query method not supported by the local backend: ${query.method}`);
+    }
+  }
+  return plan;
+}
