@@ -5,15 +5,8 @@ import { UserModel } from '../models/user_model';
 import { connectivityPort } from '../platform/connectivity';
 import { MemoryConnectivity } from '../platform/memory/connectivity';
 import { AuthState } from './app_providers';
-import {
-  atom,
-  createAppStore,
-  dataOf,
-  errorOf,
-  loading,
-  type AppStore,
-  type AsyncValue,
-} from './state';
+import { atom, createAppStore, dataOf, errorOf, loading, type AppStore } from './state';
+import type { SyncState } from './sync_provider';
 import { feedbackFor, startSyncListener, type SyncFeedback } from './sync_listener_logic';
 
 describe('feedbackFor', () => {
@@ -53,7 +46,7 @@ describe('startSyncListener', () => {
   let store: AppStore;
   let network: MemoryConnectivity;
   const session = atom(new AuthState());
-  const syncState = atom<AsyncValue<SyncResult | null>>(dataOf(null));
+  const syncState = atom<SyncState>(dataOf(null));
   const syncNow = vi.fn(() => Promise.resolve());
   const refreshPushToken = vi.fn();
   const shown: SyncFeedback[] = [];
@@ -133,7 +126,7 @@ describe('startSyncListener', () => {
     expect(syncNow).toHaveBeenCalledTimes(syncs);
   });
 
-  it.each([
+  const outcomes: { name: string; states: SyncState[]; shown: string[] }[] = [
     {
       name: 'a result after loading shows its message',
       states: [loading, dataOf(new SyncResult({ success: true, pushed: 1 }))],
@@ -154,8 +147,10 @@ describe('startSyncListener', () => {
       ],
       shown: [],
     },
-  ])('outcome: $name', ({ states, shown: messages }) => {
-    for (const next of states) store.set(syncState, next as AsyncValue<SyncResult | null>);
+  ];
+
+  it.each(outcomes)('outcome: $name', ({ states, shown: messages }) => {
+    for (const next of states) store.set(syncState, next);
     expect(shown.map((f) => f.message)).toEqual(messages);
   });
 });

@@ -1,5 +1,6 @@
 import { AppwriteException } from 'appwrite';
 import type { JsonMap } from '../../../models/json_read';
+import { isJsonMap } from '../../storage/stored_json';
 import type { DocumentsApi, RemoteDocument } from '../sync_service';
 
 export type DocumentOperation = 'list' | 'get' | 'create' | 'update' | 'delete';
@@ -13,8 +14,19 @@ export interface DocumentCall {
 
 interface ParsedQuery {
   method: string;
-  attribute?: string;
-  values?: unknown[];
+  attribute: string;
+  values: unknown[];
+}
+
+function parseQuery(text: string): ParsedQuery {
+  const query: unknown = JSON.parse(text);
+  if (!isJsonMap(query) || typeof query.method !== 'string')
+    throw new Error(`Not a query: ${text}`);
+  return {
+    method: query.method,
+    attribute: typeof query.attribute === 'string' ? query.attribute : '',
+    values: Array.isArray(query.values) ? query.values : [],
+  };
 }
 
 function textOf(value: unknown): string {
@@ -84,18 +96,18 @@ export class FakeDocumentsApi implements DocumentsApi {
       queries: params.queries ?? [],
     } as const;
     await this.enter(call);
-    const queries = (params.queries ?? []).map((text) => JSON.parse(text) as ParsedQuery);
+    const queries = (params.queries ?? []).map(parseQuery);
     let documents = this.docs(params.collectionId);
     let limit = 25;
     let cursor: string | null = null;
     for (const query of queries) {
-      const first = query.values?.[0];
+      const first = query.values[0];
       if (query.method === 'equal')
-        documents = documents.filter((d) => query.values?.includes(d[query.attribute ?? '']));
+        documents = documents.filter((d) => query.values.includes(d[query.attribute]));
       if (query.method === 'limit' && typeof first === 'number') limit = first;
       if (query.method === 'cursorAfter' && typeof first === 'string') cursor = first;
       if (query.method === 'orderDesc') {
-        const key = query.attribute ?? '';
+        const key = query.attribute;
         documents = [...documents].sort((a, b) => textOf(b[key]).localeCompare(textOf(a[key])));
       }
     }
