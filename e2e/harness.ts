@@ -35,7 +35,8 @@ export interface ServedApp {
 
 /** Serves `dist/` on a free loopback port; `envText` is the app's settings (null: no file). */
 export async function serveApp(envText: string | null): Promise<ServedApp> {
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error('Build the app first (vite build).');
+  if (!existsSync(join(distDir, 'index.html')))
+    throw new Error('Build the app first (vite build).');
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     if (path === `/${ENV_ASSET_PATH}`) {
@@ -49,7 +50,9 @@ export async function serveApp(envText: string | null): Promise<ServedApp> {
     const file = normalize(join(distDir, path === '/' ? 'index.html' : path));
     const inside = file.startsWith(distDir) && existsSync(file) && !file.endsWith('/');
     const target = inside ? file : join(distDir, 'index.html');
-    res.writeHead(200, { 'Content-Type': contentTypes[extname(target)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      'Content-Type': contentTypes[extname(target)] ?? 'application/octet-stream',
+    });
     res.end(readFileSync(target));
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));

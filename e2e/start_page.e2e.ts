@@ -19,9 +19,7 @@ describe('start page', () => {
     const app = await serveApp(settings);
     try {
       const page = await openPhonePage(browser, app.url);
-      await expect
-        .poll(() => page.getByRole('heading', { name: 'Kovana Ghana' }).count())
-        .toBe(1);
+      await expect.poll(() => page.getByRole('heading', { name: 'Kovana Ghana' }).count()).toBe(1);
       await screenshot(page, 'start-page');
     } finally {
       await app.close();

@@ -6,7 +6,9 @@ import { findChromium } from './chromium_path.mjs';
 if (findChromium()) process.exit(0);
 
 if (process.getuid?.() !== 0) {
-  console.error('Chromium is needed for the browser tests: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
+  console.error(
+    'Chromium is needed for the browser tests: install Debian\'s "chromium" package or set CHROMIUM_PATH.',
+  );
   process.exit(1);
 }
 

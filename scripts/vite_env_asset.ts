@@ -29,7 +29,11 @@ export function envAsset(root: string): Plugin {
         this.warn('No .env file: the build has no settings and will not start. See .env.example.');
         return;
       }
-      this.emitFile({ type: 'asset', fileName: ENV_ASSET_PATH, source: readFileSync(file, 'utf8') });
+      this.emitFile({
+        type: 'asset',
+        fileName: ENV_ASSET_PATH,
+        source: readFileSync(file, 'utf8'),
+      });
     },
   };
 }

@@ -30,8 +30,16 @@ describe('EnvConfig', () => {
   });
 
   it.each([
-    ['APPWRITE_PROJECT_ID=   ', 'appwriteProjectId', 'Missing or empty APPWRITE_PROJECT_ID in .env'],
-    ['APPWRITE_PUBLIC_ENDPOINT=', 'appwriteEndpoint', 'Missing or empty APPWRITE_PUBLIC_ENDPOINT in .env'],
+    [
+      'APPWRITE_PROJECT_ID=   ',
+      'appwriteProjectId',
+      'Missing or empty APPWRITE_PROJECT_ID in .env',
+    ],
+    [
+      'APPWRITE_PUBLIC_ENDPOINT=',
+      'appwriteEndpoint',
+      'Missing or empty APPWRITE_PUBLIC_ENDPOINT in .env',
+    ],
   ] as const)('raises the state error for %j', (line, property, message) => {
     EnvConfig.loadFromText(`${base}${line}\n`);
     expect(() => EnvConfig[property]).toThrow(new StateError(message));
@@ -78,7 +86,8 @@ describe('EnvConfig', () => {
   });
 
   it('fails to load a missing or empty file', async () => {
-    const missing = () => Promise.reject(new EnvFileError('File not found: app.env', 'fileNotFound'));
+    const missing = () =>
+      Promise.reject(new EnvFileError('File not found: app.env', 'fileNotFound'));
     await expect(EnvConfig.load(missing)).rejects.toMatchObject({ kind: 'fileNotFound' });
     await expect(EnvConfig.load(() => Promise.resolve(' \n'))).rejects.toMatchObject({
       kind: 'emptyFile',

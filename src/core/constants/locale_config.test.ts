@@ -12,7 +12,10 @@ describe('LocaleConfig', () => {
   });
 
   it('offers six currencies in Portuguese, eight in English, seven elsewhere', () => {
-    const counts = AppLanguages.codes.map((code) => [code, LocaleConfig.currenciesFor(code).length]);
+    const counts = AppLanguages.codes.map((code) => [
+      code,
+      LocaleConfig.currenciesFor(code).length,
+    ]);
     expect(Object.fromEntries(counts)).toEqual({ en: 8, fr: 7, zh: 7, es: 7, ar: 7, pt: 6, hi: 7 });
     expect(LocaleConfig.currenciesFor('de')).toEqual(LocaleConfig.currenciesFor('en'));
   });

@@ -82,7 +82,9 @@ export const LocaleConfig = {
   } as Readonly<Record<string, string>>,
 
   currenciesFor(language: string): readonly string[] {
-    return LocaleConfig.currenciesByLanguage[language] ?? LocaleConfig.currenciesByLanguage.en ?? [];
+    return (
+      LocaleConfig.currenciesByLanguage[language] ?? LocaleConfig.currenciesByLanguage.en ?? []
+    );
   },
 
   defaultCurrencyFor(language: string): string {
