@@ -42,9 +42,14 @@ async function timed(label: string, run: () => Promise<unknown>): Promise<void> 
   console.log(`${label}: median ${times[Math.floor(ROUNDS / 2)]?.toFixed(1)} ms`);
 }
 
-const store = new HiveStorageService(new MemoryKeyValueStore());
+const engine = new MemoryKeyValueStore();
+const store = new HiveStorageService(engine);
 await timed(`save ${COUNT} transactions`, () => store.saveTransactions(records));
-await timed(`read ${COUNT} transactions`, () => store.getTransactions());
+// A store of its own each round, so the list is decoded from its stored text (app start).
+await timed(`first read of ${COUNT} transactions`, () =>
+  new HiveStorageService(engine).getTransactions(),
+);
+await timed(`later read of ${COUNT} transactions`, () => store.getTransactions());
 await timed('append one through updateTransactions', () =>
   store.updateTransactions((list) => [...list.slice(0, COUNT), ...records.slice(0, 1)]),
 );

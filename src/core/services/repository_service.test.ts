@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SyncStatus, TransactionType } from '../../models/transaction_model';
 import { useFixedClock } from '../../models/test_support';
 import { DateTime } from '../utils/date_time';
+import { HiveStorageService } from '../storage/hive_storage';
 import {
   BudgetRepository,
   DebtRepository,
@@ -88,8 +89,9 @@ describe('TransactionRepository', () => {
   });
 
   it('a failed read is not cached', async () => {
-    const { engine, store, deps } = ledgerDeps();
-    await store.saveTransactions([tx()]);
+    const { engine, deps } = ledgerDeps();
+    // Written by another store over the same engine, so this one has to read the disk.
+    await new HiveStorageService(engine).saveTransactions([tx()]);
     const repository = new TransactionRepository(deps);
     engine.failNext('get', new Error('disk'));
 

@@ -49,7 +49,7 @@ export interface DocumentsApi {
   deleteDocument(params: DocumentRef): Promise<unknown>;
 }
 
-type ListUpdate<T> = (change: (current: T[]) => T[]) => Promise<unknown>;
+type ListUpdater<T> = (change: (current: T[]) => T[]) => Promise<unknown>;
 
 /**
  * What the sync engine needs of the local store (`HiveStorageService`). The update operations
@@ -59,19 +59,19 @@ type ListUpdate<T> = (change: (current: T[]) => T[]) => Promise<unknown>;
 export interface SyncStore {
   getUser(): Promise<UserModel | null>;
   getTransactions(): Promise<TransactionModel[]>;
-  updateTransactions: ListUpdate<TransactionModel>;
+  updateTransactions: ListUpdater<TransactionModel>;
   getBudgets(): Promise<BudgetModel[]>;
-  updateBudgets: ListUpdate<BudgetModel>;
+  updateBudgets: ListUpdater<BudgetModel>;
   getSavingsGoals(): Promise<SavingsGoalModel[]>;
-  updateSavingsGoals: ListUpdate<SavingsGoalModel>;
+  updateSavingsGoals: ListUpdater<SavingsGoalModel>;
   getDebts(): Promise<DebtModel[]>;
-  updateDebts: ListUpdate<DebtModel>;
+  updateDebts: ListUpdater<DebtModel>;
   getNotifications(): Promise<AppNotification[]>;
-  updateNotifications: ListUpdate<AppNotification>;
+  updateNotifications: ListUpdater<AppNotification>;
   getSettings(): Promise<AppSettings>;
-  saveSettings(settings: AppSettings): Promise<void>;
+  updateSettings(change: (current: AppSettings) => AppSettings): Promise<unknown>;
   getSyncQueue(): Promise<JsonMap[]>;
-  updateSyncQueue: ListUpdate<JsonMap>;
+  updateSyncQueue: ListUpdater<JsonMap>;
   addToSyncQueue(item: SyncQueueItem): Promise<void>;
   setLastSyncAt(time: DateTime): Promise<void>;
 }
@@ -471,8 +471,9 @@ export class SyncService {
       return { failed: 1, pulled: 0 };
     }
     // A change made on this device while the download was under way is newer than it.
-    if (versionOf(await this.store.getSettings()) === before)
-      await this.store.saveSettings(downloaded);
+    await this.store.updateSettings((current) =>
+      versionOf(current) === before ? downloaded : current,
+    );
     return { failed: 0, pulled: 1 };
   }
 

@@ -439,6 +439,74 @@ describe('concurrent writers', () => {
   });
 });
 
+describe('decoded lists kept between reads', () => {
+  it('serve reads and updates without decoding the stored text again', async () => {
+    await store.saveTransactions([transaction('t1')]);
+    engine.failNext('get', new Error('the disk was read'));
+
+    await store.updateTransactions((list) => [...list, transaction('t2')]);
+    expect((await store.getTransactions()).map((t) => t.id)).toEqual(['t1', 't2']);
+    // The fault is still waiting for the first read of the disk.
+    await expect(raw('transactions_box', 'all')).rejects.toThrow('the disk was read');
+    expect(JSON.parse(String(await raw('transactions_box', 'all')))).toHaveLength(2);
+  });
+
+  it('are not taken from a read that a write overtook', async () => {
+    await seed('transactions_box', 'all', JSON.stringify([transaction('t1').toJson()]));
+    const slowRead = store.getTransactions();
+    await store.saveTransactions([transaction('t1'), transaction('t2')]);
+
+    expect(await slowRead).toHaveLength(1);
+    expect((await store.getTransactions()).map((t) => t.id)).toEqual(['t1', 't2']);
+  });
+
+  it('are dropped when a write fails, so the next read shows what the disk holds', async () => {
+    await store.saveTransactions([transaction('t1')]);
+    engine.failNext('put', new Error('disk full'));
+
+    await expect(store.saveTransactions([])).rejects.toThrow('disk full');
+    expect((await store.getTransactions()).map((t) => t.id)).toEqual(['t1']);
+  });
+
+  it('write a changed copy of a record, not its earlier text', async () => {
+    await store.saveTransactions([transaction('t1'), transaction('t2')]);
+    await store.updateTransactions((list) =>
+      list.map((t) => (t.id === 't2' ? t.copyWith({ syncStatus: SyncStatus.synced }) : t)),
+    );
+
+    const fromDisk = await new HiveStorageService(engine).getTransactions();
+    expect(fromDisk.map((t) => [t.id, t.syncStatus])).toEqual([
+      ['t1', 'pending'],
+      ['t2', 'synced'],
+    ]);
+  });
+
+  it('hand each caller its own array', async () => {
+    await store.saveTransactions([transaction('t1')]);
+    (await store.getTransactions()).pop();
+
+    expect(await store.getTransactions()).toHaveLength(1);
+  });
+});
+
+describe('updateSettings', () => {
+  it('applies concurrent changes in turn, losing none', async () => {
+    await Promise.all([
+      store.updateSettings((s) => s.copyWith({ isDarkMode: true })),
+      store.updateSettings((s) => s.copyWith({ language: 'fr' })),
+      store.saveSettings(new AppSettings({ currency: 'XOF' })),
+      store.updateSettings((s) => s.copyWith({ budgetAlerts: false })),
+    ]);
+
+    const settings = await store.getSettings();
+    expect([settings.currency, settings.budgetAlerts, settings.isDarkMode]).toEqual([
+      'XOF',
+      false,
+      false,
+    ]);
+  });
+});
+
 describe('HiveStorageService.instance', () => {
   it('runs on the engine that start-up installs', async () => {
     await expect(HiveStorageService.instance.init()).rejects.toThrow(/key-value store/);

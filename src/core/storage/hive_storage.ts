@@ -26,18 +26,26 @@ import type { SyncQueueItem } from './sync_queue_item';
 export type ListUpdate<T> = (current: T[]) => readonly T[] | Promise<readonly T[]>;
 
 /** A list kept whole as one JSON array under one key. */
-interface ListSlot<T> {
+interface ListSlot<T extends object> {
   readonly box: string;
   readonly key: string;
   decode(json: JsonMap): T;
   encode(item: T): JsonMap;
+  /** Records are immutable, so the decoded list can be kept and shared between reads. */
+  readonly keepDecoded: boolean;
 }
 
 function recordList<T extends { toJson(): JsonMap }>(
   box: string,
   fromJson: (json: JsonMap) => T,
 ): ListSlot<T> {
-  return { box, key: 'all', decode: fromJson, encode: (record) => record.toJson() };
+  return {
+    box,
+    key: 'all',
+    decode: fromJson,
+    encode: (record) => record.toJson(),
+    keepDecoded: true,
+  };
 }
 
 const TRANSACTIONS = recordList('transactions_box', (json) => TransactionModel.fromJson(json));
@@ -52,7 +60,10 @@ const SYNC_QUEUE: ListSlot<JsonMap> = {
   key: 'queue',
   decode: (json) => json,
   encode: (item) => item,
+  keepDecoded: false,
 };
+
+const encodedRecords = new WeakMap<object, string>();
 
 const USER_BOX = 'user_box';
 const CURRENT_USER = 'current_user';
@@ -85,6 +96,13 @@ export class HiveStorageService {
   private _engine: KeyValueStore | null;
   private readonly _boxes = new Map<string, Promise<KeyValueBox>>();
   private readonly _locks = new KeyedLock();
+  /**
+   * Record lists as last read or written, so that an update of a long list does not decode
+   * it all again. Each key's write count tells a read whether a write overtook it, in which
+   * case what it decoded is not kept. This process is the store's only writer.
+   */
+  private readonly _decoded = new Map<string, readonly unknown[]>();
+  private readonly _writes = new Map<string, number>();
 
   constructor(engine: KeyValueStore | null = null) {
     this._engine = engine;
@@ -174,6 +192,15 @@ export class HiveStorageService {
 
   async saveSettings(settings: AppSettings): Promise<void> {
     await this._put(SETTINGS_BOX, SETTINGS, JSON.stringify(settings.toJson()));
+  }
+
+  /** Changes the stored settings as one step, in turn with every other writer of them. */
+  updateSettings(update: (current: AppSettings) => AppSettings): Promise<AppSettings> {
+    return this._exclusive(SETTINGS_BOX, SETTINGS, async () => {
+      const next = update(await this.getSettings());
+      await this._putNow(SETTINGS_BOX, SETTINGS, JSON.stringify(next.toJson()));
+      return next;
+    });
   }
 
   /** The stored settings, or the defaults when none are stored. */
@@ -298,6 +325,9 @@ export class HiveStorageService {
 
   /** Writes without taking the key's turn: only for work that already holds it. */
   private async _putNow(box: string, key: string, value: StoredValue): Promise<void> {
+    const slot = `${box}/${key}`;
+    this._writes.set(slot, (this._writes.get(slot) ?? 0) + 1);
+    this._decoded.delete(slot);
     await (await this._openBox(box)).put(key, value);
   }
 
@@ -305,24 +335,50 @@ export class HiveStorageService {
     return this._exclusive(box, key, () => this._putNow(box, key, value));
   }
 
-  private async _readList<T>(slot: ListSlot<T>): Promise<T[]> {
+  private async _readList<T extends object>(slot: ListSlot<T>): Promise<T[]> {
+    const id = `${slot.box}/${slot.key}`;
+    const kept = this._decoded.get(id) as readonly T[] | undefined;
+    if (kept !== undefined) return [...kept];
+    const writesBefore = this._writes.get(id);
     const stored = decodeList(slot.box, slot.key, await this._get(slot.box, slot.key)) ?? [];
-    return stored.map((element, index) => slot.decode(mapAt(slot.box, slot.key, element, index)));
+    const list = stored.map((element, index) =>
+      slot.decode(mapAt(slot.box, slot.key, element, index)),
+    );
+    if (slot.keepDecoded && this._writes.get(id) === writesBefore) this._decoded.set(id, list);
+    return [...list];
   }
 
-  // One stringify over the whole list: at ten thousand records that is the cost of a write.
-  private _encodeList<T>(slot: ListSlot<T>, list: readonly T[]): string {
-    return JSON.stringify(list.map((item) => slot.encode(item)));
+  private _keepWritten<T extends object>(slot: ListSlot<T>, list: readonly T[]): void {
+    if (slot.keepDecoded) this._decoded.set(`${slot.box}/${slot.key}`, [...list]);
   }
 
-  private async _saveList<T>(slot: ListSlot<T>, list: readonly T[]): Promise<void> {
-    await this._put(slot.box, slot.key, this._encodeList(slot, list));
+  // Records are immutable, so each one's JSON text is made once and reused by every later
+  // write of its list: appending to ten thousand records then costs one join, not a re-encode.
+  private _encodeList<T extends object>(slot: ListSlot<T>, list: readonly T[]): string {
+    if (!slot.keepDecoded) return JSON.stringify(list.map((item) => slot.encode(item)));
+    const parts = list.map((item) => {
+      let text = encodedRecords.get(item);
+      if (text === undefined) {
+        text = JSON.stringify(slot.encode(item));
+        encodedRecords.set(item, text);
+      }
+      return text;
+    });
+    return `[${parts.join(',')}]`;
   }
 
-  private _updateList<T>(slot: ListSlot<T>, update: ListUpdate<T>): Promise<readonly T[]> {
+  private _saveList<T extends object>(slot: ListSlot<T>, list: readonly T[]): Promise<void> {
+    return this._exclusive(slot.box, slot.key, async () => {
+      await this._putNow(slot.box, slot.key, this._encodeList(slot, list));
+      this._keepWritten(slot, list);
+    });
+  }
+
+  private _updateList<T extends object>(slot: ListSlot<T>, update: ListUpdate<T>): Promise<readonly T[]> {
     return this._exclusive(slot.box, slot.key, async () => {
       const next = await update(await this._readList(slot));
       await this._putNow(slot.box, slot.key, this._encodeList(slot, next));
+      this._keepWritten(slot, next);
       return next;
     });
   }
