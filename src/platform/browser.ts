@@ -17,3 +17,10 @@ export interface Browser {
 }
 
 export const browserPort = definePort<Browser>('browser');
+
+/** Only ordinary web addresses are opened: a `javascript:` one would run with the app's rights. */
+export function isWebAddress(address: string): boolean {
+  if (!URL.canParse(address)) return false;
+  const { protocol } = new URL(address);
+  return protocol === 'https:' || protocol === 'http:';
+}

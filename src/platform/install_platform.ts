@@ -1,9 +1,40 @@
 import { Capacitor } from '@capacitor/core';
+import { appLifecyclePort } from './app_lifecycle';
+import { appLinksPort } from './app_links';
+import { biometricsPort } from './biometrics';
+import { browserPort } from './browser';
 import { connectivityPort } from './connectivity';
+import { fileSharingPort } from './file_sharing';
+import { installedPackagePort } from './installed_package';
+import { homeWidgetPort } from './home_widget';
 import { keyValueStorePort } from './key_value_store';
+import { localNotificationsPort } from './local_notifications';
+import { NativeBiometrics } from './native/biometrics';
+import { NativeLocalNotifications } from './native/local_notifications';
+import { NativePushMessaging } from './native/push_messaging';
+import { NativeSecureStore } from './native/secure_store';
+import { pushMessagingPort } from './push_messaging';
+import { secureStorePort } from './secure_store';
+import { WebBiometrics } from './web/biometrics';
+import { WebLocalNotifications } from './web/local_notifications';
+import { WebPushMessaging } from './web/push_messaging';
+import { WebSecureStore } from './web/secure_store';
+import { NativeAppLifecycle } from './native/app_lifecycle';
+import { NativeAppLinks } from './native/app_links';
+import { NativeBrowser } from './native/browser';
 import { NativeConnectivity } from './native/connectivity';
+import { NativeFileSharing } from './native/file_sharing';
+import { NativeInstalledPackage } from './native/installed_package';
+import { smsInboxPort } from './sms_inbox';
+import { WebAppLifecycle } from './web/app_lifecycle';
+import { WebAppLinks } from './web/app_links';
+import { WebBrowser } from './web/browser';
 import { WebConnectivity } from './web/connectivity';
+import { WebFileSharing } from './web/file_sharing';
+import { WebInstalledPackage } from './web/installed_package';
+import { WebHomeWidget } from './web/home_widget';
 import { IndexedDbKeyValueStore } from './web/key_value_store';
+import { WebSmsInbox } from './web/sms_inbox';
 
 /**
  * Chooses the adapter set once, at start-up: the Capacitor plugins inside the Android app,
@@ -14,4 +45,25 @@ export function installPlatform(): void {
   const native = Capacitor.isNativePlatform();
   keyValueStorePort.install(new IndexedDbKeyValueStore());
   connectivityPort.install(native ? new NativeConnectivity() : new WebConnectivity());
+  browserPort.install(native ? new NativeBrowser() : new WebBrowser());
+  appLinksPort.install(native ? new NativeAppLinks() : new WebAppLinks());
+  appLifecyclePort.install(native ? new NativeAppLifecycle() : new WebAppLifecycle());
+  fileSharingPort.install(native ? new NativeFileSharing() : new WebFileSharing());
+  installedPackagePort.install(native ? new NativeInstalledPackage() : new WebInstalledPackage());
+  // The inbox and the widget need the app's own Android plugins; until the phone has them it
+  // behaves as a browser does here: no inbox to read (users paste) and no widget to feed.
+  smsInboxPort.install(new WebSmsInbox());
+  homeWidgetPort.install(new WebHomeWidget());
+  localNotificationsPort.install(
+    native ? new NativeLocalNotifications() : new WebLocalNotifications(),
+  );
+  pushMessagingPort.install(native ? new NativePushMessaging() : new WebPushMessaging());
+  if (native) {
+    secureStorePort.install(new NativeSecureStore());
+    biometricsPort.install(new NativeBiometrics());
+  } else {
+    const secureStore = new WebSecureStore();
+    secureStorePort.install(secureStore);
+    biometricsPort.install(new WebBiometrics(secureStore));
+  }
 }

@@ -1,5 +1,6 @@
 import { LocaleConfig } from '../core/constants/locale_config';
 import { ConnectivityService } from '../core/network/connectivity_service';
+import { authServiceProvider } from '../core/services/auth_service';
 import {
   reminderSchedulerProvider,
   type ReminderScheduler,
@@ -14,7 +15,9 @@ import { KeyedLock } from '../core/storage/keyed_lock';
 import type { DateTime } from '../core/utils/date_time';
 import { AppSettings } from '../models/settings_model';
 import { debugLog } from '../platform/debug_log';
+import { AppLocalizations, languageOf } from '../l10n/app_localizations';
 import {
+  atom,
   derivedValue,
   serviceHandle,
   valueHolder,
@@ -22,40 +25,12 @@ import {
   type AppStore,
   type PrimitiveAtom,
 } from './state';
+import { AuthState } from '../models/auth_state';
 import type { UserModel } from '../models/user_model';
+import { AuthNotifier } from './auth_notifier';
 
-export interface AuthStateFields {
-  user?: UserModel | null;
-  isLoading?: boolean;
-  error?: string | null;
-  isAuthenticated?: boolean;
-}
-
-/** The session state every screen can watch; held by the session holder. */
-export class AuthState {
-  readonly user: UserModel | null;
-  readonly isLoading: boolean;
-  readonly error: string | null;
-  readonly isAuthenticated: boolean;
-
-  constructor(fields: AuthStateFields = {}) {
-    this.user = fields.user ?? null;
-    this.isLoading = fields.isLoading ?? false;
-    this.error = fields.error ?? null;
-    this.isAuthenticated = fields.isAuthenticated ?? false;
-    Object.freeze(this);
-  }
-
-  /** A field not given keeps its value; `clearError` drops the error whatever `error` says. */
-  copyWith(change: AuthStateFields & { clearError?: boolean } = {}): AuthState {
-    return new AuthState({
-      user: change.user ?? this.user,
-      isLoading: change.isLoading ?? this.isLoading,
-      error: change.clearError === true ? null : (change.error ?? this.error),
-      isAuthenticated: change.isAuthenticated ?? this.isAuthenticated,
-    });
-  }
-}
+export { AuthState, type AuthStateFields } from '../models/auth_state';
+export { AuthNotifier, type AuthNotifierDeps } from './auth_notifier';
 
 /** The device's local store, the one source of truth for every screen. */
 export const hiveStorageProvider = serviceHandle(() => HiveStorageService.instance);
@@ -165,8 +140,7 @@ function settingsDeps(store: AppStore): SettingsDeps {
     },
     connectivity: ConnectivityService.instance,
     reminders: store.get(reminderSchedulerProvider),
-    // The stored user is the signed-in one: sign-in saves it and sign-out clears it.
-    currentUserId: async () => (await storage.getUser())?.id ?? null,
+    currentUserId: () => Promise.resolve(signedInUser(store)?.id ?? null),
   };
 }
 
@@ -175,3 +149,25 @@ export const settingsProvider = valueHolder(
   new AppSettings(),
   (store, state) => new SettingsNotifier(store, state, settingsDeps(store)),
 );
+
+/** Who is signed in; every part that needs the user reads it here. */
+export const authProvider = valueHolder(
+  new AuthState(),
+  (store, state) =>
+    new AuthNotifier(store, state, {
+      auth: store.get(authServiceProvider),
+      storage: store.get(hiveStorageProvider),
+    }),
+);
+
+/** The signed-in user, or null; reads the session state without starting the session check. */
+export function signedInUser(store: AppStore): UserModel | null {
+  const state = store.get(authProvider.state);
+  return state.isAuthenticated ? state.user : null;
+}
+
+/** The interface locale: the settings' language when the app has its texts, else English. */
+export const localeProvider = atom((get) => {
+  const { language } = get(settingsProvider.state);
+  return AppLocalizations.delegate.isSupported(language) ? languageOf(language) : 'en';
+});

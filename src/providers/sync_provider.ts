@@ -1,7 +1,17 @@
-import { transactionRepositoryProvider } from '../core/services/repository_service';
+import { familyStatsServiceProvider } from '../core/services/family_stats_service';
+import { notificationServiceProvider } from '../core/services/notification_service';
+import {
+  budgetRepositoryProvider,
+  debtRepositoryProvider,
+  transactionRepositoryProvider,
+} from '../core/services/repository_service';
+import { DateTime } from '../core/utils/date_time';
+import { debugLog } from '../platform/debug_log';
 import { syncServiceProvider, type SyncService } from '../core/services/sync_service';
+import type { AppSettings } from '../models/settings_model';
 import type { SyncResult } from '../models/sync_result';
-import { hiveStorageProvider, lastSyncAtProvider, settingsProvider } from './app_providers';
+import type { UserModel } from '../models/user_model';
+import { lastSyncAtProvider, settingsProvider, signedInUser } from './app_providers';
 import {
   budgetHealthProvider,
   budgetsProvider,
@@ -12,6 +22,9 @@ import {
   totalSavedProvider,
   transactionsProvider,
 } from './feature_providers';
+import { smartVaultProvider } from './smart_vault_provider';
+import { notificationsProvider } from './notification_providers';
+import { familyGroupProvider } from './family_provider';
 import {
   dataOf,
   errorOf,
@@ -27,8 +40,8 @@ export type SyncState = AsyncValue<SyncResult | null>;
 
 export interface SyncControllerDeps {
   readonly sync: Pick<SyncService, 'syncAll'>;
-  /** The signed-in user's id, or null when nobody is signed in. */
-  readonly currentUserId: () => Promise<string | null>;
+  /** The signed-in user, or null when nobody is signed in. */
+  readonly currentUser: () => Promise<UserModel | null>;
 }
 
 /**
@@ -49,7 +62,7 @@ export class SyncController extends ValueNotifier<SyncState> {
   async syncNow(): Promise<void> {
     this.setState(loading);
     try {
-      const result = await this.deps.sync.syncAll(await this.deps.currentUserId());
+      const result = await this.deps.sync.syncAll((await this.deps.currentUser())?.id ?? null);
       this.setState(dataOf(result));
       // Also after failures: whatever did go through is in the store now.
       if (!result.skipped && !result.offline) this._refreshLocalData();
@@ -64,6 +77,7 @@ export class SyncController extends ValueNotifier<SyncState> {
     // The repository's copy predates what the sync wrote.
     store.get(transactionRepositoryProvider).clearCache();
     for (const derived of [
+      smartVaultProvider,
       dashboardProvider,
       budgetHealthProvider,
       totalSavedProvider,
@@ -81,14 +95,71 @@ export class SyncController extends ValueNotifier<SyncState> {
       void holder.notifier(store).load();
     }
     void settingsProvider.notifier(store).load();
+    void notificationsProvider.notifier(store).load();
+    void this._runBudgetAlerts();
+    void this._runDebtAlerts();
+    void this._publishFamilyStats();
+  }
+
+  /** This month's budgets as stored now; the budgets reload recomputing their totals runs alongside. */
+  private async _runBudgetAlerts(): Promise<void> {
+    try {
+      const user = await this.deps.currentUser();
+      if (user === null) return;
+      const settings = await this._settings();
+      const now = DateTime.now();
+      const budgets = (await this.store.get(budgetRepositoryProvider).getAll()).filter(
+        (budget) => budget.month === now.month && budget.year === now.year,
+      );
+      await this.store
+        .get(notificationServiceProvider)
+        .checkBudgetAlerts(budgets, settings, user.id);
+    } catch (error) {
+      debugLog(`Budget alerts failed: ${String(error)}`);
+    }
+  }
+
+  private async _runDebtAlerts(): Promise<void> {
+    try {
+      const user = await this.deps.currentUser();
+      if (user === null) return;
+      const settings = await this._settings();
+      const debts = await this.store.get(debtRepositoryProvider).getActive();
+      await this.store
+        .get(notificationServiceProvider)
+        .checkDebtDueAlerts(debts, settings, user.id);
+    } catch (error) {
+      debugLog(`Debt alerts failed: ${String(error)}`);
+    }
+  }
+
+  /** The settings once their first load is in, so an early sync never checks against defaults. */
+  private async _settings(): Promise<AppSettings> {
+    const holder = settingsProvider.notifier(this.store);
+    await holder._loadFuture;
+    return holder.state;
+  }
+
+  /** Shares this month's figures with the user's family; a failure waits for the next sync. */
+  private async _publishFamilyStats(): Promise<void> {
+    try {
+      const user = await this.deps.currentUser();
+      if (user?.familyGroupId == null) return;
+      const figures = await this.store.get(dashboardProvider.value);
+      await this.store
+        .get(familyStatsServiceProvider)
+        .publishMyStats(user, figures.monthExpenses, figures.monthIncome, figures.totalSaved);
+      familyGroupProvider.invalidate(this.store);
+    } catch {
+      // Family figures are a side channel: the group keeps the last ones published.
+    }
   }
 }
 
 function controllerDeps(store: AppStore): SyncControllerDeps {
   return {
     sync: store.get(syncServiceProvider),
-    // The stored user is the signed-in one: sign-in saves it and sign-out clears it.
-    currentUserId: async () => (await store.get(hiveStorageProvider).getUser())?.id ?? null,
+    currentUser: () => Promise.resolve(signedInUser(store)),
   };
 }
 

@@ -1,0 +1,279 @@
+import { AppwriteException } from 'appwrite';
+import type { AuthService } from '../core/services/auth_service';
+import type { HiveStorageService } from '../core/storage/hive_storage';
+import { AuthState } from '../models/auth_state';
+import type { UserModel } from '../models/user_model';
+import { debugLog } from '../platform/debug_log';
+import type { PickedImage } from '../platform/photo_picker';
+import { ValueNotifier, type AppStore, type PrimitiveAtom } from './state';
+
+export interface AuthNotifierDeps {
+  readonly auth: Pick<
+    AuthService,
+    | 'login'
+    | 'register'
+    | 'loginWithGoogle'
+    | 'logout'
+    | 'sendPasswordRecovery'
+    | 'completePasswordRecovery'
+    | 'getCurrentUser'
+    | 'updateProfile'
+    | 'uploadAvatar'
+    | 'deleteAccount'
+  >;
+  readonly storage: Pick<
+    HiveStorageService,
+    'getUser' | 'saveUser' | 'clearUser' | 'clearLocalUserData'
+  >;
+}
+
+/** A backend error's own message (its fallback when empty); other errors get `otherText`. */
+function errorText(error: unknown, backendFallback: string, otherText: string): string {
+  if (!(error instanceof AppwriteException)) return otherText;
+  // The SDK copies the message from the response body, so it can be missing.
+  const message = (error.message ?? '').trim();
+  return message === '' ? backendFallback : message;
+}
+
+const blank = (text: string | null): boolean => text === null || text.trim() === '';
+
+/**
+ * Who is signed in. The stored user opens the app at once, offline too, and the backend
+ * session is checked behind it; every account action of the screens runs through here and
+ * ends as a flag for the screen and, on failure, a short text in the state.
+ */
+export class AuthNotifier extends ValueNotifier<AuthState> {
+  constructor(
+    store: AppStore,
+    state: PrimitiveAtom<AuthState>,
+    private readonly deps: AuthNotifierDeps,
+  ) {
+    super(store, state);
+    void this._checkSession();
+  }
+
+  async _checkSession(): Promise<void> {
+    this._start();
+    try {
+      const stored = await this.deps.storage.getUser();
+      if (stored !== null) {
+        this._signedIn(stored);
+        void this._refreshRemoteSession(stored);
+        return;
+      }
+      const user = await this.deps.auth.getCurrentUser();
+      if (user === null) {
+        this.setState(this.state.copyWith({ isLoading: false }));
+        return;
+      }
+      await this._switchUser(user);
+      this._signedIn(user);
+    } catch (error) {
+      debugLog(`Session check failed: ${String(error)}`);
+      this.setState(this.state.copyWith({ isLoading: false }));
+    }
+  }
+
+  async _refreshRemoteSession(stored: UserModel): Promise<void> {
+    try {
+      const user = await this.deps.auth.getCurrentUser();
+      // A sign-out or another sign-in while the check was out is newer than its answer.
+      if (this.state.user?.id !== stored.id) return;
+      if (user === null) {
+        if (stored.id !== '') await this.deps.storage.clearLocalUserData(stored.id);
+        await this.deps.storage.clearUser();
+        this.setState(new AuthState());
+        return;
+      }
+      if (user.id === stored.id) await this.deps.storage.saveUser(user);
+      else await this._switchUser(user);
+      this._signedIn(user);
+    } catch {
+      // Offline, or the backend is away: the user goes on with the stored data.
+    }
+  }
+
+  /** Another user's records and the queue go; settings and device-wide entries stay. */
+  async _switchUser(user: UserModel): Promise<void> {
+    const previous = await this.deps.storage.getUser();
+    if (previous !== null && previous.id !== user.id) {
+      await this.deps.storage.clearLocalUserData(previous.id);
+    }
+    await this.deps.storage.saveUser(user);
+  }
+
+  login(email: string, password: string): Promise<boolean> {
+    return this._signIn(
+      () => this.deps.auth.login(email, password),
+      'Login failed. Check your credentials.',
+      'Login failed. Check your connection and try again.',
+    );
+  }
+
+  register(
+    email: string,
+    fullName: string,
+    password: string,
+    phone?: string | null,
+  ): Promise<boolean> {
+    return this._signIn(
+      () => this.deps.auth.register(email, fullName, password, phone),
+      'Registration failed. Try a different email.',
+      'Registration failed. Check your connection and try again.',
+    );
+  }
+
+  loginWithGoogle(): Promise<boolean> {
+    return this._signIn(
+      () => this.deps.auth.loginWithGoogle(),
+      'Google sign-in failed.',
+      'Google sign-in failed. Check your connection and try again.',
+    );
+  }
+
+  async logout(): Promise<void> {
+    const userId = this.state.user?.id ?? null;
+    try {
+      await this.deps.auth.logout();
+    } catch {
+      // Signing out on the phone must work offline; the backend session then simply expires.
+    }
+    try {
+      if (userId !== null) await this.deps.storage.clearLocalUserData(userId);
+      await this.deps.storage.clearUser();
+    } finally {
+      this.setState(new AuthState());
+    }
+  }
+
+  forgotPassword(email: string): Promise<void> {
+    return this.deps.auth.sendPasswordRecovery(email);
+  }
+
+  completePasswordRecovery(userId: string, secret: string, password: string): Promise<void> {
+    return this.deps.auth.completePasswordRecovery(userId, secret, password);
+  }
+
+  async updateProfile(fullName: string, phone?: string | null): Promise<boolean> {
+    const user = this.state.user;
+    if (user === null) return false;
+    this._start();
+    try {
+      const updated = await this.deps.auth.updateProfile(user, fullName, phone, null);
+      await this.deps.storage.saveUser(updated);
+      this.setState(this.state.copyWith({ user: updated, isLoading: false }));
+      return true;
+    } catch (error) {
+      const text = errorText(error, 'Failed to update profile', 'Failed to update profile');
+      this.setState(this.state.copyWith({ isLoading: false, error: text }));
+      return false;
+    }
+  }
+
+  async uploadAvatar(image: PickedImage): Promise<string | null> {
+    const user = this.state.user;
+    if (user === null) return null;
+    try {
+      const photoUrl = await this.deps.auth.uploadAvatar(image, user.photoUrl, user.id);
+      const withPhoto = await this.deps.auth.updateProfile(
+        user.copyWith({ photoUrl }),
+        user.fullName,
+        user.phone,
+        photoUrl,
+      );
+      await this.deps.storage.saveUser(withPhoto);
+      this.setState(this.state.copyWith({ user: withPhoto }));
+      return photoUrl;
+    } catch {
+      this.setState(this.state.copyWith({ error: 'Failed to upload photo' }));
+      return null;
+    }
+  }
+
+  async refreshProfile(): Promise<void> {
+    if (!this.state.isAuthenticated) return;
+    try {
+      const fresh = await this.deps.auth.getCurrentUser();
+      if (fresh === null) return;
+      const stored = await this.deps.storage.getUser();
+      const user = fresh.copyWith({
+        photoUrl: blank(fresh.photoUrl) ? (stored?.photoUrl ?? null) : null,
+        phone: blank(fresh.phone) ? (stored?.phone ?? null) : null,
+      });
+      await this.deps.storage.saveUser(user);
+      this.setState(this.state.copyWith({ user, clearError: true }));
+    } catch {
+      // The profile on the phone stays as it was; the next refresh tries again.
+    }
+  }
+
+  /** For a user another part has already written to the backend (the push token). */
+  applyUserUpdate(user: UserModel): void {
+    this.deps.storage.saveUser(user).catch(() => undefined);
+    this.setState(this.state.copyWith({ user, clearError: true }));
+  }
+
+  /** Records the failure in the state and raises it too, so the screen can stay open. */
+  async deleteAccount(): Promise<void> {
+    const userId = this.state.user?.id ?? '';
+    if (userId === '') return;
+    this._start();
+    try {
+      await this.deps.auth.deleteAccount(userId);
+      await this.deps.storage.clearLocalUserData(userId);
+      await this.deps.storage.clearUser();
+    } catch (error) {
+      const text = errorText(error, 'Failed to delete account', 'Failed to delete account');
+      this.setState(this.state.copyWith({ isLoading: false, error: text }));
+      throw error;
+    }
+    this.setState(new AuthState());
+  }
+
+  /** Signs in on a session the backend still holds (biometric sign-in). */
+  async tryRestoreSession(): Promise<boolean> {
+    try {
+      const user = await this.deps.auth.getCurrentUser();
+      if (user === null) return false;
+      await this._switchUser(user);
+      this.setState(new AuthState({ user, isAuthenticated: true }));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Completes once nothing is loading, a sign-in started meanwhile included. */
+  async waitForInitialCheck(): Promise<void> {
+    while (this.state.isLoading) await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+
+  private async _signIn(
+    run: () => Promise<UserModel>,
+    backendFallback: string,
+    otherText: string,
+  ): Promise<boolean> {
+    this._start();
+    try {
+      const user = await run();
+      await this._switchUser(user);
+      this._signedIn(user);
+      return true;
+    } catch (error) {
+      const text = errorText(error, backendFallback, otherText);
+      this.setState(this.state.copyWith({ isLoading: false, error: text }));
+      return false;
+    }
+  }
+
+  private _start(): void {
+    this.setState(this.state.copyWith({ isLoading: true, clearError: true }));
+  }
+
+  // Clears the error too: a sign-in that another one replaced may have failed in the meantime.
+  private _signedIn(user: UserModel): void {
+    this.setState(
+      this.state.copyWith({ user, isAuthenticated: true, isLoading: false, clearError: true }),
+    );
+  }
+}
