@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { startUp } from './app_startup';
 import { EnvConfig } from './core/config/env_config';
 import { AppwriteService } from './core/services/appwrite_service';
+import { _initFirebase } from './core/services/push_notification_service';
 import { HiveStorageService } from './core/storage/hive_storage';
 import { StateScope } from './core/widgets/state_scope';
 import { KovanaApp } from './kovana_app';
@@ -23,7 +24,7 @@ if (root) {
   startUp({
     loadSettings: () => EnvConfig.load(),
     initLocalStore: () => HiveStorageService.instance.init(),
-    background: [() => AppwriteService.ping()],
+    background: [() => AppwriteService.ping(), _initFirebase],
     showApp: () =>
       createRoot(root).render(
         <StrictMode>

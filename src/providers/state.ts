@@ -112,16 +112,28 @@ function perStore<N>(create: (store: AppStore) => N): (store: AppStore) => N {
   };
 }
 
+/**
+ * A service that works through the store itself (it calls other holders' notifiers): one per
+ * store, built by `create` on first use. Read it as `handle(store)`.
+ */
+export function storeService<T>(create: (store: AppStore) => T): (store: AppStore) => T {
+  return perStore(create);
+}
+
 export interface Holder<T, N extends Notifier<T>> {
   readonly state: PrimitiveAtom<AsyncValue<T>>;
   notifier(store: AppStore): N;
 }
 
-/** Declares a holder whose notifier is built once per store by `create`. */
+/**
+ * Declares a holder whose notifier is built once per store by `create`. Its state starts as
+ * `initial`: loading for holders that load on creation, data for those that wait to be asked.
+ */
 export function notifierHolder<T, N extends Notifier<T>>(
   create: (store: AppStore, state: PrimitiveAtom<AsyncValue<T>>) => N,
+  initial: AsyncValue<T> = loading,
 ): Holder<T, N> {
-  const state = atom<AsyncValue<T>>(loading);
+  const state = atom<AsyncValue<T>>(initial);
   return { state, notifier: perStore((store) => create(store, state)) };
 }
 
