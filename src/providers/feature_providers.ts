@@ -21,6 +21,7 @@ import type { BudgetModel } from '../models/budget_model';
 import type { DebtModel } from '../models/debt_model';
 import type { SavingsGoalModel } from '../models/savings_goal_model';
 import type { TransactionModel } from '../models/transaction_model';
+import { smartVaultProvider } from './smart_vault_provider';
 import {
   derivedValue,
   Notifier,
@@ -202,13 +203,8 @@ export interface DashboardData {
   readonly totalSaved: number;
 }
 
+/** Copied from the dashboard value, so both always show the same month. */
 export const dashboardProvider = derivedValue<DashboardData>(async (get) => {
-  const transactions = get(transactionRepositoryProvider);
-  const { month, year } = DateTime.now();
-  const [monthIncome, monthExpenses, totalSaved] = await Promise.all([
-    transactions.getMonthlyIncome(month, year),
-    transactions.getMonthlyExpenses(month, year),
-    get(savingsRepositoryProvider).getTotalSaved(),
-  ]);
+  const { monthIncome, monthExpenses, totalSaved } = await get(smartVaultProvider.value);
   return { monthIncome, monthExpenses, totalSaved };
 });

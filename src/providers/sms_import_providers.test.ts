@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import {
+  TransactionRepository,
+  transactionRepositoryProvider,
+} from '../core/services/repository_service';
+import { ledgerDeps, USER } from '../core/services/testing/ledger_fixtures';
+import { useFixedClock } from '../models/test_support';
+import { smsInboxPort } from '../platform/sms_inbox';
+import { MemorySmsInbox } from '../platform/memory/sms_inbox';
+import { momoScanProvider, preselectedIds, smsImportServiceProvider } from './sms_import_providers';
+import { createAppStore } from './state';
+
+const PAID = 'Payment made for GHS 35.00 to ERNESTINA ANDOH. Current Balance: GHS 1,037.64.';
+// A credit alert from an ordinary phone number: the parser marks it suspicious.
+const FAKE = 'Payment received for GHS 500.00 from KOFI MENSAH Current Balance: GHS 900.00.';
+
+function scope() {
+  const store = createAppStore();
+  const transactions = new TransactionRepository(ledgerDeps().deps);
+  store.set(transactionRepositoryProvider, transactions);
+  const inbox = new MemorySmsInbox();
+  inbox.permission.set('granted');
+  smsInboxPort.install(inbox);
+  return { store, inbox, transactions };
+}
+
+describe('momoScanProvider', () => {
+  useFixedClock('2026-03-07T10:00:00');
+
+  it('starts empty, shows loading while scanning, then the messages', async () => {
+    const { store, inbox } = scope();
+    inbox.receive({ id: 1, address: 'MobileMoney', body: PAID });
+    expect(store.get(momoScanProvider.state)).toEqual({ status: 'data', value: [] });
+
+    const scanning = momoScanProvider.notifier(store).scan();
+    expect(store.get(momoScanProvider.state).status).toBe('loading');
+    await scanning;
+
+    const state = store.get(momoScanProvider.state);
+    expect(state.status === 'data' && state.value.map((sms) => sms.id)).toEqual(['1']);
+  });
+
+  it('keeps a failure of the scan as its error state', async () => {
+    const { store, transactions } = scope();
+    transactions.getAll = () => Promise.reject(new Error('store unreadable'));
+
+    await momoScanProvider.notifier(store).scan();
+
+    expect(store.get(momoScanProvider.state)).toMatchObject({ status: 'error' });
+  });
+
+  it('pre-selects new messages but neither imported nor suspicious ones', async () => {
+    const { store, inbox } = scope();
+    inbox.receive(
+      { id: 1, address: 'MobileMoney', body: PAID },
+      { id: 2, address: '0244123456', body: FAKE },
+    );
+    const notifier = momoScanProvider.notifier(store);
+    await notifier.scan();
+    const state = store.get(momoScanProvider.state);
+    if (state.status !== 'data') throw new Error('no scan results');
+
+    expect(state.value.map((sms) => [sms.id, sms.suspicious])).toEqual([
+      ['2', true],
+      ['1', false],
+    ]);
+    expect([...preselectedIds(state.value)]).toEqual(['1']);
+  });
+
+  it('marks the imported items in the kept results, so a later visit does not offer them', async () => {
+    const { store, inbox, transactions } = scope();
+    inbox.receive({ id: 1, address: 'MobileMoney', body: PAID });
+    const notifier = momoScanProvider.notifier(store);
+    await notifier.scan();
+    const state = store.get(momoScanProvider.state);
+    if (state.status !== 'data') throw new Error('no scan results');
+
+    expect(await notifier.importSelected(state.value, USER)).toBe(1);
+
+    const after = store.get(momoScanProvider.state);
+    expect(after.status === 'data' && after.value.map((sms) => sms.alreadyImported)).toEqual([
+      true,
+    ]);
+    expect(after.status === 'data' && preselectedIds(after.value).size).toBe(0);
+    expect(await transactions.getAll()).toHaveLength(1);
+  });
+
+  it('replaces earlier scan results with a pasted message', async () => {
+    const { store, inbox } = scope();
+    inbox.receive({ id: 1, address: 'MobileMoney', body: PAID });
+    const notifier = momoScanProvider.notifier(store);
+    await notifier.scan();
+    const pasted = await store.get(smsImportServiceProvider).parseManual(FAKE);
+    if (pasted === null) throw new Error('not parsed');
+
+    notifier.setResults([pasted]);
+
+    const state = store.get(momoScanProvider.state);
+    expect(state.status === 'data' && state.value.map((sms) => sms.id)).toEqual([pasted.id]);
+  });
+});
