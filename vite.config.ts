@@ -1,11 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { envAsset } from './scripts/vite_env_asset';
+import packageJson from './package.json';
 
 export default defineConfig({
   plugins: [react(), envAsset(import.meta.dirname)],
   // The app reads its settings from the packaged .env asset, not from import.meta.env.
   envPrefix: 'KOVANA_BUILD_',
+  // The web build's version for the update check (the phone asks its installed package).
+  define: { 'import.meta.env.KOVANA_BUILD_VERSION': JSON.stringify(packageJson.version) },
   server: { port: 5173 },
   build: { outDir: 'dist', sourcemap: true },
 });

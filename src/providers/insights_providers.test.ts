@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { EnvConfig } from '../core/config/env_config';
+import {
+  BudgetRepository,
+  DebtRepository,
+  SavingsRepository,
+  TransactionRepository,
+  budgetRepositoryProvider,
+  debtRepositoryProvider,
+  savingsRepositoryProvider,
+  transactionRepositoryProvider,
+} from '../core/services/repository_service';
+import { ledgerDeps, tx } from '../core/services/testing/ledger_fixtures';
+import { DateTime } from '../core/utils/date_time';
+import { AppSettings } from '../models/settings_model';
+import { useFixedClock } from '../models/test_support';
+import { TransactionType } from '../models/transaction_model';
+import { settingsProvider } from './app_providers';
+import { financialInsightsProvider } from './insights_providers';
+import { createAppStore } from './state';
+
+describe('financialInsightsProvider', () => {
+  useFixedClock('2025-03-15T12:00:00');
+  afterEach(() => EnvConfig.unload());
+
+  it("writes the insights in the user's currency and again when it changes", async () => {
+    EnvConfig.loadFromText('APPWRITE_PROJECT_ID=p');
+    const { store: storage, deps } = ledgerDeps();
+    await storage.saveTransactions([
+      tx({ type: TransactionType.transfer, amount: 40, date: DateTime.local(2025, 3, 2) }),
+    ]);
+    const store = createAppStore();
+    store.set(transactionRepositoryProvider, new TransactionRepository(deps));
+    store.set(budgetRepositoryProvider, new BudgetRepository(deps));
+    store.set(savingsRepositoryProvider, new SavingsRepository(deps));
+    store.set(debtRepositoryProvider, new DebtRepository(deps));
+    const firstMessage = async () =>
+      (await store.get(financialInsightsProvider.value)).insights[0]?.message;
+
+    expect(await firstMessage()).toBe('You saved GHS 0 this month — income exceeds spending.');
+    store.set(settingsProvider.state, new AppSettings({ currency: 'NGN' }));
+    expect(await firstMessage()).toBe('You saved NGN 0 this month — income exceeds spending.');
+  });
+});

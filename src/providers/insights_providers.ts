@@ -1,0 +1,27 @@
+import { InsightsService, type FinancialInsightsData } from '../core/services/insights_service';
+import {
+  budgetRepositoryProvider,
+  debtRepositoryProvider,
+  savingsRepositoryProvider,
+  transactionRepositoryProvider,
+} from '../core/services/repository_service';
+import { settingsProvider } from './app_providers';
+import { derivedValue, serviceHandle } from './state';
+
+export const insightsServiceProvider = serviceHandle(
+  (get) =>
+    new InsightsService({
+      transactions: get(transactionRepositoryProvider),
+      budgets: get(budgetRepositoryProvider),
+      savings: get(savingsRepositoryProvider),
+      debts: get(debtRepositoryProvider),
+    }),
+);
+
+/**
+ * The insights screen's data in the user's currency. The screen's refresh and every sync
+ * invalidate it; a currency change recomputes it.
+ */
+export const financialInsightsProvider = derivedValue<FinancialInsightsData>((get) =>
+  get(insightsServiceProvider).buildInsights(get(settingsProvider.state).currency),
+);

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import {
+  BudgetRepository,
+  SavingsRepository,
+  TransactionRepository,
+  budgetRepositoryProvider,
+  savingsRepositoryProvider,
+  transactionRepositoryProvider,
+} from '../core/services/repository_service';
+import { ledgerDeps, tx } from '../core/services/testing/ledger_fixtures';
+import { DateTime } from '../core/utils/date_time';
+import { useFixedClock } from '../models/test_support';
+import { installMemoryPlatform } from '../platform/memory/install_memory_platform';
+import {
+  monthlyReportProvider,
+  selectedReportMonthProvider,
+  stepReportMonth,
+} from './report_providers';
+import { createAppStore } from './state';
+
+function scope() {
+  installMemoryPlatform();
+  const { store: storage, deps } = ledgerDeps();
+  const store = createAppStore();
+  store.set(transactionRepositoryProvider, new TransactionRepository(deps));
+  store.set(budgetRepositoryProvider, new BudgetRepository(deps));
+  store.set(savingsRepositoryProvider, new SavingsRepository(deps));
+  return { storage, store };
+}
+
+describe('selectedReportMonthProvider', () => {
+  useFixedClock('2025-01-31T22:00:00');
+
+  it('starts at the first day of the present month', () => {
+    expect(scope().store.get(selectedReportMonthProvider).toIso()).toBe('2025-01-01T00:00:00.000');
+  });
+
+  it.each([
+    [-1, '2024-12-01T00:00:00.000'],
+    [1, '2025-02-01T00:00:00.000'],
+    [12, '2026-01-01T00:00:00.000'],
+  ])('steps %d months across year ends', (months, expected) => {
+    const { store } = scope();
+    stepReportMonth(store, months);
+    expect(store.get(selectedReportMonthProvider).toIso()).toBe(expected);
+  });
+
+  it('recomputes the report for the month chosen', async () => {
+    const { storage, store } = scope();
+    await storage.saveTransactions([
+      tx({ id: 'jan', amount: 10, date: DateTime.local(2025, 1, 3) }),
+      tx({ id: 'dec', amount: 25, date: DateTime.local(2024, 12, 30) }),
+    ]);
+
+    expect((await store.get(monthlyReportProvider.value)).expenses).toBe(10);
+    stepReportMonth(store, -1);
+    const december = await store.get(monthlyReportProvider.value);
+    expect([december.month.toIso(), december.expenses, december.weeklyExpenses]).toEqual([
+      '2024-12-01T00:00:00.000',
+      25,
+      [0, 0, 0, 0, 25],
+    ]);
+  });
+});

@@ -1,0 +1,42 @@
+import {
+  firstOfMonth,
+  ReportService,
+  type MonthlyReportData,
+} from '../core/services/report_service';
+import {
+  budgetRepositoryProvider,
+  savingsRepositoryProvider,
+  transactionRepositoryProvider,
+} from '../core/services/repository_service';
+import { DateTime } from '../core/utils/date_time';
+import { fileSharingPort } from '../platform/file_sharing';
+import { atom, derivedValue, serviceHandle, type AppStore } from './state';
+
+export const reportServiceProvider = serviceHandle(
+  (get) =>
+    new ReportService({
+      transactions: get(transactionRepositoryProvider),
+      budgets: get(budgetRepositoryProvider),
+      savings: get(savingsRepositoryProvider),
+      files: fileSharingPort.get(),
+    }),
+);
+
+// Null until the user moves: the present month is taken when first read, not at start-up.
+const chosenReportMonth = atom<DateTime | null>(null);
+
+/** The first day of the month the reports screen shows; starts at the present month. */
+export const selectedReportMonthProvider = atom(
+  (get) => get(chosenReportMonth) ?? firstOfMonth(DateTime.now()),
+  (_get, set, month: DateTime) => set(chosenReportMonth, firstOfMonth(month)),
+);
+
+/** Moves the reports screen `months` calendar months back (negative) or forward. */
+export function stepReportMonth(store: AppStore, months: number): void {
+  const current = store.get(selectedReportMonthProvider);
+  store.set(selectedReportMonthProvider, DateTime.local(current.year, current.month + months, 1));
+}
+
+export const monthlyReportProvider = derivedValue<MonthlyReportData>((get) =>
+  get(reportServiceProvider).buildMonthlyReport(get(selectedReportMonthProvider)),
+);
