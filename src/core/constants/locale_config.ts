@@ -91,6 +91,16 @@ export const LocaleConfig = {
     return LocaleConfig.defaultCurrencies[language] ?? 'GHS';
   },
 
+  /** The language's currencies in picker order, each labelled in the language of `localizations`. */
+  currencyOptionsForLanguage(
+    language: string,
+    localizations: { currencyLabel(code: string): string },
+  ): ReadonlyMap<string, string> {
+    return new Map(
+      LocaleConfig.currenciesFor(language).map((code) => [code, localizations.currencyLabel(code)]),
+    );
+  },
+
   formatLocale(language: string, currency: string): string {
     return LocaleConfig.currencyLocales[currency] ?? `${language}_${language.toUpperCase()}`;
   },

@@ -1,0 +1,137 @@
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import Snackbar from '@mui/material/Snackbar';
+import { useTheme } from '@mui/material/styles';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { userMessageFor } from '../utils/user_messages';
+import { useAppLocalizations } from '../widgets/localizations_scope';
+
+export const DEFAULT_ERROR_TEXT = 'Something went wrong. Please try again.';
+const MESSAGE_BAR_MS = 4000;
+
+/** What a screen can do with the page it sits in: short messages, modal sheets, its texts. */
+export interface ContextExtensions {
+  readonly localizations: AppLocalizations;
+  /** A short message bar for 4 seconds; an error one on the theme's error colour. */
+  readonly showSnackBar: (message: string, isError?: boolean) => void;
+  /** The user's wording of `error` in an error bar. */
+  readonly showErrorSnackBar: (error: unknown, fallback?: string) => void;
+  /** Opens a modal bottom sheet; resolves once it is closed, by `close` or by dismissing it. */
+  readonly showModalBottomSheet: (content: (close: () => void) => ReactNode) => Promise<void>;
+}
+
+type Host = Omit<ContextExtensions, 'localizations' | 'showErrorSnackBar'>;
+
+const HostContext = createContext<Host | null>(null);
+
+interface Message {
+  readonly id: number;
+  readonly text: string;
+  readonly isError: boolean;
+}
+
+interface Sheet {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly close: () => void;
+  readonly open: boolean;
+}
+
+let nextId = 0;
+
+/** Hosts the message bar and the bottom sheet every screen below it shows. */
+export function ScreenContextScope({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  const [message, setMessage] = useState<Message | null>(null);
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+
+  const host = useMemo<Host>(
+    () => ({
+      // A newer message replaces the one showing: feedback is about the latest action.
+      showSnackBar: (text, isError = false) => {
+        setMessage({ id: ++nextId, text, isError });
+      },
+      showModalBottomSheet: (content) => {
+        return new Promise<void>((resolve) => {
+          const id = ++nextId;
+          const close = () => {
+            setSheet((current) => (current?.id === id ? { ...current, open: false } : current));
+            resolve();
+          };
+          // One sheet at a time: a new one settles the one it replaces.
+          setSheet((previous) => {
+            if (previous?.open) queueMicrotask(previous.close);
+            return { id, content: content(close), close, open: true };
+          });
+        });
+      },
+    }),
+    [],
+  );
+
+  return (
+    <HostContext.Provider value={host}>
+      {children}
+      <Snackbar
+        key={message?.id}
+        open={message !== null}
+        autoHideDuration={MESSAGE_BAR_MS}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setMessage(null);
+        }}
+        message={message?.text}
+        // Above the shell's bottom navigation.
+        sx={{ bottom: { xs: 88 } }}
+        slotProps={{
+          content: {
+            sx: message?.isError ? { backgroundColor: theme.palette.error.main } : undefined,
+          },
+        }}
+      />
+      <Drawer
+        key={sheet?.id}
+        anchor="bottom"
+        open={sheet?.open ?? false}
+        onClose={() => sheet?.close()}
+        slotProps={{
+          paper: { sx: { maxHeight: '75vh' } },
+          transition: { onExited: () => setSheet((current) => (current?.open ? current : null)) },
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            width: 32,
+            height: 4,
+            borderRadius: 2,
+            backgroundColor: 'divider',
+            mx: 'auto',
+            mt: 1.5,
+            mb: 1,
+            flexShrink: 0,
+          }}
+        />
+        {sheet?.content}
+      </Drawer>
+    </HostContext.Provider>
+  );
+}
+
+/** The screen's page: message bars, sheets and the current texts. Needs a `ScreenContextScope`. */
+export function useScreenContext(): ContextExtensions {
+  const host = useContext(HostContext);
+  const localizations = useAppLocalizations();
+  if (!host) throw new Error('useScreenContext needs a ScreenContextScope above it');
+  return useMemo(
+    () => ({
+      localizations,
+      showSnackBar: host.showSnackBar,
+      showModalBottomSheet: host.showModalBottomSheet,
+      showErrorSnackBar: (error, fallback = DEFAULT_ERROR_TEXT) => {
+        host.showSnackBar(userMessageFor(error, fallback), true);
+      },
+    }),
+    [host, localizations],
+  );
+}

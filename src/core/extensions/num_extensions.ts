@@ -1,0 +1,115 @@
+/**
+ * Money texts. The currency decides the locale that writes an amount (EUR reads German style
+ * even in an English interface); the sign is always the currency code, with two decimals.
+ */
+import { LocaleConfig } from '../constants/locale_config';
+
+export interface CurrencyOptions {
+  readonly currency?: string;
+  readonly language?: string;
+}
+
+interface MoneyFormatter {
+  /** The currency code as the sign, and whether the locale's pattern spaces it off the digits. */
+  format(value: number): string;
+}
+
+// Building a formatter costs far more than using one; lists of thousands of amounts reuse them.
+const formatters = new Map<string, MoneyFormatter>();
+
+function bcp47(tag: string): string {
+  return tag.replace(/_/g, '-');
+}
+
+function isBlank(part: Intl.NumberFormatPart | undefined): boolean {
+  return part !== undefined && part.type === 'literal' && /^\s+$/u.test(part.value);
+}
+
+/** Whether whitespace stands between the currency and the digits of the parts. */
+function spacedCurrency(parts: readonly Intl.NumberFormatPart[]): boolean {
+  const at = parts.findIndex((part) => part.type === 'currency');
+  return at >= 0 && (isBlank(parts[at - 1]) || isBlank(parts[at + 1]));
+}
+
+/**
+ * The formatter separates a letter sign such as "GHS" from the digits even where the locale's
+ * own pattern puts its symbol right against them ("GHS 1.00" but "$1.00"). The euro sign is
+ * never spaced that way, so a euro amount shows whether the pattern itself holds a space.
+ */
+function patternHasSpace(locale: string): boolean {
+  const probe = new Intl.NumberFormat(locale, {
+    style: 'currency',
+    currency: 'EUR',
+    currencyDisplay: 'narrowSymbol',
+  });
+  return spacedCurrency(probe.formatToParts(-1));
+}
+
+function buildFormatter(locale: string, currency: string): MoneyFormatter {
+  const format = new Intl.NumberFormat(locale, {
+    style: 'currency',
+    currency,
+    currencyDisplay: 'code',
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
+  if (patternHasSpace(locale)) return { format: (value) => format.format(value) };
+  return {
+    format(value) {
+      const parts = format.formatToParts(value);
+      const at = parts.findIndex((part) => part.type === 'currency');
+      return parts
+        .filter((part, i) => !((i === at - 1 || i === at + 1) && isBlank(part)))
+        .map((part) => part.value)
+        .join('');
+    },
+  };
+}
+
+/** A code the formatter refuses (not three letters) is written after plain two-decimal digits. */
+function codeAfterDigits(locale: string, currency: string): MoneyFormatter {
+  const digits = new Intl.NumberFormat(locale, {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
+  return { format: (value) => `${currency}${digits.format(value)}` };
+}
+
+function formatterFor(locale: string, currency: string): MoneyFormatter {
+  const key = `${locale}|${currency}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    // A language code that makes no valid locale tag falls back to English conventions.
+    const candidates = [bcp47(locale), 'en'];
+    for (const candidate of candidates) {
+      try {
+        formatter = buildFormatter(candidate, currency);
+        break;
+      } catch (error) {
+        if (!(error instanceof RangeError)) throw error;
+      }
+    }
+    formatter ??= codeAfterDigits('en', currency);
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
+/** The full money text, such as GHS1,234.50, 1.234,50 EUR or -GHS1,234.50. */
+export function toCurrency(value: number, options: CurrencyOptions = {}): string {
+  const currency = options.currency ?? 'GHS';
+  const language = options.language ?? 'en';
+  return formatterFor(LocaleConfig.formatLocale(language, currency), currency).format(value);
+}
+
+/**
+ * The short money text of summary cards: GHS1.5M, GHS2.0K; below a thousand (and for every
+ * negative amount) the full text. The code stands in front whatever the locale's pattern says.
+ */
+export function toCompactCurrency(value: number, currency: string, language: string): string {
+  if (Number.isFinite(value) && value >= 1_000_000) {
+    return `${currency}${(value / 1_000_000).toFixed(1)}M`;
+  }
+  if (Number.isFinite(value) && value >= 1_000) return `${currency}${(value / 1_000).toFixed(1)}K`;
+  return toCurrency(value, { currency, language });
+}

@@ -1,0 +1,247 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import type { SvgIconComponent } from '@mui/icons-material';
+import type { ReactNode } from 'react';
+import { toCurrency } from '../extensions/num_extensions';
+import { GREY, PROGRESS_TRACK } from '../theme/app_theme';
+import { useKvTheme, type KovanaTheme } from '../theme/app_theme_extension';
+
+export interface AppButtonProps {
+  label: string;
+  onClick?: () => void;
+  isLoading?: boolean;
+  icon?: SvgIconComponent;
+  type?: 'button' | 'submit';
+}
+
+/** The primary button; while loading it ignores taps and shows a spinner in place of its label. */
+export function AppButton({ label, onClick, isLoading = false, icon: Icon, type }: AppButtonProps) {
+  return (
+    <Button
+      variant="contained"
+      type={type ?? 'button'}
+      onClick={isLoading ? undefined : onClick}
+      aria-busy={isLoading}
+      aria-label={isLoading ? label : undefined}
+      sx={isLoading ? { pointerEvents: 'none' } : undefined}
+    >
+      {isLoading ? (
+        <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} />
+      ) : (
+        <>
+          {Icon && <Icon sx={{ fontSize: 20, marginInlineEnd: 1 }} />}
+          {label}
+        </>
+      )}
+    </Button>
+  );
+}
+
+export type KeyboardKind = 'text' | 'email' | 'number' | 'decimal' | 'phone' | 'password';
+
+const inputKinds: Record<KeyboardKind, { type: string; inputMode: string }> = {
+  text: { type: 'text', inputMode: 'text' },
+  email: { type: 'email', inputMode: 'email' },
+  number: { type: 'text', inputMode: 'numeric' },
+  decimal: { type: 'text', inputMode: 'decimal' },
+  phone: { type: 'tel', inputMode: 'tel' },
+  password: { type: 'password', inputMode: 'text' },
+};
+
+export interface AppTextFieldProps {
+  value: string;
+  onChange?: (value: string) => void;
+  label?: string;
+  hint?: string;
+  /** The field's error text, or null when the value is fine. */
+  validator?: (value: string) => string | null;
+  /** Shows the validator's verdict; forms turn it on at their first submit. */
+  validate?: boolean;
+  obscureText?: boolean;
+  keyboardType?: KeyboardKind;
+  prefixIcon?: SvgIconComponent;
+  suffix?: ReactNode;
+  maxLines?: number;
+  readOnly?: boolean;
+  name?: string;
+  autoComplete?: string;
+}
+
+/** A form text field in the app's look; its error stands under it. */
+export function AppTextField({
+  value,
+  onChange,
+  label,
+  hint,
+  validator,
+  validate = false,
+  obscureText = false,
+  keyboardType = 'text',
+  prefixIcon: PrefixIcon,
+  suffix,
+  maxLines = 1,
+  readOnly = false,
+  name,
+  autoComplete,
+}: AppTextFieldProps) {
+  const error = validate && validator ? validator(value) : null;
+  const kind = inputKinds[obscureText ? 'password' : keyboardType];
+  return (
+    <TextField
+      fullWidth
+      value={value}
+      onChange={(event) => onChange?.(event.target.value)}
+      label={label}
+      placeholder={hint}
+      name={name}
+      autoComplete={autoComplete}
+      type={kind.type}
+      error={error !== null}
+      helperText={error ?? undefined}
+      multiline={maxLines > 1}
+      rows={maxLines > 1 ? maxLines : undefined}
+      slotProps={{
+        htmlInput: { inputMode: kind.inputMode, readOnly },
+        input: {
+          startAdornment: PrefixIcon && (
+            <InputAdornment position="start">
+              <PrefixIcon sx={{ color: GREY }} />
+            </InputAdornment>
+          ),
+          endAdornment: suffix && <InputAdornment position="end">{suffix}</InputAdornment>,
+        },
+      }}
+    />
+  );
+}
+
+export interface AmountDisplayProps {
+  amount: number;
+  currency: string;
+  language: string;
+  isExpense: boolean;
+}
+
+/** "-" and the expense colour for an expense, "+" and the income colour for anything else. */
+export function AmountDisplay({ amount, currency, language, isExpense }: AmountDisplayProps) {
+  const kv = useKvTheme();
+  return (
+    <Typography
+      variant="titleMedium"
+      component="span"
+      // An amount keeps its own direction: in an Arabic row "-GHS45.50" must not turn into
+      // "GHS45.50-", while an Arabic-digit amount still reads right to left.
+      dir="auto"
+      sx={{ fontWeight: 600, color: isExpense ? kv.expenseColor : kv.incomeColor }}
+    >
+      {`${isExpense ? '-' : '+'}${toCurrency(amount, { currency, language })}`}
+    </Typography>
+  );
+}
+
+/** The bar's colour: the expense colour from 100, the warning colour from 80, else primary. */
+function progressColour(percentage: number, kv: KovanaTheme): string {
+  if (percentage >= 100) return kv.expenseColor;
+  if (percentage >= 80) return kv.warningColor;
+  return kv.brandColor;
+}
+
+export interface ProgressBarWidgetProps {
+  percentage: number;
+  showLabel?: boolean;
+}
+
+export function ProgressBarWidget({ percentage, showLabel = false }: ProgressBarWidgetProps) {
+  const kv = useKvTheme();
+  const value = Number.isFinite(percentage) ? Math.min(100, Math.max(0, percentage)) : 0;
+  return (
+    <Box>
+      {showLabel && (
+        <Typography variant="bodySmall" sx={{ mb: 0.5 }}>
+          {`${value.toFixed(0)}%`}
+        </Typography>
+      )}
+      <LinearProgress
+        variant="determinate"
+        value={value}
+        aria-valuetext={`${value.toFixed(0)}%`}
+        sx={{
+          height: 8,
+          borderRadius: 4,
+          backgroundColor: alpha(PROGRESS_TRACK, 0.5),
+          '& .MuiLinearProgress-bar': {
+            borderRadius: 4,
+            backgroundColor: progressColour(value, kv),
+          },
+        }}
+      />
+    </Box>
+  );
+}
+
+export interface EmptyStateWidgetProps {
+  title: string;
+  message: string;
+  icon: SvgIconComponent;
+  buttonLabel?: string;
+  onButtonPressed?: () => void;
+}
+
+/** A centred note for an empty list; a button only when it has both a label and an action. */
+export function EmptyStateWidget({
+  title,
+  message,
+  icon: Icon,
+  buttonLabel,
+  onButtonPressed,
+}: EmptyStateWidgetProps) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 1,
+        p: 4,
+      }}
+    >
+      <Icon sx={{ fontSize: 64, color: GREY, mb: 1 }} />
+      <Typography variant="titleLarge" component="h2">
+        {title}
+      </Typography>
+      <Typography variant="bodyMedium">{message}</Typography>
+      {buttonLabel !== undefined && onButtonPressed !== undefined && (
+        <Box sx={{ mt: 2, width: '100%' }}>
+          <AppButton label={buttonLabel} onClick={onButtonPressed} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export function LoadingWidget({ message }: { message?: string }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 4,
+      }}
+    >
+      <CircularProgress color="primary" aria-label={message ?? 'Loading'} />
+      {message !== undefined && <Typography variant="bodyMedium">{message}</Typography>}
+    </Box>
+  );
+}

@@ -1,0 +1,129 @@
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Radio from '@mui/material/Radio';
+import Typography from '@mui/material/Typography';
+import { AppLanguages, LocaleConfig } from '../constants/locale_config';
+import type { ContextExtensions } from '../extensions/context_extensions';
+import type { SettingsNotifier } from '../../providers/app_providers';
+
+/** What the pickers need of the settings holder: the settings now, and the two changes. */
+export type LocaleSettings = Pick<SettingsNotifier, 'state' | 'setLanguage' | 'setCurrency'>;
+
+function OptionSheet({
+  options,
+  selected,
+  title,
+  onChoose,
+}: {
+  options: ReadonlyMap<string, string>;
+  selected: string;
+  title: string;
+  onChoose: (value: string) => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, pb: 1 }}>
+      <Typography variant="titleMedium" component="h2" sx={{ px: 3, py: 1 }}>
+        {title}
+      </Typography>
+      <List role="radiogroup" aria-label={title} sx={{ overflowY: 'auto', py: 0 }}>
+        {[...options].map(([value, label]) => (
+          <ListItemButton
+            key={value}
+            role="radio"
+            aria-checked={value === selected}
+            onClick={() => onChoose(value)}
+            sx={{ px: 2 }}
+          >
+            <ListItemIcon sx={{ minWidth: 44 }}>
+              <Radio
+                edge="start"
+                checked={value === selected}
+                tabIndex={-1}
+                disableRipple
+                slotProps={{ input: { 'aria-hidden': true } }}
+              />
+            </ListItemIcon>
+            <ListItemText primary={label} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Box>
+  );
+}
+
+/**
+ * The shared sheet: one radio row per option in map order. A choice closes the sheet first,
+ * then waits for `onSelected`; dismissing the sheet changes nothing. A failing choice is shown
+ * in a message bar: the setting itself already shows the choice.
+ */
+export async function _showOptionPicker(
+  context: ContextExtensions,
+  onSelected: (value: string) => Promise<void>,
+  options: ReadonlyMap<string, string>,
+  selected: string,
+  title: string,
+): Promise<void> {
+  let chosen: string | null = null;
+  await context.showModalBottomSheet((close) => (
+    <OptionSheet
+      options={options}
+      selected={selected}
+      title={title}
+      onChoose={(value) => {
+        chosen = value;
+        close();
+      }}
+    />
+  ));
+  if (chosen === null) return;
+  try {
+    await onSelected(chosen);
+  } catch (error) {
+    context.showErrorSnackBar(error);
+  }
+}
+
+/** The seven languages, each with the currency it brings: "English · Ghana Cedi (GHS)". */
+export function showLanguagePicker(
+  context: ContextExtensions,
+  settings: LocaleSettings,
+): Promise<void> {
+  const current = settings.state;
+  const { localizations } = context;
+  const options = new Map(
+    AppLanguages.codes.map((code) => [
+      code,
+      `${AppLanguages.nameFor(code)} · ${localizations.currencyLabel(LocaleConfig.defaultCurrencyFor(code))}`,
+    ]),
+  );
+  return _showOptionPicker(
+    context,
+    (code) => settings.setLanguage(code),
+    options,
+    current.language,
+    localizations.selectLanguage,
+  );
+}
+
+/** The current language's currencies; a currency kept from another language's list comes first. */
+export function showCurrencyPicker(
+  context: ContextExtensions,
+  settings: LocaleSettings,
+): Promise<void> {
+  const current = settings.state;
+  const { localizations } = context;
+  const offered = LocaleConfig.currencyOptionsForLanguage(current.language, localizations);
+  const options = offered.has(current.currency)
+    ? offered
+    : new Map([[current.currency, localizations.currencyLabel(current.currency)], ...offered]);
+  return _showOptionPicker(
+    context,
+    (code) => settings.setCurrency(code),
+    options,
+    current.currency,
+    localizations.selectCurrency,
+  );
+}

@@ -1,0 +1,43 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { AppLocalizations, languageOf } from '../../l10n/app_localizations';
+
+const LocalizationsContext = createContext(AppLocalizations.delegate.load('en'));
+
+const RTL_LANGUAGES: ReadonlySet<string> = new Set(['ar']);
+
+// Mirrors margins, paddings and positions of every style, so layouts read from the right.
+const rtlCache = createCache({ key: 'kvrtl', stylisPlugins: [rtlPlugin] });
+
+const rightToLeft = (outer: Theme): Theme => ({ ...outer, direction: 'rtl' });
+const leftToRight = (outer: Theme): Theme => ({ ...outer, direction: 'ltr' });
+
+/**
+ * The texts of `locale` for everything inside, and its writing direction: Arabic lays the whole
+ * page out right to left. Sheets and dialogs render outside this tree, so the direction is also
+ * set on the page itself.
+ */
+export function LocalizationsScope({ locale, children }: { locale: string; children: ReactNode }) {
+  const localizations = useMemo(() => AppLocalizations.delegate.load(locale), [locale]);
+  const rtl = RTL_LANGUAGES.has(languageOf(locale));
+  useLayoutEffect(() => {
+    document.documentElement.lang = localizations.languageCode;
+    document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+  }, [localizations, rtl]);
+  const content = (
+    <ThemeProvider theme={rtl ? rightToLeft : leftToRight}>
+      <LocalizationsContext.Provider value={localizations}>
+        {children}
+      </LocalizationsContext.Provider>
+    </ThemeProvider>
+  );
+  return rtl ? <CacheProvider value={rtlCache}>{content}</CacheProvider> : content;
+}
+
+/** The texts of the current interface language (English outside any scope). */
+export function useAppLocalizations(): AppLocalizations {
+  return useContext(LocalizationsContext);
+}

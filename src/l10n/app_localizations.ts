@@ -1,0 +1,379 @@
+import { AppLanguages, LocaleConfig } from '../core/constants/locale_config';
+import { ar } from './app_ar';
+import { en } from './app_en';
+import { es } from './app_es';
+import { fr } from './app_fr';
+import { hi } from './app_hi';
+import { pt } from './app_pt';
+import { zh } from './app_zh';
+import type { LanguageTable, TextKey } from './language_table';
+
+export type { TextKey };
+
+/** The app's texts per language code, in the order of the language list. */
+export const languageTables: Readonly<Record<string, LanguageTable>> = {
+  en,
+  fr,
+  zh,
+  es,
+  ar,
+  pt,
+  hi,
+};
+
+// The same tables read by any key: a key outside a table reads as absent.
+const tables: Readonly<Record<string, Readonly<Record<string, string | undefined>>>> =
+  languageTables;
+const english: Readonly<Record<string, string | undefined>> = en;
+
+/** The language part of a locale tag ("fr" of fr-SN or fr_SN): only the language picks texts. */
+export function languageOf(locale: string): string {
+  return locale.split(/[-_]/u)[0] ?? '';
+}
+
+/** The texts of one interface language; a key it lacks reads in English, or as the key itself. */
+export class AppLocalizations {
+  constructor(readonly languageCode: string) {
+    Object.freeze(this);
+  }
+
+  /** Builds an instance per locale at once, with no file or network access. */
+  static readonly delegate = {
+    isSupported(locale: string): boolean {
+      return AppLanguages.codes.some((code) => code === languageOf(locale));
+    },
+    load(locale: string): AppLocalizations {
+      return new AppLocalizations(languageOf(locale));
+    },
+    shouldReload(_old: unknown): boolean {
+      return false;
+    },
+  };
+
+  _t(key: string): string {
+    return tables[this.languageCode]?.[key] ?? english[key] ?? key;
+  }
+
+  lastSync(time: string): string {
+    return this._t('lastSync').replaceAll('{time}', time);
+  }
+
+  /** The label in this language when it has one, else the English label, else the code. */
+  currencyLabel(code: string): string {
+    return (
+      tables[this.languageCode]?.[`currency_${code}`] ?? LocaleConfig.currencyNames[code] ?? code
+    );
+  }
+
+  get hello(): string {
+    return this._t('hello');
+  }
+
+  get navHome(): string {
+    return this._t('navHome');
+  }
+
+  get navTransactions(): string {
+    return this._t('navTransactions');
+  }
+
+  get navBudgets(): string {
+    return this._t('navBudgets');
+  }
+
+  get navSavings(): string {
+    return this._t('navSavings');
+  }
+
+  get navSettings(): string {
+    return this._t('navSettings');
+  }
+
+  get settings(): string {
+    return this._t('settings');
+  }
+
+  get appearance(): string {
+    return this._t('appearance');
+  }
+
+  get darkMode(): string {
+    return this._t('darkMode');
+  }
+
+  get darkModeSubtitle(): string {
+    return this._t('darkModeSubtitle');
+  }
+
+  get language(): string {
+    return this._t('language');
+  }
+
+  get currency(): string {
+    return this._t('currency');
+  }
+
+  get selectLanguage(): string {
+    return this._t('selectLanguage');
+  }
+
+  get selectCurrency(): string {
+    return this._t('selectCurrency');
+  }
+
+  get notifications(): string {
+    return this._t('notifications');
+  }
+
+  get enableNotifications(): string {
+    return this._t('enableNotifications');
+  }
+
+  get dailyReminder(): string {
+    return this._t('dailyReminder');
+  }
+
+  get dailyReminderSubtitle(): string {
+    return this._t('dailyReminderSubtitle');
+  }
+
+  get budgetAlerts(): string {
+    return this._t('budgetAlerts');
+  }
+
+  get budgetAlertsSubtitle(): string {
+    return this._t('budgetAlertsSubtitle');
+  }
+
+  get savingsReminders(): string {
+    return this._t('savingsReminders');
+  }
+
+  get aiInsights(): string {
+    return this._t('aiInsights');
+  }
+
+  get aiInsightsSubtitle(): string {
+    return this._t('aiInsightsSubtitle');
+  }
+
+  get monthlyReports(): string {
+    return this._t('monthlyReports');
+  }
+
+  get monthlyReportsSubtitle(): string {
+    return this._t('monthlyReportsSubtitle');
+  }
+
+  get debtTracker(): string {
+    return this._t('debtTracker');
+  }
+
+  get debtTrackerSubtitle(): string {
+    return this._t('debtTrackerSubtitle');
+  }
+
+  get monthlyReport(): string {
+    return this._t('monthlyReport');
+  }
+
+  get security(): string {
+    return this._t('security');
+  }
+
+  get pinLock(): string {
+    return this._t('pinLock');
+  }
+
+  get pinLockSubtitle(): string {
+    return this._t('pinLockSubtitle');
+  }
+
+  get biometricLogin(): string {
+    return this._t('biometricLogin');
+  }
+
+  get biometricLoginSubtitle(): string {
+    return this._t('biometricLoginSubtitle');
+  }
+
+  get data(): string {
+    return this._t('data');
+  }
+
+  get backup(): string {
+    return this._t('backup');
+  }
+
+  get backupSubtitle(): string {
+    return this._t('backupSubtitle');
+  }
+
+  get privacyPolicy(): string {
+    return this._t('privacyPolicy');
+  }
+
+  get deleteAccount(): string {
+    return this._t('deleteAccount');
+  }
+
+  get deleteAccountConfirm(): string {
+    return this._t('deleteAccountConfirm');
+  }
+
+  get logout(): string {
+    return this._t('logout');
+  }
+
+  get user(): string {
+    return this._t('user');
+  }
+
+  get syncNow(): string {
+    return this._t('syncNow');
+  }
+
+  get neverSynced(): string {
+    return this._t('neverSynced');
+  }
+
+  get checkingSync(): string {
+    return this._t('checkingSync');
+  }
+
+  get tapToSync(): string {
+    return this._t('tapToSync');
+  }
+
+  get incorrectPin(): string {
+    return this._t('incorrectPin');
+  }
+
+  get enablePinFirst(): string {
+    return this._t('enablePinFirst');
+  }
+
+  get setupPinFirst(): string {
+    return this._t('setupPinFirst');
+  }
+
+  get biometricsUnavailable(): string {
+    return this._t('biometricsUnavailable');
+  }
+
+  get biometricFailed(): string {
+    return this._t('biometricFailed');
+  }
+
+  get failedDeleteAccount(): string {
+    return this._t('failedDeleteAccount');
+  }
+
+  get currentBalance(): string {
+    return this._t('currentBalance');
+  }
+
+  get income(): string {
+    return this._t('income');
+  }
+
+  get expenses(): string {
+    return this._t('expenses');
+  }
+
+  get savings(): string {
+    return this._t('savings');
+  }
+
+  get debts(): string {
+    return this._t('debts');
+  }
+
+  get budgetHealth(): string {
+    return this._t('budgetHealth');
+  }
+
+  get view(): string {
+    return this._t('view');
+  }
+
+  get spendingOverview(): string {
+    return this._t('spendingOverview');
+  }
+
+  get fullReport(): string {
+    return this._t('fullReport');
+  }
+
+  get recentTransactions(): string {
+    return this._t('recentTransactions');
+  }
+
+  get seeAll(): string {
+    return this._t('seeAll');
+  }
+
+  get noTransactionsYet(): string {
+    return this._t('noTransactionsYet');
+  }
+
+  get noTransactionsMsg(): string {
+    return this._t('noTransactionsMsg');
+  }
+
+  get loadingDashboard(): string {
+    return this._t('loadingDashboard');
+  }
+
+  get welcomeBack(): string {
+    return this._t('welcomeBack');
+  }
+
+  get signIn(): string {
+    return this._t('signIn');
+  }
+
+  get email(): string {
+    return this._t('email');
+  }
+
+  get password(): string {
+    return this._t('password');
+  }
+
+  get rememberMe(): string {
+    return this._t('rememberMe');
+  }
+
+  get forgotPassword(): string {
+    return this._t('forgotPassword');
+  }
+
+  get noAccount(): string {
+    return this._t('noAccount');
+  }
+
+  get signUp(): string {
+    return this._t('signUp');
+  }
+
+  get continueWithGoogle(): string {
+    return this._t('continueWithGoogle');
+  }
+
+  get cancel(): string {
+    return this._t('cancel');
+  }
+
+  get delete(): string {
+    return this._t('delete');
+  }
+
+  get save(): string {
+    return this._t('save');
+  }
+
+  get error(): string {
+    return this._t('error');
+  }
+}
