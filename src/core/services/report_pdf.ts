@@ -122,21 +122,36 @@ export function reportPdfDefinition(
     info: { title: `Kovana Report — ${reportMonthLabel(report.month)}`, creator: 'Kovana Ghana' },
     pageSize: 'A4',
     pageMargins: [40, 48, 40, 48],
-    defaultStyle: { font: 'Roboto', fontSize: 11, color: TEXT },
+    defaultStyle: { font: 'NotoSans', fontSize: 11, color: TEXT },
     content,
   };
 }
 
 let pdfMaker: Promise<typeof PdfMake> | null = null;
 
-/** pdfmake and its fonts are large, so they load on the first export only. */
+const REGULAR = 'NotoSans-Regular.ttf';
+const BOLD = 'NotoSans-Bold.ttf';
+
+/** The text of a `data:` address, as `?inline` imports give them. */
+function base64Of(dataUrl: string): string {
+  return dataUrl.slice(dataUrl.indexOf(',') + 1);
+}
+
+/**
+ * pdfmake and its fonts are large, so they load on the first export only. Noto Sans, unlike
+ * pdfmake's own Roboto, has the Akan letters (Ɛ ɛ Ɔ ɔ) of many Ghanaian names and the cedi sign.
+ */
 function loadPdfMake(): Promise<typeof PdfMake> {
   pdfMaker ??= (async () => {
-    const [{ default: pdfMake }, { default: fonts }] = await Promise.all([
+    const [{ default: pdfMake }, { default: regular }, { default: bold }] = await Promise.all([
       import('pdfmake/build/pdfmake'),
-      import('pdfmake/build/vfs_fonts'),
+      import('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?inline'),
+      import('@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?inline'),
     ]);
-    pdfMake.addVirtualFileSystem(fonts);
+    pdfMake.addVirtualFileSystem({ [REGULAR]: base64Of(regular), [BOLD]: base64Of(bold) });
+    pdfMake.addFonts({
+      NotoSans: { normal: REGULAR, bold: BOLD, italics: REGULAR, bolditalics: BOLD },
+    });
     return pdfMake;
   })();
   // A failed load (offline before the chunk was cached) is tried again next time.

@@ -154,11 +154,11 @@ describe('ReportService.exportPdf', () => {
   it('renders every line of the report, categories largest first, and shares it', async () => {
     const { files, service } = setUp();
 
-    await service.exportPdf(report(), 'GHS', 'Akosua Adjéi-Mensah');
+    await service.exportPdf(report(), 'GHS', 'Akosua Ɔsɛi-Adjéi');
 
     expect(lines(pdfText(files.readBytes(PDF)))).toEqual([
       'Kovana Ghana — March 2025 Report',
-      'Prepared for: Akosua Adjéi-Mensah',
+      'Prepared for: Akosua Ɔsɛi-Adjéi',
       'Income | Expenses | Net',
       'GHS 1500.00 | GHS 820.50 | GHS 679.50',
       'Transactions: 14',
