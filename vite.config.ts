@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { envAsset } from './scripts/vite_env_asset';
+import { serviceWorker } from './scripts/vite_service_worker';
 import packageJson from './package.json';
 
 export default defineConfig({
-  plugins: [react(), envAsset(import.meta.dirname)],
+  plugins: [react(), envAsset(import.meta.dirname), serviceWorker(import.meta.dirname)],
   // The app reads its settings from the packaged .env asset, not from import.meta.env.
   envPrefix: 'KOVANA_BUILD_',
   // The web build's version for the update check (the phone asks its installed package).

@@ -7,7 +7,7 @@ import { _initFirebase } from './core/services/push_notification_service';
 import { HiveStorageService } from './core/storage/hive_storage';
 import { StateScope } from './core/widgets/state_scope';
 import { KovanaApp } from './kovana_app';
-import { installPlatform } from './platform/install_platform';
+import { installPlatform, startOfflineShell } from './platform/install_platform';
 import { createAppStore } from './providers/state';
 
 function showStartFailure(root: HTMLElement, error: unknown): void {
@@ -21,6 +21,7 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
 const root = document.getElementById('root');
 if (root) {
   installPlatform();
+  startOfflineShell();
   startUp({
     loadSettings: () => EnvConfig.load(),
     initLocalStore: () => HiveStorageService.instance.init(),

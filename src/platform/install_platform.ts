@@ -24,6 +24,11 @@ import { NativeAppLinks } from './native/app_links';
 import { NativeBrowser } from './native/browser';
 import { NativeConnectivity } from './native/connectivity';
 import { NativeFileSharing } from './native/file_sharing';
+import { NativeHaptics } from './native/haptics';
+import { NativeHomeWidget } from './native/home_widget';
+import { NativePhotoPicker } from './native/photo_picker';
+import { NativeSmsInbox } from './native/sms_inbox';
+import { hapticsPort } from './haptics';
 import { NativeInstalledPackage } from './native/installed_package';
 import { smsInboxPort } from './sms_inbox';
 import { WebAppLifecycle } from './web/app_lifecycle';
@@ -32,9 +37,12 @@ import { WebBrowser } from './web/browser';
 import { WebConnectivity } from './web/connectivity';
 import { WebFileSharing } from './web/file_sharing';
 import { WebInstalledPackage } from './web/installed_package';
+import { WebPhotoPicker } from './web/photo_picker';
+import { photoPickerPort } from './photo_picker';
 import { WebHomeWidget } from './web/home_widget';
 import { IndexedDbKeyValueStore } from './web/key_value_store';
 import { WebSmsInbox } from './web/sms_inbox';
+import { registerOfflineShell } from './web/offline_shell';
 
 /**
  * Chooses the adapter set once, at start-up: the Capacitor plugins inside the Android app,
@@ -50,10 +58,13 @@ export function installPlatform(): void {
   appLifecyclePort.install(native ? new NativeAppLifecycle() : new WebAppLifecycle());
   fileSharingPort.install(native ? new NativeFileSharing() : new WebFileSharing());
   installedPackagePort.install(native ? new NativeInstalledPackage() : new WebInstalledPackage());
-  // The inbox and the widget need the app's own Android plugins; until the phone has them it
-  // behaves as a browser does here: no inbox to read (users paste) and no widget to feed.
-  smsInboxPort.install(new WebSmsInbox());
-  homeWidgetPort.install(new WebHomeWidget());
+  // On the phone the system photo picker, which reports backing out for certain (a WebView
+  // file chooser may not); the browser's file chooser elsewhere.
+  photoPickerPort.install(native ? new NativePhotoPicker() : new WebPhotoPicker());
+  // The inbox and the widget are the Android project's own plugins; a browser has neither, so
+  // users paste messages there and nothing feeds a widget.
+  smsInboxPort.install(native ? new NativeSmsInbox() : new WebSmsInbox());
+  homeWidgetPort.install(native ? new NativeHomeWidget() : new WebHomeWidget());
   localNotificationsPort.install(
     native ? new NativeLocalNotifications() : new WebLocalNotifications(),
   );
@@ -61,9 +72,16 @@ export function installPlatform(): void {
   if (native) {
     secureStorePort.install(new NativeSecureStore());
     biometricsPort.install(new NativeBiometrics());
+    // No browser adapter: without one the PIN pad simply gives no pulse.
+    hapticsPort.install(new NativeHaptics());
   } else {
     const secureStore = new WebSecureStore();
     secureStorePort.install(secureStore);
     biometricsPort.install(new WebBiometrics(secureStore));
   }
+}
+
+/** In a built web page (not the Android app), keeps the app shell for offline starts. */
+export function startOfflineShell(): void {
+  if (import.meta.env.PROD && !Capacitor.isNativePlatform()) void registerOfflineShell();
 }

@@ -6,7 +6,8 @@ import type { Unsubscribe } from '../subscription';
 
 /** Written by ./scripts/setup_firebase.sh next to the app; absent means no web push. */
 export const FIREBASE_WEB_CONFIG_PATH = 'firebase-messaging.json';
-const SERVICE_WORKER_PATH = 'firebase-messaging-sw.js';
+// The app's one service worker, which imports the push handlers of firebase-messaging-sw.js.
+const SERVICE_WORKER_PATH = 'sw.js';
 type ConfigKey = 'apiKey' | 'projectId' | 'messagingSenderId' | 'appId' | 'vapidKey';
 type WebConfig = Record<ConfigKey, string>;
 

@@ -1,0 +1,68 @@
+/**
+ * What the browser downloads before the first screen: the gzip size of the JavaScript that
+ * dist/index.html loads (its module script, the modules it preloads and everything they
+ * import statically), then every chunk loaded on demand, named by the heavy packages it
+ * holds (PDF, spreadsheet, charts, Firebase; otherwise its packages) as its source map lists.
+ *
+ *   npx vite build && npx tsx bench/initial_js.ts
+ */
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { initialScripts } from '../scripts/initial_scripts';
+
+const dist = resolve(import.meta.dirname, '../dist');
+const HEAVY = ['pdfmake', 'exceljs', 'recharts', 'firebase', '@firebase'];
+
+if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first (vite build).');
+
+const read = (file: string) => readFileSync(join(dist, file));
+const gzipKb = (file: string) => gzipSync(read(file), { level: 9 }).length / 1024;
+
+/** Static imports of a built chunk: `import ... from "./x.js"` and `import "./x.js"`. */
+function staticImportsOf(file: string): string[] {
+  const code = read(file).toString('utf8');
+  const dir = file.slice(0, file.lastIndexOf('/') + 1);
+  return [...code.matchAll(/\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'](\.\/[^"']+\.js)["']/g)].map(
+    ([, path]) => dir + path!.slice(2),
+  );
+}
+
+function packagesOf(file: string): string[] {
+  const map = `${join(dist, file)}.map`;
+  if (!existsSync(map)) return [];
+  const { sources } = JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] };
+  const names = new Set<string>();
+  for (const source of sources) {
+    const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+    const name = match?.[1];
+    if (name) names.add(name);
+  }
+  return [...names].sort();
+}
+
+const initial = initialScripts(read('index.html').toString('utf8'), staticImportsOf).sort();
+const allScripts = readdirSync(join(dist, 'assets'))
+  .filter((name) => name.endsWith('.js'))
+  .map((name) => `assets/${name}`);
+const lazy = allScripts.filter((file) => !initial.includes(file));
+
+const total = initial.reduce((sum, file) => sum + gzipKb(file), 0);
+console.log(`Initial JavaScript before the first screen: ${total.toFixed(1)} KB gzip`);
+for (const file of initial) console.log(`  ${file.padEnd(40)} ${gzipKb(file).toFixed(1)} KB`);
+
+const heavyLazy = lazy
+  .map((file) => ({ file, packages: packagesOf(file), kb: gzipKb(file) }))
+  .sort((a, b) => b.kb - a.kb);
+console.log(`\nLoaded on demand: ${lazy.length} chunks`);
+for (const { file, packages, kb } of heavyLazy) {
+  const heavy = packages.filter((name) => HEAVY.some((h) => name === h || name.startsWith(h)));
+  const what = (heavy.length > 0 ? heavy : packages).join(', ') || 'app code';
+  console.log(`  ${file.padEnd(40)} ${kb.toFixed(1).padStart(7)} KB  ${what}`);
+}
+for (const heavy of ['pdfmake', 'exceljs', 'recharts']) {
+  const inInitial = initial.some((file) => packagesOf(file).includes(heavy));
+  const inLazy = heavyLazy.some(({ packages }) => packages.includes(heavy));
+  const where = inInitial ? 'in the initial download' : inLazy ? 'on demand' : 'not in the build';
+  console.log(`${heavy}: ${where}`);
+}
