@@ -1,0 +1,282 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startLocalBackend, type LocalBackend } from '../server/local_backend';
+import { HiveStorageService } from '../src/core/storage/hive_storage';
+import { DateTime } from '../src/core/utils/date_time';
+import { BudgetModel } from '../src/models/budget_model';
+import { launchBrowser, phoneViewport, screenshot, serveApp, type ServedApp } from './harness';
+import { PageKeyValueStore } from './page_store';
+
+const momoText = 'You have received GHS 120.50 from CITY MART. Current Balance: GHS 300.00';
+
+const localStore = (page: Page) =>
+  new HiveStorageService(new PageKeyValueStore(page, 'kovana_local_store'));
+
+const heading = (page: Page, name: string | RegExp) =>
+  page.getByRole('heading', { name, exact: true });
+const text = (page: Page, value: string | RegExp) => page.getByText(value).first();
+
+async function setDarkMode(page: Page, isDarkMode: boolean) {
+  const store = localStore(page);
+  await store.saveSettings((await store.getSettings()).copyWith({ isDarkMode }));
+  await page.reload();
+}
+
+/** Fills and saves the add form, which must be open. */
+async function saveTransaction(
+  page: Page,
+  { amount, category, title }: { amount: string; category?: string; title?: string },
+) {
+  await heading(page, 'Add Transaction').waitFor();
+  await page.getByLabel(/^Amount \(/).fill(amount);
+  if (category !== undefined) {
+    await page.getByRole('combobox', { name: 'Category' }).click();
+    await page.getByRole('option', { name: category, exact: true }).click();
+  }
+  if (title !== undefined) await page.getByLabel('Title (optional)').fill(title);
+  await page.getByRole('button', { name: 'Save Transaction' }).click();
+  await text(page, 'Transaction added').waitFor();
+}
+
+async function shots(page: Page, name: string) {
+  await page.waitForTimeout(1300);
+  await screenshot(page, name);
+}
+
+/** Drags the row from its end towards its start, as a finger would. */
+async function swipeToDelete(page: Page, rowName: string) {
+  const row = page.getByLabel(rowName, { exact: true });
+  const box = await row.boundingBox();
+  if (box === null) throw new Error(`No row ${rowName}`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(box.x + box.width - 10 - step * (box.width * 0.08), y);
+  }
+  await page.mouse.up();
+}
+
+describe('money screens', () => {
+  let browser: Browser;
+  let backend: LocalBackend;
+  let app: ServedApp;
+  let device: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    [browser, backend] = await Promise.all([
+      launchBrowser(),
+      startLocalBackend({ port: 0, dataDir: ':memory:' }),
+    ]);
+    app = await serveApp(
+      `APPWRITE_PUBLIC_ENDPOINT=${backend.endpoint}\nAPPWRITE_PROJECT_ID=${backend.projectId}\n` +
+        `APPWRITE_DATABASE_ID=${backend.databaseId}\n`,
+    );
+    device = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });
+    page = await device.newPage();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+    await backend?.close();
+  });
+
+  it('a new user lands on an empty dashboard', async () => {
+    await page.goto(app.url);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByRole('button', { name: /Sign Up/ }).click();
+    await page.getByLabel('Full Name').fill('Ama Serwaa Mensah');
+    await page.getByLabel('Email').fill('ama.serwaa@example.com');
+    await page.getByLabel('Phone').fill('024 412 3456');
+    await page.getByLabel('Password', { exact: true }).fill('Akwaaba2024');
+    await page.getByLabel('Confirm Password').fill('Akwaaba2024');
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Create Account' }).click();
+    await heading(page, /^Good (Morning|Afternoon|Evening), Ama$/).waitFor();
+    await text(page, 'No transactions yet. Tap Add Expense to start.').waitFor();
+    await text(page, 'Excellent financial health').waitFor();
+    expect(await page.getByLabel(/^Mark complete: /).count()).toBe(2);
+    await shots(page, 'dashboard-empty-light');
+    await setDarkMode(page, true);
+    await text(page, 'Total Balance').waitFor();
+    await shots(page, 'dashboard-empty-dark');
+    await page.getByRole('button', { name: 'Transactions' }).click();
+    await heading(page, 'No transactions').waitFor();
+    await shots(page, 'transactions-empty-dark');
+    await setDarkMode(page, false);
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Transactions' }).click();
+    await heading(page, 'No transactions').waitFor();
+    await shots(page, 'transactions-empty-light');
+    await page.getByRole('button', { name: 'Import MoMo SMS' }).click();
+    await heading(page, 'No MoMo messages found').waitFor();
+    await shots(page, 'momo-import-empty-light');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Home' }).click();
+  });
+
+  it('adds income and expenses from the quick actions and the "+" button', async () => {
+    await page.getByRole('button', { name: 'Add Income' }).click();
+    await heading(page, 'Add Transaction').waitFor();
+    expect(new URL(page.url()).search).toBe('?type=income');
+    expect(await page.getByRole('button', { name: 'Income' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await expect
+      .poll(() => page.getByRole('combobox', { name: 'Category' }).textContent())
+      .toBe('Salary');
+    await page.getByRole('button', { name: 'Save Transaction' }).click();
+    await text(page, 'Amount is required').waitFor();
+    await page.getByLabel(/^Amount \(/).fill('1250.50');
+    expect(await page.getByLabel(/^Amount \(/).inputValue()).toBe('1,250.50');
+    await shots(page, 'add-transaction-light');
+    await saveTransaction(page, { amount: '1250.50' });
+    await text(page, 'GHS 1251').waitFor();
+
+    await page.getByRole('button', { name: 'Add Expense' }).click();
+    expect(await page.getByRole('button', { name: 'Expense' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await saveTransaction(page, { amount: '300', title: 'Lunch at Papaye' });
+    await page.getByRole('button', { name: 'Add transaction' }).click();
+    await saveTransaction(page, { amount: '60', category: 'Transport' });
+
+    await expect.poll(() => text(page, 'Total Balance').isVisible()).toBe(true);
+    await text(page, 'GHS890.50').waitFor();
+    await text(page, 'GHS 360').waitFor();
+    await text(page, 'Food is your top category').waitFor();
+    // 300 on food today breaks the no-spending challenge.
+    expect(await page.getByLabel(/^Mark complete: /).count()).toBe(3);
+
+    const recent = page.getByRole('list', { name: 'Recent transactions' });
+    await page.getByRole('button', { name: 'Income', exact: true }).click();
+    await expect.poll(() => recent.getByRole('listitem').count()).toBe(1);
+    await page.getByRole('button', { name: 'Expense', exact: true }).click();
+    await expect.poll(() => recent.getByRole('listitem').count()).toBe(2);
+    expect(await recent.getByText('Salary').count()).toBe(0);
+    await page.getByRole('button', { name: 'All', exact: true }).click();
+    await expect.poll(() => recent.getByRole('listitem').count()).toBe(3);
+  });
+
+  it('shows an overspent budget on the budget card, in the health score and the reminders', async () => {
+    const store = localStore(page);
+    const user = await store.getUser();
+    const now = DateTime.now();
+    await store.saveBudgets([
+      new BudgetModel({
+        id: crypto.randomUUID(),
+        userId: user?.id ?? '',
+        category: 'Food',
+        limit: 250,
+        spent: 300,
+        month: now.month,
+        year: now.year,
+      }),
+    ]);
+    await page.reload();
+    await text(page, 'Food over budget').waitFor();
+    await text(page, 'Over by GHS 50').waitFor();
+    await text(page, '120%').waitFor();
+    await text(page, 'Overspending: Food').waitFor();
+    await text(page, 'Good').waitFor();
+    expect(await text(page, 'Excellent financial health').count()).toBe(0);
+    await shots(page, 'dashboard-filled-light');
+  });
+
+  it('marks a challenge complete', async () => {
+    await page.getByLabel('Mark complete: Weekly savings streak').click();
+    await text(page, 'Badge earned: Streak Master').waitFor();
+    expect(await page.getByLabel('Mark complete: Weekly savings streak').count()).toBe(0);
+  });
+
+  it('searches, filters and deletes by swiping', async () => {
+    await page.getByRole('button', { name: 'Transactions' }).click();
+    // A locator that also sees the list while the modal filter sheet hides it from roles.
+    const rows = page.locator('ul[aria-label="Transactions"] > li');
+    const list = page.locator('ul[aria-label="Transactions"]');
+    await expect.poll(() => rows.count()).toBe(3);
+    await page.getByPlaceholder('Search transactions...').fill('FOOD');
+    await expect.poll(() => rows.count()).toBe(1);
+    await list.getByText('Lunch at Papaye').waitFor();
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await expect.poll(() => rows.count()).toBe(3);
+
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await page.getByRole('button', { name: 'Income', exact: true }).click();
+    await expect.poll(() => rows.count()).toBe(1);
+    await text(page, 'All time').waitFor();
+    await shots(page, 'transactions-filter-sheet-light');
+    await page.getByRole('button', { name: 'Clear', exact: true }).click();
+    await expect.poll(() => rows.count()).toBe(3);
+
+    // A swipe the wrong way leaves the row.
+    const row = page.getByLabel('Transport', { exact: true });
+    const box = await row.boundingBox();
+    if (box === null) throw new Error('No Transport row');
+    await page.mouse.move(box.x + 10, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    expect(await rows.count()).toBe(3);
+
+    await swipeToDelete(page, 'Transport');
+    await expect.poll(() => rows.count()).toBe(2);
+    expect(await list.getByText('Transport').count()).toBe(0);
+  });
+
+  it('imports a pasted MoMo message once', async () => {
+    await page.getByRole('button', { name: 'Import MoMo SMS' }).click();
+    await page.getByText('Paste SMS manually').click();
+    await page.getByLabel('MoMo SMS text').fill(momoText);
+    await page.getByRole('button', { name: 'Parse' }).click();
+    await text(page, '1 new · 0 already imported').waitFor();
+    await text(page, 'CITY MART').waitFor();
+    await shots(page, 'momo-import-parsed-light');
+    await page.getByRole('button', { name: 'Import (1)' }).click();
+    await text(page, 'Imported 1 MoMo transaction').waitFor();
+    const list = page.getByRole('list', { name: 'Transactions' });
+    await list.getByText('CITY MART').waitFor();
+    await list.getByText(/^Mobile Money • /).waitFor();
+    await shots(page, 'transactions-filled-light');
+
+    await page.getByRole('button', { name: 'Import MoMo SMS' }).click();
+    await page.getByText('Paste SMS manually').click();
+    await page.getByLabel('MoMo SMS text').fill(momoText);
+    await page.getByRole('button', { name: 'Parse' }).click();
+    await text(page, 'Already imported').waitFor();
+    await text(page, '0 new · 1 already imported').waitFor();
+    expect(await page.getByRole('button', { name: /^Import \(/ }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+  });
+
+  it('adds a transaction offline and syncs it when back online', async () => {
+    await page.getByRole('button', { name: 'Home' }).click();
+    await device.setOffline(true);
+    await page.getByRole('button', { name: 'Add Expense' }).click();
+    await saveTransaction(page, { amount: '25', category: 'Airtime' });
+    await device.setOffline(false);
+    await text(page, /^Synced: /).waitFor({ timeout: 20_000 });
+  });
+
+  it('draws every screen in dark mode', async () => {
+    await setDarkMode(page, true);
+    await text(page, 'Total Balance').waitFor();
+    await shots(page, 'dashboard-filled-dark');
+    await page.getByRole('button', { name: 'Transactions' }).click();
+    await page.getByRole('list', { name: 'Transactions' }).waitFor();
+    await shots(page, 'transactions-filled-dark');
+    await page.getByRole('button', { name: 'Import MoMo SMS' }).click();
+    await page.getByText('Paste SMS manually').click();
+    await page.getByLabel('MoMo SMS text').fill(momoText);
+    await page.getByRole('button', { name: 'Parse' }).click();
+    await text(page, 'Already imported').waitFor();
+    await shots(page, 'momo-import-parsed-dark');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Add transaction' }).click();
+    await heading(page, 'Add Transaction').waitFor();
+    await shots(page, 'add-transaction-dark');
+  });
+});

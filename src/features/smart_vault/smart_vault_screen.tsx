@@ -1,0 +1,231 @@
+import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
+import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Skeleton from '@mui/material/Skeleton';
+import Slide from '@mui/material/Slide';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import useScrollTrigger from '@mui/material/useScrollTrigger';
+import { useCallback } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { DEFAULT_ERROR_TEXT, useScreenContext } from '../../core/extensions/context_extensions';
+import { DateTime } from '../../core/utils/date_time';
+import { userMessageFor } from '../../core/utils/user_messages';
+import { useKeptData } from '../../core/widgets/list_hooks';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';
+import { UserAvatar } from '../../core/widgets/user_avatar';
+import type { SmartVaultData } from '../../models/smart_vault_models';
+import { authProvider, settingsProvider } from '../../providers/app_providers';
+import { unreadCountProvider } from '../../providers/notification_providers';
+import {
+  smartVaultChallengeProvider,
+  smartVaultProvider,
+  vaultTransactionFilterProvider,
+} from '../../providers/smart_vault_provider';
+import { syncControllerProvider } from '../../providers/sync_provider';
+import { dashboardDateLine, firstNameOf, greetingFor } from './dashboard_texts';
+import { SectionTitle } from './widgets/section_title';
+import { VaultFadeIn } from './widgets/vault_animations';
+import {
+  ChallengeList,
+  filterRecent,
+  InsightList,
+  RecentFilter,
+  RecentList,
+  ReminderList,
+} from './widgets/vault_lists';
+import {
+  BudgetCard,
+  GoalCard,
+  HealthCard,
+  OverviewCard,
+  QuickActions,
+  type Money,
+} from './widgets/vault_sections';
+
+/** The top bar: greeting and date, the bell with its unread badge, the avatar. */
+function VaultTopBar() {
+  const navigate = useNavigate();
+  const [auth] = useHolder(authProvider);
+  const unread = useValue(unreadCountProvider);
+  // Hidden while scrolling down, back in full as soon as the user scrolls up.
+  const hidden = useScrollTrigger({ threshold: 56 });
+  const now = DateTime.now();
+  const user = auth.isAuthenticated ? auth.user : null;
+  return (
+    <Slide appear={false} direction="down" in={!hidden}>
+      <AppBar>
+        <Toolbar sx={{ justifyContent: 'space-between', minHeight: 56, gap: 1 }}>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography component="h1" variant="titleMedium" noWrap sx={{ fontWeight: 700 }}>
+              {`${greetingFor(now)}, ${firstNameOf(user?.fullName)}`}
+            </Typography>
+            <Typography variant="bodySmall" component="p" noWrap>
+              {dashboardDateLine(now)}
+            </Typography>
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
+            <IconButton aria-label="Notifications" onClick={() => void navigate('/notifications')}>
+              <Badge badgeContent={unread} color="error" invisible={unread < 1}>
+                <NotificationsOutlinedIcon />
+              </Badge>
+            </IconButton>
+            <ButtonBase
+              aria-label="Profile"
+              onClick={() => void navigate('/profile')}
+              sx={{ borderRadius: '50%' }}
+            >
+              <UserAvatar photoUrl={user?.photoUrl} radius={18} iconSize={20} />
+            </ButtonBase>
+          </Box>
+        </Toolbar>
+      </AppBar>
+    </Slide>
+  );
+}
+
+function VaultSkeleton() {
+  return (
+    <Box
+      role="status"
+      aria-label="Loading"
+      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      {[
+        [200, 28],
+        ['100%', 160],
+        ['100%', 120],
+      ].map(([width, height], i) => (
+        <Skeleton
+          key={i}
+          variant="rounded"
+          animation="wave"
+          width={width}
+          height={height}
+          sx={{ borderRadius: '16px' }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function VaultPage({ data, money }: { data: SmartVaultData; money: Money }) {
+  const navigate = useNavigate();
+  const store = useAppStore();
+  const { localizations: texts, showErrorSnackBar } = useScreenContext();
+  const filter = useValue(vaultTransactionFilterProvider);
+  const open = useCallback((path: string) => void navigate(path), [navigate]);
+  const switchTo = (path: string) => void navigate(path, { replace: true });
+
+  const completeChallenge = async (id: string) => {
+    const notifier = smartVaultChallengeProvider.notifier(store);
+    await notifier.completeChallenge(id);
+    if (notifier.state.status === 'error') showErrorSnackBar(notifier.state.error);
+  };
+
+  return (
+    <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <VaultFadeIn index={1}>
+        <OverviewCard data={data} money={money} />
+      </VaultFadeIn>
+      <VaultFadeIn index={2}>
+        <HealthCard data={data} />
+      </VaultFadeIn>
+      <VaultFadeIn index={3}>
+        <QuickActions open={open} />
+      </VaultFadeIn>
+      {data.activeGoals.length > 0 && (
+        <>
+          <SectionTitle
+            title="Savings Goals"
+            action="See all"
+            onAction={() => switchTo('/savings')}
+          />
+          <VaultFadeIn index={4}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+              {data.activeGoals.map((goal) => (
+                <GoalCard
+                  key={goal.id}
+                  goal={goal}
+                  money={money}
+                  onTap={() => switchTo('/savings')}
+                />
+              ))}
+            </Box>
+          </VaultFadeIn>
+        </>
+      )}
+      <SectionTitle title="Monthly Budget" action="Manage" onAction={() => switchTo('/budgets')} />
+      <VaultFadeIn index={5}>
+        <BudgetCard data={data} money={money} />
+      </VaultFadeIn>
+      <SectionTitle
+        title={texts.recentTransactions}
+        action={texts.seeAll}
+        onAction={() => switchTo('/transactions')}
+      />
+      <VaultFadeIn index={6}>
+        <RecentFilter
+          value={filter}
+          onChange={(next) => store.set(vaultTransactionFilterProvider, next)}
+        />
+      </VaultFadeIn>
+      <VaultFadeIn index={7}>
+        <RecentList transactions={filterRecent(data.recentTransactions, filter)} money={money} />
+      </VaultFadeIn>
+      <SectionTitle title="Smart Insights" action={texts.view} onAction={() => open('/insights')} />
+      <VaultFadeIn index={8}>
+        <InsightList insights={data.insights} />
+      </VaultFadeIn>
+      {data.reminders.length > 0 && (
+        <>
+          <SectionTitle title="Upcoming Reminders" />
+          <VaultFadeIn index={9}>
+            <ReminderList reminders={data.reminders} />
+          </VaultFadeIn>
+        </>
+      )}
+      <SectionTitle title="Financial Challenges" />
+      <VaultFadeIn index={10}>
+        <ChallengeList
+          challenges={data.challenges}
+          onComplete={(id) => void completeChallenge(id)}
+        />
+      </VaultFadeIn>
+    </Box>
+  );
+}
+
+/** The home tab: the month at a glance, from the dashboard value. */
+export function SmartVaultScreen() {
+  const store = useAppStore();
+  const { localizations: texts } = useScreenContext();
+  const [{ currency, language }] = useHolder(settingsProvider);
+  // Recomputing after a write or a sync keeps the page on screen; only the first load shows
+  // the skeleton.
+  const state = useKeptData(useValue(smartVaultProvider.state));
+
+  const refresh = useCallback(async () => {
+    await syncControllerProvider.notifier(store).syncNow();
+    smartVaultProvider.invalidate(store);
+  }, [store]);
+
+  return (
+    <Box sx={{ minHeight: '100dvh' }}>
+      <VaultTopBar />
+      <PullToRefresh onRefresh={refresh}>
+        {state.status === 'loading' && <VaultSkeleton />}
+        {state.status === 'error' && (
+          <Typography sx={{ textAlign: 'center', p: 4 }}>
+            {`${texts.error}: ${userMessageFor(state.error, DEFAULT_ERROR_TEXT)}`}
+          </Typography>
+        )}
+        {state.status === 'data' && <VaultPage data={state.value} money={{ currency, language }} />}
+      </PullToRefresh>
+    </Box>
+  );
+}

@@ -1,0 +1,299 @@
+import AccountBalanceOutlinedIcon from '@mui/icons-material/AccountBalanceOutlined';
+import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
+import CheckIcon from '@mui/icons-material/Check';
+import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined';
+import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
+import PieChartOutlinedIcon from '@mui/icons-material/PieChartOutlined';
+import SavingsOutlinedIcon from '@mui/icons-material/SavingsOutlined';
+import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { ACCENT, EXPENSE, INCOME, TERTIARY, WARNING } from '../../../core/theme/app_theme';
+import { useKvTheme } from '../../../core/theme/app_theme_extension';
+import { AppDateUtils } from '../../../core/utils/date_utils';
+import { AmountDisplay } from '../../../core/widgets/common_widgets';
+import { VaultCard } from '../../../core/widgets/vault_card';
+import { InsightType, type FinancialInsight } from '../../../models/financial_insight';
+import type { VaultChallenge, VaultReminder } from '../../../models/smart_vault_models';
+import { VaultReminderType } from '../../../models/smart_vault_models';
+import { TransactionType, type TransactionModel } from '../../../models/transaction_model';
+import {
+  TransactionVaultFilter,
+  transactionVaultFilterValues,
+} from '../../../providers/smart_vault_provider';
+import { FillBar, type Money } from './vault_sections';
+import { vaultCategoryIcon } from './vault_category_icon';
+
+const TROPHY_GOLD = '#E6B84D';
+
+function Badge({ icon: Icon, colour }: { icon: SvgIconComponent; colour: string }) {
+  return (
+    <Box
+      sx={{
+        width: 40,
+        height: 40,
+        flexShrink: 0,
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: alpha(colour, 0.12),
+      }}
+    >
+      <Icon sx={{ color: colour, fontSize: 22 }} />
+    </Box>
+  );
+}
+
+/** A card row: badge, title and subtitle, and something at the end. */
+function RowCard({
+  badge,
+  title,
+  subtitle,
+  end,
+}: {
+  badge: ReactNode;
+  title: string;
+  subtitle: ReactNode;
+  end?: ReactNode;
+}) {
+  return (
+    <VaultCard padding={12}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        {badge}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleSmall" component="p" sx={{ overflowWrap: 'anywhere' }}>
+            {title}
+          </Typography>
+          {subtitle}
+        </Box>
+        {end}
+      </Box>
+    </VaultCard>
+  );
+}
+
+const filterLabels: Readonly<Record<TransactionVaultFilter, string>> = {
+  all: 'All',
+  income: 'Income',
+  expense: 'Expense',
+};
+
+export function RecentFilter({
+  value,
+  onChange,
+}: {
+  value: TransactionVaultFilter;
+  onChange: (next: TransactionVaultFilter) => void;
+}) {
+  return (
+    <ToggleButtonGroup
+      exclusive
+      fullWidth
+      size="small"
+      color="primary"
+      value={value}
+      onChange={(_event, next: TransactionVaultFilter | null) => next !== null && onChange(next)}
+      aria-label="Recent transactions filter"
+    >
+      {transactionVaultFilterValues.map((filter) => (
+        <ToggleButton key={filter} value={filter} sx={{ textTransform: 'none' }}>
+          {filterLabels[filter]}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+}
+
+export function filterRecent(
+  transactions: readonly TransactionModel[],
+  filter: TransactionVaultFilter,
+): readonly TransactionModel[] {
+  if (filter === TransactionVaultFilter.all) return transactions;
+  return transactions.filter((t) => t.type === filter);
+}
+
+export function RecentList({
+  transactions,
+  money,
+}: {
+  transactions: readonly TransactionModel[];
+  money: Money;
+}) {
+  if (transactions.length === 0) {
+    return (
+      <VaultCard>
+        <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>
+          No transactions yet. Tap Add Expense to start.
+        </Typography>
+      </VaultCard>
+    );
+  }
+  return (
+    <Box component="ul" aria-label="Recent transactions" sx={listSx}>
+      {transactions.map((t) => {
+        const isExpense = t.type === TransactionType.expense;
+        return (
+          <li key={t.id}>
+            <RowCard
+              badge={
+                <Badge icon={vaultCategoryIcon(t.category)} colour={isExpense ? EXPENSE : INCOME} />
+              }
+              title={t.title ?? t.category}
+              subtitle={
+                <Typography variant="bodySmall" component="p" noWrap>
+                  {`${t.category} • ${AppDateUtils.formatRelative(t.date)}`}
+                </Typography>
+              }
+              end={
+                <AmountDisplay
+                  amount={t.amount}
+                  currency={money.currency}
+                  language={money.language}
+                  isExpense={isExpense}
+                />
+              }
+            />
+          </li>
+        );
+      })}
+    </Box>
+  );
+}
+
+const listSx = {
+  listStyle: 'none',
+  m: 0,
+  p: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 1,
+} as const;
+
+const insightLook: Readonly<Record<InsightType, [SvgIconComponent, string]>> = {
+  [InsightType.success]: [CheckCircleOutlinedIcon, INCOME],
+  [InsightType.warning]: [WarningAmberOutlinedIcon, WARNING],
+  [InsightType.tip]: [LightbulbOutlinedIcon, ACCENT],
+  [InsightType.info]: [InfoOutlinedIcon, TERTIARY],
+};
+
+export function InsightList({ insights }: { insights: readonly FinancialInsight[] }) {
+  if (insights.length === 0) {
+    return (
+      <VaultCard>
+        <Typography variant="bodyMedium">Add transactions to unlock smart insights.</Typography>
+      </VaultCard>
+    );
+  }
+  return (
+    <Box component="ul" aria-label="Smart insights" sx={listSx}>
+      {insights.slice(0, 4).map((insight) => {
+        const [icon, colour] = insightLook[insight.type];
+        return (
+          <li key={insight.id}>
+            <RowCard
+              badge={<Badge icon={icon} colour={colour} />}
+              title={insight.title}
+              subtitle={<Typography variant="bodySmall">{insight.message}</Typography>}
+            />
+          </li>
+        );
+      })}
+    </Box>
+  );
+}
+
+const reminderIcons: Readonly<Record<VaultReminderType, SvgIconComponent>> = {
+  [VaultReminderType.debt]: AccountBalanceOutlinedIcon,
+  [VaultReminderType.savings]: SavingsOutlinedIcon,
+  [VaultReminderType.budget]: PieChartOutlinedIcon,
+};
+
+export function ReminderList({ reminders }: { reminders: readonly VaultReminder[] }) {
+  const kv = useKvTheme();
+  return (
+    <Box component="ul" aria-label="Upcoming reminders" sx={listSx}>
+      {reminders.map((reminder) => (
+        <li key={reminder.id}>
+          <RowCard
+            badge={<Badge icon={reminderIcons[reminder.type]} colour={kv.brandColor} />}
+            title={reminder.title}
+            subtitle={<Typography variant="bodySmall">{reminder.subtitle}</Typography>}
+          />
+        </li>
+      ))}
+    </Box>
+  );
+}
+
+export function ChallengeList({
+  challenges,
+  onComplete,
+}: {
+  challenges: readonly VaultChallenge[];
+  onComplete: (id: string) => void;
+}) {
+  const kv = useKvTheme();
+  return (
+    <Box component="ul" aria-label="Financial challenges" sx={listSx}>
+      {challenges.map((challenge) => (
+        <li key={challenge.id}>
+          <RowCard
+            badge={
+              challenge.completed ? (
+                <Badge icon={EmojiEventsOutlinedIcon} colour={TROPHY_GOLD} />
+              ) : (
+                <Badge icon={FlagOutlinedIcon} colour={kv.brandColor} />
+              )
+            }
+            title={challenge.title}
+            subtitle={
+              <>
+                <Typography variant="bodySmall" component="p" sx={{ mb: 0.75 }}>
+                  {challenge.description}
+                </Typography>
+                <FillBar
+                  share={challenge.progress}
+                  colour={ACCENT}
+                  height={6}
+                  track={kv.subtleColor}
+                />
+                {challenge.completed && (
+                  <Typography
+                    variant="bodySmall"
+                    component="p"
+                    sx={{ color: TROPHY_GOLD, fontWeight: 600, mt: 0.75 }}
+                  >
+                    {`Badge earned: ${challenge.badge}`}
+                  </Typography>
+                )}
+              </>
+            }
+            end={
+              !challenge.completed &&
+              challenge.progress < 1 && (
+                <Tooltip title="Mark complete">
+                  <IconButton
+                    aria-label={`Mark complete: ${challenge.title}`}
+                    onClick={() => onComplete(challenge.id)}
+                  >
+                    <CheckIcon sx={{ color: kv.brandColor }} />
+                  </IconButton>
+                </Tooltip>
+              )
+            }
+          />
+        </li>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,250 @@
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
+import PieChartOutlinedIcon from '@mui/icons-material/PieChartOutlined';
+import SavingsOutlinedIcon from '@mui/icons-material/SavingsOutlined';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { toCompactCurrency } from '../../../core/extensions/num_extensions';
+import { ACCENT } from '../../../core/theme/app_theme';
+import { useKvTheme } from '../../../core/theme/app_theme_extension';
+import { VaultCard } from '../../../core/widgets/vault_card';
+import type { SmartVaultData } from '../../../models/smart_vault_models';
+import type { SavingsGoalModel } from '../../../models/savings_goal_model';
+import { healthScoreColour, wholeAmount } from '../dashboard_texts';
+import { AnimatedCurrencyText, VaultHealthRing } from './vault_animations';
+
+export interface Money {
+  readonly currency: string;
+  readonly language: string;
+}
+
+const onGradient = '#FFFFFF';
+
+export function OverviewCard({ data, money }: { data: SmartVaultData; money: Money }) {
+  const kv = useKvTheme();
+  const rows: ReadonlyArray<[string, number, string]> = [
+    ['Income', data.monthIncome, kv.incomeColor],
+    ['Expenses', data.monthExpenses, kv.expenseColor],
+    ['Savings', data.totalSaved, ACCENT],
+  ];
+  return (
+    <VaultCard gradient={kv.headerGradient} padding={20}>
+      <Box sx={{ color: onGradient }}>
+        <Typography sx={{ fontWeight: 600, opacity: 0.85, fontSize: 13 }}>Rezov Azero</Typography>
+        <Typography sx={{ opacity: 0.85, fontSize: 14, mt: 0.5 }}>Total Balance</Typography>
+        <AnimatedCurrencyText
+          value={data.balance}
+          currency={money.currency}
+          language={money.language}
+          style={{ fontSize: 32, fontWeight: 700, color: onGradient, lineHeight: 1.3 }}
+        />
+        <Box
+          sx={{
+            mt: 2,
+            p: 1.5,
+            borderRadius: '12px',
+            backgroundColor: 'rgba(255, 255, 255, 0.12)',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 0.75,
+          }}
+        >
+          {rows.map(([label, value, dot]) => (
+            <Box key={label} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: dot }} />
+              <Typography sx={{ flex: 1, fontSize: 14 }}>{label}</Typography>
+              <Typography dir="ltr" sx={{ fontSize: 14, fontWeight: 600 }}>
+                {wholeAmount(money.currency, value)}
+              </Typography>
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    </VaultCard>
+  );
+}
+
+export function HealthCard({ data }: { data: SmartVaultData }) {
+  const colour = healthScoreColour(data.budgetHealth);
+  return (
+    <VaultCard>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleSmall" component="h2">
+            Budget Health Score
+          </Typography>
+          <Typography sx={{ fontSize: 20, fontWeight: 800, color: colour, my: 0.5 }}>
+            {data.healthLabel}
+          </Typography>
+          <Typography variant="bodySmall">
+            Based on your monthly budgets and spending habits.
+          </Typography>
+        </Box>
+        <VaultHealthRing score={data.budgetHealth} label={data.healthLabel} colour={colour} />
+      </Box>
+    </VaultCard>
+  );
+}
+
+const quickActions: ReadonlyArray<[string, string, SvgIconComponent]> = [
+  ['Add Expense', '/transactions/add?type=expense', ArrowUpwardIcon],
+  ['Add Income', '/transactions/add?type=income', ArrowDownwardIcon],
+  ['Add Savings', '/savings/add', SavingsOutlinedIcon],
+  ['Transfer', '/transactions/add?type=transfer', SwapHorizIcon],
+  ['Create Budget', '/budgets/add', PieChartOutlinedIcon],
+  ['Create Goal', '/savings/add', FlagOutlinedIcon],
+];
+
+export function QuickActions({ open }: { open: (path: string) => void }) {
+  const kv = useKvTheme();
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '10px' }}>
+      {quickActions.map(([label, path, Icon]) => (
+        <Box key={label} sx={{ aspectRatio: '1.05', '& > *': { height: '100%' } }}>
+          <VaultCard padding={8} onTap={() => open(path)} label={label}>
+            <Box
+              sx={{
+                height: '100%',
+                minHeight: 80,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 1,
+                textAlign: 'center',
+              }}
+            >
+              <Icon sx={{ color: kv.brandColor, fontSize: 28 }} />
+              <Typography
+                variant="labelMedium"
+                sx={{
+                  color: 'text.primary',
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                  lineHeight: 1.3,
+                }}
+              >
+                {label}
+              </Typography>
+            </Box>
+          </VaultCard>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** A bar of `height` filled to `share` (0 to 1) in `colour`. */
+export function FillBar({
+  share,
+  colour,
+  height,
+  track,
+}: {
+  share: number;
+  colour: string;
+  height: number;
+  track: string;
+}) {
+  const value = Math.min(100, Math.max(0, share * 100));
+  return (
+    <LinearProgress
+      variant="determinate"
+      value={value}
+      sx={{
+        height,
+        borderRadius: height / 2,
+        backgroundColor: track,
+        '& .MuiLinearProgress-bar': { borderRadius: height / 2, backgroundColor: colour },
+      }}
+    />
+  );
+}
+
+export function GoalCard({
+  goal,
+  money,
+  onTap,
+}: {
+  goal: SavingsGoalModel;
+  money: Money;
+  onTap: () => void;
+}) {
+  const kv = useKvTheme();
+  const compact = (value: number) => toCompactCurrency(value, money.currency, money.language);
+  return (
+    <VaultCard onTap={onTap} label={goal.name}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mb: 1 }}>
+        <Typography variant="titleSmall" noWrap sx={{ minWidth: 0 }}>
+          {goal.name}
+        </Typography>
+        <Typography variant="titleSmall" sx={{ color: kv.brandColor }}>
+          {`${Math.round(goal.progress)}%`}
+        </Typography>
+      </Box>
+      <FillBar share={goal.progress / 100} colour={ACCENT} height={8} track={kv.subtleColor} />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1 }}>
+        <Typography variant="bodySmall" dir="auto">
+          {`${compact(goal.currentAmount)} / ${compact(goal.targetAmount)}`}
+        </Typography>
+        <Typography variant="bodySmall">{`${goal.daysRemaining} days left`}</Typography>
+      </Box>
+    </VaultCard>
+  );
+}
+
+export function BudgetCard({ data, money }: { data: SmartVaultData; money: Money }) {
+  const kv = useKvTheme();
+  const over = data.overBudgetCategories.length > 0;
+  const compact = (value: number) => toCompactCurrency(value, money.currency, money.language);
+  return (
+    <VaultCard>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 1 }}>
+        <Typography variant="titleSmall">Budget used</Typography>
+        <Typography variant="titleSmall">{`${Math.round(data.budgetUsedPercent)}%`}</Typography>
+      </Box>
+      <FillBar
+        share={data.budgetUsedPercent / 100}
+        colour={over ? kv.expenseColor : kv.brandColor}
+        height={12}
+        track={kv.subtleColor}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1 }}>
+        <Typography
+          variant="bodySmall"
+          dir="auto"
+        >{`Used: ${compact(data.budgetSpent)}`}</Typography>
+        <Typography variant="bodySmall" dir="auto">
+          {`Left: ${compact(data.budgetRemaining)}`}
+        </Typography>
+      </Box>
+      {over && (
+        <Box
+          sx={{
+            mt: 1.5,
+            p: 1,
+            borderRadius: '8px',
+            display: 'flex',
+            gap: 1,
+            alignItems: 'center',
+            backgroundColor: alpha(kv.expenseColor, 0.1),
+            color: kv.expenseColor,
+          }}
+        >
+          <WarningAmberOutlinedIcon fontSize="small" />
+          <Typography variant="bodySmall" sx={{ color: kv.expenseColor }}>
+            {`Overspending: ${data.overBudgetCategories.join(', ')}`}
+          </Typography>
+        </Box>
+      )}
+    </VaultCard>
+  );
+}

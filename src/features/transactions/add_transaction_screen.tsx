@@ -1,0 +1,242 @@
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { useSearchParams } from 'react-router-dom';
+import { useScreenContext } from '../../core/extensions/context_extensions';
+import { DateTime, MS_PER_DAY } from '../../core/utils/date_time';
+import { Validators } from '../../core/validators/validators';
+import { AppButton, AppTextField } from '../../core/widgets/common_widgets';
+import { useAppStore, useHolder } from '../../core/widgets/state_scope';
+import { SyncStatus, TransactionModel, TransactionType } from '../../models/transaction_model';
+import { settingsProvider, signedInUser } from '../../providers/app_providers';
+import { budgetsProvider, transactionsProvider } from '../../providers/feature_providers';
+import { smartVaultProvider } from '../../providers/smart_vault_provider';
+import { formatAmountInput, parseAmount } from './amount_text';
+import { DatePickerDialog } from './date_picker_dialog';
+import { PageBar, useLeavePage } from './page_bar';
+import { categoriesFor } from './transaction_categories';
+
+const typeChoices: ReadonlyArray<[TransactionType, string, SvgIconComponent]> = [
+  [TransactionType.expense, 'Expense', ArrowUpwardIcon],
+  [TransactionType.income, 'Income', ArrowDownwardIcon],
+  [TransactionType.transfer, 'Transfer', SwapHorizIcon],
+];
+
+/** The route's `type` query as a kind of transaction; anything else preselects nothing. */
+export function routeTransactionType(value: string | null): TransactionType | null {
+  return value === TransactionType.income ||
+    value === TransactionType.expense ||
+    value === TransactionType.transfer
+    ? value
+    : null;
+}
+
+/** "d/M/yyyy", as the form's date row shows it. */
+export function shortDate(date: DateTime): string {
+  return `${date.day}/${date.month}/${date.year}`;
+}
+
+/** The form that records one income, expense or transfer. */
+export function AddTransactionScreen({ initialType }: { initialType: TransactionType | null }) {
+  const store = useAppStore();
+  const { showSnackBar, showErrorSnackBar } = useScreenContext();
+  const leave = useLeavePage('/transactions');
+  const [{ currency }] = useHolder(settingsProvider);
+  const [_type, setType] = useState<TransactionType>(initialType ?? TransactionType.expense);
+  const [_category, setCategory] = useState(() => categoriesFor(_type)[0] ?? 'Other');
+  const [amount, setAmount] = useState('');
+  const [title, setTitle] = useState('');
+  const [notes, setNotes] = useState('');
+  const [date, setDate] = useState(() => DateTime.now());
+  const [isRecurring, setRecurring] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [validate, setValidate] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _categories = categoriesFor(_type);
+
+  const chooseType = (type: TransactionType | null) => {
+    if (type === null) return;
+    setType(type);
+    setCategory(categoriesFor(type)[0] ?? 'Other');
+  };
+
+  const _save = async () => {
+    setValidate(true);
+    if (Validators.amount(amount) !== null || saving) return;
+    setSaving(true);
+    const user = signedInUser(store);
+    if (user === null) {
+      showSnackBar('Please login first', true);
+      setSaving(false);
+      return;
+    }
+    const transaction = new TransactionModel({
+      id: '',
+      userId: user.id,
+      type: _type,
+      amount: parseAmount(amount),
+      category: _category,
+      date,
+      title: title === '' ? null : title,
+      notes: notes === '' ? null : notes,
+      isRecurring,
+      syncStatus: SyncStatus.pending,
+    });
+    try {
+      await transactionsProvider.notifier(store).add(transaction);
+    } catch (error) {
+      // Nothing was lost: the form keeps every field so the user can try again.
+      if (mounted.current) setSaving(false);
+      showErrorSnackBar(error, 'Could not save the transaction');
+      return;
+    }
+    smartVaultProvider.invalidate(store);
+    void budgetsProvider.notifier(store).load();
+    if (!mounted.current) return;
+    leave();
+    showSnackBar('Transaction added');
+  };
+
+  const now = DateTime.now();
+  return (
+    <Box sx={{ minHeight: '100dvh', backgroundColor: 'background.default' }}>
+      <PageBar title="Add Transaction" fallback="/transactions" />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void _save();
+        }}
+        sx={{
+          maxWidth: 480,
+          mx: 'auto',
+          px: 2,
+          pt: 1,
+          pb: 4,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          color="primary"
+          value={_type}
+          onChange={(_event, type: TransactionType | null) => chooseType(type)}
+          aria-label="Type"
+        >
+          {typeChoices.map(([type, label, Icon]) => (
+            <ToggleButton key={type} value={type} sx={{ gap: 0.5, textTransform: 'none' }}>
+              <Icon fontSize="small" />
+              {label}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+        <AppTextField
+          label={`Amount (${currency})`}
+          value={amount}
+          onChange={(text) => setAmount(formatAmountInput(text))}
+          keyboardType="decimal"
+          prefixIcon={PaymentsOutlinedIcon}
+          validator={Validators.amount}
+          validate={validate}
+          name="amount"
+        />
+        <TextField
+          select
+          fullWidth
+          label="Category"
+          value={_category}
+          onChange={(event) => setCategory(event.target.value)}
+        >
+          {_categories.map((category) => (
+            <MenuItem key={category} value={category}>
+              {category}
+            </MenuItem>
+          ))}
+        </TextField>
+        <AppTextField label="Title (optional)" value={title} onChange={setTitle} name="title" />
+        <AppTextField
+          label="Notes (optional)"
+          value={notes}
+          onChange={setNotes}
+          maxLines={3}
+          name="notes"
+        />
+        <ButtonBase
+          onClick={() => setPicking(true)}
+          aria-label={`Date ${shortDate(date)}`}
+          sx={{
+            justifyContent: 'space-between',
+            px: 1,
+            py: 1,
+            borderRadius: '8px',
+            textAlign: 'start',
+          }}
+        >
+          <Box>
+            <Typography variant="titleSmall" component="p">
+              Date
+            </Typography>
+            <Typography variant="bodyMedium" component="p">
+              {shortDate(date)}
+            </Typography>
+          </Box>
+          <CalendarMonthIcon color="primary" />
+        </ButtonBase>
+        <FormControlLabel
+          control={
+            <Switch
+              checked={isRecurring}
+              onChange={(event) => setRecurring(event.target.checked)}
+            />
+          }
+          label="Recurring Transaction"
+          labelPlacement="start"
+          sx={{ justifyContent: 'space-between', mx: 1 }}
+        />
+        <AppButton label="Save Transaction" type="submit" isLoading={saving} />
+      </Box>
+      {picking && (
+        <DatePickerDialog
+          initial={date}
+          last={now.add(365 * MS_PER_DAY)}
+          onClose={(picked) => {
+            setPicking(false);
+            if (picked !== null) setDate(picked);
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** "/transactions/add": the `type` query preselects the kind; a new query opens a fresh form. */
+export function AddTransactionRoute() {
+  const [query] = useSearchParams();
+  const type = routeTransactionType(query.get('type'));
+  return <AddTransactionScreen key={type ?? ''} initialType={type} />;
+}

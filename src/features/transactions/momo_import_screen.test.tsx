@@ -1,0 +1,60 @@
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openSignedIn } from '../testing/signed_in_frame';
+import { importCountsLine, importedMessage } from './momo_import_screen';
+
+afterEach(cleanup);
+
+async function paste(text: string) {
+  fireEvent.click(await screen.findByText('Paste SMS manually'));
+  fireEvent.change(screen.getByLabelText('MoMo SMS text'), { target: { value: text } });
+  fireEvent.click(screen.getByRole('button', { name: 'Parse' }));
+}
+
+describe('MoMoImportScreen', () => {
+  it('a fake-looking alert carries the warning and is not pre-selected', async () => {
+    await openSignedIn('/transactions/momo-import');
+    await paste('You have received GHS 50.00 from KOFI MENSAH. Your carent bulance is GHS 900.00');
+    await screen.findByText(
+      'Not from an official MoMo sender — check your balance before importing',
+    );
+    const box = screen.getByLabelText<HTMLInputElement>('Select KOFI MENSAH');
+    expect(box.checked).toBe(false);
+    expect(screen.queryByRole('button', { name: /^Import \(/ })).toBeNull();
+    fireEvent.click(box);
+    expect(screen.getByRole('button', { name: 'Import (1)' })).toBeTruthy();
+  });
+
+  it('a genuine message is pre-selected; text that is no MoMo message says so', async () => {
+    await openSignedIn('/transactions/momo-import');
+    await paste('You have received GHS 120.50 from CITY MART. Current Balance: GHS 300.00');
+    await screen.findByRole('button', { name: 'Import (1)' });
+    expect(screen.queryByText(/Not from an official MoMo sender/)).toBeNull();
+    expect(screen.getByText('1 new · 0 already imported')).toBeTruthy();
+    await paste('See you at church on Sunday');
+    await screen.findByText('Could not parse MoMo SMS');
+  });
+
+  it('a refused SMS permission shows the permission message', async () => {
+    const frame = await openSignedIn('/transactions/momo-import');
+    frame.platform.smsInbox.permission.answerRequestsWith('refuse');
+    fireEvent.click(await screen.findByRole('button', { name: 'Scan SMS Inbox' }));
+    await screen.findByText('SMS permission denied. Enable it in Settings or paste SMS manually.');
+  });
+
+  it.each([
+    [1, 'Imported 1 MoMo transaction'],
+    [3, 'Imported 3 MoMo transactions'],
+  ])('importing %i ends with %j', (count, message) => {
+    expect(importedMessage(count)).toBe(message);
+  });
+
+  it('counts new and already imported messages', () => {
+    const items = [
+      { alreadyImported: false },
+      { alreadyImported: true },
+      { alreadyImported: false },
+    ];
+    expect(importCountsLine(items)).toBe('2 new · 1 already imported');
+  });
+});

@@ -1,0 +1,223 @@
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
+import SearchIcon from '@mui/icons-material/Search';
+import SmsIcon from '@mui/icons-material/Sms';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { DEFAULT_ERROR_TEXT, useScreenContext } from '../../core/extensions/context_extensions';
+import { WARNING } from '../../core/theme/app_theme';
+import { userMessageFor } from '../../core/utils/user_messages';
+import { AppButton, EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
+import { useAppStore, useHolder } from '../../core/widgets/state_scope';
+import type { ParsedMoMoSms } from '../../models/parsed_momo_sms';
+import { settingsProvider, signedInUser } from '../../providers/app_providers';
+import { transactionsProvider } from '../../providers/feature_providers';
+import { smartVaultProvider } from '../../providers/smart_vault_provider';
+import {
+  momoScanProvider,
+  preselectedIds,
+  smsImportServiceProvider,
+} from '../../providers/sms_import_providers';
+import { _MoMoTile } from './momo_tile';
+import { PageBar, useLeavePage } from './page_bar';
+
+const permissionDenied = 'SMS permission denied. Enable it in Settings or paste SMS manually.';
+
+/** "N new · M already imported" over the listed messages. */
+export function importCountsLine(items: readonly Pick<ParsedMoMoSms, 'alreadyImported'>[]): string {
+  const fresh = items.filter((item) => !item.alreadyImported).length;
+  return `${fresh} new · ${items.length - fresh} already imported`;
+}
+
+export function importedMessage(count: number): string {
+  return `Imported ${count} MoMo transaction${count === 1 ? '' : 's'}`;
+}
+
+/** Reads MoMo messages from the inbox, or one pasted message, and imports the chosen ones. */
+export function MoMoImportScreen() {
+  const store = useAppStore();
+  const { showSnackBar, showErrorSnackBar } = useScreenContext();
+  const leave = useLeavePage('/transactions');
+  const [state, scanner] = useHolder(momoScanProvider);
+  const [{ currency, language }] = useHolder(settingsProvider);
+  const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
+  const [importing, setImporting] = useState(false);
+  const [permissionMessage, setPermissionMessage] = useState<string | null>(null);
+  const [pasted, setPasted] = useState('');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const items = state.status === 'data' ? state.value : [];
+
+  const toggle = useCallback((id: string, selected: boolean) => {
+    setSelection((current) => {
+      const next = new Set(current);
+      if (selected) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
+
+  const scan = async () => {
+    setPermissionMessage(null);
+    setSelection(new Set());
+    const service = store.get(smsImportServiceProvider);
+    try {
+      if (!(await service.hasPermission()) && !(await service.requestPermission())) {
+        if (mounted.current) setPermissionMessage(permissionDenied);
+        return;
+      }
+    } catch (error) {
+      showErrorSnackBar(error);
+      return;
+    }
+    await scanner.scan();
+    const result = scanner.state;
+    if (mounted.current && result.status === 'data') setSelection(preselectedIds(result.value));
+  };
+
+  const parse = async () => {
+    const text = pasted.trim();
+    if (text === '') return;
+    let parsed: ParsedMoMoSms | null;
+    try {
+      parsed = await store.get(smsImportServiceProvider).parseManual(text);
+    } catch (error) {
+      showErrorSnackBar(error);
+      return;
+    }
+    if (parsed === null) {
+      showSnackBar('Could not parse MoMo SMS', true);
+      return;
+    }
+    scanner.setResults([parsed]);
+    if (mounted.current) setSelection(preselectedIds([parsed]));
+  };
+
+  const importChosen = async () => {
+    const user = signedInUser(store);
+    if (user === null || importing) return;
+    const chosen = items.filter((item) => selection.has(item.id));
+    if (chosen.length === 0) {
+      showSnackBar('Select at least one transaction', true);
+      return;
+    }
+    setImporting(true);
+    let count: number;
+    try {
+      count = await scanner.importSelected(chosen, user.id);
+    } catch (error) {
+      // Whatever went in before the failure is stored: show it, and let the user retry the
+      // rest (messages already stored are skipped on a second try).
+      void transactionsProvider.notifier(store).load();
+      smartVaultProvider.invalidate(store);
+      if (mounted.current) setImporting(false);
+      showErrorSnackBar(error, 'Import failed. Please try again.');
+      return;
+    }
+    void transactionsProvider.notifier(store).load();
+    smartVaultProvider.invalidate(store);
+    if (!mounted.current) return;
+    setImporting(false);
+    leave();
+    showSnackBar(importedMessage(count));
+  };
+
+  const importAction =
+    selection.size === 0 ? undefined : importing ? (
+      <Box sx={{ px: 2, display: 'flex' }}>
+        <CircularProgress size={20} aria-label="Importing" />
+      </Box>
+    ) : (
+      <Button onClick={() => void importChosen()}>{`Import (${selection.size})`}</Button>
+    );
+
+  return (
+    <Box sx={{ minHeight: '100dvh', backgroundColor: 'background.default' }}>
+      <PageBar title="Import MoMo SMS" fallback="/transactions" actions={importAction} />
+      <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
+            <SmsIcon color="primary" />
+            <Typography variant="bodyMedium">
+              Scan MoMo messages from your inbox (MTN, Vodafone, AT Money)
+            </Typography>
+          </Box>
+          <AppButton label="Scan SMS Inbox" icon={SearchIcon} onClick={() => void scan()} />
+          {permissionMessage !== null && (
+            <Typography variant="bodySmall" role="alert" sx={{ color: WARNING }}>
+              {permissionMessage}
+            </Typography>
+          )}
+        </Card>
+        <Accordion disableGutters sx={{ borderRadius: '16px', '&::before': { display: 'none' } }}>
+          <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+            <Typography variant="titleSmall">Paste SMS manually</Typography>
+          </AccordionSummary>
+          <AccordionDetails sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+            <TextField
+              fullWidth
+              multiline
+              rows={4}
+              value={pasted}
+              onChange={(event) => setPasted(event.target.value)}
+              placeholder={
+                'Paste your MoMo SMS here...\ne.g. Payment made for GHS 50.00 to SHOP NAME'
+              }
+              slotProps={{ htmlInput: { 'aria-label': 'MoMo SMS text' } }}
+            />
+            <Button variant="contained" sx={{ width: 'auto', px: 2 }} onClick={() => void parse()}>
+              Parse
+            </Button>
+          </AccordionDetails>
+        </Accordion>
+        {state.status === 'loading' ? (
+          <LoadingWidget message="Scanning inbox..." />
+        ) : (
+          items.length > 0 && (
+            <Typography variant="bodyMedium">{importCountsLine(items)}</Typography>
+          )
+        )}
+        {state.status === 'error' && (
+          <Typography sx={{ textAlign: 'center' }}>
+            {`Error: ${userMessageFor(state.error, DEFAULT_ERROR_TEXT)}`}
+          </Typography>
+        )}
+        {state.status === 'data' &&
+          (items.length === 0 ? (
+            <EmptyStateWidget
+              icon={PhoneAndroidIcon}
+              title="No MoMo messages found"
+              message="Tap Scan to read your SMS inbox"
+            />
+          ) : (
+            <Box>
+              {items.map((item) => (
+                <_MoMoTile
+                  key={item.id}
+                  item={item}
+                  selected={selection.has(item.id)}
+                  onToggle={toggle}
+                  currency={currency}
+                  language={language}
+                />
+              ))}
+            </Box>
+          ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,66 @@
+/**
+ * The transactions list's search and filters. The lower-cased search texts are made once per
+ * list, so a keystroke costs one pass of substring checks however long the history is.
+ */
+import { MS_PER_DAY, type DateTime } from '../../core/utils/date_time';
+import type { TransactionType } from '../../models/transaction_model';
+import { type TransactionModel } from '../../models/transaction_model';
+
+/** There is no transfer filter: transfers show only when no type is chosen. */
+export type TransactionTypeFilter = typeof TransactionType.income | typeof TransactionType.expense;
+
+/** Whole days, both counted; `start` and `end` are the local midnights that open them. */
+export interface DayRange {
+  readonly start: DateTime;
+  readonly end: DateTime;
+}
+
+export interface TransactionFilter {
+  readonly search: string;
+  readonly type: TransactionTypeFilter | null;
+  readonly range: DayRange | null;
+}
+
+export const noFilter: TransactionFilter = { search: '', type: null, range: null };
+
+interface Indexed {
+  readonly transaction: TransactionModel;
+  readonly title: string;
+  readonly category: string;
+}
+
+export type SearchIndex = readonly Indexed[];
+
+export function buildSearchIndex(transactions: readonly TransactionModel[]): SearchIndex {
+  return transactions.map((transaction) => {
+    const category = transaction.category.toLowerCase();
+    return {
+      transaction,
+      category,
+      title: transaction.title === null ? category : transaction.title.toLowerCase(),
+    };
+  });
+}
+
+/** The transactions the filter keeps, in the list's own order. */
+export function filterTransactions(
+  index: SearchIndex,
+  { search, type, range }: TransactionFilter,
+): TransactionModel[] {
+  const q = search.toLowerCase();
+  // The range's end day counts whole: up to, not including, the midnight after it.
+  const from = range?.start.epochMs ?? -Infinity;
+  const until = range === null ? Infinity : range.end.epochMs + MS_PER_DAY;
+  const kept: TransactionModel[] = [];
+  for (const entry of index) {
+    const t = entry.transaction;
+    if (q !== '' && !entry.title.includes(q) && !entry.category.includes(q)) continue;
+    if (type !== null && t.type !== type) continue;
+    if (range !== null) {
+      const at = t.date.epochMs;
+      if (at < from || at >= until) continue;
+    }
+    kept.push(t);
+  }
+  return kept;
+}

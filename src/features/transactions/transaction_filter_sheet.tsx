@@ -1,0 +1,115 @@
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { AppDateUtils } from '../../core/utils/date_utils';
+import { useAppStore, useValue } from '../../core/widgets/state_scope';
+import { TransactionType } from '../../models/transaction_model';
+import type { PrimitiveAtom } from '../../providers/state';
+import { DateRangeDialog } from './date_range_dialog';
+import type { DayRange, TransactionTypeFilter } from './transaction_filter';
+
+/** The sheet's part of the list's filter; the search text stays with the list. */
+export interface SheetFilter {
+  readonly type: TransactionTypeFilter | null;
+  readonly range: DayRange | null;
+}
+
+export const emptySheetFilter: SheetFilter = { type: null, range: null };
+
+export function rangeText(range: DayRange | null): string {
+  if (range === null) return 'All time';
+  return `${AppDateUtils.formatDate(range.start)} - ${AppDateUtils.formatDate(range.end)}`;
+}
+
+const chips: ReadonlyArray<[string, TransactionTypeFilter]> = [
+  ['Income', TransactionType.income],
+  ['Expense', TransactionType.expense],
+];
+
+/**
+ * The filter sheet. Every choice applies at once (the list behind it follows), so it reads and
+ * writes the list's filter directly instead of keeping a draft.
+ */
+export function TransactionFilterSheet({
+  filter,
+  close,
+}: {
+  filter: PrimitiveAtom<SheetFilter>;
+  close: () => void;
+}) {
+  const store = useAppStore();
+  const current = useValue(filter);
+  const [picking, setPicking] = useState(false);
+  const change = (next: Partial<SheetFilter>) =>
+    store.set(filter, { ...store.get(filter), ...next });
+
+  return (
+    <Box sx={{ px: 3, pb: 3, pt: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Typography variant="titleLarge" component="h2">
+        Filter
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        {chips.map(([label, type]) => {
+          const selected = current.type === type;
+          return (
+            <Chip
+              key={type}
+              label={label}
+              color={selected ? 'primary' : 'default'}
+              variant={selected ? 'filled' : 'outlined'}
+              aria-pressed={selected}
+              onClick={() => change({ type: selected ? null : type })}
+            />
+          );
+        })}
+      </Box>
+      <ButtonBase
+        onClick={() => setPicking(true)}
+        sx={{
+          justifyContent: 'flex-start',
+          gap: 2,
+          py: 1,
+          borderRadius: '8px',
+          textAlign: 'start',
+        }}
+      >
+        <CalendarMonthIcon color="primary" />
+        <Box>
+          <Typography variant="titleSmall" component="p">
+            Date Range
+          </Typography>
+          <Typography variant="bodySmall" component="p">
+            {rangeText(current.range)}
+          </Typography>
+        </Box>
+      </ButtonBase>
+      <Box sx={{ display: 'flex', gap: 2 }}>
+        <Button
+          variant="outlined"
+          onClick={() => {
+            store.set(filter, emptySheetFilter);
+            close();
+          }}
+        >
+          Clear
+        </Button>
+        <Button variant="contained" onClick={close}>
+          Apply
+        </Button>
+      </Box>
+      {picking && (
+        <DateRangeDialog
+          initial={current.range}
+          onClose={(range) => {
+            setPicking(false);
+            if (range !== null) change({ range });
+          }}
+        />
+      )}
+    </Box>
+  );
+}

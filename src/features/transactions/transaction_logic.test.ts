@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from '../../core/utils/date_time';
+import { TransactionModel, TransactionType } from '../../models/transaction_model';
+import { formatAmountInput, parseAmount } from './amount_text';
+import { categoriesFor, expenseCategories, incomeCategories } from './transaction_categories';
+import { buildSearchIndex, filterTransactions, noFilter } from './transaction_filter';
+
+function tx(
+  id: string,
+  type: TransactionType,
+  category: string,
+  date: DateTime,
+  title: string | null = null,
+) {
+  return new TransactionModel({ id, userId: 'u1', type, amount: 10, category, date, title });
+}
+
+const list = [
+  tx('lunch', TransactionType.expense, 'Food', DateTime.local(2024, 3, 10, 23, 59), 'Lunch'),
+  tx('pay', TransactionType.income, 'Salary', DateTime.local(2024, 3, 5, 0, 0)),
+  tx('move', TransactionType.transfer, 'Other', DateTime.local(2024, 3, 7), 'Sea food money'),
+  tx('late', TransactionType.expense, 'Transport', DateTime.local(2024, 3, 4, 23, 0)),
+  tx('next', TransactionType.expense, 'Rent', DateTime.local(2024, 3, 11, 0, 0)),
+];
+const index = buildSearchIndex(list);
+const ids = (filter: Partial<typeof noFilter>) =>
+  filterTransactions(index, { ...noFilter, ...filter }).map((t) => t.id);
+
+describe('transaction filter', () => {
+  it.each([
+    ['FOOD', ['lunch', 'move']],
+    ['foo', ['lunch', 'move']],
+    ['salary', ['pay']],
+    [' food', ['move']],
+    ['', ['lunch', 'pay', 'move', 'late', 'next']],
+  ])('search %j keeps %j', (search, expected) => {
+    expect(ids({ search })).toEqual(expected);
+  });
+
+  it('a type filter hides transfers; no type filter keeps them', () => {
+    expect(ids({ type: TransactionType.income })).toEqual(['pay']);
+    expect(ids({ type: TransactionType.expense })).toEqual(['lunch', 'late', 'next']);
+    expect(ids({})).toContain('move');
+  });
+
+  it('a range of 5 to 10 March keeps whole days, not 23:00 on 4 March nor 11 March', () => {
+    const range = { start: DateTime.local(2024, 3, 5), end: DateTime.local(2024, 3, 10) };
+    expect(ids({ range })).toEqual(['lunch', 'pay', 'move']);
+  });
+
+  it('applies search, type and range together', () => {
+    const range = { start: DateTime.local(2024, 3, 1), end: DateTime.local(2024, 3, 31) };
+    expect(ids({ search: 'o', type: TransactionType.expense, range })).toEqual(['lunch', 'late']);
+  });
+});
+
+describe('amount text', () => {
+  it.each([
+    ['1250.50', '1,250.50'],
+    ['1,250.50', '1,250.50'],
+    ['1234567', '1,234,567'],
+    ['007', '7'],
+    ['.5', '0.5'],
+    ['12.3.4', '12.34'],
+    ['GHS 1 250', '1,250'],
+    ['', ''],
+  ])('typing %j shows %j', (typed, shown) => {
+    expect(formatAmountInput(typed)).toBe(shown);
+  });
+
+  it('reads 1,250.50 as 1250.5', () => {
+    expect(parseAmount('1,250.50')).toBe(1250.5);
+  });
+});
+
+describe('category lists', () => {
+  it('income uses its own list, expenses and transfers the expense list', () => {
+    expect(categoriesFor(TransactionType.income)[0]).toBe('Salary');
+    expect(categoriesFor(TransactionType.transfer)).toBe(expenseCategories);
+    expect(incomeCategories).toHaveLength(6);
+    expect(expenseCategories).toHaveLength(13);
+  });
+});

@@ -1,0 +1,185 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tx } from '../../core/services/testing/ledger_fixtures';
+import { DateTime } from '../../core/utils/date_time';
+import { TransactionType } from '../../models/transaction_model';
+import { FixedClock, setClock, systemClock } from '../../platform/clock';
+import { ConnectivityService } from '../../core/network/connectivity_service';
+import {
+  transactionRepositoryProvider,
+  TransactionRepository,
+} from '../../core/services/repository_service';
+import { syncServiceProvider } from '../../core/services/sync_service';
+import type { TransactionModel as Transaction } from '../../models/transaction_model';
+import { UserModel } from '../../models/user_model';
+import { authProvider } from '../../providers/app_providers';
+import { createAppStore } from '../../providers/state';
+import { openFrame } from '../testing/frame_harness';
+import { swipeCompletes, swipeOffset } from './swipe_to_delete';
+
+/**
+ * A signed-in offline device whose transaction repository runs on this test's own store, so
+ * nothing written by an earlier test can show up.
+ */
+function openSignedIn(
+  at: string,
+  { transactions = [] }: { transactions?: readonly Transaction[] } = {},
+) {
+  const store = createAppStore();
+  return openFrame(
+    at,
+    async ({ platform, storage }) => {
+      platform.connectivity.set(['none']);
+      store.set(
+        transactionRepositoryProvider,
+        new TransactionRepository({
+          store: storage,
+          connectivity: ConnectivityService.instance,
+          sync: store.get(syncServiceProvider),
+        }),
+      );
+      await storage.saveUser(
+        new UserModel({ id: 'u1', email: 'ama@example.com', fullName: 'Ama Mensah' }),
+      );
+      await storage.setOnboardingComplete();
+      await storage.saveTransactions(transactions);
+      await authProvider.notifier(store).waitForInitialCheck();
+    },
+    store,
+  );
+}
+
+beforeEach(() => setClock(FixedClock.at('2025-03-15T12:00:00Z')));
+afterEach(() => {
+  cleanup();
+  setClock(systemClock);
+  vi.restoreAllMocks();
+});
+
+const pressed = (name: string) => screen.getByRole('button', { name }).getAttribute('aria-pressed');
+const category = () => screen.getByRole('combobox', { name: 'Category' }).textContent;
+const amountField = () => screen.getByLabelText<HTMLInputElement>('Amount (GHS)');
+
+describe('AddTransactionScreen', () => {
+  it.each([
+    ['income', 'Income', 'Salary'],
+    ['transfer', 'Transfer', 'Food'],
+    ['abc', 'Expense', 'Food'],
+  ])('opened with type=%s preselects %s and %s', async (type, selected, first) => {
+    await openSignedIn(`/transactions/add?type=${type}`);
+    await screen.findByRole('heading', { name: 'Add Transaction' });
+    expect(pressed(selected)).toBe('true');
+    expect(category()).toBe(first);
+  });
+
+  it('switching from Income to Transfer sets the category to Food', async () => {
+    await openSignedIn('/transactions/add?type=income');
+    fireEvent.click(await screen.findByRole('button', { name: 'Transfer' }));
+    expect(category()).toBe('Food');
+  });
+
+  it('groups the amount as typed and stores 1,250.50 as 1250.5', async () => {
+    const frame = await openSignedIn('/transactions/add');
+    fireEvent.change(await screen.findByLabelText('Amount (GHS)'), {
+      target: { value: '1250.50' },
+    });
+    expect(amountField().value).toBe('1,250.50');
+    fireEvent.click(screen.getByRole('button', { name: 'Save Transaction' }));
+    await screen.findByText('Transaction added');
+    const [saved] = await frame.storage.getTransactions();
+    expect(saved?.amount).toBe(1250.5);
+    expect(saved?.category).toBe('Food');
+    expect(saved?.title).toBeNull();
+  });
+
+  it('a failed save shows the error, ends the busy state and keeps the input', async () => {
+    const frame = await openSignedIn('/transactions/add');
+    vi.spyOn(frame.storage, 'updateTransactions').mockRejectedValue(new Error('Storage is full'));
+    fireEvent.change(await screen.findByLabelText('Amount (GHS)'), { target: { value: '45' } });
+    fireEvent.change(screen.getByLabelText('Title (optional)'), { target: { value: 'Waakye' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Transaction' }));
+    await screen.findByText('Storage is full');
+    const save = screen.getByRole('button', { name: 'Save Transaction' });
+    expect(save.getAttribute('aria-busy')).toBe('false');
+    expect(amountField().value).toBe('45');
+    expect(screen.getByLabelText<HTMLInputElement>('Title (optional)').value).toBe('Waakye');
+    expect(frame.location()).toBe('/transactions/add');
+  });
+
+  it('an empty amount stands under the field and saves nothing', async () => {
+    const frame = await openSignedIn('/transactions/add');
+    fireEvent.click(await screen.findByRole('button', { name: 'Save Transaction' }));
+    await screen.findByText('Amount is required');
+    expect(await frame.storage.getTransactions()).toEqual([]);
+  });
+});
+
+const ledger = [
+  tx({ id: 'a', title: 'Lunch', category: 'Food', date: DateTime.local(2025, 3, 10, 13) }),
+  tx({ id: 'b', type: TransactionType.income, category: 'Salary', amount: 900 }),
+  tx({ id: 'c', type: TransactionType.transfer, category: 'Other', title: 'To savings' }),
+];
+
+describe('TransactionsScreen', () => {
+  const rows = () =>
+    within(screen.getByRole('list', { name: 'Transactions' })).getAllByRole('listitem');
+
+  it('searches after a short pause, through title or category', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await openSignedIn('/transactions', { transactions: ledger });
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    fireEvent.change(screen.getByPlaceholderText('Search transactions...'), {
+      target: { value: 'foo' },
+    });
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(rows().map((row) => row.textContent)).toEqual([expect.stringContaining('Lunch')]);
+    vi.useRealTimers();
+  });
+
+  it('shows transfers with "+", and the empty state when filters hide everything', async () => {
+    await openSignedIn('/transactions', { transactions: ledger });
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(within(rows()[2] as HTMLElement).getByText('+GHS10.00')).toBeTruthy();
+    fireEvent.change(screen.getByPlaceholderText('Search transactions...'), {
+      target: { value: 'nothing like this' },
+    });
+    await screen.findByText('No transactions');
+    expect(screen.getByRole('button', { name: 'Add Transaction' })).toBeTruthy();
+  });
+
+  it('the filter chips apply at once and "Clear" keeps the search text', async () => {
+    await openSignedIn('/transactions', { transactions: ledger });
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    fireEvent.change(screen.getByPlaceholderText('Search transactions...'), {
+      target: { value: 'a' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Income' }));
+    const list = document.querySelector('ul[aria-label="Transactions"]');
+    await waitFor(() => expect(list?.querySelectorAll(':scope > li')).toHaveLength(1));
+    expect(screen.getByText('All time')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    // Back to the search alone: Salary and "To savings" hold an "a", Lunch in Food does not.
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(screen.getByPlaceholderText<HTMLInputElement>('Search transactions...').value).toBe('a');
+  });
+});
+
+describe('swipe to delete', () => {
+  it.each([
+    [-120, false, -120],
+    [80, false, 0],
+    [80, true, 80],
+    [-50, true, 0],
+  ])('a drag of %d (right to left layout: %s) moves the row %d', (dx, rtl, moved) => {
+    expect(swipeOffset(dx, rtl)).toBe(moved);
+  });
+
+  it.each([
+    [-159, false],
+    [-160, true],
+    [200, true],
+  ])('a row 400 wide moved %d is deleted: %s', (offset, done) => {
+    expect(swipeCompletes(offset, 400)).toBe(done);
+  });
+});

@@ -1,0 +1,151 @@
+import ClearIcon from '@mui/icons-material/Clear';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import InboxIcon from '@mui/icons-material/Inbox';
+import SearchIcon from '@mui/icons-material/Search';
+import SmsIcon from '@mui/icons-material/Sms';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useCallback, useMemo, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { DEFAULT_ERROR_TEXT, useScreenContext } from '../../core/extensions/context_extensions';
+import { userMessageFor } from '../../core/utils/user_messages';
+import { AppTextField, EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { useHolder, useValue } from '../../core/widgets/state_scope';
+import { settingsProvider } from '../../providers/app_providers';
+import { transactionsProvider } from '../../providers/feature_providers';
+import { atom } from '../../providers/state';
+import { useDebounced, useKeptData } from '../../core/widgets/list_hooks';
+import { PagedList } from './paged_list';
+import { SwipeToDelete } from './swipe_to_delete';
+import { buildSearchIndex, filterTransactions } from './transaction_filter';
+import {
+  emptySheetFilter,
+  TransactionFilterSheet,
+  type SheetFilter,
+} from './transaction_filter_sheet';
+import { TransactionRow } from './transaction_row';
+
+/** Typing pauses this long before the list is filtered again. */
+const SEARCH_PAUSE_MS = 150;
+
+/** Every transaction, newest first, with search, the filter sheet and swipe-to-delete. */
+export function TransactionsScreen() {
+  const navigate = useNavigate();
+  const { showModalBottomSheet, showErrorSnackBar } = useScreenContext();
+  const [state, notifier] = useHolder(transactionsProvider);
+  const [{ currency, language }] = useHolder(settingsProvider);
+  const [search, setSearch] = useState('');
+  const query = useDebounced(search, SEARCH_PAUSE_MS);
+  // Lives with this visit of the screen only; the sheet reads and writes it while open.
+  const [sheetFilter] = useState(() => atom<SheetFilter>(emptySheetFilter));
+  const { type, range } = useValue(sheetFilter);
+  // A reload after a delete or a pull keeps the list on screen instead of a spinner.
+  const shown = useKeptData(state);
+
+  const all = shown.status === 'data' ? shown.value : null;
+  const index = useMemo(() => (all === null ? [] : buildSearchIndex(all)), [all]);
+  const visible = useMemo(
+    () => filterTransactions(index, { search: query, type, range }),
+    [index, query, type, range],
+  );
+
+  const remove = useCallback(
+    (id: string) => {
+      notifier.delete(id).catch((error: unknown) => {
+        showErrorSnackBar(error, 'Could not delete the transaction');
+        void notifier.load();
+      });
+    },
+    [notifier, showErrorSnackBar],
+  );
+
+  const openFilter = () =>
+    void showModalBottomSheet((close) => (
+      <TransactionFilterSheet filter={sheetFilter} close={close} />
+    ));
+
+  return (
+    <Box>
+      <AppBar>
+        <Toolbar sx={{ position: 'relative' }}>
+          <Typography component="h1" variant="titleLarge">
+            Transactions
+          </Typography>
+          <Box sx={{ position: 'absolute', insetInlineEnd: 8, display: 'flex' }}>
+            <Tooltip title="Import MoMo SMS">
+              <IconButton
+                aria-label="Import MoMo SMS"
+                onClick={() => void navigate('/transactions/momo-import')}
+              >
+                <SmsIcon />
+              </IconButton>
+            </Tooltip>
+            <IconButton aria-label="Filter" onClick={openFilter}>
+              <FilterListIcon color={type !== null || range !== null ? 'primary' : 'inherit'} />
+            </IconButton>
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ px: 2, pb: 1 }}>
+        <AppTextField
+          value={search}
+          onChange={setSearch}
+          hint="Search transactions..."
+          prefixIcon={SearchIcon}
+          name="search"
+          suffix={
+            search !== '' && (
+              <IconButton aria-label="Clear search" edge="end" onClick={() => setSearch('')}>
+                <ClearIcon />
+              </IconButton>
+            )
+          }
+        />
+      </Box>
+      <PullToRefresh onRefresh={() => notifier.load()}>
+        {shown.status === 'loading' && <LoadingWidget />}
+        {shown.status === 'error' && (
+          <Typography sx={{ textAlign: 'center', p: 4 }}>
+            {`Error: ${userMessageFor(shown.error, DEFAULT_ERROR_TEXT)}`}
+          </Typography>
+        )}
+        {shown.status === 'data' &&
+          (visible.length === 0 ? (
+            <EmptyStateWidget
+              icon={InboxIcon}
+              title="No transactions"
+              message="Add your first income or expense"
+              buttonLabel="Add Transaction"
+              onButtonPressed={() => void navigate('/transactions/add')}
+            />
+          ) : (
+            <Box component="ul" aria-label="Transactions" sx={{ listStyle: 'none', m: 0, px: 2 }}>
+              <PagedList
+                items={visible}
+                keyOf={(transaction) => transaction.id}
+                render={(transaction) => (
+                  <Box component="li">
+                    <SwipeToDelete
+                      label={transaction.title ?? transaction.category}
+                      onDismissed={() => remove(transaction.id)}
+                    >
+                      <TransactionRow
+                        transaction={transaction}
+                        currency={currency}
+                        language={language}
+                      />
+                    </SwipeToDelete>
+                  </Box>
+                )}
+              />
+            </Box>
+          ))}
+      </PullToRefresh>
+    </Box>
+  );
+}
