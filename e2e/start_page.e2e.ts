@@ -15,26 +15,29 @@ describe('start page', () => {
     await browser.close();
   });
 
-  it('opens on the start page and keeps working with the backend unreachable', async () => {
+  it('opens on the introduction with the backend unreachable', async () => {
     const app = await serveApp(settings);
+    const page = await openPhonePage(browser, app.url);
     try {
-      const page = await openPhonePage(browser, app.url);
-      await expect.poll(() => page.getByRole('heading', { name: 'Kovana Ghana' }).count()).toBe(1);
-      await screenshot(page, 'start-page');
+      await page.getByRole('heading', { name: 'Track Every Cedi' }).waitFor();
+      await screenshot(page, 'start-offline');
     } finally {
+      // The page first: the server waits for its open connections before it closes.
+      await page.context().close();
       await app.close();
     }
   });
 
   it('says why it cannot start when the settings file is missing', async () => {
     const app = await serveApp(null);
+    const page = await openPhonePage(browser, app.url);
     try {
-      const page = await openPhonePage(browser, app.url);
       await expect
         .poll(() => page.getByRole('heading', { name: 'Kovana Ghana could not start' }).count())
         .toBe(1);
       expect(await page.textContent('body')).toContain('File not found: app.env');
     } finally {
+      await page.context().close();
       await app.close();
     }
   });

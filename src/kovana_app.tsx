@@ -1,17 +1,93 @@
-/** The app root. Until the screens arrive it shows the start page. */
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { arEG, enUS, esES, frFR, hiIN, ptPT, zhCN, type Localization } from '@mui/material/locale';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { useStore } from 'jotai/react';
+import { useEffect, useMemo, useState } from 'react';
+import { RouterProvider } from 'react-router-dom';
+import { ScreenContextScope } from './core/extensions/context_extensions';
+import { routerProvider } from './core/routes/app_router';
+import { notificationServiceProvider } from './core/services/notification_service';
+import { pushNotificationServiceProvider } from './core/services/push_notification_service';
+import { vaultWidgetServiceProvider } from './core/services/vault_widget_service';
+import { AppTheme } from './core/theme/app_theme';
+import { LocalizationsScope } from './core/widgets/localizations_scope';
+import { useValue } from './core/widgets/state_scope';
+import { languageOf } from './l10n/app_localizations';
+import { debugLog } from './platform/debug_log';
+import { localeProvider, settingsProvider } from './providers/app_providers';
+import type { AppStore } from './providers/state';
+import { themeModeProvider } from './providers/theme_mode_provider';
+
+/** The toolkit's own texts (pagination, pickers' buttons...) in each of the app's languages. */
+const toolkitLocales: Readonly<Record<string, Localization>> = {
+  en: enUS,
+  fr: frFR,
+  zh: zhCN,
+  es: esES,
+  ar: arEG,
+  pt: ptPT,
+  hi: hiIN,
+};
+
+// A switch between light and dark fades instead of flashing.
+const themeChange = (
+  <GlobalStyles
+    styles={{
+      'body, .MuiPaper-root, nav': {
+        transition: 'background-color 200ms ease, color 200ms ease',
+      },
+    }}
+  />
+);
+
+/** Reminders, push messages and the widget start together once the app is on screen. */
+async function startSideServices(store: AppStore): Promise<void> {
+  const starts: ReadonlyArray<[string, () => Promise<void>]> = [
+    ['Notifications', () => store.get(notificationServiceProvider).init()],
+    ['Push', () => pushNotificationServiceProvider(store).init()],
+    ['Widget', () => store.get(vaultWidgetServiceProvider).init()],
+  ];
+  await Promise.all(
+    starts.map(([name, start]) =>
+      start().catch((error: unknown) => debugLog(`${name} start-up failed: ${String(error)}`)),
+    ),
+  );
+}
+
+/** The app root: theme, language, the router and the layers around every page. */
 export function KovanaApp() {
+  const store = useStore();
+  // The settings start loading at once; theme and language follow them.
+  useState(() => settingsProvider.notifier(store));
+  const router = useValue(routerProvider);
+  const mode = useValue(themeModeProvider);
+  const locale = useValue(localeProvider);
+
+  const theme = useMemo(
+    () =>
+      createTheme(
+        mode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme,
+        toolkitLocales[languageOf(locale)] ?? enUS,
+      ),
+    [mode, locale],
+  );
+
+  useEffect(() => {
+    document.title = 'Kovana Ghana';
+    const frame = requestAnimationFrame(() => void startSideServices(store));
+    return () => cancelAnimationFrame(frame);
+  }, [store]);
+
   return (
-    <main
-      style={{
-        minHeight: '100vh',
-        display: 'grid',
-        placeItems: 'center',
-        fontFamily: 'system-ui, sans-serif',
-        background: '#f6f8f7',
-        color: '#12372a',
-      }}
-    >
-      <h1 style={{ fontSize: '2rem', fontWeight: 600 }}>Kovana Ghana</h1>
-    </main>
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {themeChange}
+      <LocalizationsScope locale={locale}>
+        <ScreenContextScope>
+          <RouterProvider router={router} />
+        </ScreenContextScope>
+      </LocalizationsScope>
+    </ThemeProvider>
   );
 }

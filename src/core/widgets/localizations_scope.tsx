@@ -11,6 +11,9 @@ const RTL_LANGUAGES: ReadonlySet<string> = new Set(['ar']);
 
 // Mirrors margins, paddings and positions of every style, so layouts read from the right.
 const rtlCache = createCache({ key: 'kvrtl', stylisPlugins: [rtlPlugin] });
+// Both directions sit under a cache provider, so a language switch re-styles the pages
+// instead of mounting them afresh (which would lose every screen's state).
+const ltrCache = createCache({ key: 'kvltr' });
 
 const rightToLeft = (outer: Theme): Theme => ({ ...outer, direction: 'rtl' });
 const leftToRight = (outer: Theme): Theme => ({ ...outer, direction: 'ltr' });
@@ -34,7 +37,7 @@ export function LocalizationsScope({ locale, children }: { locale: string; child
       </LocalizationsContext.Provider>
     </ThemeProvider>
   );
-  return rtl ? <CacheProvider value={rtlCache}>{content}</CacheProvider> : content;
+  return <CacheProvider value={rtl ? rtlCache : ltrCache}>{content}</CacheProvider>;
 }
 
 /** The texts of the current interface language (English outside any scope). */

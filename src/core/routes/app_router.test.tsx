@@ -1,0 +1,46 @@
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openFrame, signedInDevice } from '../../features/testing/frame_harness';
+import { UserModel } from '../../models/user_model';
+
+afterEach(cleanup);
+
+describe('app routes', () => {
+  it('sends a signed-out user from a shell page to sign-in', async () => {
+    const frame = await openFrame('/settings', (device) => device.storage.setOnboardingComplete());
+    await screen.findByRole('heading', { name: 'Welcome back' });
+    expect(frame.location()).toBe('/login');
+  });
+
+  it('sends a signed-in user from sign-in to the shell', async () => {
+    const frame = await openFrame('/login', signedInDevice);
+    await screen.findByRole('button', { name: 'Transactions' });
+    expect(frame.location()).toBe('/dashboard');
+  });
+
+  it('keeps the reset screen open for a signed-in user', async () => {
+    const frame = await openFrame('/reset-password?userId=u1&secret=s1', signedInDevice);
+    await screen.findByRole('heading', { name: 'Choose a new password' });
+    expect(frame.location()).toBe('/reset-password?userId=u1&secret=s1');
+  });
+
+  it.each([
+    ['without the flag opens the introduction', false, '/onboarding', 'Track Every Cedi'],
+    ['after the introduction opens sign-in', true, '/login', 'Welcome back'],
+  ])('a signed-out start %s', async (_case, onboarded, path, title) => {
+    const frame = await openFrame('/', async (device) => {
+      if (onboarded) await device.storage.setOnboardingComplete();
+    });
+    await screen.findByText(title, {}, { timeout: 3000 });
+    expect(frame.location()).toBe(path);
+  });
+
+  it('opens the shell at once for a stored user, whatever the introduction flag says', async () => {
+    const frame = await openFrame('/', (device) => device.storage.saveUser(signedInUserOnly()));
+    await waitFor(() => expect(frame.location()).toBe('/dashboard'), { timeout: 500 });
+  });
+});
+
+function signedInUserOnly() {
+  return new UserModel({ id: 'user-kofi', email: 'kofi@example.com', fullName: 'Kofi Boateng' });
+}

@@ -1,0 +1,135 @@
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import {
+  createBrowserRouter,
+  Navigate,
+  Outlet,
+  useLocation,
+  useSearchParams,
+  type RouteObject,
+} from 'react-router-dom';
+import { useStore } from 'jotai/react';
+import { ForgotPasswordScreen } from '../../features/auth/forgot_password/forgot_password_screen';
+import { LoginScreen } from '../../features/auth/login/login_screen';
+import { RegisterScreen } from '../../features/auth/register/register_screen';
+import { ResetPasswordScreen } from '../../features/auth/reset_password/reset_password_screen';
+import { AddBudgetScreen } from '../../features/budgets/add_budget_screen';
+import { BudgetsScreen } from '../../features/budgets/budgets_screen';
+import { DashboardScreen } from '../../features/dashboard/dashboard_screen';
+import { MainShell } from '../../features/dashboard/main_shell';
+import { AddDebtScreen } from '../../features/debts/add_debt_screen';
+import { DebtsScreen } from '../../features/debts/debts_screen';
+import { AddTransactionRoute } from '../../features/transactions/add_transaction_screen';
+import { MoMoImportScreen } from '../../features/transactions/momo_import_screen';
+import { TransactionsScreen } from '../../features/transactions/transactions_screen';
+import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
+import { SplashScreen } from '../../features/onboarding/splash_screen';
+import { AddSavingsScreen } from '../../features/savings/add_savings_screen';
+import { SavingsScreen } from '../../features/savings/savings_screen';
+import { FamilyScreen } from '../../features/family/family_screen';
+import { InsightsScreen } from '../../features/insights/insights_screen';
+import { NotificationsScreen } from '../../features/notifications/notifications_screen';
+import { ProfileScreen } from '../../features/profile/profile_screen';
+import { ReportsScreen } from '../../features/reports/reports_screen';
+import { PrivacyPolicyScreen } from '../../features/settings/privacy_policy_screen';
+import { SettingsScreen } from '../../features/settings/settings_screen';
+import { TermsScreen } from '../../features/settings/terms_screen';
+import { authProvider } from '../../providers/app_providers';
+import { atom } from '../../providers/state';
+import { AppLockGate } from '../widgets/app_lock_gate';
+import { DeepLinkListener } from '../widgets/deep_link_listener';
+import { SyncListener } from '../widgets/sync_listener';
+import { authRouterRefreshProvider } from './auth_router_refresh';
+import { finalRedirect } from './route_rules';
+
+/** The id of the root route, around every page. */
+export const _rootNavigatorKey = 'root';
+/** The id of the nested route whose pages appear inside the shell. */
+export const shellNavigatorKey = 'shell';
+
+/**
+ * Applies the redirect rule on every navigation and whenever the session changes. The page is
+ * never drawn for a location the rule sends elsewhere.
+ */
+function RedirectGuard({ children }: { children: ReactNode }) {
+  const store = useStore();
+  const { pathname } = useLocation();
+  const [, refresh] = useReducer((count: number) => count + 1, 0);
+  // Creating the notifier starts the session check, whichever address the app opened on.
+  useState(() => authProvider.notifier(store));
+  useEffect(() => {
+    const signal = authRouterRefreshProvider.of(store);
+    signal.addListener(refresh);
+    return () => signal.removeListener(refresh);
+  }, [store]);
+  const target = finalRedirect(pathname, store.get(authProvider.state));
+  if (target !== null && target !== pathname) return <Navigate to={target} replace />;
+  return children;
+}
+
+function ResetPasswordRoute() {
+  const [query] = useSearchParams();
+  // A second link opens a fresh screen rather than one holding the first link's fields.
+  return (
+    <ResetPasswordScreen
+      key={query.toString()}
+      userId={query.get('userId')}
+      secret={query.get('secret')}
+    />
+  );
+}
+
+/** Every page, outermost first: links, the lock, sync feedback, then the sign-in rule. */
+function RootFrame() {
+  return (
+    <DeepLinkListener>
+      <AppLockGate>
+        <SyncListener>
+          <RedirectGuard>
+            <Outlet />
+          </RedirectGuard>
+        </SyncListener>
+      </AppLockGate>
+    </DeepLinkListener>
+  );
+}
+
+/** The shell's five tabs; their pages appear inside `MainShell`. */
+const shellRoutes: RouteObject[] = [
+  { path: '/dashboard', element: <DashboardScreen /> },
+  { path: '/transactions', element: <TransactionsScreen /> },
+  { path: '/budgets', element: <BudgetsScreen /> },
+  { path: '/savings', element: <SavingsScreen /> },
+  { path: '/settings', element: <SettingsScreen /> },
+];
+
+export const appRoutes: RouteObject[] = [
+  {
+    id: _rootNavigatorKey,
+    element: <RootFrame />,
+    children: [
+      { path: '/', element: <SplashScreen /> },
+      { path: '/onboarding', element: <OnboardingScreen /> },
+      { path: '/login', element: <LoginScreen /> },
+      { path: '/register', element: <RegisterScreen /> },
+      { path: '/forgot-password', element: <ForgotPasswordScreen /> },
+      { path: '/reset-password', element: <ResetPasswordRoute /> },
+      { id: shellNavigatorKey, element: <MainShell />, children: shellRoutes },
+      { path: '/transactions/add', element: <AddTransactionRoute /> },
+      { path: '/transactions/momo-import', element: <MoMoImportScreen /> },
+      { path: '/budgets/add', element: <AddBudgetScreen /> },
+      { path: '/savings/add', element: <AddSavingsScreen /> },
+      { path: '/debts', element: <DebtsScreen /> },
+      { path: '/debts/add', element: <AddDebtScreen /> },
+      { path: '/notifications', element: <NotificationsScreen /> },
+      { path: '/reports', element: <ReportsScreen /> },
+      { path: '/insights', element: <InsightsScreen /> },
+      { path: '/profile', element: <ProfileScreen /> },
+      { path: '/privacy-policy', element: <PrivacyPolicyScreen /> },
+      { path: '/terms', element: <TermsScreen /> },
+      { path: '/family', element: <FamilyScreen /> },
+    ],
+  },
+];
+
+/** The one router of the app, made on first use and kept for its life. */
+export const routerProvider = atom(() => createBrowserRouter(appRoutes));

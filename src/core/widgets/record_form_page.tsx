@@ -1,0 +1,113 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { signedInUser } from '../../providers/app_providers';
+import { useScreenContext } from '../extensions/context_extensions';
+import { PageBar } from './page_bar';
+import { useAppStore } from './state_scope';
+
+/** A form page opened on top of the list it adds to: a bar with back and the title, then fields. */
+export function RecordFormPage({
+  title,
+  onSubmit,
+  children,
+}: {
+  title: string;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onSubmit();
+  };
+  return (
+    <Box sx={{ minHeight: '100dvh', backgroundColor: 'background.default' }}>
+      <PageBar title={title} showBack />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={submit}
+        sx={{
+          maxWidth: 480,
+          mx: 'auto',
+          px: 2,
+          pt: 1,
+          pb: 4,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** False once the component has gone, so late results of a write do not touch a closed page. */
+export function useStillShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return () => shown.current;
+}
+
+/** The router's position in the session history: 0 for the page the app opened on. */
+function historyIndex(): number {
+  const state: unknown = window.history.state;
+  return typeof state === 'object' &&
+    state !== null &&
+    'idx' in state &&
+    typeof state.idx === 'number'
+    ? state.idx
+    : 0;
+}
+
+export const LOGIN_FIRST = 'Please login first';
+
+export interface RecordSave {
+  readonly saving: boolean;
+  /**
+   * Writes the record for the signed-in user, then closes the form with `success`. Without a
+   * user, or when the write fails, the error shows and the form stays as it was typed.
+   */
+  readonly save: (write: (userId: string) => Promise<void>, success: string) => Promise<void>;
+}
+
+/** The saving step the add forms share. `listRoute` is where closing goes when there is no back. */
+export function useRecordSave(listRoute: string): RecordSave {
+  const store = useAppStore();
+  const navigate = useNavigate();
+  const { showSnackBar, showErrorSnackBar } = useScreenContext();
+  const stillShown = useStillShown();
+  const [saving, setSaving] = useState(false);
+
+  const save = async (write: (userId: string) => Promise<void>, success: string) => {
+    if (saving) return;
+    setSaving(true);
+    const user = signedInUser(store);
+    if (user === null) {
+      showSnackBar(LOGIN_FIRST, true);
+      setSaving(false);
+      return;
+    }
+    try {
+      await write(user.id);
+    } catch (error) {
+      showErrorSnackBar(error);
+      if (stillShown()) setSaving(false);
+      return;
+    }
+    if (!stillShown()) return;
+    // A form opened straight from an address has nothing behind it to go back to.
+    if (historyIndex() > 0) void navigate(-1);
+    else void navigate(listRoute, { replace: true });
+    showSnackBar(success);
+  };
+
+  return { saving, save };
+}

@@ -1,0 +1,81 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router-dom';
+import type { AsyncValue } from '../../providers/state';
+import { EmptyStateWidget, LoadingWidget } from './common_widgets';
+import { PageBar } from './page_bar';
+import { PullToRefresh } from './pull_to_refresh';
+
+/** "Error: " and what went wrong, centred in place of a list. */
+export function ErrorText({ error }: { error: unknown }) {
+  return (
+    <Typography variant="bodyMedium" sx={{ textAlign: 'center', p: 4 }}>
+      {`Error: ${error instanceof Error ? error.message : String(error)}`}
+    </Typography>
+  );
+}
+
+export interface EmptyState {
+  readonly icon: SvgIconComponent;
+  readonly title: string;
+  readonly message: string;
+  readonly buttonLabel: string;
+}
+
+export interface RecordListPageProps<T> {
+  title: string;
+  /** Where the bar's "+" and the empty state's button go. */
+  addRoute: string;
+  state: AsyncValue<readonly T[]>;
+  /** Pulling the list down runs this; the spinner stays until it completes. */
+  onRefresh: () => Promise<void>;
+  empty: EmptyState;
+  /** Shown above the records once its own value has loaded. */
+  summary: ReactNode;
+  children: (records: readonly T[]) => ReactNode;
+  showBack?: boolean;
+}
+
+/**
+ * A page listing one kind of record: loading, the error, the empty state, or the summary and
+ * the records with room at the end, under a top bar whose "+" opens the add form.
+ */
+export function RecordListPage<T>({
+  title,
+  addRoute,
+  state,
+  onRefresh,
+  empty,
+  summary,
+  children,
+  showBack = false,
+}: RecordListPageProps<T>) {
+  const navigate = useNavigate();
+  return (
+    <Box sx={{ minHeight: '100%', backgroundColor: 'background.default' }}>
+      <PageBar title={title} showBack={showBack} addRoute={addRoute} />
+      {/* The whole body pulls, so a failed load can be retried the same way. */}
+      <PullToRefresh onRefresh={onRefresh}>
+        {state.status === 'loading' && <LoadingWidget />}
+        {state.status === 'error' && <ErrorText error={state.error} />}
+        {state.status === 'data' && state.value.length === 0 && (
+          <EmptyStateWidget
+            icon={empty.icon}
+            title={empty.title}
+            message={empty.message}
+            buttonLabel={empty.buttonLabel}
+            onButtonPressed={() => void navigate(addRoute)}
+          />
+        )}
+        {state.status === 'data' && state.value.length > 0 && (
+          <Box sx={{ px: 2, pt: 1, pb: '80px', display: 'flex', flexDirection: 'column', gap: 2 }}>
+            {summary}
+            {children(state.value)}
+          </Box>
+        )}
+      </PullToRefresh>
+    </Box>
+  );
+}

@@ -1,0 +1,33 @@
+import { useStore } from 'jotai/react';
+import { useEffect, type ReactNode } from 'react';
+import { isOnlineProvider } from '../network/connectivity_service';
+import { pushNotificationServiceProvider } from '../services/push_notification_service';
+import { authProvider } from '../../providers/app_providers';
+import { syncControllerProvider } from '../../providers/sync_provider';
+import { startSyncListener } from '../../providers/sync_listener_logic';
+import { useScreenContext } from '../extensions/context_extensions';
+
+/**
+ * Starts a sync when a user signs in and when the device comes back online, and shows how a
+ * finished sync went in the message bar. Shows its child unchanged.
+ */
+export function SyncListener({ children }: { children: ReactNode }) {
+  const store = useStore();
+  const { showSnackBar } = useScreenContext();
+
+  useEffect(
+    () =>
+      startSyncListener({
+        store,
+        session: authProvider.state,
+        isOnline: isOnlineProvider,
+        syncState: syncControllerProvider.state,
+        syncNow: () => syncControllerProvider.notifier(store).syncNow(),
+        refreshPushToken: () => void pushNotificationServiceProvider(store).refreshTokenForUser(),
+        show: ({ message, isError }) => showSnackBar(message, isError),
+      }),
+    [store, showSnackBar],
+  );
+
+  return children;
+}

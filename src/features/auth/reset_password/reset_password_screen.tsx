@@ -1,0 +1,117 @@
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useStore } from 'jotai/react';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { useScreenContext } from '../../../core/extensions/context_extensions';
+import { INCOME } from '../../../core/theme/app_theme';
+import { Validators } from '../../../core/validators/validators';
+import { AppButton, AppTextField } from '../../../core/widgets/common_widgets';
+import { authProvider } from '../../../providers/app_providers';
+import { AuthPage } from '../auth_page';
+
+const notEmpty = (value: string) => (value === '' ? 'Confirm your password' : null);
+
+/** Sets a new password from the recovery e-mail's link; it does not sign the user in. */
+export function ResetPasswordScreen({
+  userId,
+  secret,
+}: {
+  userId: string | null;
+  secret: string | null;
+}) {
+  const store = useStore();
+  const navigate = useNavigate();
+  const { showSnackBar } = useScreenContext();
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [updated, setUpdated] = useState(false);
+  const [validate, setValidate] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const linkComplete = Boolean(userId) && Boolean(secret);
+
+  const update = async () => {
+    setValidate(true);
+    if (Validators.password(password) !== null || notEmpty(confirm) !== null || busy) return;
+    if (!userId || !secret) {
+      showSnackBar('Invalid reset link', true);
+      return;
+    }
+    if (password !== confirm) {
+      showSnackBar('Passwords do not match', true);
+      return;
+    }
+    setBusy(true);
+    try {
+      await authProvider.notifier(store).completePasswordRecovery(userId, secret, password);
+      if (mounted.current) setUpdated(true);
+    } catch {
+      if (mounted.current) showSnackBar('Reset failed. Request a new link.', true);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  if (!linkComplete) {
+    return (
+      <AuthPage title="Reset Password">
+        <Typography sx={{ textAlign: 'center', pt: 8 }}>Invalid or expired reset link</Typography>
+      </AuthPage>
+    );
+  }
+
+  if (updated) {
+    return (
+      <AuthPage title="Reset Password">
+        <Box sx={{ textAlign: 'center', pt: 6, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <CheckCircleOutlineIcon sx={{ fontSize: 64, color: INCOME, mx: 'auto' }} />
+          <Typography variant="h6" sx={{ fontWeight: 700 }}>
+            Password updated
+          </Typography>
+          <AppButton label="Go to Login" onClick={() => void navigate('/login')} />
+        </Box>
+      </AuthPage>
+    );
+  }
+
+  return (
+    <AuthPage title="Reset Password" onSubmit={() => void update()}>
+      <Typography variant="h6" sx={{ fontWeight: 700 }}>
+        Choose a new password
+      </Typography>
+      <AppTextField
+        label="New Password"
+        obscureText
+        prefixIcon={LockOutlinedIcon}
+        value={password}
+        onChange={setPassword}
+        validator={Validators.password}
+        validate={validate}
+        autoComplete="new-password"
+        name="newPassword"
+      />
+      <AppTextField
+        label="Confirm Password"
+        obscureText
+        prefixIcon={LockOutlinedIcon}
+        value={confirm}
+        onChange={setConfirm}
+        validator={notEmpty}
+        validate={validate}
+        autoComplete="new-password"
+        name="confirmPassword"
+      />
+      <AppButton label="Update Password" type="submit" isLoading={busy} />
+    </AuthPage>
+  );
+}

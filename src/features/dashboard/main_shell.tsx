@@ -1,0 +1,143 @@
+import AddIcon from '@mui/icons-material/Add';
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import PieChartIcon from '@mui/icons-material/PieChart';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import SavingsIcon from '@mui/icons-material/Savings';
+import SettingsIcon from '@mui/icons-material/Settings';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Fab from '@mui/material/Fab';
+import { useTheme } from '@mui/material/styles';
+import { Outlet, useLocation, useNavigate } from 'react-router-dom';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
+import { BRAND, GREY } from '../../core/theme/app_theme';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+
+interface Tab {
+  readonly icon: SvgIconComponent;
+  readonly label: (texts: AppLocalizations) => string;
+  readonly path: string;
+}
+
+const tabs: readonly Tab[] = [
+  { icon: DashboardIcon, label: (t) => t.navHome, path: '/dashboard' },
+  { icon: ReceiptLongIcon, label: (t) => t.navTransactions, path: '/transactions' },
+  { icon: PieChartIcon, label: (t) => t.navBudgets, path: '/budgets' },
+  { icon: SavingsIcon, label: (t) => t.navSavings, path: '/savings' },
+  { icon: SettingsIcon, label: (t) => t.navSettings, path: '/settings' },
+];
+
+/** The tab whose path the location starts with; Home when none does. */
+export function selectedTabIndex(location: string): number {
+  const index = tabs.findIndex((tab) => location.startsWith(tab.path));
+  return index < 0 ? 0 : index;
+}
+
+const BAR_HEIGHT = 60;
+const FAB_SIZE = 56;
+const FAB_INSET = 16;
+const NOTCH_MARGIN = 8;
+/** The bar keeps this much at its start free for the docked button. */
+const FAB_SPACE = 48;
+
+/** The frame around the five main pages: the page above, the tab bar and the "+" below. */
+export function MainShell() {
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const selected = selectedTabIndex(pathname);
+  const rtl = theme.direction === 'rtl';
+  // The notch is cut around the button's centre, at the bar's start in either direction.
+  const notchCentre = FAB_INSET + FAB_SIZE / 2;
+  const notchX = rtl ? `calc(100% - ${notchCentre}px)` : `${notchCentre}px`;
+  const notch = `radial-gradient(circle at ${notchX} 0, transparent ${
+    FAB_SIZE / 2 + NOTCH_MARGIN
+  }px, #000 ${FAB_SIZE / 2 + NOTCH_MARGIN + 0.5}px)`;
+
+  return (
+    <Box sx={{ minHeight: '100dvh', backgroundColor: 'background.default' }}>
+      <Box component="main" sx={{ pb: `${BAR_HEIGHT + 16}px` }}>
+        <Outlet />
+      </Box>
+      <Box sx={{ position: 'fixed', insetInline: 0, bottom: 0, zIndex: theme.zIndex.appBar }}>
+        <Box
+          component="nav"
+          sx={{
+            height: BAR_HEIGHT,
+            display: 'flex',
+            paddingInlineStart: `${FAB_SPACE + FAB_INSET * 2}px`,
+            backgroundColor: 'background.paper',
+            boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.08)',
+            mask: notch,
+            WebkitMask: notch,
+          }}
+        >
+          {tabs.map((tab, index) => (
+            <_NavItem
+              key={tab.path}
+              tab={tab}
+              label={tab.label(texts)}
+              selected={index === selected}
+              onSelect={() => void navigate(tab.path, { replace: true })}
+            />
+          ))}
+        </Box>
+        <Fab
+          aria-label="Add transaction"
+          onClick={() => void navigate('/transactions/add')}
+          sx={{
+            position: 'absolute',
+            insetInlineStart: FAB_INSET,
+            top: -FAB_SIZE / 2,
+            borderRadius: '50%',
+            backgroundColor: BRAND,
+            color: '#FFFFFF',
+            '&:hover': { backgroundColor: BRAND },
+          }}
+        >
+          <AddIcon />
+        </Fab>
+      </Box>
+    </Box>
+  );
+}
+
+function _NavItem({
+  tab,
+  label,
+  selected,
+  onSelect,
+}: {
+  tab: Tab;
+  label: string;
+  selected: boolean;
+  onSelect: () => void;
+}) {
+  const Icon = tab.icon;
+  const colour = selected ? BRAND : GREY;
+  return (
+    <ButtonBase
+      onClick={onSelect}
+      aria-current={selected ? 'page' : undefined}
+      sx={{ flex: 1, minWidth: 0, flexDirection: 'column', color: colour, fontFamily: 'inherit' }}
+    >
+      <Icon sx={{ fontSize: 24 }} />
+      <Box
+        component="span"
+        sx={{
+          fontSize: 10,
+          fontWeight: selected ? 600 : 400,
+          mt: '2px',
+          maxWidth: '100%',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {label}
+      </Box>
+    </ButtonBase>
+  );
+}

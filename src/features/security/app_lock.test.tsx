@@ -1,0 +1,97 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appLockServiceProvider } from '../../core/services/app_lock_service';
+import { AppSettings } from '../../models/settings_model';
+import { authProvider } from '../../providers/app_providers';
+import { createAppStore } from '../../providers/state';
+import { ama, openFrame, signedInDevice } from '../testing/frame_harness';
+import type { HiveStorageService } from '../../core/storage/hive_storage';
+import type { MemoryPlatform } from '../../platform/memory/install_memory_platform';
+
+afterEach(cleanup);
+
+const PIN = '2468';
+
+/** Ama signed in with PIN lock on and a PIN stored. */
+function lockedDevice(settings: Partial<{ biometricEnabled: boolean }> = {}) {
+  return async (device: { platform: MemoryPlatform; storage: HiveStorageService }) => {
+    await signedInDevice(device);
+    await device.storage.saveSettings(
+      new AppSettings().copyWith({ pinLockEnabled: true, ...settings }),
+    );
+  };
+}
+
+async function openLocked(settings: Partial<{ biometricEnabled: boolean }> = {}) {
+  const store = createAppStore();
+  return openFrame(
+    '/dashboard',
+    async (device) => {
+      await lockedDevice(settings)(device);
+      await store.get(appLockServiceProvider).setPin(ama.id, PIN);
+    },
+    store,
+  );
+}
+
+const lockShown = () => screen.queryByRole('dialog', { name: 'App locked' }) !== null;
+
+function type(pin: string) {
+  for (const digit of pin) fireEvent.click(screen.getByRole('button', { name: digit }));
+}
+
+describe('app lock gate and lock screen', () => {
+  it('opens locked at a cold start; a wrong PIN is refused with a pulse, the right one unlocks', async () => {
+    const frame = await openLocked();
+    await waitFor(() => expect(lockShown()).toBe(true));
+    expect(screen.getByText('Unlock to access your finances')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Use Fingerprint' })).toBeNull();
+
+    type('1357');
+    await screen.findByText('Incorrect PIN');
+    expect(frame.platform.haptics.impacts).toEqual(['heavy']);
+    expect(screen.getByRole('img', { name: '0 of 4 digits entered' })).toBeTruthy();
+
+    type(PIN);
+    await waitFor(() => expect(lockShown()).toBe(false));
+  });
+
+  it('locks again on every trip to the background, and a sign-out lifts the lock', async () => {
+    const frame = await openLocked();
+    await waitFor(() => expect(lockShown()).toBe(true));
+    type(PIN);
+    await waitFor(() => expect(lockShown()).toBe(false));
+
+    act(() => frame.platform.appLifecycle.goToBackground());
+    await waitFor(() => expect(lockShown()).toBe(true));
+
+    await act(() => authProvider.notifier(frame.store).logout());
+    await waitFor(() => expect(lockShown()).toBe(false));
+  });
+
+  it('backspace does nothing on an empty PIN and removes the last digit otherwise', async () => {
+    await openLocked();
+    await waitFor(() => expect(lockShown()).toBe(true));
+    fireEvent.click(screen.getByRole('button', { name: 'Backspace' }));
+    type('12');
+    fireEvent.click(screen.getByRole('button', { name: 'Backspace' }));
+    expect(screen.getByRole('img', { name: '1 of 4 digits entered' })).toBeTruthy();
+  });
+
+  it('tries biometrics on its own when they are on, and a pass unlocks', async () => {
+    const frame = await openLocked({ biometricEnabled: true });
+    frame.platform.biometrics.script('pass');
+    await waitFor(() => expect(lockShown()).toBe(true));
+    expect(screen.getByText('Use fingerprint or enter your PIN')).toBeTruthy();
+    await waitFor(() => expect(lockShown()).toBe(false), { timeout: 2000 });
+    expect(frame.platform.biometrics.prompts).toHaveLength(1);
+  });
+
+  it('never locks a user who has no PIN on this phone', async () => {
+    const frame = await openFrame('/dashboard', lockedDevice());
+    await screen.findByRole('button', { name: 'Transactions' });
+    act(() => frame.platform.appLifecycle.goToBackground());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(lockShown()).toBe(false);
+  });
+});
