@@ -48,7 +48,7 @@ export function DateRow({ label, value, onChange, first, last }: DateRowProps) {
           justifyContent: 'flex-start',
           gap: 1.5,
           p: 2,
-          borderRadius: 3,
+          borderRadius: '12px',
           border: 1,
           borderColor: 'divider',
           backgroundColor: 'background.paper',

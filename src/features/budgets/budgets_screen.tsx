@@ -1,0 +1,120 @@
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import PieChartIcon from '@mui/icons-material/PieChart';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { memo, useEffect } from 'react';
+import { useKvTheme, type KovanaTheme } from '../../core/theme/app_theme_extension';
+import { ProgressBarWidget } from '../../core/widgets/common_widgets';
+import { RecordListPage } from '../../core/widgets/record_list_page';
+import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';
+import type { BudgetModel } from '../../models/budget_model';
+import { budgetHealthProvider, budgetsProvider } from '../../providers/feature_providers';
+import { formatMoneyProvider } from '../../providers/locale_format_providers';
+
+/** Over the limit, or at 80% of it and more; nothing below. */
+export function budgetBadge(
+  budget: BudgetModel,
+  kv: KovanaTheme,
+): { label: string; colour: string } | null {
+  if (budget.spent > budget.limit) return { label: 'Over Budget', colour: kv.expenseColor };
+  if (budget.percentage >= 80) return { label: 'Near Limit', colour: kv.warningColor };
+  return null;
+}
+
+const HEALTHY_SCORE = 70;
+
+export function BudgetsScreen() {
+  const store = useAppStore();
+  const [state, budgets] = useHolder(budgetsProvider);
+  const health = useValue(budgetHealthProvider.state);
+
+  // The spent totals are recomputed whenever the list loads; opening the tab loads it again so
+  // expenses added elsewhere show, and the score follows each list it describes.
+  useEffect(() => {
+    if (budgets.state.status !== 'loading') void budgets.load();
+  }, [budgets]);
+  useEffect(() => {
+    if (state.status === 'data') budgetHealthProvider.invalidate(store);
+  }, [state, store]);
+
+  return (
+    <RecordListPage
+      title="Budgets"
+      addRoute="/budgets/add"
+      state={state}
+      onRefresh={() => budgets.load()}
+      empty={{
+        icon: PieChartIcon,
+        title: 'No budgets yet',
+        message: 'Create monthly category budgets to track spending',
+        buttonLabel: 'Create Budget',
+      }}
+      summary={health.status === 'data' && <HealthScoreCard score={health.value} />}
+    >
+      {(records) => records.map((budget) => <_BudgetCard key={budget.id} budget={budget} />)}
+    </RecordListPage>
+  );
+}
+
+function HealthScoreCard({ score }: { score: number }) {
+  const kv = useKvTheme();
+  const colour = score < HEALTHY_SCORE ? kv.warningColor : kv.incomeColor;
+  return (
+    <Card sx={{ p: 2, backgroundColor: alpha(colour, 0.1), borderColor: alpha(colour, 0.3) }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <FavoriteIcon sx={{ color: colour, fontSize: 32 }} />
+        <Box>
+          <Typography variant="titleSmall">Budget Health Score</Typography>
+          <Typography variant="headlineLarge" sx={{ fontWeight: 700 }}>{`${score}%`}</Typography>
+        </Box>
+      </Box>
+    </Card>
+  );
+}
+
+export const _BudgetCard = memo(function BudgetCard({ budget }: { budget: BudgetModel }) {
+  const kv = useKvTheme();
+  const formatMoney = useValue(formatMoneyProvider);
+  const badge = budgetBadge(budget, kv);
+  const left = budget.limit - budget.spent;
+  return (
+    <Card component="article" aria-label={budget.category} sx={{ p: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+        <Typography variant="titleMedium" sx={{ flex: 1, minWidth: 0 }} noWrap>
+          {budget.category}
+        </Typography>
+        {badge && (
+          <Box
+            component="span"
+            sx={{
+              fontSize: 12,
+              fontWeight: 600,
+              color: badge.colour,
+              backgroundColor: alpha(badge.colour, 0.1),
+              borderRadius: 1,
+              px: 1,
+              py: 0.25,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {badge.label}
+          </Box>
+        )}
+      </Box>
+      <ProgressBarWidget percentage={budget.percentage} showLabel />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1 }}>
+        <Typography variant="bodySmall">{`${formatMoney(budget.spent)} spent`}</Typography>
+        <Typography variant="bodySmall" sx={{ textAlign: 'end' }}>
+          {`${formatMoney(budget.limit)} limit`}
+        </Typography>
+      </Box>
+      {left > 0 && (
+        <Typography variant="bodySmall" sx={{ color: kv.incomeColor, fontWeight: 500, mt: 0.5 }}>
+          {`${formatMoney(left)} remaining`}
+        </Typography>
+      )}
+    </Card>
+  );
+});

@@ -1,0 +1,128 @@
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { memo } from 'react';
+import { SECONDARY_GREY_TEXT } from '../../core/theme/app_theme';
+import { useKvTheme, type KovanaTheme } from '../../core/theme/app_theme_extension';
+import { AppDateUtils } from '../../core/utils/date_utils';
+import { ProgressBarWidget } from '../../core/widgets/common_widgets';
+import { useValue } from '../../core/widgets/state_scope';
+import type { DebtModel } from '../../models/debt_model';
+import { formatMoneyProvider } from '../../providers/locale_format_providers';
+
+/** Paid off once nothing remains or a payoff date is recorded. */
+export const isPaidOff = (debt: DebtModel) =>
+  !(debt.remainingAmount > 0) || debt.paidOffAt !== null;
+
+/** `primary` is the theme's own, lighter in dark mode so the due date stays readable. */
+export function _statusColor(debt: DebtModel, kv: KovanaTheme, primary = kv.brandColor): string {
+  if (isPaidOff(debt)) return kv.incomeColor;
+  const days = debt.daysUntilDue;
+  if (days < 0) return kv.expenseColor;
+  if (days === 0 || debt.isDueSoon) return kv.warningColor;
+  return primary;
+}
+
+export function _statusLabel(debt: DebtModel): string {
+  if (isPaidOff(debt)) return 'Paid off';
+  const days = debt.daysUntilDue;
+  if (days < 0) return `${-days} days overdue`;
+  if (days === 0) return 'Due today';
+  if (debt.isDueSoon) return `Due in ${days} days`;
+  return `Due ${AppDateUtils.formatDate(debt.dueDate)}`;
+}
+
+export interface DebtCardProps {
+  debt: DebtModel;
+  onRecordPayment: (debt: DebtModel) => void;
+  onDelete: (debt: DebtModel) => void;
+}
+
+export const _DebtCard = memo(function DebtCard({
+  debt,
+  onRecordPayment,
+  onDelete,
+}: DebtCardProps) {
+  const kv = useKvTheme();
+  const formatMoney = useValue(formatMoneyProvider);
+  const paidOff = isPaidOff(debt);
+  const colour = _statusColor(debt, kv, useTheme().palette.primary.main);
+  const Icon = paidOff ? CheckCircleOutlinedIcon : AccountBalanceIcon;
+  return (
+    <Card component="article" aria-label={debt.name} sx={{ p: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            flexShrink: 0,
+            borderRadius: 1.5,
+            display: 'grid',
+            placeItems: 'center',
+            backgroundColor: alpha(colour, 0.15),
+          }}
+        >
+          <Icon sx={{ color: colour }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleMedium" noWrap>
+            {debt.name}
+          </Typography>
+          {debt.creditor !== null && (
+            <Typography variant="bodySmall" noWrap>
+              {debt.creditor}
+            </Typography>
+          )}
+        </Box>
+        <Typography
+          variant="titleMedium"
+          sx={{ fontWeight: 700, color: paidOff ? kv.incomeColor : kv.expenseColor }}
+        >
+          {formatMoney(debt.remainingAmount)}
+        </Typography>
+      </Box>
+      {paidOff ? (
+        <Typography variant="bodySmall" sx={{ color: kv.incomeColor, mt: 1 }}>
+          {`Paid off ${debt.paidOffAt ? AppDateUtils.formatDate(debt.paidOffAt) : ''}`}
+        </Typography>
+      ) : (
+        <Box sx={{ mt: 1.5 }}>
+          <ProgressBarWidget percentage={debt.progressPaid} />
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1 }}>
+            <Typography variant="bodySmall">{`${debt.progressPaid.toFixed(0)}% paid`}</Typography>
+            <Typography variant="bodySmall" sx={{ color: colour, fontWeight: 600 }}>
+              {_statusLabel(debt)}
+            </Typography>
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+            <Typography variant="bodySmall" sx={{ flex: 1, color: SECONDARY_GREY_TEXT }}>
+              {debt.minimumPayment !== null && `Min: ${formatMoney(debt.minimumPayment)}`}
+            </Typography>
+            <Button
+              variant="outlined"
+              size="small"
+              onClick={() => onRecordPayment(debt)}
+              sx={{ width: 'auto', minHeight: 36, fontSize: 14 }}
+            >
+              Record Payment
+            </Button>
+            <IconButton
+              size="small"
+              aria-label={`Delete ${debt.name}`}
+              onClick={() => onDelete(debt)}
+              sx={{ color: kv.expenseColor }}
+            >
+              <DeleteOutlinedIcon fontSize="small" />
+            </IconButton>
+          </Box>
+        </Box>
+      )}
+    </Card>
+  );
+});

@@ -1,0 +1,107 @@
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useState } from 'react';
+import { useKvTheme } from '../../core/theme/app_theme_extension';
+import { GREY } from '../../core/theme/app_theme';
+import { AmountDialog } from '../../core/widgets/amount_dialog';
+import { RecordListPage } from '../../core/widgets/record_list_page';
+import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';
+import type { DebtModel } from '../../models/debt_model';
+import { settingsProvider } from '../../providers/app_providers';
+import { debtsProvider, totalDebtProvider } from '../../providers/feature_providers';
+import { formatMoneyProvider } from '../../providers/locale_format_providers';
+import { smartVaultProvider } from '../../providers/smart_vault_provider';
+import { _DebtCard, isPaidOff } from './debt_card';
+import { DeleteDebtDialog } from './delete_debt_dialog';
+
+export function DebtsScreen() {
+  const store = useAppStore();
+  const kv = useKvTheme();
+  const [state, debts] = useHolder(debtsProvider);
+  const total = useValue(totalDebtProvider.state);
+  const formatMoney = useValue(formatMoneyProvider);
+  const { currency } = useValue(settingsProvider.state);
+  const [paying, setPaying] = useState<DebtModel | null>(null);
+  const [deleting, setDeleting] = useState<DebtModel | null>(null);
+
+  const recomputeTotals = () => {
+    smartVaultProvider.invalidate(store);
+    totalDebtProvider.invalidate(store);
+  };
+  const recordPayment = async (debt: DebtModel, amount: number) => {
+    await debts.recordPayment(debt.id, amount);
+    recomputeTotals();
+  };
+  const deleteDebt = async (debt: DebtModel) => {
+    await debts.delete(debt.id);
+    recomputeTotals();
+  };
+
+  const cardsOf = (group: readonly DebtModel[]) =>
+    group.map((debt) => (
+      <_DebtCard key={debt.id} debt={debt} onRecordPayment={setPaying} onDelete={setDeleting} />
+    ));
+
+  return (
+    <>
+      <RecordListPage
+        title="Debt Tracker"
+        addRoute="/debts/add"
+        showBack
+        state={state}
+        onRefresh={() => debts.load()}
+        empty={{
+          icon: AccountBalanceIcon,
+          title: 'No debts tracked',
+          message: 'Add loans, credit, or money you owe to stay on top of payments',
+          buttonLabel: 'Add Debt',
+        }}
+        summary={
+          total.status === 'data' && (
+            <Card sx={{ p: 2.5, backgroundColor: kv.expenseColor, border: 'none' }}>
+              <Typography variant="titleSmall" sx={{ color: alpha('#FFFFFF', 0.85) }}>
+                Total Owed
+              </Typography>
+              <Typography variant="headlineLarge" sx={{ color: '#FFFFFF', fontWeight: 700 }}>
+                {formatMoney(total.value)}
+              </Typography>
+            </Card>
+          )
+        }
+      >
+        {(records) => {
+          const active = records.filter((debt) => !isPaidOff(debt));
+          const paidOff = records.filter(isPaidOff);
+          return (
+            <>
+              {active.length > 0 && (
+                <Typography variant="titleMedium" component="h2">
+                  {`Active (${active.length})`}
+                </Typography>
+              )}
+              {cardsOf(active)}
+              {paidOff.length > 0 && (
+                <Typography variant="titleMedium" component="h2" sx={{ color: GREY }}>
+                  {`Paid Off (${paidOff.length})`}
+                </Typography>
+              )}
+              {cardsOf(paidOff)}
+            </>
+          );
+        }}
+      </RecordListPage>
+      <AmountDialog
+        open={paying !== null}
+        title={`Payment — ${paying?.name ?? ''}`}
+        label={`Amount (${currency})`}
+        initialText={paying?.minimumPayment != null ? paying.minimumPayment.toFixed(0) : ''}
+        confirmLabel="Record"
+        onConfirm={(amount) => (paying ? recordPayment(paying, amount) : Promise.resolve())}
+        onClose={() => setPaying(null)}
+      />
+      <DeleteDebtDialog debt={deleting} onConfirm={deleteDebt} onClose={() => setDeleting(null)} />
+    </>
+  );
+}

@@ -1,0 +1,77 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useState } from 'react';
+import { useScreenContext } from '../../core/extensions/context_extensions';
+import { EXPENSE } from '../../core/theme/app_theme';
+import { useStillShown } from '../../core/widgets/record_form_page';
+import type { DebtModel } from '../../models/debt_model';
+
+/** Asks before a debt leaves the tracker; a failed delete shows its error and stays open. */
+export function DeleteDebtDialog({
+  debt,
+  onConfirm,
+  onClose,
+}: {
+  debt: DebtModel | null;
+  onConfirm: (debt: DebtModel) => Promise<void>;
+  onClose: () => void;
+}) {
+  return (
+    <Dialog open={debt !== null} onClose={onClose} fullWidth maxWidth="xs">
+      {debt && <DeleteDebtBody debt={debt} onConfirm={onConfirm} onClose={onClose} />}
+    </Dialog>
+  );
+}
+
+function DeleteDebtBody({
+  debt,
+  onConfirm,
+  onClose,
+}: {
+  debt: DebtModel;
+  onConfirm: (debt: DebtModel) => Promise<void>;
+  onClose: () => void;
+}) {
+  const { showErrorSnackBar } = useScreenContext();
+  const stillShown = useStillShown();
+  const [busy, setBusy] = useState(false);
+
+  const confirm = async () => {
+    setBusy(true);
+    try {
+      await onConfirm(debt);
+    } catch (error) {
+      showErrorSnackBar(error);
+      if (stillShown()) setBusy(false);
+      return;
+    }
+    if (stillShown()) onClose();
+  };
+
+  return (
+    <>
+      <DialogTitle>Delete debt?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{`Remove "${debt.name}" from your tracker?`}</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button variant="text" onClick={onClose}>
+          Cancel
+        </Button>
+        <Button
+          variant="text"
+          onClick={() => void confirm()}
+          disabled={busy}
+          aria-busy={busy}
+          sx={{ color: EXPENSE }}
+        >
+          Delete
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

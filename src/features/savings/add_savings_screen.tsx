@@ -1,0 +1,115 @@
+import CalculateOutlinedIcon from '@mui/icons-material/CalculateOutlined';
+import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useState } from 'react';
+import { BRAND } from '../../core/theme/app_theme';
+import { amountFromText } from '../../core/utils/amount_text';
+import { DateTime, MS_PER_DAY, wholeDaysBetween } from '../../core/utils/date_time';
+import { Validators } from '../../core/validators/validators';
+import { AppButton, AppTextField } from '../../core/widgets/common_widgets';
+import { DateRow } from '../../core/widgets/date_row';
+import { RecordFormPage, useRecordSave } from '../../core/widgets/record_form_page';
+import { useAppStore, useValue } from '../../core/widgets/state_scope';
+import { SavingsGoalModel } from '../../models/savings_goal_model';
+import { SyncStatus } from '../../models/transaction_model';
+import { settingsProvider } from '../../providers/app_providers';
+import { savingsGoalsProvider } from '../../providers/feature_providers';
+import { smartVaultProvider } from '../../providers/smart_vault_provider';
+
+const DEFAULT_DAYS = 365;
+const LAST_PICKABLE_DAY = 3650;
+
+/**
+ * What must be saved per 30-day month to reach the typed target by the deadline: the whole
+ * target once the deadline is today or past, 0 for a target that is not a positive number.
+ */
+export function _monthlyRequired(targetText: string, deadline: DateTime): number {
+  const target = amountFromText(targetText);
+  if (!(target > 0)) return 0;
+  const months = wholeDaysBetween(DateTime.now(), deadline) / 30;
+  return months <= 0 ? target : target / months;
+}
+
+export function AddSavingsScreen() {
+  const store = useAppStore();
+  const { currency } = useValue(settingsProvider.state);
+  // The form's moment of opening fixes the default deadline and the picker's range.
+  const [openedAt] = useState(() => DateTime.now());
+  const [name, setName] = useState('');
+  const [target, setTarget] = useState('');
+  const [deadline, setDeadline] = useState(() => openedAt.add(DEFAULT_DAYS * MS_PER_DAY));
+  const [validate, setValidate] = useState(false);
+  const { saving, save } = useRecordSave('/savings');
+  const nameRule = (value: string) => Validators.required(value, 'Goal name');
+
+  const submit = () => {
+    setValidate(true);
+    if (nameRule(name) !== null || Validators.amount(target) !== null) return;
+    void save(async (userId) => {
+      await savingsGoalsProvider.notifier(store).add(
+        new SavingsGoalModel({
+          userId,
+          name: name.trim(),
+          targetAmount: amountFromText(target),
+          deadline,
+          currentAmount: 0,
+          syncStatus: SyncStatus.pending,
+        }),
+      );
+      smartVaultProvider.invalidate(store);
+    }, 'Savings goal created');
+  };
+
+  return (
+    <RecordFormPage title="Create Savings Goal" onSubmit={submit}>
+      <AppTextField
+        label="Goal Name"
+        hint="e.g. Emergency Fund, New Laptop"
+        value={name}
+        onChange={setName}
+        validator={nameRule}
+        validate={validate}
+        prefixIcon={FlagOutlinedIcon}
+        name="name"
+      />
+      <AppTextField
+        label={`Target Amount (${currency})`}
+        value={target}
+        onChange={setTarget}
+        validator={Validators.amount}
+        validate={validate}
+        keyboardType="decimal"
+        prefixIcon={PaymentsOutlinedIcon}
+        name="target"
+      />
+      <DateRow
+        label="Deadline"
+        value={deadline}
+        onChange={setDeadline}
+        first={DateTime.now()}
+        last={openedAt.add(LAST_PICKABLE_DAY * MS_PER_DAY)}
+      />
+      {target !== '' && (
+        <Card
+          role="status"
+          sx={{ p: 2, backgroundColor: alpha(BRAND, 0.08), borderColor: alpha(BRAND, 0.3) }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <CalculateOutlinedIcon sx={{ color: 'primary.main' }} />
+            <Box>
+              <Typography variant="bodySmall">Monthly savings needed</Typography>
+              <Typography variant="titleMedium" sx={{ color: 'primary.main' }}>
+                {`${currency} ${_monthlyRequired(target, deadline).toFixed(2)}`}
+              </Typography>
+            </Box>
+          </Box>
+        </Card>
+      )}
+      <AppButton label="Create Goal" type="submit" isLoading={saving} />
+    </RecordFormPage>
+  );
+}
