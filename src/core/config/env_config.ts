@@ -127,6 +127,11 @@ export const EnvConfig = {
     return nonEmpty('GEMINI_API_HOST') ?? DEFAULT_GEMINI_HOST;
   },
 
+  /** Where the legal pages send users with questions; null leaves the contact line general. */
+  get kovanaSupportEmail(): string | null {
+    return nonEmpty('KOVANA_SUPPORT_EMAIL');
+  },
+
   /** Google's user-info endpoint for the profile photo; tests point it at a stand-in. */
   get googleUserInfoUrl(): string {
     return nonEmpty('GOOGLE_USERINFO_URL') ?? DEFAULT_GOOGLE_USERINFO_URL;

@@ -1,0 +1,309 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import ExcelJS from 'exceljs';
+import { startLocalBackend, type LocalBackend } from '../server/local_backend';
+import { HiveStorageService } from '../src/core/storage/hive_storage';
+import { DateTime } from '../src/core/utils/date_time';
+import { BudgetModel } from '../src/models/budget_model';
+import { TransactionModel, TransactionType } from '../src/models/transaction_model';
+import { launchBrowser, phoneViewport, screenshot, serveApp, type ServedApp } from './harness';
+import { PageKeyValueStore } from './page_store';
+
+const password = 'Akwaaba2024';
+
+const localStore = (page: Page) =>
+  new HiveStorageService(new PageKeyValueStore(page, 'kovana_local_store'));
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const toggle = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function typePin(page: Page, pin: string) {
+  const pad = page.getByRole('dialog').or(page.locator('body')).first();
+  for (const digit of pin) await pad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+async function register(page: Page, url: string, name: string, email: string) {
+  await page.goto(url);
+  await heading(page, 'Track Every Cedi').waitFor();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: /Sign Up/ }).click();
+  await page.getByLabel('Full Name').fill(name);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Phone').fill('024 412 3456');
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByLabel('Confirm Password').fill(password);
+  await page.getByRole('checkbox', { name: 'I accept the Terms & Conditions' }).check();
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await page.getByRole('button', { name: 'Transactions' }).waitFor();
+}
+
+/** Puts this month's records on the device the way the app stores unsynced ones. */
+async function seedMonth(page: Page) {
+  const store = localStore(page);
+  const user = await store.getUser();
+  const userId = user?.id ?? '';
+  const now = DateTime.now();
+  const day = (d: number) => DateTime.local(now.year, now.month, d, 10);
+  const entry = (id: string, type: TransactionType, amount: number, category: string, d: number) =>
+    new TransactionModel({ id, userId, type, amount, category, date: day(d), title: category });
+  await store.saveTransactions([
+    entry('00000000-0000-4000-8000-000000000001', TransactionType.income, 3000, 'Salary', 1),
+    entry('00000000-0000-4000-8000-000000000002', TransactionType.expense, 450, 'Food', 2),
+    entry('00000000-0000-4000-8000-000000000003', TransactionType.expense, 200, 'Transport', 9),
+  ]);
+  await store.saveBudgets([
+    new BudgetModel({
+      id: '00000000-0000-4000-8000-0000000000b1',
+      userId,
+      category: 'Food',
+      limit: 400,
+      // As the budgets list stores it once it has summed the month's Food spending.
+      spent: 450,
+      month: now.month,
+      year: now.year,
+    }),
+    new BudgetModel({
+      id: '00000000-0000-4000-8000-0000000000b2',
+      userId,
+      category: 'Transport',
+      limit: 220,
+      spent: 200,
+      month: now.month,
+      year: now.year,
+    }),
+  ]);
+  await page.reload();
+  await page.waitForLoadState('networkidle');
+  await visit(page, '/dashboard');
+  await page.getByRole('button', { name: 'Transactions' }).waitFor();
+  return userId;
+}
+
+/** A reload starts the app again at the dashboard; the tab brings the screen back. */
+async function reloadAt(page: Page, tab: string) {
+  await page.reload();
+  await page.getByRole('button', { name: tab }).click();
+}
+
+/** Opens an address inside the running app, as a link in it would. */
+async function visit(page: Page, address: string) {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, address);
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await heading(page, 'Settings').waitFor();
+}
+
+describe('account screens', () => {
+  let browser: Browser;
+  let backend: LocalBackend;
+  let app: ServedApp;
+  let device: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    [browser, backend] = await Promise.all([
+      launchBrowser(),
+      startLocalBackend({ port: 0, dataDir: ':memory:' }),
+    ]);
+    app = await serveApp(
+      `APPWRITE_PUBLIC_ENDPOINT=${backend.endpoint}\nAPPWRITE_PROJECT_ID=${backend.projectId}\n` +
+        `APPWRITE_DATABASE_ID=${backend.databaseId}\nKOVANA_SUPPORT_EMAIL=help@kovana.example\n`,
+    );
+    device = await browser.newContext({
+      viewport: phoneViewport,
+      deviceScaleFactor: 2,
+      acceptDownloads: true,
+    });
+    page = await device.newPage();
+    await register(page, app.url, 'Ama Mensah', 'ama.mensah@example.com');
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+    await backend?.close();
+  });
+
+  it('reminder switches change, lock while notifications are off, and survive a reload', async () => {
+    await openSettings(page);
+    await screenshot(page, 'settings-light-en');
+    await toggle(page, 'Daily Reminder').click();
+    await expect.poll(() => toggle(page, 'Daily Reminder').isChecked()).toBe(false);
+    await toggle(page, 'Enable Notifications').click();
+    await expect.poll(() => toggle(page, 'Budget Alerts').isDisabled()).toBe(true);
+    await reloadAt(page, 'Settings');
+    await expect.poll(() => toggle(page, 'Enable Notifications').isChecked()).toBe(false);
+    expect(await toggle(page, 'Daily Reminder').isChecked()).toBe(false);
+    expect(await toggle(page, 'Budget Alerts').isChecked()).toBe(true);
+    await toggle(page, 'Enable Notifications').click();
+    await expect.poll(() => toggle(page, 'Budget Alerts').isDisabled()).toBe(false);
+    expect(await toggle(page, 'Daily Reminder').isChecked()).toBe(false);
+  });
+
+  it('dark mode and Arabic take effect at once', async () => {
+    await toggle(page, 'Dark Mode').click();
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+      .toBe('rgb(17, 24, 39)');
+    await page.getByRole('button', { name: /^Language/ }).click();
+    await page.getByText(/^العربية/).click();
+    await heading(page, 'الإعدادات').waitFor();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await screenshot(page, 'settings-dark-ar');
+    await page.getByRole('button', { name: /^اللغة/ }).click();
+    await page.getByText(/^English/).click();
+    await heading(page, 'Settings').waitFor();
+    await page.locator('.MuiDrawer-root').waitFor({ state: 'detached' });
+    await screenshot(page, 'settings-dark-en');
+    await toggle(page, 'Dark Mode').click();
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+      .toBe('rgb(248, 250, 252)');
+  });
+
+  it('PIN lock: create with a mismatch then a match locks; off refuses a wrong PIN', async () => {
+    await toggle(page, 'PIN Lock').click();
+    await heading(page, 'Create PIN').waitFor();
+    await screenshot(page, 'settings-pin-create-light');
+    await typePin(page, '1234');
+    await heading(page, 'Confirm PIN').waitFor();
+    await typePin(page, '5678');
+    await page.getByText('PINs do not match. Try again.').waitFor();
+    await typePin(page, '1234');
+    await typePin(page, '1234');
+    // The app locks at once and asks for the new PIN.
+    await heading(page, 'Enter PIN').waitFor();
+    await typePin(page, '1234');
+    await expect.poll(() => heading(page, 'Enter PIN').count()).toBe(0);
+    await expect.poll(() => toggle(page, 'PIN Lock').isChecked()).toBe(true);
+
+    await toggle(page, 'PIN Lock').click();
+    await heading(page, 'Enter PIN').waitFor();
+    await typePin(page, '9999');
+    await page.getByText('Incorrect PIN').waitFor();
+    expect(await toggle(page, 'PIN Lock').isChecked()).toBe(true);
+    await toggle(page, 'PIN Lock').click();
+    await heading(page, 'Enter PIN').waitFor();
+    await typePin(page, '1234');
+    await expect.poll(() => toggle(page, 'PIN Lock').isChecked()).toBe(false);
+  });
+
+  it('profile: name and phone are saved and still there after a reload', async () => {
+    await page.getByRole('button', { name: /Ama Mensah/ }).click();
+    await heading(page, 'Profile').waitFor();
+    await expect.poll(() => page.getByLabel('Full Name').inputValue()).toBe('Ama Mensah');
+    await page.getByLabel('Phone').fill('12345');
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await page.getByText('Enter a valid Ghana phone number').waitFor();
+    await page.getByLabel('Full Name').fill('Ama Serwaa Mensah');
+    await page.getByLabel('Phone').fill('0501234567');
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await page.getByText('Profile updated').waitFor();
+    await screenshot(page, 'profile-light');
+    await reloadAt(page, 'Settings');
+    await page.getByRole('button', { name: /Ama Serwaa Mensah/ }).click();
+    await expect.poll(() => page.getByLabel('Full Name').inputValue()).toBe('Ama Serwaa Mensah');
+    expect(await page.getByLabel('Phone').inputValue()).toBe('0501234567');
+    expect((await localStore(page).getUser())?.phone).toBe('0501234567');
+  });
+
+  it('backup hands over a file with the user’s data', async () => {
+    await visit(page, '/settings');
+    await heading(page, 'Settings').waitFor();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: /^Backup/ }).click();
+    const file = await download;
+    const backup = JSON.parse(readFileSync(await file.path(), 'utf8')) as Record<string, unknown>;
+    expect(backup.app).toBe('Kovana Ghana');
+    expect(backup.email).toBe('ama.mensah@example.com');
+    await page.getByText('Backup ready — save to Drive or iCloud').waitFor();
+  });
+
+  it('the legal pages name the support address from the settings', async () => {
+    await page.getByRole('button', { name: 'Privacy Policy' }).click();
+    await heading(page, 'Kovana Ghana Privacy Policy').waitFor();
+    await page.getByText(/help@kovana\.example/).waitFor();
+    await screenshot(page, 'privacy-light');
+    await visit(page, '/terms');
+    await heading(page, '7. Contact').waitFor();
+    await screenshot(page, 'terms-light');
+  });
+
+  it('reports: both charts for a month with data, month steps, PDF and spreadsheet read back', async () => {
+    await seedMonth(page);
+    await visit(page, '/reports');
+    await heading(page, 'Reports').waitFor();
+    await page.locator('[data-testid="weekly-chart"] .recharts-bar-rectangle').first().waitFor();
+    await page.locator('[data-testid="category-chart"] .recharts-pie-sector').first().waitFor();
+    await screenshot(page, 'reports-light');
+    const title = page.locator('[aria-live="polite"]');
+    const shown = await title.textContent();
+    expect(await page.getByRole('button', { name: 'Next month' }).isDisabled()).toBe(true);
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await page.getByText('No spending recorded for this month').waitFor();
+    await page.getByRole('button', { name: 'Next month' }).click();
+    await expect.poll(() => title.textContent()).toBe(shown);
+    await page.locator('[data-testid="category-chart"] .recharts-pie-sector').first().waitFor();
+
+    const pdf = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export PDF' }).click();
+    const pdfBytes = readFileSync(await (await pdf).path());
+    expect(pdfBytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+
+    const sheet = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export Excel' }).click();
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.readFile(await (await sheet).path());
+    const cells: string[] = [];
+    workbook.eachSheet((ws) => ws.eachRow((row) => row.eachCell((cell) => cells.push(cell.text))));
+    expect(cells).toEqual(expect.arrayContaining(['Food', 'Transport']));
+    expect(cells.some((text) => text.includes('3000') || text.includes('3,000'))).toBe(true);
+  });
+
+  it('insights show the set-up banner without a Gemini key', async () => {
+    await visit(page, '/insights');
+    await page.getByText('Add GEMINI_API_KEY to .env for AI-powered coaching summaries.').waitFor();
+    await screenshot(page, 'insights-light');
+  });
+
+  it('a budget alert raised after a sync is listed, read one by one and all at once', async () => {
+    await visit(page, '/settings');
+    await heading(page, 'Settings').waitFor();
+    await page.getByRole('button', { name: /^Sync Now/ }).click();
+    await page.getByRole('button', { name: /^Sync Now.*Last sync/ }).waitFor({ timeout: 15_000 });
+    await visit(page, '/notifications');
+    await heading(page, 'Notifications').waitFor();
+    const unread = page.locator('[data-unread="true"]');
+    await expect.poll(() => unread.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await screenshot(page, 'notifications-light');
+    await screenshot(page, 'notifications-light');
+    await expect.poll(() => unread.count()).toBe(2);
+    await unread.first().click();
+    await expect.poll(() => unread.count()).toBe(1);
+    await page.getByRole('button', { name: 'Mark all read' }).click();
+    await expect.poll(() => unread.count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Mark all read' }).count()).toBe(0);
+  });
+
+  it('delete account signs out, and the account can no longer sign in', async () => {
+    await visit(page, '/settings');
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await heading(page, 'Welcome back').waitFor();
+    expect(path(page)).toBe('/login');
+    await page.getByLabel('Email').fill('ama.mensah@example.com');
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByRole('alert').waitFor();
+    expect(path(page)).toBe('/login');
+    expect(await page.getByRole('button', { name: 'Transactions' }).count()).toBe(0);
+    await screenshot(page, 'deleted-account-sign-in-light');
+  });
+});

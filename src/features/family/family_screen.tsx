@@ -1,0 +1,272 @@
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useState } from 'react';
+import { useScreenContext } from '../../core/extensions/context_extensions';
+import { familyServiceProvider } from '../../core/services/family_service';
+import { familyStatsServiceProvider } from '../../core/services/family_stats_service';
+import { BRAND, EXPENSE, INCOME, SECONDARY_GREY_TEXT } from '../../core/theme/app_theme';
+import { userMessageFor } from '../../core/utils/user_messages';
+import { AppButton, AppTextField, LoadingWidget } from '../../core/widgets/common_widgets';
+import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { useStillShown } from '../../core/widgets/screen_lifetime';
+import { StateMessage } from '../../core/widgets/state_message';
+import { useAppStore, useValue } from '../../core/widgets/state_scope';
+import type { FamilyGroupModel } from '../../models/family_group_model';
+import type { UserModel } from '../../models/user_model';
+import { authProvider, signedInUser } from '../../providers/app_providers';
+import { familyGroupProvider } from '../../providers/family_provider';
+import { formatMoneyProvider } from '../../providers/locale_format_providers';
+import { familyTotals, memberInitial } from './family_totals';
+
+type Action = (user: UserModel) => Promise<void>;
+
+/** Create or join a family by invite code, see the members' month figures, or leave. */
+export function FamilyScreen() {
+  const store = useAppStore();
+  const stillShown = useStillShown();
+  const { showSnackBar, showErrorSnackBar } = useScreenContext();
+  const group = useValue(familyGroupProvider.state);
+  const [name, setName] = useState('');
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const run = async (action: Action, success: string, fallback: string) => {
+    const user = signedInUser(store);
+    if (user === null) return;
+    setBusy(true);
+    try {
+      await action(user);
+      if (stillShown()) showSnackBar(success);
+    } catch (error) {
+      if (stillShown()) showErrorSnackBar(error, fallback);
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  // The backend's user document changed first; the refresh brings the local user in line.
+  const afterChange = async () => {
+    familyGroupProvider.invalidate(store);
+    await authProvider.notifier(store).refreshProfile();
+  };
+  const service = () => store.get(familyServiceProvider);
+
+  const create = () =>
+    run(
+      async (user) => {
+        await service().createGroup(name, user);
+        await afterChange();
+      },
+      'Family group created!',
+      'Could not create family group.',
+    );
+  const join = () =>
+    run(
+      async (user) => {
+        await service().joinGroup(code, user);
+        await afterChange();
+      },
+      'Joined family group!',
+      'Could not join family group.',
+    );
+  const leave = () => {
+    const user = signedInUser(store);
+    if (user === null) return;
+    void (async () => {
+      const current = await store.get(familyGroupProvider.value).catch(() => null);
+      if (current === null) return;
+      await run(
+        async (member) => {
+          await service().leaveGroup(current, member);
+          await afterChange();
+        },
+        'Left family group',
+        'Could not leave family group.',
+      );
+    })();
+  };
+
+  return (
+    <Box>
+      <ScreenAppBar title="Family Accounts" backTo="/settings" />
+      {group.status === 'loading' && <LoadingWidget message="Loading family..." />}
+      {group.status === 'error' && (
+        <StateMessage text={userMessageFor(group.error, 'Could not load family group.')} />
+      )}
+      {group.status === 'data' && group.value === null && (
+        <Box sx={{ px: 2.5, pb: 4, display: 'grid', gap: 2 }}>
+          <Typography variant="bodyMedium">
+            Share budgets and track finances together with up to 6 family members.
+          </Typography>
+          <Typography component="h2" variant="titleMedium">
+            Create a family
+          </Typography>
+          <AppTextField
+            label="Family name"
+            hint="The Mensah Family"
+            value={name}
+            onChange={setName}
+          />
+          <AppButton
+            label="Create family group"
+            isLoading={busy}
+            onClick={busy ? undefined : () => void create()}
+          />
+          <Divider sx={{ my: 1 }} />
+          <Typography component="h2" variant="titleMedium">
+            Join a family
+          </Typography>
+          <AppTextField
+            label="Invite code"
+            hint="ABC123"
+            value={code}
+            onChange={(typed) => setCode(typed.toUpperCase())}
+            autoComplete="off"
+          />
+          <Button variant="outlined" disabled={busy} onClick={() => void join()}>
+            Join with code
+          </Button>
+        </Box>
+      )}
+      {group.status === 'data' && group.value !== null && (
+        <FamilyDashboard group={group.value} busy={busy} onLeave={leave} />
+      )}
+    </Box>
+  );
+}
+
+function FamilyDashboard(props: { group: FamilyGroupModel; busy: boolean; onLeave: () => void }) {
+  const { group } = props;
+  const store = useAppStore();
+  const { showSnackBar } = useScreenContext();
+  const money = useValue(formatMoneyProvider);
+  const { user } = useValue(authProvider.state);
+  const stats = store.get(familyStatsServiceProvider).parseMemberStats(group);
+  const totals = familyTotals(stats);
+  const copy = () => {
+    navigator.clipboard
+      .writeText(group.inviteCode)
+      .then(() => showSnackBar('Invite code copied'))
+      .catch(() => showSnackBar('Could not copy the invite code', true));
+  };
+  return (
+    <Box sx={{ px: 2, pb: 4, display: 'grid', gap: 1.5 }}>
+      <Card sx={{ p: 2 }}>
+        <Typography component="h2" variant="titleLarge">
+          {group.name}
+        </Typography>
+        <Typography variant="bodyMedium">{`${group.memberIds.length} member(s)`}</Typography>
+        <Typography variant="labelMedium" component="p" sx={{ mt: 2 }}>
+          Invite code
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography
+            data-testid="invite-code"
+            sx={{
+              fontSize: 28,
+              fontWeight: 700,
+              letterSpacing: 6,
+              color: BRAND,
+              userSelect: 'text',
+            }}
+          >
+            {group.inviteCode}
+          </Typography>
+          <Tooltip title="Copy">
+            <IconButton aria-label="Copy" onClick={copy}>
+              <ContentCopyIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <Typography variant="bodySmall" component="p">
+          {user?.id === group.ownerId
+            ? 'Share this code so family members can join.'
+            : 'You joined via invite code.'}
+        </Typography>
+      </Card>
+      <Typography component="h2" variant="titleMedium" sx={{ mt: 1 }}>
+        Family dashboard
+      </Typography>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+        <_FamilyStatTile label="Combined income" value={money(totals.income)} colour={INCOME} />
+        <_FamilyStatTile
+          label="Combined expenses"
+          value={money(totals.expenses)}
+          colour={EXPENSE}
+        />
+      </Box>
+      {stats.size === 0 ? (
+        <Typography variant="bodyMedium" sx={{ color: SECONDARY_GREY_TEXT }}>
+          Members appear here after they sync the app.
+        </Typography>
+      ) : (
+        [...stats].map(([memberId, entry]) => {
+          const balance = entry.monthlyIncome - entry.monthlyExpenses;
+          return (
+            <Card key={memberId} sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+              <Box
+                aria-hidden
+                sx={{
+                  width: 40,
+                  height: 40,
+                  flexShrink: 0,
+                  borderRadius: '50%',
+                  display: 'grid',
+                  placeItems: 'center',
+                  backgroundColor: alpha(BRAND, 0.12),
+                  color: BRAND,
+                  fontWeight: 700,
+                }}
+              >
+                {memberInitial(entry.name)}
+              </Box>
+              <Box sx={{ minWidth: 0, flex: 1 }}>
+                <Typography variant="titleSmall" noWrap>
+                  {entry.name}
+                </Typography>
+                <Typography variant="bodySmall" component="p">
+                  {`Income ${money(entry.monthlyIncome)} · Spent ${money(entry.monthlyExpenses)}`}
+                </Typography>
+              </Box>
+              <Typography sx={{ fontWeight: 700, color: balance >= 0 ? INCOME : EXPENSE }}>
+                {money(balance)}
+              </Typography>
+            </Card>
+          );
+        })
+      )}
+      <Button variant="outlined" disabled={props.busy} onClick={props.onLeave} sx={{ mt: 1 }}>
+        Leave family group
+      </Button>
+    </Box>
+  );
+}
+
+/** One figure of the family dashboard in its colour. */
+export function _FamilyStatTile({
+  label,
+  value,
+  colour,
+}: {
+  label: string;
+  value: string;
+  colour: string;
+}) {
+  return (
+    <Card sx={{ p: 1.5, minWidth: 0 }}>
+      <Typography variant="bodySmall" component="p">
+        {label}
+      </Typography>
+      <Typography variant="titleMedium" noWrap sx={{ fontWeight: 700, color: colour }}>
+        {value}
+      </Typography>
+    </Card>
+  );
+}

@@ -1,0 +1,219 @@
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import InsightsIcon from '@mui/icons-material/Insights';
+import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
+import PsychologyIcon from '@mui/icons-material/Psychology';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import type { FinancialInsightsData } from '../../core/services/insights_service';
+import { BRAND, GREY, INCOME, SECONDARY_GREY_TEXT, WARNING } from '../../core/theme/app_theme';
+import { EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { errorLine, StateMessage } from '../../core/widgets/state_message';
+import { useAppStore, useValue } from '../../core/widgets/state_scope';
+import type { FinancialInsight, InsightType } from '../../models/financial_insight';
+import { financialInsightsProvider } from '../../providers/insights_providers';
+import { smartVaultProvider } from '../../providers/smart_vault_provider';
+import { syncControllerProvider } from '../../providers/sync_provider';
+import { healthColour, healthLabel } from './health_score';
+
+const insightBadges: Readonly<Record<InsightType, { icon: SvgIconComponent; colour: string }>> = {
+  success: { icon: CheckCircleIcon, colour: INCOME },
+  warning: { icon: WarningAmberIcon, colour: WARNING },
+  tip: { icon: LightbulbOutlinedIcon, colour: BRAND },
+  info: { icon: InfoOutlinedIcon, colour: SECONDARY_GREY_TEXT },
+};
+
+/** The health score, the AI coach and the rule-based tips, refreshed on demand. */
+export function InsightsScreen() {
+  const store = useAppStore();
+  const insights = useValue(financialInsightsProvider.state);
+  const refresh = () => {
+    financialInsightsProvider.invalidate(store);
+    smartVaultProvider.invalidate(store);
+  };
+  return (
+    <Box>
+      <ScreenAppBar
+        title="AI Insights"
+        backTo="/dashboard"
+        actions={
+          <Tooltip title="Refresh">
+            <IconButton aria-label="Refresh" onClick={refresh}>
+              <RefreshIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      {insights.status === 'loading' && <LoadingWidget message="Analyzing your finances..." />}
+      {insights.status === 'error' && <StateMessage text={errorLine(insights.error)} />}
+      {insights.status === 'data' && (
+        <PullToRefresh
+          onRefresh={async () => {
+            await syncControllerProvider.notifier(store).syncNow();
+            financialInsightsProvider.invalidate(store);
+          }}
+        >
+          <InsightsContent data={insights.value} />
+        </PullToRefresh>
+      )}
+    </Box>
+  );
+}
+
+function InsightsContent({ data }: { data: FinancialInsightsData }) {
+  return (
+    <Box sx={{ px: 2, pb: 3, display: 'grid', gap: 1.5 }}>
+      <HealthCard score={data.healthScore} />
+      <AiArea data={data} />
+      <Typography component="h2" variant="titleMedium" sx={{ mt: 1 }}>
+        Insights
+      </Typography>
+      {data.insights.length === 0 ? (
+        <EmptyStateWidget
+          title="No insights yet"
+          message="Add transactions to get personalized tips"
+          icon={InsightsIcon}
+        />
+      ) : (
+        data.insights.map((insight) => <_InsightTile key={insight.id} insight={insight} />)
+      )}
+    </Box>
+  );
+}
+
+function HealthCard({ score }: { score: number }) {
+  const colour = healthColour(score);
+  return (
+    <Card sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Box sx={{ position: 'relative', width: 72, height: 72, flexShrink: 0 }}>
+        <CircularProgress
+          variant="determinate"
+          value={100}
+          size={72}
+          thickness={(6 * 44) / 72}
+          sx={{ color: alpha(colour, 0.15), position: 'absolute' }}
+        />
+        <CircularProgress
+          variant="determinate"
+          value={Math.min(100, Math.max(0, score))}
+          size={72}
+          thickness={(6 * 44) / 72}
+          sx={{ color: colour, position: 'absolute' }}
+          aria-label="Financial health score"
+        />
+        <Typography
+          variant="titleLarge"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'grid',
+            placeItems: 'center',
+            color: colour,
+          }}
+        >
+          {Math.round(score)}
+        </Typography>
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="titleMedium">Financial Health</Typography>
+        <Typography variant="titleSmall" sx={{ color: colour }}>
+          {healthLabel(score)}
+        </Typography>
+        <Typography variant="bodySmall" component="p">
+          Based on budgets, cash flow, debt, and spending patterns.
+        </Typography>
+      </Box>
+    </Card>
+  );
+}
+
+function Banner(props: {
+  icon: SvgIconComponent;
+  colour: string;
+  tint: string;
+  children: ReactNode;
+}) {
+  const Icon = props.icon;
+  return (
+    <Box
+      role="note"
+      sx={{ display: 'flex', gap: 1.5, p: 2, borderRadius: '16px', backgroundColor: props.tint }}
+    >
+      <Icon sx={{ color: props.colour, flexShrink: 0 }} />
+      <Box sx={{ minWidth: 0 }}>{props.children}</Box>
+    </Box>
+  );
+}
+
+/** At most one of: the coach's summary, the request's failure, or how to set the coach up. */
+function AiArea({ data }: { data: FinancialInsightsData }) {
+  if (data.aiSummary !== null) {
+    return (
+      <Banner icon={AutoAwesomeIcon} colour={BRAND} tint={alpha(BRAND, 0.08)}>
+        <Typography variant="titleMedium" sx={{ color: BRAND }}>
+          AI Coach
+        </Typography>
+        <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-line' }}>
+          {data.aiSummary}
+        </Typography>
+      </Banner>
+    );
+  }
+  if (data.aiConfigured && data.aiError !== null) {
+    return (
+      <Banner icon={AutoAwesomeIcon} colour={WARNING} tint={alpha(WARNING, 0.12)}>
+        <Typography variant="bodyMedium">{data.aiError}</Typography>
+      </Banner>
+    );
+  }
+  if (!data.aiConfigured) {
+    return (
+      <Banner icon={PsychologyIcon} colour={GREY} tint={alpha(GREY, 0.12)}>
+        <Typography variant="bodyMedium">
+          Add GEMINI_API_KEY to .env for AI-powered coaching summaries.
+        </Typography>
+      </Banner>
+    );
+  }
+  return null;
+}
+
+export function _InsightTile({ insight }: { insight: FinancialInsight }) {
+  const badge = insightBadges[insight.type];
+  const Icon = badge.icon;
+  return (
+    <Card sx={{ p: 1.5, display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          backgroundColor: alpha(badge.colour, 0.12),
+        }}
+      >
+        <Icon sx={{ color: badge.colour, fontSize: 22 }} />
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="bodyLarge" sx={{ fontWeight: 600 }}>
+          {insight.title}
+        </Typography>
+        <Typography variant="bodyMedium">{insight.message}</Typography>
+      </Box>
+    </Card>
+  );
+}

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from '../../core/utils/date_time';
+import {
+  canStepForward,
+  categoriesByAmount,
+  reportMonthTitle,
+  ringSections,
+  weeklyAxisMax,
+} from './report_chart_data';
+
+describe('report charts', () => {
+  it.each([
+    [[0, 0, 0, 0, 0], 100],
+    [[-5, 0, 0, 0, 0], 100],
+    [[10, 250, 40, 0, 5], 300],
+  ])('weeks %j run the axis to %d', (weeks, top) => {
+    expect(weeklyAxisMax(weeks)).toBeCloseTo(top);
+  });
+
+  it('draws the five largest of six categories with shares of their own sum; lists all six', () => {
+    const spending = new Map([
+      ['Food', 100],
+      ['Transport', 300],
+      ['Airtime', 10],
+      ['Rent', 400],
+      ['Health', 100],
+      ['Church', 100],
+    ]);
+    const ring = ringSections(spending);
+    expect(ring.map((s) => [s.name, s.percent, s.colour])).toEqual([
+      ['Rent', 40, '#0E7C66'],
+      ['Transport', 30, '#FFD166'],
+      ['Food', 10, '#06D6A0'],
+      ['Health', 10, '#F4A261'],
+      ['Church', 10, '#E63946'],
+    ]);
+    expect(categoriesByAmount(spending).map((row) => row.name)).toEqual([
+      'Rent',
+      'Transport',
+      'Food',
+      'Health',
+      'Church',
+      'Airtime',
+    ]);
+  });
+
+  it('draws nothing when the categories sum to 0', () => {
+    expect(ringSections(new Map([['Food', 0]]))).toEqual([]);
+  });
+
+  it.each([
+    ['the present month', DateTime.local(2026, 1, 1), false],
+    ['December of last year in January', DateTime.local(2025, 12, 1), true],
+    ['a month two years back', DateTime.local(2024, 6, 1), true],
+  ])('forward on %s: %s', (_case, selected, enabled) => {
+    expect(canStepForward(selected, DateTime.local(2026, 1, 15, 9))).toBe(enabled);
+  });
+
+  it('titles the month in English', () => {
+    expect(reportMonthTitle(DateTime.local(2025, 3, 1))).toBe('March 2025');
+  });
+});

@@ -1,0 +1,61 @@
+import type { DateTime } from '../../core/utils/date_time';
+
+/** The ring's colours, largest category first; five sections never reach the sixth. */
+export const CATEGORY_COLOURS = [
+  '#0E7C66',
+  '#FFD166',
+  '#06D6A0',
+  '#F4A261',
+  '#E63946',
+  '#7209B7',
+] as const;
+
+const RING_SECTIONS = 5;
+
+/** Top of the weekly bars' axis: a fifth above the largest week, or 100 for an empty month. */
+export function weeklyAxisMax(weeks: readonly number[]): number {
+  const largest = Math.max(0, ...weeks);
+  return largest <= 0 ? 100 : largest * 1.2;
+}
+
+export interface CategoryRow {
+  readonly name: string;
+  readonly amount: number;
+}
+
+/** Every category, largest amount first; equal amounts keep the report's order. */
+export function categoriesByAmount(spending: ReadonlyMap<string, number>): CategoryRow[] {
+  return [...spending]
+    .map(([name, amount]) => ({ name, amount }))
+    .sort((a, b) => b.amount - a.amount);
+}
+
+export interface RingSection extends CategoryRow {
+  /** Share of the five drawn, as a whole percentage. */
+  readonly percent: number;
+  readonly colour: string;
+}
+
+/** The five largest categories with their shares of their own sum; none when that sum is 0. */
+export function ringSections(spending: ReadonlyMap<string, number>): RingSection[] {
+  const top = categoriesByAmount(spending).slice(0, RING_SECTIONS);
+  const sum = top.reduce((total, row) => total + row.amount, 0);
+  if (sum <= 0) return [];
+  return top.map((row, index) => ({
+    ...row,
+    percent: Math.round((row.amount / sum) * 100),
+    colour: CATEGORY_COLOURS[index] ?? CATEGORY_COLOURS[0],
+  }));
+}
+
+/** Forward is allowed only while the month shown is before the present one. */
+export function canStepForward(selected: DateTime, now: DateTime): boolean {
+  return selected.year * 12 + selected.month < now.year * 12 + now.month;
+}
+
+const monthTitle = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
+
+/** "March 2025". */
+export function reportMonthTitle(month: DateTime): string {
+  return monthTitle.format(new Date(month.year, month.month - 1, 1));
+}

@@ -1,0 +1,237 @@
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import PieChartIcon from '@mui/icons-material/PieChart';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import SavingsIcon from '@mui/icons-material/Savings';
+import TableChartIcon from '@mui/icons-material/TableChart';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { lazy, Suspense, useState } from 'react';
+import { useScreenContext } from '../../core/extensions/context_extensions';
+import { toCompactCurrency } from '../../core/extensions/num_extensions';
+import type { MonthlyReportData } from '../../core/services/report_service';
+import { ACCENT, BRAND, EXPENSE, INCOME, WARNING } from '../../core/theme/app_theme';
+import { DateTime } from '../../core/utils/date_time';
+import { EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
+import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { useStillShown } from '../../core/widgets/screen_lifetime';
+import { errorLine, StateMessage } from '../../core/widgets/state_message';
+import { useAppStore, useValue } from '../../core/widgets/state_scope';
+import { settingsProvider, signedInUser } from '../../providers/app_providers';
+import { formatMoneyProvider } from '../../providers/locale_format_providers';
+import {
+  monthlyReportProvider,
+  reportServiceProvider,
+  selectedReportMonthProvider,
+  stepReportMonth,
+} from '../../providers/report_providers';
+import { canStepForward, categoriesByAmount, reportMonthTitle } from './report_chart_data';
+import { FigureCard, FigureRow } from './report_figures';
+
+// Recharts loads with the first report, not with the app's first screen.
+const WeeklyBarChart = lazy(() =>
+  import('./report_charts').then((charts) => ({ default: charts._WeeklyBarChart })),
+);
+const CategoryChart = lazy(() =>
+  import('./report_charts').then((charts) => ({ default: charts._CategoryChart })),
+);
+
+type ExportKind = 'pdf' | 'excel';
+
+/** A month's income, spending and savings with charts, exportable as PDF and spreadsheet. */
+export function ReportsScreen() {
+  const store = useAppStore();
+  const stillShown = useStillShown();
+  const { showSnackBar, showErrorSnackBar } = useScreenContext();
+  const month = useValue(selectedReportMonthProvider);
+  const report = useValue(monthlyReportProvider.state);
+  const { currency } = useValue(settingsProvider.state);
+  const [exporting, setExporting] = useState<ExportKind | null>(null);
+  const rtl = useTheme().direction === 'rtl';
+  const flip = rtl ? { transform: 'scaleX(-1)' } : undefined;
+
+  const exportAs = async (kind: ExportKind, data: MonthlyReportData) => {
+    setExporting(kind);
+    const service = store.get(reportServiceProvider);
+    try {
+      if (kind === 'pdf') {
+        await service.exportPdf(data, currency, signedInUser(store)?.fullName ?? null);
+      } else {
+        await service.exportExcel(data, currency);
+      }
+      if (stillShown()) showSnackBar(kind === 'pdf' ? 'PDF report ready' : 'Spreadsheet ready');
+    } catch (error) {
+      if (!stillShown()) return;
+      const what = kind === 'pdf' ? 'PDF' : 'spreadsheet';
+      showErrorSnackBar(error, `Could not export the ${what}. Please try again.`);
+    } finally {
+      if (stillShown()) setExporting(null);
+    }
+  };
+
+  const loaded = report.status === 'data' ? report.value : null;
+  return (
+    <Box>
+      <ScreenAppBar
+        title="Reports"
+        backTo="/settings"
+        actions={
+          loaded !== null && (
+            <>
+              <Tooltip title="Export PDF">
+                <span>
+                  <IconButton
+                    aria-label="Export PDF"
+                    disabled={exporting !== null}
+                    onClick={() => void exportAs('pdf', loaded)}
+                  >
+                    <PictureAsPdfIcon />
+                  </IconButton>
+                </span>
+              </Tooltip>
+              <Tooltip title="Export Excel">
+                <span>
+                  <IconButton
+                    aria-label="Export Excel"
+                    disabled={exporting !== null}
+                    onClick={() => void exportAs('excel', loaded)}
+                  >
+                    <TableChartIcon />
+                  </IconButton>
+                </span>
+              </Tooltip>
+            </>
+          )
+        }
+      />
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: 1,
+          py: 0.5,
+          mx: 2,
+          mb: 1,
+          borderRadius: '12px',
+          backgroundColor: 'background.paper',
+          border: 1,
+          borderColor: 'divider',
+        }}
+      >
+        <IconButton aria-label="Previous month" onClick={() => stepReportMonth(store, -1)}>
+          <ChevronLeftIcon sx={flip} />
+        </IconButton>
+        <Typography variant="titleMedium" aria-live="polite">
+          {reportMonthTitle(month)}
+        </Typography>
+        <IconButton
+          aria-label="Next month"
+          disabled={!canStepForward(month, DateTime.now())}
+          onClick={() => stepReportMonth(store, 1)}
+        >
+          <ChevronRightIcon sx={flip} />
+        </IconButton>
+      </Box>
+      {report.status === 'loading' && <LoadingWidget message="Building report..." />}
+      {report.status === 'error' && <StateMessage text={errorLine(report.error)} />}
+      {loaded !== null && <ReportContent report={loaded} />}
+    </Box>
+  );
+}
+
+function ReportContent({ report }: { report: MonthlyReportData }) {
+  const money = useValue(formatMoneyProvider);
+  const { currency, language } = useValue(settingsProvider.state);
+  const compact = (value: number) => toCompactCurrency(value, currency, language);
+  const categories = categoriesByAmount(report.categorySpending);
+  return (
+    <Box sx={{ px: 2, pb: 3, display: 'grid', gap: 1.5 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+        <FigureCard
+          label="Income"
+          value={compact(report.income)}
+          icon={ArrowDownwardIcon}
+          colour={INCOME}
+        />
+        <FigureCard
+          label="Expenses"
+          value={compact(report.expenses)}
+          icon={ArrowUpwardIcon}
+          colour={EXPENSE}
+        />
+      </Box>
+      <FigureCard
+        label="Net balance"
+        value={money(report.net)}
+        icon={AccountBalanceWalletIcon}
+        colour={report.net >= 0 ? BRAND : EXPENSE}
+      />
+      <Typography component="h2" variant="titleMedium" sx={{ mt: 1 }}>
+        Weekly spending
+      </Typography>
+      <Card sx={{ height: 200, p: 1 }} data-testid="weekly-chart">
+        <Suspense fallback={null}>
+          <WeeklyBarChart weeks={report.weeklyExpenses} />
+        </Suspense>
+      </Card>
+      {categories.length > 0 ? (
+        <>
+          <Typography component="h2" variant="titleMedium" sx={{ mt: 1 }}>
+            By category
+          </Typography>
+          <Card sx={{ height: 180 }} data-testid="category-chart">
+            <Suspense fallback={null}>
+              <CategoryChart spending={report.categorySpending} />
+            </Suspense>
+          </Card>
+          {categories.map((row) => (
+            <Card key={row.name} sx={{ px: 2, py: 1.5, display: 'flex', gap: 1 }}>
+              <Typography variant="bodyLarge" sx={{ flex: 1, minWidth: 0 }} noWrap>
+                {row.name}
+              </Typography>
+              <Typography variant="bodyLarge" sx={{ fontWeight: 600 }}>
+                {money(row.amount)}
+              </Typography>
+            </Card>
+          ))}
+        </>
+      ) : (
+        <EmptyStateWidget
+          title="No expenses"
+          message="No spending recorded for this month"
+          icon={PieChartIcon}
+        />
+      )}
+      <Card>
+        <FigureRow
+          label="Transactions"
+          value={String(report.transactionCount)}
+          icon={ReceiptLongIcon}
+          colour={BRAND}
+        />
+        <FigureRow
+          label="Budget health"
+          value={`${Math.round(report.budgetHealth)}%`}
+          icon={FavoriteIcon}
+          colour={WARNING}
+        />
+        <FigureRow
+          label="Total saved"
+          value={compact(report.totalSaved)}
+          icon={SavingsIcon}
+          colour={ACCENT}
+        />
+      </Card>
+    </Box>
+  );
+}

@@ -1,0 +1,79 @@
+import { useNavigate } from 'react-router-dom';
+import { useScreenContext } from '../../core/extensions/context_extensions';
+import { appLockServiceProvider } from '../../core/services/app_lock_service';
+import { backupServiceProvider } from '../../core/services/backup_service';
+import { useStillShown } from '../../core/widgets/screen_lifetime';
+import { useAppStore } from '../../core/widgets/state_scope';
+import { authProvider, settingsProvider, signedInUser } from '../../providers/app_providers';
+import { appLockProvider } from '../../providers/app_lock_provider';
+import type { PinDialogs } from '../security/pin_setup_dialog';
+import { showPinSetupDialog, showPinVerifyDialog } from '../security/pin_setup_dialog';
+import {
+  changeBiometric,
+  changePinLock,
+  type SecurityMessage,
+  type SecuritySwitchDeps,
+} from './security_switches';
+
+/** What the settings rows do beyond a plain switch: security, backup, sign-out, deletion. */
+export function useSettingsActions(pinDialogs: PinDialogs) {
+  const store = useAppStore();
+  const navigate = useNavigate();
+  const { localizations: t, showSnackBar, showErrorSnackBar } = useScreenContext();
+  const stillShown = useStillShown();
+
+  const securityDeps = (userId: string): SecuritySwitchDeps => ({
+    userId,
+    settings: settingsProvider.notifier(store),
+    lockService: store.get(appLockServiceProvider),
+    lock: () => appLockProvider.notifier(store).lock(),
+    askNewPin: () => showPinSetupDialog(pinDialogs),
+    askPin: () => showPinVerifyDialog(pinDialogs),
+  });
+
+  const runSecurity = async (
+    change: (on: boolean, deps: SecuritySwitchDeps) => Promise<SecurityMessage | null>,
+    on: boolean,
+  ) => {
+    const user = signedInUser(store);
+    if (user === null) return;
+    try {
+      const message = await change(on, securityDeps(user.id));
+      if (message !== null && stillShown()) showSnackBar(t[message]);
+    } catch (error) {
+      if (stillShown()) showErrorSnackBar(error);
+    }
+  };
+
+  return {
+    setPinLock: (on: boolean) => void runSecurity(changePinLock, on),
+    setBiometric: (on: boolean) => void runSecurity(changeBiometric, on),
+
+    backup: async () => {
+      const user = signedInUser(store);
+      if (user === null) return;
+      showSnackBar('Preparing backup…');
+      try {
+        await store.get(backupServiceProvider).exportUserBackup(user);
+        if (stillShown()) showSnackBar('Backup ready — save to Drive or iCloud');
+      } catch (error) {
+        if (stillShown()) showErrorSnackBar(error);
+      }
+    },
+
+    logout: async () => {
+      await authProvider.notifier(store).logout();
+      if (stillShown()) void navigate('/login');
+    },
+
+    deleteAccount: async () => {
+      const auth = authProvider.notifier(store);
+      try {
+        await auth.deleteAccount();
+        if (stillShown()) void navigate('/login');
+      } catch {
+        if (stillShown()) showSnackBar(auth.state.error ?? t.failedDeleteAccount, true);
+      }
+    },
+  };
+}

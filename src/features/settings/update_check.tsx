@@ -1,0 +1,95 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useState, type ReactNode } from 'react';
+import { EnvConfig } from '../../core/config/env_config';
+import { useScreenContext } from '../../core/extensions/context_extensions';
+import {
+  appUpdateServiceProvider,
+  type AppUpdateCheckResult,
+} from '../../core/services/app_update_service';
+import { useStillShown } from '../../core/widgets/screen_lifetime';
+import { useAppStore } from '../../core/widgets/state_scope';
+
+/** Where the update row says the package comes from: the host of the configured APK address. */
+export function downloadSiteName(apkUrl: string | null): string {
+  if (apkUrl !== null) {
+    try {
+      return new URL(apkUrl).host;
+    } catch {
+      // An address that does not parse still names no site worth showing.
+    }
+  }
+  return 'the Kovana Ghana website';
+}
+
+/** The dialog's text: both builds, then the release notes or the default line. */
+export function updateDialogText(result: AppUpdateCheckResult): string {
+  const latest = result.latest;
+  if (latest === null) return '';
+  const notes = latest.releaseNotes ?? '';
+  const text = notes.trim() === '' ? 'Download and install the new APK.' : notes;
+  return (
+    `Version ${latest.version} (build ${latest.buildNumber}) is available.\n` +
+    `You have ${result.currentVersion} (build ${result.currentBuildNumber}).\n\n${text}`
+  );
+}
+
+/** The update row's action and the dialog it may open. */
+export function useUpdateCheck(): { readonly dialog: ReactNode; readonly check: () => void } {
+  const store = useAppStore();
+  const { showSnackBar, showErrorSnackBar } = useScreenContext();
+  const stillShown = useStillShown();
+  const [found, setFound] = useState<AppUpdateCheckResult | null>(null);
+
+  const check = async () => {
+    showSnackBar('Checking for updates…');
+    const service = store.get(appUpdateServiceProvider);
+    const result = await service.checkForUpdate();
+    if (!stillShown()) return;
+    if (result.updateAvailable) {
+      setFound(result);
+    } else if (result.downloadUrl !== '') {
+      showSnackBar('You’re on the latest version');
+    } else {
+      showSnackBar('Add KOVANA_APK_URL to .env for update checks', true);
+    }
+  };
+
+  const download = async (result: AppUpdateCheckResult) => {
+    setFound(null);
+    const opened = await store.get(appUpdateServiceProvider).openDownloadPage(result.downloadUrl);
+    if (!opened && stillShown()) showSnackBar('Could not open download link', true);
+  };
+
+  const dialog = (
+    <Dialog open={found !== null} onClose={() => setFound(null)} maxWidth="xs" fullWidth>
+      <DialogTitle>Update available</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
+          {found === null ? '' : updateDialogText(found)}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => setFound(null)}>Later</Button>
+        <Button onClick={() => found !== null && void download(found)}>Download</Button>
+      </DialogActions>
+    </Dialog>
+  );
+
+  return {
+    dialog,
+    check: () => {
+      check().catch((error: unknown) => {
+        if (stillShown()) showErrorSnackBar(error);
+      });
+    },
+  };
+}
+
+export function updateRowSubtitle(): string {
+  return `Download latest APK from ${downloadSiteName(EnvConfig.kovanaApkUrl)}`;
+}
