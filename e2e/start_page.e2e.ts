@@ -28,6 +28,18 @@ describe('start page', () => {
     }
   });
 
+  it('starts on a nested address, reading its settings from the app base', async () => {
+    const app = await serveApp(settings);
+    const page = await openPhonePage(browser, new URL('debts/add', app.url).href);
+    try {
+      await page.getByRole('heading', { name: /Track Every Cedi|Welcome back/ }).waitFor();
+      expect(await page.getByText('Kovana Ghana could not start').count()).toBe(0);
+    } finally {
+      await page.context().close();
+      await app.close();
+    }
+  });
+
   it('says why it cannot start when the settings file is missing', async () => {
     const app = await serveApp(null);
     const page = await openPhonePage(browser, app.url);

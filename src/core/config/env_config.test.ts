@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EnvConfig, EnvFileError, NotInitializedError, StateError } from './env_config';
 
 const base = 'APPWRITE_PUBLIC_ENDPOINT=https://cloud.appwrite.io/v1\nAPPWRITE_PROJECT_ID=kovana\n';
@@ -93,5 +93,33 @@ describe('EnvConfig', () => {
       kind: 'emptyFile',
     });
     expect(() => EnvConfig.geminiModel).toThrow(NotInitializedError);
+  });
+
+  describe('reading the packaged file', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    function serve(body: string, contentType: string): string[] {
+      const asked: string[] = [];
+      vi.stubGlobal('window', {
+        location: { origin: 'https://localhost', pathname: '/debts/add' },
+      });
+      vi.stubGlobal('fetch', (address: URL) => {
+        asked.push(address.href);
+        return Promise.resolve(new Response(body, { headers: { 'Content-Type': contentType } }));
+      });
+      return asked;
+    }
+
+    it('asks for it at the app base whatever page the app starts on', async () => {
+      const asked = serve(base, 'text/plain');
+      await EnvConfig.load();
+      expect(asked).toEqual(['https://localhost/app.env']);
+      expect(EnvConfig.appwriteProjectId).toBe('kovana');
+    });
+
+    it("takes a server's fallback page for a missing file", async () => {
+      serve('<!doctype html><html></html>', 'text/html; charset=utf-8');
+      await expect(EnvConfig.load()).rejects.toMatchObject({ kind: 'fileNotFound' });
+    });
   });
 });

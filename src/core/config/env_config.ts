@@ -33,9 +33,15 @@ export type EnvAssetReader = () => Promise<string>;
 /** The asset the build ships the environment file as (Android drops dot-files from assets). */
 export const ENV_ASSET_PATH = 'app.env';
 
+// From the app's base, not the page's address: the app may start on a nested route such as
+// /debts/add. A server that answers unknown paths with the app's page has no such file either.
 const fetchEnvAsset: EnvAssetReader = async () => {
-  const response = await fetch(new URL(ENV_ASSET_PATH, document.baseURI), { cache: 'no-store' });
-  if (!response.ok) throw new EnvFileError(`File not found: ${ENV_ASSET_PATH}`, 'fileNotFound');
+  const address = new URL(`${import.meta.env.BASE_URL}${ENV_ASSET_PATH}`, window.location.origin);
+  const response = await fetch(address, { cache: 'no-store' });
+  const isPage = response.headers.get('Content-Type')?.includes('text/html') === true;
+  if (!response.ok || isPage) {
+    throw new EnvFileError(`File not found: ${ENV_ASSET_PATH}`, 'fileNotFound');
+  }
   return response.text();
 };
 
