@@ -374,7 +374,10 @@ export class HiveStorageService {
     });
   }
 
-  private _updateList<T extends object>(slot: ListSlot<T>, update: ListUpdate<T>): Promise<readonly T[]> {
+  private _updateList<T extends object>(
+    slot: ListSlot<T>,
+    update: ListUpdate<T>,
+  ): Promise<readonly T[]> {
     return this._exclusive(slot.box, slot.key, async () => {
       const next = await update(await this._readList(slot));
       await this._putNow(slot.box, slot.key, this._encodeList(slot, next));
