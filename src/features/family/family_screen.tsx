@@ -7,11 +7,11 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useScreenContext } from '../../core/extensions/context_extensions';
 import { familyServiceProvider } from '../../core/services/family_service';
 import { familyStatsServiceProvider } from '../../core/services/family_stats_service';
-import { BRAND, EXPENSE, INCOME, SECONDARY_GREY_TEXT } from '../../core/theme/app_theme';
+import { BRAND, EXPENSE, INCOME } from '../../core/theme/app_theme';
 import { userMessageFor } from '../../core/utils/user_messages';
 import { AppButton, AppTextField, LoadingWidget } from '../../core/widgets/common_widgets';
 import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
@@ -32,6 +32,9 @@ export function FamilyScreen() {
   const store = useAppStore();
   const stillShown = useStillShown();
   const { showSnackBar, showErrorSnackBar } = useScreenContext();
+  // The others' figures reach the group whenever they sync: leaving marks this copy old, so
+  // the next visit reads the group once, afresh.
+  useEffect(() => () => familyGroupProvider.invalidate(store), [store]);
   const group = useValue(familyGroupProvider.state);
   const [name, setName] = useState('');
   const [code, setCode] = useState('');
@@ -162,7 +165,9 @@ function FamilyDashboard(props: { group: FamilyGroupModel; busy: boolean; onLeav
         <Typography component="h2" variant="titleLarge">
           {group.name}
         </Typography>
-        <Typography variant="bodyMedium">{`${group.memberIds.length} member(s)`}</Typography>
+        <Typography variant="bodyMedium">
+          <bdi>{`${group.memberIds.length} member(s)`}</bdi>
+        </Typography>
         <Typography variant="labelMedium" component="p" sx={{ mt: 2 }}>
           Invite code
         </Typography>
@@ -173,7 +178,7 @@ function FamilyDashboard(props: { group: FamilyGroupModel; busy: boolean; onLeav
               fontSize: 28,
               fontWeight: 700,
               letterSpacing: 6,
-              color: BRAND,
+              color: 'primary.main',
               userSelect: 'text',
             }}
           >
@@ -186,9 +191,11 @@ function FamilyDashboard(props: { group: FamilyGroupModel; busy: boolean; onLeav
           </Tooltip>
         </Box>
         <Typography variant="bodySmall" component="p">
-          {user?.id === group.ownerId
-            ? 'Share this code so family members can join.'
-            : 'You joined via invite code.'}
+          <bdi>
+            {user?.id === group.ownerId
+              ? 'Share this code so family members can join.'
+              : 'You joined via invite code.'}
+          </bdi>
         </Typography>
       </Card>
       <Typography component="h2" variant="titleMedium" sx={{ mt: 1 }}>
@@ -203,7 +210,7 @@ function FamilyDashboard(props: { group: FamilyGroupModel; busy: boolean; onLeav
         />
       </Box>
       {stats.size === 0 ? (
-        <Typography variant="bodyMedium" sx={{ color: SECONDARY_GREY_TEXT }}>
+        <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
           Members appear here after they sync the app.
         </Typography>
       ) : (
@@ -221,7 +228,7 @@ function FamilyDashboard(props: { group: FamilyGroupModel; busy: boolean; onLeav
                   display: 'grid',
                   placeItems: 'center',
                   backgroundColor: alpha(BRAND, 0.12),
-                  color: BRAND,
+                  color: 'primary.main',
                   fontWeight: 700,
                 }}
               >
@@ -232,7 +239,9 @@ function FamilyDashboard(props: { group: FamilyGroupModel; busy: boolean; onLeav
                   {entry.name}
                 </Typography>
                 <Typography variant="bodySmall" component="p">
-                  {`Income ${money(entry.monthlyIncome)} · Spent ${money(entry.monthlyExpenses)}`}
+                  <bdi>{`Income\u00a0${money(entry.monthlyIncome)}`}</bdi>
+                  {' · '}
+                  <bdi>{`Spent\u00a0${money(entry.monthlyExpenses)}`}</bdi>
                 </Typography>
               </Box>
               <Typography sx={{ fontWeight: 700, color: balance >= 0 ? INCOME : EXPENSE }}>

@@ -132,7 +132,7 @@ function HealthCard({ score }: { score: number }) {
           {healthLabel(score)}
         </Typography>
         <Typography variant="bodySmall" component="p">
-          Based on budgets, cash flow, debt, and spending patterns.
+          <bdi>Based on budgets, cash flow, debt, and spending patterns.</bdi>
         </Typography>
       </Box>
     </Card>
@@ -161,12 +161,12 @@ function Banner(props: {
 function AiArea({ data }: { data: FinancialInsightsData }) {
   if (data.aiSummary !== null) {
     return (
-      <Banner icon={AutoAwesomeIcon} colour={BRAND} tint={alpha(BRAND, 0.08)}>
-        <Typography variant="titleMedium" sx={{ color: BRAND }}>
+      <Banner icon={AutoAwesomeIcon} colour="primary.main" tint={alpha(BRAND, 0.12)}>
+        <Typography variant="titleMedium" sx={{ color: 'primary.main' }}>
           AI Coach
         </Typography>
         <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-line' }}>
-          {data.aiSummary}
+          <bdi>{data.aiSummary}</bdi>
         </Typography>
       </Banner>
     );
@@ -174,7 +174,9 @@ function AiArea({ data }: { data: FinancialInsightsData }) {
   if (data.aiConfigured && data.aiError !== null) {
     return (
       <Banner icon={AutoAwesomeIcon} colour={WARNING} tint={alpha(WARNING, 0.12)}>
-        <Typography variant="bodyMedium">{data.aiError}</Typography>
+        <Typography variant="bodyMedium">
+          <bdi>{data.aiError}</bdi>
+        </Typography>
       </Banner>
     );
   }
@@ -210,9 +212,11 @@ export function _InsightTile({ insight }: { insight: FinancialInsight }) {
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography variant="bodyLarge" sx={{ fontWeight: 600 }}>
-          {insight.title}
+          <bdi>{insight.title}</bdi>
         </Typography>
-        <Typography variant="bodyMedium">{insight.message}</Typography>
+        <Typography variant="bodyMedium">
+          <bdi>{insight.message}</bdi>
+        </Typography>
       </Box>
     </Card>
   );
