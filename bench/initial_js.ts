@@ -2,7 +2,8 @@
  * What the browser downloads before the first screen: the gzip size of the JavaScript that
  * dist/index.html loads (its module script, the modules it preloads and everything they
  * import statically), then every chunk loaded on demand, named by the heavy packages it
- * holds (PDF, spreadsheet, charts, Firebase; otherwise its packages) as its source map lists.
+ * holds (PDF, spreadsheet, charts, Firebase; otherwise its packages) as its source map lists,
+ * and how much of that the service worker keeps at install.
  *
  *   npx vite build && npx tsx bench/initial_js.ts
  */
@@ -60,9 +61,22 @@ for (const { file, packages, kb } of heavyLazy) {
   const what = (heavy.length > 0 ? heavy : packages).join(', ') || 'app code';
   console.log(`  ${file.padEnd(40)} ${kb.toFixed(1).padStart(7)} KB  ${what}`);
 }
-for (const heavy of ['pdfmake', 'exceljs', 'recharts']) {
-  const inInitial = initial.some((file) => packagesOf(file).includes(heavy));
-  const inLazy = heavyLazy.some(({ packages }) => packages.includes(heavy));
+for (const heavy of ['pdfmake', 'exceljs', 'recharts', 'firebase']) {
+  const holds = (packages: string[]) =>
+    packages.some((name) => name === heavy || name.startsWith(`@${heavy}/`));
+  const inInitial = initial.some((file) => holds(packagesOf(file)));
+  const inLazy = heavyLazy.some(({ packages }) => holds(packages));
   const where = inInitial ? 'in the initial download' : inLazy ? 'on demand' : 'not in the build';
   console.log(`${heavy}: ${where}`);
 }
+
+// What the service worker downloads at install, after the first screen, for offline use.
+const worker = /^self\.KOVANA_SHELL = (.*);$/m.exec(read('sw.js').toString('utf8'))?.[1];
+if (worker === undefined) throw new Error('dist/sw.js has no shell list.');
+const { shell } = JSON.parse(worker) as { shell: string[] };
+const keptLazy = shell.filter((file) => lazy.includes(file));
+const keptKb = keptLazy.reduce((sum, file) => sum + gzipKb(file), 0);
+console.log(
+  `\nKept for offline at install besides the first screen: ${keptLazy.length} chunks, ` +
+    `${keptKb.toFixed(1)} KB gzip`,
+);

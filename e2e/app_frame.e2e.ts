@@ -178,6 +178,14 @@ describe('app frame', () => {
     expect(new URL(page.url()).pathname).toBe('/dashboard');
   });
 
+  it('a signed-in page opened directly or reloaded stays on that page', async () => {
+    await page.goto(new URL('budgets', app.url).href);
+    await heading(page, 'Budgets').waitFor();
+    await page.reload();
+    await heading(page, 'Budgets').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/budgets');
+  });
+
   it('locks when the app is hidden and shown; a wrong PIN is refused, the right one unlocks', async () => {
     const userId = backend.outbox().at(-1)?.userId ?? '';
     await lockService(page).setPin(userId, '2468');

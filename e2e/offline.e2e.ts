@@ -1,8 +1,23 @@
+import { Databases } from 'appwrite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhonePage, screenshot, serveApp } from './harness';
+import type { Browser, Page } from 'playwright-core';
+import { startLocalBackend } from '../server/local_backend';
+import { signedInClient } from '../server/testing/sdk_session';
+import { launchBrowser, openPhonePage, phoneViewport, screenshot, serveApp } from './harness';
 
 const settings = 'APPWRITE_PUBLIC_ENDPOINT=http://127.0.0.1:9/v1\nAPPWRITE_PROJECT_ID=kovana-e2e\n';
+
+const text = (page: Page, value: string | RegExp) => page.getByText(value).first();
+
+/** Resolves once the service worker has installed its cache and controls the page. */
+async function workerInControl(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
 
 describe('installable web app', () => {
   let browser: Browser;
@@ -20,12 +35,7 @@ describe('installable web app', () => {
     try {
       const page = await openPhonePage(browser, app.url);
       await expect.poll(() => page.getByRole('heading', { name: 'Kovana Ghana' }).count()).toBe(1);
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      await expect
-        .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-        .toBe(true);
+      await workerInControl(page);
 
       await page.context().setOffline(true);
       await page.reload();
@@ -34,6 +44,68 @@ describe('installable web app', () => {
       await screenshot(page, 'offline-start');
     } finally {
       await app.close();
+    }
+  });
+
+  it('keeps a signed-in user working offline, screens never opened included, and syncs on return', async () => {
+    const backend = await startLocalBackend({ port: 0, dataDir: ':memory:' });
+    const app = await serveApp(
+      `APPWRITE_PUBLIC_ENDPOINT=${backend.endpoint}\nAPPWRITE_PROJECT_ID=${backend.projectId}\n` +
+        `APPWRITE_DATABASE_ID=${backend.databaseId}\n`,
+    );
+    const device = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });
+    try {
+      const page = await device.newPage();
+      await page.goto(app.url);
+      await page.getByRole('button', { name: 'Skip' }).click();
+      await page.getByRole('button', { name: /Sign Up/ }).click();
+      await page.getByLabel('Full Name').fill('Kofi Boateng');
+      await page.getByLabel('Email').fill('kofi.boateng@example.com');
+      await page.getByLabel('Phone').fill('020 555 0101');
+      await page.getByLabel('Password', { exact: true }).fill('Akwaaba2024');
+      await page.getByLabel('Confirm Password').fill('Akwaaba2024');
+      await page.getByRole('checkbox').check();
+      await page.getByRole('button', { name: 'Create Account' }).click();
+      await page.getByRole('heading', { name: /, Kofi$/ }).waitFor();
+      await workerInControl(page);
+
+      await device.setOffline(true);
+      await page.reload();
+      await page.getByRole('heading', { name: /, Kofi$/ }).waitFor();
+      await page.getByRole('button', { name: 'Add transaction' }).click();
+      await page.getByRole('heading', { name: 'Add Transaction', exact: true }).waitFor();
+      await page.getByLabel(/^Amount \(/).fill('45');
+      await page.getByLabel('Title (optional)').fill('Trotro to Madina');
+      await page.getByRole('button', { name: 'Save Transaction' }).click();
+      await text(page, 'Transaction added').waitFor();
+      await text(page, 'Trotro to Madina').waitFor();
+      await page.waitForTimeout(1300);
+      await screenshot(page, 'offline-added');
+      // Reports was never opened online: its page and chart chunks come from the install.
+      await page.evaluate(() => {
+        history.pushState({}, '', '/reports');
+        dispatchEvent(new PopStateEvent('popstate'));
+      });
+      await page.getByRole('heading', { name: 'Reports' }).waitFor();
+      await page.locator('[data-testid="weekly-chart"] .recharts-bar-rectangle').first().waitFor();
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      await device.setOffline(false);
+      await text(page, /^Synced: \d+ uploaded/).waitFor({ timeout: 20_000 });
+      const databases = new Databases(
+        await signedInClient(backend, 'kofi.boateng@example.com', 'Akwaaba2024'),
+      );
+      const { documents } = await databases.listDocuments({
+        databaseId: backend.databaseId,
+        collectionId: 'transactions',
+      });
+      expect(documents).toEqual([
+        expect.objectContaining({ title: 'Trotro to Madina', amount: 45 }),
+      ]);
+    } finally {
+      await device.close();
+      await app.close();
+      await backend.close();
     }
   });
 

@@ -4,6 +4,7 @@ import { join, relative, resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 import { ENV_ASSET_PATH } from '../src/core/config/env_config';
 import { initialScripts } from './initial_scripts';
+import { offlineScripts } from './offline_scripts';
 
 const WORKER_FILE = 'sw.js';
 
@@ -16,10 +17,11 @@ function filesUnder(dir: string, root = dir): string[] {
 
 /**
  * Emits the app's service worker (scripts/shell_worker.js) with the list of files it keeps for
- * offline use: the page, its settings, the manifest and icons, and the scripts and styles the
- * page loads before its first screen. Chunks loaded on demand (PDF, spreadsheet, Firebase) and
- * the fonts stay out of the install so a first visit on mobile data downloads nothing extra;
- * they are kept when first used. The cache name carries a hash of the list, so every build
+ * offline use: the page, its settings, the manifest and icons, the styles, the scripts of the
+ * first screen and of every other screen (see offline_scripts.ts), so a screen never opened
+ * online still opens offline. The big optional parts (PDF, spreadsheet, Firebase) and the fonts
+ * stay out of the install, so a first visit on mobile data does not download them; they are
+ * kept when first used. The cache name carries a hash of the list, so every build
  * that changes a file replaces the cache. The dev server gets a worker with the push handlers
  * only.
  */
@@ -42,14 +44,19 @@ export function serviceWorker(root: string): Plugin {
       const html = bundle['index.html'];
       if (html?.type !== 'asset') throw new Error('The service worker needs the built index.html');
       const page = String(html.source);
+      const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const scripts = offlineScripts(
+        chunks,
+        initialScripts(page, (name) => byName.get(name)?.imports ?? []),
+      );
       const files = new Set([
         'index.html',
         // The settings file even when a deployment serves its own instead of the built one.
         ENV_ASSET_PATH,
-        ...initialScripts(page, (name) => {
-          const chunk = bundle[name];
-          return chunk?.type === 'chunk' ? chunk.imports : [];
-        }),
+        ...scripts,
+        // Styles a kept chunk loads along with it.
+        ...scripts.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]),
         ...[...page.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*\bhref="\/?([^"]+)"/g)].map(
           (match) => match[1] ?? '',
         ),

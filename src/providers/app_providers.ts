@@ -10,7 +10,8 @@ import {
   type ConnectivityCheck,
   type SyncService,
 } from '../core/services/sync_service';
-import { HiveStorageService } from '../core/storage/hive_storage';
+import type { HiveStorageService } from '../core/storage/hive_storage';
+import { hiveStorageProvider } from '../core/storage/storage_handle';
 import { KeyedLock } from '../core/storage/keyed_lock';
 import type { DateTime } from '../core/utils/date_time';
 import { AppSettings } from '../models/settings_model';
@@ -19,7 +20,6 @@ import { AppLocalizations, languageOf } from '../l10n/app_localizations';
 import {
   atom,
   derivedValue,
-  serviceHandle,
   valueHolder,
   ValueNotifier,
   type AppStore,
@@ -32,8 +32,7 @@ import { AuthNotifier } from './auth_notifier';
 export { AuthState, type AuthStateFields } from '../models/auth_state';
 export { AuthNotifier, type AuthNotifierDeps } from './auth_notifier';
 
-/** The device's local store, the one source of truth for every screen. */
-export const hiveStorageProvider = serviceHandle(() => HiveStorageService.instance);
+export { hiveStorageProvider };
 
 /** When the last full sync ended; recomputed by the sync controller after each sync. */
 export const lastSyncAtProvider = derivedValue<DateTime | null>((get) =>

@@ -126,6 +126,26 @@ describe('startSyncListener', () => {
     expect(syncNow).toHaveBeenCalledTimes(syncs);
   });
 
+  it('a start already known to be offline syncs on the return online', async () => {
+    stop();
+    network.set(['none']);
+    // A screen's offline banner watched the network before the listener started.
+    const unwatch = store.sub(isOnlineProvider, () => undefined);
+    await vi.waitFor(() => expect(store.get(isOnlineProvider)).toBe(false));
+    stop = startSyncListener({
+      store,
+      session,
+      isOnline: isOnlineProvider,
+      syncState,
+      syncNow,
+      refreshPushToken,
+      show: (feedback) => shown.push(feedback),
+    });
+    network.set(['wifi']);
+    expect(syncNow).toHaveBeenCalledTimes(1);
+    unwatch();
+  });
+
   const outcomes: { name: string; states: SyncState[]; shown: string[] }[] = [
     {
       name: 'a result after loading shows its message',

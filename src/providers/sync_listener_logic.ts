@@ -86,11 +86,12 @@ function syncOnSignIn(deps: SyncListenerDeps): Stop {
 
 /** Back online after being offline: send what was queued meanwhile. */
 function syncOnReconnect(deps: SyncListenerDeps): Stop {
-  // The first value seen only sets the remembered one, so start-up is not a reconnect.
-  let lastSeen: boolean | null = null;
+  // Start from what is known now: online while the platform has not answered, so start-up is
+  // not a reconnect, but offline if a screen's watch already learnt that (an offline start).
+  let lastSeen = deps.store.get(deps.isOnline);
   return deps.store.sub(deps.isOnline, () => {
     const online = deps.store.get(deps.isOnline);
-    if (lastSeen === false && online) void deps.syncNow();
+    if (!lastSeen && online) void deps.syncNow();
     lastSeen = online;
   });
 }

@@ -18,6 +18,15 @@ describe('app routes', () => {
     expect(frame.location()).toBe('/dashboard');
   });
 
+  it.each([
+    ['/debts', 'Debt Tracker'],
+    ['/budgets', 'Budgets'],
+  ])('a signed-in cold start on %s stays there', async (path, title) => {
+    const frame = await openFrame(path, signedInDevice);
+    await screen.findByRole('heading', { name: title });
+    expect(frame.location()).toBe(path);
+  });
+
   it('keeps the reset screen open for a signed-in user', async () => {
     const frame = await openFrame('/reset-password?userId=u1&secret=s1', signedInDevice);
     await screen.findByRole('heading', { name: 'Choose a new password' });

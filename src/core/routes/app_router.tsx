@@ -7,7 +7,6 @@ import {
   useSearchParams,
   type RouteObject,
 } from 'react-router-dom';
-import { useStore } from 'jotai/react';
 import { ForgotPasswordScreen } from '../../features/auth/forgot_password/forgot_password_screen';
 import { LoginScreen } from '../../features/auth/login/login_screen';
 import { RegisterScreen } from '../../features/auth/register/register_screen';
@@ -25,21 +24,18 @@ import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { SplashScreen } from '../../features/onboarding/splash_screen';
 import { AddSavingsScreen } from '../../features/savings/add_savings_screen';
 import { SavingsScreen } from '../../features/savings/savings_screen';
-import { FamilyScreen } from '../../features/family/family_screen';
-import { InsightsScreen } from '../../features/insights/insights_screen';
 import { NotificationsScreen } from '../../features/notifications/notifications_screen';
 import { ProfileScreen } from '../../features/profile/profile_screen';
-import { ReportsScreen } from '../../features/reports/reports_screen';
-import { PrivacyPolicyScreen } from '../../features/settings/privacy_policy_screen';
 import { SettingsScreen } from '../../features/settings/settings_screen';
-import { TermsScreen } from '../../features/settings/terms_screen';
 import { authProvider } from '../../providers/app_providers';
 import { atom } from '../../providers/state';
+import { LoadingWidget } from '../widgets/common_widgets';
 import { AppLockGate } from '../widgets/app_lock_gate';
 import { DeepLinkListener } from '../widgets/deep_link_listener';
+import { useAppStore } from '../widgets/state_scope';
 import { SyncListener } from '../widgets/sync_listener';
 import { authRouterRefreshProvider } from './auth_router_refresh';
-import { finalRedirect } from './route_rules';
+import { finalRedirect, waitsForFirstCheck } from './route_rules';
 
 /** The id of the root route, around every page. */
 export const _rootNavigatorKey = 'root';
@@ -48,10 +44,11 @@ export const shellNavigatorKey = 'shell';
 
 /**
  * Applies the redirect rule on every navigation and whenever the session changes. The page is
- * never drawn for a location the rule sends elsewhere.
+ * never drawn for a location the rule sends elsewhere. A cold start waits for the session's
+ * first check, so a reloaded page of a signed-in user is not taken for a signed-out one.
  */
 function RedirectGuard({ children }: { children: ReactNode }) {
-  const store = useStore();
+  const store = useAppStore();
   const { pathname } = useLocation();
   const [, refresh] = useReducer((count: number) => count + 1, 0);
   // Creating the notifier starts the session check, whichever address the app opened on.
@@ -61,7 +58,12 @@ function RedirectGuard({ children }: { children: ReactNode }) {
     signal.addListener(refresh);
     return () => signal.removeListener(refresh);
   }, [store]);
-  const target = finalRedirect(pathname, store.get(authProvider.state));
+  const session = store.get(authProvider.state);
+  // Latched on the first settled state: later actions (a sign-in) load again but do not wait.
+  const [checked, setChecked] = useState(!session.isLoading);
+  if (!checked && !session.isLoading) setChecked(true);
+  if (waitsForFirstCheck(pathname, checked || !session.isLoading)) return <LoadingWidget />;
+  const target = finalRedirect(pathname, session);
   if (target !== null && target !== pathname) return <Navigate to={target} replace />;
   return children;
 }
@@ -102,6 +104,8 @@ const shellRoutes: RouteObject[] = [
   { path: '/settings', element: <SettingsScreen /> },
 ];
 
+// Rarely opened pages (reports, insights, family, the legal texts) load on first use, which
+// keeps them out of the first download; the service worker still keeps them for offline use.
 export const appRoutes: RouteObject[] = [
   {
     id: _rootNavigatorKey,
@@ -121,12 +125,42 @@ export const appRoutes: RouteObject[] = [
       { path: '/debts', element: <DebtsScreen /> },
       { path: '/debts/add', element: <AddDebtScreen /> },
       { path: '/notifications', element: <NotificationsScreen /> },
-      { path: '/reports', element: <ReportsScreen /> },
-      { path: '/insights', element: <InsightsScreen /> },
+      {
+        path: '/reports',
+        lazy: () =>
+          import('../../features/reports/reports_screen').then((m) => ({
+            Component: m.ReportsScreen,
+          })),
+      },
+      {
+        path: '/insights',
+        lazy: () =>
+          import('../../features/insights/insights_screen').then((m) => ({
+            Component: m.InsightsScreen,
+          })),
+      },
       { path: '/profile', element: <ProfileScreen /> },
-      { path: '/privacy-policy', element: <PrivacyPolicyScreen /> },
-      { path: '/terms', element: <TermsScreen /> },
-      { path: '/family', element: <FamilyScreen /> },
+      {
+        path: '/privacy-policy',
+        lazy: () =>
+          import('../../features/settings/privacy_policy_screen').then((m) => ({
+            Component: m.PrivacyPolicyScreen,
+          })),
+      },
+      {
+        path: '/terms',
+        lazy: () =>
+          import('../../features/settings/terms_screen').then((m) => ({
+            Component: m.TermsScreen,
+          })),
+      },
+      {
+        path: '/family',
+        lazy: () =>
+          import('../../features/family/family_screen').then((m) => ({
+            Component: m.FamilyScreen,
+          })),
+      },
     ],
   },
 ];

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { finalRedirect, redirectFor, resetPasswordLocation } from './route_rules';
+import {
+  finalRedirect,
+  redirectFor,
+  resetPasswordLocation,
+  waitsForFirstCheck,
+} from './route_rules';
 
 const signedOut = { isLoading: false, isAuthenticated: false };
 const checking = { isLoading: true, isAuthenticated: false };
@@ -24,6 +29,17 @@ describe('redirect rule', () => {
   ])('%s while %j goes to %j', (path, session, target) => {
     expect(redirectFor(path, session)).toBe(target);
     expect(finalRedirect(path, session)).toBe(target);
+  });
+});
+
+describe('before the first session check', () => {
+  it.each([
+    ['/', false, false],
+    ['/debts', false, true],
+    ['/login', false, true],
+    ['/debts', true, false],
+  ])('%s with the check ended %s waits: %s', (path, ended, waits) => {
+    expect(waitsForFirstCheck(path, ended)).toBe(waits);
   });
 });
 

@@ -28,6 +28,14 @@ export function redirectFor(path: string, session: SessionView): string | null {
   return null;
 }
 
+/**
+ * Until the session's first check has ended a cold start does not know whether a user was
+ * stored, so the rule waits; only "/" shows its page (the splash) meanwhile.
+ */
+export function waitsForFirstCheck(path: string, firstCheckEnded: boolean): boolean {
+  return !firstCheckEnded && path !== '/';
+}
+
 export const MAX_REDIRECTS = 5;
 
 /** Follows the rule from `path` for at most five redirects; null when the first step stays. */

@@ -3,7 +3,8 @@ import type { UserModel } from '../../models/user_model';
 import { currentClock } from '../../platform/clock';
 import { fileSharingPort, type FileSharing } from '../../platform/file_sharing';
 import { serviceHandle } from '../../providers/state';
-import { HiveStorageService } from '../storage/hive_storage';
+import type { HiveStorageService } from '../storage/hive_storage';
+import { hiveStorageProvider } from '../storage/storage_handle';
 import { DateTime } from '../utils/date_time';
 import {
   budgetRepositoryProvider,
@@ -77,7 +78,7 @@ export class BackupService {
 export const backupServiceProvider = serviceHandle(
   (get) =>
     new BackupService({
-      store: HiveStorageService.instance,
+      store: get(hiveStorageProvider),
       transactions: get(transactionRepositoryProvider),
       budgets: get(budgetRepositoryProvider),
       savings: get(savingsRepositoryProvider),

@@ -11,7 +11,8 @@ import {
   type NotificationChannel,
 } from '../../platform/local_notifications';
 import { serviceHandle } from '../../providers/state';
-import { HiveStorageService } from '../storage/hive_storage';
+import type { HiveStorageService } from '../storage/hive_storage';
+import { hiveStorageProvider } from '../storage/storage_handle';
 import { KeyedLock } from '../storage/keyed_lock';
 import { DateTime } from '../utils/date_time';
 import { AlertKeyLog } from './alert_key_log';
@@ -286,7 +287,7 @@ function syncOrFailure(read: () => SyncService): Pick<SyncService, 'pushNotifica
 export const notificationServiceProvider = serviceHandle(
   (get) =>
     new NotificationService({
-      storage: HiveStorageService.instance,
+      storage: get(hiveStorageProvider),
       sync: syncOrFailure(() => get(syncServiceProvider)),
       notifications: () => localNotificationsPort.get(),
       alertKeys: new AlertKeyLog(),

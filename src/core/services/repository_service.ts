@@ -3,9 +3,11 @@ import type { DebtModel } from '../../models/debt_model';
 import type { JsonMap } from '../../models/json_read';
 import type { SavingsGoalModel } from '../../models/savings_goal_model';
 import { SyncStatus, TransactionType, type TransactionModel } from '../../models/transaction_model';
-import { serviceHandle } from '../../providers/state';
+import { serviceHandle, type Getter } from '../../providers/state';
 import { ConnectivityService } from '../network/connectivity_service';
-import { HiveStorageService, type ListUpdate } from '../storage/hive_storage';
+import type { HiveStorageService } from '../storage/hive_storage';
+import { type ListUpdate } from '../storage/hive_storage';
+import { hiveStorageProvider } from '../storage/storage_handle';
 import { DateTime } from '../utils/date_time';
 import { syncServiceProvider, type ConnectivityCheck, type SyncService } from './sync_service';
 
@@ -455,19 +457,19 @@ export class DebtRepository {
   }
 }
 
-function appDeps(sync: LedgerSync): RepositoryDeps {
-  return { store: HiveStorageService.instance, connectivity: ConnectivityService.instance, sync };
+function appDeps(get: Getter): RepositoryDeps {
+  return {
+    store: get(hiveStorageProvider),
+    connectivity: ConnectivityService.instance,
+    sync: get(syncServiceProvider),
+  };
 }
 
 export const transactionRepositoryProvider = serviceHandle(
-  (get) => new TransactionRepository(appDeps(get(syncServiceProvider))),
+  (get) => new TransactionRepository(appDeps(get)),
 );
-export const budgetRepositoryProvider = serviceHandle(
-  (get) => new BudgetRepository(appDeps(get(syncServiceProvider))),
-);
+export const budgetRepositoryProvider = serviceHandle((get) => new BudgetRepository(appDeps(get)));
 export const savingsRepositoryProvider = serviceHandle(
-  (get) => new SavingsRepository(appDeps(get(syncServiceProvider))),
+  (get) => new SavingsRepository(appDeps(get)),
 );
-export const debtRepositoryProvider = serviceHandle(
-  (get) => new DebtRepository(appDeps(get(syncServiceProvider))),
-);
+export const debtRepositoryProvider = serviceHandle((get) => new DebtRepository(appDeps(get)));

@@ -1,7 +1,7 @@
 import { AppwriteException, Permission, Query, Role } from 'appwrite';
 import { EnvConfig } from '../config/env_config';
 import { ConnectivityService } from '../network/connectivity_service';
-import { HiveStorageService } from '../storage/hive_storage';
+import { hiveStorageProvider } from '../storage/storage_handle';
 import { readSyncQueueItem, type SyncQueueItem } from '../storage/sync_queue_item';
 import { debugLog } from '../../platform/debug_log';
 import { serviceHandle } from '../../providers/state';
@@ -571,7 +571,7 @@ export const syncServiceProvider = serviceHandle(
   (get) =>
     new SyncService({
       databases: get(appwriteDatabasesProvider),
-      store: HiveStorageService.instance,
+      store: get(hiveStorageProvider),
       connectivity: ConnectivityService.instance,
       databaseId: EnvConfig.appwriteDatabaseId,
     }),

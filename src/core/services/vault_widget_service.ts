@@ -8,7 +8,8 @@ import type { SmartVaultData } from '../../models/smart_vault_models';
 import { debugLog } from '../../platform/debug_log';
 import { homeWidgetPort, type HomeWidget, type WidgetValue } from '../../platform/home_widget';
 import { serviceHandle } from '../../providers/state';
-import { HiveStorageService } from '../storage/hive_storage';
+import type { HiveStorageService } from '../storage/hive_storage';
+import { hiveStorageProvider } from '../storage/storage_handle';
 
 export const widgetAppGroup = 'group.kovana.ghana';
 /** The Android widget's provider class; Android is the only platform with a widget. */
@@ -74,7 +75,7 @@ export class VaultWidgetService {
   }
 }
 
-/** The one widget feed, over the local store instance. */
+/** The one widget feed, over the device's local store. */
 export const vaultWidgetServiceProvider = serviceHandle(
-  () => new VaultWidgetService(HiveStorageService.instance),
+  (get) => new VaultWidgetService(get(hiveStorageProvider)),
 );

@@ -8,25 +8,45 @@ import { AppDateUtils } from '../utils/date_utils';
 import { DateTime } from '../utils/date_time';
 
 const pad = (value: number) => String(value).padStart(2, '0');
-/** The picker's yyyy-mm-dd form of a day in the device's calendar. */
-const pickerDay = (date: DateTime) => {
-  const local = date.toLocal();
-  return `${String(local.year).padStart(4, '0')}-${pad(local.month)}-${pad(local.day)}`;
-};
+
+/** A day as the picker's "yyyy-MM-dd", by the date's own calendar fields as it is shown. */
+export function pickerDay(date: DateTime): string {
+  return `${String(date.year).padStart(4, '0')}-${pad(date.month)}-${pad(date.day)}`;
+}
+
+/** The picker's "yyyy-MM-dd" as the local midnight that opens the day; null when incomplete. */
+export function dayFromPicker(value: string): DateTime | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return null;
+  return DateTime.local(Number(match[1]), Number(match[2]), Number(match[3]));
+}
+
+/** What a row without a date shows. */
+const NO_DAY = 'Choose a day';
 
 export interface DateRowProps {
   label: string;
-  value: DateTime;
+  /** Null shows the row without a date, for a choice not made yet. */
+  value: DateTime | null;
   onChange: (date: DateTime) => void;
   first: DateTime;
   last: DateTime;
+  /** How the chosen day is written; `formatDate` unless the form says otherwise. */
+  format?: (date: DateTime) => string;
 }
 
 /**
  * A form row showing a date; tapping it opens the platform's date picker between `first` and
  * `last`. A cancelled picker changes nothing; a chosen day is that day's local midnight.
  */
-export function DateRow({ label, value, onChange, first, last }: DateRowProps) {
+export function DateRow({
+  label,
+  value,
+  onChange,
+  first,
+  last,
+  format = (date) => AppDateUtils.formatDate(date),
+}: DateRowProps) {
   const input = useRef<HTMLInputElement>(null);
   const open = () => {
     const field = input.current;
@@ -38,11 +58,12 @@ export function DateRow({ label, value, onChange, first, last }: DateRowProps) {
       field.focus();
     }
   };
+  const shown = value === null ? NO_DAY : format(value);
   return (
     <Box sx={{ position: 'relative' }}>
       <ButtonBase
         onClick={open}
-        aria-label={`${label}: ${AppDateUtils.formatDate(value)}`}
+        aria-label={`${label}: ${shown}`}
         sx={{
           width: '100%',
           justifyContent: 'flex-start',
@@ -59,8 +80,12 @@ export function DateRow({ label, value, onChange, first, last }: DateRowProps) {
           <Typography variant="labelMedium" component="div">
             {label}
           </Typography>
-          <Typography variant="bodyLarge" component="div">
-            {AppDateUtils.formatDate(value)}
+          <Typography
+            variant="bodyLarge"
+            component="div"
+            color={value === null ? 'text.secondary' : undefined}
+          >
+            {shown}
           </Typography>
         </Box>
       </ButtonBase>
@@ -70,12 +95,12 @@ export function DateRow({ label, value, onChange, first, last }: DateRowProps) {
         type="date"
         tabIndex={-1}
         aria-hidden
-        value={pickerDay(value)}
+        value={value === null ? '' : pickerDay(value)}
         min={pickerDay(first)}
         max={pickerDay(last)}
         onChange={(event) => {
-          const [year, month, day] = event.currentTarget.value.split('-').map(Number);
-          if (year && month && day) onChange(DateTime.local(year, month, day));
+          const day = dayFromPicker(event.currentTarget.value);
+          if (day !== null) onChange(day);
         }}
         sx={{
           position: 'absolute',

@@ -1,63 +1,67 @@
-import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useNavigate } from 'react-router-dom';
+import type { ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router-dom';
 
-export interface PageBarProps {
-  title: string;
-  /** A back button at the start, for pages opened on top of the shell. */
-  showBack?: boolean;
-  /** A "+" at the end that opens this address. */
-  addRoute?: string;
-  addLabel?: string;
+/** Back to where the page was opened from; a page opened directly goes to `fallback`. */
+export function useLeavePage(fallback: string): () => void {
+  const navigate = useNavigate();
+  const location = useLocation();
+  return () => {
+    if (location.key === 'default') void navigate(fallback, { replace: true });
+    else void navigate(-1);
+  };
 }
 
-const BAR_HEIGHT = 56;
-const SIDE_WIDTH = 48;
+export interface PageBarProps {
+  readonly title: string;
+  /** Shows a back arrow; a page opened directly (nothing behind it) goes here instead. */
+  readonly backTo?: string;
+  /** Buttons at the end of the bar. */
+  readonly actions?: ReactNode;
+}
 
-/** The top bar of a page: the centred title on the page background, back and "+" at its sides. */
-export function PageBar({ title, showBack = false, addRoute, addLabel = 'Add' }: PageBarProps) {
-  const navigate = useNavigate();
-  const theme = useTheme();
+function BackButton({ to }: { to: string }) {
+  const leave = useLeavePage(to);
+  const rtl = useTheme().direction === 'rtl';
   return (
-    <Box
-      component="header"
-      sx={{
-        position: 'sticky',
-        top: 0,
-        zIndex: theme.zIndex.appBar,
-        height: BAR_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        px: 0.5,
-        backgroundColor: 'background.default',
-      }}
-    >
-      <Box sx={{ width: SIDE_WIDTH, flexShrink: 0 }}>
-        {showBack && (
-          <IconButton aria-label="Back" onClick={() => void navigate(-1)}>
-            <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : 'none' }} />
-          </IconButton>
-        )}
-      </Box>
-      <Typography
-        component="h1"
-        variant="titleLarge"
-        noWrap
-        sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}
+    <IconButton aria-label="Back" onClick={leave}>
+      <ArrowBackIcon sx={rtl ? { transform: 'scaleX(-1)' } : undefined} />
+    </IconButton>
+  );
+}
+
+/**
+ * The top bar of a page: the title centred on the page background, a back arrow at the start
+ * and actions at the end. A title too long for the space between them ends in "…".
+ */
+export function PageBar({ title, backTo, actions }: PageBarProps) {
+  return (
+    <AppBar>
+      <Toolbar
+        disableGutters
+        sx={{
+          minHeight: 56,
+          px: 0.5,
+          display: 'grid',
+          // Equal sides keep the title centred; the title gets what they leave.
+          gridTemplateColumns: '1fr minmax(0, auto) 1fr',
+          alignItems: 'center',
+        }}
       >
-        {title}
-      </Typography>
-      <Box sx={{ width: SIDE_WIDTH, flexShrink: 0 }}>
-        {addRoute !== undefined && (
-          <IconButton aria-label={addLabel} onClick={() => void navigate(addRoute)}>
-            <AddIcon />
-          </IconButton>
-        )}
-      </Box>
-    </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
+          {backTo !== undefined && <BackButton to={backTo} />}
+        </Box>
+        <Typography component="h1" variant="titleLarge" noWrap sx={{ minWidth: 0 }}>
+          {title}
+        </Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
+      </Toolbar>
+    </AppBar>
   );
 }

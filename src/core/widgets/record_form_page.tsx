@@ -1,18 +1,20 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { useNavigate } from 'react-router-dom';
 import { signedInUser } from '../../providers/app_providers';
 import { useScreenContext } from '../extensions/context_extensions';
-import { PageBar } from './page_bar';
+import { PageBar, useLeavePage } from './page_bar';
 import { useAppStore } from './state_scope';
 
 /** A form page opened on top of the list it adds to: a bar with back and the title, then fields. */
 export function RecordFormPage({
   title,
+  listRoute,
   onSubmit,
   children,
 }: {
   title: string;
+  /** The list the form adds to: where back goes when the form was opened directly. */
+  listRoute: string;
   onSubmit: () => void;
   children: ReactNode;
 }) {
@@ -22,7 +24,7 @@ export function RecordFormPage({
   };
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: 'background.default' }}>
-      <PageBar title={title} showBack />
+      <PageBar title={title} backTo={listRoute} />
       <Box
         component="form"
         noValidate
@@ -56,17 +58,6 @@ export function useStillShown(): () => boolean {
   return () => shown.current;
 }
 
-/** The router's position in the session history: 0 for the page the app opened on. */
-function historyIndex(): number {
-  const state: unknown = window.history.state;
-  return typeof state === 'object' &&
-    state !== null &&
-    'idx' in state &&
-    typeof state.idx === 'number'
-    ? state.idx
-    : 0;
-}
-
 export const LOGIN_FIRST = 'Please login first';
 
 export interface RecordSave {
@@ -81,7 +72,7 @@ export interface RecordSave {
 /** The saving step the add forms share. `listRoute` is where closing goes when there is no back. */
 export function useRecordSave(listRoute: string): RecordSave {
   const store = useAppStore();
-  const navigate = useNavigate();
+  const leave = useLeavePage(listRoute);
   const { showSnackBar, showErrorSnackBar } = useScreenContext();
   const stillShown = useStillShown();
   const [saving, setSaving] = useState(false);
@@ -103,9 +94,7 @@ export function useRecordSave(listRoute: string): RecordSave {
       return;
     }
     if (!stillShown()) return;
-    // A form opened straight from an address has nothing behind it to go back to.
-    if (historyIndex() > 0) void navigate(-1);
-    else void navigate(listRoute, { replace: true });
+    leave();
     showSnackBar(success);
   };
 

@@ -1,5 +1,7 @@
 import type { SvgIconComponent } from '@mui/icons-material';
+import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
@@ -35,7 +37,8 @@ export interface RecordListPageProps<T> {
   /** Shown above the records once its own value has loaded. */
   summary: ReactNode;
   children: (records: readonly T[]) => ReactNode;
-  showBack?: boolean;
+  /** Shows a back arrow; a list opened directly goes here instead. */
+  backTo?: string;
 }
 
 /**
@@ -50,12 +53,20 @@ export function RecordListPage<T>({
   empty,
   summary,
   children,
-  showBack = false,
+  backTo,
 }: RecordListPageProps<T>) {
   const navigate = useNavigate();
   return (
     <Box sx={{ minHeight: '100%', backgroundColor: 'background.default' }}>
-      <PageBar title={title} showBack={showBack} addRoute={addRoute} />
+      <PageBar
+        title={title}
+        backTo={backTo}
+        actions={
+          <IconButton aria-label="Add" onClick={() => void navigate(addRoute)}>
+            <AddIcon />
+          </IconButton>
+        }
+      />
       {/* The whole body pulls, so a failed load can be retried the same way. */}
       <PullToRefresh onRefresh={onRefresh}>
         {state.status === 'loading' && <LoadingWidget />}

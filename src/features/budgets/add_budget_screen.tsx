@@ -49,7 +49,7 @@ export function AddBudgetScreen() {
   };
 
   return (
-    <RecordFormPage title="Create Budget" onSubmit={submit}>
+    <RecordFormPage title="Create Budget" listRoute="/budgets" onSubmit={submit}>
       <Typography variant="bodyMedium">Set a monthly spending limit for a category</Typography>
       <TextField
         select

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { budget, tx } from '../../core/services/testing/ledger_fixtures';
 import { DateTime } from '../../core/utils/date_time';
 import { FixedClock, setClock, systemClock } from '../../platform/clock';
-import { openSignedIn } from '../testing/signed_in_frame';
+import { openSignedIn } from '../testing/frame_harness';
 
 // The 15th of March 2025, noon in Accra: the budgets shown are March's.
 beforeEach(() => setClock(FixedClock.at('2025-03-15T12:00:00Z')));

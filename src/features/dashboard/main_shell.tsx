@@ -129,8 +129,13 @@ function _NavItem({
         sx={{
           fontSize: 10,
           fontWeight: selected ? 600 : 400,
+          // The longest label ("Transactions") needs a tab's full width at 390 px, and a
+          // little of the gap beside it when drawn bold.
+          letterSpacing: 0,
+          lineHeight: 1.4,
           mt: '2px',
-          maxWidth: '100%',
+          mx: '-3px',
+          maxWidth: 'calc(100% + 6px)',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',

@@ -60,7 +60,7 @@ export function AddDebtScreen() {
   };
 
   return (
-    <RecordFormPage title="Add Debt" onSubmit={submit}>
+    <RecordFormPage title="Add Debt" listRoute="/debts" onSubmit={submit}>
       <AppTextField
         label="Debt Name"
         hint="e.g. Student Loan, Credit Card"

@@ -49,7 +49,7 @@ export function DebtsScreen() {
       <RecordListPage
         title="Debt Tracker"
         addRoute="/debts/add"
-        showBack
+        backTo="/dashboard"
         state={state}
         onRefresh={() => debts.load()}
         empty={{

@@ -4,7 +4,7 @@ import { debt } from '../../core/services/testing/ledger_fixtures';
 import { DateTime, MS_PER_DAY } from '../../core/utils/date_time';
 import { KovanaTheme } from '../../core/theme/app_theme_extension';
 import { FixedClock, setClock, systemClock } from '../../platform/clock';
-import { openSignedIn } from '../testing/signed_in_frame';
+import { openSignedIn } from '../testing/frame_harness';
 import { _statusColor, _statusLabel } from './debt_card';
 
 const NOW = '2025-03-15T12:00:00Z';
@@ -83,7 +83,7 @@ describe('DebtsScreen', () => {
     const paid = within(screen.getByRole('article', { name: 'Phone' }));
     expect(paid.getByText('Paid off 15 Mar 2025')).toBeTruthy();
     expect(paid.queryByRole('button')).toBeNull();
-    const [stored] = await frame.ledger.getDebts();
+    const [stored] = await frame.storage.getDebts();
     expect(stored?.remainingAmount).toBe(0);
   });
 
@@ -96,7 +96,7 @@ describe('DebtsScreen', () => {
       fireEvent.click(dialog.getByRole('button', { name: 'Record' }));
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(screen.getByRole('dialog')).toBeTruthy();
-      expect((await frame.ledger.getDebts())[0]?.remainingAmount).toBe(300);
+      expect((await frame.storage.getDebts())[0]?.remainingAmount).toBe(300);
     },
   );
 
@@ -114,13 +114,13 @@ describe('DebtsScreen', () => {
     expect(dialog.getByText('Remove "Car" from your tracker?')).toBeTruthy();
     fireEvent.click(dialog.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(await frame.ledger.getDebts()).toHaveLength(2);
+    expect(await frame.storage.getDebts()).toHaveLength(2);
 
     fireEvent.click(screen.getByRole('button', { name: 'Delete Car' }));
     dialog = within(await screen.findByRole('dialog'));
     fireEvent.click(dialog.getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(screen.queryByRole('article', { name: 'Car' })).toBeNull());
-    expect((await frame.ledger.getDebts()).map((d) => d.name)).toEqual(['Phone']);
+    expect((await frame.storage.getDebts()).map((d) => d.name)).toEqual(['Phone']);
     await waitFor(() =>
       expect(screen.getByText('Total Owed').nextSibling?.textContent).toBe('GHS300.00'),
     );
@@ -136,7 +136,7 @@ describe('DebtsScreen', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'Add Debt' }));
     await screen.findByText('Debt added');
-    const [stored] = await frame.ledger.getDebts();
+    const [stored] = await frame.storage.getDebts();
     expect(stored).toMatchObject({
       name: 'Loan',
       creditor: null,

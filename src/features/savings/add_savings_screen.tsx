@@ -65,7 +65,7 @@ export function AddSavingsScreen() {
   };
 
   return (
-    <RecordFormPage title="Create Savings Goal" onSubmit={submit}>
+    <RecordFormPage title="Create Savings Goal" listRoute="/savings" onSubmit={submit}>
       <AppTextField
         label="Goal Name"
         hint="e.g. Emergency Fund, New Laptop"

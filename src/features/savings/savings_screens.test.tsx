@@ -4,7 +4,7 @@ import { savingsRepositoryProvider } from '../../core/services/repository_servic
 import { goal } from '../../core/services/testing/ledger_fixtures';
 import { DateTime, MS_PER_DAY } from '../../core/utils/date_time';
 import { FixedClock, setClock, systemClock } from '../../platform/clock';
-import { openSignedIn } from '../testing/signed_in_frame';
+import { openSignedIn } from '../testing/frame_harness';
 import { _monthlyRequired } from './add_savings_screen';
 
 const NOW = '2025-03-15T12:00:00Z';
@@ -53,7 +53,7 @@ describe('AddSavingsScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Create Goal' }));
     expect(screen.getByText('Goal name is required')).toBeTruthy();
     expect(screen.getByText('Amount is required')).toBeTruthy();
-    expect(await frame.ledger.getSavingsGoals()).toEqual([]);
+    expect(await frame.storage.getSavingsGoals()).toEqual([]);
   });
 
   it('a failed save shows the error, keeps the typed goal and lets the user try again', async () => {
@@ -71,7 +71,7 @@ describe('AddSavingsScreen', () => {
 
     fireEvent.click(button);
     await waitFor(() => expect(frame.location()).toBe('/savings'));
-    const stored = await frame.ledger.getSavingsGoals();
+    const stored = await frame.storage.getSavingsGoals();
     expect(stored.map((g) => [g.name, g.targetAmount, g.currentAmount])).toEqual([
       ['Laptop', 3000, 0],
     ]);
@@ -110,7 +110,7 @@ describe('SavingsScreen', () => {
     await waitFor(() =>
       expect(screen.getByText('Total Saved').nextSibling?.textContent).toBe('GHS1,000.00'),
     );
-    const [stored] = await frame.ledger.getSavingsGoals();
+    const [stored] = await frame.storage.getSavingsGoals();
     expect(stored?.completedAt).not.toBeNull();
     expect(await frame.storage.todayContributionsTotal()).toBe(600);
   });
@@ -125,7 +125,7 @@ describe('SavingsScreen', () => {
       fireEvent.click(dialog.getByRole('button', { name: 'Add' }));
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(screen.getByRole('dialog')).toBeTruthy();
-      expect((await frame.ledger.getSavingsGoals())[0]?.currentAmount).toBe(400);
+      expect((await frame.storage.getSavingsGoals())[0]?.currentAmount).toBe(400);
     },
   );
 });

@@ -1,6 +1,8 @@
 /**
  * Renders the app's pages as the app root does (theme, texts, message bar, the router with
- * its layers) over the memory platform and a fresh store, starting at a chosen address.
+ * its layers) over the memory platform, starting at a chosen address. Every frame has a local
+ * store of its own that the screens, holders, repositories and sync engine all use, so
+ * nothing written in one test shows up in the next.
  */
 import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
@@ -17,8 +19,12 @@ import {
   installMemoryPlatform,
   type MemoryPlatform,
 } from '../../platform/memory/install_memory_platform';
+import type { BudgetModel } from '../../models/budget_model';
+import type { DebtModel } from '../../models/debt_model';
+import type { SavingsGoalModel } from '../../models/savings_goal_model';
+import type { TransactionModel } from '../../models/transaction_model';
 import { UserModel } from '../../models/user_model';
-import { hiveStorageProvider } from '../../providers/app_providers';
+import { authProvider, hiveStorageProvider } from '../../providers/app_providers';
 import { createAppStore, type AppStore } from '../../providers/state';
 
 export interface Frame {
@@ -47,7 +53,7 @@ export async function openFrame(
   EnvConfig.loadFromText(
     'APPWRITE_PUBLIC_ENDPOINT=http://127.0.0.1:9/v1\nAPPWRITE_PROJECT_ID=kovana-test\n',
   );
-  // A store of this device's own, so nothing carries over from an earlier test.
+  // A local store of this device's own, put in the handle every service reads it through.
   const storage = new HiveStorageService(platform.keyValueStore);
   store.set(hiveStorageProvider, storage);
   await storage.init();
@@ -78,4 +84,34 @@ export const ama = new UserModel({
 export async function signedInDevice(device: { storage: HiveStorageService }): Promise<void> {
   await device.storage.setOnboardingComplete();
   await device.storage.saveUser(ama);
+}
+
+export interface Ledger {
+  readonly transactions?: readonly TransactionModel[];
+  readonly budgets?: readonly BudgetModel[];
+  readonly goals?: readonly SavingsGoalModel[];
+  readonly debts?: readonly DebtModel[];
+}
+
+/**
+ * Ama's signed-in, offline device holding a chosen ledger, opened at one address: the money
+ * screens' tests start here. Offline, so every write stays on the device and no sync runs.
+ */
+export async function openSignedIn(at: string, records: Ledger = {}): Promise<Frame> {
+  const store = createAppStore();
+  return openFrame(
+    at,
+    async (device) => {
+      await Promise.all([
+        signedInDevice(device),
+        device.storage.saveTransactions(records.transactions ?? []),
+        device.storage.saveBudgets(records.budgets ?? []),
+        device.storage.saveSavingsGoals(records.goals ?? []),
+        device.storage.saveDebts(records.debts ?? []),
+      ]);
+      // Signed in before the first page, so the sign-in rule lets the address stand.
+      await authProvider.notifier(store).waitForInitialCheck();
+    },
+    store,
+  );
 }

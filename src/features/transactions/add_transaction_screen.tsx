@@ -1,18 +1,14 @@
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import type { SvgIconComponent } from '@mui/icons-material';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
 import { useScreenContext } from '../../core/extensions/context_extensions';
@@ -24,9 +20,11 @@ import { SyncStatus, TransactionModel, TransactionType } from '../../models/tran
 import { settingsProvider, signedInUser } from '../../providers/app_providers';
 import { budgetsProvider, transactionsProvider } from '../../providers/feature_providers';
 import { smartVaultProvider } from '../../providers/smart_vault_provider';
-import { formatAmountInput, parseAmount } from './amount_text';
-import { DatePickerDialog } from './date_picker_dialog';
-import { PageBar, useLeavePage } from './page_bar';
+import { amountFromText, formatAmountInput } from '../../core/utils/amount_text';
+import { firstPickableDay } from './date_range_dialog';
+import { DateRow } from '../../core/widgets/date_row';
+import { useLeavePage } from '../../core/widgets/page_bar';
+import { RecordFormPage } from '../../core/widgets/record_form_page';
 import { categoriesFor } from './transaction_categories';
 
 const typeChoices: ReadonlyArray<[TransactionType, string, SvgIconComponent]> = [
@@ -64,7 +62,6 @@ export function AddTransactionScreen({ initialType }: { initialType: Transaction
   const [isRecurring, setRecurring] = useState(false);
   const [saving, setSaving] = useState(false);
   const [validate, setValidate] = useState(false);
-  const [picking, setPicking] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -95,7 +92,7 @@ export function AddTransactionScreen({ initialType }: { initialType: Transaction
       id: '',
       userId: user.id,
       type: _type,
-      amount: parseAmount(amount),
+      amount: amountFromText(amount),
       category: _category,
       date,
       title: title === '' ? null : title,
@@ -120,117 +117,71 @@ export function AddTransactionScreen({ initialType }: { initialType: Transaction
 
   const now = DateTime.now();
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: 'background.default' }}>
-      <PageBar title="Add Transaction" fallback="/transactions" />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void _save();
-        }}
-        sx={{
-          maxWidth: 480,
-          mx: 'auto',
-          px: 2,
-          pt: 1,
-          pb: 4,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
+    <RecordFormPage title="Add Transaction" listRoute="/transactions" onSubmit={() => void _save()}>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        color="primary"
+        value={_type}
+        onChange={(_event, type: TransactionType | null) => chooseType(type)}
+        aria-label="Type"
       >
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          color="primary"
-          value={_type}
-          onChange={(_event, type: TransactionType | null) => chooseType(type)}
-          aria-label="Type"
-        >
-          {typeChoices.map(([type, label, Icon]) => (
-            <ToggleButton key={type} value={type} sx={{ gap: 0.5, textTransform: 'none' }}>
-              <Icon fontSize="small" />
-              {label}
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
-        <AppTextField
-          label={`Amount (${currency})`}
-          value={amount}
-          onChange={(text) => setAmount(formatAmountInput(text))}
-          keyboardType="decimal"
-          prefixIcon={PaymentsOutlinedIcon}
-          validator={Validators.amount}
-          validate={validate}
-          name="amount"
-        />
-        <TextField
-          select
-          fullWidth
-          label="Category"
-          value={_category}
-          onChange={(event) => setCategory(event.target.value)}
-        >
-          {_categories.map((category) => (
-            <MenuItem key={category} value={category}>
-              {category}
-            </MenuItem>
-          ))}
-        </TextField>
-        <AppTextField label="Title (optional)" value={title} onChange={setTitle} name="title" />
-        <AppTextField
-          label="Notes (optional)"
-          value={notes}
-          onChange={setNotes}
-          maxLines={3}
-          name="notes"
-        />
-        <ButtonBase
-          onClick={() => setPicking(true)}
-          aria-label={`Date ${shortDate(date)}`}
-          sx={{
-            justifyContent: 'space-between',
-            px: 1,
-            py: 1,
-            borderRadius: '8px',
-            textAlign: 'start',
-          }}
-        >
-          <Box>
-            <Typography variant="titleSmall" component="p">
-              Date
-            </Typography>
-            <Typography variant="bodyMedium" component="p">
-              {shortDate(date)}
-            </Typography>
-          </Box>
-          <CalendarMonthIcon color="primary" />
-        </ButtonBase>
-        <FormControlLabel
-          control={
-            <Switch
-              checked={isRecurring}
-              onChange={(event) => setRecurring(event.target.checked)}
-            />
-          }
-          label="Recurring Transaction"
-          labelPlacement="start"
-          sx={{ justifyContent: 'space-between', mx: 1 }}
-        />
-        <AppButton label="Save Transaction" type="submit" isLoading={saving} />
-      </Box>
-      {picking && (
-        <DatePickerDialog
-          initial={date}
-          last={now.add(365 * MS_PER_DAY)}
-          onClose={(picked) => {
-            setPicking(false);
-            if (picked !== null) setDate(picked);
-          }}
-        />
-      )}
-    </Box>
+        {typeChoices.map(([type, label, Icon]) => (
+          <ToggleButton key={type} value={type} sx={{ gap: 0.5, textTransform: 'none' }}>
+            <Icon fontSize="small" />
+            {label}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+      <AppTextField
+        label={`Amount (${currency})`}
+        value={amount}
+        onChange={(text) => setAmount(formatAmountInput(text))}
+        keyboardType="decimal"
+        prefixIcon={PaymentsOutlinedIcon}
+        validator={Validators.amount}
+        validate={validate}
+        name="amount"
+      />
+      <TextField
+        select
+        fullWidth
+        label="Category"
+        value={_category}
+        onChange={(event) => setCategory(event.target.value)}
+      >
+        {_categories.map((category) => (
+          <MenuItem key={category} value={category}>
+            {category}
+          </MenuItem>
+        ))}
+      </TextField>
+      <AppTextField label="Title (optional)" value={title} onChange={setTitle} name="title" />
+      <AppTextField
+        label="Notes (optional)"
+        value={notes}
+        onChange={setNotes}
+        maxLines={3}
+        name="notes"
+      />
+      <DateRow
+        label="Date"
+        value={date}
+        onChange={setDate}
+        first={firstPickableDay}
+        last={now.add(365 * MS_PER_DAY)}
+        format={shortDate}
+      />
+      <FormControlLabel
+        control={
+          <Switch checked={isRecurring} onChange={(event) => setRecurring(event.target.checked)} />
+        }
+        label="Recurring Transaction"
+        labelPlacement="start"
+        sx={{ justifyContent: 'space-between', mx: 1 }}
+      />
+      <AppButton label="Save Transaction" type="submit" isLoading={saving} />
+    </RecordFormPage>
   );
 }
 

@@ -3,27 +3,13 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { DateRow, pickerDay } from '../../core/widgets/date_row';
 import { DateTime } from '../../core/utils/date_time';
 import type { DayRange } from './transaction_filter';
 
-/** The first day any picker offers. */
+/** The first day any transaction date picker offers. */
 export const firstPickableDay = DateTime.local(2020, 1, 1);
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A day as a date input's value, "yyyy-MM-dd", in the date's own calendar. */
-export function toDateInput(date: DateTime): string {
-  return `${String(date.year).padStart(4, '0')}-${pad(date.month)}-${pad(date.day)}`;
-}
-
-/** A date input's value as the local midnight that opens the day; null when incomplete. */
-export function fromDateInput(value: string): DateTime | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!match) return null;
-  return DateTime.local(Number(match[1]), Number(match[2]), Number(match[3]));
-}
 
 /** Picks a start and an end day from 1 January 2020 to today; cancelling changes nothing. */
 export function DateRangeDialog({
@@ -33,13 +19,15 @@ export function DateRangeDialog({
   initial: DayRange | null;
   onClose: (range: DayRange | null) => void;
 }) {
-  const today = toDateInput(DateTime.now());
-  const min = toDateInput(firstPickableDay);
-  const [start, setStart] = useState(initial === null ? '' : toDateInput(initial.start));
-  const [end, setEnd] = useState(initial === null ? '' : toDateInput(initial.end));
-  const from = fromDateInput(start);
-  const to = fromDateInput(end);
-  const valid = from !== null && to !== null && start >= min && end <= today && start <= end;
+  const today = DateTime.now();
+  const [start, setStart] = useState(initial?.start ?? null);
+  const [end, setEnd] = useState(initial?.end ?? null);
+  const valid =
+    start !== null &&
+    end !== null &&
+    pickerDay(start) >= pickerDay(firstPickableDay) &&
+    pickerDay(end) <= pickerDay(today) &&
+    pickerDay(start) <= pickerDay(end);
 
   return (
     <Dialog open onClose={() => onClose(null)} fullWidth maxWidth="xs">
@@ -47,28 +35,26 @@ export function DateRangeDialog({
       <DialogContent
         sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}
       >
-        <TextField
-          type="date"
+        <DateRow
           label="Start date"
           value={start}
-          onChange={(event) => setStart(event.target.value)}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min, max: end || today } }}
+          onChange={setStart}
+          first={firstPickableDay}
+          last={end ?? today}
         />
-        <TextField
-          type="date"
+        <DateRow
           label="End date"
           value={end}
-          onChange={(event) => setEnd(event.target.value)}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: start || min, max: today } }}
+          onChange={setEnd}
+          first={start ?? firstPickableDay}
+          last={today}
         />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onClose(null)}>Cancel</Button>
         <Button
           disabled={!valid}
-          onClick={() =>
-            from !== null && to !== null ? onClose({ start: from, end: to }) : undefined
-          }
+          onClick={() => (start !== null && end !== null ? onClose({ start, end }) : undefined)}
         >
           OK
         </Button>

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openSignedIn } from '../testing/signed_in_frame';
+import { openSignedIn } from '../testing/frame_harness';
 import { importCountsLine, importedMessage } from './momo_import_screen';
 
 afterEach(cleanup);

@@ -27,7 +27,7 @@ import {
   smsImportServiceProvider,
 } from '../../providers/sms_import_providers';
 import { _MoMoTile } from './momo_tile';
-import { PageBar, useLeavePage } from './page_bar';
+import { PageBar, useLeavePage } from '../../core/widgets/page_bar';
 
 const permissionDenied = 'SMS permission denied. Enable it in Settings or paste SMS manually.';
 
@@ -147,7 +147,7 @@ export function MoMoImportScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: 'background.default' }}>
-      <PageBar title="Import MoMo SMS" fallback="/transactions" actions={importAction} />
+      <PageBar title="Import MoMo SMS" backTo="/transactions" actions={importAction} />
       <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../core/utils/date_time';
 import { TransactionModel, TransactionType } from '../../models/transaction_model';
-import { formatAmountInput, parseAmount } from './amount_text';
+import { amountFromText, formatAmountInput } from '../../core/utils/amount_text';
 import { categoriesFor, expenseCategories, incomeCategories } from './transaction_categories';
 import { buildSearchIndex, filterTransactions, noFilter } from './transaction_filter';
 
@@ -69,7 +69,7 @@ describe('amount text', () => {
   });
 
   it('reads 1,250.50 as 1250.5', () => {
-    expect(parseAmount('1,250.50')).toBe(1250.5);
+    expect(amountFromText('1,250.50')).toBe(1250.5);
   });
 });
 

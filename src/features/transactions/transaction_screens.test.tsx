@@ -4,50 +4,8 @@ import { tx } from '../../core/services/testing/ledger_fixtures';
 import { DateTime } from '../../core/utils/date_time';
 import { TransactionType } from '../../models/transaction_model';
 import { FixedClock, setClock, systemClock } from '../../platform/clock';
-import { ConnectivityService } from '../../core/network/connectivity_service';
-import {
-  transactionRepositoryProvider,
-  TransactionRepository,
-} from '../../core/services/repository_service';
-import { syncServiceProvider } from '../../core/services/sync_service';
-import type { TransactionModel as Transaction } from '../../models/transaction_model';
-import { UserModel } from '../../models/user_model';
-import { authProvider } from '../../providers/app_providers';
-import { createAppStore } from '../../providers/state';
-import { openFrame } from '../testing/frame_harness';
+import { openSignedIn } from '../testing/frame_harness';
 import { swipeCompletes, swipeOffset } from './swipe_to_delete';
-
-/**
- * A signed-in offline device whose transaction repository runs on this test's own store, so
- * nothing written by an earlier test can show up.
- */
-function openSignedIn(
-  at: string,
-  { transactions = [] }: { transactions?: readonly Transaction[] } = {},
-) {
-  const store = createAppStore();
-  return openFrame(
-    at,
-    async ({ platform, storage }) => {
-      platform.connectivity.set(['none']);
-      store.set(
-        transactionRepositoryProvider,
-        new TransactionRepository({
-          store: storage,
-          connectivity: ConnectivityService.instance,
-          sync: store.get(syncServiceProvider),
-        }),
-      );
-      await storage.saveUser(
-        new UserModel({ id: 'u1', email: 'ama@example.com', fullName: 'Ama Mensah' }),
-      );
-      await storage.setOnboardingComplete();
-      await storage.saveTransactions(transactions);
-      await authProvider.notifier(store).waitForInitialCheck();
-    },
-    store,
-  );
-}
 
 beforeEach(() => setClock(FixedClock.at('2025-03-15T12:00:00Z')));
 afterEach(() => {
