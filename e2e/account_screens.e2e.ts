@@ -81,7 +81,7 @@ async function seedMonth(page: Page) {
   return userId;
 }
 
-/** A reload starts the app again at the dashboard; the tab brings the screen back. */
+/** A reload starts the app again on the same page; the tab shows it is back in the shell. */
 async function reloadAt(page: Page, tab: string) {
   await page.reload();
   await page.getByRole('button', { name: tab }).click();
@@ -207,8 +207,8 @@ describe('account screens', () => {
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await page.getByText('Profile updated').waitFor();
     await screenshot(page, 'profile-light');
-    await reloadAt(page, 'Settings');
-    await page.getByRole('button', { name: /Ama Serwaa Mensah/ }).click();
+    await page.reload();
+    await heading(page, 'Profile').waitFor();
     await expect.poll(() => page.getByLabel('Full Name').inputValue()).toBe('Ama Serwaa Mensah');
     expect(await page.getByLabel('Phone').inputValue()).toBe('0501234567');
     expect((await localStore(page).getUser())?.phone).toBe('0501234567');
