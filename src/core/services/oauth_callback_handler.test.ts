@@ -12,24 +12,31 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A wait whose end the test may not look at: the clean-up above cancels it. */
+function waitForCallback(): Promise<string> {
+  const waiting = OAuthCallbackHandler.waitForCallback();
+  waiting.catch(() => undefined);
+  return waiting;
+}
+
 describe('OAuthCallbackHandler', () => {
   it('hands the callback to the waiting sign-in, once', async () => {
-    const waiting = OAuthCallbackHandler.waitForCallback();
+    const waiting = waitForCallback();
     expect(OAuthCallbackHandler.tryComplete(CALLBACK)).toBe(true);
     await expect(waiting).resolves.toBe(CALLBACK);
     expect(OAuthCallbackHandler.tryComplete(CALLBACK)).toBe(false);
   });
 
   it('fails a waiting sign-in that a newer one replaces', async () => {
-    const first = OAuthCallbackHandler.waitForCallback();
-    const second = OAuthCallbackHandler.waitForCallback();
+    const first = waitForCallback();
+    const second = waitForCallback();
     await expect(first).rejects.toThrow('OAuth flow replaced');
     expect(OAuthCallbackHandler.tryComplete(CALLBACK)).toBe(true);
     await expect(second).resolves.toBe(CALLBACK);
   });
 
   it('gives up after 300 seconds but still takes a late callback', async () => {
-    const waiting = OAuthCallbackHandler.waitForCallback();
+    const waiting = waitForCallback();
     const outcome = expect(waiting).rejects.toBeInstanceOf(TimeoutError);
     await vi.advanceTimersByTimeAsync(299_999);
     expect(OAuthCallbackHandler.tryComplete('not a callback')).toBe(false);
@@ -39,7 +46,7 @@ describe('OAuthCallbackHandler', () => {
   });
 
   it('fails the wait with the error it is cancelled with', async () => {
-    const waiting = OAuthCallbackHandler.waitForCallback();
+    const waiting = waitForCallback();
     const error = new Error('Could not open browser');
     OAuthCallbackHandler.cancel(error);
     await expect(waiting).rejects.toBe(error);
@@ -55,7 +62,7 @@ describe('OAuthCallbackHandler', () => {
     ['APPWRITE-CALLBACK-KOVANA://localhost/', true],
     ['appwrite-callback-kovana://[broken', true],
   ])('takes %j as a callback: %s', async (link, taken) => {
-    const waiting = OAuthCallbackHandler.waitForCallback();
+    const waiting = waitForCallback();
     expect(OAuthCallbackHandler.tryComplete(link)).toBe(taken);
     if (taken) await expect(waiting).resolves.toBe(link);
   });
