@@ -2,12 +2,12 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import ExcelJS from 'exceljs';
-import { startLocalBackend, type LocalBackend } from '../server/local_backend';
 import { HiveStorageService } from '../src/core/storage/hive_storage';
 import { DateTime } from '../src/core/utils/date_time';
 import { BudgetModel } from '../src/models/budget_model';
 import { TransactionModel, TransactionType } from '../src/models/transaction_model';
-import { launchBrowser, phoneViewport, screenshot, serveApp, type ServedApp } from './harness';
+import { registerFromStart, signIn, startAppOnBackend, type AppOnBackend } from './app_steps';
+import { phoneViewport, screenshot, type ServedApp } from './harness';
 import { PageKeyValueStore } from './page_store';
 
 const password = 'Akwaaba2024';
@@ -22,21 +22,6 @@ const path = (page: Page) => new URL(page.url()).pathname;
 async function typePin(page: Page, pin: string) {
   const pad = page.getByRole('dialog').or(page.locator('body')).first();
   for (const digit of pin) await pad.getByRole('button', { name: digit, exact: true }).click();
-}
-
-async function register(page: Page, url: string, name: string, email: string) {
-  await page.goto(url);
-  await heading(page, 'Track Every Cedi').waitFor();
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('button', { name: /Sign Up/ }).click();
-  await page.getByLabel('Full Name').fill(name);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Phone').fill('024 412 3456');
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByLabel('Confirm Password').fill(password);
-  await page.getByRole('checkbox', { name: 'I accept the Terms & Conditions' }).check();
-  await page.getByRole('button', { name: 'Create Account' }).click();
-  await page.getByRole('button', { name: 'Transactions' }).waitFor();
 }
 
 /** Puts this month's records on the device the way the app stores unsynced ones. */
@@ -101,34 +86,26 @@ async function openSettings(page: Page) {
 }
 
 describe('account screens', () => {
+  let running: AppOnBackend | undefined;
   let browser: Browser;
-  let backend: LocalBackend;
   let app: ServedApp;
   let device: BrowserContext;
   let page: Page;
 
   beforeAll(async () => {
-    [browser, backend] = await Promise.all([
-      launchBrowser(),
-      startLocalBackend({ port: 0, dataDir: ':memory:' }),
-    ]);
-    app = await serveApp(
-      `APPWRITE_PUBLIC_ENDPOINT=${backend.endpoint}\nAPPWRITE_PROJECT_ID=${backend.projectId}\n` +
-        `APPWRITE_DATABASE_ID=${backend.databaseId}\nKOVANA_SUPPORT_EMAIL=help@kovana.example\n`,
-    );
+    running = await startAppOnBackend('KOVANA_SUPPORT_EMAIL=help@kovana.example\n');
+    ({ browser, app } = running);
     device = await browser.newContext({
       viewport: phoneViewport,
       deviceScaleFactor: 2,
       acceptDownloads: true,
     });
     page = await device.newPage();
-    await register(page, app.url, 'Ama Mensah', 'ama.mensah@example.com');
+    await registerFromStart(page, app.url, { name: 'Ama Mensah', email: 'ama.mensah@example.com' });
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-    await backend?.close();
+    await running?.close();
   });
 
   it('reminder switches change, lock while notifications are off, and survive a reload', async () => {
@@ -298,9 +275,7 @@ describe('account screens', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
     await heading(page, 'Welcome back').waitFor();
     expect(path(page)).toBe('/login');
-    await page.getByLabel('Email').fill('ama.mensah@example.com');
-    await page.getByLabel('Password', { exact: true }).fill(password);
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    await signIn(page, 'ama.mensah@example.com', password);
     await page.getByRole('alert').waitFor();
     expect(path(page)).toBe('/login');
     expect(await page.getByRole('button', { name: 'Transactions' }).count()).toBe(0);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startLocalBackend, type LocalBackend } from '../server/local_backend';
+import type { LocalBackend } from '../server/local_backend';
 import { AppLockService } from '../src/core/services/app_lock_service';
 import { HiveStorageService } from '../src/core/storage/hive_storage';
 import { AppLanguages } from '../src/core/constants/locale_config';
@@ -9,7 +9,8 @@ import { en } from '../src/l10n/app_en';
 import { fr } from '../src/l10n/app_fr';
 import { MemoryBiometrics } from '../src/platform/memory/biometrics';
 import { WebSecureStore } from '../src/platform/web/secure_store';
-import { launchBrowser, phoneViewport, screenshot, serveApp, type ServedApp } from './harness';
+import { signIn, startAppOnBackend, type AppOnBackend } from './app_steps';
+import { phoneViewport, screenshot, type ServedApp } from './harness';
 import { PageKeyValueStore } from './page_store';
 
 const password = 'Akwaaba2024';
@@ -61,6 +62,7 @@ let shownLanguage: keyof typeof languages = 'en';
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 describe('app frame', () => {
+  let running: AppOnBackend | undefined;
   let browser: Browser;
   let backend: LocalBackend;
   let app: ServedApp;
@@ -68,22 +70,14 @@ describe('app frame', () => {
   let page: Page;
 
   beforeAll(async () => {
-    [browser, backend] = await Promise.all([
-      launchBrowser(),
-      startLocalBackend({ port: 0, dataDir: ':memory:' }),
-    ]);
-    app = await serveApp(
-      `APPWRITE_PUBLIC_ENDPOINT=${backend.endpoint}\nAPPWRITE_PROJECT_ID=${backend.projectId}\n` +
-        `APPWRITE_DATABASE_ID=${backend.databaseId}\n`,
-    );
+    running = await startAppOnBackend();
+    ({ browser, backend, app } = running);
     device = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });
     page = await device.newPage();
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-    await backend?.close();
+    await running?.close();
   });
 
   it('first start: splash, the four onboarding pages, then "Get Started" opens sign-in', async () => {
@@ -141,9 +135,7 @@ describe('app frame', () => {
     await page.getByRole('button', { name: 'Skip' }).click();
     await heading(page, 'Welcome back').waitFor();
 
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill('wrong-password');
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    await signIn(page, email, 'wrong-password');
     await page.getByText('Invalid credentials. Please check the email and password.').waitFor();
     await screenshot(page, 'login-wrong-password-light');
   });
@@ -171,9 +163,7 @@ describe('app frame', () => {
     await screenshot(page, 'reset-password-done-light');
 
     await page.getByRole('button', { name: 'Go to Login' }).click();
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(newPassword);
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    await signIn(page, email, newPassword);
     await page.getByRole('button', { name: 'Transactions' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/dashboard');
   });

@@ -7,10 +7,10 @@ import { startLocalBackend, type LocalBackend } from '../server/local_backend';
 import { HiveStorageService } from '../src/core/storage/hive_storage';
 import { DateTime } from '../src/core/utils/date_time';
 import { TransactionModel, TransactionType } from '../src/models/transaction_model';
+import { backendEnv, registerFromStart } from './app_steps';
 import { launchBrowser, phoneViewport, screenshot, serveApp, type ServedApp } from './harness';
 import { PageKeyValueStore } from './page_store';
 
-const password = 'Akwaaba2024';
 const geminiKey = 'test-gemini-key-0451';
 const coachText = 'Akwaaba! You kept spending below income this month. Keep it up.';
 
@@ -99,21 +99,6 @@ async function startStandIn(): Promise<StandIn> {
   };
 }
 
-async function register(page: Page, url: string, name: string, email: string) {
-  await page.goto(url);
-  await heading(page, 'Track Every Cedi').waitFor();
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('button', { name: /Sign Up/ }).click();
-  await page.getByLabel('Full Name').fill(name);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Phone').fill('024 412 3456');
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByLabel('Confirm Password').fill(password);
-  await page.getByRole('checkbox', { name: 'I accept the Terms & Conditions' }).check();
-  await page.getByRole('button', { name: 'Create Account' }).click();
-  await page.getByRole('button', { name: 'Transactions' }).waitFor();
-}
-
 /** Opens an address inside the running app, as a link in it would. */
 async function visit(page: Page, address: string) {
   await page.evaluate((target) => {
@@ -193,16 +178,17 @@ describe('family, photo, update check and AI coach', () => {
       startStandIn(),
     ]);
     app = await serveApp(
-      `APPWRITE_PUBLIC_ENDPOINT=${backend.endpoint}\nAPPWRITE_PROJECT_ID=${backend.projectId}\n` +
-        `APPWRITE_DATABASE_ID=${backend.databaseId}\n` +
+      backendEnv(
+        backend,
         `KOVANA_APK_URL=${standIn.origin}/releases/kovana.apk\n` +
-        `KOVANA_UPDATE_MANIFEST_URL=${standIn.origin}/releases/update.json\n` +
-        `GEMINI_API_KEY=${geminiKey}\nGEMINI_API_HOST=${standIn.origin}\n`,
+          `KOVANA_UPDATE_MANIFEST_URL=${standIn.origin}/releases/update.json\n` +
+          `GEMINI_API_KEY=${geminiKey}\nGEMINI_API_HOST=${standIn.origin}\n`,
+      ),
     );
     [kofi, esi] = await Promise.all([newDevice(), newDevice()]);
     await Promise.all([
-      register(kofi, app.url, 'Kofi Boateng', 'kofi.boateng@example.com'),
-      register(esi, app.url, 'Esi Boateng', 'esi.boateng@example.com'),
+      registerFromStart(kofi, app.url, { name: 'Kofi Boateng', email: 'kofi.boateng@example.com' }),
+      registerFromStart(esi, app.url, { name: 'Esi Boateng', email: 'esi.boateng@example.com' }),
     ]);
   });
 

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startLocalBackend, type LocalBackend } from '../server/local_backend';
 import { HiveStorageService } from '../src/core/storage/hive_storage';
 import { DateTime } from '../src/core/utils/date_time';
 import { BudgetModel } from '../src/models/budget_model';
-import { launchBrowser, phoneViewport, screenshot, serveApp, type ServedApp } from './harness';
+import { signUp, startAppOnBackend, type AppOnBackend } from './app_steps';
+import { phoneViewport, screenshot, type ServedApp } from './harness';
 import { PageKeyValueStore } from './page_store';
 
 const momoText = 'You have received GHS 120.50 from CITY MART. Current Balance: GHS 300.00';
@@ -58,42 +58,26 @@ async function swipeToDelete(page: Page, rowName: string) {
 }
 
 describe('money screens', () => {
+  let running: AppOnBackend | undefined;
   let browser: Browser;
-  let backend: LocalBackend;
   let app: ServedApp;
   let device: BrowserContext;
   let page: Page;
 
   beforeAll(async () => {
-    [browser, backend] = await Promise.all([
-      launchBrowser(),
-      startLocalBackend({ port: 0, dataDir: ':memory:' }),
-    ]);
-    app = await serveApp(
-      `APPWRITE_PUBLIC_ENDPOINT=${backend.endpoint}\nAPPWRITE_PROJECT_ID=${backend.projectId}\n` +
-        `APPWRITE_DATABASE_ID=${backend.databaseId}\n`,
-    );
+    running = await startAppOnBackend();
+    ({ browser, app } = running);
     device = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });
     page = await device.newPage();
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-    await backend?.close();
+    await running?.close();
   });
 
   it('a new user lands on an empty dashboard', async () => {
     await page.goto(app.url);
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await page.getByRole('button', { name: /Sign Up/ }).click();
-    await page.getByLabel('Full Name').fill('Ama Serwaa Mensah');
-    await page.getByLabel('Email').fill('ama.serwaa@example.com');
-    await page.getByLabel('Phone').fill('024 412 3456');
-    await page.getByLabel('Password', { exact: true }).fill('Akwaaba2024');
-    await page.getByLabel('Confirm Password').fill('Akwaaba2024');
-    await page.getByRole('checkbox').check();
-    await page.getByRole('button', { name: 'Create Account' }).click();
+    await signUp(page, { name: 'Ama Serwaa Mensah', email: 'ama.serwaa@example.com' });
     await heading(page, /^Good (Morning|Afternoon|Evening), Ama$/).waitFor();
     await text(page, 'No transactions yet. Tap Add Expense to start.').waitFor();
     await text(page, 'Excellent financial health').waitFor();

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startLocalBackend } from '../server/local_backend';
 import { signedInClient } from '../server/testing/sdk_session';
+import { backendEnv, signUp } from './app_steps';
 import { launchBrowser, openPhonePage, phoneViewport, screenshot, serveApp } from './harness';
 
 const settings = 'APPWRITE_PUBLIC_ENDPOINT=http://127.0.0.1:9/v1\nAPPWRITE_PROJECT_ID=kovana-e2e\n';
@@ -49,23 +50,16 @@ describe('installable web app', () => {
 
   it('keeps a signed-in user working offline, screens never opened included, and syncs on return', async () => {
     const backend = await startLocalBackend({ port: 0, dataDir: ':memory:' });
-    const app = await serveApp(
-      `APPWRITE_PUBLIC_ENDPOINT=${backend.endpoint}\nAPPWRITE_PROJECT_ID=${backend.projectId}\n` +
-        `APPWRITE_DATABASE_ID=${backend.databaseId}\n`,
-    );
+    const app = await serveApp(backendEnv(backend));
     const device = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });
     try {
       const page = await device.newPage();
       await page.goto(app.url);
-      await page.getByRole('button', { name: 'Skip' }).click();
-      await page.getByRole('button', { name: /Sign Up/ }).click();
-      await page.getByLabel('Full Name').fill('Kofi Boateng');
-      await page.getByLabel('Email').fill('kofi.boateng@example.com');
-      await page.getByLabel('Phone').fill('020 555 0101');
-      await page.getByLabel('Password', { exact: true }).fill('Akwaaba2024');
-      await page.getByLabel('Confirm Password').fill('Akwaaba2024');
-      await page.getByRole('checkbox').check();
-      await page.getByRole('button', { name: 'Create Account' }).click();
+      await signUp(page, {
+        name: 'Kofi Boateng',
+        email: 'kofi.boateng@example.com',
+        phone: '020 555 0101',
+      });
       await page.getByRole('heading', { name: /, Kofi$/ }).waitFor();
       await workerInControl(page);
 

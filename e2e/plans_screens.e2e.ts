@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { startLocalBackend, type LocalBackend } from '../server/local_backend';
 import { HiveStorageService } from '../src/core/storage/hive_storage';
 import { DateTime } from '../src/core/utils/date_time';
 import { TransactionModel, TransactionType } from '../src/models/transaction_model';
-import { launchBrowser, phoneViewport, screenshot, serveApp, type ServedApp } from './harness';
+import { registerFromStart, startAppOnBackend, type AppOnBackend } from './app_steps';
+import { phoneViewport, screenshot, type ServedApp } from './harness';
 import { PageKeyValueStore } from './page_store';
 
 const password = 'Akwaaba2024';
@@ -75,41 +75,27 @@ const screens: ReadonlyArray<[address: string, title: string, name: string]> = [
 ];
 
 describe('budgets, savings and debts', () => {
+  let running: AppOnBackend | undefined;
   let browser: Browser;
-  let backend: LocalBackend;
   let app: ServedApp;
   let page: Page;
 
   beforeAll(async () => {
-    [browser, backend] = await Promise.all([
-      launchBrowser(),
-      startLocalBackend({ port: 0, dataDir: ':memory:' }),
-    ]);
-    app = await serveApp(
-      `APPWRITE_PUBLIC_ENDPOINT=${backend.endpoint}\nAPPWRITE_PROJECT_ID=${backend.projectId}\n` +
-        `APPWRITE_DATABASE_ID=${backend.databaseId}\n`,
-    );
+    running = await startAppOnBackend();
+    ({ browser, app } = running);
     const device = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });
     page = await device.newPage();
 
-    await page.goto(app.url);
-    await heading(page, 'Track Every Cedi').waitFor();
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await page.getByRole('button', { name: /Sign Up/ }).click();
-    await page.getByLabel('Full Name').fill('Kofi Boateng');
-    await page.getByLabel('Email').fill('kofi.boateng@example.com');
-    await page.getByLabel('Phone').fill('024 555 0101');
-    await page.getByLabel('Password', { exact: true }).fill(password);
-    await page.getByLabel('Confirm Password').fill(password);
-    await page.getByRole('checkbox').check();
-    await page.getByRole('button', { name: 'Create Account' }).click();
-    await page.getByRole('button', { name: 'Transactions' }).waitFor();
+    await registerFromStart(page, app.url, {
+      name: 'Kofi Boateng',
+      email: 'kofi.boateng@example.com',
+      phone: '024 555 0101',
+      password,
+    });
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-    await backend?.close();
+    await running?.close();
   });
 
   it.each(['light', 'dark'] as const)(

@@ -8,7 +8,7 @@ import { useState, type FormEvent } from 'react';
 import { plainAmount } from '../utils/amount_text';
 import { useScreenContext } from '../extensions/context_extensions';
 import { AppTextField } from './common_widgets';
-import { useStillShown } from './record_form_page';
+import { useStillShown } from './screen_lifetime';
 
 export interface AmountDialogProps {
   open: boolean;

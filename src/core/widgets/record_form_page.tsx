@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import { signedInUser } from '../../providers/app_providers';
 import { useScreenContext } from '../extensions/context_extensions';
 import { PageBar, useLeavePage } from './page_bar';
+import { useStillShown } from './screen_lifetime';
 import { useAppStore } from './state_scope';
 
 /** A form page opened on top of the list it adds to: a bar with back and the title, then fields. */
@@ -44,18 +45,6 @@ export function RecordFormPage({
       </Box>
     </Box>
   );
-}
-
-/** False once the component has gone, so late results of a write do not touch a closed page. */
-export function useStillShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
 }
 
 export const LOGIN_FIRST = 'Please login first';

@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
 import { useScreenContext } from '../../core/extensions/context_extensions';
 import { EXPENSE } from '../../core/theme/app_theme';
-import { useStillShown } from '../../core/widgets/record_form_page';
+import { useStillShown } from '../../core/widgets/screen_lifetime';
 import type { DebtModel } from '../../models/debt_model';
 
 /** Asks before a debt leaves the tracker; a failed delete shows its error and stays open. */

@@ -1,43 +1,30 @@
-import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import MarkEmailReadOutlinedIcon from '@mui/icons-material/MarkEmailReadOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
-import { useScreenContext } from '../../../core/extensions/context_extensions';
+import { useState } from 'react';
 import { INCOME, SECONDARY_GREY_TEXT } from '../../../core/theme/app_theme';
 import { Validators } from '../../../core/validators/validators';
-import { AppButton, AppTextField } from '../../../core/widgets/common_widgets';
+import { AppButton } from '../../../core/widgets/common_widgets';
 import { authProvider } from '../../../providers/app_providers';
+import { EmailField, useAuthStep } from '../auth_fields';
 import { AuthPage } from '../auth_page';
 
 export function ForgotPasswordScreen() {
   const store = useStore();
-  const { showSnackBar } = useScreenContext();
   const [email, setEmail] = useState('');
   const [sent, setSent] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [validate, setValidate] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy, run } = useAuthStep();
 
   const send = async () => {
     setValidate(true);
     if (Validators.email(email) !== null || busy) return;
-    setBusy(true);
-    try {
-      await authProvider.notifier(store).forgotPassword(email.trim());
-      if (mounted.current) setSent(true);
-    } catch {
-      if (mounted.current) showSnackBar('Failed to send reset link', true);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await run(
+      () => authProvider.notifier(store).forgotPassword(email.trim()),
+      () => setSent(true),
+      'Failed to send reset link',
+    );
   };
 
   if (sent) {
@@ -64,17 +51,7 @@ export function ForgotPasswordScreen() {
       <Typography sx={{ color: SECONDARY_GREY_TEXT }}>
         Enter your email and we&apos;ll send you a link to reset your password.
       </Typography>
-      <AppTextField
-        label="Email"
-        keyboardType="email"
-        prefixIcon={EmailOutlinedIcon}
-        value={email}
-        onChange={setEmail}
-        validator={Validators.email}
-        validate={validate}
-        autoComplete="email"
-        name="email"
-      />
+      <EmailField value={email} onChange={setEmail} validate={validate} />
       <AppButton label="Send Link" type="submit" isLoading={busy} />
     </AuthPage>
   );

@@ -1,16 +1,11 @@
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
-import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useStore } from 'jotai/react';
@@ -19,9 +14,10 @@ import { useNavigate } from 'react-router-dom';
 import { useScreenContext } from '../../../core/extensions/context_extensions';
 import { BRAND, SECONDARY_GREY_TEXT } from '../../../core/theme/app_theme';
 import { Validators } from '../../../core/validators/validators';
-import { AppButton, AppTextField } from '../../../core/widgets/common_widgets';
+import { AppButton } from '../../../core/widgets/common_widgets';
 import { useValue } from '../../../core/widgets/state_scope';
 import { authProvider } from '../../../providers/app_providers';
+import { EmailField, PasswordField } from '../auth_fields';
 import { AuthPage } from '../auth_page';
 import { useBiometricLogin } from './biometric_login';
 
@@ -33,7 +29,6 @@ export function LoginScreen() {
   const { isLoading } = useValue(authProvider.state);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [obscure, setObscure] = useState(true);
   const [rememberMe, setRememberMe] = useState(false);
   const [validate, setValidate] = useState(false);
   const biometric = useBiometricLogin();
@@ -80,37 +75,22 @@ export function LoginScreen() {
           Sign in to Kovana Ghana
         </Typography>
       </Box>
-      <AppTextField
+      <EmailField
         label={t.email}
         hint="ama.mensah@example.com"
-        keyboardType="email"
-        prefixIcon={EmailOutlinedIcon}
         value={email}
         onChange={setEmail}
-        validator={Validators.email}
         validate={validate}
-        autoComplete="email"
-        name="email"
       />
-      <AppTextField
+      <PasswordField
         label={t.password}
-        prefixIcon={LockOutlinedIcon}
-        obscureText={obscure}
         value={password}
         onChange={setPassword}
         validator={Validators.password}
         validate={validate}
         autoComplete="current-password"
         name="password"
-        suffix={
-          <IconButton
-            aria-label={obscure ? 'Show password' : 'Hide password'}
-            onClick={() => setObscure(!obscure)}
-            edge="end"
-          >
-            {obscure ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
-          </IconButton>
-        }
+        canReveal
       />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <FormControlLabel

@@ -1,5 +1,3 @@
-import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
@@ -22,6 +20,7 @@ import { Validators } from '../../../core/validators/validators';
 import { AppButton, AppTextField } from '../../../core/widgets/common_widgets';
 import { useValue } from '../../../core/widgets/state_scope';
 import { authProvider } from '../../../providers/app_providers';
+import { ConfirmPasswordField, EmailField, PasswordField } from '../auth_fields';
 import { AuthPage } from '../auth_page';
 
 /** A choice with a single option: registration always stores Ghana and GHS. */
@@ -102,17 +101,7 @@ export function RegisterScreen() {
         autoComplete="name"
         name="fullName"
       />
-      <AppTextField
-        label="Email"
-        keyboardType="email"
-        prefixIcon={EmailOutlinedIcon}
-        value={email}
-        onChange={setEmail}
-        validator={Validators.email}
-        validate={validate}
-        autoComplete="email"
-        name="email"
-      />
+      <EmailField value={email} onChange={setEmail} validate={validate} />
       <AppTextField
         label="Phone"
         keyboardType="phone"
@@ -124,10 +113,8 @@ export function RegisterScreen() {
         autoComplete="tel"
         name="phone"
       />
-      <AppTextField
+      <PasswordField
         label="Password"
-        obscureText
-        prefixIcon={LockOutlinedIcon}
         value={password}
         onChange={setPassword}
         validator={Validators.password}
@@ -135,16 +122,11 @@ export function RegisterScreen() {
         autoComplete="new-password"
         name="password"
       />
-      <AppTextField
-        label="Confirm Password"
-        obscureText
-        prefixIcon={LockOutlinedIcon}
+      <ConfirmPasswordField
         value={confirm}
         onChange={setConfirm}
         validator={confirmCheck}
         validate={validate}
-        autoComplete="new-password"
-        name="confirmPassword"
       />
       <FixedChoice label="Country" icon={PublicIcon} value="Ghana" text="Ghana" />
       <FixedChoice

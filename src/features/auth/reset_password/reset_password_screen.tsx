@@ -1,15 +1,15 @@
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useScreenContext } from '../../../core/extensions/context_extensions';
 import { INCOME } from '../../../core/theme/app_theme';
 import { Validators } from '../../../core/validators/validators';
-import { AppButton, AppTextField } from '../../../core/widgets/common_widgets';
+import { AppButton } from '../../../core/widgets/common_widgets';
 import { authProvider } from '../../../providers/app_providers';
+import { ConfirmPasswordField, PasswordField, useAuthStep } from '../auth_fields';
 import { AuthPage } from '../auth_page';
 
 const notEmpty = (value: string) => (value === '' ? 'Confirm your password' : null);
@@ -27,16 +27,9 @@ export function ResetPasswordScreen({
   const { showSnackBar } = useScreenContext();
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [busy, setBusy] = useState(false);
   const [updated, setUpdated] = useState(false);
   const [validate, setValidate] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy, run } = useAuthStep();
 
   const linkComplete = Boolean(userId) && Boolean(secret);
 
@@ -51,15 +44,11 @@ export function ResetPasswordScreen({
       showSnackBar('Passwords do not match', true);
       return;
     }
-    setBusy(true);
-    try {
-      await authProvider.notifier(store).completePasswordRecovery(userId, secret, password);
-      if (mounted.current) setUpdated(true);
-    } catch {
-      if (mounted.current) showSnackBar('Reset failed. Request a new link.', true);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await run(
+      () => authProvider.notifier(store).completePasswordRecovery(userId, secret, password),
+      () => setUpdated(true),
+      'Reset failed. Request a new link.',
+    );
   };
 
   if (!linkComplete) {
@@ -89,10 +78,8 @@ export function ResetPasswordScreen({
       <Typography variant="h6" sx={{ fontWeight: 700 }}>
         Choose a new password
       </Typography>
-      <AppTextField
+      <PasswordField
         label="New Password"
-        obscureText
-        prefixIcon={LockOutlinedIcon}
         value={password}
         onChange={setPassword}
         validator={Validators.password}
@@ -100,16 +87,11 @@ export function ResetPasswordScreen({
         autoComplete="new-password"
         name="newPassword"
       />
-      <AppTextField
-        label="Confirm Password"
-        obscureText
-        prefixIcon={LockOutlinedIcon}
+      <ConfirmPasswordField
         value={confirm}
         onChange={setConfirm}
         validator={notEmpty}
         validate={validate}
-        autoComplete="new-password"
-        name="confirmPassword"
       />
       <AppButton label="Update Password" type="submit" isLoading={busy} />
     </AuthPage>

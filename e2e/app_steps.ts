@@ -1,0 +1,82 @@
+import type { Browser, Page } from 'playwright-core';
+import { startLocalBackend, type LocalBackend } from '../server/local_backend';
+import { launchBrowser, serveApp, type ServedApp } from './harness';
+
+/** The settings of a served app that talks to `backend`; `extra` adds more lines. */
+export function backendEnv(backend: LocalBackend, extra = ''): string {
+  return (
+    `APPWRITE_PUBLIC_ENDPOINT=${backend.endpoint}\nAPPWRITE_PROJECT_ID=${backend.projectId}\n` +
+    `APPWRITE_DATABASE_ID=${backend.databaseId}\n${extra}`
+  );
+}
+
+export interface AppOnBackend {
+  readonly browser: Browser;
+  readonly backend: LocalBackend;
+  readonly app: ServedApp;
+  close(): Promise<void>;
+}
+
+/** An own browser and a fresh local backend, with the built app served against it. */
+export async function startAppOnBackend(extraEnv = ''): Promise<AppOnBackend> {
+  const [browser, backend] = await Promise.all([
+    launchBrowser(),
+    startLocalBackend({ port: 0, dataDir: ':memory:' }),
+  ]);
+  let app: ServedApp;
+  try {
+    app = await serveApp(backendEnv(backend, extraEnv));
+  } catch (error) {
+    await browser.close();
+    await backend.close();
+    throw error;
+  }
+  return {
+    browser,
+    backend,
+    app,
+    close: async () => {
+      await browser.close();
+      await app.close();
+      await backend.close();
+    },
+  };
+}
+
+export interface NewUser {
+  name: string;
+  email: string;
+  phone?: string;
+  password?: string;
+}
+
+/** From the first onboarding page: skips it, fills the register form and sends it. */
+export async function signUp(
+  page: Page,
+  { name, email, phone = '024 412 3456', password = 'Akwaaba2024' }: NewUser,
+) {
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: /Sign Up/ }).click();
+  await page.getByLabel('Full Name').fill(name);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Phone').fill(phone);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByLabel('Confirm Password').fill(password);
+  await page.getByRole('checkbox', { name: 'I accept the Terms & Conditions' }).check();
+  await page.getByRole('button', { name: 'Create Account' }).click();
+}
+
+/** Opens the app fresh, registers `user` and waits for the signed-in shell. */
+export async function registerFromStart(page: Page, url: string, user: NewUser) {
+  await page.goto(url);
+  await page.getByRole('heading', { name: 'Track Every Cedi', exact: true }).waitFor();
+  await signUp(page, user);
+  await page.getByRole('button', { name: 'Transactions' }).waitFor();
+}
+
+/** Fills the login form and sends it. */
+export async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
