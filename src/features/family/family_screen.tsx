@@ -14,7 +14,7 @@ import { familyStatsServiceProvider } from '../../core/services/family_stats_ser
 import { BRAND, EXPENSE, INCOME } from '../../core/theme/app_theme';
 import { userMessageFor } from '../../core/utils/user_messages';
 import { AppButton, AppTextField, LoadingWidget } from '../../core/widgets/common_widgets';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PageBar } from '../../core/widgets/page_bar';
 import { useStillShown } from '../../core/widgets/screen_lifetime';
 import { StateMessage } from '../../core/widgets/state_message';
 import { useAppStore, useValue } from '../../core/widgets/state_scope';
@@ -98,7 +98,7 @@ export function FamilyScreen() {
 
   return (
     <Box>
-      <ScreenAppBar title="Family Accounts" backTo="/settings" />
+      <PageBar title="Family Accounts" backTo="/settings" />
       {group.status === 'loading' && <LoadingWidget message="Loading family..." />}
       {group.status === 'error' && (
         <StateMessage text={userMessageFor(group.error, 'Could not load family group.')} />

@@ -19,7 +19,7 @@ import type { FinancialInsightsData } from '../../core/services/insights_service
 import { BRAND, GREY, INCOME, SECONDARY_GREY_TEXT, WARNING } from '../../core/theme/app_theme';
 import { EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PageBar } from '../../core/widgets/page_bar';
 import { errorLine, StateMessage } from '../../core/widgets/state_message';
 import { useAppStore, useValue } from '../../core/widgets/state_scope';
 import type { FinancialInsight, InsightType } from '../../models/financial_insight';
@@ -45,7 +45,7 @@ export function InsightsScreen() {
   };
   return (
     <Box>
-      <ScreenAppBar
+      <PageBar
         title="AI Insights"
         backTo="/dashboard"
         actions={

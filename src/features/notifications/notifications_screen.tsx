@@ -15,7 +15,7 @@ import { alpha } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { BRAND, INCOME, WARNING } from '../../core/theme/app_theme';
 import { AppDateUtils } from '../../core/utils/date_utils';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PageBar } from '../../core/widgets/page_bar';
 import { useHolder } from '../../core/widgets/state_scope';
 import type { AppNotification, NotificationType } from '../../models/notification_model';
 import { notificationsProvider } from '../../providers/notification_providers';
@@ -44,7 +44,7 @@ export function NotificationsScreen() {
   const anyUnread = list.status === 'data' && list.value.some((entry) => !entry.isRead);
   return (
     <Box>
-      <ScreenAppBar
+      <PageBar
         title="Notifications"
         backTo="/dashboard"
         actions={

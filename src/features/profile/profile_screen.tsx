@@ -13,7 +13,7 @@ import { useScreenContext } from '../../core/extensions/context_extensions';
 import { BRAND } from '../../core/theme/app_theme';
 import { Validators } from '../../core/validators/validators';
 import { AppTextField } from '../../core/widgets/common_widgets';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PageBar } from '../../core/widgets/page_bar';
 import { useStillShown } from '../../core/widgets/screen_lifetime';
 import { useAppStore, useValue } from '../../core/widgets/state_scope';
 import { UserAvatar } from '../../core/widgets/user_avatar';
@@ -98,7 +98,7 @@ export function ProfileScreen() {
 
   return (
     <Box>
-      <ScreenAppBar title="Profile" backTo="/settings" />
+      <PageBar title="Profile" backTo="/settings" />
       <Box
         component="form"
         noValidate

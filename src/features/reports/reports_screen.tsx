@@ -22,7 +22,7 @@ import type { MonthlyReportData } from '../../core/services/report_service';
 import { ACCENT, BRAND, EXPENSE, INCOME, WARNING } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/utils/date_time';
 import { EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PageBar } from '../../core/widgets/page_bar';
 import { useStillShown } from '../../core/widgets/screen_lifetime';
 import { errorLine, StateMessage } from '../../core/widgets/state_message';
 import { useAppStore, useValue } from '../../core/widgets/state_scope';
@@ -81,7 +81,7 @@ export function ReportsScreen() {
   const loaded = report.status === 'data' ? report.value : null;
   return (
     <Box>
-      <ScreenAppBar
+      <PageBar
         title="Reports"
         backTo="/settings"
         actions={

@@ -4,7 +4,7 @@ import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { EnvConfig } from '../../core/config/env_config';
 import { BRAND } from '../../core/theme/app_theme';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PageBar } from '../../core/widgets/page_bar';
 
 export interface LegalSection {
   readonly heading: string;
@@ -35,7 +35,7 @@ export function LegalPage(props: {
 }) {
   return (
     <Box>
-      <ScreenAppBar title={props.barTitle} backTo="/settings" />
+      <PageBar title={props.barTitle} backTo="/settings" />
       <Box component="article" sx={{ px: 2.5, pb: 4 }}>
         <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 700, mt: 1 }}>
           {props.heading}

@@ -25,7 +25,7 @@ import { AppLanguages } from '../../core/constants/locale_config';
 import { useScreenContext } from '../../core/extensions/context_extensions';
 import { EXPENSE } from '../../core/theme/app_theme';
 import { showCurrencyPicker, showLanguagePicker } from '../../core/widgets/locale_pickers';
-import { ScreenAppBar } from '../../core/widgets/screen_app_bar';
+import { PageBar } from '../../core/widgets/page_bar';
 import { useHolder, useValue } from '../../core/widgets/state_scope';
 import { UserAvatar } from '../../core/widgets/user_avatar';
 import type { AppSettingsFields } from '../../models/settings_model';
@@ -66,7 +66,7 @@ export function SettingsScreen() {
 
   return (
     <Box>
-      <ScreenAppBar title={t.settings} />
+      <PageBar title={t.settings} />
       <List disablePadding>
         <LinkRow
           leading={<UserAvatar photoUrl={user?.photoUrl} radius={22} iconSize={24} />}
