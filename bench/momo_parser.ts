@@ -4,7 +4,7 @@
  *
  *   npx tsx bench/momo_parser.ts
  */
-import { MoMoSmsParser } from '../src/core/services/momo_sms_parser';
+import { MoMoSmsParser } from '../src/core/services/momo/momo_sms_parser';
 import { DateTime } from '../src/core/utils/date_time';
 
 const samples: readonly (readonly [string, string])[] = [

@@ -12,8 +12,8 @@ import {
   SavingsRepository,
   TransactionRepository,
   type RepositoryDeps,
-} from '../src/core/services/repository_service';
-import { SmartVaultService } from '../src/core/services/smart_vault_service';
+} from '../src/core/services/ledger/repository_service';
+import { SmartVaultService } from '../src/core/services/dashboard/smart_vault_service';
 import { HiveStorageService } from '../src/core/storage/hive_storage';
 import { DateTime } from '../src/core/utils/date_time';
 import { BudgetModel } from '../src/models/budget_model';

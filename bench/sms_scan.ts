@@ -9,8 +9,8 @@
 import {
   TransactionRepository,
   type RepositoryDeps,
-} from '../src/core/services/repository_service';
-import { SmsImportService } from '../src/core/services/sms_import_service';
+} from '../src/core/services/ledger/repository_service';
+import { SmsImportService } from '../src/core/services/momo/sms_import_service';
 import { HiveStorageService } from '../src/core/storage/hive_storage';
 import { DateTime } from '../src/core/utils/date_time';
 import { SyncResult } from '../src/models/sync_result';

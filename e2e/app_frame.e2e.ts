@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { LocalBackend } from '../server/local_backend';
-import { AppLockService } from '../src/core/services/app_lock_service';
+import { AppLockService } from '../src/core/services/security/app_lock_service';
 import { HiveStorageService } from '../src/core/storage/hive_storage';
 import { AppLanguages } from '../src/core/constants/locale_config';
 import { ar } from '../src/l10n/app_ar';

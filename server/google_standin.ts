@@ -1,9 +1,9 @@
-import type { Backend } from './context';
-import { appwriteDate } from './dates';
+import type { AccountStore } from './account_store';
+import { appwriteDate, type Clock } from './dates';
 import type { Db } from './db';
 import { AppwriteError } from './errors';
 import { uniqueId } from './ids';
-import { hashSecret, randomHex } from './secrets';
+import { hashSecret, randomHex, type SealingKey } from './secrets';
 
 /**
  * A development stand-in for Google: it signs a person in by e-mail without any password,
@@ -103,7 +103,12 @@ export function failureAddress(failure: string, error: AppwriteError): string {
  * success address.
  */
 export function completeGoogleSignIn(
-  backend: Backend,
+  backend: {
+    readonly accounts: AccountStore;
+    readonly now: Clock;
+    readonly sealing: SealingKey;
+    readonly googleTokens: GoogleTokens;
+  },
   flow: PendingSignIn,
   email: string,
   name: string,

@@ -7,17 +7,17 @@ import { useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router-dom';
 import { ScreenContextScope } from './core/extensions/context_extensions';
 import { routerProvider } from './core/routes/app_router';
-import { notificationServiceProvider } from './core/services/notification_service';
-import { pushNotificationServiceProvider } from './core/services/push_notification_service';
-import { vaultWidgetServiceProvider } from './core/services/vault_widget_service';
+import { notificationServiceProvider } from './core/services/notifications/notification_service';
+import { vaultWidgetServiceProvider } from './core/services/dashboard/vault_widget_service';
 import { AppTheme } from './core/theme/app_theme';
 import { LocalizationsScope } from './core/widgets/localizations_scope';
 import { useValue } from './core/widgets/state_scope';
 import { languageOf } from './l10n/app_localizations';
 import { debugLog } from './platform/debug_log';
 import { localeProvider, settingsProvider } from './providers/app_providers';
-import type { AppStore } from './providers/state';
+import type { AppStore } from './core/state/state';
 import { themeModeProvider } from './providers/theme_mode_provider';
+import { pushNotificationServiceProvider } from './providers/push_provider';
 
 /** The toolkit's own texts (pagination, pickers' buttons...) in each of the app's languages. */
 const toolkitLocales: Readonly<Record<string, Localization>> = {

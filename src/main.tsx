@@ -2,13 +2,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startUp } from './app_startup';
 import { EnvConfig } from './core/config/env_config';
-import { AppwriteService } from './core/services/appwrite_service';
-import { _initFirebase } from './core/services/push_notification_service';
+import { AppwriteService } from './core/services/accounts/appwrite_service';
+import { _initFirebase } from './core/services/notifications/push_notification_service';
 import { HiveStorageService } from './core/storage/hive_storage';
 import { StateScope } from './core/widgets/state_scope';
 import { KovanaApp } from './kovana_app';
 import { installPlatform, startOfflineShell } from './platform/install_platform';
-import { createAppStore } from './providers/state';
+import { createAppStore } from './core/state/state';
 
 function showStartFailure(root: HTMLElement, error: unknown): void {
   const heading = document.createElement('h1');

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appLockServiceProvider, type AppLockService } from '../core/services/app_lock_service';
+import { appLockServiceProvider, type AppLockService } from '../core/services/security/app_lock_service';
 import { AppSettings } from '../models/settings_model';
 import { UserModel } from '../models/user_model';
 import {
@@ -9,7 +9,7 @@ import {
 import { AppLockNotifier } from './app_lock_provider';
 import { AuthState } from './app_providers';
 import { captureLog } from '../platform/debug_log';
-import { atom, createAppStore, type AppStore } from './state';
+import { atom, createAppStore, type AppStore } from '../core/state/state';
 
 let platform: MemoryPlatform;
 let store: AppStore;

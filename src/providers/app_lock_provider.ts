@@ -1,8 +1,8 @@
-import { appLockServiceProvider, type AppLockService } from '../core/services/app_lock_service';
+import { appLockServiceProvider, type AppLockService } from '../core/services/security/app_lock_service';
 import type { AppSettings } from '../models/settings_model';
 import { debugLog } from '../platform/debug_log';
 import { authProvider, settingsProvider, type AuthState } from './app_providers';
-import { valueHolder, ValueNotifier, type AppStore, type PrimitiveAtom } from './state';
+import { valueHolder, ValueNotifier, type AppStore, type PrimitiveAtom } from '../core/state/state';
 
 export interface AppLockDeps {
   readonly service: Pick<AppLockService, 'hasPin'>;

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { reminderSchedulerProvider } from '../core/services/reminder_scheduler';
+import { reminderSchedulerProvider } from '../core/services/notifications/reminder_scheduler';
 import { HiveStorageService } from '../core/storage/hive_storage';
 import { AppSettings } from '../models/settings_model';
 import { captureLog } from '../platform/debug_log';
 import { MemoryKeyValueStore } from '../platform/memory/key_value_store';
 import { hiveStorageProvider, settingsProvider, SettingsNotifier } from './app_providers';
-import { atom, createAppStore } from './state';
+import { atom, createAppStore } from '../core/state/state';
 
 function deferred() {
   let open = () => {};

@@ -1,15 +1,15 @@
 import { LocaleConfig } from '../core/constants/locale_config';
 import { ConnectivityService } from '../core/network/connectivity_service';
-import { authServiceProvider } from '../core/services/auth_service';
+import { authServiceProvider } from '../core/services/accounts/auth_service';
 import {
   reminderSchedulerProvider,
   type ReminderScheduler,
-} from '../core/services/reminder_scheduler';
+} from '../core/services/notifications/reminder_scheduler';
 import {
   syncServiceProvider,
   type ConnectivityCheck,
   type SyncService,
-} from '../core/services/sync_service';
+} from '../core/services/sync/sync_service';
 import type { HiveStorageService } from '../core/storage/hive_storage';
 import { hiveStorageProvider } from '../core/storage/storage_handle';
 import { KeyedLock } from '../core/storage/keyed_lock';
@@ -24,7 +24,7 @@ import {
   ValueNotifier,
   type AppStore,
   type PrimitiveAtom,
-} from './state';
+} from '../core/state/state';
 import { AuthState } from '../models/auth_state';
 import type { UserModel } from '../models/user_model';
 import { AuthNotifier } from './auth_notifier';

@@ -1,13 +1,13 @@
 import { AppwriteException } from 'appwrite';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { authRouterRefreshProvider } from '../core/routes/auth_router_refresh';
-import { tx } from '../core/services/testing/ledger_fixtures';
+import { tx } from '../test_support/ledger_fixtures';
 import { HiveStorageService } from '../core/storage/hive_storage';
 import { AuthState } from '../models/auth_state';
 import { UserModel } from '../models/user_model';
 import { MemoryKeyValueStore } from '../platform/memory/key_value_store';
 import { AuthNotifier, authProvider, type AuthNotifierDeps } from './app_providers';
-import { createAppStore, type AppStore } from './state';
+import { createAppStore, type AppStore } from '../core/state/state';
 
 type AuthApi = AuthNotifierDeps['auth'];
 

@@ -1,11 +1,11 @@
 import { AppwriteException } from 'appwrite';
-import type { AuthService } from '../core/services/auth_service';
+import type { AuthService } from '../core/services/accounts/auth_service';
 import type { HiveStorageService } from '../core/storage/hive_storage';
 import { AuthState } from '../models/auth_state';
 import type { UserModel } from '../models/user_model';
 import { debugLog } from '../platform/debug_log';
 import type { PickedImage } from '../platform/photo_picker';
-import { ValueNotifier, type AppStore, type PrimitiveAtom } from './state';
+import { ValueNotifier, type AppStore, type PrimitiveAtom } from '../core/state/state';
 
 export interface AuthNotifierDeps {
   readonly auth: Pick<

@@ -1,7 +1,7 @@
-import { familyServiceProvider } from '../core/services/family_service';
+import { familyServiceProvider } from '../core/services/accounts/family_service';
 import type { FamilyGroupModel } from '../models/family_group_model';
 import { authProvider } from './app_providers';
-import { atom, derivedValue } from './state';
+import { atom, derivedValue } from '../core/state/state';
 
 // Only a change of the group id refetches: sign-in steps that leave it alone cost no request.
 const signedInFamilyGroupId = atom((get) => {

@@ -8,8 +8,8 @@ import {
   debtRepositoryProvider,
   savingsRepositoryProvider,
   transactionRepositoryProvider,
-} from '../core/services/repository_service';
-import { budget, debt, goal, ledgerDeps, tx } from '../core/services/testing/ledger_fixtures';
+} from '../core/services/ledger/repository_service';
+import { budget, debt, goal, ledgerDeps, tx } from '../test_support/ledger_fixtures';
 import { DateTime } from '../core/utils/date_time';
 import { useFixedClock } from '../models/test_support';
 import { TransactionType, type TransactionModel } from '../models/transaction_model';
@@ -25,7 +25,7 @@ import {
   totalSavedProvider,
   transactionsProvider,
 } from './feature_providers';
-import { createAppStore, type AppStore, type AsyncValue, type Atom } from './state';
+import { createAppStore, type AppStore, type AsyncValue, type Atom } from '../core/state/state';
 
 /** A state scope whose repositories work on one fresh memory store. */
 function scope() {

@@ -14,7 +14,7 @@ import {
   type DebtRepository,
   type SavingsRepository,
   type TransactionRepository,
-} from '../core/services/repository_service';
+} from '../core/services/ledger/repository_service';
 import { DateTime } from '../core/utils/date_time';
 import { debugLog } from '../platform/debug_log';
 import type { BudgetModel } from '../models/budget_model';
@@ -29,7 +29,7 @@ import {
   type AppStore,
   type AsyncValue,
   type PrimitiveAtom,
-} from './state';
+} from '../core/state/state';
 
 type ListState<T> = PrimitiveAtom<AsyncValue<readonly T[]>>;
 

@@ -9,15 +9,15 @@ import {
   debtRepositoryProvider,
   savingsRepositoryProvider,
   transactionRepositoryProvider,
-} from '../core/services/repository_service';
-import { ledgerDeps, tx } from '../core/services/testing/ledger_fixtures';
+} from '../core/services/ledger/repository_service';
+import { ledgerDeps, tx } from '../test_support/ledger_fixtures';
 import { DateTime } from '../core/utils/date_time';
 import { AppSettings } from '../models/settings_model';
 import { useFixedClock } from '../models/test_support';
 import { TransactionType } from '../models/transaction_model';
 import { settingsProvider } from './app_providers';
 import { financialInsightsProvider } from './insights_providers';
-import { createAppStore } from './state';
+import { createAppStore } from '../core/state/state';
 
 describe('financialInsightsProvider', () => {
   useFixedClock('2025-03-15T12:00:00');

@@ -1,12 +1,12 @@
-import { InsightsService, type FinancialInsightsData } from '../core/services/insights_service';
+import { InsightsService, type FinancialInsightsData } from '../core/services/insights/insights_service';
 import {
   budgetRepositoryProvider,
   debtRepositoryProvider,
   savingsRepositoryProvider,
   transactionRepositoryProvider,
-} from '../core/services/repository_service';
+} from '../core/services/ledger/repository_service';
 import { settingsProvider } from './app_providers';
-import { derivedValue, serviceHandle } from './state';
+import { derivedValue, serviceHandle } from '../core/state/state';
 
 export const insightsServiceProvider = serviceHandle(
   (get) =>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppSettings } from '../models/settings_model';
 import { localeProvider, settingsProvider } from './app_providers';
 import { formatMoneyProvider } from './locale_format_providers';
-import { createAppStore } from './state';
+import { createAppStore } from '../core/state/state';
 
 describe('localeProvider and formatMoneyProvider', () => {
   it('follow the settings as they change', () => {

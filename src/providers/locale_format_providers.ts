@@ -1,6 +1,6 @@
 import { toCurrency } from '../core/extensions/num_extensions';
 import { settingsProvider } from './app_providers';
-import { atom } from './state';
+import { atom } from '../core/state/state';
 
 /** Writes an amount in the user's display currency; a new function whenever the settings change. */
 export const formatMoneyProvider = atom((get) => {

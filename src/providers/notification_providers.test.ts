@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NotificationService } from '../core/services/notification_service';
+import type { NotificationService } from '../core/services/notifications/notification_service';
 import { DateTime } from '../core/utils/date_time';
 import { AppNotification, NotificationType } from '../models/notification_model';
 import {
@@ -7,7 +7,7 @@ import {
   notificationsProvider,
   unreadCountProvider,
 } from './notification_providers';
-import { createAppStore } from './state';
+import { createAppStore } from '../core/state/state';
 
 const entry = (id: string, isRead: boolean, createdAt: DateTime | null) =>
   new AppNotification({

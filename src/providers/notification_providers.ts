@@ -1,10 +1,10 @@
 import {
   notificationServiceProvider,
   type NotificationService,
-} from '../core/services/notification_service';
+} from '../core/services/notifications/notification_service';
 import type { AppNotification } from '../models/notification_model';
-import { atom, Notifier, notifierHolder, type AppStore, type AsyncValue } from './state';
-import type { PrimitiveAtom } from './state';
+import { atom, Notifier, notifierHolder, type AppStore, type AsyncValue } from '../core/state/state';
+import type { PrimitiveAtom } from '../core/state/state';
 
 type NotificationList = readonly AppNotification[];
 

@@ -6,8 +6,8 @@ import {
   budgetRepositoryProvider,
   savingsRepositoryProvider,
   transactionRepositoryProvider,
-} from '../core/services/repository_service';
-import { ledgerDeps, tx } from '../core/services/testing/ledger_fixtures';
+} from '../core/services/ledger/repository_service';
+import { ledgerDeps, tx } from '../test_support/ledger_fixtures';
 import { DateTime } from '../core/utils/date_time';
 import { useFixedClock } from '../models/test_support';
 import { installMemoryPlatform } from '../platform/memory/install_memory_platform';
@@ -16,7 +16,7 @@ import {
   selectedReportMonthProvider,
   stepReportMonth,
 } from './report_providers';
-import { createAppStore } from './state';
+import { createAppStore } from '../core/state/state';
 
 function scope() {
   installMemoryPlatform();

@@ -1,16 +1,13 @@
-import {
-  firstOfMonth,
-  ReportService,
-  type MonthlyReportData,
-} from '../core/services/report_service';
+import { firstOfMonth, ReportService } from '../core/services/reports/report_service';
 import {
   budgetRepositoryProvider,
   savingsRepositoryProvider,
   transactionRepositoryProvider,
-} from '../core/services/repository_service';
+} from '../core/services/ledger/repository_service';
 import { DateTime } from '../core/utils/date_time';
 import { fileSharingPort } from '../platform/file_sharing';
-import { atom, derivedValue, serviceHandle, type AppStore } from './state';
+import { atom, derivedValue, serviceHandle, type AppStore } from '../core/state/state';
+import { type MonthlyReportData } from '../core/services/reports/monthly_report_data';
 
 export const reportServiceProvider = serviceHandle(
   (get) =>

@@ -8,12 +8,12 @@ import {
   debtRepositoryProvider,
   savingsRepositoryProvider,
   transactionRepositoryProvider,
-} from '../core/services/repository_service';
-import { debt, ledgerDeps, tx } from '../core/services/testing/ledger_fixtures';
+} from '../core/services/ledger/repository_service';
+import { debt, ledgerDeps, tx } from '../test_support/ledger_fixtures';
 import {
   VaultWidgetService,
   vaultWidgetServiceProvider,
-} from '../core/services/vault_widget_service';
+} from '../core/services/dashboard/vault_widget_service';
 import { DateTime, MS_PER_DAY } from '../core/utils/date_time';
 import { useFixedClock } from '../models/test_support';
 import { TransactionType } from '../models/transaction_model';
@@ -28,7 +28,7 @@ import {
 } from './smart_vault_provider';
 import { SyncResult } from '../models/sync_result';
 import { SyncController, type SyncState } from './sync_provider';
-import { atom, createAppStore, dataOf } from './state';
+import { atom, createAppStore, dataOf } from '../core/state/state';
 
 /** A state scope over one fresh memory store, its widget feed on the given bridge. */
 function scope(widget: HomeWidget = new MemoryHomeWidget()) {

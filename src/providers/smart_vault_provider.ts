@@ -8,9 +8,9 @@ import {
   debtRepositoryProvider,
   savingsRepositoryProvider,
   transactionRepositoryProvider,
-} from '../core/services/repository_service';
-import { SmartVaultService } from '../core/services/smart_vault_service';
-import { vaultWidgetServiceProvider } from '../core/services/vault_widget_service';
+} from '../core/services/ledger/repository_service';
+import { SmartVaultService } from '../core/services/dashboard/smart_vault_service';
+import { vaultWidgetServiceProvider } from '../core/services/dashboard/vault_widget_service';
 import { KeyedLock } from '../core/storage/keyed_lock';
 import type { SmartVaultData } from '../models/smart_vault_models';
 import { debugLog } from '../platform/debug_log';
@@ -24,7 +24,7 @@ import {
   notifierHolder,
   serviceHandle,
   type PrimitiveAtom,
-} from './state';
+} from '../core/state/state';
 
 /** The engine over the app's repositories and its local store. */
 export const smartVaultServiceProvider = serviceHandle(

@@ -5,7 +5,7 @@ import { UserModel } from '../models/user_model';
 import { connectivityPort } from '../platform/connectivity';
 import { MemoryConnectivity } from '../platform/memory/connectivity';
 import { AuthState } from './app_providers';
-import { atom, createAppStore, dataOf, errorOf, loading, type AppStore } from './state';
+import { atom, createAppStore, dataOf, errorOf, loading, type AppStore } from '../core/state/state';
 import type { SyncState } from './sync_provider';
 import { feedbackFor, startSyncListener, type SyncFeedback } from './sync_listener_logic';
 

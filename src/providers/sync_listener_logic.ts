@@ -5,7 +5,7 @@
  */
 import type { SyncResult } from '../models/sync_result';
 import type { AuthState } from './app_providers';
-import type { AppStore, AsyncValue, Atom } from './state';
+import type { AppStore, AsyncValue, Atom } from '../core/state/state';
 
 export interface SyncFeedback {
   readonly message: string;

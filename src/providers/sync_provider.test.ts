@@ -8,21 +8,21 @@ import {
   debtRepositoryProvider,
   savingsRepositoryProvider,
   transactionRepositoryProvider,
-} from '../core/services/repository_service';
-import { syncServiceProvider } from '../core/services/sync_service';
-import { FakeDocumentsApi } from '../core/services/testing/fake_documents_api';
+} from '../core/services/ledger/repository_service';
+import { syncServiceProvider } from '../core/services/sync/sync_service';
+import { FakeDocumentsApi } from '../test_support/fake_documents_api';
 import {
   Latch,
   debt,
   storedUser,
   syncHarness,
   transaction,
-} from '../core/services/testing/sync_fixtures';
+} from '../test_support/sync_fixtures';
 import { debtsProvider, totalDebtProvider } from './feature_providers';
 import { SyncResult } from '../models/sync_result';
 import { SyncStatus } from '../models/transaction_model';
 import { hiveStorageProvider, lastSyncAtProvider } from './app_providers';
-import { createAppStore, dataOf, type AppStore } from './state';
+import { createAppStore, dataOf, type AppStore } from '../core/state/state';
 import { syncControllerProvider } from './sync_provider';
 
 let api: FakeDocumentsApi;

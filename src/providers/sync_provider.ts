@@ -1,13 +1,13 @@
-import { familyStatsServiceProvider } from '../core/services/family_stats_service';
-import { notificationServiceProvider } from '../core/services/notification_service';
+import { familyStatsServiceProvider } from '../core/services/accounts/family_stats_service';
+import { notificationServiceProvider } from '../core/services/notifications/notification_service';
 import {
   budgetRepositoryProvider,
   debtRepositoryProvider,
   transactionRepositoryProvider,
-} from '../core/services/repository_service';
+} from '../core/services/ledger/repository_service';
 import { DateTime } from '../core/utils/date_time';
 import { debugLog } from '../platform/debug_log';
-import { syncServiceProvider, type SyncService } from '../core/services/sync_service';
+import { syncServiceProvider, type SyncService } from '../core/services/sync/sync_service';
 import type { AppSettings } from '../models/settings_model';
 import type { SyncResult } from '../models/sync_result';
 import type { UserModel } from '../models/user_model';
@@ -34,7 +34,7 @@ import {
   type AppStore,
   type AsyncValue,
   type PrimitiveAtom,
-} from './state';
+} from '../core/state/state';
 
 export type SyncState = AsyncValue<SyncResult | null>;
 

@@ -1,5 +1,5 @@
 import { settingsProvider } from './app_providers';
-import { atom } from './state';
+import { atom } from '../core/state/state';
 
 export type ThemeMode = 'light' | 'dark';
 

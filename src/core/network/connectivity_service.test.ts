@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { connectivityPort } from '../../platform/connectivity';
 import type { ConnectionType } from '../../platform/connectivity';
 import { MemoryConnectivity } from '../../platform/memory/connectivity';
-import { createAppStore } from '../../providers/state';
-import type { AppStore, AsyncValue } from '../../providers/state';
+import { createAppStore } from '../state/state';
+import type { AppStore, AsyncValue } from '../state/state';
 import {
   ConnectivityService,
   connectivityProvider,

@@ -1,6 +1,6 @@
 import { connectivityPort } from '../../platform/connectivity';
 import type { ConnectionType, ConnectivityObserver } from '../../platform/connectivity';
-import { atom, streamValue } from '../../providers/state';
+import { atom, streamValue } from '../state/state';
 
 /** A list means online when some interface is up, i.e. it is not empty and has no "none". */
 function isOnlineList(types: readonly ConnectionType[]): boolean {

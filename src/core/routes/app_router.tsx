@@ -28,7 +28,7 @@ import { NotificationsScreen } from '../../features/notifications/notifications_
 import { ProfileScreen } from '../../features/profile/profile_screen';
 import { SettingsScreen } from '../../features/settings/settings_screen';
 import { authProvider } from '../../providers/app_providers';
-import { atom } from '../../providers/state';
+import { atom } from '../state/state';
 import { LoadingWidget } from '../widgets/common_widgets';
 import { AppLockGate } from '../widgets/app_lock_gate';
 import { DeepLinkListener } from '../widgets/deep_link_listener';

@@ -1,5 +1,5 @@
 import { authProvider } from '../../providers/app_providers';
-import type { AppStore } from '../../providers/state';
+import type { AppStore } from '../state/state';
 import type { Unsubscribe } from '../../platform/subscription';
 
 /**

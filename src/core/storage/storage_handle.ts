@@ -1,4 +1,4 @@
-import { serviceHandle } from '../../providers/state';
+import { serviceHandle } from '../state/state';
 import { HiveStorageService } from './hive_storage';
 
 /**

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openFrame, signedInDevice } from '../../features/testing/frame_harness';
 import { MemoryAppLinks } from '../../platform/memory/app_links';
 import { appLinksPort } from '../../platform/app_links';
-import { OAuthCallbackHandler } from '../services/oauth_callback_handler';
+import { OAuthCallbackHandler } from '../services/accounts/oauth_callback_handler';
 
 afterEach(cleanup);
 

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { appLinksPort } from '../../platform/app_links';
 import type { Unsubscribe } from '../../platform/subscription';
-import { OAuthCallbackHandler } from '../services/oauth_callback_handler';
+import { OAuthCallbackHandler } from '../services/accounts/oauth_callback_handler';
 import { deepLinkLocation } from '../routes/deep_link_target';
 
 /**

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { AsyncValue } from '../../providers/state';
+import type { AsyncValue } from '../state/state';
 
 /** `value` once it has stayed the same for `ms`; an emptied value applies at once. */
 export function useDebounced<T>(value: T, ms: number): T {

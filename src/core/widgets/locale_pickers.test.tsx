@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings } from '../../models/settings_model';
 import { SettingsNotifier } from '../../providers/app_providers';
-import { atom, createAppStore } from '../../providers/state';
+import { atom, createAppStore } from '../state/state';
 import { HiveStorageService } from '../storage/hive_storage';
 import { MemoryKeyValueStore } from '../../platform/memory/key_value_store';
 import {

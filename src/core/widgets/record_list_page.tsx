@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
-import type { AsyncValue } from '../../providers/state';
+import type { AsyncValue } from '../state/state';
 import { EmptyStateWidget, LoadingWidget } from './common_widgets';
 import { PageBar } from './page_bar';
 import { PullToRefresh } from './pull_to_refresh';

@@ -4,7 +4,7 @@
  */
 import { Provider, useAtomValue, useStore } from 'jotai/react';
 import type { ReactNode } from 'react';
-import type { AppStore, Atom } from '../../providers/state';
+import type { AppStore, Atom } from '../state/state';
 
 export function StateScope({ store, children }: { store: AppStore; children: ReactNode }) {
   return <Provider store={store}>{children}</Provider>;

@@ -1,11 +1,11 @@
 import { useStore } from 'jotai/react';
 import { useEffect, type ReactNode } from 'react';
 import { isOnlineProvider } from '../network/connectivity_service';
-import { pushNotificationServiceProvider } from '../services/push_notification_service';
 import { authProvider } from '../../providers/app_providers';
 import { syncControllerProvider } from '../../providers/sync_provider';
 import { startSyncListener } from '../../providers/sync_listener_logic';
 import { useScreenContext } from '../extensions/context_extensions';
+import { pushNotificationServiceProvider } from '../../providers/push_provider';
 
 /**
  * Starts a sync when a user signs in and when the device comes back online, and shows how a

@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appLockServiceProvider } from '../../core/services/app_lock_service';
+import { appLockServiceProvider } from '../../core/services/security/app_lock_service';
 import { AppSettings } from '../../models/settings_model';
 import { authProvider } from '../../providers/app_providers';
-import { createAppStore } from '../../providers/state';
+import { createAppStore } from '../../core/state/state';
 import { ama, openFrame } from '../testing/frame_harness';
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { budget, tx } from '../../core/services/testing/ledger_fixtures';
+import { budget, tx } from '../../test_support/ledger_fixtures';
 import { DateTime } from '../../core/utils/date_time';
 import { FixedClock, setClock, systemClock } from '../../platform/clock';
 import { openSignedIn } from '../testing/frame_harness';

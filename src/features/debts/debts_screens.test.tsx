@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { debt } from '../../core/services/testing/ledger_fixtures';
+import { debt } from '../../test_support/ledger_fixtures';
 import { DateTime, MS_PER_DAY } from '../../core/utils/date_time';
 import { KovanaTheme } from '../../core/theme/app_theme_extension';
 import { FixedClock, setClock, systemClock } from '../../platform/clock';

@@ -18,7 +18,6 @@ import { useTheme } from '@mui/material/styles';
 import { lazy, Suspense, useState } from 'react';
 import { useScreenContext } from '../../core/extensions/context_extensions';
 import { toCompactCurrency } from '../../core/extensions/num_extensions';
-import type { MonthlyReportData } from '../../core/services/report_service';
 import { ACCENT, BRAND, EXPENSE, INCOME, WARNING } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/utils/date_time';
 import { EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
@@ -36,6 +35,7 @@ import {
 } from '../../providers/report_providers';
 import { canStepForward, categoriesByAmount, reportMonthTitle } from './report_chart_data';
 import { FigureCard, FigureRow } from './report_figures';
+import { type MonthlyReportData } from '../../core/services/reports/monthly_report_data';
 
 // Recharts loads with the first report, not with the app's first screen.
 const WeeklyBarChart = lazy(() =>

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { savingsRepositoryProvider } from '../../core/services/repository_service';
-import { goal } from '../../core/services/testing/ledger_fixtures';
+import { savingsRepositoryProvider } from '../../core/services/ledger/repository_service';
+import { goal } from '../../test_support/ledger_fixtures';
 import { DateTime, MS_PER_DAY } from '../../core/utils/date_time';
 import { FixedClock, setClock, systemClock } from '../../platform/clock';
 import { openSignedIn } from '../testing/frame_harness';

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appLockServiceProvider } from '../../core/services/app_lock_service';
+import { appLockServiceProvider } from '../../core/services/security/app_lock_service';
 import { AppSettings } from '../../models/settings_model';
 import { authProvider } from '../../providers/app_providers';
-import { createAppStore } from '../../providers/state';
+import { createAppStore } from '../../core/state/state';
 import { ama, openFrame, signedInDevice } from '../testing/frame_harness';
 import type { HiveStorageService } from '../../core/storage/hive_storage';
 import type { MemoryPlatform } from '../../platform/memory/install_memory_platform';

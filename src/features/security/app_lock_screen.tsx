@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useValue } from '../../core/widgets/state_scope';
-import { appLockServiceProvider } from '../../core/services/app_lock_service';
+import { appLockServiceProvider } from '../../core/services/security/app_lock_service';
 import { BRAND, EXPENSE, SECONDARY_GREY_TEXT } from '../../core/theme/app_theme';
 import { authProvider, settingsProvider } from '../../providers/app_providers';
 import { appLockProvider } from '../../providers/app_lock_provider';

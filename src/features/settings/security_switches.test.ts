@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLockService } from '../../core/services/app_lock_service';
+import { AppLockService } from '../../core/services/security/app_lock_service';
 import { AppSettings } from '../../models/settings_model';
 import { MemoryBiometrics } from '../../platform/memory/biometrics';
 import { MemorySecureStore } from '../../platform/memory/secure_store';

@@ -1,4 +1,4 @@
-import type { AppLockService } from '../../core/services/app_lock_service';
+import type { AppLockService } from '../../core/services/security/app_lock_service';
 import type { AppSettings, AppSettingsFields } from '../../models/settings_model';
 import { debugLog } from '../../platform/debug_log';
 

@@ -1,7 +1,7 @@
 import { useNavigate } from 'react-router-dom';
 import { useScreenContext } from '../../core/extensions/context_extensions';
-import { appLockServiceProvider } from '../../core/services/app_lock_service';
-import { backupServiceProvider } from '../../core/services/backup_service';
+import { appLockServiceProvider } from '../../core/services/security/app_lock_service';
+import { backupServiceProvider } from '../../core/services/device_data/backup_service';
 import { useStillShown } from '../../core/widgets/screen_lifetime';
 import { useAppStore } from '../../core/widgets/state_scope';
 import { authProvider, settingsProvider, signedInUser } from '../../providers/app_providers';

@@ -10,7 +10,7 @@ import { useScreenContext } from '../../core/extensions/context_extensions';
 import {
   appUpdateServiceProvider,
   type AppUpdateCheckResult,
-} from '../../core/services/app_update_service';
+} from '../../core/services/device_data/app_update_service';
 import { useStillShown } from '../../core/widgets/screen_lifetime';
 import { useAppStore } from '../../core/widgets/state_scope';
 

@@ -25,7 +25,7 @@ import type { SavingsGoalModel } from '../../models/savings_goal_model';
 import type { TransactionModel } from '../../models/transaction_model';
 import { UserModel } from '../../models/user_model';
 import { authProvider, hiveStorageProvider } from '../../providers/app_providers';
-import { createAppStore, type AppStore } from '../../providers/state';
+import { createAppStore, type AppStore } from '../../core/state/state';
 
 export interface Frame {
   readonly platform: MemoryPlatform;

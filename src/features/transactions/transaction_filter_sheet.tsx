@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { AppDateUtils } from '../../core/utils/date_utils';
 import { useAppStore, useValue } from '../../core/widgets/state_scope';
 import { TransactionType } from '../../models/transaction_model';
-import type { PrimitiveAtom } from '../../providers/state';
+import type { PrimitiveAtom } from '../../core/state/state';
 import { DateRangeDialog } from './date_range_dialog';
 import type { DayRange, TransactionTypeFilter } from './transaction_filter';
 

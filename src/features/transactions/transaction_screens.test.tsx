@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tx } from '../../core/services/testing/ledger_fixtures';
+import { tx } from '../../test_support/ledger_fixtures';
 import { DateTime } from '../../core/utils/date_time';
 import { TransactionType } from '../../models/transaction_model';
 import { FixedClock, setClock, systemClock } from '../../platform/clock';

@@ -18,7 +18,7 @@ import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useHolder, useValue } from '../../core/widgets/state_scope';
 import { settingsProvider } from '../../providers/app_providers';
 import { transactionsProvider } from '../../providers/feature_providers';
-import { atom } from '../../providers/state';
+import { atom } from '../../core/state/state';
 import { useDebounced, useKeptData } from '../../core/widgets/list_hooks';
 import { PagedList } from './paged_list';
 import { SwipeToDelete } from './swipe_to_delete';

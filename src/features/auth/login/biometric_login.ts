@@ -2,7 +2,7 @@ import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useScreenContext } from '../../../core/extensions/context_extensions';
-import { appLockServiceProvider } from '../../../core/services/app_lock_service';
+import { appLockServiceProvider } from '../../../core/services/security/app_lock_service';
 import {
   authProvider,
   hiveStorageProvider,

@@ -9,7 +9,7 @@ import { useHolder, useValue } from '../../../core/widgets/state_scope';
 import type { DateTime } from '../../../core/utils/date_time';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { lastSyncAtProvider } from '../../../providers/app_providers';
-import type { AsyncValue } from '../../../providers/state';
+import type { AsyncValue } from '../../../core/state/state';
 import { syncControllerProvider } from '../../../providers/sync_provider';
 
 /** The row's second line from the last sync time, such as ‘Last sync: Mar 3, 4:05 PM’. */

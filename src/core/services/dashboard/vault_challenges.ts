@@ -1,0 +1,64 @@
+import { VaultChallenge } from '../../../models/smart_vault_models';
+
+/** The challenge marks stored by "complete": challenge id to done. */
+export type ChallengeMarks = Readonly<Record<string, boolean>>;
+
+export interface ChallengeFigures {
+  /** Savings contributions made in the last 7 days. */
+  readonly weeklyCount: number;
+  /** The sum of today's savings contributions. */
+  readonly todayContributions: number;
+  /** Today's discretionary spending. */
+  readonly todaySpending: number;
+}
+
+// Plain amounts in the stored unit; the texts say GHS whatever the display currency.
+const DAILY_SAVING = 5;
+const SPENDING_CAP = 50;
+const WEEKLY_CONTRIBUTIONS = 3;
+
+function share(value: number, of: number): number {
+  return Math.min(1, Math.max(0, value / of));
+}
+
+/**
+ * The three challenges, always in this order. A mark completes a challenge for good, but its
+ * progress still follows today's figures.
+ */
+export function vaultChallenges(
+  marks: ChallengeMarks,
+  figures: ChallengeFigures,
+): readonly VaultChallenge[] {
+  const { weeklyCount, todayContributions, todaySpending } = figures;
+  const saved = marks.save_5 === true || todayContributions >= DAILY_SAVING;
+  const held = marks.no_spend === true || todaySpending < SPENDING_CAP;
+  const streak = marks.weekly_save === true || weeklyCount >= WEEKLY_CONTRIBUTIONS;
+  return [
+    new VaultChallenge({
+      id: 'save_5',
+      title: 'Save GHS 5 daily',
+      description: saved ? 'Daily saver goal met!' : 'Contribute GHS 5+ to any savings goal today',
+      badge: 'Daily Saver',
+      completed: saved,
+      progress: share(todayContributions, DAILY_SAVING),
+    }),
+    new VaultChallenge({
+      id: 'no_spend',
+      title: 'No unnecessary spending',
+      description: 'Keep discretionary spending under GHS 50 today',
+      badge: 'Discipline',
+      completed: held,
+      progress: held ? 1 : 0,
+    }),
+    new VaultChallenge({
+      id: 'weekly_save',
+      title: 'Weekly savings streak',
+      description: streak
+        ? '3 contributions this week — streak active!'
+        : `Contribute to goals (${weeklyCount}/3 this week)`,
+      badge: 'Streak Master',
+      completed: streak,
+      progress: share(weeklyCount, WEEKLY_CONTRIBUTIONS),
+    }),
+  ];
+}

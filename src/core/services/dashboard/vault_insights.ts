@@ -1,0 +1,114 @@
+import { FinancialInsight, InsightType } from '../../../models/financial_insight';
+import type { SavingsGoalModel } from '../../../models/savings_goal_model';
+import type { DateTime } from '../../utils/date_time';
+import { roundHalfAway, wholeMoney } from './vault_text';
+
+export interface VaultInsightInputs {
+  readonly budgetHealth: number;
+  readonly categorySpending: ReadonlyMap<string, number>;
+  readonly currency: string;
+  readonly activeGoals: readonly SavingsGoalModel[];
+  readonly lastMonthCategorySpending: ReadonlyMap<string, number>;
+  readonly budgetLimit: number;
+  readonly budgetSpent: number;
+  readonly monthExpenses: number;
+}
+
+const RISE_AT_LEAST = 10;
+const AHEAD_FROM = 50;
+const ON_PACE_BELOW = 0.85;
+const EXCELLENT_FROM = 90;
+
+function categoryRises(inputs: VaultInsightInputs): FinancialInsight[] {
+  const rises: FinancialInsight[] = [];
+  for (const [category, now] of inputs.categorySpending) {
+    const last = inputs.lastMonthCategorySpending.get(category) ?? 0;
+    if (last <= 0 || !(now > last)) continue;
+    const rise = roundHalfAway(((now - last) / last) * 100);
+    if (rise < RISE_AT_LEAST) continue;
+    rises.push(
+      new FinancialInsight({
+        id: `cat_${category}`,
+        type: InsightType.warning,
+        title: `${category} spending up ${rise}%`,
+        message:
+          `You spent ${rise}% more on ${category.toLowerCase()} this month ` +
+          `(${wholeMoney(inputs.currency, now)}).`,
+        priority: 6,
+      }),
+    );
+  }
+  return rises;
+}
+
+function topCategory(inputs: VaultInsightInputs): FinancialInsight | null {
+  if (!(inputs.monthExpenses > 0)) return null;
+  let top: [string, number] | null = null;
+  // Strictly greater: on a tie the category met first stays on top.
+  for (const entry of inputs.categorySpending) if (top === null || entry[1] > top[1]) top = entry;
+  if (top === null) return null;
+  const [category, amount] = top;
+  const share = roundHalfAway((amount / inputs.monthExpenses) * 100);
+  return new FinancialInsight({
+    id: 'top_spend',
+    type: InsightType.tip,
+    title: `${category} is your top category`,
+    message: `${category} leads spending at ${share}% of expenses.`,
+    priority: 5,
+  });
+}
+
+function savingsAhead(goals: readonly SavingsGoalModel[]): FinancialInsight | null {
+  const goal = goals.find((g) => g.progress >= AHEAD_FROM && g.currentAmount < g.targetAmount);
+  if (goal === undefined) return null;
+  return new FinancialInsight({
+    id: 'savings_ahead',
+    type: InsightType.success,
+    title: 'Ahead on savings',
+    message: `On track for "${goal.name}" (${roundHalfAway(goal.progress)}% complete).`,
+    priority: 4,
+  });
+}
+
+function daysInMonth(now: DateTime): number {
+  // Day 0 of the next month is the last day of this one.
+  return new Date(now.year, now.month, 0).getDate();
+}
+
+function budgetLasting(inputs: VaultInsightInputs, now: DateTime): FinancialInsight | null {
+  if (!(inputs.budgetLimit > 0) || !(inputs.budgetSpent < ON_PACE_BELOW * inputs.budgetLimit))
+    return null;
+  const days = daysInMonth(now) - now.day;
+  if (days <= 0) return null;
+  return new FinancialInsight({
+    id: 'budget_last',
+    type: InsightType.success,
+    title: 'Budget likely to last',
+    message: `At current pace, budgets should cover the next ~${days} days.`,
+    priority: 3,
+  });
+}
+
+function excellentHealth(budgetHealth: number): FinancialInsight | null {
+  if (budgetHealth < EXCELLENT_FROM) return null;
+  return new FinancialInsight({
+    id: 'health_excellent',
+    type: InsightType.success,
+    title: 'Excellent financial health',
+    message: `Budget health score is ${budgetHealth} — keep it up!`,
+    priority: 7,
+  });
+}
+
+/** Every insight that applies, highest priority first; equal priorities keep their order. */
+export function vaultInsights(inputs: VaultInsightInputs, now: DateTime): FinancialInsight[] {
+  const made = [
+    ...categoryRises(inputs),
+    topCategory(inputs),
+    savingsAhead(inputs.activeGoals),
+    budgetLasting(inputs, now),
+    excellentHealth(inputs.budgetHealth),
+  ].filter((insight): insight is FinancialInsight => insight !== null);
+  // Array sort is stable, which keeps insights of one priority in the order they were made.
+  return made.sort((a, b) => b.priority - a.priority);
+}

@@ -1,0 +1,85 @@
+import type { BudgetModel } from '../../../models/budget_model';
+import type { DebtModel } from '../../../models/debt_model';
+import type { SavingsGoalModel } from '../../../models/savings_goal_model';
+import { VaultReminder, VaultReminderType } from '../../../models/smart_vault_models';
+import { wholeDaysBetween, type DateTime } from '../../utils/date_time';
+import { roundHalfAway, wholeMoney } from './vault_text';
+
+const DEBT_DAYS_AHEAD = 7;
+const GOAL_DAYS_AHEAD = 14;
+const GOAL_PROGRESS_BELOW = 80;
+const BUDGET_NEARLY_FULL = 80;
+
+export interface ReminderInputs {
+  /** This month's budgets, store order. */
+  readonly budgets: readonly BudgetModel[];
+  readonly currency: string;
+  /** Earliest due date first. */
+  readonly debts: readonly DebtModel[];
+  readonly goals: readonly SavingsGoalModel[];
+}
+
+function debtReminder(debt: DebtModel, now: DateTime, currency: string): VaultReminder | null {
+  if (!(debt.remainingAmount > 0) || debt.paidOffAt !== null) return null;
+  // Cut toward zero, so a due time passed less than a day ago still reads "Due today".
+  const days = wholeDaysBetween(now, debt.dueDate);
+  if (days > DEBT_DAYS_AHEAD) return null;
+  let subtitle: string;
+  if (days < 0) subtitle = `Overdue — ${wholeMoney(currency, debt.remainingAmount)}`;
+  else if (days === 0) subtitle = 'Due today';
+  else subtitle = `Due in ${days} days`;
+  return new VaultReminder({
+    id: `debt_${debt.id}`,
+    title: debt.name,
+    subtitle,
+    type: VaultReminderType.debt,
+  });
+}
+
+function goalReminder(
+  goal: SavingsGoalModel,
+  now: DateTime,
+  currency: string,
+): VaultReminder | null {
+  if (!(goal.currentAmount < goal.targetAmount)) return null;
+  const daysLeft = wholeDaysBetween(now, goal.deadline);
+  if (daysLeft > GOAL_DAYS_AHEAD || !(goal.progress < GOAL_PROGRESS_BELOW)) return null;
+  const toGo = Math.max(0, goal.targetAmount - goal.currentAmount);
+  return new VaultReminder({
+    id: `goal_${goal.id}`,
+    title: goal.name,
+    subtitle: `${Math.max(0, daysLeft)} days left — ${wholeMoney(currency, toGo)} to go`,
+    type: VaultReminderType.savings,
+  });
+}
+
+function budgetReminder(budget: BudgetModel, currency: string): VaultReminder | null {
+  if (budget.spent > budget.limit) {
+    return new VaultReminder({
+      id: `budget_${budget.id}`,
+      title: `${budget.category} over budget`,
+      subtitle: `Over by ${wholeMoney(currency, budget.spent - budget.limit)}`,
+      type: VaultReminderType.budget,
+    });
+  }
+  if (budget.percentage < BUDGET_NEARLY_FULL) return null;
+  return new VaultReminder({
+    id: `budget_near_${budget.id}`,
+    title: `${budget.category} nearly full`,
+    subtitle: `${roundHalfAway(budget.percentage)}% used`,
+    type: VaultReminderType.budget,
+  });
+}
+
+/** Debts due within a week (or overdue), then goals running late, then full budgets. */
+export function vaultReminders(inputs: ReminderInputs, now: DateTime): VaultReminder[] {
+  const { budgets, currency, debts, goals } = inputs;
+  const reminders: VaultReminder[] = [];
+  const keep = (reminder: VaultReminder | null) => {
+    if (reminder !== null) reminders.push(reminder);
+  };
+  for (const debt of debts) keep(debtReminder(debt, now, currency));
+  for (const goal of goals) keep(goalReminder(goal, now, currency));
+  for (const budget of budgets) keep(budgetReminder(budget, currency));
+  return reminders;
+}

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { AppSettings } from '../../../models/settings_model';
+import { useFixedClock } from '../../../models/test_support';
+import { UserModel } from '../../../models/user_model';
+import { MemoryFileSharing } from '../../../platform/memory/file_sharing';
+import { BackupService } from './backup_service';
+import {
+  BudgetRepository,
+  DebtRepository,
+  SavingsRepository,
+  TransactionRepository,
+} from '../ledger/repository_service';
+import { budget, debt, goal, ledgerDeps, tx, USER } from '../../../test_support/ledger_fixtures';
+
+const NOW = '2025-03-05T14:20:00';
+const NOW_MS = Date.parse(NOW);
+
+const user = new UserModel({
+  id: USER,
+  email: 'ama@example.com',
+  fullName: 'Ama Mensah',
+  fcmToken: 'device-push-token',
+});
+
+function setUp() {
+  const { store, deps } = ledgerDeps();
+  const files = new MemoryFileSharing();
+  const service = new BackupService({
+    store,
+    transactions: new TransactionRepository(deps),
+    budgets: new BudgetRepository(deps),
+    savings: new SavingsRepository(deps),
+    debts: new DebtRepository(deps),
+    files,
+  });
+  return { store, files, service };
+}
+
+function exported(files: MemoryFileSharing): Record<string, unknown> {
+  const name = `kovana_backup_${NOW_MS}.json`;
+  expect(files.fileNames()).toEqual([name]);
+  return JSON.parse(files.readText(name) ?? '') as Record<string, unknown>;
+}
+
+describe('BackupService.exportUserBackup', () => {
+  useFixedClock(NOW);
+
+  it("holds only the signed-in user's records, in stored order, and no push token", async () => {
+    const { store, files, service } = setUp();
+    const mine = [tx({ id: 't2', amount: 5 }), tx({ id: 't1', amount: 9 })];
+    await store.saveTransactions([mine[0]!, tx({ id: 'x1', userId: 'earlier' }), mine[1]!]);
+    await store.saveBudgets([budget({ id: 'x2', userId: 'earlier' }), budget()]);
+    await store.saveSavingsGoals([goal(), goal({ id: 'x3', userId: 'earlier' })]);
+    await store.saveDebts([debt({ id: 'x4', userId: 'earlier' })]);
+    const settings = new AppSettings({ currency: 'NGN', pinLockEnabled: true });
+    await store.saveSettings(settings);
+
+    await service.exportUserBackup(user);
+
+    const text = files.readText(`kovana_backup_${NOW_MS}.json`) ?? '';
+    expect(text).not.toContain('earlier');
+    expect(text).not.toContain('fcmToken');
+    expect(text).not.toContain('device-push-token');
+    const { fcmToken: _token, ...profile } = user.toJson();
+    expect(Object.entries(exported(files))).toEqual([
+      ['app', 'Kovana Ghana'],
+      ['version', '1.0.0'],
+      ['exportedAt', '2025-03-05T14:20:00.000'],
+      ['userId', USER],
+      ['email', 'ama@example.com'],
+      ['profile', profile],
+      ['settings', settings.toJson()],
+      ['transactions', mine.map((t) => t.toJson())],
+      ['budgets', [budget().toJson()]],
+      ['savingsGoals', [goal().toJson()]],
+      ['debts', []],
+    ]);
+    expect(files.shared).toEqual([
+      {
+        file: {
+          name: `kovana_backup_${NOW_MS}.json`,
+          path: `memory://temp/kovana_backup_${NOW_MS}.json`,
+        },
+        mimeType: 'application/json',
+        subject: 'Kovana Backup',
+        text: 'Save this file to Google Drive or iCloud for cloud backup.',
+      },
+    ]);
+  });
+
+  it('writes compact JSON with empty lists and the default settings for a new user', async () => {
+    const { files, service } = setUp();
+
+    await service.exportUserBackup(user);
+
+    const backup = exported(files);
+    expect(files.readText(`kovana_backup_${NOW_MS}.json`)).toBe(JSON.stringify(backup));
+    expect(backup).toMatchObject({
+      settings: new AppSettings().toJson(),
+      transactions: [],
+      budgets: [],
+      savingsGoals: [],
+      debts: [],
+    });
+    expect(backup.profile).toMatchObject({ id: USER, fullName: 'Ama Mensah' });
+  });
+
+  it.each(['write', 'share'] as const)('passes a failing %s to the caller', async (step) => {
+    const { files, service } = setUp();
+    files.failNext(step, new Error('Storage full'));
+
+    await expect(service.exportUserBackup(user)).rejects.toThrow('Storage full');
+    expect(files.shared).toEqual([]);
+  });
+});

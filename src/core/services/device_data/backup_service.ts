@@ -1,0 +1,88 @@
+import type { JsonMap } from '../../../models/json_read';
+import type { UserModel } from '../../../models/user_model';
+import { currentClock } from '../../../platform/clock';
+import { fileSharingPort, type FileSharing } from '../../../platform/file_sharing';
+import { serviceHandle } from '../../state/state';
+import type { HiveStorageService } from '../../storage/hive_storage';
+import { hiveStorageProvider } from '../../storage/storage_handle';
+import { DateTime } from '../../utils/date_time';
+import {
+  budgetRepositoryProvider,
+  debtRepositoryProvider,
+  savingsRepositoryProvider,
+  transactionRepositoryProvider,
+  type BudgetRepository,
+  type DebtRepository,
+  type SavingsRepository,
+  type TransactionRepository,
+} from '../ledger/repository_service';
+
+export interface BackupServiceDeps {
+  readonly store: Pick<HiveStorageService, 'getSettings'>;
+  readonly transactions: Pick<TransactionRepository, 'getAll'>;
+  readonly budgets: Pick<BudgetRepository, 'getAll'>;
+  readonly savings: Pick<SavingsRepository, 'getAll'>;
+  readonly debts: Pick<DebtRepository, 'getAll'>;
+  readonly files: FileSharing;
+}
+
+interface Owned {
+  readonly userId: string;
+  toJson(): JsonMap;
+}
+
+function ownedBy(userId: string, records: readonly Owned[]): JsonMap[] {
+  return records.filter((record) => record.userId === userId).map((record) => record.toJson());
+}
+
+/**
+ * Writes the signed-in user's data on this phone into one JSON file for the share sheet. An
+ * export only: the app never reads such a file back. Records an earlier account left on the
+ * phone stay out, and so does the push token, which is the device's, not the user's.
+ */
+export class BackupService {
+  constructor(private readonly deps: BackupServiceDeps) {}
+
+  /** Failures of the store, the file or the share sheet reach the caller unchanged. */
+  async exportUserBackup(user: UserModel): Promise<void> {
+    const { store, transactions, budgets, savings, debts, files } = this.deps;
+    const userTransactions = ownedBy(user.id, await transactions.getAll());
+    const userBudgets = ownedBy(user.id, await budgets.getAll());
+    const userGoals = ownedBy(user.id, await savings.getAll());
+    const userDebts = ownedBy(user.id, await debts.getAll());
+    const settings = (await store.getSettings()).toJson();
+    const { fcmToken: _deviceToken, ...profile } = user.toJson();
+    const nowMs = currentClock().nowMs();
+    const backup = {
+      app: 'Kovana Ghana',
+      version: '1.0.0',
+      exportedAt: DateTime.fromEpochMs(nowMs).toIso(),
+      userId: user.id,
+      email: user.email,
+      profile,
+      settings,
+      transactions: userTransactions,
+      budgets: userBudgets,
+      savingsGoals: userGoals,
+      debts: userDebts,
+    };
+    const file = await files.writeTempFile(`kovana_backup_${nowMs}.json`, JSON.stringify(backup));
+    await files.shareFile(file, {
+      mimeType: 'application/json',
+      subject: 'Kovana Backup',
+      text: 'Save this file to Google Drive or iCloud for cloud backup.',
+    });
+  }
+}
+
+export const backupServiceProvider = serviceHandle(
+  (get) =>
+    new BackupService({
+      store: get(hiveStorageProvider),
+      transactions: get(transactionRepositoryProvider),
+      budgets: get(budgetRepositoryProvider),
+      savings: get(savingsRepositoryProvider),
+      debts: get(debtRepositoryProvider),
+      files: fileSharingPort.get(),
+    }),
+);

@@ -1,0 +1,15 @@
+/** A reversal undoes a transaction, so it moves money the other way. */
+import { TransactionType } from '../../../models/transaction_model';
+
+const reversal = /\brevers(?:al|ed|e)\b/i;
+// When the message says where the money went, that decides over the reversed wording.
+const intoWallet = /\b(?:credited|refunded|returned|back\sto\syour|into\syour)\b/i;
+const outOfWallet = /\b(?:debited|deducted|taken\sfrom\syour)\b/i;
+
+/** The direction of a message given the direction its wording reads as. */
+export function directionAfterReversal(text: string, read: TransactionType): TransactionType {
+  if (!reversal.test(text)) return read;
+  if (intoWallet.test(text)) return TransactionType.income;
+  if (outOfWallet.test(text)) return TransactionType.expense;
+  return read === TransactionType.income ? TransactionType.expense : TransactionType.income;
+}

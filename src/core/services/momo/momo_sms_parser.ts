@@ -1,0 +1,92 @@
+/**
+ * Reads Mobile Money confirmation texts into transactions. Pure and static: the SMS import
+ * runs it over the inbox and over pasted text, and it never throws for any text.
+ */
+import type { DateTime } from '../../utils/date_time';
+import { type MoMoProvider, ParsedMoMoSms } from '../../../models/parsed_momo_sms';
+import type { TransactionType } from '../../../models/transaction_model';
+import { categoryOf } from './momo_category';
+import { cleanCounterparty } from './momo_counterparty';
+import {
+  counterpartyByWording,
+  directionOf,
+  firstAmount,
+  looksLikeMoMoText,
+} from './momo_general_rules';
+import { isBalanceNotice, isPromotion, saysNothingMoved } from './momo_non_transactions';
+import { type FormatReading, readOperatorFormat } from './momo_operator_formats';
+import { providerOf } from './momo_provider';
+import { directionAfterReversal } from './momo_reversal';
+import { looksFake } from './momo_suspicion';
+import { prepareText } from './momo_text';
+
+const noCounterparty = 'MoMo Transaction';
+
+export class MoMoSmsParser {
+  private constructor() {}
+
+  /** Whether the text is worth parsing at all. */
+  static looksLikeMoMo(text: string, address?: string | null): boolean {
+    return looksLikeMoMoText(prepareText(text), address);
+  }
+
+  static detectProvider(text: string, address?: string | null): MoMoProvider {
+    return providerOf(prepareText(text), address);
+  }
+
+  /** The message as a transaction, or null when it is not one the user should record. */
+  static parse(
+    text: string,
+    date: DateTime,
+    id: string,
+    address?: string | null,
+  ): ParsedMoMoSms | null {
+    const prepared = prepareText(text);
+    if (!looksLikeMoMoText(prepared, address) || saysNothingMoved(prepared)) return null;
+    const reading = readOperatorFormat(prepared) ?? MoMoSmsParser._readByWording(prepared);
+    if (reading === null) return null;
+    const type = directionAfterReversal(prepared, reading.type);
+    const counterparty = reading.counterparty ?? noCounterparty;
+    return new ParsedMoMoSms({
+      id,
+      body: text,
+      date,
+      amount: reading.amount,
+      type,
+      counterparty,
+      provider: providerOf(prepared, address),
+      suspicious: looksFake(prepared, type, counterparty, address),
+      category: categoryOf(type, counterparty, reading.category),
+    });
+  }
+
+  /** The fallback for texts no operator format recognises. */
+  private static _readByWording(text: string): FormatReading | null {
+    if (isBalanceNotice(text) || isPromotion(text)) return null;
+    const amount = MoMoSmsParser._extractAmount(text);
+    if (amount === null) return null;
+    const type = MoMoSmsParser._detectType(text);
+    return {
+      amount,
+      type,
+      counterparty: MoMoSmsParser._extractCounterparty(text, type),
+      category: null,
+    };
+  }
+
+  static _detectType(text: string): TransactionType {
+    return directionOf(prepareText(text));
+  }
+
+  static _extractAmount(text: string): number | null {
+    return firstAmount(prepareText(text));
+  }
+
+  static _extractCounterparty(text: string, type: TransactionType): string | null {
+    return counterpartyByWording(prepareText(text), type);
+  }
+
+  static _cleanCounterparty(name: string): string {
+    return cleanCounterparty(name);
+  }
+}

@@ -1,0 +1,212 @@
+import { describe, expect, it } from 'vitest';
+import { useFixedClock } from '../../../models/test_support';
+import { TransactionType } from '../../../models/transaction_model';
+import { captureLog } from '../../../platform/debug_log';
+import { MemorySmsInbox, type IncomingSms } from '../../../platform/memory/sms_inbox';
+import { WebSmsInbox } from '../../../platform/web/sms_inbox';
+import { DateTime } from '../../utils/date_time';
+import { TransactionRepository } from '../ledger/repository_service';
+import { SmsImportService } from './sms_import_service';
+import { smsTextHash } from './sms_text_hash';
+import { ledgerDeps, tx, USER } from '../../../test_support/ledger_fixtures';
+
+const PAID = 'Payment made for GHS 35.00 to ERNESTINA ANDOH. Current Balance: GHS 1,037.64.';
+const RECEIVED =
+  'Payment received for GHS 41.00 from SAMUEL NANA AGYEI ASANTE Current Balance: GHS 7445.59 .';
+const AIRTIME =
+  'Your payment of GHS 6.00 to MTN AIRTIME has been completed at 2026-03-02 12:20:20.';
+const momo = (body: string, more: IncomingSms = {}): IncomingSms => ({
+  address: 'MobileMoney',
+  body,
+  dateMs: Date.parse('2026-03-06T09:00:00'),
+  ...more,
+});
+
+function setup(permission: 'granted' | 'denied' = 'granted') {
+  const { deps } = ledgerDeps();
+  const transactions = new TransactionRepository(deps);
+  const inbox = new MemorySmsInbox();
+  inbox.permission.set(permission);
+  return { transactions, inbox, service: new SmsImportService(transactions, inbox) };
+}
+
+describe('SmsImportService.scanInbox', () => {
+  useFixedClock('2026-03-07T10:00:00');
+
+  it('lists the MoMo transactions newest first, each message once, skipping everything else', async () => {
+    const { inbox, service } = setup();
+    inbox.receive(
+      momo(PAID, { id: 5 }),
+      momo(RECEIVED, { id: 6 }),
+      momo(RECEIVED, { id: 6 }),
+      { id: 7, address: 'Mum', body: 'Call me when you reach home' },
+      { id: 8, address: 'MobileMoney', body: '' },
+      { id: 9, address: 'MobileMoney', body: null },
+      momo('Your MoMo PIN was changed successfully.', { id: 10 }),
+    );
+
+    const found = await service.scanInbox();
+
+    expect(found.map((sms) => [sms.id, sms.type, sms.amount, sms.counterparty])).toEqual([
+      ['6', TransactionType.income, 41, 'SAMUEL NANA AGYEI ASANTE'],
+      ['5', TransactionType.expense, 35, 'ERNESTINA ANDOH'],
+    ]);
+    expect(inbox.reads).toEqual([200]);
+  });
+
+  it('looks at the newest 200 messages only, whatever they hold', async () => {
+    const { inbox, service } = setup();
+    inbox.receive(momo(PAID));
+    inbox.receive(...Array.from({ length: 200 }, () => ({ address: 'Mum', body: 'Hi' })));
+
+    expect(await service.scanInbox()).toEqual([]);
+  });
+
+  it('names a message without an inbox id by its text and dates an undated one now', async () => {
+    const { inbox, service } = setup();
+    inbox.receive(momo(PAID, { id: null, dateMs: null }), momo(PAID, { id: null, dateMs: null }));
+
+    const found = await service.scanInbox();
+
+    expect(found.map((sms) => [sms.id, sms.date.toIso()])).toEqual([
+      [smsTextHash(PAID), '2026-03-07T10:00:00.000'],
+    ]);
+  });
+
+  it('marks a message imported before, and only that one', async () => {
+    const { transactions, inbox, service } = setup();
+    inbox.receive(momo(PAID, { id: 5 }), momo(RECEIVED, { id: 6 }));
+    await transactions.add(tx({ id: 'old', notes: 'momo_import:5' }));
+    await transactions.add(tx({ id: 'other', notes: 'momo_import:56' }));
+    await transactions.add(tx({ id: 'plain', notes: null }));
+
+    const found = await service.scanInbox();
+
+    expect(found.map((sms) => [sms.id, sms.alreadyImported])).toEqual([
+      ['6', false],
+      ['5', true],
+    ]);
+  });
+
+  it.each([
+    ['refused', new MemorySmsInbox()],
+    ['unavailable in a browser', new WebSmsInbox()],
+  ])('gives nothing when the permission is %s', async (_case, inbox) => {
+    if (inbox instanceof MemorySmsInbox) {
+      inbox.permission.answerRequestsWith('refuse');
+      inbox.receive(momo(PAID));
+    }
+    const service = new SmsImportService(new TransactionRepository(ledgerDeps().deps), inbox);
+
+    expect(await service.scanInbox()).toEqual([]);
+    expect(await service.hasPermission()).toBe(false);
+  });
+
+  it('asks for the permission first and scans once it is granted', async () => {
+    const { inbox, service } = setup('denied');
+    inbox.receive(momo(PAID));
+
+    expect(await service.scanInbox()).toHaveLength(1);
+    expect(inbox.permission.requestCount).toBe(1);
+  });
+
+  it('logs an inbox that cannot be read and gives nothing', async () => {
+    const { inbox, service } = setup();
+    inbox.receive(momo(PAID));
+    inbox.failNextRead(new Error('provider crashed'));
+    const log = captureLog();
+
+    const found = await service.scanInbox();
+    log.stop();
+
+    expect(found).toEqual([]);
+    expect(log.lines).toEqual(['Failed to read SMS inbox: Error: provider crashed']);
+  });
+});
+
+describe('SmsImportService.importSelected and parseManual', () => {
+  useFixedClock('2026-03-07T10:00:00');
+
+  it('adds each new message as a pending transaction keyed by its id, with its category', async () => {
+    const { transactions, inbox, service } = setup();
+    inbox.receive(momo(PAID, { id: 5 }), momo(AIRTIME, { id: 6 }));
+    const found = await service.scanInbox();
+
+    expect(await service.importSelected(found, USER)).toBe(2);
+
+    const stored = await transactions.getAll();
+    expect(
+      stored.map((t) => [t.type, t.amount, t.category, t.title, t.notes, t.date.toIso(), t.userId]),
+    ).toEqual([
+      [
+        TransactionType.expense,
+        6,
+        'Airtime',
+        'MTN AIRTIME',
+        'momo_import:6',
+        '2026-03-06T09:00:00.000',
+        USER,
+      ],
+      [
+        TransactionType.expense,
+        35,
+        'Mobile Money',
+        'ERNESTINA ANDOH',
+        'momo_import:5',
+        '2026-03-06T09:00:00.000',
+        USER,
+      ],
+    ]);
+    expect(stored.every((t) => t.id !== '' && t.syncStatus === 'pending' && !t.isRecurring)).toBe(
+      true,
+    );
+    expect((await service.scanInbox()).map((sms) => sms.alreadyImported)).toEqual([true, true]);
+  });
+
+  it('skips items marked imported, and items whose key is stored even when an old list says new', async () => {
+    const { transactions, inbox, service } = setup();
+    inbox.receive(momo(PAID, { id: 5 }), momo(RECEIVED, { id: 6 }));
+    const stale = await service.scanInbox();
+    await service.importSelected(stale.slice(1), USER);
+
+    expect(await service.importSelected([...stale, ...stale], USER)).toBe(1);
+    expect(
+      await service.importSelected([stale[0]!.copyWith({ alreadyImported: true })], USER),
+    ).toBe(0);
+    expect((await transactions.getAll()).map((t) => t.notes)).toEqual([
+      'momo_import:5',
+      'momo_import:6',
+    ]);
+  });
+
+  it('recognises a pasted message imported before by its trimmed text', async () => {
+    const { service } = setup();
+    const first = await service.parseManual(`  ${PAID}\n`);
+    expect([first?.id, first?.alreadyImported, first?.date.toIso()]).toEqual([
+      `manual_${smsTextHash(PAID)}`,
+      false,
+      '2026-03-07T10:00:00.000',
+    ]);
+
+    await service.importSelected([first!], USER);
+
+    expect((await service.parseManual(PAID))?.alreadyImported).toBe(true);
+  });
+
+  it('gives nothing for a pasted text that is not a MoMo transaction', async () => {
+    const { service } = setup();
+    expect(await service.parseManual('See you at church on Sunday')).toBeNull();
+  });
+});
+
+describe('message dates', () => {
+  it('reads the inbox time as local time', async () => {
+    const { inbox, service } = setup();
+    const at = DateTime.local(2026, 1, 1, 0, 30);
+    inbox.receive(momo(PAID, { dateMs: at.epochMs }));
+
+    const [found] = await service.scanInbox();
+
+    expect(found?.date.equals(at)).toBe(true);
+  });
+});

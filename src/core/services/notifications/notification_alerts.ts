@@ -1,0 +1,66 @@
+import type { BudgetModel } from '../../../models/budget_model';
+import type { DebtModel } from '../../../models/debt_model';
+
+/** One alert a check wants to raise: its texts and the key that stops it repeating. */
+export interface AlertDraft {
+  readonly title: string;
+  readonly body: string;
+  readonly dedupeKey: string;
+}
+
+const NEAR_LIMIT_PERCENT = 80;
+const DUE_SOON_DAYS = 7;
+
+/** Whole number, halves away from zero (Math.round alone rounds -2.5 to -2). */
+function whole(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
+}
+
+/** Near and over share one key per budget and month, so "over" right after "near" stays quiet. */
+export function budgetDedupeKey(budget: BudgetModel): string {
+  return `budget_${budget.id}_${budget.month}_${budget.year}`;
+}
+
+/** The alert for a budget nearly used up or exceeded; null when neither. */
+export function budgetAlertFor(budget: BudgetModel): AlertDraft | null {
+  const dedupeKey = budgetDedupeKey(budget);
+  if (budget.spent > budget.limit) {
+    return {
+      title: 'Budget exceeded',
+      body: `You exceeded your ${budget.category} budget (GHS ${whole(budget.spent)} / ${whole(budget.limit)})`,
+      dedupeKey,
+    };
+  }
+  if (budget.percentage >= NEAR_LIMIT_PERCENT) {
+    return {
+      title: 'Budget alert',
+      body: `You've used ${whole(budget.percentage)}% of your ${budget.category} budget`,
+      dedupeKey,
+    };
+  }
+  return null;
+}
+
+/**
+ * The alert for a debt due within a week or overdue; null for one due later, paid off or with
+ * nothing left. A new due date gives a new "due" key, so moving it raises a fresh alert.
+ */
+export function debtAlertFor(debt: DebtModel): AlertDraft | null {
+  if (!(debt.remainingAmount > 0) || debt.paidOffAt !== null) return null;
+  const days = debt.daysUntilDue;
+  const amount = whole(debt.remainingAmount);
+  if (days < 0) {
+    return {
+      title: 'Debt overdue',
+      body: `${debt.name} is ${-days} days overdue — ${amount} GHS remaining`,
+      dedupeKey: `debt_overdue_${debt.id}`,
+    };
+  }
+  if (days > DUE_SOON_DAYS) return null;
+  const dedupeKey = `debt_due_${debt.id}_${debt.dueDate.toIso().slice(0, 10)}`;
+  const body =
+    days === 0
+      ? `${debt.name} is due today — ${amount} GHS`
+      : `${debt.name} due in ${days} days — ${amount} GHS`;
+  return { title: 'Debt due soon', body, dedupeKey };
+}

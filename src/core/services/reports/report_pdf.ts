@@ -1,0 +1,168 @@
+import type * as PdfMake from 'pdfmake/build/pdfmake';
+import type { Content, CustomTableLayout, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { categoriesByAmount, reportMonthLabel, twoDecimals } from './report_format';
+import { type MonthlyReportData } from './monthly_report_data';
+
+const BRAND = '#0E7C66';
+const TEXT = '#111827';
+const MUTED = '#6B7280';
+const BORDER = '#E5E7EB';
+const SUBTLE_FILL = '#F1F5F9';
+const INCOME = '#05A57C';
+const EXPENSE = '#E63946';
+
+function figure(label: string, value: string, color: string): Content {
+  return {
+    stack: [
+      { text: label, fontSize: 10, color: MUTED },
+      { text: value, fontSize: 14, bold: true, color, margin: [0, 2, 0, 0] },
+    ],
+    fillColor: SUBTLE_FILL,
+  };
+}
+
+/** Cards side by side: no rules, white gaps between the cells. */
+const figureCards: CustomTableLayout = {
+  hLineWidth: () => 0,
+  vLineWidth: (i, node) => (i === 0 || i === node.table.widths?.length ? 0 : 8),
+  vLineColor: () => 'white',
+  paddingLeft: () => 10,
+  paddingRight: () => 10,
+  paddingTop: () => 8,
+  paddingBottom: () => 8,
+};
+
+const categoryRows: CustomTableLayout = {
+  hLineWidth: (i) => (i === 0 ? 0 : 0.5),
+  vLineWidth: () => 0,
+  hLineColor: () => BORDER,
+  fillColor: (row) => (row === 0 ? BRAND : row % 2 === 0 ? SUBTLE_FILL : null),
+  paddingLeft: () => 8,
+  paddingRight: () => 8,
+  paddingTop: () => 5,
+  paddingBottom: () => 5,
+};
+
+function categorySection(report: MonthlyReportData, currency: string): Content {
+  const sorted = categoriesByAmount(report.categorySpending);
+  if (sorted.length === 0) {
+    return { text: 'No expense data for this month.', color: MUTED, italics: true };
+  }
+  return {
+    table: {
+      headerRows: 1,
+      widths: ['*', 'auto'],
+      body: [
+        [
+          { text: 'Category', bold: true, color: 'white' },
+          { text: `Amount (${currency})`, bold: true, color: 'white', alignment: 'right' },
+        ],
+        ...sorted.map(([category, amount]) => [
+          { text: category },
+          { text: twoDecimals(amount), alignment: 'right' as const },
+        ]),
+      ],
+    },
+    layout: categoryRows,
+  };
+}
+
+/** The month's report as one flowing document; pages continue as the category table grows. */
+export function reportPdfDefinition(
+  report: MonthlyReportData,
+  currency: string,
+  fullName: string | null,
+): TDocumentDefinitions {
+  const amount = (value: number) => `${currency} ${twoDecimals(value)}`;
+  const content: Content[] = [
+    {
+      text: `Kovana Ghana — ${reportMonthLabel(report.month)} Report`,
+      fontSize: 20,
+      bold: true,
+      color: BRAND,
+    },
+  ];
+  // A profile without a name gets no empty "Prepared for" line.
+  if (fullName !== null && fullName.trim() !== '') {
+    content.push({
+      text: `Prepared for: ${fullName}`,
+      fontSize: 12,
+      color: MUTED,
+      margin: [0, 4, 0, 0],
+    });
+  }
+  content.push(
+    {
+      margin: [0, 16, 0, 0],
+      table: {
+        widths: ['*', '*', '*'],
+        body: [
+          [
+            figure('Income', amount(report.income), INCOME),
+            figure('Expenses', amount(report.expenses), EXPENSE),
+            figure('Net', amount(report.net), report.net < 0 ? EXPENSE : TEXT),
+          ],
+        ],
+      },
+      layout: figureCards,
+    },
+    {
+      margin: [0, 12, 0, 0],
+      stack: [
+        `Transactions: ${report.transactionCount}`,
+        `Budget health: ${report.budgetHealth}%`,
+        `Total saved: ${amount(report.totalSaved)}`,
+      ],
+      lineHeight: 1.3,
+    },
+    { text: 'Spending by category', fontSize: 14, bold: true, color: TEXT, margin: [0, 20, 0, 8] },
+    categorySection(report, currency),
+  );
+  return {
+    info: { title: `Kovana Report — ${reportMonthLabel(report.month)}`, creator: 'Kovana Ghana' },
+    pageSize: 'A4',
+    pageMargins: [40, 48, 40, 48],
+    defaultStyle: { font: 'NotoSans', fontSize: 11, color: TEXT },
+    content,
+  };
+}
+
+let pdfMaker: Promise<typeof PdfMake> | null = null;
+
+const REGULAR = 'NotoSans-Regular.ttf';
+const BOLD = 'NotoSans-Bold.ttf';
+
+/** The text of a `data:` address, as `?inline` imports give them. */
+function base64Of(dataUrl: string): string {
+  return dataUrl.slice(dataUrl.indexOf(',') + 1);
+}
+
+/**
+ * pdfmake and its fonts are large, so they load on the first export only. Noto Sans, unlike
+ * pdfmake's own Roboto, has the Akan letters (Ɛ ɛ Ɔ ɔ) of many Ghanaian names and the cedi sign.
+ */
+function loadPdfMake(): Promise<typeof PdfMake> {
+  pdfMaker ??= (async () => {
+    const [{ default: pdfMake }, { default: regular }, { default: bold }] = await Promise.all([
+      import('pdfmake/build/pdfmake'),
+      import('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?inline'),
+      import('@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?inline'),
+    ]);
+    pdfMake.addVirtualFileSystem({ [REGULAR]: base64Of(regular), [BOLD]: base64Of(bold) });
+    pdfMake.addFonts({
+      NotoSans: { normal: REGULAR, bold: BOLD, italics: REGULAR, bolditalics: BOLD },
+    });
+    return pdfMake;
+  })();
+  // A failed load (offline before the chunk was cached) is tried again next time.
+  pdfMaker.catch(() => {
+    pdfMaker = null;
+  });
+  return pdfMaker;
+}
+
+export async function renderPdf(definition: TDocumentDefinitions): Promise<Uint8Array> {
+  const pdfMake = await loadPdfMake();
+  const buffer = await pdfMake.createPdf(definition).getBuffer();
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+}

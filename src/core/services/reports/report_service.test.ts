@@ -1,0 +1,276 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import ExcelJS from 'exceljs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TransactionType } from '../../../models/transaction_model';
+import { MemoryFileSharing } from '../../../platform/memory/file_sharing';
+import { DateTime } from '../../utils/date_time';
+import { ReportService } from './report_service';
+import { BudgetRepository, SavingsRepository, TransactionRepository } from '../ledger/repository_service';
+import { budget, goal, ledgerDeps, tx } from '../../../test_support/ledger_fixtures';
+import { MonthlyReportData } from './monthly_report_data';
+
+const PDF = 'kovana_report_2025_3.pdf';
+const XLSX = 'kovana_report_2025_3.xlsx';
+
+function setUp() {
+  const { store, deps } = ledgerDeps();
+  const files = new MemoryFileSharing();
+  const service = new ReportService({
+    transactions: new TransactionRepository(deps),
+    budgets: new BudgetRepository(deps),
+    savings: new SavingsRepository(deps),
+    files,
+  });
+  return { store, files, service };
+}
+
+function report(change: Partial<ConstructorParameters<typeof MonthlyReportData>[0]> = {}) {
+  return new MonthlyReportData({
+    month: DateTime.local(2025, 3, 1),
+    income: 1500,
+    expenses: 820.5,
+    net: 679.5,
+    categorySpending: new Map([
+      ['Transport', 120.25],
+      ['Food', 500],
+      ['Airtime', 200.25],
+    ]),
+    weeklyExpenses: [0, 0, 0, 0, 0],
+    transactionCount: 14,
+    budgetHealth: 73,
+    totalSaved: 2400,
+    ...change,
+  });
+}
+
+describe('ReportService.buildMonthlyReport', () => {
+  it("sums the chosen month's records and counts every kind of transaction", async () => {
+    const { store, service } = setUp();
+    await store.saveTransactions([
+      tx({ id: 'a', type: TransactionType.income, amount: 1500, date: DateTime.local(2025, 3, 1) }),
+      tx({ id: 'b', amount: 40, category: 'Food', date: DateTime.local(2025, 3, 7, 23, 59) }),
+      tx({ id: 'c', amount: 60, category: 'Transport', date: DateTime.local(2025, 3, 8) }),
+      tx({ id: 'd', amount: 25, category: 'Food', date: DateTime.local(2025, 3, 31, 18) }),
+      tx({
+        id: 'e',
+        type: TransactionType.transfer,
+        amount: 300,
+        date: DateTime.local(2025, 3, 20),
+      }),
+      tx({ id: 'f', amount: 999, date: DateTime.local(2025, 4, 1) }),
+      tx({ id: 'g', amount: 999, date: DateTime.local(2025, 2, 28, 23, 59) }),
+    ]);
+    await store.saveBudgets([budget({ limit: 100, spent: 65 })]);
+    await store.saveSavingsGoals([goal({ currentAmount: 250 })]);
+
+    const built = await service.buildMonthlyReport(DateTime.local(2025, 3, 17, 9, 30));
+
+    expect(built.month.toIso()).toBe('2025-03-01T00:00:00.000');
+    expect(built).toMatchObject({
+      income: 1500,
+      expenses: 125,
+      net: 1375,
+      weeklyExpenses: [40, 60, 0, 0, 25],
+      transactionCount: 5,
+      totalSaved: 250,
+    });
+    expect([...built.categorySpending]).toEqual([
+      ['Food', 65],
+      ['Transport', 60],
+    ]);
+    expect(built.budgetHealth).toBeGreaterThanOrEqual(0);
+  });
+
+  it('gives zeros and five empty weeks for a month without transactions', async () => {
+    const { service } = setUp();
+    const built = await service.buildMonthlyReport(DateTime.local(2025, 1, 31));
+
+    expect(built).toMatchObject({
+      income: 0,
+      expenses: 0,
+      net: 0,
+      weeklyExpenses: [0, 0, 0, 0, 0],
+      transactionCount: 0,
+    });
+    expect(built.categorySpending.size).toBe(0);
+  });
+});
+
+describe('ReportService._weeklyExpenses', () => {
+  it.each([
+    [1, 0],
+    [7, 0],
+    [8, 1],
+    [14, 1],
+    [15, 2],
+    [21, 2],
+    [22, 3],
+    [28, 3],
+    [29, 4],
+    [31, 4],
+  ])('puts an expense on day %d in week %d', (day, week) => {
+    const weeks = setUp().service._weeklyExpenses([
+      tx({ amount: 12, date: DateTime.local(2025, 3, day) }),
+    ]);
+    expect(weeks.indexOf(12)).toBe(week);
+    expect(weeks.reduce((a, b) => a + b)).toBe(12);
+  });
+
+  it("leaves income and transfers out, and fills February's fifth week only on the 29th", () => {
+    const weeks = setUp().service._weeklyExpenses([
+      tx({ amount: 5, date: DateTime.local(2024, 2, 29) }),
+      tx({ amount: 7, type: TransactionType.income, date: DateTime.local(2024, 2, 29) }),
+      tx({ amount: 9, type: TransactionType.transfer, date: DateTime.local(2024, 2, 1) }),
+    ]);
+    expect(weeks).toEqual([0, 0, 0, 0, 5]);
+  });
+});
+
+describe('ReportService.exportPdf', () => {
+  let work: string;
+  beforeAll(() => {
+    // Installs poppler's pdftotext when it is missing (CI runs as root on Debian).
+    execFileSync('node', ['scripts/ensure-system-tools.mjs'], { stdio: 'inherit' });
+    work = mkdtempSync(join(tmpdir(), 'kovana-report-'));
+  });
+  afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+  function pdfText(bytes: Uint8Array | undefined): string {
+    expect(bytes).toBeDefined();
+    const file = join(work, 'report.pdf');
+    writeFileSync(file, bytes ?? new Uint8Array());
+    return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+  }
+
+  const lines = (text: string) =>
+    text
+      .split('\n')
+      .map((line) => line.trim().replace(/\s{2,}/g, ' | '))
+      .filter((line) => line !== '');
+
+  it('renders every line of the report, categories largest first, and shares it', async () => {
+    const { files, service } = setUp();
+
+    await service.exportPdf(report(), 'GHS', 'Akosua Ɔsɛi-Adjéi');
+
+    expect(lines(pdfText(files.readBytes(PDF)))).toEqual([
+      'Kovana Ghana — March 2025 Report',
+      'Prepared for: Akosua Ɔsɛi-Adjéi',
+      'Income | Expenses | Net',
+      'GHS 1500.00 | GHS 820.50 | GHS 679.50',
+      'Transactions: 14',
+      'Budget health: 73%',
+      'Total saved: GHS 2400.00',
+      'Spending by category',
+      'Category | Amount (GHS)',
+      'Food | 500.00',
+      'Airtime | 200.25',
+      'Transport | 120.25',
+    ]);
+    expect(files.shared).toEqual([
+      {
+        file: { name: PDF, path: `memory://temp/${PDF}` },
+        mimeType: 'application/pdf',
+        text: 'Kovana Report — March 2025',
+      },
+    ]);
+  });
+
+  it('says so when the month has no expenses, and leaves out an absent name', async () => {
+    const { files, service } = setUp();
+
+    await service.exportPdf(
+      report({ income: 0, expenses: 0, net: 0, categorySpending: new Map(), transactionCount: 0 }),
+      'NGN',
+      null,
+    );
+
+    const text = lines(pdfText(files.readBytes(PDF)));
+    expect(text).not.toContainEqual(expect.stringContaining('Prepared for'));
+    expect(text.slice(-2)).toEqual(['Spending by category', 'No expense data for this month.']);
+    expect(text).toContain('NGN 0.00 | NGN 0.00 | NGN 0.00');
+  });
+
+  it('replaces the earlier file when the same month is exported again', async () => {
+    const { files, service } = setUp();
+    await service.exportPdf(report(), 'GHS', null);
+    await service.exportPdf(report({ transactionCount: 99 }), 'GHS', null);
+
+    expect(files.fileNames()).toEqual([PDF]);
+    expect(pdfText(files.readBytes(PDF))).toContain('Transactions: 99');
+  });
+
+  it('ends with the error when the share sheet fails', async () => {
+    const { files, service } = setUp();
+    files.failNext('share', new Error('No app can share this file'));
+
+    await expect(service.exportPdf(report(), 'GHS', null)).rejects.toThrow('No app can share');
+    expect(files.fileNames()).toEqual([PDF]);
+  });
+});
+
+describe('ReportService.exportExcel', () => {
+  async function readBack(bytes: Uint8Array | undefined) {
+    expect(bytes).toBeDefined();
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.read(Readable.from([Buffer.from(bytes ?? new Uint8Array())]));
+    return workbook;
+  }
+
+  function values(sheet: ExcelJS.Worksheet): unknown[][] {
+    const rows: unknown[][] = [];
+    for (let r = 1; r <= sheet.rowCount; r++) {
+      const row = sheet.getRow(r);
+      const cells: unknown[] = [];
+      for (let c = 1; c <= row.cellCount; c++) cells.push(row.getCell(c).value);
+      rows.push(cells);
+    }
+    return rows;
+  }
+
+  it('writes one "Summary" sheet with numbers as numbers and shares it', async () => {
+    const { files, service } = setUp();
+
+    await service.exportExcel(report(), 'GHS');
+
+    const workbook = await readBack(files.readBytes(XLSX));
+    expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual(['Summary']);
+    const sheet = workbook.getWorksheet('Summary');
+    expect(sheet).toBeDefined();
+    expect(values(sheet!)).toEqual([
+      ['Kovana Report — March 2025'],
+      ['Income (GHS)', 1500],
+      ['Expenses (GHS)', 820.5],
+      ['Net (GHS)', 679.5],
+      ['Transactions', 14],
+      ['Budget health %', 73],
+      ['Total saved (GHS)', 2400],
+      [''],
+      ['Category', 'Amount (GHS)'],
+      ['Food', 500],
+      ['Airtime', 200.25],
+      ['Transport', 120.25],
+    ]);
+    expect(sheet!.getCell('B2').type).toBe(ExcelJS.ValueType.Number);
+    expect(files.shared).toEqual([
+      {
+        file: { name: XLSX, path: `memory://temp/${XLSX}` },
+        mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+        text: 'Kovana Report — March 2025',
+      },
+    ]);
+  });
+
+  it('has no rows after the category header for a month without expenses', async () => {
+    const { files, service } = setUp();
+
+    await service.exportExcel(report({ categorySpending: new Map() }), 'GHS');
+
+    const sheet = (await readBack(files.readBytes(XLSX))).getWorksheet('Summary');
+    expect(sheet?.rowCount).toBe(9);
+  });
+});

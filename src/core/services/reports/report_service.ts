@@ -1,0 +1,103 @@
+import { TransactionType, type TransactionModel } from '../../../models/transaction_model';
+import type { FileSharing } from '../../../platform/file_sharing';
+import { DateTime } from '../../utils/date_time';
+import { MonthlyReportData } from './monthly_report_data';
+import { reportShareText } from './report_format';
+import type {
+  BudgetRepository,
+  SavingsRepository,
+  TransactionRepository,
+} from '../ledger/repository_service';
+
+export interface ReportServiceDeps {
+  readonly transactions: Pick<
+    TransactionRepository,
+    'getMonthlyIncome' | 'getMonthlyExpenses' | 'getCategorySpending' | 'getByMonth'
+  >;
+  readonly budgets: Pick<BudgetRepository, 'getBudgetHealthScore'>;
+  readonly savings: Pick<SavingsRepository, 'getTotalSaved'>;
+  readonly files: FileSharing;
+}
+
+const PDF_TYPE = 'application/pdf';
+const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+/** "kovana_report_2025_3.pdf": year, then the month number unpadded. */
+export function reportFileName(month: DateTime, extension: 'pdf' | 'xlsx'): string {
+  return `kovana_report_${month.year}_${month.month}.${extension}`;
+}
+
+/** The first day of the month `date` falls in, local midnight. */
+export function firstOfMonth(date: DateTime): DateTime {
+  return DateTime.local(date.year, date.month, 1);
+}
+
+/**
+ * Builds a month's report from the local data and hands it to the share sheet as a PDF or
+ * a spreadsheet. Nothing is uploaded; the file stays in the temporary directory.
+ */
+export class ReportService {
+  constructor(private readonly deps: ReportServiceDeps) {}
+
+  async buildMonthlyReport(month: DateTime): Promise<MonthlyReportData> {
+    const { transactions, budgets, savings } = this.deps;
+    const { month: number, year } = month;
+    const income = await transactions.getMonthlyIncome(number, year);
+    const expenses = await transactions.getMonthlyExpenses(number, year);
+    const categorySpending = await transactions.getCategorySpending(number, year);
+    const monthTransactions = await transactions.getByMonth(number, year);
+    const budgetHealth = await budgets.getBudgetHealthScore(number, year);
+    const totalSaved = await savings.getTotalSaved();
+    return new MonthlyReportData({
+      month: firstOfMonth(month),
+      income,
+      expenses,
+      net: income - expenses,
+      categorySpending,
+      weeklyExpenses: this._weeklyExpenses(monthTransactions),
+      transactionCount: monthTransactions.length,
+      budgetHealth,
+      totalSaved,
+    });
+  }
+
+  /** Expense sums by day of month in blocks of seven; the fifth holds the 29th to the 31st. */
+  _weeklyExpenses(transactions: readonly TransactionModel[]): number[] {
+    const weeks = [0, 0, 0, 0, 0];
+    for (const transaction of transactions) {
+      if (transaction.type !== TransactionType.expense) continue;
+      const week = Math.min(4, Math.max(0, Math.floor((transaction.date.day - 1) / 7)));
+      weeks[week] = (weeks[week] ?? 0) + transaction.amount;
+    }
+    return weeks;
+  }
+
+  /** Failures writing or sharing the file end the export with that error. */
+  async exportPdf(
+    report: MonthlyReportData,
+    currency: string,
+    fullName: string | null,
+  ): Promise<void> {
+    const { reportPdfDefinition, renderPdf } = await import('./report_pdf');
+    const bytes = await renderPdf(reportPdfDefinition(report, currency, fullName));
+    await this._share(reportFileName(report.month, 'pdf'), bytes, PDF_TYPE, report.month);
+  }
+
+  async exportExcel(report: MonthlyReportData, currency: string): Promise<void> {
+    const { renderWorkbook } = await import('./report_excel');
+    const bytes = await renderWorkbook(report, currency);
+    if (bytes.length === 0) return;
+    await this._share(reportFileName(report.month, 'xlsx'), bytes, XLSX_TYPE, report.month);
+  }
+
+  private async _share(
+    name: string,
+    bytes: Uint8Array,
+    mimeType: string,
+    month: DateTime,
+  ): Promise<void> {
+    const { files } = this.deps;
+    const file = await files.writeTempFile(name, bytes);
+    await files.shareFile(file, { mimeType, text: reportShareText(month) });
+  }
+}

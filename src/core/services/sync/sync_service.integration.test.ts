@@ -1,0 +1,263 @@
+import { ID, Permission, Role, type Databases } from 'appwrite';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestBackend } from '../../../../server/testing/test_backend';
+import { registeredClient, signedInClient } from '../../../../server/testing/sdk_session';
+import type { LocalBackend } from '../../../../server/local_backend';
+import { BudgetModel } from '../../../models/budget_model';
+import { DebtModel } from '../../../models/debt_model';
+import { SyncResult } from '../../../models/sync_result';
+import { SyncStatus, TransactionModel, TransactionType } from '../../../models/transaction_model';
+import { captureLog } from '../../../platform/debug_log';
+import { DateTime } from '../../utils/date_time';
+import { BackendDevice } from '../../../test_support/backend_device';
+
+const PASSWORD = 'correct-horse-battery';
+
+let backend: LocalBackend;
+let log: ReturnType<typeof captureLog>;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  log = captureLog();
+});
+
+afterEach(() => {
+  log.stop();
+  backend.faults.clear();
+});
+
+/** A new account with one signed-in device; `another()` signs a second device in to it. */
+async function account() {
+  const email = `kofi.${ID.unique()}@example.com`;
+  const { client, userId } = await registeredClient(backend, email, PASSWORD);
+  return {
+    userId,
+    device: new BackendDevice(backend, client),
+    another: async () => new BackendDevice(backend, await signedInClient(backend, email, PASSWORD)),
+  };
+}
+
+function expense(userId: string, amount = 40): TransactionModel {
+  return new TransactionModel({
+    userId,
+    type: TransactionType.expense,
+    amount,
+    category: 'Transport',
+    date: DateTime.local(2025, 3, 14, 9),
+  });
+}
+
+function phoneDebt(userId: string): DebtModel {
+  return new DebtModel({
+    userId,
+    name: 'Phone',
+    totalAmount: 600,
+    dueDate: DateTime.local(2025, 6, 1),
+  });
+}
+
+const counts = (r: SyncResult) => ({
+  success: r.success,
+  pushed: r.pushed,
+  pulled: r.pulled,
+  deleted: r.deleted,
+  failed: r.failed,
+});
+
+function ownedBy(userId: string): string[] {
+  const role = Role.user(userId);
+  return [Permission.read(role), Permission.update(role), Permission.delete(role)];
+}
+
+async function createDoc(
+  databases: Databases,
+  collectionId: string,
+  documentId: string,
+  data: object,
+  userId: string,
+) {
+  await databases.createDocument({
+    databaseId: backend.databaseId,
+    collectionId,
+    documentId,
+    data,
+    permissions: ownedBy(userId),
+  });
+}
+
+describe('sync against the local backend', () => {
+  it('sends a transaction added offline through the queue and its own upload', async () => {
+    const { userId, device } = await account();
+    device.connectivity.online = false;
+    const added = await device.transactions.add(expense(userId));
+    expect(await device.store.getSyncQueue()).toHaveLength(1);
+
+    device.connectivity.online = true;
+    const result = await device.sync.syncAll(userId);
+
+    expect(counts(result)).toEqual({ success: true, pushed: 3, pulled: 1, deleted: 0, failed: 0 });
+    expect(await device.store.getSyncQueue()).toEqual([]);
+    expect((await device.store.getTransactions()).map((t) => [t.id, t.syncStatus])).toEqual([
+      [added.id, SyncStatus.synced],
+    ]);
+    const remote = await device.databases.getDocument({
+      databaseId: backend.databaseId,
+      collectionId: 'transactions',
+      documentId: added.id,
+    });
+    expect(remote).toMatchObject({
+      userId,
+      amount: 40,
+      category: 'Transport',
+      date: '2025-03-14T09:00:00.000',
+    });
+  });
+
+  it('removes a record deleted on another device at the next pull, counting nothing for it', async () => {
+    const { userId, device: phone, another } = await account();
+    const tablet = await another();
+    const added = await phone.transactions.add(expense(userId));
+    await tablet.sync.syncAll(userId);
+    expect((await tablet.store.getTransactions()).map((t) => t.id)).toEqual([added.id]);
+
+    await phone.transactions.delete(added.id);
+    const result = await tablet.sync.syncAll(userId);
+
+    expect(await tablet.store.getTransactions()).toEqual([]);
+    expect(counts(result)).toEqual({ success: true, pushed: 1, pulled: 1, deleted: 0, failed: 0 });
+  });
+
+  it('re-creates a pending record whose document another device deleted', async () => {
+    const { userId, device } = await account();
+    const debt = await device.debts.add(phoneDebt(userId));
+    await device.databases.deleteDocument({
+      databaseId: backend.databaseId,
+      collectionId: 'debts',
+      documentId: debt.id,
+    });
+    device.connectivity.online = false;
+    await device.debts.recordPayment(debt.id, 100);
+
+    device.connectivity.online = true;
+    await device.sync.syncAll(userId);
+
+    const [stored] = await device.store.getDebts();
+    expect([stored?.id, stored?.remainingAmount, stored?.syncStatus]).toEqual([
+      debt.id,
+      500,
+      SyncStatus.synced,
+    ]);
+    const remote = await device.databases.getDocument({
+      databaseId: backend.databaseId,
+      collectionId: 'debts',
+      documentId: debt.id,
+    });
+    expect(remote.remainingAmount).toBe(500);
+  });
+
+  it('updates a document whose id exists already with the pending local values', async () => {
+    const { userId, device } = await account();
+    await createDoc(
+      device.databases,
+      'budgets',
+      'budget-1',
+      { userId, category: 'Rent', limit: 50, month: 1, year: 2024 },
+      userId,
+    );
+    await device.store.saveBudgets([
+      new BudgetModel({
+        id: 'budget-1',
+        userId,
+        category: 'Food',
+        limit: 800,
+        month: 3,
+        year: 2025,
+      }),
+    ]);
+
+    const result = await device.sync.syncAll(userId);
+
+    const [stored] = await device.store.getBudgets();
+    expect([stored?.category, stored?.limit, stored?.month, stored?.syncStatus]).toEqual([
+      'Food',
+      800,
+      3,
+      SyncStatus.synced,
+    ]);
+    expect(result.failed).toBe(0);
+  });
+
+  it('creates the settings document, then pulls it in the same sync', async () => {
+    const { userId, device } = await account();
+    const result = await device.sync.syncAll(userId);
+    expect([result.pushed, result.pulled]).toEqual([1, 1]);
+    const remote = await device.databases.getDocument({
+      databaseId: backend.databaseId,
+      collectionId: 'settings',
+      documentId: userId,
+    });
+    expect(remote).toMatchObject({ userId, currency: 'GHS', notificationsEnabled: true });
+  });
+
+  it('keeps the newest 100 of 101 notifications', async () => {
+    const { userId, device } = await account();
+    for (let n = 0; n <= 100; n += 1) {
+      const createdAt = DateTime.utc(2025, 3, 1, 0, n).toIso();
+      await createDoc(
+        device.databases,
+        'notifications',
+        `note-${n}`,
+        { userId, title: `T${n}`, body: 'B', type: 'general', createdAt },
+        userId,
+      );
+    }
+
+    const result = await device.sync.syncAll(userId);
+
+    const stored = await device.store.getNotifications();
+    expect(stored).toHaveLength(100);
+    expect([stored[0]?.id, stored[99]?.id]).toEqual(['note-100', 'note-1']);
+    expect(result.pulled).toBe(100 + 1);
+  });
+
+  it('fails every step when the backend fails after the connectivity check, and stores the time', async () => {
+    const { userId, device } = await account();
+    device.connectivity.online = false;
+    await device.transactions.add(expense(userId));
+    await device.debts.add(phoneDebt(userId));
+    device.connectivity.online = true;
+    backend.faults.set({ errorRate: 1 });
+
+    const result = await device.sync.syncAll(userId);
+
+    expect(counts(result)).toEqual({
+      success: false,
+      pushed: 0,
+      pulled: 0,
+      deleted: 0,
+      failed: 2 + 2 + 1 + 6,
+    });
+    expect((await device.store.getTransactions()).map((t) => t.syncStatus)).toEqual([
+      SyncStatus.failed,
+    ]);
+    expect((await device.store.getDebts()).map((d) => d.syncStatus)).toEqual([SyncStatus.failed]);
+    expect(await device.store.getSyncQueue()).toHaveLength(2);
+    expect(await device.store.getLastSyncAt()).not.toBeNull();
+  });
+
+  it('skips the second of two syncs started together', async () => {
+    const { userId, device } = await account();
+    const [first, second] = await Promise.all([
+      device.sync.syncAll(userId),
+      device.sync.syncAll(userId),
+    ]);
+    expect(first.success).toBe(true);
+    expect(second).toEqual(SyncResult.skippedResult);
+    expect(log.lines.filter((line) => line.startsWith('Sync complete: '))).toHaveLength(1);
+  });
+});

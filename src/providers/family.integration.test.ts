@@ -1,0 +1,270 @@
+import { Permission, Role } from 'appwrite';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { LocalBackend } from '../../server/local_backend';
+import { startTestBackend } from '../../server/testing/test_backend';
+import type { FamilyGroupModel } from '../models/family_group_model';
+import { TransactionModel, TransactionType } from '../models/transaction_model';
+import type { UserModel } from '../models/user_model';
+import { FixedClock, setClock, systemClock } from '../platform/clock';
+import { installMemoryPlatform } from '../platform/memory/install_memory_platform';
+import { AuthState, authProvider, hiveStorageProvider } from './app_providers';
+import { familyGroupProvider } from './family_provider';
+import { createAppStore } from '../core/state/state';
+import { syncControllerProvider } from './sync_provider';
+import { EnvConfig } from '../core/config/env_config';
+import { DateTime } from '../core/utils/date_time';
+import { familyServiceProvider } from '../core/services/accounts/family_service';
+import { familyStatsServiceProvider } from '../core/services/accounts/family_stats_service';
+import {
+  budgetRepositoryProvider,
+  debtRepositoryProvider,
+  savingsRepositoryProvider,
+  transactionRepositoryProvider,
+} from '../core/services/ledger/repository_service';
+import { syncServiceProvider } from '../core/services/sync/sync_service';
+import { BackendDevice } from '../test_support/backend_device';
+import { loadBackendEnv, newMember } from '../test_support/account_services';
+
+type Member = Awaited<ReturnType<typeof newMember>>;
+
+let backend: LocalBackend;
+let clockMs = Date.parse('2025-03-14T09:00:00Z');
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  loadBackendEnv(backend);
+});
+
+afterAll(async () => {
+  EnvConfig.unload();
+  await backend.close();
+});
+
+afterEach(() => setClock(systemClock));
+
+// Every group needs its own code, and codes come from the clock.
+function nextCode(): void {
+  clockMs += 7919;
+  setClock(new FixedClock(clockMs));
+}
+
+async function create(owner: Member, name = ''): Promise<FamilyGroupModel> {
+  nextCode();
+  return owner.family.createGroup(name, owner.user);
+}
+
+/** The member as the next sign-in sees them, with the group their document names. */
+async function reread(member: Member): Promise<UserModel> {
+  return member.profile.resolveUser(await member.account.get());
+}
+
+async function groupDocument(member: Member, id: string) {
+  return member.databases.getDocument({
+    databaseId: backend.databaseId,
+    collectionId: 'family_groups',
+    documentId: id,
+  });
+}
+
+describe('FamilyService against the local backend', () => {
+  it.each([
+    ['the given name, trimmed', 'Kwame Asante', '  The Mensah Family ', 'The Mensah Family'],
+    ['the first name when blank', 'Kwame Asante', '   ', "Kwame's Family"],
+    ['a one-word name when blank', 'Kwame', '', "Kwame's Family"],
+  ])('creates a group named with %s', async (_, fullName, typed, expected) => {
+    const owner = await newMember(backend, fullName);
+    const group = await create(owner, typed);
+
+    expect(group).toMatchObject({
+      name: expected,
+      ownerId: owner.user.id,
+      memberIds: [owner.user.id],
+    });
+    expect(group.id).toMatch(/^[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{6}$/);
+    const document = await groupDocument(owner, group.id);
+    expect(document).toMatchObject({
+      name: expected,
+      inviteCode: group.id,
+      memberIds: owner.user.id,
+    });
+    expect([...document.$permissions].sort()).toEqual(
+      [
+        Permission.read(Role.users()),
+        Permission.update(Role.users()),
+        Permission.delete(Role.user(owner.user.id)),
+      ].sort(),
+    );
+    expect((await reread(owner)).familyGroupId).toBe(group.id);
+  });
+
+  it('refuses a second group for a member and a taken code', async () => {
+    const owner = await newMember(backend);
+    const group = await create(owner);
+    await expect(owner.family.createGroup('Again', await reread(owner))).rejects.toMatchObject({
+      message: 'Already in a family group',
+      code: 409,
+    });
+    const other = await newMember(backend);
+    setClock(new FixedClock(clockMs)); // the same instant gives the same code
+    await expect(other.family.createGroup('', other.user)).rejects.toMatchObject({ code: 409 });
+    expect((await reread(other)).familyGroupId).toBeNull();
+    expect((await groupDocument(owner, group.id)).ownerId).toBe(owner.user.id);
+  });
+
+  it('joins with a code typed in lower case with spaces, once', async () => {
+    const owner = await newMember(backend);
+    const group = await create(owner);
+    const ama = await newMember(backend, 'Ama');
+
+    const joined = await ama.family.joinGroup(`  ${group.id.toLowerCase()} `, ama.user);
+
+    expect(joined.memberIds).toEqual([owner.user.id, ama.user.id]);
+    expect((await groupDocument(owner, group.id)).memberIds).toBe(
+      `${owner.user.id},${ama.user.id}`,
+    );
+    expect((await reread(ama)).familyGroupId).toBe(group.id);
+    await expect(ama.family.joinGroup(group.id, await reread(ama))).rejects.toMatchObject({
+      message: 'Leave your current family first',
+      code: 409,
+    });
+    await expect(ama.family.joinGroup(group.id, ama.user)).rejects.toMatchObject({
+      message: 'You are already in this family',
+      code: 409,
+    });
+  });
+
+  it('refuses a code no group has', async () => {
+    const ama = await newMember(backend);
+    await expect(ama.family.joinGroup('ZZZZZZ', ama.user)).rejects.toMatchObject({
+      message: 'Invalid invite code',
+      code: 404,
+    });
+  });
+
+  it('refuses the seventh member', async () => {
+    const owner = await newMember(backend);
+    const group = await create(owner);
+    for (let i = 0; i < 5; i++) {
+      const member = await newMember(backend);
+      await member.family.joinGroup(group.id, member.user);
+    }
+    const seventh = await newMember(backend);
+    await expect(seventh.family.joinGroup(group.id, seventh.user)).rejects.toMatchObject({
+      message: 'Family group is full (max 6 members)',
+      code: 400,
+    });
+    expect(String((await groupDocument(owner, group.id)).memberIds).split(',')).toHaveLength(6);
+    expect((await reread(seventh)).familyGroupId).toBeNull();
+  });
+
+  it('passes ownership on when the owner leaves and keeps the published figures', async () => {
+    const owner = await newMember(backend, 'Kwame');
+    const [ama, kofi] = [await newMember(backend, 'Ama'), await newMember(backend, 'Kofi')];
+    const group = await create(owner);
+    await ama.family.joinGroup(group.id, ama.user);
+    await kofi.family.joinGroup(group.id, kofi.user);
+    await owner.stats.publishMyStats(await reread(owner), 200, 900, 50);
+
+    await owner.family.leaveGroup(
+      (await owner.family.getGroup(group.id)) ?? group,
+      await reread(owner),
+    );
+
+    const left = await ama.family.getGroup(group.id);
+    expect(left).toMatchObject({ ownerId: ama.user.id, memberIds: [ama.user.id, kofi.user.id] });
+    expect([...ama.stats.parseMemberStats(left ?? group).keys()]).toEqual([owner.user.id]);
+    const ownerDocument = await owner.databases.getDocument({
+      databaseId: backend.databaseId,
+      collectionId: 'users',
+      documentId: owner.user.id,
+    });
+    expect(ownerDocument.familyGroupId).toBeNull();
+    expect((await reread(owner)).familyGroupId).toBeNull();
+  });
+
+  it('deletes the group when its last member leaves, and the member can start again', async () => {
+    const owner = await newMember(backend);
+    const group = await create(owner);
+
+    await owner.family.leaveGroup(group, await reread(owner));
+
+    expect(await owner.family.getGroup(group.id)).toBeNull();
+    await expect(groupDocument(owner, group.id)).rejects.toMatchObject({ code: 404 });
+    const again = await create({ ...owner, user: await reread(owner) });
+    expect(again.ownerId).toBe(owner.user.id);
+  });
+
+  it('fails the leave of a last member who did not create the group', async () => {
+    const owner = await newMember(backend);
+    const ama = await newMember(backend, 'Ama');
+    const group = await create(owner);
+    const joined = await ama.family.joinGroup(group.id, ama.user);
+    await owner.family.leaveGroup(joined, await reread(owner));
+
+    const alone = (await ama.family.getGroup(group.id)) ?? joined;
+    await expect(ama.family.leaveGroup(alone, await reread(ama))).rejects.toMatchObject({
+      code: 401,
+    });
+    expect((await reread(ama)).familyGroupId).toBe(group.id);
+  });
+});
+
+/** A member's phone: its own store and sync engine, wired into a fresh state scope. */
+async function memberPhone(member: Member) {
+  const device = new BackendDevice(backend, member.client);
+  const store = createAppStore();
+  store.set(hiveStorageProvider, device.store);
+  store.set(syncServiceProvider, device.sync);
+  store.set(transactionRepositoryProvider, device.transactions);
+  store.set(budgetRepositoryProvider, device.budgets);
+  store.set(savingsRepositoryProvider, device.savings);
+  store.set(debtRepositoryProvider, device.debts);
+  store.set(familyServiceProvider, member.family);
+  store.set(familyStatsServiceProvider, member.stats);
+  const user = await reread(member);
+  await device.store.saveUser(user);
+  store.set(authProvider.state, new AuthState({ user, isAuthenticated: true }));
+  return { device, store };
+}
+
+function income(userId: string, amount: number, type: TransactionType = TransactionType.income) {
+  return new TransactionModel({ userId, type, amount, category: 'Salary', date: DateTime.now() });
+}
+
+describe('family figures', () => {
+  beforeAll(() => {
+    installMemoryPlatform();
+  });
+
+  it('are published after a sync and add up across members', async () => {
+    const owner = await newMember(backend, 'Kwame Asante');
+    const ama = await newMember(backend, 'Ama Mensah');
+    const group = await create(owner, 'Asante Family');
+    await ama.family.joinGroup(group.id, ama.user);
+    setClock(systemClock);
+
+    for (const [member, earned, spent] of [
+      [owner, 1200, 300],
+      [ama, 800, 450],
+    ] as const) {
+      const phone = await memberPhone(member);
+      phone.device.connectivity.online = false;
+      await phone.device.transactions.add(income(member.user.id, earned));
+      await phone.device.transactions.add(income(member.user.id, spent, TransactionType.expense));
+      phone.device.connectivity.online = true;
+      await syncControllerProvider.notifier(phone.store).syncNow();
+      await expect
+        .poll(async () => (await phone.store.get(familyGroupProvider.value))?.memberStats ?? '')
+        .toContain(member.user.id);
+    }
+
+    const stats = ama.stats.parseMemberStats((await ama.family.getGroup(group.id)) ?? group);
+    expect([...stats].map(([id, s]) => [id, s.name, s.monthlyIncome, s.monthlyExpenses])).toEqual([
+      [owner.user.id, 'Kwame Asante', 1200, 300],
+      [ama.user.id, 'Ama Mensah', 800, 450],
+    ]);
+    const sum = (pick: (s: { monthlyIncome: number; monthlyExpenses: number }) => number) =>
+      [...stats.values()].reduce((total, s) => total + pick(s), 0);
+    expect([sum((s) => s.monthlyIncome), sum((s) => s.monthlyExpenses)]).toEqual([2000, 750]);
+  });
+});

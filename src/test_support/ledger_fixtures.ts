@@ -1,0 +1,100 @@
+import { vi } from 'vitest';
+import { BudgetModel, type BudgetModelFields } from '../models/budget_model';
+import { DebtModel, type DebtModelFields } from '../models/debt_model';
+import { SavingsGoalModel, type SavingsGoalModelFields } from '../models/savings_goal_model';
+import { SyncResult } from '../models/sync_result';
+import {
+  TransactionModel,
+  TransactionType,
+  type TransactionModelFields,
+} from '../models/transaction_model';
+import { MemoryKeyValueStore } from '../platform/memory/key_value_store';
+import { HiveStorageService } from '../core/storage/hive_storage';
+import { DateTime } from '../core/utils/date_time';
+import type { LedgerSync, RepositoryDeps } from '../core/services/ledger/repository_service';
+
+export const USER = 'u1';
+
+export function tx(change: Partial<TransactionModelFields> = {}): TransactionModel {
+  return new TransactionModel({
+    id: 't1',
+    userId: USER,
+    type: TransactionType.expense,
+    amount: 10,
+    category: 'Food',
+    date: DateTime.local(2025, 3, 10, 12),
+    ...change,
+  });
+}
+
+export function budget(change: Partial<BudgetModelFields> = {}): BudgetModel {
+  return new BudgetModel({
+    id: 'b1',
+    userId: USER,
+    category: 'Food',
+    limit: 100,
+    month: 3,
+    year: 2025,
+    ...change,
+  });
+}
+
+export function goal(change: Partial<SavingsGoalModelFields> = {}): SavingsGoalModel {
+  return new SavingsGoalModel({
+    id: 'g1',
+    userId: USER,
+    name: 'School fees',
+    targetAmount: 1000,
+    deadline: DateTime.local(2025, 12, 1),
+    ...change,
+  });
+}
+
+export function debt(change: Partial<DebtModelFields> = {}): DebtModel {
+  return new DebtModel({
+    id: 'd1',
+    userId: USER,
+    name: 'Phone',
+    totalAmount: 300,
+    remainingAmount: 300,
+    dueDate: DateTime.local(2025, 4, 1),
+    ...change,
+  });
+}
+
+/** A switch for "is a network interface up?". */
+export class FakeConnectivity {
+  constructor(public online = false) {}
+
+  get isConnected(): Promise<boolean> {
+    return Promise.resolve(this.online);
+  }
+}
+
+/** Records what the repositories hand the sync engine; `onSync` plays the sync's own work. */
+export function fakeSync(onSync: () => Promise<void> = () => Promise.resolve()) {
+  return {
+    syncAll: vi.fn(async (_userId?: string | null) => {
+      await onSync();
+      return SyncResult.completed({ pushed: 1, pulled: 0, deleted: 0, failed: 0 });
+    }),
+    deleteRemoteDocument: vi.fn((_collection: string, _documentId: string, _userId: string) =>
+      Promise.resolve(),
+    ),
+  } satisfies LedgerSync;
+}
+
+/** Repository collaborators over a fresh in-memory store, offline unless told otherwise. */
+export function ledgerDeps(online = false) {
+  const engine = new MemoryKeyValueStore();
+  const store = new HiveStorageService(engine);
+  const connectivity = new FakeConnectivity(online);
+  const sync = fakeSync();
+  return {
+    engine,
+    store,
+    connectivity,
+    sync,
+    deps: { store, connectivity, sync } satisfies RepositoryDeps,
+  };
+}
