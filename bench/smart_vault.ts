@@ -6,13 +6,6 @@
  *
  *   npx tsx bench/smart_vault.ts
  */
-import {
-  BudgetRepository,
-  DebtRepository,
-  SavingsRepository,
-  TransactionRepository,
-  type RepositoryDeps,
-} from '../src/core/services/ledger/repository_service';
 import { SmartVaultService } from '../src/core/services/dashboard/smart_vault_service';
 import { HiveStorageService } from '../src/core/storage/hive_storage';
 import { DateTime } from '../src/core/utils/date_time';
@@ -22,6 +15,11 @@ import { SavingsGoalModel } from '../src/models/savings_goal_model';
 import { SyncResult } from '../src/models/sync_result';
 import { MemoryKeyValueStore } from '../src/platform/memory/key_value_store';
 import { medianMs, sampleTransactions } from './sample_ledger';
+import { TransactionRepository } from '../src/core/services/ledger/transaction_repository';
+import { BudgetRepository } from '../src/core/services/ledger/budget_repository';
+import { SavingsRepository } from '../src/core/services/ledger/savings_repository';
+import { DebtRepository } from '../src/core/services/ledger/debt_repository';
+import { type RepositoryDeps } from '../src/core/services/ledger/ledger_write';
 
 const COUNT = 10_000;
 const ROUNDS = 15;

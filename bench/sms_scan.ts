@@ -6,10 +6,6 @@
  *
  *   npx tsx bench/sms_scan.ts
  */
-import {
-  TransactionRepository,
-  type RepositoryDeps,
-} from '../src/core/services/ledger/repository_service';
 import { SmsImportService } from '../src/core/services/momo/sms_import_service';
 import { HiveStorageService } from '../src/core/storage/hive_storage';
 import { DateTime } from '../src/core/utils/date_time';
@@ -17,6 +13,8 @@ import { SyncResult } from '../src/models/sync_result';
 import { MemoryKeyValueStore } from '../src/platform/memory/key_value_store';
 import { MemorySmsInbox, type IncomingSms } from '../src/platform/memory/sms_inbox';
 import { medianMs, sampleTransactions } from './sample_ledger';
+import { TransactionRepository } from '../src/core/services/ledger/transaction_repository';
+import { type RepositoryDeps } from '../src/core/services/ledger/ledger_write';
 
 const ROUNDS = 50;
 const samples: readonly IncomingSms[] = [

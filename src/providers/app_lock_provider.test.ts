@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appLockServiceProvider, type AppLockService } from '../core/services/security/app_lock_service';
+import {
+  appLockServiceProvider,
+  type AppLockService,
+} from '../core/services/security/app_lock_service';
 import { AppSettings } from '../models/settings_model';
 import { UserModel } from '../models/user_model';
 import {

@@ -1,4 +1,7 @@
-import { appLockServiceProvider, type AppLockService } from '../core/services/security/app_lock_service';
+import {
+  appLockServiceProvider,
+  type AppLockService,
+} from '../core/services/security/app_lock_service';
 import type { AppSettings } from '../models/settings_model';
 import { debugLog } from '../platform/debug_log';
 import { authProvider, settingsProvider, type AuthState } from './app_providers';

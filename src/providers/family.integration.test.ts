@@ -15,15 +15,13 @@ import { EnvConfig } from '../core/config/env_config';
 import { DateTime } from '../core/utils/date_time';
 import { familyServiceProvider } from '../core/services/accounts/family_service';
 import { familyStatsServiceProvider } from '../core/services/accounts/family_stats_service';
-import {
-  budgetRepositoryProvider,
-  debtRepositoryProvider,
-  savingsRepositoryProvider,
-  transactionRepositoryProvider,
-} from '../core/services/ledger/repository_service';
 import { syncServiceProvider } from '../core/services/sync/sync_service';
 import { BackendDevice } from '../test_support/backend_device';
 import { loadBackendEnv, newMember } from '../test_support/account_services';
+import { transactionRepositoryProvider } from '../core/services/ledger/transaction_repository';
+import { budgetRepositoryProvider } from '../core/services/ledger/budget_repository';
+import { savingsRepositoryProvider } from '../core/services/ledger/savings_repository';
+import { debtRepositoryProvider } from '../core/services/ledger/debt_repository';
 
 type Member = Awaited<ReturnType<typeof newMember>>;
 

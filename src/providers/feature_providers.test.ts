@@ -1,14 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  BudgetRepository,
-  DebtRepository,
-  SavingsRepository,
-  TransactionRepository,
-  budgetRepositoryProvider,
-  debtRepositoryProvider,
-  savingsRepositoryProvider,
-  transactionRepositoryProvider,
-} from '../core/services/ledger/repository_service';
 import { budget, debt, goal, ledgerDeps, tx } from '../test_support/ledger_fixtures';
 import { DateTime } from '../core/utils/date_time';
 import { useFixedClock } from '../models/test_support';
@@ -26,6 +16,19 @@ import {
   transactionsProvider,
 } from './feature_providers';
 import { createAppStore, type AppStore, type AsyncValue, type Atom } from '../core/state/state';
+import {
+  TransactionRepository,
+  transactionRepositoryProvider,
+} from '../core/services/ledger/transaction_repository';
+import {
+  BudgetRepository,
+  budgetRepositoryProvider,
+} from '../core/services/ledger/budget_repository';
+import {
+  SavingsRepository,
+  savingsRepositoryProvider,
+} from '../core/services/ledger/savings_repository';
+import { DebtRepository, debtRepositoryProvider } from '../core/services/ledger/debt_repository';
 
 /** A state scope whose repositories work on one fresh memory store. */
 function scope() {

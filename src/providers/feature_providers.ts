@@ -3,18 +3,6 @@
  * first used and reload after each change they make; derived values are computed on first
  * read and again only when someone asks (a screen after a write, the sync controller).
  */
-import {
-  budgetRepositoryProvider,
-  debtRepositoryProvider,
-  earliestDueFirst,
-  newestFirst,
-  savingsRepositoryProvider,
-  transactionRepositoryProvider,
-  type BudgetRepository,
-  type DebtRepository,
-  type SavingsRepository,
-  type TransactionRepository,
-} from '../core/services/ledger/repository_service';
 import { DateTime } from '../core/utils/date_time';
 import { debugLog } from '../platform/debug_log';
 import type { BudgetModel } from '../models/budget_model';
@@ -30,6 +18,24 @@ import {
   type AsyncValue,
   type PrimitiveAtom,
 } from '../core/state/state';
+import {
+  newestFirst,
+  transactionRepositoryProvider,
+  type TransactionRepository,
+} from '../core/services/ledger/transaction_repository';
+import {
+  budgetRepositoryProvider,
+  type BudgetRepository,
+} from '../core/services/ledger/budget_repository';
+import {
+  savingsRepositoryProvider,
+  type SavingsRepository,
+} from '../core/services/ledger/savings_repository';
+import {
+  debtRepositoryProvider,
+  earliestDueFirst,
+  type DebtRepository,
+} from '../core/services/ledger/debt_repository';
 
 type ListState<T> = PrimitiveAtom<AsyncValue<readonly T[]>>;
 

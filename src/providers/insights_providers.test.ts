@@ -1,15 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EnvConfig } from '../core/config/env_config';
-import {
-  BudgetRepository,
-  DebtRepository,
-  SavingsRepository,
-  TransactionRepository,
-  budgetRepositoryProvider,
-  debtRepositoryProvider,
-  savingsRepositoryProvider,
-  transactionRepositoryProvider,
-} from '../core/services/ledger/repository_service';
 import { ledgerDeps, tx } from '../test_support/ledger_fixtures';
 import { DateTime } from '../core/utils/date_time';
 import { AppSettings } from '../models/settings_model';
@@ -18,6 +8,19 @@ import { TransactionType } from '../models/transaction_model';
 import { settingsProvider } from './app_providers';
 import { financialInsightsProvider } from './insights_providers';
 import { createAppStore } from '../core/state/state';
+import {
+  TransactionRepository,
+  transactionRepositoryProvider,
+} from '../core/services/ledger/transaction_repository';
+import {
+  BudgetRepository,
+  budgetRepositoryProvider,
+} from '../core/services/ledger/budget_repository';
+import {
+  SavingsRepository,
+  savingsRepositoryProvider,
+} from '../core/services/ledger/savings_repository';
+import { DebtRepository, debtRepositoryProvider } from '../core/services/ledger/debt_repository';
 
 describe('financialInsightsProvider', () => {
   useFixedClock('2025-03-15T12:00:00');

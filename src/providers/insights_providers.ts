@@ -1,12 +1,13 @@
-import { InsightsService, type FinancialInsightsData } from '../core/services/insights/insights_service';
 import {
-  budgetRepositoryProvider,
-  debtRepositoryProvider,
-  savingsRepositoryProvider,
-  transactionRepositoryProvider,
-} from '../core/services/ledger/repository_service';
+  InsightsService,
+  type FinancialInsightsData,
+} from '../core/services/insights/insights_service';
 import { settingsProvider } from './app_providers';
 import { derivedValue, serviceHandle } from '../core/state/state';
+import { transactionRepositoryProvider } from '../core/services/ledger/transaction_repository';
+import { budgetRepositoryProvider } from '../core/services/ledger/budget_repository';
+import { savingsRepositoryProvider } from '../core/services/ledger/savings_repository';
+import { debtRepositoryProvider } from '../core/services/ledger/debt_repository';
 
 export const insightsServiceProvider = serviceHandle(
   (get) =>

@@ -3,7 +3,13 @@ import {
   type NotificationService,
 } from '../core/services/notifications/notification_service';
 import type { AppNotification } from '../models/notification_model';
-import { atom, Notifier, notifierHolder, type AppStore, type AsyncValue } from '../core/state/state';
+import {
+  atom,
+  Notifier,
+  notifierHolder,
+  type AppStore,
+  type AsyncValue,
+} from '../core/state/state';
 import type { PrimitiveAtom } from '../core/state/state';
 
 type NotificationList = readonly AppNotification[];

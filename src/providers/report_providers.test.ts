@@ -1,12 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BudgetRepository,
-  SavingsRepository,
-  TransactionRepository,
-  budgetRepositoryProvider,
-  savingsRepositoryProvider,
-  transactionRepositoryProvider,
-} from '../core/services/ledger/repository_service';
 import { ledgerDeps, tx } from '../test_support/ledger_fixtures';
 import { DateTime } from '../core/utils/date_time';
 import { useFixedClock } from '../models/test_support';
@@ -17,6 +9,18 @@ import {
   stepReportMonth,
 } from './report_providers';
 import { createAppStore } from '../core/state/state';
+import {
+  TransactionRepository,
+  transactionRepositoryProvider,
+} from '../core/services/ledger/transaction_repository';
+import {
+  BudgetRepository,
+  budgetRepositoryProvider,
+} from '../core/services/ledger/budget_repository';
+import {
+  SavingsRepository,
+  savingsRepositoryProvider,
+} from '../core/services/ledger/savings_repository';
 
 function scope() {
   installMemoryPlatform();

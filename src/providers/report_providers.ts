@@ -1,13 +1,11 @@
 import { firstOfMonth, ReportService } from '../core/services/reports/report_service';
-import {
-  budgetRepositoryProvider,
-  savingsRepositoryProvider,
-  transactionRepositoryProvider,
-} from '../core/services/ledger/repository_service';
 import { DateTime } from '../core/utils/date_time';
 import { fileSharingPort } from '../platform/file_sharing';
 import { atom, derivedValue, serviceHandle, type AppStore } from '../core/state/state';
 import { type MonthlyReportData } from '../core/services/reports/monthly_report_data';
+import { transactionRepositoryProvider } from '../core/services/ledger/transaction_repository';
+import { budgetRepositoryProvider } from '../core/services/ledger/budget_repository';
+import { savingsRepositoryProvider } from '../core/services/ledger/savings_repository';
 
 export const reportServiceProvider = serviceHandle(
   (get) =>

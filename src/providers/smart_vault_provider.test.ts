@@ -1,14 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  BudgetRepository,
-  DebtRepository,
-  SavingsRepository,
-  TransactionRepository,
-  budgetRepositoryProvider,
-  debtRepositoryProvider,
-  savingsRepositoryProvider,
-  transactionRepositoryProvider,
-} from '../core/services/ledger/repository_service';
 import { debt, ledgerDeps, tx } from '../test_support/ledger_fixtures';
 import {
   VaultWidgetService,
@@ -29,6 +19,19 @@ import {
 import { SyncResult } from '../models/sync_result';
 import { SyncController, type SyncState } from './sync_provider';
 import { atom, createAppStore, dataOf } from '../core/state/state';
+import {
+  TransactionRepository,
+  transactionRepositoryProvider,
+} from '../core/services/ledger/transaction_repository';
+import {
+  BudgetRepository,
+  budgetRepositoryProvider,
+} from '../core/services/ledger/budget_repository';
+import {
+  SavingsRepository,
+  savingsRepositoryProvider,
+} from '../core/services/ledger/savings_repository';
+import { DebtRepository, debtRepositoryProvider } from '../core/services/ledger/debt_repository';
 
 /** A state scope over one fresh memory store, its widget feed on the given bridge. */
 function scope(widget: HomeWidget = new MemoryHomeWidget()) {

@@ -3,12 +3,6 @@
  * the engine or the settings change or someone invalidates it (after a write, a sync, a pull to
  * refresh); each result also goes to the home-screen widget.
  */
-import {
-  budgetRepositoryProvider,
-  debtRepositoryProvider,
-  savingsRepositoryProvider,
-  transactionRepositoryProvider,
-} from '../core/services/ledger/repository_service';
 import { SmartVaultService } from '../core/services/dashboard/smart_vault_service';
 import { vaultWidgetServiceProvider } from '../core/services/dashboard/vault_widget_service';
 import { KeyedLock } from '../core/storage/keyed_lock';
@@ -25,6 +19,10 @@ import {
   serviceHandle,
   type PrimitiveAtom,
 } from '../core/state/state';
+import { transactionRepositoryProvider } from '../core/services/ledger/transaction_repository';
+import { budgetRepositoryProvider } from '../core/services/ledger/budget_repository';
+import { savingsRepositoryProvider } from '../core/services/ledger/savings_repository';
+import { debtRepositoryProvider } from '../core/services/ledger/debt_repository';
 
 /** The engine over the app's repositories and its local store. */
 export const smartVaultServiceProvider = serviceHandle(

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import {
-  TransactionRepository,
-  transactionRepositoryProvider,
-} from '../core/services/ledger/repository_service';
 import { ledgerDeps, USER } from '../test_support/ledger_fixtures';
 import { useFixedClock } from '../models/test_support';
 import { smsInboxPort } from '../platform/sms_inbox';
 import { MemorySmsInbox } from '../platform/memory/sms_inbox';
 import { momoScanProvider, preselectedIds, smsImportServiceProvider } from './sms_import_providers';
 import { createAppStore } from '../core/state/state';
+import {
+  TransactionRepository,
+  transactionRepositoryProvider,
+} from '../core/services/ledger/transaction_repository';
 
 const PAID = 'Payment made for GHS 35.00 to ERNESTINA ANDOH. Current Balance: GHS 1,037.64.';
 // A credit alert from an ordinary phone number: the parser marks it suspicious.

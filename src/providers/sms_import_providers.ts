@@ -2,11 +2,11 @@
  * The MoMo import's state: the service over the transaction repository and the phone's inbox,
  * and the last scan's results, kept for the life of the app so a later visit shows them.
  */
-import { transactionRepositoryProvider } from '../core/services/ledger/repository_service';
 import { SmsImportService } from '../core/services/momo/sms_import_service';
 import type { ParsedMoMoSms } from '../models/parsed_momo_sms';
 import { smsInboxPort } from '../platform/sms_inbox';
 import { dataOf, Notifier, notifierHolder, serviceHandle } from '../core/state/state';
+import { transactionRepositoryProvider } from '../core/services/ledger/transaction_repository';
 
 export const smsImportServiceProvider = serviceHandle(
   (get) => new SmsImportService(get(transactionRepositoryProvider), smsInboxPort.get()),

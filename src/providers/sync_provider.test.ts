@@ -1,29 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  BudgetRepository,
-  DebtRepository,
-  SavingsRepository,
-  TransactionRepository,
-  budgetRepositoryProvider,
-  debtRepositoryProvider,
-  savingsRepositoryProvider,
-  transactionRepositoryProvider,
-} from '../core/services/ledger/repository_service';
 import { syncServiceProvider } from '../core/services/sync/sync_service';
 import { FakeDocumentsApi } from '../test_support/fake_documents_api';
-import {
-  Latch,
-  debt,
-  storedUser,
-  syncHarness,
-  transaction,
-} from '../test_support/sync_fixtures';
+import { Latch, debt, storedUser, syncHarness, transaction } from '../test_support/sync_fixtures';
 import { debtsProvider, totalDebtProvider } from './feature_providers';
 import { SyncResult } from '../models/sync_result';
 import { SyncStatus } from '../models/transaction_model';
 import { hiveStorageProvider, lastSyncAtProvider } from './app_providers';
 import { createAppStore, dataOf, type AppStore } from '../core/state/state';
 import { syncControllerProvider } from './sync_provider';
+import {
+  TransactionRepository,
+  transactionRepositoryProvider,
+} from '../core/services/ledger/transaction_repository';
+import {
+  BudgetRepository,
+  budgetRepositoryProvider,
+} from '../core/services/ledger/budget_repository';
+import {
+  SavingsRepository,
+  savingsRepositoryProvider,
+} from '../core/services/ledger/savings_repository';
+import { DebtRepository, debtRepositoryProvider } from '../core/services/ledger/debt_repository';
 
 let api: FakeDocumentsApi;
 let h: ReturnType<typeof syncHarness>;

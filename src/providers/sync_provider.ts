@@ -1,10 +1,5 @@
 import { familyStatsServiceProvider } from '../core/services/accounts/family_stats_service';
 import { notificationServiceProvider } from '../core/services/notifications/notification_service';
-import {
-  budgetRepositoryProvider,
-  debtRepositoryProvider,
-  transactionRepositoryProvider,
-} from '../core/services/ledger/repository_service';
 import { DateTime } from '../core/utils/date_time';
 import { debugLog } from '../platform/debug_log';
 import { syncServiceProvider, type SyncService } from '../core/services/sync/sync_service';
@@ -35,6 +30,9 @@ import {
   type AsyncValue,
   type PrimitiveAtom,
 } from '../core/state/state';
+import { transactionRepositoryProvider } from '../core/services/ledger/transaction_repository';
+import { budgetRepositoryProvider } from '../core/services/ledger/budget_repository';
+import { debtRepositoryProvider } from '../core/services/ledger/debt_repository';
 
 export type SyncState = AsyncValue<SyncResult | null>;
 

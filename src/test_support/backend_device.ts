@@ -3,15 +3,13 @@ import type { LocalBackend } from '../../server/local_backend';
 import { MemoryKeyValueStore } from '../platform/memory/key_value_store';
 import { HiveStorageService } from '../core/storage/hive_storage';
 import type { Client } from 'appwrite';
-import {
-  BudgetRepository,
-  DebtRepository,
-  SavingsRepository,
-  TransactionRepository,
-} from '../core/services/ledger/repository_service';
 import { SyncService } from '../core/services/sync/sync_service';
 import { SwitchConnectivity } from './sync_fixtures';
 import { type DocumentsApi } from '../core/services/accounts/appwrite_service';
+import { TransactionRepository } from '../core/services/ledger/transaction_repository';
+import { BudgetRepository } from '../core/services/ledger/budget_repository';
+import { SavingsRepository } from '../core/services/ledger/savings_repository';
+import { DebtRepository } from '../core/services/ledger/debt_repository';
 
 /** Mobile-network latency in front of the SDK: each call waits `delayMs()` before it goes out. */
 function withLatency(databases: Databases, delayMs: () => number): DocumentsApi {

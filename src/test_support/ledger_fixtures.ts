@@ -11,7 +11,7 @@ import {
 import { MemoryKeyValueStore } from '../platform/memory/key_value_store';
 import { HiveStorageService } from '../core/storage/hive_storage';
 import { DateTime } from '../core/utils/date_time';
-import type { LedgerSync, RepositoryDeps } from '../core/services/ledger/repository_service';
+import { type LedgerSync, type RepositoryDeps } from '../core/services/ledger/ledger_write';
 
 export const USER = 'u1';
 

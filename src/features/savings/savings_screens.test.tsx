@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { savingsRepositoryProvider } from '../../core/services/ledger/repository_service';
 import { goal } from '../../test_support/ledger_fixtures';
 import { DateTime, MS_PER_DAY } from '../../core/utils/date_time';
 import { FixedClock, setClock, systemClock } from '../../platform/clock';
 import { openSignedIn } from '../testing/frame_harness';
 import { _monthlyRequired } from './add_savings_screen';
+import { savingsRepositoryProvider } from '../../core/services/ledger/savings_repository';
 
 const NOW = '2025-03-15T12:00:00Z';
 beforeEach(() => setClock(FixedClock.at(NOW)));

@@ -3,7 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../../platform/debug_log';
 import { createAppStore } from '../../state/state';
 import { EnvConfig } from '../../config/env_config';
-import { AppwriteService, appwriteAccountProvider, appwriteClientProvider, appwriteDatabasesProvider, appwriteStorageProvider } from './appwrite_service';
+import {
+  AppwriteService,
+  appwriteAccountProvider,
+  appwriteClientProvider,
+  appwriteDatabasesProvider,
+  appwriteStorageProvider,
+} from './appwrite_service';
 
 function loadEnv(endpoint: string, projectId = 'kovana-test'): void {
   EnvConfig.loadFromText(

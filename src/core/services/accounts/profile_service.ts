@@ -10,7 +10,13 @@ import { EnvConfig } from '../../config/env_config';
 import { AppwriteSchema } from '../../constants/appwrite_schema';
 import { isJsonMap } from '../../storage/stored_json';
 import { DateTime } from '../../utils/date_time';
-import { appwriteAccountProvider, appwriteDatabasesProvider, appwriteStorageProvider, type DocumentsApi, type RemoteDocument } from './appwrite_service';
+import {
+  appwriteAccountProvider,
+  appwriteDatabasesProvider,
+  appwriteStorageProvider,
+  type DocumentsApi,
+  type RemoteDocument,
+} from './appwrite_service';
 
 export const AVATARS_BUCKET = 'avatars';
 const USERS = 'users';

@@ -6,14 +6,12 @@ import type { SmartVaultData } from '../../../models/smart_vault_models';
 import { TransactionType, type TransactionModel } from '../../../models/transaction_model';
 import { FixedClock, setClock, systemClock } from '../../../platform/clock';
 import { DateTime, MS_PER_DAY } from '../../utils/date_time';
-import {
-  BudgetRepository,
-  DebtRepository,
-  SavingsRepository,
-  TransactionRepository,
-} from '../ledger/repository_service';
 import { SmartVaultService, type ChallengeMarks } from './smart_vault_service';
 import { budget, debt, goal, ledgerDeps, tx } from '../../../test_support/ledger_fixtures';
+import { TransactionRepository } from '../ledger/transaction_repository';
+import { BudgetRepository } from '../ledger/budget_repository';
+import { SavingsRepository } from '../ledger/savings_repository';
+import { DebtRepository } from '../ledger/debt_repository';
 
 const HOUR = 3_600_000;
 

@@ -8,16 +8,14 @@ import type { FinancialInsight } from '../../../models/financial_insight';
 import type { VaultChallenge, VaultReminder } from '../../../models/smart_vault_models';
 import type { HiveStorageService } from '../../storage/hive_storage';
 import { DateTime } from '../../utils/date_time';
-import type {
-  BudgetRepository,
-  DebtRepository,
-  SavingsRepository,
-  TransactionRepository,
-} from '../ledger/repository_service';
 import { vaultChallenges, type ChallengeFigures, type ChallengeMarks } from './vault_challenges';
 import { vaultInsights, type VaultInsightInputs } from './vault_insights';
 import { dayPeriod, monthPeriod } from './vault_periods';
 import { vaultReminders, type ReminderInputs } from './vault_reminders';
+import { type TransactionRepository } from '../ledger/transaction_repository';
+import { type BudgetRepository } from '../ledger/budget_repository';
+import { type SavingsRepository } from '../ledger/savings_repository';
+import { type DebtRepository } from '../ledger/debt_repository';
 
 export type { ChallengeMarks } from './vault_challenges';
 

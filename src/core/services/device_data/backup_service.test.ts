@@ -4,13 +4,11 @@ import { useFixedClock } from '../../../models/test_support';
 import { UserModel } from '../../../models/user_model';
 import { MemoryFileSharing } from '../../../platform/memory/file_sharing';
 import { BackupService } from './backup_service';
-import {
-  BudgetRepository,
-  DebtRepository,
-  SavingsRepository,
-  TransactionRepository,
-} from '../ledger/repository_service';
 import { budget, debt, goal, ledgerDeps, tx, USER } from '../../../test_support/ledger_fixtures';
+import { TransactionRepository } from '../ledger/transaction_repository';
+import { BudgetRepository } from '../ledger/budget_repository';
+import { SavingsRepository } from '../ledger/savings_repository';
+import { DebtRepository } from '../ledger/debt_repository';
 
 const NOW = '2025-03-05T14:20:00';
 const NOW_MS = Date.parse(NOW);

@@ -7,15 +7,12 @@ import type { HiveStorageService } from '../../storage/hive_storage';
 import { hiveStorageProvider } from '../../storage/storage_handle';
 import { DateTime } from '../../utils/date_time';
 import {
-  budgetRepositoryProvider,
-  debtRepositoryProvider,
-  savingsRepositoryProvider,
   transactionRepositoryProvider,
-  type BudgetRepository,
-  type DebtRepository,
-  type SavingsRepository,
   type TransactionRepository,
-} from '../ledger/repository_service';
+} from '../ledger/transaction_repository';
+import { budgetRepositoryProvider, type BudgetRepository } from '../ledger/budget_repository';
+import { savingsRepositoryProvider, type SavingsRepository } from '../ledger/savings_repository';
+import { debtRepositoryProvider, type DebtRepository } from '../ledger/debt_repository';
 
 export interface BackupServiceDeps {
   readonly store: Pick<HiveStorageService, 'getSettings'>;

@@ -7,13 +7,11 @@ import { captureLog } from '../../../platform/debug_log';
 import { EnvConfig } from '../../config/env_config';
 import { DateTime } from '../../utils/date_time';
 import { _geminiErrorMessage, InsightsService } from './insights_service';
-import {
-  BudgetRepository,
-  DebtRepository,
-  SavingsRepository,
-  TransactionRepository,
-} from '../ledger/repository_service';
 import { debt, goal, ledgerDeps, tx } from '../../../test_support/ledger_fixtures';
+import { TransactionRepository } from '../ledger/transaction_repository';
+import { BudgetRepository } from '../ledger/budget_repository';
+import { SavingsRepository } from '../ledger/savings_repository';
+import { DebtRepository } from '../ledger/debt_repository';
 
 const KEY = 'AIzaTestKey-1234567890';
 

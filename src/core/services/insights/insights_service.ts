@@ -4,12 +4,10 @@ import { debugLog } from '../../../platform/debug_log';
 import { EnvConfig } from '../../config/env_config';
 import { DateTime } from '../../utils/date_time';
 import { _overallHealthScore, _ruleBasedInsights, type InsightFigures } from './insight_rules';
-import type {
-  BudgetRepository,
-  DebtRepository,
-  SavingsRepository,
-  TransactionRepository,
-} from '../ledger/repository_service';
+import { type TransactionRepository } from '../ledger/transaction_repository';
+import { type BudgetRepository } from '../ledger/budget_repository';
+import { type SavingsRepository } from '../ledger/savings_repository';
+import { type DebtRepository } from '../ledger/debt_repository';
 
 export interface FinancialInsightsDataFields {
   healthScore: number;

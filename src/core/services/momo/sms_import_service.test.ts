@@ -5,10 +5,10 @@ import { captureLog } from '../../../platform/debug_log';
 import { MemorySmsInbox, type IncomingSms } from '../../../platform/memory/sms_inbox';
 import { WebSmsInbox } from '../../../platform/web/sms_inbox';
 import { DateTime } from '../../utils/date_time';
-import { TransactionRepository } from '../ledger/repository_service';
 import { SmsImportService } from './sms_import_service';
 import { smsTextHash } from './sms_text_hash';
 import { ledgerDeps, tx, USER } from '../../../test_support/ledger_fixtures';
+import { TransactionRepository } from '../ledger/transaction_repository';
 
 const PAID = 'Payment made for GHS 35.00 to ERNESTINA ANDOH. Current Balance: GHS 1,037.64.';
 const RECEIVED =

@@ -10,8 +10,8 @@ import { debugLog } from '../../../platform/debug_log';
 import type { SmsInbox, SmsMessage } from '../../../platform/sms_inbox';
 import { DateTime } from '../../utils/date_time';
 import { MoMoSmsParser } from './momo_sms_parser';
-import type { TransactionRepository } from '../ledger/repository_service';
 import { smsTextHash } from './sms_text_hash';
+import { type TransactionRepository } from '../ledger/transaction_repository';
 
 /** Put before the message id in an imported transaction's notes. Stored: never change it. */
 export const momoImportKeyPrefix = 'momo_import:';

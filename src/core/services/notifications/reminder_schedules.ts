@@ -1,4 +1,7 @@
-import type { NotificationChannel, NotificationRepeat } from '../../../platform/local_notifications';
+import type {
+  NotificationChannel,
+  NotificationRepeat,
+} from '../../../platform/local_notifications';
 
 /** One of the four repeating reminders: where it goes, what it says and how it repeats. */
 export interface ReminderSchedule {

@@ -9,9 +9,11 @@ import { TransactionType } from '../../../models/transaction_model';
 import { MemoryFileSharing } from '../../../platform/memory/file_sharing';
 import { DateTime } from '../../utils/date_time';
 import { ReportService } from './report_service';
-import { BudgetRepository, SavingsRepository, TransactionRepository } from '../ledger/repository_service';
 import { budget, goal, ledgerDeps, tx } from '../../../test_support/ledger_fixtures';
 import { MonthlyReportData } from './monthly_report_data';
+import { TransactionRepository } from '../ledger/transaction_repository';
+import { BudgetRepository } from '../ledger/budget_repository';
+import { SavingsRepository } from '../ledger/savings_repository';
 
 const PDF = 'kovana_report_2025_3.pdf';
 const XLSX = 'kovana_report_2025_3.xlsx';

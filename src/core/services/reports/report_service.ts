@@ -3,11 +3,9 @@ import type { FileSharing } from '../../../platform/file_sharing';
 import { DateTime } from '../../utils/date_time';
 import { MonthlyReportData } from './monthly_report_data';
 import { reportShareText } from './report_format';
-import type {
-  BudgetRepository,
-  SavingsRepository,
-  TransactionRepository,
-} from '../ledger/repository_service';
+import { type TransactionRepository } from '../ledger/transaction_repository';
+import { type BudgetRepository } from '../ledger/budget_repository';
+import { type SavingsRepository } from '../ledger/savings_repository';
 
 export interface ReportServiceDeps {
   readonly transactions: Pick<

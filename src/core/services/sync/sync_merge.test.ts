@@ -8,7 +8,13 @@ import {
   versionOf,
   withoutSent,
 } from './sync_merge';
-import { OTHER_USER, USER, budget, notification, transaction } from '../../../test_support/sync_fixtures';
+import {
+  OTHER_USER,
+  USER,
+  budget,
+  notification,
+  transaction,
+} from '../../../test_support/sync_fixtures';
 
 const { synced, pending, failed } = SyncStatus;
 

@@ -25,7 +25,11 @@ import {
   type MoneyRecord,
 } from './sync_merge';
 import { newDocumentId, toRowPayload } from './sync_payload';
-import { appwriteDatabasesProvider, type DocumentsApi, type RemoteDocument } from '../accounts/appwrite_service';
+import {
+  appwriteDatabasesProvider,
+  type DocumentsApi,
+  type RemoteDocument,
+} from '../accounts/appwrite_service';
 
 type ListUpdater<T> = (change: (current: T[]) => T[]) => Promise<unknown>;
 

@@ -1,0 +1,78 @@
+import type { BudgetModel } from '../../../models/budget_model';
+import {
+  SyncStatus,
+  TransactionType,
+  type TransactionModel,
+} from '../../../models/transaction_model';
+import { serviceHandle } from '../../state/state';
+import { addOwned, appDeps, inMonth, type RepositoryDeps } from './ledger_write';
+
+/** Monthly spending limits per category. */
+export class BudgetRepository {
+  constructor(private readonly deps: RepositoryDeps) {}
+
+  getAll(): Promise<BudgetModel[]> {
+    return this.deps.store.getBudgets();
+  }
+
+  /** Store order. */
+  async getByMonth(month: number, year: number): Promise<BudgetModel[]> {
+    return (await this.getAll()).filter((budget) => budget.month === month && budget.year === year);
+  }
+
+  add(budget: BudgetModel): Promise<BudgetModel> {
+    return addOwned(
+      this.deps,
+      'budgets',
+      (update) => this.deps.store.updateBudgets(update),
+      (id, createdAt) => budget.copyWith({ id, createdAt, syncStatus: SyncStatus.pending }),
+      budget,
+    );
+  }
+
+  /**
+   * Sets `spent` of that month's budgets from the given transactions (expenses of that month
+   * whose category matches exactly). Stored only: the totals reach the backend whenever the
+   * budget is next pushed for another reason, so its sync status stays as it is.
+   */
+  async recalculateSpent(
+    transactions: readonly TransactionModel[],
+    month: number,
+    year: number,
+  ): Promise<void> {
+    const spentByCategory = new Map<string, number>();
+    for (const transaction of transactions) {
+      if (transaction.type !== TransactionType.expense || !inMonth(transaction.date, month, year))
+        continue;
+      spentByCategory.set(
+        transaction.category,
+        (spentByCategory.get(transaction.category) ?? 0) + transaction.amount,
+      );
+    }
+    await this.deps.store.updateBudgets((list) => {
+      const firstIndex = new Map<string, number>();
+      list.forEach((budget, index) => {
+        if (!firstIndex.has(budget.id)) firstIndex.set(budget.id, index);
+      });
+      const next = [...list];
+      for (const budget of list) {
+        const at = firstIndex.get(budget.id);
+        if (at === undefined || budget.month !== month || budget.year !== year) continue;
+        next[at] = budget.copyWith({ spent: spentByCategory.get(budget.category) ?? 0 });
+      }
+      return next;
+    });
+  }
+
+  /** 100, less 20 for each budget over its limit and 10 for each at 80 % or more; 0 to 100. */
+  async getBudgetHealthScore(month: number, year: number): Promise<number> {
+    let score = 100;
+    for (const budget of await this.getByMonth(month, year)) {
+      if (budget.spent > budget.limit) score -= 20;
+      else if (budget.percentage >= 80) score -= 10;
+    }
+    return Math.min(100, Math.max(0, score));
+  }
+}
+
+export const budgetRepositoryProvider = serviceHandle((get) => new BudgetRepository(appDeps(get)));

@@ -1,0 +1,70 @@
+import type { SavingsGoalModel } from '../../../models/savings_goal_model';
+import { SyncStatus } from '../../../models/transaction_model';
+import { serviceHandle } from '../../state/state';
+import { DateTime } from '../../utils/date_time';
+import {
+  _syncAfterWrite,
+  addOwned,
+  appDeps,
+  changeFirst,
+  type RepositoryDeps,
+} from './ledger_write';
+
+/** Savings goals and contributions to them. */
+export class SavingsRepository {
+  constructor(private readonly deps: RepositoryDeps) {}
+
+  getAll(): Promise<SavingsGoalModel[]> {
+    return this.deps.store.getSavingsGoals();
+  }
+
+  /** Goals not yet reached, store order. */
+  async getActive(): Promise<SavingsGoalModel[]> {
+    return (await this.getAll()).filter((goal) => goal.currentAmount < goal.targetAmount);
+  }
+
+  /** What all goals hold, reached or not. */
+  async getTotalSaved(): Promise<number> {
+    return (await this.getAll()).reduce((sum, goal) => sum + goal.currentAmount, 0);
+  }
+
+  add(goal: SavingsGoalModel): Promise<SavingsGoalModel> {
+    return addOwned(
+      this.deps,
+      'savings_goals',
+      (update) => this.deps.store.updateSavingsGoals(update),
+      (id, createdAt) => goal.copyWith({ id, createdAt, syncStatus: SyncStatus.pending }),
+      goal,
+    );
+  }
+
+  /** Adds the amount to the goal; reaching the target marks it completed. Unknown ids are ignored. */
+  async addContribution(goalId: string, amount: number): Promise<void> {
+    const changed = await changeFirst<SavingsGoalModel>(
+      (update) => this.deps.store.updateSavingsGoals(update),
+      goalId,
+      (goal) => {
+        const currentAmount = goal.currentAmount + amount;
+        return goal.copyWith({
+          syncStatus: SyncStatus.pending,
+          currentAmount,
+          completedAt: goal.targetAmount <= currentAmount ? DateTime.now() : goal.completedAt,
+        });
+      },
+    );
+    if (!changed?.after) return;
+    const { store, connectivity, sync } = this.deps;
+    await _syncAfterWrite(
+      'savings_goals',
+      connectivity,
+      changed.after.toJson(),
+      store,
+      sync,
+      changed.after.userId,
+    );
+  }
+}
+
+export const savingsRepositoryProvider = serviceHandle(
+  (get) => new SavingsRepository(appDeps(get)),
+);

@@ -1,0 +1,203 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SyncStatus, TransactionType } from '../../../models/transaction_model';
+import { useFixedClock } from '../../../models/test_support';
+import { DateTime } from '../../utils/date_time';
+import { HiveStorageService } from '../../storage/hive_storage';
+import { fakeSync, ledgerDeps, tx } from '../../../test_support/ledger_fixtures';
+import { TransactionRepository } from './transaction_repository';
+
+const NOW = '2025-03-31T23:30:00';
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+describe('TransactionRepository', () => {
+  useFixedClock(NOW);
+
+  it.each([
+    ['', UUID_V4],
+    ['abc', /^abc$/],
+  ])('add with id %j stores a pending record with that id or a new UUID', async (id, expected) => {
+    const { store, deps } = ledgerDeps();
+    const stored = await new TransactionRepository(deps).add(
+      tx({ id, syncStatus: SyncStatus.failed }),
+    );
+
+    expect(stored.id).toMatch(expected);
+    expect(stored.syncStatus).toBe(SyncStatus.pending);
+    expect(stored.createdAt?.toIso()).toBe('2025-03-31T23:30:00.000');
+    expect(stored.updatedAt?.toIso()).toBe('2025-03-31T23:30:00.000');
+    expect((await store.getTransactions()).map((t) => t.toJson())).toEqual([stored.toJson()]);
+  });
+
+  it('offline, add queues one upsert carrying the map form and runs no sync', async () => {
+    const { store, sync, deps } = ledgerDeps(false);
+    const stored = await new TransactionRepository(deps).add(tx({ id: '' }));
+
+    expect(await store.getSyncQueue()).toEqual([
+      { action: 'upsert', collection: 'transactions', data: stored.toJson() },
+    ]);
+    expect(sync.syncAll).not.toHaveBeenCalled();
+  });
+
+  it('online, add waits for a full sync for the owner and queues nothing', async () => {
+    const { store, connectivity, deps } = ledgerDeps(true);
+    let syncFinished = false;
+    const sync = fakeSync(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      syncFinished = true;
+    });
+    await new TransactionRepository({ ...deps, connectivity, sync }).add(tx({ userId: 'u9' }));
+
+    expect(syncFinished).toBe(true);
+    expect(sync.syncAll).toHaveBeenCalledWith('u9');
+    expect(await store.getSyncQueue()).toEqual([]);
+  });
+
+  it('after an online add, reads see what the sync wrote to the store', async () => {
+    const { store, deps } = ledgerDeps(true);
+    const sync = fakeSync(async () => {
+      await store.updateTransactions((list) =>
+        list.map((t) => t.copyWith({ syncStatus: SyncStatus.synced })),
+      );
+    });
+    const repository = new TransactionRepository({ ...deps, sync });
+    await repository.getAll();
+    await repository.add(tx());
+
+    expect((await repository.getAll()).map((t) => t.syncStatus)).toEqual([SyncStatus.synced]);
+  });
+
+  it('reads the store once, sees others writes only after clearCache, and keeps its own writes', async () => {
+    const { store, deps } = ledgerDeps();
+    await store.saveTransactions([tx({ id: 'a' })]);
+    const read = vi.spyOn(store, 'getTransactions');
+    const repository = new TransactionRepository(deps);
+
+    await Promise.all([repository.getAll(), repository.getByMonth(3, 2025)]);
+    await repository.add(tx({ id: 'b' }));
+    await store.saveTransactions([tx({ id: 'c' })]);
+    const cached = (await repository.getAll()).map((t) => t.id);
+    repository.clearCache();
+    const fresh = (await repository.getAll()).map((t) => t.id);
+
+    expect([cached, fresh]).toEqual([['a', 'b'], ['c']]);
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed read is not cached', async () => {
+    const { engine, deps } = ledgerDeps();
+    // Written by another store over the same engine, so this one has to read the disk.
+    await new HiveStorageService(engine).saveTransactions([tx()]);
+    const repository = new TransactionRepository(deps);
+    engine.failNext('get', new Error('disk'));
+
+    await expect(repository.getAll()).rejects.toThrow('disk');
+    expect(await repository.getAll()).toHaveLength(1);
+  });
+
+  it('adds made together are all stored', async () => {
+    const { store, deps } = ledgerDeps();
+    const repository = new TransactionRepository(deps);
+    await Promise.all(['a', 'b', 'c', 'd'].map((id) => repository.add(tx({ id }))));
+
+    expect((await store.getTransactions()).map((t) => t.id).sort()).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it.each([
+    [false, [{ action: 'delete', collection: 'transactions', documentId: 'b', userId: 'u7' }], 0],
+    [true, [], 1],
+  ])(
+    'delete (online %s) removes the record and hands the delete on',
+    async (online, queue, remote) => {
+      const { store, sync, deps } = ledgerDeps(online);
+      await store.saveTransactions([tx({ id: 'a' }), tx({ id: 'b', userId: 'u7' })]);
+      const repository = new TransactionRepository(deps);
+      await repository.getAll();
+      await repository.delete('b');
+
+      expect((await repository.getAll()).map((t) => t.id)).toEqual(['a']);
+      expect((await store.getTransactions()).map((t) => t.id)).toEqual(['a']);
+      expect(await store.getSyncQueue()).toEqual(queue);
+      expect(sync.deleteRemoteDocument).toHaveBeenCalledTimes(remote);
+      if (remote) expect(sync.deleteRemoteDocument).toHaveBeenCalledWith('transactions', 'b', 'u7');
+    },
+  );
+
+  it.each([false, true])(
+    'deleting an unknown id (online %s) changes and queues nothing',
+    async (online) => {
+      const { store, sync, deps } = ledgerDeps(online);
+      await store.saveTransactions([tx({ id: 'a' })]);
+      await new TransactionRepository(deps).delete('zzz');
+
+      expect((await store.getTransactions()).map((t) => t.id)).toEqual(['a']);
+      expect(await store.getSyncQueue()).toEqual([]);
+      expect(sync.deleteRemoteDocument).not.toHaveBeenCalled();
+    },
+  );
+
+  describe('month queries', () => {
+    const stored = [
+      tx({ id: 'dec31', amount: 1, date: DateTime.local(2024, 12, 31, 23, 59) }),
+      tx({ id: 'jan1', amount: 2, date: DateTime.local(2025, 1, 1, 0, 0) }),
+      tx({
+        id: 'pay',
+        type: TransactionType.income,
+        amount: 500,
+        date: DateTime.local(2025, 1, 25),
+      }),
+      tx({
+        id: 'move',
+        type: TransactionType.transfer,
+        amount: 70,
+        date: DateTime.local(2025, 1, 20),
+      }),
+      tx({ id: 'taxi', amount: 4, category: 'Transport', date: DateTime.local(2025, 1, 15) }),
+      // Stored as UTC: its month is read from the stored fields (January), not the local zone's.
+      tx({ id: 'late', amount: 8, date: DateTime.parse('2025-01-31T23:30:00Z') }),
+      tx({
+        id: 'gift',
+        type: TransactionType.income,
+        amount: 30,
+        date: DateTime.local(2025, 1, 2),
+      }),
+    ];
+
+    async function repositoryWith() {
+      const { store, deps } = ledgerDeps();
+      await store.saveTransactions(stored);
+      return new TransactionRepository(deps);
+    }
+
+    it('getByMonth gives the month, newest first, across the year boundary', async () => {
+      const repository = await repositoryWith();
+      expect((await repository.getByMonth(1, 2025)).map((t) => t.id)).toEqual([
+        'late',
+        'pay',
+        'move',
+        'taxi',
+        'gift',
+        'jan1',
+      ]);
+      expect((await repository.getByMonth(12, 2024)).map((t) => t.id)).toEqual(['dec31']);
+      expect(await repository.getByMonth(2, 2025)).toEqual([]);
+    });
+
+    it('totals count income and expenses only, and are 0 for an empty month', async () => {
+      const repository = await repositoryWith();
+      expect([
+        await repository.getMonthlyIncome(1, 2025),
+        await repository.getMonthlyExpenses(1, 2025),
+        await repository.getMonthlyIncome(2, 2025),
+        await repository.getMonthlyExpenses(2, 2025),
+      ]).toEqual([530, 14, 0, 0]);
+    });
+
+    it('category spending sums expenses in the order the newest-first list meets them', async () => {
+      const repository = await repositoryWith();
+      expect([...(await repository.getCategorySpending(1, 2025))]).toEqual([
+        ['Food', 10],
+        ['Transport', 4],
+      ]);
+    });
+  });
+});
