@@ -15,6 +15,34 @@ const uiOnlyImports = {
   ],
 };
 
+// Nor may it read the browser's globals: what the page, the device or its storage offers comes
+// through a port, so the same code runs in Node and every test sets what it reads.
+const browserGlobals = [
+  'window',
+  'self',
+  'document',
+  'location',
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+];
+const browserGlobalMessage = 'Reach the browser through a port in src/platform/.';
+const engineFolders = [
+  'src/models/**',
+  'src/core/config/**',
+  'src/core/constants/**',
+  'src/core/storage/**',
+  'src/core/services/**',
+  'src/core/network/**',
+  'src/core/utils/**',
+  'src/core/validators/**',
+  'src/core/state/**',
+  'src/core/rules/**',
+  'src/providers/**',
+  'src/l10n/**',
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'coverage', 'node_modules', 'e2e/artifacts', 'android', '.data'] },
   js.configs.recommended,
@@ -36,18 +64,29 @@ export default tseslint.config(
     },
   },
   {
-    files: [
-      'src/models/**',
-      'src/core/config/**',
-      'src/core/constants/**',
-      'src/core/storage/**',
-      'src/core/services/**',
-      'src/core/network/**',
-      'src/core/utils/**',
-      'src/providers/**',
-      'src/l10n/**',
-    ],
+    // The port interfaces too; their adapters (web/, native/, memory/) are where the
+    // platform is reached.
+    files: [...engineFolders, 'src/platform/*.ts'],
+    // The one module that chooses the adapters.
+    ignores: ['src/platform/install_platform.ts'],
     rules: { 'no-restricted-imports': ['error', uiOnlyImports] },
+  },
+  {
+    files: engineFolders,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...browserGlobals.map((name) => ({ name, message: browserGlobalMessage })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...browserGlobals.map((property) => ({
+          object: 'globalThis',
+          property,
+          message: browserGlobalMessage,
+        })),
+      ],
+    },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

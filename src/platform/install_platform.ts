@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { appLifecyclePort } from './app_lifecycle';
+import { appLocationPort } from './app_location';
 import { appLinksPort } from './app_links';
 import { biometricsPort } from './biometrics';
 import { browserPort } from './browser';
@@ -32,6 +33,7 @@ import { hapticsPort } from './haptics';
 import { NativeInstalledPackage } from './native/installed_package';
 import { smsInboxPort } from './sms_inbox';
 import { WebAppLifecycle } from './web/app_lifecycle';
+import { WebAppLocation } from './web/app_location';
 import { WebAppLinks } from './web/app_links';
 import { WebBrowser } from './web/browser';
 import { WebConnectivity } from './web/connectivity';
@@ -47,11 +49,12 @@ import { registerOfflineShell } from './web/offline_shell';
 /**
  * Chooses the adapter set once, at start-up: the Capacitor plugins inside the Android app,
  * the browser's own APIs everywhere else. The WebView has IndexedDB, so both keep the local
- * store there.
+ * store there, and a page address, so both find the shipped files from it.
  */
 export function installPlatform(): void {
   const native = Capacitor.isNativePlatform();
   keyValueStorePort.install(new IndexedDbKeyValueStore());
+  appLocationPort.install(new WebAppLocation());
   connectivityPort.install(native ? new NativeConnectivity() : new WebConnectivity());
   browserPort.install(native ? new NativeBrowser() : new WebBrowser());
   appLinksPort.install(native ? new NativeAppLinks() : new WebAppLinks());

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appLocationPort } from '../../platform/app_location';
+import { MemoryAppLocation } from '../../platform/memory/app_location';
 import { EnvConfig, EnvFileError, NotInitializedError, StateError } from './env_config';
 
 const base = 'APPWRITE_PUBLIC_ENDPOINT=https://cloud.appwrite.io/v1\nAPPWRITE_PROJECT_ID=kovana\n';
@@ -100,9 +102,7 @@ describe('EnvConfig', () => {
 
     function serve(body: string, contentType: string): string[] {
       const asked: string[] = [];
-      vi.stubGlobal('window', {
-        location: { origin: 'https://localhost', pathname: '/debts/add' },
-      });
+      appLocationPort.install(new MemoryAppLocation('https://app.example'));
       vi.stubGlobal('fetch', (address: URL) => {
         asked.push(address.href);
         return Promise.resolve(new Response(body, { headers: { 'Content-Type': contentType } }));
@@ -110,10 +110,10 @@ describe('EnvConfig', () => {
       return asked;
     }
 
-    it('asks for it at the app base whatever page the app starts on', async () => {
+    it('asks for it where the app location puts the shipped files', async () => {
       const asked = serve(base, 'text/plain');
       await EnvConfig.load();
-      expect(asked).toEqual(['https://localhost/app.env']);
+      expect(asked).toEqual(['https://app.example/app.env']);
       expect(EnvConfig.appwriteProjectId).toBe('kovana');
     });
 

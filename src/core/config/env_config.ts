@@ -1,3 +1,4 @@
+import { appLocationPort } from '../../platform/app_location';
 import { parseEnvFile } from './env_file';
 
 /** Raised when the packaged environment file cannot be read. */
@@ -33,10 +34,9 @@ export type EnvAssetReader = () => Promise<string>;
 /** The asset the build ships the environment file as (Android drops dot-files from assets). */
 export const ENV_ASSET_PATH = 'app.env';
 
-// From the app's base, not the page's address: the app may start on a nested route such as
-// /debts/add. A server that answers unknown paths with the app's page has no such file either.
+// A server that answers unknown paths with the app's page has no such file either.
 const fetchEnvAsset: EnvAssetReader = async () => {
-  const address = new URL(`${import.meta.env.BASE_URL}${ENV_ASSET_PATH}`, window.location.origin);
+  const address = appLocationPort.get().assetUrl(ENV_ASSET_PATH);
   const response = await fetch(address, { cache: 'no-store' });
   const isPage = response.headers.get('Content-Type')?.includes('text/html') === true;
   if (!response.ok || isPage) {

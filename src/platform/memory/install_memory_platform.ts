@@ -1,4 +1,5 @@
 import { appLifecyclePort } from '../app_lifecycle';
+import { appLocationPort } from '../app_location';
 import { appLinksPort } from '../app_links';
 import { biometricsPort } from '../biometrics';
 import { browserPort } from '../browser';
@@ -14,6 +15,7 @@ import { pushMessagingPort } from '../push_messaging';
 import { secureStorePort } from '../secure_store';
 import { smsInboxPort } from '../sms_inbox';
 import { MemoryAppLifecycle } from './app_lifecycle';
+import { MemoryAppLocation } from './app_location';
 import { MemoryAppLinks } from './app_links';
 import { MemoryBiometrics } from './biometrics';
 import { MemoryBrowser } from './browser';
@@ -46,6 +48,7 @@ export interface MemoryPlatform {
   readonly haptics: MemoryHaptics;
   readonly photoPicker: MemoryPhotoPicker;
   readonly appLifecycle: MemoryAppLifecycle;
+  readonly appLocation: MemoryAppLocation;
 }
 
 /**
@@ -71,6 +74,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     // The gallery leaves the app like on a phone, so the app lock sees that trip.
     photoPicker: new MemoryPhotoPicker(appLifecycle),
     appLifecycle,
+    appLocation: new MemoryAppLocation(),
   };
   keyValueStorePort.install(platform.keyValueStore);
   connectivityPort.install(platform.connectivity);
@@ -87,5 +91,6 @@ export function installMemoryPlatform(): MemoryPlatform {
   hapticsPort.install(platform.haptics);
   photoPickerPort.install(platform.photoPicker);
   appLifecyclePort.install(platform.appLifecycle);
+  appLocationPort.install(platform.appLocation);
   return platform;
 }
