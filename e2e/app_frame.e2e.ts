@@ -36,12 +36,6 @@ async function changeSettings(
   await page.reload();
 }
 
-/** Screenshots after the 200 ms theme fade, so colours are the settled ones. */
-async function settledScreenshot(page: Page, name: string) {
-  await page.waitForTimeout(250);
-  await screenshot(page, name);
-}
-
 /** The browser's way of sending the app to the background and back. */
 async function hideAndShow(page: Page) {
   for (const state of ['hidden', 'visible']) {
@@ -218,11 +212,11 @@ describe('app frame', () => {
 
       await page.getByText(to.language, { exact: true }).first().click();
       await page.getByRole('radiogroup', { name: to.selectLanguage }).waitFor();
-      await settledScreenshot(page, `language-picker-${language}-light`);
+      await screenshot(page, `language-picker-${language}-light`);
       await page.keyboard.press('Escape');
       await page.getByText(to.currency, { exact: true }).first().click();
       await page.getByRole('radiogroup', { name: to.selectCurrency }).waitFor();
-      await settledScreenshot(page, `currency-picker-${language}-light`);
+      await screenshot(page, `currency-picker-${language}-light`);
       await page.keyboard.press('Escape');
       await expect.poll(() => page.getByRole('radiogroup').count()).toBe(0);
     },
@@ -231,10 +225,10 @@ describe('app frame', () => {
   it('draws the signed-in screens in dark mode', async () => {
     await changeSettings(page, { language: 'en', isDarkMode: true, pinLockEnabled: true });
     await heading(page, 'Enter PIN').waitFor();
-    await settledScreenshot(page, 'lock-screen-dark');
+    await screenshot(page, 'lock-screen-dark');
     await typePin(page, '2468');
     await page.getByRole('button', { name: 'Transactions' }).waitFor();
-    await settledScreenshot(page, 'shell-dark');
+    await screenshot(page, 'shell-dark');
   });
 
   it.each(['light', 'dark'] as const)('draws the signed-out screens in %s mode', async (mode) => {
@@ -254,7 +248,7 @@ describe('app frame', () => {
       for (const [address, title, name] of screens) {
         await guestPage.goto(new URL(address, app.url).href);
         await heading(guestPage, title).waitFor();
-        if (mode === 'dark') await settledScreenshot(guestPage, `${name}-dark`);
+        if (mode === 'dark') await screenshot(guestPage, `${name}-dark`);
       }
       if (mode === 'dark') {
         // The splash shows for well under a second: look as soon as the page starts.
@@ -265,11 +259,11 @@ describe('app frame', () => {
         await guestPage.getByLabel('Email').fill(email);
         await guestPage.getByRole('button', { name: 'Send Link' }).click();
         await guestPage.getByText('Check your email').waitFor();
-        await settledScreenshot(guestPage, 'forgot-password-sent-dark');
+        await screenshot(guestPage, 'forgot-password-sent-dark');
       }
       await guestPage.goto(new URL('reset-password?userId=u', app.url).href);
       await guestPage.getByText('Invalid or expired reset link').waitFor();
-      await settledScreenshot(guestPage, `reset-password-invalid-${mode}`);
+      await screenshot(guestPage, `reset-password-invalid-${mode}`);
     } finally {
       await guest.close();
     }

@@ -301,7 +301,6 @@ describe('family, photo, update check and AI coach', () => {
     ] as const) {
       await visit(kofi, address);
       await kofi.waitForLoadState('networkidle');
-      await kofi.waitForTimeout(400);
       await screenshot(kofi, `${name}-${suffix}`);
     }
   });

@@ -88,7 +88,60 @@ export async function openPhonePage(browser: Browser, url: string): Promise<Page
   return page;
 }
 
+/** Animation frames in a row without a change to the page before it counts as drawn. */
+const QUIET_FRAMES = 3;
+const SETTLE_LIMIT_MS = 5_000;
+
+/**
+ * Resolves once the page's elements have not changed for a few frames in a row: what the app
+ * draws frame by frame (the dashboard's count-ups and health ring, the report charts) is done.
+ */
+async function pageSettled(page: Page): Promise<void> {
+  const settled = await page.evaluate(
+    ({ quietFrames, limitMs }) =>
+      new Promise<boolean>((done) => {
+        let quiet = 0;
+        const observer = new MutationObserver(() => {
+          quiet = 0;
+        });
+        observer.observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        const finish = (result: boolean) => {
+          observer.disconnect();
+          done(result);
+        };
+        const limit = setTimeout(() => finish(false), limitMs);
+        const frame = () => {
+          quiet += 1;
+          if (quiet < quietFrames) {
+            requestAnimationFrame(frame);
+          } else {
+            clearTimeout(limit);
+            finish(true);
+          }
+        };
+        requestAnimationFrame(frame);
+      }),
+    { quietFrames: QUIET_FRAMES, limitMs: SETTLE_LIMIT_MS },
+  );
+  if (!settled) throw new Error(`The page kept changing for ${SETTLE_LIMIT_MS} ms`);
+}
+
+/**
+ * Saves a full-page screenshot as e2e/artifacts/<name>.png once the page is drawn. CSS
+ * animations and transitions (the theme fade, sheets, dialogs, the fade-ins) are finished by
+ * the capture itself; frame-by-frame drawing is waited for.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await pageSettled(page);
   mkdirSync(artifactsDir, { recursive: true });
-  await page.screenshot({ path: join(artifactsDir, `${name}.png`), fullPage: true });
+  await page.screenshot({
+    path: join(artifactsDir, `${name}.png`),
+    fullPage: true,
+    animations: 'disabled',
+  });
 }

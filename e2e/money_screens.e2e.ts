@@ -38,11 +38,6 @@ async function saveTransaction(
   await text(page, 'Transaction added').waitFor();
 }
 
-async function shots(page: Page, name: string) {
-  await page.waitForTimeout(1300);
-  await screenshot(page, name);
-}
-
 /** Drags the row from its end towards its start, as a finger would. */
 async function swipeToDelete(page: Page, rowName: string) {
   const row = page.getByLabel(rowName, { exact: true });
@@ -82,21 +77,21 @@ describe('money screens', () => {
     await text(page, 'No transactions yet. Tap Add Expense to start.').waitFor();
     await text(page, 'Excellent financial health').waitFor();
     expect(await page.getByLabel(/^Mark complete: /).count()).toBe(2);
-    await shots(page, 'dashboard-empty-light');
+    await screenshot(page, 'dashboard-empty-light');
     await setDarkMode(page, true);
     await text(page, 'Total Balance').waitFor();
-    await shots(page, 'dashboard-empty-dark');
+    await screenshot(page, 'dashboard-empty-dark');
     await page.getByRole('button', { name: 'Transactions' }).click();
     await heading(page, 'No transactions').waitFor();
-    await shots(page, 'transactions-empty-dark');
+    await screenshot(page, 'transactions-empty-dark');
     await setDarkMode(page, false);
     await page.getByRole('button', { name: 'Home' }).click();
     await page.getByRole('button', { name: 'Transactions' }).click();
     await heading(page, 'No transactions').waitFor();
-    await shots(page, 'transactions-empty-light');
+    await screenshot(page, 'transactions-empty-light');
     await page.getByRole('button', { name: 'Import MoMo SMS' }).click();
     await heading(page, 'No MoMo messages found').waitFor();
-    await shots(page, 'momo-import-empty-light');
+    await screenshot(page, 'momo-import-empty-light');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Home' }).click();
   });
@@ -115,7 +110,7 @@ describe('money screens', () => {
     await text(page, 'Amount is required').waitFor();
     await page.getByLabel(/^Amount \(/).fill('1250.50');
     expect(await page.getByLabel(/^Amount \(/).inputValue()).toBe('1,250.50');
-    await shots(page, 'add-transaction-light');
+    await screenshot(page, 'add-transaction-light');
     await saveTransaction(page, { amount: '1250.50' });
     await text(page, 'GHS 1251').waitFor();
 
@@ -166,7 +161,7 @@ describe('money screens', () => {
     await text(page, 'Overspending: Food').waitFor();
     await text(page, 'Good').waitFor();
     expect(await text(page, 'Excellent financial health').count()).toBe(0);
-    await shots(page, 'dashboard-filled-light');
+    await screenshot(page, 'dashboard-filled-light');
   });
 
   it('marks a challenge complete', async () => {
@@ -191,7 +186,7 @@ describe('money screens', () => {
     await page.getByRole('button', { name: 'Income', exact: true }).click();
     await expect.poll(() => rows.count()).toBe(1);
     await text(page, 'All time').waitFor();
-    await shots(page, 'transactions-filter-sheet-light');
+    await screenshot(page, 'transactions-filter-sheet-light');
     await page.getByRole('button', { name: 'Clear', exact: true }).click();
     await expect.poll(() => rows.count()).toBe(3);
 
@@ -218,13 +213,13 @@ describe('money screens', () => {
     await page.getByRole('button', { name: 'Parse' }).click();
     await text(page, '1 new · 0 already imported').waitFor();
     await text(page, 'CITY MART').waitFor();
-    await shots(page, 'momo-import-parsed-light');
+    await screenshot(page, 'momo-import-parsed-light');
     await page.getByRole('button', { name: 'Import (1)' }).click();
     await text(page, 'Imported 1 MoMo transaction').waitFor();
     const list = page.getByRole('list', { name: 'Transactions' });
     await list.getByText('CITY MART').waitFor();
     await list.getByText(/^Mobile Money • /).waitFor();
-    await shots(page, 'transactions-filled-light');
+    await screenshot(page, 'transactions-filled-light');
 
     await page.getByRole('button', { name: 'Import MoMo SMS' }).click();
     await page.getByText('Paste SMS manually').click();
@@ -248,19 +243,19 @@ describe('money screens', () => {
   it('draws every screen in dark mode', async () => {
     await setDarkMode(page, true);
     await text(page, 'Total Balance').waitFor();
-    await shots(page, 'dashboard-filled-dark');
+    await screenshot(page, 'dashboard-filled-dark');
     await page.getByRole('button', { name: 'Transactions' }).click();
     await page.getByRole('list', { name: 'Transactions' }).waitFor();
-    await shots(page, 'transactions-filled-dark');
+    await screenshot(page, 'transactions-filled-dark');
     await page.getByRole('button', { name: 'Import MoMo SMS' }).click();
     await page.getByText('Paste SMS manually').click();
     await page.getByLabel('MoMo SMS text').fill(momoText);
     await page.getByRole('button', { name: 'Parse' }).click();
     await text(page, 'Already imported').waitFor();
-    await shots(page, 'momo-import-parsed-dark');
+    await screenshot(page, 'momo-import-parsed-dark');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Add transaction' }).click();
     await heading(page, 'Add Transaction').waitFor();
-    await shots(page, 'add-transaction-dark');
+    await screenshot(page, 'add-transaction-dark');
   });
 });

@@ -73,7 +73,6 @@ describe('installable web app', () => {
       await page.getByRole('button', { name: 'Save Transaction' }).click();
       await text(page, 'Transaction added').waitFor();
       await text(page, 'Trotro to Madina').waitFor();
-      await page.waitForTimeout(1300);
       await screenshot(page, 'offline-added');
       // Reports was never opened online: its page and chart chunks come from the install.
       await page.evaluate(() => {

@@ -16,11 +16,6 @@ const localStore = (page: Page) =>
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
 
-async function settledScreenshot(page: Page, name: string) {
-  await page.waitForTimeout(300);
-  await screenshot(page, name);
-}
-
 /**
  * Goes to an address inside the running app, as its own links do. A cold start on a deep
  * address passes the sign-in rule before the stored user is restored and lands on the
@@ -109,7 +104,7 @@ describe('budgets, savings and debts', () => {
             .getByRole('button', { name: /^(Create Budget|Create Goal|Add Debt)$/ })
             .waitFor();
         }
-        await settledScreenshot(page, `${name}-empty-${mode}`);
+        await screenshot(page, `${name}-empty-${mode}`);
       }
       await setDarkMode(page, app, false);
     },
@@ -136,7 +131,7 @@ describe('budgets, savings and debts', () => {
     await food.getByText('GHS420.00 spent').waitFor();
     await food.getByText('GHS80.00 remaining').waitFor();
     await page.getByText('90%', { exact: true }).waitFor();
-    await settledScreenshot(page, 'budgets-near-limit-light');
+    await screenshot(page, 'budgets-near-limit-light');
 
     await storeExpense(page, 100, 'Food');
     await restart(page, app);
@@ -145,7 +140,7 @@ describe('budgets, savings and debts', () => {
     await food.getByText('GHS520.00 spent').waitFor();
     expect(await food.getByText(/remaining$/).count()).toBe(0);
     await page.getByText('80%', { exact: true }).waitFor();
-    await settledScreenshot(page, 'budgets-over-budget-light');
+    await screenshot(page, 'budgets-over-budget-light');
   });
 
   it('creates a goal and contributes until it is reached', async () => {
@@ -157,7 +152,7 @@ describe('budgets, savings and debts', () => {
     await page.getByText('Monthly savings needed').waitFor();
     // 1200 over the 364 whole days left before a deadline a year from the form's opening.
     await page.getByText('GHS 98.90').waitFor();
-    await settledScreenshot(page, 'add-savings-filled-light');
+    await screenshot(page, 'add-savings-filled-light');
     await page.getByRole('button', { name: 'Create Goal' }).click();
     await page.getByText('Savings goal created').waitFor();
 
@@ -182,7 +177,7 @@ describe('budgets, savings and debts', () => {
         page.getByText('Total Saved').locator('xpath=following-sibling::*[1]').textContent(),
       )
       .toBe('GHS1,200.00');
-    await settledScreenshot(page, 'savings-reached-light');
+    await screenshot(page, 'savings-reached-light');
   });
 
   it('adds debts, records payments until one is "Paid Off", and deletes another', async () => {
@@ -197,13 +192,13 @@ describe('budgets, savings and debts', () => {
       await page.getByLabel('Creditor (optional)').fill(creditor);
       await page.getByLabel('Total Amount (GHS)').fill(total);
       await page.getByLabel('Minimum Payment (optional)').fill(minimum);
-      if (name === 'Phone Loan') await settledScreenshot(page, 'add-debt-filled-light');
+      if (name === 'Phone Loan') await screenshot(page, 'add-debt-filled-light');
       await page.getByRole('button', { name: 'Add Debt' }).click();
       await page.getByText('Debt added').waitFor();
       await card(page, name).waitFor();
     }
     await heading(page, 'Active (2)').waitFor();
-    await settledScreenshot(page, 'debts-active-light');
+    await screenshot(page, 'debts-active-light');
 
     const phone = card(page, 'Phone Loan');
     for (const paid of ['50% paid', null]) {
@@ -231,7 +226,7 @@ describe('budgets, savings and debts', () => {
         page.getByText('Total Owed').locator('xpath=following-sibling::*[1]').textContent(),
       )
       .toBe('GHS0.00');
-    await settledScreenshot(page, 'debts-paid-off-light');
+    await screenshot(page, 'debts-paid-off-light');
   });
 
   it('draws the filled screens in dark mode', async () => {
@@ -239,7 +234,7 @@ describe('budgets, savings and debts', () => {
     for (const [address, title, name] of screens.slice(0, 3)) {
       await open(page, address, title);
       await page.getByRole('article').first().waitFor();
-      await settledScreenshot(page, `${name}-filled-dark`);
+      await screenshot(page, `${name}-filled-dark`);
     }
     await open(page, 'debts', 'Debt Tracker');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
@@ -248,7 +243,7 @@ describe('budgets, savings and debts', () => {
     await page.getByLabel('Minimum Payment (optional)').fill('400');
     await page.getByRole('button', { name: 'Add Debt' }).click();
     await card(page, 'School Fees').waitFor();
-    await settledScreenshot(page, 'debts-active-dark');
+    await screenshot(page, 'debts-active-dark');
     await setDarkMode(page, app, false);
   });
 });
