@@ -1,3 +1,4 @@
+import { clampPercent } from '../core/rules/budget_rules';
 import { DateTime, wholeDaysBetween } from '../core/utils/date_time';
 import {
   readDateTime,
@@ -10,7 +11,6 @@ import {
   writeDateTime,
   type JsonMap,
 } from './json_read';
-import { clampPercent } from './percent';
 import { SyncStatus } from './transaction_model';
 import { hashProps, propsEqual, type Prop } from './value_equality';
 

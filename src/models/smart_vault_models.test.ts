@@ -27,19 +27,6 @@ function vault(change: Partial<SmartVaultDataFields> = {}): SmartVaultData {
 
 describe('SmartVaultData', () => {
   it.each([
-    [100, 'Excellent'],
-    [90, 'Excellent'],
-    [89, 'Good'],
-    [70, 'Good'],
-    [69, 'Fair'],
-    [50, 'Fair'],
-    [49, 'Needs Attention'],
-    [0, 'Needs Attention'],
-  ])('health %s reads %s', (budgetHealth, label) => {
-    expect(vault({ budgetHealth }).healthLabel).toBe(label);
-  });
-
-  it.each([
     [1000, 1600, 150, 0],
     [1000, 400, 40, 600],
     [0, 50, 0, 0],

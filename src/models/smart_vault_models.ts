@@ -2,6 +2,7 @@
  * The dashboard ("Rezov Azero") as one immutable value, built in one pass over the local data
  * and recomputed whenever its inputs change.
  */
+import { dashboardHealthLabel, type DashboardHealthLabel } from '../core/rules/budget_rules';
 import type { DateTime } from '../core/utils/date_time';
 import type { FinancialInsight } from './financial_insight';
 import type { SavingsGoalModel } from './savings_goal_model';
@@ -173,11 +174,8 @@ export class SmartVaultData {
     return Math.min(MAX_USED_PERCENT, Math.max(0, used));
   }
 
-  get healthLabel(): string {
-    if (this.budgetHealth >= 90) return 'Excellent';
-    if (this.budgetHealth >= 70) return 'Good';
-    if (this.budgetHealth >= 50) return 'Fair';
-    return 'Needs Attention';
+  get healthLabel(): DashboardHealthLabel {
+    return dashboardHealthLabel(this.budgetHealth);
   }
 
   private get props(): readonly Prop[] {

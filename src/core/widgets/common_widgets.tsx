@@ -9,6 +9,7 @@ import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
 import { toCurrency } from '../extensions/num_extensions';
+import { clampPercent, isNearLimit } from '../rules/budget_rules';
 import { GREY, PROGRESS_TRACK } from '../theme/app_theme';
 import { useKvTheme, type KovanaTheme } from '../theme/app_theme_extension';
 
@@ -148,7 +149,7 @@ export function AmountDisplay({ amount, currency, language, isExpense }: AmountD
 /** The bar's colour: the expense colour from 100, the warning colour from 80, else primary. */
 function progressColour(percentage: number, kv: KovanaTheme): string {
   if (percentage >= 100) return kv.expenseColor;
-  if (percentage >= 80) return kv.warningColor;
+  if (isNearLimit(percentage)) return kv.warningColor;
   return kv.brandColor;
 }
 
@@ -159,7 +160,7 @@ export interface ProgressBarWidgetProps {
 
 export function ProgressBarWidget({ percentage, showLabel = false }: ProgressBarWidgetProps) {
   const kv = useKvTheme();
-  const value = Number.isFinite(percentage) ? Math.min(100, Math.max(0, percentage)) : 0;
+  const value = Number.isFinite(percentage) ? clampPercent(percentage) : 0;
   return (
     <Box>
       {showLabel && (

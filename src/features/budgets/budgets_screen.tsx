@@ -5,6 +5,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, useEffect } from 'react';
+import { budgetStatus } from '../../core/rules/budget_rules';
 import { useKvTheme, type KovanaTheme } from '../../core/theme/app_theme_extension';
 import { ProgressBarWidget } from '../../core/widgets/common_widgets';
 import { RecordListPage } from '../../core/widgets/record_list_page';
@@ -18,8 +19,9 @@ export function budgetBadge(
   budget: BudgetModel,
   kv: KovanaTheme,
 ): { label: string; colour: string } | null {
-  if (budget.spent > budget.limit) return { label: 'Over Budget', colour: kv.expenseColor };
-  if (budget.percentage >= 80) return { label: 'Near Limit', colour: kv.warningColor };
+  const status = budgetStatus(budget);
+  if (status === 'over') return { label: 'Over Budget', colour: kv.expenseColor };
+  if (status === 'nearLimit') return { label: 'Near Limit', colour: kv.warningColor };
   return null;
 }
 

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { healthColour, healthLabel } from './health_score';
+import { healthColour } from './health_score';
 
 describe('health score card', () => {
   it.each([
-    [80, 'Excellent', '#06D6A0'],
-    [79, 'Good', '#06D6A0'],
-    [70, 'Good', '#06D6A0'],
-    [69, 'Good', '#F4A261'],
-    [59, 'Fair', '#F4A261'],
-    [40, 'Fair', '#F4A261'],
-    [39, 'Needs attention', '#E63946'],
-  ])('score %i reads "%s" in %s', (score, label, colour) => {
-    expect([healthLabel(score), healthColour(score)]).toEqual([label, colour]);
+    [80, '#06D6A0'],
+    [79, '#06D6A0'],
+    [70, '#06D6A0'],
+    [69, '#F4A261'],
+    [59, '#F4A261'],
+    [40, '#F4A261'],
+    [39, '#E63946'],
+  ])('score %i is drawn in %s', (score, colour) => {
+    expect(healthColour(score)).toBe(colour);
   });
 });

@@ -15,6 +15,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { clampPercent, insightsHealthLabel } from '../../core/rules/budget_rules';
 import type { FinancialInsightsData } from '../../core/services/insights/insights_service';
 import { BRAND, GREY, INCOME, SECONDARY_GREY_TEXT, WARNING } from '../../core/theme/app_theme';
 import { EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
@@ -26,7 +27,7 @@ import type { FinancialInsight, InsightType } from '../../models/financial_insig
 import { financialInsightsProvider } from '../../providers/insights_providers';
 import { smartVaultProvider } from '../../providers/smart_vault_provider';
 import { syncControllerProvider } from '../../providers/sync_provider';
-import { healthColour, healthLabel } from './health_score';
+import { healthColour } from './health_score';
 
 const insightBadges: Readonly<Record<InsightType, { icon: SvgIconComponent; colour: string }>> = {
   success: { icon: CheckCircleIcon, colour: INCOME },
@@ -107,7 +108,7 @@ function HealthCard({ score }: { score: number }) {
         />
         <CircularProgress
           variant="determinate"
-          value={Math.min(100, Math.max(0, score))}
+          value={clampPercent(score)}
           size={72}
           thickness={(6 * 44) / 72}
           sx={{ color: colour, position: 'absolute' }}
@@ -129,7 +130,7 @@ function HealthCard({ score }: { score: number }) {
       <Box sx={{ minWidth: 0 }}>
         <Typography variant="titleMedium">Financial Health</Typography>
         <Typography variant="titleSmall" sx={{ color: colour }}>
-          {healthLabel(score)}
+          {insightsHealthLabel(score)}
         </Typography>
         <Typography variant="bodySmall" component="p">
           <bdi>Based on budgets, cash flow, debt, and spending patterns.</bdi>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../core/utils/date_time';
 import {
   canStepForward,
-  categoriesByAmount,
+  categoryRows,
   reportMonthTitle,
   ringSections,
   weeklyAxisMax,
@@ -34,7 +34,7 @@ describe('report charts', () => {
       ['Health', 10, '#F4A261'],
       ['Church', 10, '#E63946'],
     ]);
-    expect(categoriesByAmount(spending).map((row) => row.name)).toEqual([
+    expect(categoryRows(spending).map((row) => row.name)).toEqual([
       'Rent',
       'Transport',
       'Food',

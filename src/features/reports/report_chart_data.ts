@@ -1,3 +1,4 @@
+import { categoriesByAmount } from '../../core/services/reports/report_format';
 import type { DateTime } from '../../core/utils/date_time';
 
 /** The ring's colours, largest category first; five sections never reach the sixth. */
@@ -23,11 +24,9 @@ export interface CategoryRow {
   readonly amount: number;
 }
 
-/** Every category, largest amount first; equal amounts keep the report's order. */
-export function categoriesByAmount(spending: ReadonlyMap<string, number>): CategoryRow[] {
-  return [...spending]
-    .map(([name, amount]) => ({ name, amount }))
-    .sort((a, b) => b.amount - a.amount);
+/** Every category in the exports' order (`categoriesByAmount` of the report engine), as rows. */
+export function categoryRows(spending: ReadonlyMap<string, number>): CategoryRow[] {
+  return categoriesByAmount(spending).map(([name, amount]) => ({ name, amount }));
 }
 
 export interface RingSection extends CategoryRow {
@@ -38,7 +37,7 @@ export interface RingSection extends CategoryRow {
 
 /** The five largest categories with their shares of their own sum; none when that sum is 0. */
 export function ringSections(spending: ReadonlyMap<string, number>): RingSection[] {
-  const top = categoriesByAmount(spending).slice(0, RING_SECTIONS);
+  const top = categoryRows(spending).slice(0, RING_SECTIONS);
   const sum = top.reduce((total, row) => total + row.amount, 0);
   if (sum <= 0) return [];
   return top.map((row, index) => ({

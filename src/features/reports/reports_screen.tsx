@@ -33,7 +33,7 @@ import {
   selectedReportMonthProvider,
   stepReportMonth,
 } from '../../providers/report_providers';
-import { canStepForward, categoriesByAmount, reportMonthTitle } from './report_chart_data';
+import { canStepForward, categoryRows, reportMonthTitle } from './report_chart_data';
 import { FigureCard, FigureRow } from './report_figures';
 import { type MonthlyReportData } from '../../core/services/reports/monthly_report_data';
 
@@ -153,7 +153,7 @@ function ReportContent({ report }: { report: MonthlyReportData }) {
   const money = useValue(formatMoneyProvider);
   const { currency, language } = useValue(settingsProvider.state);
   const compact = (value: number) => toCompactCurrency(value, currency, language);
-  const categories = categoriesByAmount(report.categorySpending);
+  const categories = categoryRows(report.categorySpending);
   return (
     <Box sx={{ px: 2, pb: 3, display: 'grid', gap: 1.5 }}>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../core/utils/date_time';
-import {
-  dashboardDateLine,
-  firstNameOf,
-  greetingFor,
-  healthScoreColour,
-  wholeAmount,
-} from './dashboard_texts';
+import { dashboardDateLine, firstNameOf, greetingFor, healthScoreColour } from './dashboard_texts';
 
 describe('dashboard texts', () => {
   it.each([
@@ -41,14 +35,5 @@ describe('dashboard texts', () => {
     [49, '#E63946'],
   ])('a score of %i is drawn in %s', (score, colour) => {
     expect(healthScoreColour(score)).toBe(colour);
-  });
-
-  it.each([
-    [1234.5, 'GHS 1235'],
-    [-250.5, 'GHS -251'],
-    [0.4, 'GHS 0'],
-    [-0.4, 'GHS 0'],
-  ])('rounds %d to %j without grouping', (value, text) => {
-    expect(wholeAmount('GHS', value)).toBe(text);
   });
 });

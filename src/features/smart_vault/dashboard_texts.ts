@@ -1,5 +1,6 @@
 /** The dashboard's small texts and colours, kept apart from the page so each rule is tested. */
 import { format } from 'date-fns';
+import { dashboardHealthLabel, type DashboardHealthLabel } from '../../core/rules/budget_rules';
 import { EXPENSE, INCOME, WARNING, BRAND } from '../../core/theme/app_theme';
 import type { DateTime } from '../../core/utils/date_time';
 
@@ -22,15 +23,14 @@ export function dashboardDateLine(now: DateTime): string {
   return format(now.toDate(), 'EEEE, d MMMM');
 }
 
-export function healthScoreColour(score: number): string {
-  if (score >= 90) return INCOME;
-  if (score >= 70) return BRAND;
-  if (score >= 50) return WARNING;
-  return EXPENSE;
-}
+const healthColours: Readonly<Record<DashboardHealthLabel, string>> = {
+  Excellent: INCOME,
+  Good: BRAND,
+  Fair: WARNING,
+  'Needs Attention': EXPENSE,
+};
 
-/** The currency code, one space and the amount rounded to a whole number, without grouping. */
-export function wholeAmount(currency: string, value: number): string {
-  const rounded = Math.sign(value) * Math.round(Math.abs(value));
-  return `${currency} ${rounded + 0}`;
+/** The colour of the health score, by the same scale as its label. */
+export function healthScoreColour(score: number): string {
+  return healthColours[dashboardHealthLabel(score)];
 }

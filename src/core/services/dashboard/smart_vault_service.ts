@@ -6,6 +6,7 @@ import { SmartVaultData } from '../../../models/smart_vault_models';
 import { TransactionType, type TransactionModel } from '../../../models/transaction_model';
 import type { FinancialInsight } from '../../../models/financial_insight';
 import type { VaultChallenge, VaultReminder } from '../../../models/smart_vault_models';
+import { isOverBudget } from '../../rules/budget_rules';
 import type { HiveStorageService } from '../../storage/hive_storage';
 import { DateTime } from '../../utils/date_time';
 import { vaultChallenges, type ChallengeFigures, type ChallengeMarks } from './vault_challenges';
@@ -101,7 +102,7 @@ export class SmartVaultService {
     for (const budget of monthBudgets) {
       budgetSpent += budget.spent;
       budgetLimit += budget.limit;
-      if (budget.spent > budget.limit) overBudgetCategories.push(budget.category);
+      if (isOverBudget(budget)) overBudgetCategories.push(budget.category);
     }
 
     const insights = SmartVaultService._vaultInsights(

@@ -1,7 +1,7 @@
 import { FinancialInsight, InsightType } from '../../../models/financial_insight';
 import type { SavingsGoalModel } from '../../../models/savings_goal_model';
+import { roundHalfAway, wholeMoney } from '../../rules/budget_rules';
 import type { DateTime } from '../../utils/date_time';
-import { roundHalfAway, wholeMoney } from './vault_text';
 
 export interface VaultInsightInputs {
   readonly budgetHealth: number;

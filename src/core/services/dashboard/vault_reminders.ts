@@ -2,13 +2,12 @@ import type { BudgetModel } from '../../../models/budget_model';
 import type { DebtModel } from '../../../models/debt_model';
 import type { SavingsGoalModel } from '../../../models/savings_goal_model';
 import { VaultReminder, VaultReminderType } from '../../../models/smart_vault_models';
+import { budgetStatus, roundHalfAway, wholeMoney } from '../../rules/budget_rules';
 import { wholeDaysBetween, type DateTime } from '../../utils/date_time';
-import { roundHalfAway, wholeMoney } from './vault_text';
 
 const DEBT_DAYS_AHEAD = 7;
 const GOAL_DAYS_AHEAD = 14;
 const GOAL_PROGRESS_BELOW = 80;
-const BUDGET_NEARLY_FULL = 80;
 
 export interface ReminderInputs {
   /** This month's budgets, store order. */
@@ -54,7 +53,8 @@ function goalReminder(
 }
 
 function budgetReminder(budget: BudgetModel, currency: string): VaultReminder | null {
-  if (budget.spent > budget.limit) {
+  const status = budgetStatus(budget);
+  if (status === 'over') {
     return new VaultReminder({
       id: `budget_${budget.id}`,
       title: `${budget.category} over budget`,
@@ -62,7 +62,7 @@ function budgetReminder(budget: BudgetModel, currency: string): VaultReminder | 
       type: VaultReminderType.budget,
     });
   }
-  if (budget.percentage < BUDGET_NEARLY_FULL) return null;
+  if (status === 'within') return null;
   return new VaultReminder({
     id: `budget_near_${budget.id}`,
     title: `${budget.category} nearly full`,

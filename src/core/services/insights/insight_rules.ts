@@ -1,5 +1,5 @@
 import { FinancialInsight, InsightType } from '../../../models/financial_insight';
-import { roundHalfAway, wholeMoney } from '../dashboard/vault_text';
+import { clampPercent, roundHalfAway, wholeMoney } from '../../rules/budget_rules';
 
 /** This month's (and last month's) figures the insights are drawn from. */
 export interface InsightFigures {
@@ -172,5 +172,5 @@ export function _overallHealthScore(
     score = budgetHealth * 0.6 + (net + 50) * 0.4;
     if (totalOwed > 0.5 * income) score -= 15;
   }
-  return Math.min(100, Math.max(0, roundHalfAway(score)));
+  return clampPercent(roundHalfAway(score));
 }

@@ -4,6 +4,7 @@ import {
   TransactionType,
   type TransactionModel,
 } from '../../../models/transaction_model';
+import { budgetStatus, clampPercent } from '../../rules/budget_rules';
 import { serviceHandle } from '../../state/state';
 import { addOwned, appDeps, inMonth, type RepositoryDeps } from './ledger_write';
 
@@ -68,10 +69,11 @@ export class BudgetRepository {
   async getBudgetHealthScore(month: number, year: number): Promise<number> {
     let score = 100;
     for (const budget of await this.getByMonth(month, year)) {
-      if (budget.spent > budget.limit) score -= 20;
-      else if (budget.percentage >= 80) score -= 10;
+      const status = budgetStatus(budget);
+      if (status === 'over') score -= 20;
+      else if (status === 'nearLimit') score -= 10;
     }
-    return Math.min(100, Math.max(0, score));
+    return clampPercent(score);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { BudgetModel } from '../../../models/budget_model';
 import type { DebtModel } from '../../../models/debt_model';
+import { budgetStatus, roundHalfAway, wholeMoney } from '../../rules/budget_rules';
 
 /** One alert a check wants to raise: its texts and the key that stops it repeating. */
 export interface AlertDraft {
@@ -8,13 +9,7 @@ export interface AlertDraft {
   readonly dedupeKey: string;
 }
 
-const NEAR_LIMIT_PERCENT = 80;
 const DUE_SOON_DAYS = 7;
-
-/** Whole number, halves away from zero (Math.round alone rounds -2.5 to -2). */
-function whole(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
-}
 
 /** Near and over share one key per budget and month, so "over" right after "near" stays quiet. */
 export function budgetDedupeKey(budget: BudgetModel): string {
@@ -24,21 +19,22 @@ export function budgetDedupeKey(budget: BudgetModel): string {
 /** The alert for a budget nearly used up or exceeded; null when neither. */
 export function budgetAlertFor(budget: BudgetModel): AlertDraft | null {
   const dedupeKey = budgetDedupeKey(budget);
-  if (budget.spent > budget.limit) {
-    return {
-      title: 'Budget exceeded',
-      body: `You exceeded your ${budget.category} budget (GHS ${whole(budget.spent)} / ${whole(budget.limit)})`,
-      dedupeKey,
-    };
+  switch (budgetStatus(budget)) {
+    case 'over':
+      return {
+        title: 'Budget exceeded',
+        body: `You exceeded your ${budget.category} budget (${wholeMoney('GHS', budget.spent)} / ${roundHalfAway(budget.limit)})`,
+        dedupeKey,
+      };
+    case 'nearLimit':
+      return {
+        title: 'Budget alert',
+        body: `You've used ${roundHalfAway(budget.percentage)}% of your ${budget.category} budget`,
+        dedupeKey,
+      };
+    case 'within':
+      return null;
   }
-  if (budget.percentage >= NEAR_LIMIT_PERCENT) {
-    return {
-      title: 'Budget alert',
-      body: `You've used ${whole(budget.percentage)}% of your ${budget.category} budget`,
-      dedupeKey,
-    };
-  }
-  return null;
 }
 
 /**
@@ -48,7 +44,7 @@ export function budgetAlertFor(budget: BudgetModel): AlertDraft | null {
 export function debtAlertFor(debt: DebtModel): AlertDraft | null {
   if (!(debt.remainingAmount > 0) || debt.paidOffAt !== null) return null;
   const days = debt.daysUntilDue;
-  const amount = whole(debt.remainingAmount);
+  const amount = roundHalfAway(debt.remainingAmount);
   if (days < 0) {
     return {
       title: 'Debt overdue',

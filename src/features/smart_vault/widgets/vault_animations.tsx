@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, keyframes } from '@mui/material/styles';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { toCurrency } from '../../../core/extensions/num_extensions';
+import { clampPercent } from '../../../core/rules/budget_rules';
 
 export function easeOutCubic(t: number): number {
   return 1 - (1 - t) ** 3;
@@ -85,7 +86,7 @@ export function VaultHealthRing({
   const t = useEasedProgress(score, 1200);
   const radius = (RING - STROKE) / 2;
   const length = 2 * Math.PI * radius;
-  const filled = Math.min(1, Math.max(0, score / 100)) * t;
+  const filled = (clampPercent(score) / 100) * t;
   return (
     <Box
       role="img"

@@ -11,12 +11,13 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { toCompactCurrency } from '../../../core/extensions/num_extensions';
+import { clampPercent, wholeMoney } from '../../../core/rules/budget_rules';
 import { ACCENT } from '../../../core/theme/app_theme';
 import { useKvTheme } from '../../../core/theme/app_theme_extension';
 import { VaultCard } from '../../../core/widgets/vault_card';
 import type { SmartVaultData } from '../../../models/smart_vault_models';
 import type { SavingsGoalModel } from '../../../models/savings_goal_model';
-import { healthScoreColour, wholeAmount } from '../dashboard_texts';
+import { healthScoreColour } from '../dashboard_texts';
 import { AnimatedCurrencyText, VaultHealthRing } from './vault_animations';
 
 export interface Money {
@@ -60,7 +61,7 @@ export function OverviewCard({ data, money }: { data: SmartVaultData; money: Mon
               <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: dot }} />
               <Typography sx={{ flex: 1, fontSize: 14 }}>{label}</Typography>
               <Typography dir="ltr" sx={{ fontSize: 14, fontWeight: 600 }}>
-                {wholeAmount(money.currency, value)}
+                {wholeMoney(money.currency, value)}
               </Typography>
             </Box>
           ))}
@@ -154,7 +155,7 @@ export function FillBar({
   height: number;
   track: string;
 }) {
-  const value = Math.min(100, Math.max(0, share * 100));
+  const value = clampPercent(share * 100);
   return (
     <LinearProgress
       variant="determinate"
