@@ -301,6 +301,7 @@ describe('family, photo, update check and AI coach', () => {
     ] as const) {
       await visit(kofi, address);
       await kofi.waitForLoadState('networkidle');
+      await kofi.waitForTimeout(400);
       await screenshot(kofi, `${name}-${suffix}`);
     }
   });
