@@ -6,9 +6,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState, type FormEvent } from 'react';
 import { plainAmount } from '../utils/amount_text';
-import { useScreenContext } from '../extensions/context_extensions';
+import { useBusyAction } from './busy_action';
 import { AppTextField } from './common_widgets';
-import { useStillShown } from './screen_lifetime';
 
 export interface AmountDialogProps {
   open: boolean;
@@ -44,24 +43,14 @@ function AmountDialogBody({
   onConfirm,
   onClose,
 }: AmountDialogProps) {
-  const { showErrorSnackBar } = useScreenContext();
-  const stillShown = useStillShown();
   const [text, setText] = useState(initialText);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction({ reportLateFailure: true });
 
   const confirm = async (event?: FormEvent) => {
     event?.preventDefault();
     const amount = plainAmount(text);
-    if (amount === null || busy) return;
-    setBusy(true);
-    try {
-      await onConfirm(amount);
-    } catch (error) {
-      showErrorSnackBar(error);
-      if (stillShown()) setBusy(false);
-      return;
-    }
-    if (stillShown()) onClose();
+    if (amount === null) return;
+    await run(() => onConfirm(amount), { moveOn: onClose });
   };
 
   return (

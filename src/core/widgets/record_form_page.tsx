@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
-import { useState, type FormEvent, type ReactNode } from 'react';
+import type { FormEvent, ReactNode } from 'react';
 import { signedInUser } from '../../providers/app_providers';
 import { useScreenContext } from '../extensions/context_extensions';
+import { useBusyAction } from './busy_action';
 import { PageBar, useLeavePage } from './page_bar';
-import { useStillShown } from './screen_lifetime';
 import { useAppStore } from './state_scope';
 
 /** A form page opened on top of the list it adds to: a bar with back and the title, then fields. */
@@ -58,34 +58,25 @@ export interface RecordSave {
   readonly save: (write: (userId: string) => Promise<void>, success: string) => Promise<void>;
 }
 
-/** The saving step the add forms share. `listRoute` is where closing goes when there is no back. */
-export function useRecordSave(listRoute: string): RecordSave {
+/**
+ * The saving step the add forms share. `listRoute` is where closing goes when there is no back;
+ * `failure` words a failed write whose error has no text for users.
+ */
+export function useRecordSave(listRoute: string, failure?: string): RecordSave {
   const store = useAppStore();
   const leave = useLeavePage(listRoute);
-  const { showSnackBar, showErrorSnackBar } = useScreenContext();
-  const stillShown = useStillShown();
-  const [saving, setSaving] = useState(false);
+  const { showSnackBar } = useScreenContext();
+  const { busy, run } = useBusyAction({ reportLateFailure: true });
 
   const save = async (write: (userId: string) => Promise<void>, success: string) => {
-    if (saving) return;
-    setSaving(true);
+    if (busy) return;
     const user = signedInUser(store);
     if (user === null) {
       showSnackBar(LOGIN_FIRST, true);
-      setSaving(false);
       return;
     }
-    try {
-      await write(user.id);
-    } catch (error) {
-      showErrorSnackBar(error);
-      if (stillShown()) setSaving(false);
-      return;
-    }
-    if (!stillShown()) return;
-    leave();
-    showSnackBar(success);
+    await run(() => write(user.id), { success, failure, moveOn: leave });
   };
 
-  return { saving, save };
+  return { saving: busy, save };
 }

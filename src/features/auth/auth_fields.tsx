@@ -4,10 +4,9 @@ import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
-import { useScreenContext } from '../../core/extensions/context_extensions';
 import { Validators } from '../../core/validators/validators';
+import { useBusyAction } from '../../core/widgets/busy_action';
 import { AppTextField } from '../../core/widgets/common_widgets';
-import { useStillShown } from '../../core/widgets/screen_lifetime';
 
 interface FieldProps {
   value: string;
@@ -106,21 +105,10 @@ export interface AuthStep {
 
 /** The busy state and error message of a screen's one backend call. */
 export function useAuthStep(): AuthStep {
-  const { showSnackBar } = useScreenContext();
-  const stillShown = useStillShown();
-  const [busy, setBusy] = useState(false);
-
-  const run = async (work: () => Promise<unknown>, done: () => void, failure: string) => {
-    setBusy(true);
-    try {
-      await work();
-      if (stillShown()) done();
-    } catch {
-      if (stillShown()) showSnackBar(failure, true);
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+  const { busy, run } = useBusyAction();
+  return {
+    busy,
+    // `done` puts its notice in place of the form, so the busy button is gone with it.
+    run: (work, done, failure) => run(work, { failure: () => failure, moveOn: done }),
   };
-
-  return { busy, run };
 }

@@ -4,10 +4,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useState } from 'react';
-import { useScreenContext } from '../../core/extensions/context_extensions';
 import { EXPENSE } from '../../core/theme/app_theme';
-import { useStillShown } from '../../core/widgets/screen_lifetime';
+import { useBusyAction } from '../../core/widgets/busy_action';
 import type { DebtModel } from '../../models/debt_model';
 
 /** Asks before a debt leaves the tracker; a failed delete shows its error and stays open. */
@@ -36,21 +34,8 @@ function DeleteDebtBody({
   onConfirm: (debt: DebtModel) => Promise<void>;
   onClose: () => void;
 }) {
-  const { showErrorSnackBar } = useScreenContext();
-  const stillShown = useStillShown();
-  const [busy, setBusy] = useState(false);
-
-  const confirm = async () => {
-    setBusy(true);
-    try {
-      await onConfirm(debt);
-    } catch (error) {
-      showErrorSnackBar(error);
-      if (stillShown()) setBusy(false);
-      return;
-    }
-    if (stillShown()) onClose();
-  };
+  const { busy, run } = useBusyAction({ reportLateFailure: true });
+  const confirm = () => run(() => onConfirm(debt), { moveOn: onClose });
 
   return (
     <>

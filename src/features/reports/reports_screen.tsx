@@ -15,14 +15,13 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useState } from 'react';
-import { useScreenContext } from '../../core/extensions/context_extensions';
+import { lazy, Suspense } from 'react';
 import { toCompactCurrency } from '../../core/extensions/num_extensions';
 import { ACCENT, BRAND, EXPENSE, INCOME, WARNING } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/utils/date_time';
+import { useBusyAction } from '../../core/widgets/busy_action';
 import { EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
 import { PageBar } from '../../core/widgets/page_bar';
-import { useStillShown } from '../../core/widgets/screen_lifetime';
 import { errorLine, StateMessage } from '../../core/widgets/state_message';
 import { useAppStore, useValue } from '../../core/widgets/state_scope';
 import { settingsProvider, signedInUser } from '../../providers/app_providers';
@@ -50,33 +49,26 @@ type ExportKind = 'pdf' | 'excel';
 /** A month's income, spending and savings with charts, exportable as PDF and spreadsheet. */
 export function ReportsScreen() {
   const store = useAppStore();
-  const stillShown = useStillShown();
-  const { showSnackBar, showErrorSnackBar } = useScreenContext();
   const month = useValue(selectedReportMonthProvider);
   const report = useValue(monthlyReportProvider.state);
   const { currency } = useValue(settingsProvider.state);
-  const [exporting, setExporting] = useState<ExportKind | null>(null);
+  const { busy: exporting, run } = useBusyAction();
   const rtl = useTheme().direction === 'rtl';
   const flip = rtl ? { transform: 'scaleX(-1)' } : undefined;
 
-  const exportAs = async (kind: ExportKind, data: MonthlyReportData) => {
-    setExporting(kind);
-    const service = store.get(reportServiceProvider);
-    try {
-      if (kind === 'pdf') {
-        await service.exportPdf(data, currency, signedInUser(store)?.fullName ?? null);
-      } else {
-        await service.exportExcel(data, currency);
-      }
-      if (stillShown()) showSnackBar(kind === 'pdf' ? 'PDF report ready' : 'Spreadsheet ready');
-    } catch (error) {
-      if (!stillShown()) return;
-      const what = kind === 'pdf' ? 'PDF' : 'spreadsheet';
-      showErrorSnackBar(error, `Could not export the ${what}. Please try again.`);
-    } finally {
-      if (stillShown()) setExporting(null);
-    }
-  };
+  const exportAs = (kind: ExportKind, data: MonthlyReportData) =>
+    run(
+      () => {
+        const service = store.get(reportServiceProvider);
+        return kind === 'pdf'
+          ? service.exportPdf(data, currency, signedInUser(store)?.fullName ?? null)
+          : service.exportExcel(data, currency);
+      },
+      {
+        success: kind === 'pdf' ? 'PDF report ready' : 'Spreadsheet ready',
+        failure: `Could not export the ${kind === 'pdf' ? 'PDF' : 'spreadsheet'}. Please try again.`,
+      },
+    );
 
   const loaded = report.status === 'data' ? report.value : null;
   return (
@@ -91,7 +83,7 @@ export function ReportsScreen() {
                 <span>
                   <IconButton
                     aria-label="Export PDF"
-                    disabled={exporting !== null}
+                    disabled={exporting}
                     onClick={() => void exportAs('pdf', loaded)}
                   >
                     <PictureAsPdfIcon />
@@ -102,7 +94,7 @@ export function ReportsScreen() {
                 <span>
                   <IconButton
                     aria-label="Export Excel"
-                    disabled={exporting !== null}
+                    disabled={exporting}
                     onClick={() => void exportAs('excel', loaded)}
                   >
                     <TableChartIcon />
