@@ -76,7 +76,8 @@ describe('useBusyAction', () => {
     expect(page.busy()).toBe('true');
     expect(action).toHaveBeenCalledTimes(1);
 
-    await act(async () => work.resolve());
+    work.resolve();
+    await settle();
     expect(page.busy()).toBe('false');
     expect(messageBar()).toEqual({ text: 'Saved', error: false });
 
@@ -167,10 +168,9 @@ describe('useBusyAction', () => {
     page.tap();
     page.leave();
 
-    await act(async () => {
-      if (settleWith === 'resolve') work.resolve();
-      else work.reject(new Error('Exception: disk full'));
-    });
+    if (settleWith === 'resolve') work.resolve();
+    else work.reject(new Error('Exception: disk full'));
+    await settle();
     expect(messageBar()?.text ?? null).toBe(text);
     expect(moveOn).not.toHaveBeenCalled();
   });
