@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { budget, debt, goal, ledgerDeps, tx } from '../test_support/ledger_fixtures';
 import { DateTime } from '../core/utils/date_time';
 import { useFixedClock } from '../models/test_support';
@@ -15,6 +15,7 @@ import {
   totalSavedProvider,
   transactionsProvider,
 } from './feature_providers';
+import { smartVaultProvider } from './smart_vault_provider';
 import { createAppStore, type AppStore, type AsyncValue, type Atom } from '../core/state/state';
 import {
   TransactionRepository,
@@ -238,5 +239,155 @@ describe('derived values', () => {
     await storage.setLastSyncAt(DateTime.local(2025, 3, 15, 11));
     lastSyncAtProvider.invalidate(store);
     expect((await store.get(lastSyncAtProvider.value))?.toIso()).toBe('2025-03-15T11:00:00.000');
+  });
+});
+
+describe('what each write refreshes', () => {
+  useFixedClock('2025-03-15T12:00:00');
+  afterEach(() => vi.restoreAllMocks());
+
+  const derived = {
+    dashboard: smartVaultProvider,
+    totalDebt: totalDebtProvider,
+    totalSaved: totalSavedProvider,
+    budgetHealth: budgetHealthProvider,
+  };
+  type ListName = 'transactions' | 'budgets' | 'savings' | 'debts';
+  interface LoadingHolder extends ListHolder {
+    notifier(store: AppStore): { load(): Promise<void> };
+  }
+  const lists: Readonly<Record<ListName, LoadingHolder>> = {
+    transactions: transactionsProvider,
+    budgets: budgetsProvider,
+    savings: savingsGoalsProvider,
+    debts: debtsProvider,
+  };
+
+  it.each<[string, string[], ListName[], ListName, (store: AppStore) => Promise<void>]>([
+    [
+      'adding a transaction',
+      ['dashboard'],
+      ['budgets'],
+      'transactions',
+      (store) => transactionsProvider.notifier(store).add(tx({ id: 'new' })),
+    ],
+    [
+      'deleting a transaction',
+      ['dashboard'],
+      ['budgets'],
+      'transactions',
+      (store) => transactionsProvider.notifier(store).delete('t1'),
+    ],
+    [
+      'adding a budget',
+      ['dashboard'],
+      [],
+      'budgets',
+      (store) => budgetsProvider.notifier(store).add(budget({ id: 'new' })),
+    ],
+    [
+      'adding a savings goal',
+      ['dashboard'],
+      [],
+      'savings',
+      (store) => savingsGoalsProvider.notifier(store).add(goal({ id: 'new' })),
+    ],
+    [
+      'a contribution',
+      ['dashboard'],
+      [],
+      'savings',
+      (store) => savingsGoalsProvider.notifier(store).contribute('g1', 50),
+    ],
+    [
+      'adding a debt',
+      ['dashboard', 'totalDebt'],
+      [],
+      'debts',
+      (store) => debtsProvider.notifier(store).add(debt({ id: 'new' })),
+    ],
+    [
+      'a debt payment',
+      ['dashboard', 'totalDebt'],
+      [],
+      'debts',
+      (store) => debtsProvider.notifier(store).recordPayment('d1', 100),
+    ],
+    [
+      'deleting a debt',
+      ['dashboard', 'totalDebt'],
+      [],
+      'debts',
+      (store) => debtsProvider.notifier(store).delete('d1'),
+    ],
+  ])(
+    '%s recomputes %j and reloads %j besides its own list',
+    async (_, recomputed, reloaded, own, write) => {
+      const { store, transactions } = scope();
+      await transactions.add(tx());
+      await store.get(savingsRepositoryProvider).add(goal());
+      await store.get(debtRepositoryProvider).add(debt());
+      for (const holder of Object.values(lists)) {
+        holder.notifier(store);
+        await settled(store, holder.state);
+      }
+      const invalidated = Object.entries(derived).map(
+        ([name, value]) => [name, vi.spyOn(value, 'invalidate')] as const,
+      );
+      const loaded = Object.entries(lists).map(
+        ([name, holder]) => [name, vi.spyOn(holder.notifier(store), 'load')] as const,
+      );
+
+      await write(store);
+
+      const called = (spies: readonly (readonly [string, { mock: { calls: unknown[] } }])[]) =>
+        spies.filter(([, spy]) => spy.mock.calls.length > 0).map(([name]) => name);
+      expect(called(invalidated)).toEqual(recomputed);
+      expect(called(loaded).filter((name) => name !== own)).toEqual(reloaded);
+    },
+  );
+
+  it('a failed write refreshes nothing', async () => {
+    const { store, engine } = scope();
+    const notifier = debtsProvider.notifier(store);
+    await settled(store, debtsProvider.state);
+    const invalidate = vi.spyOn(smartVaultProvider, 'invalidate');
+    engine.failNext('put', new Error('disk full'));
+
+    await expect(notifier.add(debt())).rejects.toThrow('disk full');
+    expect(invalidate).not.toHaveBeenCalled();
+  });
+
+  it('the dashboard and the debt total follow the writes without anyone asking', async () => {
+    const { store } = scope();
+    const expenses = async () => (await store.get(dashboardProvider.value)).monthExpenses;
+    const transactionsHolder = transactionsProvider.notifier(store);
+    const debtsHolder = debtsProvider.notifier(store);
+    expect(await expenses()).toBe(0);
+    expect(await store.get(totalDebtProvider.value)).toBe(0);
+
+    await transactionsHolder.add(tx({ id: 'food', amount: 120 }));
+    expect(await expenses()).toBe(120);
+    await transactionsHolder.delete('food');
+    expect(await expenses()).toBe(0);
+
+    await debtsHolder.add(debt({ remainingAmount: 300 }));
+    await debtsHolder.recordPayment('d1', 100);
+    expect(await store.get(totalDebtProvider.value)).toBe(200);
+  });
+
+  it('a contribution is logged for the challenges, and a log that cannot be written does not fail it', async () => {
+    const { store, storage } = scope();
+    await store.get(savingsRepositoryProvider).add(goal());
+    const notifier = savingsGoalsProvider.notifier(store);
+    const log = vi.spyOn(storage, 'recordSavingsContribution');
+
+    await notifier.contribute('g1', 40);
+    expect(log).toHaveBeenCalledWith(40);
+
+    log.mockRejectedValueOnce(new Error('disk full'));
+    await notifier.contribute('g1', 60);
+    const state = store.get(savingsGoalsProvider.state);
+    expect(state.status === 'data' && state.value[0]?.currentAmount).toBe(100);
   });
 });

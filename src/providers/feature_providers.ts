@@ -1,10 +1,12 @@
 /**
  * The holders through which screens see and change the money data. List holders load when
  * first used and reload after each change they make; derived values are computed on first
- * read and again only when someone asks (a screen after a write, the sync controller).
+ * read and again only when someone asks (`afterLedgerWrite` after a write, the sync
+ * controller, a screen's refresh).
  */
 import { DateTime } from '../core/utils/date_time';
 import { debugLog } from '../platform/debug_log';
+import { hiveStorageProvider } from '../core/storage/storage_handle';
 import type { BudgetModel } from '../models/budget_model';
 import type { DebtModel } from '../models/debt_model';
 import type { SavingsGoalModel } from '../models/savings_goal_model';
@@ -13,6 +15,7 @@ import { smartVaultProvider } from './smart_vault_provider';
 import {
   derivedValue,
   Notifier,
+  type Derived,
   notifierHolder,
   type AppStore,
   type AsyncValue,
@@ -58,11 +61,13 @@ export class TransactionsNotifier extends Notifier<readonly TransactionModel[]> 
   async add(transaction: TransactionModel): Promise<void> {
     await this.transactions.add(transaction);
     await this.load();
+    afterLedgerWrite(this.store, LedgerWrite.transactionAdded);
   }
 
   async delete(id: string): Promise<void> {
     await this.transactions.delete(id);
     await this.load();
+    afterLedgerWrite(this.store, LedgerWrite.transactionDeleted);
   }
 }
 
@@ -102,6 +107,7 @@ export class BudgetsNotifier extends Notifier<readonly BudgetModel[]> {
   async add(budget: BudgetModel): Promise<void> {
     await this.budgets.add(budget);
     await this.load();
+    afterLedgerWrite(this.store, LedgerWrite.budgetAdded);
   }
 }
 
@@ -123,11 +129,20 @@ export class SavingsNotifier extends Notifier<readonly SavingsGoalModel[]> {
   async add(goal: SavingsGoalModel): Promise<void> {
     await this.savings.add(goal);
     await this.load();
+    afterLedgerWrite(this.store, LedgerWrite.goalAdded);
   }
 
+  /** Adds to the goal, then to the challenges' log of contributions. */
   async contribute(goalId: string, amount: number): Promise<void> {
     await this.savings.addContribution(goalId, amount);
     await this.load();
+    // The goal holds the money now; a lost entry in the log must not make the contribution
+    // look failed and invite the same one twice.
+    await this.store
+      .get(hiveStorageProvider)
+      .recordSavingsContribution(amount)
+      .catch((error: unknown) => debugLog(`Contribution not logged: ${String(error)}`));
+    afterLedgerWrite(this.store, LedgerWrite.contribution);
   }
 }
 
@@ -149,16 +164,19 @@ export class DebtsNotifier extends Notifier<readonly DebtModel[]> {
   async add(debt: DebtModel): Promise<void> {
     await this.debts.add(debt);
     await this.load();
+    afterLedgerWrite(this.store, LedgerWrite.debtAdded);
   }
 
   async delete(debtId: string): Promise<void> {
     await this.debts.delete(debtId);
     await this.load();
+    afterLedgerWrite(this.store, LedgerWrite.debtDeleted);
   }
 
   async recordPayment(debtId: string, amount: number): Promise<void> {
     await this.debts.recordPayment(debtId, amount);
     await this.load();
+    afterLedgerWrite(this.store, LedgerWrite.debtPayment);
   }
 }
 
@@ -214,3 +232,49 @@ export const dashboardProvider = derivedValue<DashboardData>(async (get) => {
   const { monthIncome, monthExpenses, totalSaved } = await get(smartVaultProvider.value);
   return { monthIncome, monthExpenses, totalSaved };
 });
+
+/** The changes to the money data whose effects reach other values. */
+export const LedgerWrite = {
+  transactionAdded: 'transactionAdded',
+  transactionDeleted: 'transactionDeleted',
+  transactionsImported: 'transactionsImported',
+  budgetAdded: 'budgetAdded',
+  goalAdded: 'goalAdded',
+  contribution: 'contribution',
+  debtAdded: 'debtAdded',
+  debtPayment: 'debtPayment',
+  debtDeleted: 'debtDeleted',
+} as const;
+export type LedgerWrite = (typeof LedgerWrite)[keyof typeof LedgerWrite];
+
+interface Followers {
+  /** Derived values computed again on their next read. */
+  readonly recompute: readonly Pick<Derived<unknown>, 'invalidate'>[];
+  /** List holders loaded again. */
+  readonly reload: readonly { notifier(store: AppStore): { load(): Promise<void> } }[];
+}
+
+// The dashboard value carries the dashboard figures with it. The savings total and the budget
+// health follow their lists on the screens that show them beside those lists.
+const followersOf: Readonly<Record<LedgerWrite, Followers>> = {
+  // Budgets recompute their spent totals from the transactions at each load.
+  transactionAdded: { recompute: [smartVaultProvider], reload: [budgetsProvider] },
+  transactionDeleted: { recompute: [smartVaultProvider], reload: [budgetsProvider] },
+  transactionsImported: { recompute: [smartVaultProvider], reload: [transactionsProvider] },
+  budgetAdded: { recompute: [smartVaultProvider], reload: [] },
+  goalAdded: { recompute: [smartVaultProvider], reload: [] },
+  contribution: { recompute: [smartVaultProvider], reload: [] },
+  debtAdded: { recompute: [smartVaultProvider, totalDebtProvider], reload: [] },
+  debtPayment: { recompute: [smartVaultProvider, totalDebtProvider], reload: [] },
+  debtDeleted: { recompute: [smartVaultProvider, totalDebtProvider], reload: [] },
+};
+
+/**
+ * What every write of the money data refreshes once it is stored: the values computed from it
+ * recompute on their next read, and the lists shown from it load again (not waited for).
+ */
+export function afterLedgerWrite(store: AppStore, write: LedgerWrite): void {
+  const { recompute, reload } = followersOf[write];
+  for (const derived of recompute) derived.invalidate(store);
+  for (const holder of reload) void holder.notifier(store).load();
+}

@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ledgerDeps, USER } from '../test_support/ledger_fixtures';
 import { useFixedClock } from '../models/test_support';
 import { smsInboxPort } from '../platform/sms_inbox';
 import { MemorySmsInbox } from '../platform/memory/sms_inbox';
 import { momoScanProvider, preselectedIds, smsImportServiceProvider } from './sms_import_providers';
 import { createAppStore } from '../core/state/state';
+import { transactionsProvider } from './feature_providers';
+import { smartVaultProvider } from './smart_vault_provider';
 import {
   TransactionRepository,
   transactionRepositoryProvider,
@@ -97,5 +99,46 @@ describe('momoScanProvider', () => {
 
     const state = store.get(momoScanProvider.state);
     expect(state.status === 'data' && state.value.map((sms) => sms.id)).toEqual([pasted.id]);
+  });
+
+  describe('after an import', () => {
+    const SENT = 'Payment made for GHS 12.00 to KWAME OSEI. Current Balance: GHS 1,025.64.';
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['all went in', 0, 2],
+      ['the second failed', 2, 1],
+    ])(
+      'where %s, the transactions list and the dashboard show what is stored',
+      async (_, failing, stored) => {
+        const { store, inbox, transactions } = scope();
+        inbox.receive(
+          { id: 1, address: 'MobileMoney', body: PAID },
+          { id: 2, address: 'MobileMoney', body: SENT },
+        );
+        const add = transactions.add.bind(transactions);
+        let adds = 0;
+        vi.spyOn(transactions, 'add').mockImplementation((transaction) =>
+          ++adds === failing ? Promise.reject(new Error('disk full')) : add(transaction),
+        );
+        const list = transactionsProvider.notifier(store);
+        await list.load();
+        const recompute = vi.spyOn(smartVaultProvider, 'invalidate');
+        const notifier = momoScanProvider.notifier(store);
+        await notifier.scan();
+        const state = store.get(momoScanProvider.state);
+        if (state.status !== 'data') throw new Error('no scan results');
+
+        const importing = notifier.importSelected(state.value, USER);
+        if (failing === 0) expect(await importing).toBe(2);
+        else await expect(importing).rejects.toThrow('disk full');
+
+        expect(recompute).toHaveBeenCalledTimes(1);
+        await vi.waitFor(() => {
+          const shown = store.get(transactionsProvider.state);
+          expect(shown.status === 'data' && shown.value.length).toBe(stored);
+        });
+      },
+    );
   });
 });

@@ -7,6 +7,7 @@ import type { ParsedMoMoSms } from '../models/parsed_momo_sms';
 import { smsInboxPort } from '../platform/sms_inbox';
 import { dataOf, Notifier, notifierHolder, serviceHandle } from '../core/state/state';
 import { transactionRepositoryProvider } from '../core/services/ledger/transaction_repository';
+import { afterLedgerWrite, LedgerWrite } from './feature_providers';
 
 export const smsImportServiceProvider = serviceHandle(
   (get) => new SmsImportService(get(transactionRepositoryProvider), smsInboxPort.get()),
@@ -42,7 +43,13 @@ export class MoMoScanNotifier extends Notifier<readonly ParsedMoMoSms[]> {
    * kept for the next visit do not offer them again. Gives how many were added.
    */
   async importSelected(items: readonly ParsedMoMoSms[], userId: string): Promise<number> {
-    const added = await this.service.importSelected(items, userId);
+    let added: number;
+    try {
+      added = await this.service.importSelected(items, userId);
+    } finally {
+      // Whatever went in before a failure is stored as well, and shows with the rest.
+      afterLedgerWrite(this.store, LedgerWrite.transactionsImported);
+    }
     const state = this.state;
     if (state.status === 'data') {
       const done = new Set(items.map((item) => item.id));

@@ -16,7 +16,6 @@ import { BudgetModel } from '../../models/budget_model';
 import { SyncStatus } from '../../models/transaction_model';
 import { settingsProvider } from '../../providers/app_providers';
 import { budgetsProvider } from '../../providers/feature_providers';
-import { smartVaultProvider } from '../../providers/smart_vault_provider';
 import { expenseCategories } from '../transactions/transaction_categories';
 
 /** A monthly limit for one expense category, always for the current month. */
@@ -44,7 +43,6 @@ export function AddBudgetScreen() {
           syncStatus: SyncStatus.pending,
         }),
       );
-      smartVaultProvider.invalidate(store);
     }, 'Budget created');
   };
 

@@ -14,8 +14,7 @@ import { useAppStore, useValue } from '../../core/widgets/state_scope';
 import { DebtModel } from '../../models/debt_model';
 import { SyncStatus } from '../../models/transaction_model';
 import { settingsProvider } from '../../providers/app_providers';
-import { debtsProvider, totalDebtProvider } from '../../providers/feature_providers';
-import { smartVaultProvider } from '../../providers/smart_vault_provider';
+import { debtsProvider } from '../../providers/feature_providers';
 
 const DEFAULT_DAYS = 30;
 const LAST_PICKABLE_DAY = 3650;
@@ -54,8 +53,6 @@ export function AddDebtScreen() {
           syncStatus: SyncStatus.pending,
         }),
       );
-      smartVaultProvider.invalidate(store);
-      totalDebtProvider.invalidate(store);
     }, 'Debt added');
   };
 

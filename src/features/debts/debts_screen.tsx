@@ -7,17 +7,15 @@ import { useKvTheme } from '../../core/theme/app_theme_extension';
 import { GREY } from '../../core/theme/app_theme';
 import { AmountDialog } from '../../core/widgets/amount_dialog';
 import { RecordListPage } from '../../core/widgets/record_list_page';
-import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';
+import { useHolder, useValue } from '../../core/widgets/state_scope';
 import type { DebtModel } from '../../models/debt_model';
 import { settingsProvider } from '../../providers/app_providers';
 import { debtsProvider, totalDebtProvider } from '../../providers/feature_providers';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
-import { smartVaultProvider } from '../../providers/smart_vault_provider';
 import { _DebtCard, isPaidOff } from './debt_card';
 import { DeleteDebtDialog } from './delete_debt_dialog';
 
 export function DebtsScreen() {
-  const store = useAppStore();
   const kv = useKvTheme();
   const [state, debts] = useHolder(debtsProvider);
   const total = useValue(totalDebtProvider.state);
@@ -26,18 +24,8 @@ export function DebtsScreen() {
   const [paying, setPaying] = useState<DebtModel | null>(null);
   const [deleting, setDeleting] = useState<DebtModel | null>(null);
 
-  const recomputeTotals = () => {
-    smartVaultProvider.invalidate(store);
-    totalDebtProvider.invalidate(store);
-  };
-  const recordPayment = async (debt: DebtModel, amount: number) => {
-    await debts.recordPayment(debt.id, amount);
-    recomputeTotals();
-  };
-  const deleteDebt = async (debt: DebtModel) => {
-    await debts.delete(debt.id);
-    recomputeTotals();
-  };
+  const recordPayment = (debt: DebtModel, amount: number) => debts.recordPayment(debt.id, amount);
+  const deleteDebt = (debt: DebtModel) => debts.delete(debt.id);
 
   const cardsOf = (group: readonly DebtModel[]) =>
     group.map((debt) => (

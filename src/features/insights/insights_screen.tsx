@@ -25,8 +25,7 @@ import { errorLine, StateMessage } from '../../core/widgets/state_message';
 import { useAppStore, useValue } from '../../core/widgets/state_scope';
 import type { FinancialInsight, InsightType } from '../../models/financial_insight';
 import { financialInsightsProvider } from '../../providers/insights_providers';
-import { smartVaultProvider } from '../../providers/smart_vault_provider';
-import { syncControllerProvider } from '../../providers/sync_provider';
+import { recomputeInsights, syncAndRefreshInsights } from '../../providers/refresh_actions';
 import { healthColour } from './health_score';
 
 const insightBadges: Readonly<Record<InsightType, { icon: SvgIconComponent; colour: string }>> = {
@@ -40,10 +39,6 @@ const insightBadges: Readonly<Record<InsightType, { icon: SvgIconComponent; colo
 export function InsightsScreen() {
   const store = useAppStore();
   const insights = useValue(financialInsightsProvider.state);
-  const refresh = () => {
-    financialInsightsProvider.invalidate(store);
-    smartVaultProvider.invalidate(store);
-  };
   return (
     <Box>
       <PageBar
@@ -51,7 +46,7 @@ export function InsightsScreen() {
         backTo="/dashboard"
         actions={
           <Tooltip title="Refresh">
-            <IconButton aria-label="Refresh" onClick={refresh}>
+            <IconButton aria-label="Refresh" onClick={() => recomputeInsights(store)}>
               <RefreshIcon />
             </IconButton>
           </Tooltip>
@@ -60,12 +55,7 @@ export function InsightsScreen() {
       {insights.status === 'loading' && <LoadingWidget message="Analyzing your finances..." />}
       {insights.status === 'error' && <StateMessage text={errorLine(insights.error)} />}
       {insights.status === 'data' && (
-        <PullToRefresh
-          onRefresh={async () => {
-            await syncControllerProvider.notifier(store).syncNow();
-            financialInsightsProvider.invalidate(store);
-          }}
-        >
+        <PullToRefresh onRefresh={() => syncAndRefreshInsights(store)}>
           <InsightsContent data={insights.value} />
         </PullToRefresh>
       )}

@@ -18,7 +18,6 @@ import { SavingsGoalModel } from '../../models/savings_goal_model';
 import { SyncStatus } from '../../models/transaction_model';
 import { settingsProvider } from '../../providers/app_providers';
 import { savingsGoalsProvider } from '../../providers/feature_providers';
-import { smartVaultProvider } from '../../providers/smart_vault_provider';
 
 const DEFAULT_DAYS = 365;
 const LAST_PICKABLE_DAY = 3650;
@@ -60,7 +59,6 @@ export function AddSavingsScreen() {
           syncStatus: SyncStatus.pending,
         }),
       );
-      smartVaultProvider.invalidate(store);
     }, 'Savings goal created');
   };
 

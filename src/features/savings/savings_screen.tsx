@@ -14,12 +14,10 @@ import { AmountDialog } from '../../core/widgets/amount_dialog';
 import { ProgressBarWidget } from '../../core/widgets/common_widgets';
 import { RecordListPage } from '../../core/widgets/record_list_page';
 import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';
-import { debugLog } from '../../platform/debug_log';
 import type { SavingsGoalModel } from '../../models/savings_goal_model';
-import { hiveStorageProvider, settingsProvider } from '../../providers/app_providers';
+import { settingsProvider } from '../../providers/app_providers';
 import { savingsGoalsProvider, totalSavedProvider } from '../../providers/feature_providers';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
-import { smartVaultProvider } from '../../providers/smart_vault_provider';
 
 const isReached = (goal: SavingsGoalModel) => goal.currentAmount >= goal.targetAmount;
 
@@ -36,16 +34,8 @@ export function SavingsScreen() {
     if (state.status === 'data') totalSavedProvider.invalidate(store);
   }, [state, store]);
 
-  const contribute = async (goal: SavingsGoalModel, amount: number) => {
-    await savings.contribute(goal.id, amount);
-    // The goal holds the money now; a lost entry in the challenges' log must not make the
-    // dialog look failed and invite the same contribution twice.
-    await store
-      .get(hiveStorageProvider)
-      .recordSavingsContribution(amount)
-      .catch((error: unknown) => debugLog(`Contribution not logged: ${String(error)}`));
-    smartVaultProvider.invalidate(store);
-  };
+  const contribute = (goal: SavingsGoalModel, amount: number) =>
+    savings.contribute(goal.id, amount);
 
   return (
     <>

@@ -26,7 +26,7 @@ import {
   smartVaultProvider,
   vaultTransactionFilterProvider,
 } from '../../providers/smart_vault_provider';
-import { syncControllerProvider } from '../../providers/sync_provider';
+import { syncAndRefreshDashboard } from '../../providers/refresh_actions';
 import { dashboardDateLine, firstNameOf, greetingFor } from './dashboard_texts';
 import { SectionTitle } from './widgets/section_title';
 import { VaultFadeIn } from './widgets/vault_animations';
@@ -209,10 +209,7 @@ export function SmartVaultScreen() {
   // the skeleton.
   const state = useKeptData(useValue(smartVaultProvider.state));
 
-  const refresh = useCallback(async () => {
-    await syncControllerProvider.notifier(store).syncNow();
-    smartVaultProvider.invalidate(store);
-  }, [store]);
+  const refresh = useCallback(() => syncAndRefreshDashboard(store), [store]);
 
   return (
     <Box sx={{ minHeight: '100dvh' }}>

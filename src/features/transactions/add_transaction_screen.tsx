@@ -9,22 +9,19 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
-import { useScreenContext } from '../../core/extensions/context_extensions';
 import { DateTime, MS_PER_DAY } from '../../core/utils/date_time';
 import { Validators } from '../../core/validators/validators';
 import { AppButton, AppTextField } from '../../core/widgets/common_widgets';
 import { useAppStore, useHolder } from '../../core/widgets/state_scope';
 import { SyncStatus, TransactionModel, TransactionType } from '../../models/transaction_model';
-import { settingsProvider, signedInUser } from '../../providers/app_providers';
-import { budgetsProvider, transactionsProvider } from '../../providers/feature_providers';
-import { smartVaultProvider } from '../../providers/smart_vault_provider';
+import { settingsProvider } from '../../providers/app_providers';
+import { transactionsProvider } from '../../providers/feature_providers';
 import { amountFromText, formatAmountInput } from '../../core/utils/amount_text';
 import { firstPickableDay } from './date_range_dialog';
 import { DateRow } from '../../core/widgets/date_row';
-import { useLeavePage } from '../../core/widgets/page_bar';
-import { RecordFormPage } from '../../core/widgets/record_form_page';
+import { RecordFormPage, useRecordSave } from '../../core/widgets/record_form_page';
 import { categoriesFor } from './transaction_categories';
 
 const typeChoices: ReadonlyArray<[TransactionType, string, SvgIconComponent]> = [
@@ -50,8 +47,6 @@ export function shortDate(date: DateTime): string {
 /** The form that records one income, expense or transfer. */
 export function AddTransactionScreen({ initialType }: { initialType: TransactionType | null }) {
   const store = useAppStore();
-  const { showSnackBar, showErrorSnackBar } = useScreenContext();
-  const leave = useLeavePage('/transactions');
   const [{ currency }] = useHolder(settingsProvider);
   const [_type, setType] = useState<TransactionType>(initialType ?? TransactionType.expense);
   const [_category, setCategory] = useState(() => categoriesFor(_type)[0] ?? 'Other');
@@ -60,15 +55,9 @@ export function AddTransactionScreen({ initialType }: { initialType: Transaction
   const [notes, setNotes] = useState('');
   const [date, setDate] = useState(() => DateTime.now());
   const [isRecurring, setRecurring] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [validate, setValidate] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // Nothing is lost on a failure: the form keeps every field so the user can try again.
+  const { saving, save } = useRecordSave('/transactions', 'Could not save the transaction');
 
   const _categories = categoriesFor(_type);
 
@@ -80,39 +69,25 @@ export function AddTransactionScreen({ initialType }: { initialType: Transaction
 
   const _save = async () => {
     setValidate(true);
-    if (Validators.amount(amount) !== null || saving) return;
-    setSaving(true);
-    const user = signedInUser(store);
-    if (user === null) {
-      showSnackBar('Please login first', true);
-      setSaving(false);
-      return;
-    }
-    const transaction = new TransactionModel({
-      id: '',
-      userId: user.id,
-      type: _type,
-      amount: amountFromText(amount),
-      category: _category,
-      date,
-      title: title === '' ? null : title,
-      notes: notes === '' ? null : notes,
-      isRecurring,
-      syncStatus: SyncStatus.pending,
-    });
-    try {
-      await transactionsProvider.notifier(store).add(transaction);
-    } catch (error) {
-      // Nothing was lost: the form keeps every field so the user can try again.
-      if (mounted.current) setSaving(false);
-      showErrorSnackBar(error, 'Could not save the transaction');
-      return;
-    }
-    smartVaultProvider.invalidate(store);
-    void budgetsProvider.notifier(store).load();
-    if (!mounted.current) return;
-    leave();
-    showSnackBar('Transaction added');
+    if (Validators.amount(amount) !== null) return;
+    await save(
+      (userId) =>
+        transactionsProvider.notifier(store).add(
+          new TransactionModel({
+            id: '',
+            userId,
+            type: _type,
+            amount: amountFromText(amount),
+            category: _category,
+            date,
+            title: title === '' ? null : title,
+            notes: notes === '' ? null : notes,
+            isRecurring,
+            syncStatus: SyncStatus.pending,
+          }),
+        ),
+      'Transaction added',
+    );
   };
 
   const now = DateTime.now();

@@ -15,12 +15,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { DEFAULT_ERROR_TEXT, useScreenContext } from '../../core/extensions/context_extensions';
 import { WARNING } from '../../core/theme/app_theme';
 import { userMessageFor } from '../../core/utils/user_messages';
+import { useBusyAction } from '../../core/widgets/busy_action';
 import { AppButton, EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
 import { useAppStore, useHolder } from '../../core/widgets/state_scope';
 import type { ParsedMoMoSms } from '../../models/parsed_momo_sms';
 import { settingsProvider, signedInUser } from '../../providers/app_providers';
-import { transactionsProvider } from '../../providers/feature_providers';
-import { smartVaultProvider } from '../../providers/smart_vault_provider';
 import {
   momoScanProvider,
   preselectedIds,
@@ -49,9 +48,9 @@ export function MoMoImportScreen() {
   const [state, scanner] = useHolder(momoScanProvider);
   const [{ currency, language }] = useHolder(settingsProvider);
   const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
-  const [importing, setImporting] = useState(false);
   const [permissionMessage, setPermissionMessage] = useState<string | null>(null);
   const [pasted, setPasted] = useState('');
+  const { busy: importing, run } = useBusyAction({ reportLateFailure: true });
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -115,25 +114,12 @@ export function MoMoImportScreen() {
       showSnackBar('Select at least one transaction', true);
       return;
     }
-    setImporting(true);
-    let count: number;
-    try {
-      count = await scanner.importSelected(chosen, user.id);
-    } catch (error) {
-      // Whatever went in before the failure is stored: show it, and let the user retry the
-      // rest (messages already stored are skipped on a second try).
-      void transactionsProvider.notifier(store).load();
-      smartVaultProvider.invalidate(store);
-      if (mounted.current) setImporting(false);
-      showErrorSnackBar(error, 'Import failed. Please try again.');
-      return;
-    }
-    void transactionsProvider.notifier(store).load();
-    smartVaultProvider.invalidate(store);
-    if (!mounted.current) return;
-    setImporting(false);
-    leave();
-    showSnackBar(importedMessage(count));
+    // After a failure the user can retry the rest: messages already stored are skipped.
+    await run(() => scanner.importSelected(chosen, user.id), {
+      success: importedMessage,
+      failure: 'Import failed. Please try again.',
+      moveOn: leave,
+    });
   };
 
   const importAction =
