@@ -1,7 +1,11 @@
-import { familyServiceProvider } from '../core/services/accounts/family_service';
+import {
+  familyServiceProvider,
+  type FamilyService,
+} from '../core/services/accounts/family_service';
 import type { FamilyGroupModel } from '../models/family_group_model';
-import { authProvider } from './app_providers';
-import { atom, derivedValue } from '../core/state/state';
+import type { UserModel } from '../models/user_model';
+import { authProvider, signedInUser } from './app_providers';
+import { atom, derivedValue, storeService, type AppStore, type Derived } from '../core/state/state';
 
 // Only a change of the group id refetches: sign-in steps that leave it alone cost no request.
 const signedInFamilyGroupId = atom((get) => {
@@ -9,7 +13,84 @@ const signedInFamilyGroupId = atom((get) => {
   return session.isAuthenticated ? (session.user?.familyGroupId ?? null) : null;
 });
 
-/** The signed-in user's family group, or null outside any group. */
-export const familyGroupProvider = derivedValue<FamilyGroupModel | null>((get) =>
+const group = derivedValue<FamilyGroupModel | null>((get) =>
   get(familyServiceProvider).getGroup(get(signedInFamilyGroupId)),
 );
+
+export interface FamilyNotifierDeps {
+  /** Read at each call: a new backend client brings a new service. */
+  readonly service: () => Pick<FamilyService, 'createGroup' | 'joinGroup' | 'leaveGroup'>;
+  readonly currentUser: () => UserModel | null;
+  /** Brings the signed-in user on the phone in line with their backend record. */
+  readonly refreshProfile: () => Promise<void>;
+}
+
+/**
+ * Creates, joins and leaves the signed-in user's family group on the backend, then refreshes
+ * the group and the user (whose record names the group). Each change gives false when there
+ * was nothing to change (nobody signed in, no group to leave) and raises when it failed.
+ */
+export class FamilyNotifier {
+  constructor(
+    private readonly store: AppStore,
+    private readonly group: Derived<FamilyGroupModel | null>,
+    private readonly deps: FamilyNotifierDeps,
+  ) {}
+
+  /** A new group with the user as its owner; a blank name becomes "<first name>'s Family". */
+  async create(name: string): Promise<boolean> {
+    const user = this.deps.currentUser();
+    if (user === null) return false;
+    await this.deps.service().createGroup(name, user);
+    await this._afterChange();
+    return true;
+  }
+
+  async join(code: string): Promise<boolean> {
+    const user = this.deps.currentUser();
+    if (user === null) return false;
+    await this.deps.service().joinGroup(code, user);
+    await this._afterChange();
+    return true;
+  }
+
+  /** Leaves the group shown; an unreadable group counts as none. */
+  async leave(): Promise<boolean> {
+    if (this.deps.currentUser() === null) return false;
+    const current = await this.store.get(this.group.value).catch(() => null);
+    // Asked again: the session may have ended while the group was read.
+    const member = this.deps.currentUser();
+    if (current === null || member === null) return false;
+    await this.deps.service().leaveGroup(current, member);
+    await this._afterChange();
+    return true;
+  }
+
+  /**
+   * The others' figures reach the group whenever they sync: the end of a visit marks this copy
+   * old, so the next visit reads the group once, afresh.
+   */
+  visitEnded(): void {
+    this.group.invalidate(this.store);
+  }
+
+  // The backend's user document changed first; the refresh brings the local user in line.
+  private async _afterChange(): Promise<void> {
+    this.group.invalidate(this.store);
+    await this.deps.refreshProfile();
+  }
+}
+
+function familyDeps(store: AppStore): FamilyNotifierDeps {
+  return {
+    service: () => store.get(familyServiceProvider),
+    currentUser: () => signedInUser(store),
+    refreshProfile: () => authProvider.notifier(store).refreshProfile(),
+  };
+}
+
+/** The signed-in user's family group, or null outside any group; its notifier changes it. */
+export const familyGroupProvider = {
+  ...group,
+  notifier: storeService((store) => new FamilyNotifier(store, group, familyDeps(store))),
+};

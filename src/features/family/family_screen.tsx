@@ -9,92 +9,46 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { useScreenContext } from '../../core/extensions/context_extensions';
-import { familyServiceProvider } from '../../core/services/accounts/family_service';
 import { familyStatsServiceProvider } from '../../core/services/accounts/family_stats_service';
 import { BRAND, EXPENSE, INCOME } from '../../core/theme/app_theme';
 import { userMessageFor } from '../../core/utils/user_messages';
+import { useBusyAction } from '../../core/widgets/busy_action';
 import { AppButton, AppTextField, LoadingWidget } from '../../core/widgets/common_widgets';
 import { PageBar } from '../../core/widgets/page_bar';
-import { useStillShown } from '../../core/widgets/screen_lifetime';
 import { StateMessage } from '../../core/widgets/state_message';
-import { useAppStore, useValue } from '../../core/widgets/state_scope';
+import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';
 import type { FamilyGroupModel } from '../../models/family_group_model';
-import type { UserModel } from '../../models/user_model';
-import { authProvider, signedInUser } from '../../providers/app_providers';
+import { authProvider } from '../../providers/app_providers';
 import { familyGroupProvider } from '../../providers/family_provider';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
 import { familyTotals, memberInitial } from './family_totals';
 
-type Action = (user: UserModel) => Promise<void>;
+// A change that found nothing to do (nobody signed in, no group to leave) says nothing.
+const doneText = (text: string) => (done: boolean) => (done ? text : null);
 
 /** Create or join a family by invite code, see the members' month figures, or leave. */
 export function FamilyScreen() {
-  const store = useAppStore();
-  const stillShown = useStillShown();
-  const { showSnackBar, showErrorSnackBar } = useScreenContext();
-  // The others' figures reach the group whenever they sync: leaving marks this copy old, so
-  // the next visit reads the group once, afresh.
-  useEffect(() => () => familyGroupProvider.invalidate(store), [store]);
-  const group = useValue(familyGroupProvider.state);
+  const [group, family] = useHolder(familyGroupProvider);
+  useEffect(() => () => family.visitEnded(), [family]);
   const [name, setName] = useState('');
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-
-  const run = async (action: Action, success: string, fallback: string) => {
-    const user = signedInUser(store);
-    if (user === null) return;
-    setBusy(true);
-    try {
-      await action(user);
-      if (stillShown()) showSnackBar(success);
-    } catch (error) {
-      if (stillShown()) showErrorSnackBar(error, fallback);
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  };
-
-  // The backend's user document changed first; the refresh brings the local user in line.
-  const afterChange = async () => {
-    familyGroupProvider.invalidate(store);
-    await authProvider.notifier(store).refreshProfile();
-  };
-  const service = () => store.get(familyServiceProvider);
+  const { busy, run } = useBusyAction();
 
   const create = () =>
-    run(
-      async (user) => {
-        await service().createGroup(name, user);
-        await afterChange();
-      },
-      'Family group created!',
-      'Could not create family group.',
-    );
+    run(() => family.create(name), {
+      success: doneText('Family group created!'),
+      failure: 'Could not create family group.',
+    });
   const join = () =>
-    run(
-      async (user) => {
-        await service().joinGroup(code, user);
-        await afterChange();
-      },
-      'Joined family group!',
-      'Could not join family group.',
-    );
-  const leave = () => {
-    const user = signedInUser(store);
-    if (user === null) return;
-    void (async () => {
-      const current = await store.get(familyGroupProvider.value).catch(() => null);
-      if (current === null) return;
-      await run(
-        async (member) => {
-          await service().leaveGroup(current, member);
-          await afterChange();
-        },
-        'Left family group',
-        'Could not leave family group.',
-      );
-    })();
-  };
+    run(() => family.join(code), {
+      success: doneText('Joined family group!'),
+      failure: 'Could not join family group.',
+    });
+  const leave = () =>
+    void run(() => family.leave(), {
+      success: doneText('Left family group'),
+      failure: 'Could not leave family group.',
+    });
 
   return (
     <Box>
