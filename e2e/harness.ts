@@ -12,7 +12,7 @@ import { ENV_ASSET_PATH } from '../src/core/config/env_config';
 import { findChromium } from '../scripts/chromium_path.mjs';
 
 const distDir = resolve(import.meta.dirname, '../dist');
-export const artifactsDir = resolve(import.meta.dirname, 'artifacts');
+const artifactsDir = resolve(import.meta.dirname, 'artifacts');
 
 export const phoneViewport = { width: 390, height: 844 };
 

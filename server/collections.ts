@@ -4,7 +4,7 @@ import { AppwriteSchema } from '../src/core/constants/appwrite_schema';
  * The backend's collections and bucket, derived from the app's own schema constant so that the
  * local server, the set-up of a real server and the app cannot drift apart.
  */
-export type AttributeType = 'string' | 'double' | 'integer' | 'boolean';
+type AttributeType = 'string' | 'double' | 'integer' | 'boolean';
 
 export interface AttributeDefinition {
   key: string;

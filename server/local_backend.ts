@@ -16,9 +16,6 @@ import { OriginPolicy } from './origins';
 import { Outbox, type RecoveryMail } from './outbox';
 import { SealingKey } from './secrets';
 
-export type { FaultSettings } from './faults';
-export type { RecoveryMail } from './outbox';
-
 export interface LocalBackendOptions {
   /** 0 picks a free port. */
   port?: number;

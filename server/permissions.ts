@@ -5,7 +5,7 @@ import { AppwriteError } from './errors';
  * update and delete. Access to a document or file is granted when the caller holds one of the
  * roles listed for the action.
  */
-export type Action = 'read' | 'update' | 'delete';
+type Action = 'read' | 'update' | 'delete';
 
 export interface RoleSets {
   read: string[];

@@ -14,13 +14,13 @@ export type Field =
   | { kind: 'system'; column: 'doc_id' | 'created_at' | 'updated_at' | 'seq' }
   | { kind: 'attribute'; attribute: AttributeDefinition };
 
-export interface Filter {
+interface Filter {
   field: Field;
   negate: boolean;
   values: ScalarValue[];
 }
 
-export interface Order {
+interface Order {
   field: Field;
   direction: 'ASC' | 'DESC';
 }

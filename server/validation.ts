@@ -1,7 +1,7 @@
 import type { AttributeDefinition, CollectionDefinition } from './collections';
 import { AppwriteError } from './errors';
 
-export type AttributeValue = string | number | boolean | null;
+type AttributeValue = string | number | boolean | null;
 export type DocumentData = Record<string, AttributeValue>;
 
 // Keys of Appwrite's own that a client may send back with a document; they are not data.

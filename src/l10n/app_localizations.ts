@@ -6,9 +6,7 @@ import { fr } from './app_fr';
 import { hi } from './app_hi';
 import { pt } from './app_pt';
 import { zh } from './app_zh';
-import type { LanguageTable, TextKey } from './language_table';
-
-export type { TextKey };
+import type { LanguageTable } from './language_table';
 
 /** The app's texts per language code, in the order of the language list. */
 export const languageTables: Readonly<Record<string, LanguageTable>> = {

@@ -7,13 +7,6 @@ export const InsightType = {
 } as const;
 export type InsightType = (typeof InsightType)[keyof typeof InsightType];
 
-export const insightTypeValues: readonly InsightType[] = Object.freeze([
-  InsightType.success,
-  InsightType.warning,
-  InsightType.tip,
-  InsightType.info,
-]);
-
 export interface FinancialInsightFields {
   id: string;
   type: InsightType;

@@ -11,13 +11,6 @@ export const MoMoProvider = {
 } as const;
 export type MoMoProvider = (typeof MoMoProvider)[keyof typeof MoMoProvider];
 
-export const moMoProviderValues: readonly MoMoProvider[] = Object.freeze([
-  MoMoProvider.mtn,
-  MoMoProvider.vodafone,
-  MoMoProvider.airteltigo,
-  MoMoProvider.unknown,
-]);
-
 const providerLabels: Readonly<Record<MoMoProvider, string>> = Object.freeze({
   mtn: 'MTN MoMo',
   vodafone: 'Vodafone Cash',

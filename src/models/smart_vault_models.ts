@@ -58,12 +58,6 @@ export const VaultReminderType = {
 } as const;
 export type VaultReminderType = (typeof VaultReminderType)[keyof typeof VaultReminderType];
 
-export const vaultReminderTypeValues: readonly VaultReminderType[] = Object.freeze([
-  VaultReminderType.debt,
-  VaultReminderType.savings,
-  VaultReminderType.budget,
-]);
-
 export interface VaultReminderFields {
   id: string;
   title: string;

@@ -2,7 +2,7 @@
  * One debug log for the whole app. Lines are the app's fixed texts; tokens, keys,
  * passwords, PINs and link secrets never go in. Tests swap the sink to read what was written.
  */
-export type LogSink = (line: string) => void;
+type LogSink = (line: string) => void;
 
 const consoleSink: LogSink = (line) => console.debug(line);
 
@@ -13,7 +13,7 @@ export function debugLog(line: string): void {
 }
 
 /** Replaces the sink and returns a function that puts the previous one back. */
-export function setLogSink(next: LogSink): () => void {
+function setLogSink(next: LogSink): () => void {
   const previous = sink;
   sink = next;
   return () => {

@@ -2,7 +2,7 @@ import type { PermissionAnswer } from './permission';
 import { definePort } from './port';
 
 /** How insistently Android presents a channel's notifications (sound, heads-up). */
-export type NotificationImportance = 'default' | 'high';
+type NotificationImportance = 'default' | 'high';
 
 /**
  * An Android notification channel. Android fixes a channel's behaviour the first time it is

@@ -29,7 +29,7 @@ import { AuthState } from '../models/auth_state';
 import type { UserModel } from '../models/user_model';
 import { AuthNotifier } from './auth_notifier';
 
-export { AuthState, type AuthStateFields } from '../models/auth_state';
+export { AuthState } from '../models/auth_state';
 export { AuthNotifier, type AuthNotifierDeps } from './auth_notifier';
 
 export { hiveStorageProvider };

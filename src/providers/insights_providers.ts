@@ -9,7 +9,7 @@ import { budgetRepositoryProvider } from '../core/services/ledger/budget_reposit
 import { savingsRepositoryProvider } from '../core/services/ledger/savings_repository';
 import { debtRepositoryProvider } from '../core/services/ledger/debt_repository';
 
-export const insightsServiceProvider = serviceHandle(
+const insightsServiceProvider = serviceHandle(
   (get) =>
     new InsightsService({
       transactions: get(transactionRepositoryProvider),

@@ -25,7 +25,7 @@ import { savingsRepositoryProvider } from '../core/services/ledger/savings_repos
 import { debtRepositoryProvider } from '../core/services/ledger/debt_repository';
 
 /** The engine over the app's repositories and its local store. */
-export const smartVaultServiceProvider = serviceHandle(
+const smartVaultServiceProvider = serviceHandle(
   (get) =>
     new SmartVaultService({
       transactions: get(transactionRepositoryProvider),

@@ -33,7 +33,7 @@ export function feedbackFor(result: SyncResult): SyncFeedback | null {
 }
 
 /** A new session waits this long before its first sync, so start-up work goes first. */
-export const SIGN_IN_SYNC_DELAY_MS = 2000;
+const SIGN_IN_SYNC_DELAY_MS = 2000;
 
 export interface SyncListenerDeps {
   readonly store: AppStore;

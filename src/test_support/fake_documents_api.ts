@@ -3,7 +3,7 @@ import type { JsonMap } from '../models/json_read';
 import { isJsonMap } from '../core/storage/stored_json';
 import { type DocumentsApi, type RemoteDocument } from '../core/services/accounts/appwrite_service';
 
-export type DocumentOperation = 'list' | 'get' | 'create' | 'update' | 'delete';
+type DocumentOperation = 'list' | 'get' | 'create' | 'update' | 'delete';
 
 export interface DocumentCall {
   readonly operation: DocumentOperation;

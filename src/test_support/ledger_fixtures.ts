@@ -63,7 +63,7 @@ export function debt(change: Partial<DebtModelFields> = {}): DebtModel {
 }
 
 /** A switch for "is a network interface up?". */
-export class FakeConnectivity {
+class FakeConnectivity {
   constructor(public online = false) {}
 
   get isConnected(): Promise<boolean> {

@@ -3,7 +3,7 @@
  * record's map form down to these names; the backend database is set up from the same list.
  * A field description is "name:type" or "name:type:required".
  */
-export class _CollectionSchema {
+class _CollectionSchema {
   constructor(
     readonly id: string,
     readonly fields: readonly string[],

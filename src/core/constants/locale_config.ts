@@ -17,8 +17,6 @@ export const AppLanguages = {
   },
 };
 
-export type LanguageCode = (typeof AppLanguages.codes)[number];
-
 /** Which display currencies each language offers and how each currency is formatted. */
 export const LocaleConfig = {
   defaultCurrencies: {

@@ -13,7 +13,7 @@ import { RegisterScreen } from '../../features/auth/register/register_screen';
 import { ResetPasswordScreen } from '../../features/auth/reset_password/reset_password_screen';
 import { AddBudgetScreen } from '../../features/budgets/add_budget_screen';
 import { BudgetsScreen } from '../../features/budgets/budgets_screen';
-import { DashboardScreen } from '../../features/dashboard/dashboard_screen';
+import { SmartVaultScreen } from '../../features/smart_vault/smart_vault_screen';
 import { MainShell } from '../../features/dashboard/main_shell';
 import { AddDebtScreen } from '../../features/debts/add_debt_screen';
 import { DebtsScreen } from '../../features/debts/debts_screen';
@@ -38,9 +38,9 @@ import { authRouterRefreshProvider } from './auth_router_refresh';
 import { finalRedirect, waitsForFirstCheck } from './route_rules';
 
 /** The id of the root route, around every page. */
-export const _rootNavigatorKey = 'root';
+const _rootNavigatorKey = 'root';
 /** The id of the nested route whose pages appear inside the shell. */
-export const shellNavigatorKey = 'shell';
+const shellNavigatorKey = 'shell';
 
 /**
  * Applies the redirect rule on every navigation and whenever the session changes. The page is
@@ -97,7 +97,7 @@ function RootFrame() {
 
 /** The shell's five tabs; their pages appear inside `MainShell`. */
 const shellRoutes: RouteObject[] = [
-  { path: '/dashboard', element: <DashboardScreen /> },
+  { path: '/dashboard', element: <SmartVaultScreen /> },
   { path: '/transactions', element: <TransactionsScreen /> },
   { path: '/budgets', element: <BudgetsScreen /> },
   { path: '/savings', element: <SavingsScreen /> },

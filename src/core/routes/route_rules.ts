@@ -2,7 +2,7 @@
  * Which addresses a signed-out user may see, and where a navigation ends up. Kept free of
  * React so the rule is tested on its own; the router applies it to every navigation.
  */
-export const publicPaths: ReadonlySet<string> = new Set([
+const publicPaths: ReadonlySet<string> = new Set([
   '/',
   '/onboarding',
   '/login',
@@ -36,7 +36,7 @@ export function waitsForFirstCheck(path: string, firstCheckEnded: boolean): bool
   return !firstCheckEnded && path !== '/';
 }
 
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 /** Follows the rule from `path` for at most five redirects; null when the first step stays. */
 export function finalRedirect(path: string, session: SessionView): string | null {

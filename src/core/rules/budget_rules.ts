@@ -14,7 +14,7 @@ export interface BudgetFigures {
 }
 
 /** From this share of its limit on, a budget is near its limit. */
-export const NEAR_LIMIT_PERCENT = 80;
+const NEAR_LIMIT_PERCENT = 80;
 
 /** Spent more than the limit; spending exactly the limit is not over. */
 export function isOverBudget(budget: Pick<BudgetFigures, 'spent' | 'limit'>): boolean {

@@ -198,7 +198,7 @@ export function derivedValue<T>(read: (get: Getter) => Promise<T>): Derived<T> {
   };
 }
 
-export interface StreamObserver<T> {
+interface StreamObserver<T> {
   next(value: T): void;
   error(error: unknown): void;
 }

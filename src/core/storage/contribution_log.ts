@@ -5,7 +5,7 @@ import { DateTime } from '../utils/date_time';
  * day's total. Entries are read as they were stored: one whose "at" is missing or not a
  * date-time never counts and is dropped at the next write.
  */
-export type ContributionEntry = { readonly amount: number; readonly at: string };
+type ContributionEntry = { readonly amount: number; readonly at: string };
 
 const KEEP_MS = 7_776_000_000; // 90 days
 const WEEK_MS = 604_800_000;

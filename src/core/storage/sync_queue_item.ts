@@ -1,7 +1,7 @@
 import { FormatError, readOptionalMap, readText, type JsonMap } from '../../models/json_read';
 
 /** A change made offline, waiting for the next sync to send it to the backend. */
-export type SyncQueueUpsert = {
+type SyncQueueUpsert = {
   readonly action: 'upsert';
   /** The backend collection id, such as "transactions". */
   readonly collection: string;

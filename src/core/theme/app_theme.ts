@@ -4,7 +4,7 @@ import { KovanaTheme } from './app_theme_extension';
 import { AppTypography, fontFamily, textRoles, type Brightness } from './app_typography';
 
 /** The colour roles of one brightness; several screens use these values directly. */
-export interface ColourScheme {
+interface ColourScheme {
   readonly primary: string;
   readonly primaryContainer: string;
   readonly onPrimaryContainer: string;
@@ -22,7 +22,7 @@ export interface ColourScheme {
 /** Filled buttons and the floating button keep this teal in both modes. */
 export const BRAND = '#0E7C66';
 export const ACCENT = '#FFD166';
-export const ON_ACCENT = '#111827';
+const ON_ACCENT = '#111827';
 export const TERTIARY = '#4361EE';
 export const EXPENSE = '#E63946';
 export const INCOME = '#06D6A0';
@@ -33,7 +33,7 @@ export const GREY = '#9CA3AF';
 export const SECONDARY_GREY_TEXT = '#6B7280';
 export const PROGRESS_TRACK = '#E5E7EB';
 
-export const colourSchemes: Readonly<Record<Brightness, ColourScheme>> = {
+const colourSchemes: Readonly<Record<Brightness, ColourScheme>> = {
   light: {
     primary: BRAND,
     primaryContainer: '#D1FAE5',

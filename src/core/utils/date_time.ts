@@ -229,7 +229,7 @@ export class DateTimeFormatError extends Error {
   }
 }
 
-export const MICROS_PER_DAY = 86_400_000_000;
+const MICROS_PER_DAY = 86_400_000_000;
 export const MS_PER_DAY = 86_400_000;
 
 /** Whole days from `from` to `to`, truncated toward zero. */

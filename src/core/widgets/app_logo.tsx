@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { BRAND } from '../theme/app_theme';
 
-export const APP_ICON_PATH = `${import.meta.env.BASE_URL}assets/icons/app_icon.png`;
+const APP_ICON_PATH = `${import.meta.env.BASE_URL}assets/icons/app_icon.png`;
 
 /** The app icon with rounded corners; a white tile with the wallet when the image cannot load. */
 export function AppLogo({ size = 100, radius = 24 }: { size?: number; radius?: number }) {

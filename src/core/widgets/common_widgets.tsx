@@ -44,7 +44,7 @@ export function AppButton({ label, onClick, isLoading = false, icon: Icon, type 
   );
 }
 
-export type KeyboardKind = 'text' | 'email' | 'number' | 'decimal' | 'phone' | 'password';
+type KeyboardKind = 'text' | 'email' | 'number' | 'decimal' | 'phone' | 'password';
 
 const inputKinds: Record<KeyboardKind, { type: string; inputMode: string }> = {
   text: { type: 'text', inputMode: 'text' },

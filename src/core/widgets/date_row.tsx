@@ -15,7 +15,7 @@ export function pickerDay(date: DateTime): string {
 }
 
 /** The picker's "yyyy-MM-dd" as the local midnight that opens the day; null when incomplete. */
-export function dayFromPicker(value: string): DateTime | null {
+function dayFromPicker(value: string): DateTime | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (!match) return null;
   return DateTime.local(Number(match[1]), Number(match[2]), Number(match[3]));

@@ -59,7 +59,7 @@ function OptionSheet({
  * then waits for `onSelected`; dismissing the sheet changes nothing. A failing choice is shown
  * in a message bar: the setting itself already shows the choice.
  */
-export async function _showOptionPicker(
+async function _showOptionPicker(
   context: ContextExtensions,
   onSelected: (value: string) => Promise<void>,
   options: ReadonlyMap<string, string>,

@@ -47,7 +47,7 @@ export function RecordFormPage({
   );
 }
 
-export const LOGIN_FIRST = 'Please login first';
+const LOGIN_FIRST = 'Please login first';
 
 export interface RecordSave {
   readonly saving: boolean;

@@ -11,7 +11,7 @@ import { PageBar } from './page_bar';
 import { PullToRefresh } from './pull_to_refresh';
 
 /** "Error: " and what went wrong, centred in place of a list. */
-export function ErrorText({ error }: { error: unknown }) {
+function ErrorText({ error }: { error: unknown }) {
   return (
     <Typography variant="bodyMedium" sx={{ textAlign: 'center', p: 4 }}>
       {`Error: ${error instanceof Error ? error.message : String(error)}`}
@@ -19,7 +19,7 @@ export function ErrorText({ error }: { error: unknown }) {
   );
 }
 
-export interface EmptyState {
+interface EmptyState {
   readonly icon: SvgIconComponent;
   readonly title: string;
   readonly message: string;

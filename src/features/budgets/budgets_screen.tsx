@@ -15,7 +15,7 @@ import { budgetHealthProvider, budgetsProvider } from '../../providers/feature_p
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
 
 /** Over the limit, or at 80% of it and more; nothing below. */
-export function budgetBadge(
+function budgetBadge(
   budget: BudgetModel,
   kv: KovanaTheme,
 ): { label: string; colour: string } | null {
@@ -76,7 +76,7 @@ function HealthScoreCard({ score }: { score: number }) {
   );
 }
 
-export const _BudgetCard = memo(function BudgetCard({ budget }: { budget: BudgetModel }) {
+const _BudgetCard = memo(function BudgetCard({ budget }: { budget: BudgetModel }) {
   const kv = useKvTheme();
   const formatMoney = useValue(formatMoneyProvider);
   const badge = budgetBadge(budget, kv);

@@ -29,7 +29,7 @@ const tabs: readonly Tab[] = [
 ];
 
 /** The tab whose path the location starts with; Home when none does. */
-export function selectedTabIndex(location: string): number {
+function selectedTabIndex(location: string): number {
   const index = tabs.findIndex((tab) => location.startsWith(tab.path));
   return index < 0 ? 0 : index;
 }

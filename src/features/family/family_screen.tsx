@@ -213,7 +213,7 @@ function FamilyDashboard(props: { group: FamilyGroupModel; busy: boolean; onLeav
 }
 
 /** One figure of the family dashboard in its colour. */
-export function _FamilyStatTile({
+function _FamilyStatTile({
   label,
   value,
   colour,

@@ -183,7 +183,7 @@ function AiArea({ data }: { data: FinancialInsightsData }) {
   return null;
 }
 
-export function _InsightTile({ insight }: { insight: FinancialInsight }) {
+function _InsightTile({ insight }: { insight: FinancialInsight }) {
   const badge = insightBadges[insight.type];
   const Icon = badge.icon;
   return (

@@ -22,7 +22,7 @@ import { notificationsProvider } from '../../providers/notification_providers';
 import { errorLine, StateMessage } from '../../core/widgets/state_message';
 
 /** The badge of each kind of entry: its icon and colour. */
-export const notificationBadges: Readonly<
+const notificationBadges: Readonly<
   Record<NotificationType, { icon: SvgIconComponent; colour: string }>
 > = {
   dailyReminder: { icon: AccessAlarmIcon, colour: BRAND },

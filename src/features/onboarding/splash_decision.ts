@@ -1,7 +1,7 @@
 /** The splash is shown at least this long, so it does not flash past. */
-export const SPLASH_MIN_MS = 600;
+const SPLASH_MIN_MS = 600;
 /** A slow store or session check never holds the splash longer than this. */
-export const SPLASH_MAX_MS = 2500;
+const SPLASH_MAX_MS = 2500;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -23,7 +23,7 @@ import { photoPickerPort } from '../../platform/photo_picker';
 import type { UserModel } from '../../models/user_model';
 
 /** A blank phone is allowed; anything else must be a Ghana number. */
-export function profilePhoneError(phone: string): string | null {
+function profilePhoneError(phone: string): string | null {
   return phone.trim() === '' ? null : Validators.phone(phone);
 }
 

@@ -2,7 +2,7 @@ import { categoriesByAmount } from '../../core/services/reports/report_format';
 import type { DateTime } from '../../core/utils/date_time';
 
 /** The ring's colours, largest category first; five sections never reach the sixth. */
-export const CATEGORY_COLOURS = [
+const CATEGORY_COLOURS = [
   '#0E7C66',
   '#FFD166',
   '#06D6A0',

@@ -81,7 +81,7 @@ export function SavingsScreen() {
   );
 }
 
-export const _GoalCard = memo(function GoalCard({
+const _GoalCard = memo(function GoalCard({
   goal,
   onAdd,
 }: {

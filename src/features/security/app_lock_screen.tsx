@@ -13,7 +13,7 @@ import { appLockProvider } from '../../providers/app_lock_provider';
 import { PIN_LENGTH, PinDots, _PinPad, warnPulse } from './pin_pads';
 
 /** The pause before the automatic biometric prompt, so the screen is seen first. */
-export const AUTO_BIOMETRIC_DELAY_MS = 350;
+const AUTO_BIOMETRIC_DELAY_MS = 350;
 
 /** Covers the app while it is locked; the only way on is the PIN or biometrics. */
 export function AppLockScreen() {

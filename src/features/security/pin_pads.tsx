@@ -25,7 +25,7 @@ export interface PinPadProps {
 }
 
 /** Empty dots follow the theme, so they stay visible on the dark page. */
-export function _emptyPinDotColor(mode: 'light' | 'dark'): string {
+function _emptyPinDotColor(mode: 'light' | 'dark'): string {
   return mode === 'dark' ? '#374151' : '#E5E7EB';
 }
 
@@ -78,7 +78,7 @@ export function _PinPad({ onDigit, onBackspace, disabled }: PinPadProps & { disa
   );
 }
 
-export function _PadButton({
+function _PadButton({
   label,
   disabled,
   onPress,

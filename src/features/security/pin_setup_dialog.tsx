@@ -11,7 +11,7 @@ import { PIN_LENGTH, PinDots, _CompactPinPad, warnPulse } from './pin_pads';
 type Finish = (pin: string | null) => void;
 
 /** Create a PIN: type it, then type it again; a mismatch starts over. */
-export const _PinSetupDialog = memo(function PinSetupDialog({ onClose }: { onClose: Finish }) {
+const _PinSetupDialog = memo(function PinSetupDialog({ onClose }: { onClose: Finish }) {
   const [digits, setDigits] = useState('');
   const [firstPin, setFirstPin] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -54,7 +54,7 @@ export const _PinSetupDialog = memo(function PinSetupDialog({ onClose }: { onClo
 });
 
 /** Asks for the current PIN; the caller checks it. */
-export const _PinVerifyDialog = memo(function PinVerifyDialog({ onClose }: { onClose: Finish }) {
+const _PinVerifyDialog = memo(function PinVerifyDialog({ onClose }: { onClose: Finish }) {
   const [digits, setDigits] = useState('');
   const onDigit = (digit: string) => {
     if (digits.length >= PIN_LENGTH) return;

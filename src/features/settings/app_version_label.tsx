@@ -3,9 +3,7 @@ import { useEffect, useState } from 'react';
 import { installedPackagePort, type PackageInfo } from '../../platform/installed_package';
 
 /** "Kovana Ghana v1.2.0+42"; "…" until the platform answers, no "+" part without a build. */
-export function versionLabelText(
-  info: Pick<PackageInfo, 'version' | 'buildNumber'> | null,
-): string {
+function versionLabelText(info: Pick<PackageInfo, 'version' | 'buildNumber'> | null): string {
   if (info === null) return 'Kovana Ghana v…';
   const build = info.buildNumber === '' ? '' : `+${info.buildNumber}`;
   return `Kovana Ghana v${info.version}${build}`;

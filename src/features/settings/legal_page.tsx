@@ -11,7 +11,7 @@ export interface LegalSection {
   readonly text: string;
 }
 
-export const LEGAL_LAST_UPDATED = 'Last updated: May 31, 2026';
+const LEGAL_LAST_UPDATED = 'Last updated: May 31, 2026';
 
 /** The Contact paragraph: the deployment's support address when it has one. */
 export function contactText(supportEmail: string | null): string {

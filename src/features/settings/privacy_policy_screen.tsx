@@ -1,6 +1,6 @@
 import { contactText, LegalNote, LegalPage, supportEmail, type LegalSection } from './legal_page';
 
-export function privacySections(email: string | null): readonly LegalSection[] {
+function privacySections(email: string | null): readonly LegalSection[] {
   return [
     {
       heading: '1. Information We Collect',

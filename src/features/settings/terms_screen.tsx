@@ -11,7 +11,7 @@ const titles = [
   'Contact',
 ] as const;
 
-export function termsSections(email: string | null): readonly LegalSection[] {
+function termsSections(email: string | null): readonly LegalSection[] {
   const texts: Record<(typeof titles)[number], string> = {
     Acceptance:
       'By creating an account or using Kovana Ghana you accept these terms. If you do not agree, please do not use the app.',

@@ -15,7 +15,7 @@ import { useStillShown } from '../../core/widgets/screen_lifetime';
 import { useAppStore } from '../../core/widgets/state_scope';
 
 /** Where the update row says the package comes from: the host of the configured APK address. */
-export function downloadSiteName(apkUrl: string | null): string {
+function downloadSiteName(apkUrl: string | null): string {
   if (apkUrl !== null) {
     try {
       return new URL(apkUrl).host;
@@ -27,7 +27,7 @@ export function downloadSiteName(apkUrl: string | null): string {
 }
 
 /** The dialog's text: both builds, then the release notes or the default line. */
-export function updateDialogText(result: AppUpdateCheckResult): string {
+function updateDialogText(result: AppUpdateCheckResult): string {
   const latest = result.latest;
   if (latest === null) return '';
   const notes = latest.releaseNotes ?? '';

@@ -31,7 +31,7 @@ const typeChoices: ReadonlyArray<[TransactionType, string, SvgIconComponent]> = 
 ];
 
 /** The route's `type` query as a kind of transaction; anything else preselects nothing. */
-export function routeTransactionType(value: string | null): TransactionType | null {
+function routeTransactionType(value: string | null): TransactionType | null {
   return value === TransactionType.income ||
     value === TransactionType.expense ||
     value === TransactionType.transfer
@@ -40,12 +40,12 @@ export function routeTransactionType(value: string | null): TransactionType | nu
 }
 
 /** "d/M/yyyy", as the form's date row shows it. */
-export function shortDate(date: DateTime): string {
+function shortDate(date: DateTime): string {
   return `${date.day}/${date.month}/${date.year}`;
 }
 
 /** The form that records one income, expense or transfer. */
-export function AddTransactionScreen({ initialType }: { initialType: TransactionType | null }) {
+function AddTransactionScreen({ initialType }: { initialType: TransactionType | null }) {
   const store = useAppStore();
   const [{ currency }] = useHolder(settingsProvider);
   const [_type, setType] = useState<TransactionType>(initialType ?? TransactionType.expense);

@@ -14,8 +14,7 @@ import { AppDateUtils } from '../../core/utils/date_utils';
 import { moMoProviderLabel, type ParsedMoMoSms } from '../../models/parsed_momo_sms';
 import { TransactionType } from '../../models/transaction_model';
 
-export const suspiciousWarning =
-  'Not from an official MoMo sender — check your balance before importing';
+const suspiciousWarning = 'Not from an official MoMo sender — check your balance before importing';
 
 /** One parsed message: the tick box, direction, counterparty, amount, operator and date. */
 export const _MoMoTile = memo(function MoMoTile({

@@ -20,7 +20,7 @@ export interface SheetFilter {
 
 export const emptySheetFilter: SheetFilter = { type: null, range: null };
 
-export function rangeText(range: DayRange | null): string {
+function rangeText(range: DayRange | null): string {
   if (range === null) return 'All time';
   return `${AppDateUtils.formatDate(range.start)} - ${AppDateUtils.formatDate(range.end)}`;
 }

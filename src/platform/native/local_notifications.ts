@@ -25,7 +25,7 @@ const WEEKDAYS = [
  * ones for the first firing, so the reminder keeps its UTC time on a phone set to Ghana time
  * (UTC all year) and still the same moment on one set elsewhere.
  */
-export function scheduleOf(notification: ScheduledNotification): Schedule {
+function scheduleOf(notification: ScheduledNotification): Schedule {
   const first = new Date(notification.firstAtMs);
   const time = { hour: first.getHours(), minute: first.getMinutes() };
   switch (notification.repeat) {

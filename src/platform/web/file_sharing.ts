@@ -1,7 +1,7 @@
 import type { FileSharing, ShareRequest, TempFile } from '../file_sharing';
 
 /** A download link placed in the page; `remove` takes it out again. */
-export interface DownloadLink {
+interface DownloadLink {
   href: string;
   download: string;
   click(): void;

@@ -5,7 +5,7 @@ import type { PushMessage, PushMessageHandler, PushMessaging } from '../push_mes
 import type { Unsubscribe } from '../subscription';
 
 /** Written by ./scripts/setup_firebase.sh next to the app; absent means no web push. */
-export const FIREBASE_WEB_CONFIG_PATH = 'firebase-messaging.json';
+const FIREBASE_WEB_CONFIG_PATH = 'firebase-messaging.json';
 // The app's one service worker, which imports the push handlers of firebase-messaging-sw.js.
 const SERVICE_WORKER_PATH = 'sw.js';
 type ConfigKey = 'apiKey' | 'projectId' | 'messagingSenderId' | 'appId' | 'vapidKey';

@@ -11,7 +11,7 @@ import { isWebAddress } from '../browser';
  *   backend redirect         ...sign-in-return.html?callback=...&userId=U&secret=S (or #userId=U&secret=S)
  *   link the app receives    appwrite-callback-P://localhost/?userId=U&secret=S (or #userId=U&secret=S)
  */
-export const SIGN_IN_RETURN_PAGE = 'sign-in-return.html';
+const SIGN_IN_RETURN_PAGE = 'sign-in-return.html';
 export const SIGN_IN_CHANNEL = 'kovana-sign-in';
 
 export interface SignInReturnMessage {

@@ -32,7 +32,7 @@ export type AuthProfileApi = Pick<
 >;
 
 /** The page the recovery e-mail links to; the app opens the reset screen for it. */
-export const PASSWORD_RESET_LINK = 'kovana://reset-password';
+const PASSWORD_RESET_LINK = 'kovana://reset-password';
 
 /** Emptied in this order when an account is deleted; each holds documents with a `userId`. */
 const USER_RECORD_COLLECTIONS = [

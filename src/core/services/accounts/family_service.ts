@@ -10,8 +10,8 @@ import { appwriteDatabasesProvider, type DocumentsApi } from './appwrite_service
 
 export const FAMILY_GROUPS = 'family_groups';
 export const INVITE_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-export const INVITE_CODE_LENGTH = 6;
-export const MAX_FAMILY_MEMBERS = 6;
+const INVITE_CODE_LENGTH = 6;
+const MAX_FAMILY_MEMBERS = 6;
 
 /**
  * Family groups on the backend. A group's document id is its invite code, so joining is a

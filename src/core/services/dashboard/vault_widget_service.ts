@@ -11,9 +11,9 @@ import { serviceHandle } from '../../state/state';
 import type { HiveStorageService } from '../../storage/hive_storage';
 import { hiveStorageProvider } from '../../storage/storage_handle';
 
-export const widgetAppGroup = 'group.kovana.ghana';
+const widgetAppGroup = 'group.kovana.ghana';
 /** The Android widget's provider class; Android is the only platform with a widget. */
-export const widgetProviderName = 'VaultWidgetProvider';
+const widgetProviderName = 'VaultWidgetProvider';
 
 export class VaultWidgetService {
   /**

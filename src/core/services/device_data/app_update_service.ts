@@ -8,7 +8,7 @@ import { serviceHandle } from '../../state/state';
 import { EnvConfig } from '../../config/env_config';
 
 /** How long the manifest may take to arrive before the check gives up. */
-export const UPDATE_CHECK_TIMEOUT_MS = 12_000;
+const UPDATE_CHECK_TIMEOUT_MS = 12_000;
 
 export interface AppUpdateCheckResultFields {
   currentVersion: string;

@@ -63,7 +63,7 @@ export interface InsightsServiceDeps {
 }
 
 /** A stalled connection must not leave the coach's card loading for good. */
-export const GEMINI_TIMEOUT_MS = 30_000;
+const GEMINI_TIMEOUT_MS = 30_000;
 
 const UNREACHABLE = 'Could not reach AI service. Check your connection.';
 

@@ -23,7 +23,7 @@ const nameEnd = new RegExp(
 );
 
 /** The text up to where the name ends. */
-export function cutAtNameEnd(text: string): string {
+function cutAtNameEnd(text: string): string {
   const end = nameEnd.exec(text);
   return end === null ? text : text.slice(0, end.index);
 }

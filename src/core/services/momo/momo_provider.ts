@@ -12,7 +12,7 @@ const senderWords: readonly (readonly [MoMoProvider, readonly string[]])[] = [
 ];
 
 /** The operator a sender address belongs to, or null for a number or an unknown name. */
-export function providerOfSender(address: string | null | undefined): MoMoProvider | null {
+function providerOfSender(address: string | null | undefined): MoMoProvider | null {
   const key = (address ?? '').toLowerCase().replace(/[^a-z0-9]/g, '');
   const hit = senderWords.find(([, words]) => words.some((word) => key.includes(word)));
   return hit?.[0] ?? null;

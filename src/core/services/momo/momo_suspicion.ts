@@ -72,7 +72,7 @@ function isMisspelt(word: string): boolean {
 }
 
 /** Whether operator wording in the text, outside the party's name, is misspelt. */
-export function hasMisspeltOperatorWords(text: string, counterparty: string): boolean {
+function hasMisspeltOperatorWords(text: string, counterparty: string): boolean {
   const nameWords = new Set(counterparty.toLowerCase().match(/[a-z]+/g) ?? []);
   const words = text.toLowerCase().match(/[a-z]{5,14}/g) ?? [];
   return words.some((word) => !nameWords.has(word) && isMisspelt(word));

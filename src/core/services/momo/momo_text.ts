@@ -7,7 +7,7 @@
  * No operator message comes near this length (about a dozen SMS segments). Reading only this
  * much keeps every rule's cost bounded however long a pasted text is.
  */
-export const maxReadLength = 2000;
+const maxReadLength = 2000;
 
 /**
  * The text the rules look at: at most `maxReadLength` characters, with runs of white space

@@ -14,12 +14,12 @@ import { smsTextHash } from './sms_text_hash';
 import { type TransactionRepository } from '../ledger/transaction_repository';
 
 /** Put before the message id in an imported transaction's notes. Stored: never change it. */
-export const momoImportKeyPrefix = 'momo_import:';
+const momoImportKeyPrefix = 'momo_import:';
 
 /** How many of the newest received messages a scan looks at, before any filtering. */
-export const inboxScanLimit = 200;
+const inboxScanLimit = 200;
 
-export function momoImportKey(messageId: string): string {
+function momoImportKey(messageId: string): string {
   return `${momoImportKeyPrefix}${messageId}`;
 }
 

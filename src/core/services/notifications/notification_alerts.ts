@@ -12,7 +12,7 @@ export interface AlertDraft {
 const DUE_SOON_DAYS = 7;
 
 /** Near and over share one key per budget and month, so "over" right after "near" stays quiet. */
-export function budgetDedupeKey(budget: BudgetModel): string {
+function budgetDedupeKey(budget: BudgetModel): string {
   return `budget_${budget.id}_${budget.month}_${budget.year}`;
 }
 

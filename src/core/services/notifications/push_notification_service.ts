@@ -12,7 +12,7 @@ import {
 } from '../../../platform/push_messaging';
 import type { ProfileService } from '../accounts/profile_service';
 
-export const PUSH_CHANNEL: NotificationChannel = {
+const PUSH_CHANNEL: NotificationChannel = {
   id: 'kovana_push',
   name: 'Kovana Alerts',
   importance: 'high',

@@ -4,10 +4,7 @@ import { type MonthlyReportData } from './monthly_report_data';
 const SHEET_NAME = 'Summary';
 
 /** The rows of the one-sheet summary; amounts stay numbers so the sheet can add them up. */
-export function reportSheetRows(
-  report: MonthlyReportData,
-  currency: string,
-): (string | number)[][] {
+function reportSheetRows(report: MonthlyReportData, currency: string): (string | number)[][] {
   return [
     [reportShareText(report.month)],
     [`Income (${currency})`, report.income],

@@ -21,7 +21,7 @@ const PDF_TYPE = 'application/pdf';
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 /** "kovana_report_2025_3.pdf": year, then the month number unpadded. */
-export function reportFileName(month: DateTime, extension: 'pdf' | 'xlsx'): string {
+function reportFileName(month: DateTime, extension: 'pdf' | 'xlsx'): string {
   return `kovana_report_${month.year}_${month.month}.${extension}`;
 }
 

@@ -7,7 +7,7 @@
 import { isJsonMap } from '../../storage/stored_json';
 
 /** About a quarter of a second on a low-end phone, fast enough for the lock screen. */
-export const PIN_HASH_ITERATIONS = 150_000;
+const PIN_HASH_ITERATIONS = 150_000;
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 const VERSION = 1;
@@ -15,7 +15,7 @@ const VERSION = 1;
 const MIN_ITERATIONS = 10_000;
 const MAX_ITERATIONS = 10_000_000;
 
-export interface PinHashRecord {
+interface PinHashRecord {
   readonly v: number;
   readonly iterations: number;
   readonly salt: string;

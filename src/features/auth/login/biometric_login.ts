@@ -11,7 +11,7 @@ import {
 import { appLockProvider } from '../../../providers/app_lock_provider';
 
 /** After the offer appears, the prompt opens on its own after this pause. */
-export const AUTO_BIOMETRIC_LOGIN_DELAY_MS = 400;
+const AUTO_BIOMETRIC_LOGIN_DELAY_MS = 400;
 
 export interface BiometricLogin {
   /** The "Unlock with Fingerprint" button is shown. */

@@ -140,7 +140,7 @@ export function LoginScreen() {
   );
 }
 
-export function _SocialButton({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
+function _SocialButton({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
   return (
     <Button
       variant="outlined"

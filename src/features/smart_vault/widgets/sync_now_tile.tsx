@@ -4,6 +4,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { format } from 'date-fns';
+import { memo } from 'react';
 import { useAppLocalizations } from '../../../core/widgets/localizations_scope';
 import { useHolder, useValue } from '../../../core/widgets/state_scope';
 import type { DateTime } from '../../../core/utils/date_time';
@@ -13,10 +14,7 @@ import type { AsyncValue } from '../../../core/state/state';
 import { syncControllerProvider } from '../../../providers/sync_provider';
 
 /** The row's second line from the last sync time, such as ‘Last sync: Mar 3, 4:05 PM’. */
-export function syncSubtitle(
-  lastSync: AsyncValue<DateTime | null>,
-  texts: AppLocalizations,
-): string {
+function syncSubtitle(lastSync: AsyncValue<DateTime | null>, texts: AppLocalizations): string {
   if (lastSync.status === 'loading') return texts.checkingSync;
   if (lastSync.status === 'error') return texts.tapToSync;
   if (lastSync.value === null) return texts.neverSynced;
@@ -24,7 +22,7 @@ export function syncSubtitle(
 }
 
 /** The settings row that runs a sync and tells when the last one ended. */
-function SyncNowTile() {
+export const _SyncNowTile = memo(function SyncNowTile() {
   const texts = useAppLocalizations();
   const [syncState, controller] = useHolder(syncControllerProvider);
   const lastSync = useValue(lastSyncAtProvider.state);
@@ -41,6 +39,4 @@ function SyncNowTile() {
       <ListItemText primary={texts.syncNow} secondary={syncSubtitle(lastSync, texts)} />
     </ListItemButton>
   );
-}
-
-export const _SyncNowTile = SyncNowTile;
+});

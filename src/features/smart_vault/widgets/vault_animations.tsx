@@ -5,7 +5,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { toCurrency } from '../../../core/extensions/num_extensions';
 import { clampPercent } from '../../../core/rules/budget_rules';
 
-export function easeOutCubic(t: number): number {
+function easeOutCubic(t: number): number {
   return 1 - (1 - t) ** 3;
 }
 

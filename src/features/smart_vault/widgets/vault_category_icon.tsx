@@ -58,7 +58,7 @@ const iconByKey: ReadonlyMap<string, SvgIconComponent> = new Map([
 ]);
 
 /** The icon key of a category (exact name); an unknown one gets "more_horiz". */
-export function vaultCategoryIconKey(category: string): string {
+function vaultCategoryIconKey(category: string): string {
   return keyByCategory.get(category) ?? 'more_horiz';
 }
 
