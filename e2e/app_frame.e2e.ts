@@ -2,24 +2,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { LocalBackend } from '../server/local_backend';
 import { AppLockService } from '../src/core/services/security/app_lock_service';
-import { HiveStorageService } from '../src/core/storage/hive_storage';
+import type { HiveStorageService } from '../src/core/storage/hive_storage';
 import { AppLanguages } from '../src/core/constants/locale_config';
 import { ar } from '../src/l10n/app_ar';
 import { en } from '../src/l10n/app_en';
 import { fr } from '../src/l10n/app_fr';
 import { MemoryBiometrics } from '../src/platform/memory/biometrics';
 import { WebSecureStore } from '../src/platform/web/secure_store';
-import { signIn, startAppOnBackend, type AppOnBackend } from './app_steps';
+import { heading, localStore, signIn, startAppOnBackend, type AppOnBackend } from './app_steps';
 import { phoneViewport, screenshot, type ServedApp } from './harness';
 import { PageKeyValueStore } from './page_store';
 
 const password = 'Akwaaba2024';
 const newPassword = 'Medaase2025';
 const email = 'ama.mensah@example.com';
-
-/** The device's local store as the app keeps it, reached through the page. */
-const localStore = (page: Page) =>
-  new HiveStorageService(new PageKeyValueStore(page, 'kovana_local_store'));
 
 const lockService = (page: Page) =>
   new AppLockService({
@@ -52,8 +48,6 @@ async function typePin(page: Page, pin: string) {
 
 const languages = { en, fr, ar };
 let shownLanguage: keyof typeof languages = 'en';
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 describe('app frame', () => {
   let running: AppOnBackend | undefined;

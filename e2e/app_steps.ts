@@ -1,6 +1,26 @@
 import type { Browser, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../server/local_backend';
+import { HiveStorageService } from '../src/core/storage/hive_storage';
 import { launchBrowser, serveApp, type ServedApp } from './harness';
+import { PageKeyValueStore } from './page_store';
+
+/** The device's local store as the app keeps it, reached through the page. */
+export const localStore = (page: Page) =>
+  new HiveStorageService(new PageKeyValueStore(page, 'kovana_local_store'));
+
+export const heading = (page: Page, name: string | RegExp) =>
+  page.getByRole('heading', { name, exact: true });
+
+export const text = (page: Page, value: string | RegExp) => page.getByText(value).first();
+
+/** Goes to an address inside the running app, as its own links do (no page load). */
+export async function visit(page: Page, address: string) {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, address);
+}
 
 /** The settings of a served app that talks to `backend`; `extra` adds more lines. */
 export function backendEnv(backend: LocalBackend, extra = ''): string {
@@ -79,4 +99,16 @@ export async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/**
+ * Taps "Sync Now" on the Settings screen and waits for that sync's own end: the device stores
+ * a new last-sync time when a full sync finishes, whatever the row showed before the tap.
+ */
+export async function syncNow(page: Page) {
+  const store = localStore(page);
+  const lastSync = async () => (await store.getLastSyncAt())?.toIso() ?? null;
+  const before = await lastSync();
+  await page.getByRole('button', { name: /^Sync Now/ }).click();
+  await expect.poll(lastSync).not.toBe(before);
 }

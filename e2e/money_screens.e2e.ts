@@ -1,20 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { HiveStorageService } from '../src/core/storage/hive_storage';
 import { DateTime } from '../src/core/utils/date_time';
 import { BudgetModel } from '../src/models/budget_model';
-import { signUp, startAppOnBackend, type AppOnBackend } from './app_steps';
+import {
+  heading,
+  localStore,
+  signUp,
+  startAppOnBackend,
+  text,
+  type AppOnBackend,
+} from './app_steps';
 import { phoneViewport, screenshot, type ServedApp } from './harness';
-import { PageKeyValueStore } from './page_store';
 
 const momoText = 'You have received GHS 120.50 from CITY MART. Current Balance: GHS 300.00';
-
-const localStore = (page: Page) =>
-  new HiveStorageService(new PageKeyValueStore(page, 'kovana_local_store'));
-
-const heading = (page: Page, name: string | RegExp) =>
-  page.getByRole('heading', { name, exact: true });
-const text = (page: Page, value: string | RegExp) => page.getByText(value).first();
 
 async function setDarkMode(page: Page, isDarkMode: boolean) {
   const store = localStore(page);
@@ -100,9 +98,11 @@ describe('money screens', () => {
     await page.getByRole('button', { name: 'Add Income' }).click();
     await heading(page, 'Add Transaction').waitFor();
     expect(new URL(page.url()).search).toBe('?type=income');
-    expect(await page.getByRole('button', { name: 'Income' }).getAttribute('aria-pressed')).toBe(
-      'true',
-    );
+    await expect
+      .poll(() =>
+        page.getByRole('button', { name: 'Income', exact: true }).getAttribute('aria-pressed'),
+      )
+      .toBe('true');
     await expect
       .poll(() => page.getByRole('combobox', { name: 'Category' }).textContent())
       .toBe('Salary');
@@ -115,9 +115,12 @@ describe('money screens', () => {
     await text(page, 'GHS 1251').waitFor();
 
     await page.getByRole('button', { name: 'Add Expense' }).click();
-    expect(await page.getByRole('button', { name: 'Expense' }).getAttribute('aria-pressed')).toBe(
-      'true',
-    );
+    await heading(page, 'Add Transaction').waitFor();
+    await expect
+      .poll(() =>
+        page.getByRole('button', { name: 'Expense', exact: true }).getAttribute('aria-pressed'),
+      )
+      .toBe('true');
     await saveTransaction(page, { amount: '300', title: 'Lunch at Papaye' });
     await page.getByRole('button', { name: 'Add transaction' }).click();
     await saveTransaction(page, { amount: '60', category: 'Transport' });
@@ -198,7 +201,8 @@ describe('money screens', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2, { steps: 10 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    // Back at rest, not sliding away: a row only leaves from a completed swipe.
+    await expect.poll(() => row.getAttribute('data-swipe')).toBe('idle');
     expect(await rows.count()).toBe(3);
 
     await swipeToDelete(page, 'Transport');
@@ -237,7 +241,7 @@ describe('money screens', () => {
     await page.getByRole('button', { name: 'Add Expense' }).click();
     await saveTransaction(page, { amount: '25', category: 'Airtime' });
     await device.setOffline(false);
-    await text(page, /^Synced: /).waitFor({ timeout: 20_000 });
+    await text(page, /^Synced: /).waitFor();
   });
 
   it('draws every screen in dark mode', async () => {

@@ -3,12 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startLocalBackend } from '../server/local_backend';
 import { signedInClient } from '../server/testing/sdk_session';
-import { backendEnv, signUp } from './app_steps';
+import { backendEnv, signUp, text } from './app_steps';
 import { launchBrowser, openPhonePage, phoneViewport, screenshot, serveApp } from './harness';
 
 const settings = 'APPWRITE_PUBLIC_ENDPOINT=http://127.0.0.1:9/v1\nAPPWRITE_PROJECT_ID=kovana-e2e\n';
-
-const text = (page: Page, value: string | RegExp) => page.getByText(value).first();
 
 /** Resolves once the service worker has installed its cache and controls the page. */
 async function workerInControl(page: Page) {
@@ -84,7 +82,7 @@ describe('installable web app', () => {
       await page.getByRole('button', { name: 'Back' }).click();
 
       await device.setOffline(false);
-      await text(page, /^Synced: \d+ uploaded/).waitFor({ timeout: 20_000 });
+      await text(page, /^Synced: \d+ uploaded/).waitFor();
       const databases = new Databases(
         await signedInClient(backend, 'kofi.boateng@example.com', 'Akwaaba2024'),
       );

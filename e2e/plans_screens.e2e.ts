@@ -1,19 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { HiveStorageService } from '../src/core/storage/hive_storage';
 import { DateTime } from '../src/core/utils/date_time';
 import { TransactionModel, TransactionType } from '../src/models/transaction_model';
-import { registerFromStart, startAppOnBackend, type AppOnBackend } from './app_steps';
+import {
+  heading,
+  localStore,
+  registerFromStart,
+  startAppOnBackend,
+  type AppOnBackend,
+} from './app_steps';
 import { phoneViewport, screenshot, type ServedApp } from './harness';
-import { PageKeyValueStore } from './page_store';
 
 const password = 'Akwaaba2024';
 
-/** The device's local store as the app keeps it, reached through the page. */
-const localStore = (page: Page) =>
-  new HiveStorageService(new PageKeyValueStore(page, 'kovana_local_store'));
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
 
 /**

@@ -94,9 +94,18 @@ export class SyncController extends ValueNotifier<SyncState> {
     }
     void settingsProvider.notifier(store).load();
     void notificationsProvider.notifier(store).load();
-    void this._runBudgetAlerts();
-    void this._runDebtAlerts();
+    void this._raiseAlerts();
     void this._publishFamilyStats();
+  }
+
+  /**
+   * The alerts are stored after the notification list started its reload, so the list loads
+   * once more when they are in: otherwise a new alert would reach neither the list on screen
+   * nor the bell's count until the next sync.
+   */
+  private async _raiseAlerts(): Promise<void> {
+    await Promise.all([this._runBudgetAlerts(), this._runDebtAlerts()]);
+    await notificationsProvider.notifier(this.store).load();
   }
 
   /** This month's budgets as stored now; the budgets reload recomputing their totals runs alongside. */
