@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
-import { toCurrency } from '../extensions/num_extensions';
+import { toCurrency } from '../money/money_format';
 import { clampPercent, isNearLimit } from '../rules/budget_rules';
 import { GREY, PROGRESS_TRACK } from '../theme/app_theme';
 import { useKvTheme, type KovanaTheme } from '../theme/app_theme_extension';

@@ -12,7 +12,7 @@ import type { DebtModel } from '../../models/debt_model';
 import { settingsProvider } from '../../providers/app_providers';
 import { debtsProvider, totalDebtProvider } from '../../providers/feature_providers';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
-import { _DebtCard, isPaidOff } from './debt_card';
+import { _DebtCard } from './debt_card';
 import { DeleteDebtDialog } from './delete_debt_dialog';
 
 export function DebtsScreen() {
@@ -60,8 +60,8 @@ export function DebtsScreen() {
         }
       >
         {(records) => {
-          const active = records.filter((debt) => !isPaidOff(debt));
-          const paidOff = records.filter(isPaidOff);
+          const active = records.filter((debt) => !debt.isPaidOff);
+          const paidOff = records.filter((debt) => debt.isPaidOff);
           return (
             <>
               {active.length > 0 && (

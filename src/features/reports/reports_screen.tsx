@@ -16,7 +16,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { lazy, Suspense } from 'react';
-import { toCompactCurrency } from '../../core/extensions/num_extensions';
+import { toCompactCurrency } from '../../core/money/money_format';
 import { ACCENT, BRAND, EXPENSE, INCOME, WARNING } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/utils/date_time';
 import { useBusyAction } from '../../core/widgets/busy_action';

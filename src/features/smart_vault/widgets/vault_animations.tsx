@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha, keyframes } from '@mui/material/styles';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { toCurrency } from '../../../core/extensions/num_extensions';
+import { toCurrency } from '../../../core/money/money_format';
 import { clampPercent } from '../../../core/rules/budget_rules';
 
 function easeOutCubic(t: number): number {

@@ -10,7 +10,7 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { toCompactCurrency } from '../../../core/extensions/num_extensions';
+import { toCompactCurrency } from '../../../core/money/money_format';
 import { clampPercent, wholeMoney } from '../../../core/rules/budget_rules';
 import { ACCENT } from '../../../core/theme/app_theme';
 import { useKvTheme } from '../../../core/theme/app_theme_extension';

@@ -113,3 +113,21 @@ export function toCompactCurrency(value: number, currency: string, language: str
   if (Number.isFinite(value) && value >= 1_000) return `${currency}${(value / 1_000).toFixed(1)}K`;
   return toCurrency(value, { currency, language });
 }
+
+/**
+ * A spreadsheet number format that writes an amount as `toCurrency` places the code: before the
+ * digits ("GHS"#,##0.00) or after them with the locale's space (#,##0.00 "EUR"). The cell keeps
+ * its number, so the sheet can still add amounts up.
+ */
+export function spreadsheetMoneyFormat(currency: string, language = 'en'): string {
+  const text = toCurrency(1, { currency, language });
+  const at = text.indexOf(currency);
+  const digitAt = text.search(/\p{Nd}/u);
+  const code = `"${currency.replaceAll('"', '')}"`;
+  if (at >= 0 && at < digitAt) {
+    const spaced = /\s/u.test(text.slice(at + currency.length, digitAt));
+    return `${code}${spaced ? ' ' : ''}#,##0.00`;
+  }
+  const spaced = /\s/u.test(text.slice(0, Math.max(0, at)).slice(-1));
+  return `#,##0.00${spaced ? ' ' : ''}${code}`;
+}
