@@ -80,3 +80,19 @@ export async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
+
+/** Fills and saves the add form, which must be open. */
+export async function saveTransaction(
+  page: Page,
+  { amount, category, title }: { amount: string; category?: string; title?: string },
+) {
+  await page.getByRole('heading', { name: 'Add Transaction', exact: true }).waitFor();
+  await page.getByLabel(/^Amount \(/).fill(amount);
+  if (category !== undefined) {
+    await page.getByRole('combobox', { name: 'Category' }).click();
+    await page.getByRole('option', { name: category, exact: true }).click();
+  }
+  if (title !== undefined) await page.getByLabel('Title (optional)').fill(title);
+  await page.getByRole('button', { name: 'Save Transaction' }).click();
+  await page.getByText('Transaction added').first().waitFor();
+}
