@@ -12,7 +12,7 @@ export const DEFAULT_ERROR_TEXT = 'Something went wrong. Please try again.';
 const MESSAGE_BAR_MS = 4000;
 
 /** A button in a message bar that leads on from it ("Sign in"). */
-export interface MessageAction {
+interface MessageAction {
   readonly label: string;
   readonly run: () => void;
 }
