@@ -91,3 +91,21 @@ describe('spreadsheetMoneyFormat', () => {
     expect(spreadsheetMoneyFormat(currency)).toBe(format);
   });
 });
+
+describe('toCurrency in Western digits', () => {
+  it.each(['SAR', 'EGP'])(
+    'writes %s amounts with the digits 0 to 9 and its own grouping',
+    (code) => {
+      const text = toCurrency(-1234.5, { currency: code, latinDigits: true });
+      expect(text).toContain('1,234.50');
+      expect(text).toContain(code);
+      expect(text).not.toMatch(/[\u0660-\u0669]/u);
+      // Without the option the locale's own Arabic digits stand.
+      expect(toCurrency(-1234.5, { currency: code })).toMatch(/[\u0660-\u0669]/u);
+    },
+  );
+
+  it('changes nothing for a currency written in Western digits already', () => {
+    expect(toCurrency(1234.5, { currency: 'GHS', latinDigits: true })).toBe('GHS1,234.50');
+  });
+});

@@ -7,6 +7,8 @@ import { LocaleConfig } from '../constants/locale_config';
 export interface CurrencyOptions {
   readonly currency?: string;
   readonly language?: string;
+  /** Western digits whatever the locale's own (for a document font without Arabic digits). */
+  readonly latinDigits?: boolean;
 }
 
 interface MoneyFormatter {
@@ -99,7 +101,9 @@ function formatterFor(locale: string, currency: string): MoneyFormatter {
 export function toCurrency(value: number, options: CurrencyOptions = {}): string {
   const currency = options.currency ?? 'GHS';
   const language = options.language ?? 'en';
-  return formatterFor(LocaleConfig.formatLocale(language, currency), currency).format(value);
+  const locale = LocaleConfig.formatLocale(language, currency);
+  // The Unicode extension keeps the locale's pattern and swaps only its digits.
+  return formatterFor(options.latinDigits ? `${locale}-u-nu-latn` : locale, currency).format(value);
 }
 
 /**

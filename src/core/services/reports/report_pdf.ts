@@ -76,8 +76,9 @@ export function reportPdfDefinition(
   currency: string,
   fullName: string | null,
 ): TDocumentDefinitions {
-  // Written as on screen: the currency's own locale, grouped, with the code as the sign.
-  const amount: Money = (value) => toCurrency(value, { currency });
+  // Written as on screen: the currency's own locale, grouped, with the code as the sign; in
+  // Western digits, the only ones the document's font has.
+  const amount: Money = (value) => toCurrency(value, { currency, latinDigits: true });
   const content: Content[] = [
     {
       text: `Kovana Ghana — ${reportMonthLabel(report.month)} Report`,
