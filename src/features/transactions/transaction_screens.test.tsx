@@ -6,6 +6,7 @@ import { TransactionType } from '../../models/transaction_model';
 import { FixedClock, setClock, systemClock } from '../../platform/clock';
 import { openSignedIn } from '../testing/frame_harness';
 import { swipeCompletes, swipeOffset } from './swipe_to_delete';
+import { transferCategories } from './transaction_categories';
 
 beforeEach(() => setClock(FixedClock.at('2025-03-15T12:00:00Z')));
 afterEach(() => {
@@ -36,14 +37,7 @@ describe('AddTransactionScreen', () => {
     expect(category()).toBe('Transfer');
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Category' }));
     const offered = within(await screen.findByRole('listbox')).getAllByRole('option');
-    expect(offered.map((option) => option.textContent)).toEqual([
-      'Transfer',
-      'To savings',
-      'To MoMo wallet',
-      'To bank',
-      'Cash withdrawal',
-      'Other',
-    ]);
+    expect(offered.map((option) => option.textContent)).toEqual(transferCategories);
   });
 
   it('keeps the amount as typed and stores 1,250.50 as 1250.5', async () => {
