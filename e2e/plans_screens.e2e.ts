@@ -150,7 +150,7 @@ describe('budgets, savings and debts', () => {
     await page.getByLabel('Target Amount (GHS)').fill('1,200');
     await page.getByText('Monthly savings needed').waitFor();
     // 1200 over the 364 whole days left before a deadline a year from the form's opening.
-    await page.getByText('GHS 98.90').waitFor();
+    await page.getByText('GHS98.90').waitFor();
     await screenshot(page, 'add-savings-filled-light');
     await page.getByRole('button', { name: 'Create Goal' }).click();
     await page.getByText('Savings goal created').waitFor();

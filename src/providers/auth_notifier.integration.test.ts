@@ -163,23 +163,24 @@ describe('registration and e-mail sign-in', () => {
     });
   });
 
-  it("shows the backend's own message for a wrong password", async () => {
+  it.each([
+    [
+      'a wrong password',
+      async (email: string) => (await started()).login(email, 'wrong-password'),
+      'Invalid credentials. Please check the email and password.',
+    ],
+    [
+      'registering an e-mail that has an account',
+      async (email: string) => (await started()).register(email, 'Ama Mensah', PASSWORD),
+      'An account with this e-mail already exists. Sign in instead.',
+    ],
+  ])('words %s for the user, not as the backend does', async (_case, attempt, text) => {
     const email = newEmail();
     await createAccount(email);
-    const backendMessage = await new Account(guestClient(backend))
-      .createEmailPasswordSession({ email, password: 'wrong-password' })
-      .then(
-        () => '',
-        (error: Error) => error.message,
-      );
-    expect(backendMessage).not.toBe('');
 
-    expect(await (await started()).login(email, 'wrong-password')).toBe(false);
-    expect(state()).toMatchObject({
-      isAuthenticated: false,
-      isLoading: false,
-      error: backendMessage,
-    });
+    expect(await attempt(email)).toBe(false);
+    expect(state()).toMatchObject({ isAuthenticated: false, isLoading: false, error: text });
+    expect(state().error).not.toMatch(/project|with the same id/);
     expect(log.lines.join('\n')).not.toContain('wrong-password');
   });
 
@@ -244,7 +245,8 @@ describe('Google sign-in', () => {
     const link = `${AppwriteConfig.oauthCallback}?userId=someone&error=denied`;
     expect(OAuthCallbackHandler.tryComplete(link)).toBe(true);
     expect(await signingIn).toBe(false);
-    expect(state().error).toBe('OAuth callback missing userId/secret');
+    // The service's own text names the callback's fields; the user reads plain words.
+    expect(state().error).toBe('Google sign-in failed.');
     expect(log.lines.join('\n')).not.toContain('userId=someone');
   });
 });

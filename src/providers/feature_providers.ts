@@ -220,6 +220,17 @@ export const budgetHealthProvider = derivedValue((get) => {
   return get(budgetRepositoryProvider).getBudgetHealthScore(month, year);
 });
 
+/** Whether any money record is stored: then a change of currency relabels real amounts. */
+export async function ledgerHasRecords(store: AppStore): Promise<boolean> {
+  const lists = await Promise.all([
+    store.get(transactionRepositoryProvider).getAll(),
+    store.get(budgetRepositoryProvider).getAll(),
+    store.get(savingsRepositoryProvider).getAll(),
+    store.get(debtRepositoryProvider).getAll(),
+  ]);
+  return lists.some((list) => list.length > 0);
+}
+
 /** The current user's headline figures, as the family group shares them. */
 export interface DashboardData {
   readonly monthIncome: number;

@@ -59,11 +59,11 @@ describe('smartVaultProvider', () => {
     store.set(settingsProvider.state, settings.copyWith({ currency: 'NGN' }));
 
     expect((await store.get(smartVaultProvider.value)).reminders[0]?.subtitle).toBe(
-      'Overdue — NGN 250',
+      'Overdue — NGN250.00',
     );
     store.set(settingsProvider.state, settings.copyWith({ currency: 'GHS' }));
     expect((await store.get(smartVaultProvider.value)).reminders[0]?.subtitle).toBe(
-      'Overdue — GHS 250',
+      'Overdue — GHS250.00',
     );
   });
 

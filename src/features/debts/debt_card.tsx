@@ -16,13 +16,9 @@ import { useValue } from '../../core/widgets/state_scope';
 import type { DebtModel } from '../../models/debt_model';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
 
-/** Paid off once nothing remains or a payoff date is recorded. */
-export const isPaidOff = (debt: DebtModel) =>
-  !(debt.remainingAmount > 0) || debt.paidOffAt !== null;
-
 /** `primary` is the theme's own, lighter in dark mode so the due date stays readable. */
 export function _statusColor(debt: DebtModel, kv: KovanaTheme, primary = kv.brandColor): string {
-  if (isPaidOff(debt)) return kv.incomeColor;
+  if (debt.isPaidOff) return kv.incomeColor;
   const days = debt.daysUntilDue;
   if (days < 0) return kv.expenseColor;
   if (days === 0 || debt.isDueSoon) return kv.warningColor;
@@ -30,7 +26,7 @@ export function _statusColor(debt: DebtModel, kv: KovanaTheme, primary = kv.bran
 }
 
 export function _statusLabel(debt: DebtModel): string {
-  if (isPaidOff(debt)) return 'Paid off';
+  if (debt.isPaidOff) return 'Paid off';
   const days = debt.daysUntilDue;
   if (days < 0) return `${-days} days overdue`;
   if (days === 0) return 'Due today';
@@ -51,7 +47,7 @@ export const _DebtCard = memo(function DebtCard({
 }: DebtCardProps) {
   const kv = useKvTheme();
   const formatMoney = useValue(formatMoneyProvider);
-  const paidOff = isPaidOff(debt);
+  const paidOff = debt.isPaidOff;
   const colour = _statusColor(debt, kv, useTheme().palette.primary.main);
   const Icon = paidOff ? CheckCircleOutlinedIcon : AccountBalanceIcon;
   return (

@@ -19,8 +19,6 @@ import { settingsProvider } from '../../providers/app_providers';
 import { savingsGoalsProvider, totalSavedProvider } from '../../providers/feature_providers';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
 
-const isReached = (goal: SavingsGoalModel) => goal.currentAmount >= goal.targetAmount;
-
 export function SavingsScreen() {
   const store = useAppStore();
   const [state, savings] = useHolder(savingsGoalsProvider);
@@ -90,7 +88,7 @@ const _GoalCard = memo(function GoalCard({
 }) {
   const kv = useKvTheme();
   const formatMoney = useValue(formatMoneyProvider);
-  const reached = isReached(goal);
+  const reached = goal.isReached;
   const Icon = reached ? CelebrationIcon : SavingsIcon;
   return (
     <Card component="article" aria-label={goal.name} sx={{ p: 2 }}>

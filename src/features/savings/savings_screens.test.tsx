@@ -43,7 +43,7 @@ describe('AddSavingsScreen', () => {
     expect(screen.getByText('Deadline').nextSibling?.textContent).toBe('15 Mar 2026');
     fireEvent.change(screen.getByLabelText('Target Amount (GHS)'), { target: { value: '5,000' } });
     // 5000 over 365 / 30 months.
-    expect(screen.getByRole('status').textContent).toContain('GHS 410.96');
+    expect(screen.getByRole('status').textContent).toContain('GHS410.96');
     fireEvent.change(screen.getByLabelText('Target Amount (GHS)'), { target: { value: '' } });
     expect(screen.queryByText('Monthly savings needed')).toBeNull();
   });
@@ -115,17 +115,31 @@ describe('SavingsScreen', () => {
     expect(await frame.storage.todayContributionsTotal()).toBe(600);
   });
 
-  it.each(['1,000', 'abc', '0', '-5', ''])(
-    'ignores the amount %j and stays open',
-    async (typed) => {
-      const frame = await openSignedIn('/savings', { goals: [laptop] });
-      fireEvent.click(await screen.findByRole('button', { name: 'Add to Laptop' }));
-      const dialog = within(await screen.findByRole('dialog'));
-      fireEvent.change(dialog.getByLabelText('Amount (GHS)'), { target: { value: typed } });
-      fireEvent.click(dialog.getByRole('button', { name: 'Add' }));
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(screen.getByRole('dialog')).toBeTruthy();
-      expect((await frame.storage.getSavingsGoals())[0]?.currentAmount).toBe(400);
-    },
-  );
+  it.each([
+    ['abc', 'Enter a valid amount'],
+    ['0', 'Enter a valid amount'],
+    ['-5', 'Enter a valid amount'],
+    ['1,00', 'Enter a valid amount'],
+    ['', 'Amount is required'],
+    ['10.555', 'Use at most two decimals'],
+  ])('refuses the amount %j with %j and stays open', async (typed, error) => {
+    const frame = await openSignedIn('/savings', { goals: [laptop] });
+    fireEvent.click(await screen.findByRole('button', { name: 'Add to Laptop' }));
+    const dialog = within(await screen.findByRole('dialog'));
+    fireEvent.change(dialog.getByLabelText('Amount (GHS)'), { target: { value: typed } });
+    fireEvent.click(dialog.getByRole('button', { name: 'Add' }));
+    expect(await dialog.findByText(error)).toBeTruthy();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect((await frame.storage.getSavingsGoals())[0]?.currentAmount).toBe(400);
+  });
+
+  it('takes thousands commas where they belong, as every amount field does', async () => {
+    const frame = await openSignedIn('/savings', { goals: [laptop] });
+    fireEvent.click(await screen.findByRole('button', { name: 'Add to Laptop' }));
+    const dialog = within(await screen.findByRole('dialog'));
+    fireEvent.change(dialog.getByLabelText('Amount (GHS)'), { target: { value: '1,000' } });
+    fireEvent.click(dialog.getByRole('button', { name: 'Add' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect((await frame.storage.getSavingsGoals())[0]?.currentAmount).toBe(1400);
+  });
 });

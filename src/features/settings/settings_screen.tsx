@@ -26,7 +26,8 @@ import { useScreenContext } from '../../core/extensions/context_extensions';
 import { EXPENSE } from '../../core/theme/app_theme';
 import { showCurrencyPicker, showLanguagePicker } from '../../core/widgets/locale_pickers';
 import { PageBar } from '../../core/widgets/page_bar';
-import { useHolder, useValue } from '../../core/widgets/state_scope';
+import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';
+import { ledgerHasRecords } from '../../providers/feature_providers';
 import { UserAvatar } from '../../core/widgets/user_avatar';
 import type { AppSettingsFields } from '../../models/settings_model';
 import { authProvider, settingsProvider } from '../../providers/app_providers';
@@ -42,6 +43,7 @@ type ReminderSwitch = 'dailyReminder' | 'budgetAlerts' | 'savingsReminders' | 'm
 
 /** Every preference, the security switches, data tools and the account's way out. */
 export function SettingsScreen() {
+  const store = useAppStore();
   const navigate = useNavigate();
   const context = useScreenContext();
   const t = context.localizations;
@@ -93,7 +95,7 @@ export function SettingsScreen() {
           title={t.currency}
           subtitle={t.currencyLabel(settings.currency)}
           icon={PaymentsOutlinedIcon}
-          onClick={() => void showCurrencyPicker(context, notifier)}
+          onClick={() => void showCurrencyPicker(context, notifier, () => ledgerHasRecords(store))}
         />
         <Divider />
 

@@ -1,5 +1,6 @@
 import type { DebtModel } from '../../../models/debt_model';
 import { SyncStatus } from '../../../models/transaction_model';
+import { isPositiveMoney, subtractMoney, sumMoney } from '../../money/money';
 import { serviceHandle } from '../../state/state';
 import { DateTime } from '../../utils/date_time';
 import {
@@ -26,13 +27,11 @@ export class DebtRepository {
 
   /** Debts still owed, earliest due date first. */
   async getActive(): Promise<DebtModel[]> {
-    return (await this.getAll())
-      .filter((debt) => debt.remainingAmount > 0 && debt.paidOffAt === null)
-      .sort(earliestDueFirst);
+    return (await this.getAll()).filter((debt) => !debt.isPaidOff).sort(earliestDueFirst);
   }
 
   async getTotalOwed(): Promise<number> {
-    return (await this.getActive()).reduce((sum, debt) => sum + debt.remainingAmount, 0);
+    return sumMoney((await this.getActive()).map((debt) => debt.remainingAmount));
   }
 
   add(debt: DebtModel): Promise<DebtModel> {
@@ -63,11 +62,11 @@ export class DebtRepository {
       (update) => this.deps.store.updateDebts(update),
       debtId,
       (debt) => {
-        const remainingAmount = Math.max(0, debt.remainingAmount - amount);
+        const remainingAmount = Math.max(0, subtractMoney(debt.remainingAmount, amount));
         return debt.copyWith({
           syncStatus: SyncStatus.pending,
           remainingAmount,
-          paidOffAt: remainingAmount <= 0 ? DateTime.now() : debt.paidOffAt,
+          paidOffAt: isPositiveMoney(remainingAmount) ? debt.paidOffAt : DateTime.now(),
         });
       },
     );

@@ -1,5 +1,6 @@
 import type { SavingsGoalModel } from '../../../models/savings_goal_model';
 import { SyncStatus } from '../../../models/transaction_model';
+import { addMoney, compareMoney, sumMoney } from '../../money/money';
 import { serviceHandle } from '../../state/state';
 import { DateTime } from '../../utils/date_time';
 import {
@@ -20,12 +21,12 @@ export class SavingsRepository {
 
   /** Goals not yet reached, store order. */
   async getActive(): Promise<SavingsGoalModel[]> {
-    return (await this.getAll()).filter((goal) => goal.currentAmount < goal.targetAmount);
+    return (await this.getAll()).filter((goal) => !goal.isReached);
   }
 
   /** What all goals hold, reached or not. */
   async getTotalSaved(): Promise<number> {
-    return (await this.getAll()).reduce((sum, goal) => sum + goal.currentAmount, 0);
+    return sumMoney((await this.getAll()).map((goal) => goal.currentAmount));
   }
 
   add(goal: SavingsGoalModel): Promise<SavingsGoalModel> {
@@ -44,11 +45,12 @@ export class SavingsRepository {
       (update) => this.deps.store.updateSavingsGoals(update),
       goalId,
       (goal) => {
-        const currentAmount = goal.currentAmount + amount;
+        const currentAmount = addMoney(goal.currentAmount, amount);
+        const reached = compareMoney(currentAmount, goal.targetAmount) >= 0;
         return goal.copyWith({
           syncStatus: SyncStatus.pending,
           currentAmount,
-          completedAt: goal.targetAmount <= currentAmount ? DateTime.now() : goal.completedAt,
+          completedAt: reached ? DateTime.now() : goal.completedAt,
         });
       },
     );

@@ -17,13 +17,8 @@ import {
   type LedgerSync,
   type RepositoryDeps,
 } from './ledger_write';
+import { expensesByCategory, sumOfType } from './ledger_totals';
 import type { ConnectivityCheck } from '../sync/sync_service';
-
-function sumAmounts(transactions: readonly TransactionModel[], type: TransactionType): number {
-  let sum = 0;
-  for (const transaction of transactions) if (transaction.type === type) sum += transaction.amount;
-  return sum;
-}
 
 /** Sort order of transaction lists on screen: newest date first. */
 export function newestFirst(a: TransactionModel, b: TransactionModel): number {
@@ -70,24 +65,16 @@ export class TransactionRepository {
 
   /** Category to that month's expense total, categories in the order the newest-first list meets them. */
   async getCategorySpending(month: number, year: number): Promise<Map<string, number>> {
-    const spending = new Map<string, number>();
-    for (const transaction of await this.getByMonth(month, year)) {
-      if (transaction.type !== TransactionType.expense) continue;
-      spending.set(
-        transaction.category,
-        (spending.get(transaction.category) ?? 0) + transaction.amount,
-      );
-    }
-    return spending;
+    return expensesByCategory(await this.getByMonth(month, year));
   }
 
   async getMonthlyIncome(month: number, year: number): Promise<number> {
-    return sumAmounts(await this._inMonth(month, year), TransactionType.income);
+    return sumOfType(await this._inMonth(month, year), TransactionType.income);
   }
 
   /** Transfers count as neither income nor expense. */
   async getMonthlyExpenses(month: number, year: number): Promise<number> {
-    return sumAmounts(await this._inMonth(month, year), TransactionType.expense);
+    return sumOfType(await this._inMonth(month, year), TransactionType.expense);
   }
 
   /** Stores the transaction as a new pending record and hands it to the backend. */
