@@ -1,4 +1,5 @@
 import type { AttributeDefinition, CollectionDefinition } from './collections';
+import { appwriteDate } from './dates';
 import { AppwriteError } from './errors';
 import { isRecord } from './params';
 import { fitsAttribute } from './validation';
@@ -14,9 +15,12 @@ export type Field =
   | { kind: 'system'; column: 'doc_id' | 'created_at' | 'updated_at' | 'seq' }
   | { kind: 'attribute'; attribute: AttributeDefinition };
 
+/** `in`/`notIn` take one or more values (equal, notEqual); the comparisons take one. */
+export type FilterOperator = 'in' | 'notIn' | 'gt' | 'gte' | 'lt' | 'lte';
+
 interface Filter {
   field: Field;
-  negate: boolean;
+  operator: FilterOperator;
   values: ScalarValue[];
 }
 
@@ -31,6 +35,8 @@ export interface QueryPlan {
   limit: number;
   offset: number;
   cursor: { id: string; direction: 'after' | 'before' } | null;
+  /** The attributes asked for with `select`; null when the whole document is wanted. */
+  select: string[] | null;
 }
 
 const DEFAULT_LIMIT = 25;
@@ -79,9 +85,60 @@ function fieldOf(collection: CollectionDefinition, name: string): Field {
   return { kind: 'attribute', attribute };
 }
 
-function fitsField(field: Field, value: unknown): value is ScalarValue {
-  if (field.kind === 'attribute') return fitsAttribute(field.attribute, value);
-  return field.column === 'seq' ? Number.isSafeInteger(value) : typeof value === 'string';
+const dateColumns = new Set<string>(['created_at', 'updated_at']);
+
+/**
+ * A query value as the column compares it, or null when it does not fit. Dates are stored in
+ * Appwrite's own form, so a date given in any ISO-8601 form is rewritten to that form first
+ * and the stored texts compare in time order.
+ */
+function valueFor(field: Field, value: unknown): ScalarValue | null {
+  if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
+    return null;
+  }
+  if (field.kind === 'attribute') return fitsAttribute(field.attribute, value) ? value : null;
+  if (field.column === 'seq') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  if (!dateColumns.has(field.column)) return value;
+  const ms = Date.parse(value);
+  return Number.isNaN(ms) ? null : appwriteDate(ms);
+}
+
+function valuesFor(field: Field, query: RawQuery): ScalarValue[] {
+  const values: ScalarValue[] = [];
+  for (const given of query.values) {
+    const value = valueFor(field, given);
+    if (value === null) {
+      throw invalidQuery(`Query value is invalid for attribute "${query.attribute}"`);
+    }
+    values.push(value);
+  }
+  return values;
+}
+
+function comparison(
+  collection: CollectionDefinition,
+  query: RawQuery,
+  operator: FilterOperator,
+): Filter {
+  const field = fieldOf(collection, query.attribute);
+  if (query.values.length !== 1)
+    throw invalidQuery(`${query.method} queries require exactly one value.`);
+  return { field, operator, values: valuesFor(field, query) };
+}
+
+// Appwrite always returns its own fields with a selection, and lets them be named in one.
+const selectableSystemFields = new Set(['*', '$permissions', '$collectionId', '$databaseId']);
+
+function selectionOf(collection: CollectionDefinition, query: RawQuery): string[] {
+  if (query.values.length === 0) throw invalidQuery('select queries require at least one value.');
+  const names: string[] = [];
+  for (const value of query.values) {
+    const name = typeof value === 'string' ? value : '';
+    if (!selectableSystemFields.has(name)) fieldOf(collection, name);
+    names.push(name);
+  }
+  return names;
 }
 
 function integerIn(value: unknown, min: number, max: number, what: string): number {
@@ -106,6 +163,7 @@ export function planQueries(collection: CollectionDefinition, texts: readonly st
     limit: DEFAULT_LIMIT,
     offset: 0,
     cursor: null,
+    select: null,
   };
   for (const text of texts) {
     const query = parseRaw(text);
@@ -121,13 +179,28 @@ export function planQueries(collection: CollectionDefinition, texts: readonly st
             `Invalid query: Query on attribute has greater than ${MAX_VALUES} values: ${query.attribute}`,
           );
         }
-        const values = query.values.filter((value) => fitsField(field, value));
-        if (values.length !== query.values.length) {
-          throw invalidQuery(`Query value is invalid for attribute "${query.attribute}"`);
-        }
-        plan.filters.push({ field, negate: query.method === 'notEqual', values });
+        plan.filters.push({
+          field,
+          operator: query.method === 'notEqual' ? 'notIn' : 'in',
+          values: valuesFor(field, query),
+        });
         break;
       }
+      case 'greaterThan':
+        plan.filters.push(comparison(collection, query, 'gt'));
+        break;
+      case 'greaterThanEqual':
+        plan.filters.push(comparison(collection, query, 'gte'));
+        break;
+      case 'lessThan':
+        plan.filters.push(comparison(collection, query, 'lt'));
+        break;
+      case 'lessThanEqual':
+        plan.filters.push(comparison(collection, query, 'lte'));
+        break;
+      case 'select':
+        plan.select = [...(plan.select ?? []), ...selectionOf(collection, query)];
+        break;
       case 'orderAsc':
       case 'orderDesc':
         plan.orders.push({
