@@ -110,10 +110,8 @@ export async function changeFirst<T extends { readonly id: string }>(
     const after = change(record);
     found.before = record;
     found.after = after;
-    // The store hands each update a fresh list, so it can be changed in place.
-    if (after === null) current.splice(index, 1);
-    else current[index] = after;
-    return current;
+    // A new array: handing back the one given would tell the store nothing changed.
+    return after === null ? current.toSpliced(index, 1) : current.with(index, after);
   });
   return found.before === null ? null : { before: found.before, after: found.after, list };
 }
