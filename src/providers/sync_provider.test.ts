@@ -53,7 +53,9 @@ describe('SyncController', () => {
     const running = controller().syncNow();
     expect(state().status).toBe('loading');
     await running;
-    expect(state()).toEqual(dataOf(new SyncResult({ success: true, pushed: 1, pulled: 1 })));
+    expect(state()).toEqual(
+      dataOf(new SyncResult({ success: true, pushed: 1, pulled: 1, changedLocally: true })),
+    );
   });
 
   it('reloads what the sync wrote, also when something failed', async () => {

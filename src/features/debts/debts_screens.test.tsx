@@ -83,8 +83,13 @@ describe('DebtsScreen', () => {
     const paid = within(screen.getByRole('article', { name: 'Phone' }));
     expect(paid.getByText('Paid off 15 Mar 2025')).toBeTruthy();
     expect(paid.queryByRole('button')).toBeNull();
+    // Each payment is an entry of its own; the stored debt keeps what was owed at the start.
+    expect((await frame.storage.getDebtPayments()).map((p) => [p.parentId, p.amount])).toEqual([
+      [phone.id, 150],
+      [phone.id, 500],
+    ]);
     const [stored] = await frame.storage.getDebts();
-    expect(stored?.remainingAmount).toBe(0);
+    expect(stored?.remainingAmount).toBe(300);
   });
 
   it.each(['1,000', 'abc', '0', '-20', ''])(
@@ -97,6 +102,7 @@ describe('DebtsScreen', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(screen.getByRole('dialog')).toBeTruthy();
       expect((await frame.storage.getDebts())[0]?.remainingAmount).toBe(300);
+      expect(await frame.storage.getDebtPayments()).toEqual([]);
     },
   );
 

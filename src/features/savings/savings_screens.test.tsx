@@ -110,8 +110,9 @@ describe('SavingsScreen', () => {
     await waitFor(() =>
       expect(screen.getByText('Total Saved').nextSibling?.textContent).toBe('GHS1,000.00'),
     );
-    const [stored] = await frame.storage.getSavingsGoals();
-    expect(stored?.completedAt).not.toBeNull();
+    // The contribution is an entry of its own; the stored goal keeps what it started with.
+    expect((await frame.storage.getSavingsContributions()).map((c) => c.amount)).toEqual([600]);
+    expect((await frame.storage.getSavingsGoals())[0]?.currentAmount).toBe(400);
     expect(await frame.storage.todayContributionsTotal()).toBe(600);
   });
 
@@ -126,6 +127,7 @@ describe('SavingsScreen', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(screen.getByRole('dialog')).toBeTruthy();
       expect((await frame.storage.getSavingsGoals())[0]?.currentAmount).toBe(400);
+      expect(await frame.storage.getSavingsContributions()).toEqual([]);
     },
   );
 });

@@ -26,11 +26,15 @@ export type LedgerStore = Pick<
   | 'updateSavingsGoals'
   | 'getDebts'
   | 'updateDebts'
+  | 'getSavingsContributions'
+  | 'updateSavingsContributions'
+  | 'getDebtPayments'
+  | 'updateDebtPayments'
   | 'addToSyncQueue'
 >;
 
 /** What the repositories need of the sync engine. */
-export type LedgerSync = Pick<SyncService, 'syncAll' | 'deleteRemoteDocument'>;
+export type LedgerSync = Pick<SyncService, 'syncSoon' | 'deleteRemoteDocument' | 'noteLocalDelete'>;
 
 export interface RepositoryDeps {
   readonly store: LedgerStore;
@@ -47,9 +51,10 @@ export interface OwnedRecord {
 }
 
 /**
- * Hands a stored change to the backend: a full sync now when online (its result is not
- * looked at: failures leave the record pending or failed for the next sync), otherwise an
- * upsert queued for the next sync. Tells whether a sync ran, since it rewrites the store.
+ * Hands a stored change to the backend: online, a sync that sends it and takes what changed
+ * elsewhere starts behind the caller, who does not wait for it (the change is stored and shows
+ * at once; its failures leave the record pending or failed for the next sync). Offline, an
+ * upsert is queued for the next sync.
  */
 export async function _syncAfterWrite(
   collection: string,
@@ -58,13 +63,12 @@ export async function _syncAfterWrite(
   store: LedgerStore,
   sync: LedgerSync,
   userId: string,
-): Promise<boolean> {
+): Promise<void> {
   if (await connectivity.isConnected) {
-    await sync.syncAll(userId);
-    return true;
+    sync.syncSoon(userId);
+    return;
   }
   await store.addToSyncQueue({ action: 'upsert', collection, data });
-  return false;
 }
 
 /** Hands a local delete to the backend; the sync engine queues it itself if the call fails. */
@@ -90,6 +94,25 @@ export function idFor(record: { readonly id: string }): string {
 
 export function append<T>(update: Updater<T>, record: T): Promise<readonly T[]> {
   return update((list) => [...list, record]);
+}
+
+/**
+ * Takes the first record with that id out of its list, telling the sync engine first so that
+ * a download under way cannot put it back, then hands the delete on. Gives the removed record
+ * and the list as stored after, or null when no record has that id (nothing is changed).
+ */
+export async function removeOwned<T extends OwnedRecord>(
+  deps: RepositoryDeps,
+  collection: string,
+  update: Updater<T>,
+  id: string,
+): Promise<{ readonly removed: T; readonly list: readonly T[] } | null> {
+  deps.sync.noteLocalDelete(collection, id);
+  const found = await changeFirst(update, id, () => null);
+  if (found === null) return null;
+  const { store, connectivity, sync } = deps;
+  await _syncAfterDelete(collection, connectivity, id, store, sync, found.before.userId);
+  return { removed: found.before, list: found.list };
 }
 
 /**
@@ -120,15 +143,13 @@ export function inMonth(date: DateTime, month: number, year: number): boolean {
   return date.month === month && date.year === year;
 }
 
-/** Add for the records without a cache: stamps id, creation time and pending, then syncs. */
-export async function addOwned<T extends OwnedRecord>(
+/** Appends a record the caller made and hands it on to the backend. */
+export async function storeAndSend<T extends OwnedRecord>(
   deps: RepositoryDeps,
   collection: string,
   update: Updater<T>,
-  stamp: (id: string, now: DateTime) => T,
-  record: T,
+  stored: T,
 ): Promise<T> {
-  const stored = stamp(idFor(record), DateTime.now());
   await append(update, stored);
   await _syncAfterWrite(
     collection,
@@ -139,6 +160,17 @@ export async function addOwned<T extends OwnedRecord>(
     stored.userId,
   );
   return stored;
+}
+
+/** Add for the records without a cache: stamps id, creation time and pending, then syncs. */
+export function addOwned<T extends OwnedRecord>(
+  deps: RepositoryDeps,
+  collection: string,
+  update: Updater<T>,
+  stamp: (id: string, now: DateTime) => T,
+  record: T,
+): Promise<T> {
+  return storeAndSend(deps, collection, update, stamp(idFor(record), DateTime.now()));
 }
 
 export function appDeps(get: Getter): RepositoryDeps {
