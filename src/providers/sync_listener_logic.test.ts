@@ -108,6 +108,29 @@ describe('startSyncListener', () => {
     expect(syncNow).toHaveBeenCalledTimes(syncs);
   });
 
+  it.each([
+    { name: 'before the listener started', before: true },
+    { name: 'after it started', before: false },
+  ])('a session restored $name syncs once, 2 seconds on', ({ before }) => {
+    stop();
+    if (before) store.set(session, signedIn('u1'));
+    stop = startSyncListener({
+      store,
+      session,
+      isOnline: isOnlineProvider,
+      syncState,
+      syncNow,
+      refreshPushToken,
+      show: (feedback) => shown.push(feedback),
+    });
+    if (!before) store.set(session, signedIn('u1'));
+    // The background check of the session confirming the same user starts nothing more.
+    store.set(session, signedIn('u1').copyWith({ isLoading: false }));
+    vi.advanceTimersByTime(2000);
+    expect(syncNow).toHaveBeenCalledTimes(1);
+    expect(refreshPushToken).toHaveBeenCalledTimes(1);
+  });
+
   it('drops the pending sign-in sync when it is stopped first', () => {
     store.set(session, signedIn('u1'));
     stop();

@@ -82,6 +82,35 @@ describe('SyncController', () => {
     });
   });
 
+  it('reloads nothing after a sync that changed nothing here, but shows its time', async () => {
+    await controller().syncNow();
+    await store.get(lastSyncAtProvider.value);
+    const clearCache = vi.spyOn(repository, 'clearCache');
+    const timeReads = vi.spyOn(h.store, 'getLastSyncAt');
+
+    await controller().syncNow();
+
+    expect(state().status === 'data' && state()).toMatchObject({
+      value: { success: true, changedLocally: false },
+    });
+    expect(clearCache).not.toHaveBeenCalled();
+    await store.get(lastSyncAtProvider.value);
+    expect(timeReads).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a sync a write started behind it, reads show what that sync wrote', async () => {
+    controller();
+    await repository.getAll();
+    const added = await repository.add(transaction('t1'));
+    expect((await repository.getAll()).map((t) => t.syncStatus)).toEqual([SyncStatus.pending]);
+
+    await h.service.whenIdle();
+
+    expect((await repository.getAll()).map((t) => [t.id, t.syncStatus])).toEqual([
+      [added.id, SyncStatus.synced],
+    ]);
+  });
+
   it('reloads nothing after an offline result', async () => {
     expect(await store.get(lastSyncAtProvider.value)).toBeNull();
     h.connectivity.online = false;
