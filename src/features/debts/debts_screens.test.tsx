@@ -71,6 +71,11 @@ describe('DebtsScreen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     const half = within(await screen.findByRole('article', { name: 'Phone' }));
     expect(half.getByText('50% paid')).toBeTruthy();
+    // The payments are the debt's history, behind a button while it is still owed.
+    expect(half.queryByRole('list', { name: 'History' })).toBeNull();
+    fireEvent.click(await half.findByRole('button', { name: 'History' }));
+    const firstRows = within(half.getByRole('list', { name: 'History' })).getAllByRole('listitem');
+    expect(firstRows.map((row) => row.textContent)).toEqual(['15 Mar 2025GHS150.00']);
     await waitFor(() =>
       expect(screen.getByText('Total Owed').nextSibling?.textContent).toBe('GHS150.00'),
     );
@@ -83,6 +88,12 @@ describe('DebtsScreen', () => {
     const paid = within(screen.getByRole('article', { name: 'Phone' }));
     expect(paid.getByText('Paid off 15 Mar 2025')).toBeTruthy();
     expect(paid.queryByRole('button')).toBeNull();
+    // Paid off, the card shows its history as it stands.
+    const rows = within(paid.getByRole('list', { name: 'History' })).getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent).sort()).toEqual([
+      '15 Mar 2025GHS150.00',
+      '15 Mar 2025GHS500.00',
+    ]);
     // Each payment is an entry of its own; the stored debt keeps what was owed at the start.
     expect((await frame.storage.getDebtPayments()).map((p) => [p.parentId, p.amount])).toEqual([
       [phone.id, 150],

@@ -107,6 +107,9 @@ describe('SavingsScreen', () => {
     expect(reached.getByLabelText('Goal reached')).toBeTruthy();
     expect(reached.queryByRole('button', { name: 'Add to Laptop' })).toBeNull();
     expect(reached.queryByText(/to reach goal/)).toBeNull();
+    fireEvent.click(await reached.findByRole('button', { name: 'History' }));
+    const rows = within(reached.getByRole('list', { name: 'History' })).getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual(['15 Mar 2025GHS600.00']);
     await waitFor(() =>
       expect(screen.getByText('Total Saved').nextSibling?.textContent).toBe('GHS1,000.00'),
     );
