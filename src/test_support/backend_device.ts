@@ -68,7 +68,6 @@ export class PhoneNetwork implements DocumentsApi {
 
 /** One phone: its own store and network switch, the real engine and repositories, the real SDK. */
 export class BackendDevice {
-  readonly store = new HiveStorageService(new MemoryKeyValueStore());
   readonly connectivity = new SwitchConnectivity();
   readonly databases: Databases;
   readonly network: PhoneNetwork;
@@ -78,7 +77,12 @@ export class BackendDevice {
   readonly savings: SavingsRepository;
   readonly debts: DebtRepository;
 
-  constructor(backend: LocalBackend, client: Client) {
+  constructor(
+    backend: LocalBackend,
+    client: Client,
+    /** What the phone holds already; a new phone's store is empty. */
+    readonly store = new HiveStorageService(new MemoryKeyValueStore()),
+  ) {
     this.databases = new Databases(client);
     this.network = new PhoneNetwork(this.databases);
     this.sync = new SyncService({
