@@ -87,6 +87,34 @@ describe('changes since a moment', () => {
     expect(page.documents.map((document) => document.$id)).toEqual(expected);
   });
 
+  it.each<[string, string[], string[]]>([
+    [
+      'one seen',
+      [Query.or([Query.greaterThan('$updatedAt', at(1000)), Query.notEqual('$id', 'c-1')])],
+      ['c-2', 'd-1', 'c-3'],
+    ],
+    [
+      'two seen',
+      [
+        Query.or([
+          Query.greaterThan('$updatedAt', at(1000)),
+          Query.and([Query.notEqual('$id', 'c-1'), Query.notEqual('$id', 'c-2')]),
+        ]),
+      ],
+      ['d-1', 'c-3'],
+    ],
+  ])(
+    'lists what changed from an instant, less the documents of that instant already seen (%s)',
+    async (_label, unseen, expected) => {
+      const page = await list([
+        Query.greaterThanEqual('$updatedAt', at(1000)),
+        ...unseen,
+        ...changeOrder,
+      ]);
+      expect(page.documents.map((document) => document.$id)).toEqual(expected);
+    },
+  );
+
   it('keeps the time of the last change and of the creation apart', async () => {
     const [changed] = (await list([Query.equal('$id', 'c-3')])).documents;
     expect([changed?.$createdAt, changed?.$updatedAt]).toEqual([at(1000), at(3000)]);
@@ -133,6 +161,11 @@ describe('changes since a moment', () => {
     ['two values for a comparison', ['{"method":"lessThan","attribute":"amount","values":[1,2]}']],
     ['text for a number', [Query.greaterThan('amount', 'ten')]],
     ['an unknown attribute in a selection', [Query.select(['colour'])]],
+    [
+      'an or of one query',
+      ['{"method":"or","values":[{"method":"equal","attribute":"amount","values":[1]}]}'],
+    ],
+    ['an or holding a limit', [Query.or([Query.limit(1), Query.equal('amount', 1)])]],
   ])('refuses %s', async (_label, queries) => {
     await expect(list(queries)).rejects.toMatchObject({ code: 400, type: 'general_query_invalid' });
   });

@@ -4,6 +4,7 @@ import type { Db } from './db';
 import { roleSets } from './permissions';
 import {
   MAX_LIMIT,
+  type Condition,
   type Field,
   type FilterOperator,
   type QueryPlan,
@@ -75,21 +76,6 @@ const operatorSql: Readonly<Record<Exclude<FilterOperator, 'in' | 'notIn'>, stri
   lte: '<=',
 };
 
-function filterSql(filter: QueryPlan['filters'][number]): Sql {
-  const field = fieldSql(filter.field);
-  const values = filter.values.map(scalarParam);
-  if (filter.operator === 'in' || filter.operator === 'notIn') {
-    return {
-      text: `${field.text} ${filter.operator === 'notIn' ? 'NOT IN' : 'IN'} (${placeholders(values.length)})`,
-      params: [...field.params, ...values],
-    };
-  }
-  return {
-    text: `${field.text} ${operatorSql[filter.operator]} ?`,
-    params: [...field.params, ...values.slice(0, 1)],
-  };
-}
-
 function scalarParam(value: ScalarValue): SqlParam {
   // json_extract yields 1 and 0 for JSON booleans.
   return typeof value === 'boolean' ? (value ? 1 : 0) : value;
@@ -97,6 +83,28 @@ function scalarParam(value: ScalarValue): SqlParam {
 
 function placeholders(count: number): string {
   return Array.from({ length: count }, () => '?').join(', ');
+}
+
+function conditionSql(condition: Condition): Sql {
+  if (condition.kind !== 'filter') {
+    const parts = condition.conditions.map(conditionSql);
+    return {
+      text: `(${parts.map((part) => `(${part.text})`).join(condition.kind === 'and' ? ' AND ' : ' OR ')})`,
+      params: parts.flatMap((part) => part.params),
+    };
+  }
+  const field = fieldSql(condition.field);
+  const values = condition.values.map(scalarParam);
+  if (condition.operator === 'in' || condition.operator === 'notIn') {
+    return {
+      text: `${field.text} ${condition.operator === 'notIn' ? 'NOT IN' : 'IN'} (${placeholders(values.length)})`,
+      params: [...field.params, ...values],
+    };
+  }
+  return {
+    text: `${field.text} ${operatorSql[condition.operator]} ?`,
+    params: [...field.params, ...values.slice(0, 1)],
+  };
 }
 
 function readableSql(roles: readonly string[]): Sql {
@@ -107,7 +115,7 @@ function readableSql(roles: readonly string[]): Sql {
 }
 
 function matchSql(plan: QueryPlan, roles: readonly string[]): Sql {
-  const parts: Sql[] = [...plan.filters.map(filterSql), readableSql(roles)];
+  const parts: Sql[] = [...plan.filters.map(conditionSql), readableSql(roles)];
   return {
     text: parts.map((part) => `(${part.text})`).join(' AND '),
     params: parts.flatMap((part) => part.params),

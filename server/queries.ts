@@ -19,10 +19,19 @@ export type Field =
 export type FilterOperator = 'in' | 'notIn' | 'gt' | 'gte' | 'lt' | 'lte';
 
 interface Filter {
+  kind: 'filter';
   field: Field;
   operator: FilterOperator;
   values: ScalarValue[];
 }
+
+/** `and` / `or` over nested conditions, as Appwrite's `Query.and` and `Query.or` send them. */
+interface Group {
+  kind: 'and' | 'or';
+  conditions: Condition[];
+}
+
+export type Condition = Filter | Group;
 
 interface Order {
   field: Field;
@@ -30,7 +39,8 @@ interface Order {
 }
 
 export interface QueryPlan {
-  filters: Filter[];
+  /** All must hold. */
+  filters: Condition[];
   orders: Order[];
   limit: number;
   offset: number;
@@ -45,6 +55,8 @@ export const MAX_LIMIT = 5000;
 const MAX_OFFSET = 5000;
 const MAX_QUERIES = 100;
 const MAX_VALUES = 100;
+/** How deep `and` / `or` may nest (Appwrite allows a few levels). */
+const MAX_DEPTH = 3;
 
 const systemFields: Readonly<Record<string, Field>> = {
   $id: { kind: 'system', column: 'doc_id' },
@@ -63,6 +75,14 @@ interface RawQuery {
   values: unknown[];
 }
 
+function rawOf(value: unknown): RawQuery {
+  if (!isRecord(value) || typeof value.method !== 'string') throw invalidQuery('Syntax error');
+  const attribute = value.attribute ?? '';
+  const values = value.values ?? [];
+  if (typeof attribute !== 'string' || !Array.isArray(values)) throw invalidQuery('Syntax error');
+  return { method: value.method, attribute, values };
+}
+
 function parseRaw(text: string): RawQuery {
   let value: unknown;
   try {
@@ -70,11 +90,7 @@ function parseRaw(text: string): RawQuery {
   } catch {
     throw invalidQuery('Syntax error');
   }
-  if (!isRecord(value) || typeof value.method !== 'string') throw invalidQuery('Syntax error');
-  const attribute = value.attribute ?? '';
-  const values = value.values ?? [];
-  if (typeof attribute !== 'string' || !Array.isArray(values)) throw invalidQuery('Syntax error');
-  return { method: value.method, attribute, values };
+  return rawOf(value);
 }
 
 function fieldOf(collection: CollectionDefinition, name: string): Field {
@@ -124,7 +140,53 @@ function comparison(
   const field = fieldOf(collection, query.attribute);
   if (query.values.length !== 1)
     throw invalidQuery(`${query.method} queries require exactly one value.`);
-  return { field, operator, values: valuesFor(field, query) };
+  return { kind: 'filter', field, operator, values: valuesFor(field, query) };
+}
+
+function equality(collection: CollectionDefinition, query: RawQuery): Filter {
+  const field = fieldOf(collection, query.attribute);
+  if (query.values.length === 0)
+    throw invalidQuery(`${query.method} queries require at least one value.`);
+  if (query.values.length > MAX_VALUES) {
+    throw new AppwriteError(
+      'general_query_limit_exceeded',
+      `Invalid query: Query on attribute has greater than ${MAX_VALUES} values: ${query.attribute}`,
+    );
+  }
+  return {
+    kind: 'filter',
+    field,
+    operator: query.method === 'notEqual' ? 'notIn' : 'in',
+    values: valuesFor(field, query),
+  };
+}
+
+const comparisonOperators: Readonly<Record<string, FilterOperator>> = {
+  greaterThan: 'gt',
+  greaterThanEqual: 'gte',
+  lessThan: 'lt',
+  lessThanEqual: 'lte',
+};
+
+/** The condition a filtering query sets, or null for a query of another kind (order, limit...). */
+function conditionOf(
+  collection: CollectionDefinition,
+  query: RawQuery,
+  depth: number,
+): Condition | null {
+  if (query.method === 'equal' || query.method === 'notEqual') return equality(collection, query);
+  const operator = comparisonOperators[query.method];
+  if (operator !== undefined) return comparison(collection, query, operator);
+  if (query.method !== 'and' && query.method !== 'or') return null;
+  if (depth >= MAX_DEPTH) throw invalidQuery(`Queries may nest at most ${MAX_DEPTH} levels deep.`);
+  if (query.values.length < 2)
+    throw invalidQuery(`${query.method} queries require at least two queries.`);
+  const conditions = query.values.map((value) => {
+    const nested = conditionOf(collection, rawOf(value), depth + 1);
+    if (nested === null) throw invalidQuery(`${query.method} queries may only hold filters.`);
+    return nested;
+  });
+  return { kind: query.method, conditions };
 }
 
 // Appwrite always returns its own fields with a selection, and lets them be named in one.
@@ -167,37 +229,12 @@ export function planQueries(collection: CollectionDefinition, texts: readonly st
   };
   for (const text of texts) {
     const query = parseRaw(text);
+    const condition = conditionOf(collection, query, 0);
+    if (condition !== null) {
+      plan.filters.push(condition);
+      continue;
+    }
     switch (query.method) {
-      case 'equal':
-      case 'notEqual': {
-        const field = fieldOf(collection, query.attribute);
-        if (query.values.length === 0)
-          throw invalidQuery(`${query.method} queries require at least one value.`);
-        if (query.values.length > MAX_VALUES) {
-          throw new AppwriteError(
-            'general_query_limit_exceeded',
-            `Invalid query: Query on attribute has greater than ${MAX_VALUES} values: ${query.attribute}`,
-          );
-        }
-        plan.filters.push({
-          field,
-          operator: query.method === 'notEqual' ? 'notIn' : 'in',
-          values: valuesFor(field, query),
-        });
-        break;
-      }
-      case 'greaterThan':
-        plan.filters.push(comparison(collection, query, 'gt'));
-        break;
-      case 'greaterThanEqual':
-        plan.filters.push(comparison(collection, query, 'gte'));
-        break;
-      case 'lessThan':
-        plan.filters.push(comparison(collection, query, 'lt'));
-        break;
-      case 'lessThanEqual':
-        plan.filters.push(comparison(collection, query, 'lte'));
-        break;
       case 'select':
         plan.select = [...(plan.select ?? []), ...selectionOf(collection, query)];
         break;

@@ -19,9 +19,12 @@ interface ParsedQuery {
 }
 
 function parseQuery(text: string): ParsedQuery {
-  const query: unknown = JSON.parse(text);
+  return readQuery(JSON.parse(text));
+}
+
+function readQuery(query: unknown): ParsedQuery {
   if (!isJsonMap(query) || typeof query.method !== 'string')
-    throw new Error(`Not a query: ${text}`);
+    throw new Error(`Not a query: ${JSON.stringify(query)}`);
   return {
     method: query.method,
     attribute: typeof query.attribute === 'string' ? query.attribute : '',
@@ -74,12 +77,31 @@ const comparisons: Readonly<Record<string, (order: number) => boolean>> = {
   lessThanEqual: (order) => order <= 0,
 };
 
+/** Whether a document passes a filter; true for queries that do not filter (orders, limits). */
+function passes(document: RemoteDocument, query: ParsedQuery): boolean {
+  const value = document[query.attribute];
+  const test = comparisons[query.method];
+  if (test !== undefined) return test(compare(value, query.values[0]));
+  switch (query.method) {
+    case 'equal':
+      return query.values.includes(value);
+    case 'notEqual':
+      return !query.values.includes(value);
+    case 'and':
+      return query.values.every((nested) => passes(document, readQuery(nested)));
+    case 'or':
+      return query.values.some((nested) => passes(document, readQuery(nested)));
+    default:
+      return true;
+  }
+}
+
 /**
  * An in-memory documents backend with the behaviour the sync engine relies on: 409 on a
  * duplicate create, 404 on a missing document, Appwrite's own fields (`$createdAt` and
  * `$updatedAt` from a clock that moves one millisecond per write unless `sameInstant` holds
- * it, `$permissions`), equal and comparison filters, orders, select, cursorAfter and a page
- * size cap. `hold` pauses chosen calls so tests can write locally while a sync waits on the
+ * it, `$permissions`), equal, comparison, and / or filters, orders, select, cursorAfter and a
+ * page size cap. `hold` pauses chosen calls so tests can write locally while a sync waits on the
  * network; `failWhen` makes chosen calls fail.
  */
 export class FakeDocumentsApi implements DocumentsApi {
@@ -169,11 +191,7 @@ export class FakeDocumentsApi implements DocumentsApi {
     const orders: ParsedQuery[] = [];
     for (const query of queries) {
       const first = query.values[0];
-      const key = query.attribute;
-      const test = comparisons[query.method];
-      if (query.method === 'equal')
-        documents = documents.filter((d) => query.values.includes(d[key]));
-      if (test !== undefined) documents = documents.filter((d) => test(compare(d[key], first)));
+      documents = documents.filter((d) => passes(d, query));
       if (query.method === 'limit' && typeof first === 'number') limit = first;
       if (query.method === 'cursorAfter' && typeof first === 'string') cursor = first;
       if (query.method === 'orderAsc' || query.method === 'orderDesc') orders.push(query);

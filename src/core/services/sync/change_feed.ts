@@ -5,6 +5,13 @@ import type { RemoteDocument } from '../accounts/appwrite_service';
 /** Large pages keep round trips few on metered data; a first sync of 10,000 records is 10. */
 export const PAGE_SIZE = 1000;
 
+/**
+ * Up to this many documents already seen at the position's instant are left out by the
+ * backend itself (`notEqual` on their ids), so an idle sync downloads nothing; beyond it (a
+ * burst of writes in one millisecond) they come again and are dropped here.
+ */
+const EXCLUDED_AT_MOST = 20;
+
 /** Where a pull starts that has never run: every document changed since the epoch. */
 export const BEGINNING: SyncCursor = { at: '1970-01-01T00:00:00.000+00:00', ids: [] };
 
@@ -37,6 +44,19 @@ function updatedAtOf(document: RemoteDocument): string {
  * backend no longer has) also needs the count of the first page reached: a server may cap a
  * page below what was asked for.
  */
+/**
+ * Changed at or after `at`, but not the documents already seen at `at` itself: (changed after
+ * `at`) or (not one of them), within changed at or after `at`.
+ */
+function changedSince(at: string, seen: ReadonlySet<string>): string[] {
+  const since = Query.greaterThanEqual('$updatedAt', at);
+  if (seen.size === 0 || seen.size > EXCLUDED_AT_MOST) return [since];
+  const unseen = [...seen].map((id) => Query.notEqual('$id', id));
+  const [only] = unseen;
+  const notSeen = unseen.length === 1 && only !== undefined ? only : Query.and(unseen);
+  return [since, Query.or([Query.greaterThan('$updatedAt', at), notSeen])];
+}
+
 export async function* changesSince(
   list: ListPage,
   userId: string,
@@ -51,7 +71,7 @@ export async function* changesSince(
   for (;;) {
     const queries = [
       Query.equal('userId', userId),
-      Query.greaterThanEqual('$updatedAt', at),
+      ...changedSince(at, seen),
       Query.orderAsc('$updatedAt'),
       Query.orderAsc('$id'),
       Query.limit(PAGE_SIZE),

@@ -1,5 +1,5 @@
 import { AppwriteException } from 'appwrite';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings } from '../../../models/settings_model';
 import { SyncResult } from '../../../models/sync_result';
 import { SyncStatus } from '../../../models/transaction_model';
@@ -366,13 +366,37 @@ describe('pulls', () => {
     const pages = api.calls.filter(
       (c) => c.operation === 'list' && c.collectionId === 'savings_goals',
     );
-    // Each page starts at the newest change the one before ended on.
+    // Each page starts at the newest change the one before ended on, less the document seen there.
     const changedAt = (id: string) => String(api.doc('savings_goals', id)?.$updatedAt);
-    expect(pages.map((c) => c.queries?.find((q) => q.includes('greaterThanEqual')))).toEqual(
-      ['1970-01-01T00:00:00.000+00:00', ...['b', 'c', 'd'].map(changedAt)].map(
-        (at) => `{"method":"greaterThanEqual","attribute":"$updatedAt","values":["${at}"]}`,
-      ),
-    );
+    expect(pages.map((c) => c.queries?.slice(1, -3))).toEqual([
+      [
+        '{"method":"greaterThanEqual","attribute":"$updatedAt","values":["1970-01-01T00:00:00.000+00:00"]}',
+      ],
+      ...['b', 'd'].map((id) => [
+        `{"method":"greaterThanEqual","attribute":"$updatedAt","values":["${changedAt(id)}"]}`,
+        `{"method":"or","values":[{"method":"greaterThan","attribute":"$updatedAt","values":["${changedAt(id)}"]},{"method":"notEqual","attribute":"$id","values":["${id}"]}]}`,
+      ]),
+    ]);
+  });
+
+  it('then downloads nothing while nothing changes, also after several writes in one instant', async () => {
+    api.sameInstant = true;
+    for (const id of ['t1', 't2', 't3']) api.seed('transactions', id, transaction(id).toJson());
+    api.sameInstant = false;
+    await h.service.syncAll(USER);
+    expect((await h.store.getTransactions()).map((t) => t.id)).toEqual(['t1', 't2', 't3']);
+    const listed: number[] = [];
+    const list = api.listDocuments.bind(api);
+    vi.spyOn(api, 'listDocuments').mockImplementation(async (params) => {
+      const page = await list(params);
+      listed.push(page.documents.length);
+      return page;
+    });
+
+    const idle = await h.service.syncAll(USER);
+
+    expect(listed).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(idle).toMatchObject({ success: true, pushed: 0, pulled: 0, changedLocally: false });
   });
 
   it('asks for what changed since the last pull, in change order and in large pages', async () => {
