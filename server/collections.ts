@@ -58,7 +58,7 @@ const extraFields: Readonly<Record<string, readonly string[]>> = {
  * Every list the app makes is one user's documents changed since a moment, in change order:
  * this index serves it without reading other users' documents.
  */
-export const USER_CHANGES_INDEX: IndexDefinition = {
+const USER_CHANGES_INDEX: IndexDefinition = {
   key: 'user_changes',
   attributes: ['userId', '$updatedAt'],
 };

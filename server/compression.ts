@@ -9,7 +9,7 @@ const gzipped = promisify(gzip);
 const MIN_SIZE_BYTES = 1024;
 
 /** Whether an Accept-Encoding header takes gzip: listed (or `*`) without `q=0`. */
-export function acceptsGzip(header: string | undefined): boolean {
+function acceptsGzip(header: string | undefined): boolean {
   if (header === undefined) return false;
   return header.split(',').some((part) => {
     const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());

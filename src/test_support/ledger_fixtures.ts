@@ -71,7 +71,7 @@ class FakeConnectivity {
 }
 
 /** Records what the repositories hand the sync engine; nothing is sent anywhere. */
-export function fakeSync() {
+function fakeSync() {
   return {
     syncSoon: vi.fn((_userId: string) => undefined),
     deleteRemoteDocument: vi.fn((_collection: string, _documentId: string, _userId: string) =>

@@ -72,7 +72,7 @@ export async function _syncAfterWrite(
 }
 
 /** Hands a local delete to the backend; the sync engine queues it itself if the call fails. */
-export async function _syncAfterDelete(
+async function _syncAfterDelete(
   collection: string,
   connectivity: ConnectivityCheck,
   documentId: string,
@@ -120,7 +120,7 @@ export async function removeOwned<T extends OwnedRecord>(
  * gives null, in one turn of the store so that writers in between are not lost. Gives the
  * record as found and as changed, or null when no record has that id (nothing is changed).
  */
-export async function changeFirst<T extends { readonly id: string }>(
+async function changeFirst<T extends { readonly id: string }>(
   update: Updater<T>,
   id: string,
   change: (record: T) => T | null,

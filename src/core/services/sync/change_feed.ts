@@ -3,7 +3,7 @@ import type { SyncCursor } from '../../storage/sync_state';
 import type { RemoteDocument } from '../accounts/appwrite_service';
 
 /** Large pages keep round trips few on metered data; a first sync of 10,000 records is 10. */
-export const PAGE_SIZE = 1000;
+const PAGE_SIZE = 1000;
 
 /**
  * Up to this many documents already seen at the position's instant are left out by the

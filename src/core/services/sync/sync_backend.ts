@@ -3,12 +3,12 @@ import type { JsonMap } from '../../../models/json_read';
 import { DateTime } from '../../utils/date_time';
 import type { DocumentsApi, RemoteDocument } from '../accounts/appwrite_service';
 
-export function isCode(error: unknown, code: number): boolean {
+function isCode(error: unknown, code: number): boolean {
   return error instanceof AppwriteException && error.code === code;
 }
 
 /** The document is not there (or not ours to see): a delete of it has nothing left to do. */
-export function isDocumentGone(error: unknown): boolean {
+function isDocumentGone(error: unknown): boolean {
   return error instanceof AppwriteException && error.type === 'document_not_found';
 }
 
@@ -131,7 +131,7 @@ export const DELETIONS = 'deletions';
  * over collection and id), so two devices deleting one record make one deletion record and a
  * resent one is a harmless 409.
  */
-export async function deletionIdFor(collectionId: string, documentId: string): Promise<string> {
+async function deletionIdFor(collectionId: string, documentId: string): Promise<string> {
   const bytes = new TextEncoder().encode(`${collectionId}/${documentId}`);
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
   return Array.from(digest.subarray(0, 16), (byte) => byte.toString(16).padStart(2, '0')).join('');

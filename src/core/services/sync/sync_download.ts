@@ -332,7 +332,7 @@ export async function pullNotifications(run: SyncRun): Promise<PullCounts> {
 }
 
 /** Deletion records are cleared out once every device has surely seen them. */
-export const DELETIONS_KEPT_DAYS = 90;
+const DELETIONS_KEPT_DAYS = 90;
 const DAY_MS = 86_400_000;
 /** At most this many old deletion records are cleared by one sync. */
 const COMPACTION_BATCH = 100;

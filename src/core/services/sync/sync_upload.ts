@@ -139,7 +139,7 @@ export async function pushCollection<T extends MoneyRecord>(
   return counts;
 }
 
-export function settingsPayload(settings: AppSettings, userId: string): JsonMap {
+function settingsPayload(settings: AppSettings, userId: string): JsonMap {
   return toRowPayload('settings', { ...settings.toJson(), userId });
 }
 
