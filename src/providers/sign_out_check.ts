@@ -6,7 +6,7 @@
 import { ConnectivityService } from '../core/network/connectivity_service';
 import { syncServiceProvider } from '../core/services/sync/sync_service';
 import type { AppStore } from '../core/state/state';
-import { signedInUser } from './app_providers';
+import { authProvider, signedInUser } from './app_providers';
 import { syncControllerProvider } from './sync_provider';
 
 /**
@@ -24,4 +24,13 @@ export async function unsentAfterUpload(store: AppStore): Promise<number> {
     await sync.whenIdle();
   }
   return sync.unsyncedCount(user.id);
+}
+
+/**
+ * Signs out once no sync runs: one still running would write the leaving user's records back
+ * into the lists the sign-out has just emptied.
+ */
+export async function signOutWhenIdle(store: AppStore): Promise<void> {
+  await store.get(syncServiceProvider).whenIdle();
+  await authProvider.notifier(store).logout();
 }

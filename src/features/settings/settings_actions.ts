@@ -7,7 +7,7 @@ import { useStillShown } from '../../core/widgets/screen_lifetime';
 import { useAppStore } from '../../core/widgets/state_scope';
 import { authProvider, settingsProvider, signedInUser } from '../../providers/app_providers';
 import { appLockProvider } from '../../providers/app_lock_provider';
-import { unsentAfterUpload } from '../../providers/sign_out_check';
+import { signOutWhenIdle, unsentAfterUpload } from '../../providers/sign_out_check';
 import type { PinDialogs } from '../security/pin_setup_dialog';
 import { showPinSetupDialog, showPinVerifyDialog } from '../security/pin_setup_dialog';
 import {
@@ -29,7 +29,7 @@ export function useSettingsActions(pinDialogs: PinDialogs) {
 
   const signOut = async () => {
     setUnsent(null);
-    await authProvider.notifier(store).logout();
+    await signOutWhenIdle(store);
     if (stillShown()) void navigate('/login');
   };
 

@@ -1,4 +1,5 @@
-import { Query } from 'appwrite';
+import { AppwriteException, Query } from 'appwrite';
+import { debugLog } from '../../../platform/debug_log';
 import type { SyncCursor } from '../../storage/sync_state';
 import type { RemoteDocument } from '../accounts/appwrite_service';
 
@@ -33,6 +34,24 @@ function updatedAtOf(document: RemoteDocument): string {
 }
 
 /**
+ * Changed at or after `at`, but not the documents already seen at `at` itself: (changed after
+ * `at`) or (not one of them), within changed at or after `at`.
+ */
+function changedSince(at: string, seen: ReadonlySet<string>, exclude: boolean): string[] {
+  const since = Query.greaterThanEqual('$updatedAt', at);
+  if (!exclude || seen.size === 0 || seen.size > EXCLUDED_AT_MOST) return [since];
+  const unseen = [...seen].map((id) => Query.notEqual('$id', id));
+  const [only] = unseen;
+  const notSeen = unseen.length === 1 && only !== undefined ? only : Query.and(unseen);
+  return [since, Query.or([Query.greaterThan('$updatedAt', at), notSeen])];
+}
+
+/** The backend refused a query (400): its form, or a cursor document that is gone. */
+function refused(error: unknown): error is AppwriteException {
+  return error instanceof AppwriteException && error.code === 400;
+}
+
+/**
  * The user's documents changed since `cursor`, oldest change first, page by page. Each page
  * asks for the documents changed at or after the newest instant seen so far (the backend's
  * `$updatedAt`, never the device's clock) and drops the ones already seen at that instant.
@@ -44,17 +63,10 @@ function updatedAtOf(document: RemoteDocument): string {
  * backend no longer has) also needs the count of the first page reached: a server may cap a
  * page below what was asked for.
  */
-/**
- * Changed at or after `at`, but not the documents already seen at `at` itself: (changed after
- * `at`) or (not one of them), within changed at or after `at`.
- */
-function changedSince(at: string, seen: ReadonlySet<string>): string[] {
-  const since = Query.greaterThanEqual('$updatedAt', at);
-  if (seen.size === 0 || seen.size > EXCLUDED_AT_MOST) return [since];
-  const unseen = [...seen].map((id) => Query.notEqual('$id', id));
-  const [only] = unseen;
-  const notSeen = unseen.length === 1 && only !== undefined ? only : Query.and(unseen);
-  return [since, Query.or([Query.greaterThan('$updatedAt', at), notSeen])];
+/** What the pulls have learnt of the backend; one per sync engine, so it is learnt once. */
+export interface BackendAbilities {
+  /** False once the backend refused the and/or query that leaves out what was seen. */
+  leavesOutSeen: boolean;
 }
 
 export async function* changesSince(
@@ -62,22 +74,39 @@ export async function* changesSince(
   userId: string,
   cursor: SyncCursor,
   complete: boolean,
+  abilities: BackendAbilities,
 ): AsyncGenerator<ChangePage> {
   let at = cursor.at;
   let seen = new Set(cursor.ids);
   let after: string | null = null;
   let expected: number | null = null;
   const distinct = new Set<string>();
-  for (;;) {
+  const ask = () => {
     const queries = [
       Query.equal('userId', userId),
-      ...changedSince(at, seen),
+      ...changedSince(at, seen, abilities.leavesOutSeen),
       Query.orderAsc('$updatedAt'),
       Query.orderAsc('$id'),
       Query.limit(PAGE_SIZE),
     ];
     if (after !== null) queries.push(Query.cursorAfter(after));
-    const page = await list(queries, complete && expected === null);
+    return list(queries, complete && expected === null);
+  };
+  for (;;) {
+    let page: Awaited<ReturnType<ListPage>>;
+    try {
+      page = await ask();
+    } catch (error) {
+      // A backend without and/or queries gets the plain form (what was seen comes again and
+      // is dropped here); a cursor document deleted meanwhile is not needed (the ids are).
+      if (!refused(error) || (!abilities.leavesOutSeen && after === null)) throw error;
+      if (abilities.leavesOutSeen) {
+        debugLog(`Leaving out seen documents refused, asking without: ${String(error)}`);
+      }
+      abilities.leavesOutSeen = false;
+      after = null;
+      page = await ask();
+    }
     const documents = page.documents;
     if (complete && expected === null) expected = page.total;
     for (const document of documents) distinct.add(document.$id);

@@ -2,6 +2,7 @@ import { AppwriteException, Permission, Role } from 'appwrite';
 import type { JsonMap } from '../../../models/json_read';
 import { DateTime } from '../../utils/date_time';
 import type { DocumentsApi, RemoteDocument } from '../accounts/appwrite_service';
+import type { BackendAbilities } from './change_feed';
 
 function isCode(error: unknown, code: number): boolean {
   return error instanceof AppwriteException && error.code === code;
@@ -16,6 +17,9 @@ const ownerRole = (userId: string) => Role.user(userId);
 
 /** The backend calls of one sync, in the database of the app's settings. */
 export class SyncBackend {
+  /** Learnt as the pulls go, for the life of the sync engine. */
+  readonly abilities: BackendAbilities = { leavesOutSeen: true };
+
   constructor(
     private readonly databases: DocumentsApi,
     private readonly databaseId: string,

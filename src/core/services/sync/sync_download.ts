@@ -3,7 +3,7 @@
  * collection, laid onto the local lists; deletions other devices made; the settings; the
  * notifications. Only documents the user owns are taken.
  */
-import { Query } from 'appwrite';
+import { AppwriteException, Query } from 'appwrite';
 import { readText, type JsonMap } from '../../../models/json_read';
 import { AppNotification } from '../../../models/notification_model';
 import { AppSettings } from '../../../models/settings_model';
@@ -54,6 +54,7 @@ function changesOf(run: SyncRun, collection: string): AsyncGenerator<ChangePage>
     run.userId,
     cursor ?? BEGINNING,
     cursor === null,
+    run.backend.abilities,
   );
 }
 
@@ -90,6 +91,10 @@ async function* ownPages<T>(
     }
     yield { read: value, cursor: page.cursor };
   }
+}
+
+function isRefusal(error: unknown): boolean {
+  return error instanceof AppwriteException && error.code === 400;
 }
 
 /** A pull's outcome when its download failed; anything else (the store) goes on up. */
@@ -227,7 +232,13 @@ export async function pullCollection<T extends MoneyRecord>(
       await saveCursorIfMoved(run, collection.id, page.cursor);
     }
   } catch (error) {
-    return failedDownload(error, collection.many, pulled);
+    const outcome = failedDownload(error, collection.many, pulled);
+    // The backend refuses to list from the stored position: the next sync pulls it whole.
+    if (!whole && error instanceof DownloadFailed && isRefusal(error.reason)) {
+      debugLog(`Sync position of ${collection.many} refused: pulling it whole next time`);
+      await run.forgetCursor(collection.id);
+    }
+    return outcome;
   }
   if (whole) {
     await collection.update(run.store, (current) => {

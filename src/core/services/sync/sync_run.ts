@@ -63,6 +63,13 @@ export class SyncRun {
     }));
   }
 
+  forgetCursor(collection: string): Promise<void> {
+    return this.save((state) => {
+      const { [collection]: _forgotten, ...cursors } = state.cursors;
+      return { ...state, cursors };
+    });
+  }
+
   saveSettingsSent(version: string): Promise<void> {
     return this.save((state) => ({ ...state, settingsSent: version }));
   }

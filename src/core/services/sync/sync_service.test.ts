@@ -399,6 +399,49 @@ describe('pulls', () => {
     expect(idle).toMatchObject({ success: true, pushed: 0, pulled: 0, changedLocally: false });
   });
 
+  it('asks without leaving out what was seen when the backend refuses that query, once', async () => {
+    api.seed('transactions', 't1', transaction('t1').toJson());
+    await h.service.syncAll(USER);
+    api.failWhen((call) =>
+      call.queries?.some((q) => q.startsWith('{"method":"or"'))
+        ? new AppwriteException(
+            'Invalid query: Query method not supported',
+            400,
+            'general_query_invalid',
+          )
+        : null,
+    );
+    api.seed('transactions', 't2', transaction('t2').toJson());
+
+    const second = await h.service.syncAll(USER);
+    const third = await h.service.syncAll(USER);
+
+    expect([second.success, third.success]).toEqual([true, true]);
+    expect((await h.store.getTransactions()).map((t) => t.id)).toEqual(['t1', 't2']);
+    expect(
+      h.log.lines.filter((l) => l.startsWith('Leaving out seen documents refused')),
+    ).toHaveLength(1);
+  });
+
+  it('pulls a collection whole at the next sync when the backend refuses its stored position', async () => {
+    api.seed('budgets', 'b1', budget('b1').toJson());
+    await h.service.syncAll(USER);
+    api.failWhen((call) =>
+      call.collectionId === 'budgets' && call.operation === 'list'
+        ? new AppwriteException('Invalid query', 400, 'general_query_invalid')
+        : null,
+    );
+    const refused = await h.service.syncAll(USER);
+    api.failWhen(null);
+    api.remove('budgets', 'b1');
+    await h.service.syncAll(USER);
+
+    expect(refused.failed).toBe(1);
+    expect(h.log.lines).toContain('Sync position of budgets refused: pulling it whole next time');
+    // The whole pull found the budget gone from the backend.
+    expect(await h.store.getBudgets()).toEqual([]);
+  });
+
   it('asks for what changed since the last pull, in change order and in large pages', async () => {
     await h.service.syncAll(USER);
     const list = api.calls.find((c) => c.operation === 'list' && c.collectionId === 'transactions');
