@@ -1,10 +1,9 @@
 import type { DebtModel } from '../../../models/debt_model';
-import { MoneyEntryKind, MoneyEntryModel } from '../../../models/money_entry_model';
+import { MoneyEntryKind, type MoneyEntryModel } from '../../../models/money_entry_model';
 import { SyncStatus } from '../../../models/transaction_model';
 import { totalOwed } from '../../rules/money_totals';
 import { serviceHandle } from '../../state/state';
-import { DateTime } from '../../utils/date_time';
-import { addOwned, appDeps, removeOwned, storeAndSend, type RepositoryDeps } from './ledger_write';
+import { addOwned, appDeps, removeOwned, storeEntry, type RepositoryDeps } from './ledger_write';
 import { debtWithEntries, entriesByParent } from './money_entries';
 
 /** Sort order of debt lists: earliest due date first. */
@@ -76,18 +75,13 @@ export class DebtRepository {
   async recordPayment(debtId: string, amount: number): Promise<void> {
     const debt = (await this.deps.store.getDebts()).find((each) => each.id === debtId);
     if (debt === undefined) return;
-    await storeAndSend(
+    await storeEntry(
       this.deps,
       'debt_payments',
       (update) => this.deps.store.updateDebtPayments(update),
-      new MoneyEntryModel(MoneyEntryKind.payment, {
-        id: crypto.randomUUID(),
-        userId: debt.userId,
-        parentId: debt.id,
-        amount,
-        date: DateTime.now(),
-        syncStatus: SyncStatus.pending,
-      }),
+      MoneyEntryKind.payment,
+      debt,
+      amount,
     );
   }
 }

@@ -4,6 +4,8 @@
  * handed on to the backend.
  */
 import type { JsonMap } from '../../../models/json_read';
+import { MoneyEntryModel, type MoneyEntryKind } from '../../../models/money_entry_model';
+import { SyncStatus } from '../../../models/transaction_model';
 import { ConnectivityService } from '../../network/connectivity_service';
 import type { HiveStorageService, ListUpdate } from '../../storage/hive_storage';
 import { hiveStorageProvider } from '../../storage/storage_handle';
@@ -160,6 +162,33 @@ export async function storeAndSend<T extends OwnedRecord>(
     stored.userId,
   );
   return stored;
+}
+
+/**
+ * A contribution to a goal or a payment on a debt, made now: an entry of its own with an id
+ * made here, stored and handed on like an add. The goal or debt itself is not rewritten.
+ */
+export function storeEntry(
+  deps: RepositoryDeps,
+  collection: string,
+  update: Updater<MoneyEntryModel>,
+  kind: MoneyEntryKind,
+  parent: { readonly id: string; readonly userId: string },
+  amount: number,
+): Promise<MoneyEntryModel> {
+  return storeAndSend(
+    deps,
+    collection,
+    update,
+    new MoneyEntryModel(kind, {
+      id: crypto.randomUUID(),
+      userId: parent.userId,
+      parentId: parent.id,
+      amount,
+      date: DateTime.now(),
+      syncStatus: SyncStatus.pending,
+    }),
+  );
 }
 
 /** Add for the records without a cache: stamps id, creation time and pending, then syncs. */

@@ -1,10 +1,9 @@
-import { MoneyEntryKind, MoneyEntryModel } from '../../../models/money_entry_model';
+import { MoneyEntryKind, type MoneyEntryModel } from '../../../models/money_entry_model';
 import type { SavingsGoalModel } from '../../../models/savings_goal_model';
 import { SyncStatus } from '../../../models/transaction_model';
 import { totalSaved } from '../../rules/money_totals';
 import { serviceHandle } from '../../state/state';
-import { DateTime } from '../../utils/date_time';
-import { addOwned, appDeps, storeAndSend, type RepositoryDeps } from './ledger_write';
+import { addOwned, appDeps, storeEntry, type RepositoryDeps } from './ledger_write';
 import { entriesByParent, goalWithEntries } from './money_entries';
 
 /** Savings goals and contributions to them; each contribution is an entry of its own. */
@@ -55,18 +54,13 @@ export class SavingsRepository {
   async addContribution(goalId: string, amount: number): Promise<void> {
     const goal = (await this.deps.store.getSavingsGoals()).find((each) => each.id === goalId);
     if (goal === undefined) return;
-    await storeAndSend(
+    await storeEntry(
       this.deps,
       'savings_contributions',
       (update) => this.deps.store.updateSavingsContributions(update),
-      new MoneyEntryModel(MoneyEntryKind.contribution, {
-        id: crypto.randomUUID(),
-        userId: goal.userId,
-        parentId: goal.id,
-        amount,
-        date: DateTime.now(),
-        syncStatus: SyncStatus.pending,
-      }),
+      MoneyEntryKind.contribution,
+      goal,
+      amount,
     );
   }
 }
