@@ -146,7 +146,7 @@ export function inMonth(date: DateTime, month: number, year: number): boolean {
 }
 
 /** Appends a record the caller made and hands it on to the backend. */
-export async function storeAndSend<T extends OwnedRecord>(
+async function storeAndSend<T extends OwnedRecord>(
   deps: RepositoryDeps,
   collection: string,
   update: Updater<T>,
