@@ -47,8 +47,8 @@ export interface SyncControllerDeps {
 /**
  * Runs a full sync on request and publishes its outcome: data (no result before the first
  * sync), loading while one runs, or error when it raised. After every sync that ran (its own,
- * and those the repositories start behind online writes) what follows a sync runs: the state
- * holders reload when the sync changed the stored lists, and the alerts and family figures go.
+ * and those the repositories start behind online writes) the state holders reload when the
+ * sync changed the stored lists; after its own, the alerts run and the family figures go.
  */
 export class SyncController extends ValueNotifier<SyncState> {
   constructor(
@@ -66,22 +66,25 @@ export class SyncController extends ValueNotifier<SyncState> {
     try {
       const result = await this.deps.sync.syncAll((await this.deps.currentUser())?.id ?? null);
       this.setState(dataOf(result));
+      if (!result.skipped && !result.offline) {
+        void this._runBudgetAlerts();
+        void this._runDebtAlerts();
+        void this._publishFamilyStats();
+      }
     } catch (error) {
       this.setState(errorOf(error));
     }
   }
 
   /**
-   * A sync that changed nothing here (the usual idle one) reloads nothing: reading thousands
-   * of records again to show the same screens is what made syncs cost the phone.
+   * After every sync that ran, this one's or one behind an online write. One that changed
+   * nothing here (the usual idle one) reloads nothing: reading thousands of records again to
+   * show the same screens is what made syncs cost the phone.
    */
   private _afterSync(result: SyncResult): void {
     lastSyncAtProvider.invalidate(this.store);
     // Also after failures: whatever did go through is in the store now.
     if (result.changedLocally) this._refreshLocalData();
-    void this._runBudgetAlerts();
-    void this._runDebtAlerts();
-    void this._publishFamilyStats();
   }
 
   /** Starts every reload at once; each holder shows its own loading and outcome. */
