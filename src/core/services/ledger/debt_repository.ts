@@ -1,10 +1,24 @@
-import type { DebtModel } from '../../../models/debt_model';
+import { DebtModel, type DebtModelFields } from '../../../models/debt_model';
 import { MoneyEntryKind, type MoneyEntryModel } from '../../../models/money_entry_model';
 import { SyncStatus } from '../../../models/transaction_model';
+import { addMoney, compareMoney, subtractMoney } from '../../money/money';
 import { totalOwed } from '../../money/money_totals';
 import { serviceHandle } from '../../state/state';
-import { addOwned, appDeps, removeOwned, storeEntry, type RepositoryDeps } from './ledger_write';
+import {
+  addOwned,
+  appDeps,
+  OwnedList,
+  storeEntry,
+  type DeletedRecord,
+  type RepositoryDeps,
+} from './ledger_write';
 import { debtWithEntries, entriesByParent } from './money_entries';
+
+/** What the edit form changes of a debt: not what was paid, which only payments change. */
+export type DebtEdit = Pick<
+  DebtModelFields,
+  'name' | 'creditor' | 'totalAmount' | 'minimumPayment' | 'dueDate' | 'notes'
+>;
 
 /** Sort order of debt lists: earliest due date first. */
 export function earliestDueFirst(a: DebtModel, b: DebtModel): number {
@@ -17,7 +31,11 @@ export function earliestDueFirst(a: DebtModel, b: DebtModel): number {
  * the debt back.
  */
 export class DebtRepository {
-  constructor(private readonly deps: RepositoryDeps) {}
+  private readonly _owned: OwnedList<DebtModel>;
+
+  constructor(private readonly deps: RepositoryDeps) {
+    this._owned = new OwnedList(deps, 'debts', (update) => deps.store.updateDebts(update));
+  }
 
   /** Every debt with its payments taken off, store order. */
   async getAll(): Promise<DebtModel[]> {
@@ -55,14 +73,34 @@ export class DebtRepository {
     );
   }
 
-  /** Removes the first debt with that id; an unknown id changes nothing. Its payments stay. */
-  async delete(id: string): Promise<void> {
-    await removeOwned<DebtModel>(
-      this.deps,
-      'debts',
-      (update) => this.deps.store.updateDebts(update),
-      id,
-    );
+  /**
+   * Stores the edit of the debt with that id. A new total moves what is owed by the same
+   * difference (never below 0), so the payments made still count. Null for an unknown id.
+   */
+  async update(id: string, edit: DebtEdit): Promise<DebtModel | null> {
+    const edited = await this._owned.edit(id, (stored) => {
+      const raised = subtractMoney(edit.totalAmount, stored.totalAmount);
+      const owed = addMoney(stored.remainingAmount, raised);
+      return new DebtModel({
+        ...stored,
+        ...edit,
+        remainingAmount: compareMoney(owed, 0) < 0 ? 0 : owed,
+        // Whether and when it was paid off follows from the payments against the new total.
+        paidOffAt: raised === 0 ? stored.paidOffAt : null,
+        syncStatus: SyncStatus.pending,
+      });
+    });
+    return edited?.record ?? null;
+  }
+
+  /** Removes the first debt with that id, held for the undo window; its payments stay. */
+  async delete(id: string): Promise<DeletedRecord<DebtModel> | null> {
+    return this._owned.remove(id);
+  }
+
+  /** Undoes a delete within its window; false once the window has passed. */
+  async restore(deleted: DeletedRecord<DebtModel>): Promise<boolean> {
+    return (await this._owned.restore(deleted)) !== null;
   }
 
   /**

@@ -87,11 +87,12 @@ describe('TransactionRepository', () => {
   });
 
   it.each([
-    [false, [{ action: 'delete', collection: 'transactions', documentId: 'b', userId: 'u7' }], 0],
-    [true, [], 1],
+    [false, 0],
+    [true, 1],
   ])(
-    'delete (online %s) removes the record and hands the delete on',
-    async (online, queue, remote) => {
+    'delete (online %s) removes the record and holds its delete for the undo window',
+    async (online, syncs) => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
       const { store, sync, deps } = ledgerDeps(online);
       await store.saveTransactions([tx({ id: 'a' }), tx({ id: 'b', userId: 'u7' })]);
       const repository = new TransactionRepository(deps);
@@ -100,10 +101,20 @@ describe('TransactionRepository', () => {
 
       expect((await repository.getAll()).map((t) => t.id)).toEqual(['a']);
       expect((await store.getTransactions()).map((t) => t.id)).toEqual(['a']);
-      expect(await store.getSyncQueue()).toEqual(queue);
+      expect(await store.getSyncQueue()).toEqual([
+        {
+          action: 'delete',
+          collection: 'transactions',
+          documentId: 'b',
+          userId: 'u7',
+          holdUntil: '2025-03-31T23:30:05.000',
+        },
+      ]);
       expect(sync.noteLocalDelete).toHaveBeenCalledWith('transactions', 'b');
-      expect(sync.deleteRemoteDocument).toHaveBeenCalledTimes(remote);
-      if (remote) expect(sync.deleteRemoteDocument).toHaveBeenCalledWith('transactions', 'b', 'u7');
+      expect(sync.syncSoon).not.toHaveBeenCalled();
+      await vi.runAllTimersAsync();
+      expect(sync.syncSoon).toHaveBeenCalledTimes(syncs);
+      vi.useRealTimers();
     },
   );
 
@@ -116,7 +127,6 @@ describe('TransactionRepository', () => {
 
       expect((await store.getTransactions()).map((t) => t.id)).toEqual(['a']);
       expect(await store.getSyncQueue()).toEqual([]);
-      expect(sync.deleteRemoteDocument).not.toHaveBeenCalled();
     },
   );
 
