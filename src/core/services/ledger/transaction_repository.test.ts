@@ -121,7 +121,7 @@ describe('TransactionRepository', () => {
   it.each([false, true])(
     'deleting an unknown id (online %s) changes and queues nothing',
     async (online) => {
-      const { store, sync, deps } = ledgerDeps(online);
+      const { store, deps } = ledgerDeps(online);
       await store.saveTransactions([tx({ id: 'a' })]);
       await new TransactionRepository(deps).delete('zzz');
 
