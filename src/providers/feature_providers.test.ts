@@ -276,7 +276,39 @@ describe('what each write refreshes', () => {
       ['dashboard'],
       ['budgets'],
       'transactions',
-      (store) => transactionsProvider.notifier(store).delete('t1'),
+      async (store) => void (await transactionsProvider.notifier(store).delete('t1')),
+    ],
+    [
+      'editing a transaction',
+      ['dashboard'],
+      ['budgets'],
+      'transactions',
+      async (store) =>
+        void (await transactionsProvider.notifier(store).update('t1', { ...tx(), amount: 54.5 })),
+    ],
+    [
+      'editing a budget',
+      ['dashboard'],
+      [],
+      'budgets',
+      async (store) =>
+        void (await budgetsProvider.notifier(store).update('b1', { category: 'Rent', limit: 9 })),
+    ],
+    [
+      'editing a savings goal',
+      ['dashboard'],
+      [],
+      'savings',
+      async (store) =>
+        void (await savingsGoalsProvider.notifier(store).update('g1', { ...goal(), name: 'New' })),
+    ],
+    [
+      'editing a debt',
+      ['dashboard', 'totalDebt'],
+      [],
+      'debts',
+      async (store) =>
+        void (await debtsProvider.notifier(store).update('d1', { ...debt(), totalAmount: 500 })),
     ],
     [
       'adding a budget',
@@ -318,7 +350,7 @@ describe('what each write refreshes', () => {
       ['dashboard', 'totalDebt'],
       [],
       'debts',
-      (store) => debtsProvider.notifier(store).delete('d1'),
+      async (store) => void (await debtsProvider.notifier(store).delete('d1')),
     ],
   ])(
     '%s recomputes %j and reloads %j besides its own list',

@@ -24,26 +24,76 @@ import {
 import {
   newestFirst,
   transactionRepositoryProvider,
+  type TransactionEdit,
   type TransactionRepository,
 } from '../core/services/ledger/transaction_repository';
 import {
   budgetRepositoryProvider,
+  type BudgetEdit,
   type BudgetRepository,
 } from '../core/services/ledger/budget_repository';
 import {
   savingsRepositoryProvider,
+  type GoalEdit,
   type SavingsRepository,
 } from '../core/services/ledger/savings_repository';
 import {
   debtRepositoryProvider,
   earliestDueFirst,
+  type DebtEdit,
   type DebtRepository,
 } from '../core/services/ledger/debt_repository';
+import type { DeletedRecord } from '../core/services/ledger/ledger_write';
 
 type ListState<T> = PrimitiveAtom<AsyncValue<readonly T[]>>;
 
+/** The edits, deletes and undos every list of records offers, over its repository. */
+interface EditableRepository<T, E> {
+  update(id: string, edit: E): Promise<T | null>;
+  delete(id: string): Promise<DeletedRecord<T> | null>;
+  restore(deleted: DeletedRecord<T>): Promise<boolean>;
+}
+
+/**
+ * A list holder of records the user can edit and delete. A delete gives what `restore` needs
+ * to undo it within the undo window (`UNDO_WINDOW_MS`); after a change the list loads again
+ * and what follows that change is refreshed.
+ */
+abstract class EditableListNotifier<T, E> extends Notifier<readonly T[]> {
+  protected abstract readonly repository: EditableRepository<T, E>;
+  /** What an edit, and a delete or its undo, refresh besides this list. */
+  protected abstract readonly writes: { readonly edit: LedgerWrite; readonly remove: LedgerWrite };
+
+  abstract load(): Promise<void>;
+
+  update(id: string, edit: E): Promise<T | null> {
+    return this._written(this.writes.edit, () => this.repository.update(id, edit));
+  }
+
+  delete(id: string): Promise<DeletedRecord<T> | null> {
+    return this._written(this.writes.remove, () => this.repository.delete(id));
+  }
+
+  /** Puts a deleted record back; false once its undo window has passed. */
+  restore(deleted: DeletedRecord<T>): Promise<boolean> {
+    return this._written(this.writes.remove, () => this.repository.restore(deleted));
+  }
+
+  private async _written<R>(write: LedgerWrite, change: () => Promise<R>): Promise<R> {
+    const result = await change();
+    await this.load();
+    afterLedgerWrite(this.store, write);
+    return result;
+  }
+}
+
 /** All transactions, newest date first. */
-export class TransactionsNotifier extends Notifier<readonly TransactionModel[]> {
+export class TransactionsNotifier extends EditableListNotifier<TransactionModel, TransactionEdit> {
+  protected readonly writes = {
+    edit: LedgerWrite.transactionEdited,
+    remove: LedgerWrite.transactionDeleted,
+  };
+
   constructor(
     store: AppStore,
     state: ListState<TransactionModel>,
@@ -51,6 +101,10 @@ export class TransactionsNotifier extends Notifier<readonly TransactionModel[]> 
   ) {
     super(store, state);
     void this.load();
+  }
+
+  protected get repository(): TransactionRepository {
+    return this.transactions;
   }
 
   load(): Promise<void> {
@@ -63,16 +117,15 @@ export class TransactionsNotifier extends Notifier<readonly TransactionModel[]> 
     await this.load();
     afterLedgerWrite(this.store, LedgerWrite.transactionAdded);
   }
-
-  async delete(id: string): Promise<void> {
-    await this.transactions.delete(id);
-    await this.load();
-    afterLedgerWrite(this.store, LedgerWrite.transactionDeleted);
-  }
 }
 
 /** This calendar month's budgets, their spent totals recomputed at each load. */
-export class BudgetsNotifier extends Notifier<readonly BudgetModel[]> {
+export class BudgetsNotifier extends EditableListNotifier<BudgetModel, BudgetEdit> {
+  protected readonly writes = {
+    edit: LedgerWrite.budgetChanged,
+    remove: LedgerWrite.budgetChanged,
+  };
+
   constructor(
     store: AppStore,
     state: ListState<BudgetModel>,
@@ -81,6 +134,10 @@ export class BudgetsNotifier extends Notifier<readonly BudgetModel[]> {
   ) {
     super(store, state);
     void this.load();
+  }
+
+  protected get repository(): BudgetRepository {
+    return this.budgets;
   }
 
   load(): Promise<void> {
@@ -112,7 +169,9 @@ export class BudgetsNotifier extends Notifier<readonly BudgetModel[]> {
 }
 
 /** All savings goals, store order. */
-export class SavingsNotifier extends Notifier<readonly SavingsGoalModel[]> {
+export class SavingsNotifier extends EditableListNotifier<SavingsGoalModel, GoalEdit> {
+  protected readonly writes = { edit: LedgerWrite.goalChanged, remove: LedgerWrite.goalChanged };
+
   constructor(
     store: AppStore,
     state: ListState<SavingsGoalModel>,
@@ -120,6 +179,10 @@ export class SavingsNotifier extends Notifier<readonly SavingsGoalModel[]> {
   ) {
     super(store, state);
     void this.load();
+  }
+
+  protected get repository(): SavingsRepository {
+    return this.savings;
   }
 
   load(): Promise<void> {
@@ -147,7 +210,9 @@ export class SavingsNotifier extends Notifier<readonly SavingsGoalModel[]> {
 }
 
 /** All debts, paid off or not, earliest due date first. */
-export class DebtsNotifier extends Notifier<readonly DebtModel[]> {
+export class DebtsNotifier extends EditableListNotifier<DebtModel, DebtEdit> {
+  protected readonly writes = { edit: LedgerWrite.debtEdited, remove: LedgerWrite.debtDeleted };
+
   constructor(
     store: AppStore,
     state: ListState<DebtModel>,
@@ -155,6 +220,10 @@ export class DebtsNotifier extends Notifier<readonly DebtModel[]> {
   ) {
     super(store, state);
     void this.load();
+  }
+
+  protected get repository(): DebtRepository {
+    return this.debts;
   }
 
   load(): Promise<void> {
@@ -165,12 +234,6 @@ export class DebtsNotifier extends Notifier<readonly DebtModel[]> {
     await this.debts.add(debt);
     await this.load();
     afterLedgerWrite(this.store, LedgerWrite.debtAdded);
-  }
-
-  async delete(debtId: string): Promise<void> {
-    await this.debts.delete(debtId);
-    await this.load();
-    afterLedgerWrite(this.store, LedgerWrite.debtDeleted);
   }
 
   async recordPayment(debtId: string, amount: number): Promise<void> {
@@ -255,12 +318,16 @@ export const dashboardProvider = derivedValue<DashboardData>(async (get) => {
 /** The changes to the money data whose effects reach other values. */
 export const LedgerWrite = {
   transactionAdded: 'transactionAdded',
+  transactionEdited: 'transactionEdited',
   transactionDeleted: 'transactionDeleted',
   transactionsImported: 'transactionsImported',
   budgetAdded: 'budgetAdded',
+  budgetChanged: 'budgetChanged',
   goalAdded: 'goalAdded',
+  goalChanged: 'goalChanged',
   contribution: 'contribution',
   debtAdded: 'debtAdded',
+  debtEdited: 'debtEdited',
   debtPayment: 'debtPayment',
   debtDeleted: 'debtDeleted',
 } as const;
@@ -278,12 +345,16 @@ interface Followers {
 const followersOf: Readonly<Record<LedgerWrite, Followers>> = {
   // Budgets recompute their spent totals from the transactions at each load.
   transactionAdded: { recompute: [smartVaultProvider], reload: [budgetsProvider] },
+  transactionEdited: { recompute: [smartVaultProvider], reload: [budgetsProvider] },
   transactionDeleted: { recompute: [smartVaultProvider], reload: [budgetsProvider] },
   transactionsImported: { recompute: [smartVaultProvider], reload: [transactionsProvider] },
   budgetAdded: { recompute: [smartVaultProvider], reload: [] },
+  budgetChanged: { recompute: [smartVaultProvider], reload: [] },
   goalAdded: { recompute: [smartVaultProvider], reload: [] },
+  goalChanged: { recompute: [smartVaultProvider], reload: [] },
   contribution: { recompute: [smartVaultProvider, goalHistoryProvider], reload: [] },
   debtAdded: { recompute: [smartVaultProvider, totalDebtProvider], reload: [] },
+  debtEdited: { recompute: [smartVaultProvider, totalDebtProvider], reload: [] },
   debtPayment: {
     recompute: [smartVaultProvider, totalDebtProvider, debtHistoryProvider],
     reload: [],

@@ -11,10 +11,12 @@ import { useAppLocalizations } from '../widgets/localizations_scope';
 export const DEFAULT_ERROR_TEXT = 'Something went wrong. Please try again.';
 const MESSAGE_BAR_MS = 4000;
 
-/** A button in a message bar that leads on from it ("Sign in"). */
+/** A button in a message bar that leads on from it ("Sign in", "Undo"). */
 interface MessageAction {
   readonly label: string;
   readonly run: () => void;
+  /** How long the bar stays, when not the usual 4 seconds. */
+  readonly showMs?: number;
 }
 
 /** What a screen can do with the page it sits in: short messages, modal sheets, its texts. */
@@ -84,7 +86,7 @@ export function ScreenContextScope({ children }: { children: ReactNode }) {
       <Snackbar
         key={message?.id}
         open={message !== null}
-        autoHideDuration={MESSAGE_BAR_MS}
+        autoHideDuration={message?.action?.showMs ?? MESSAGE_BAR_MS}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') setMessage(null);
         }}

@@ -11,18 +11,21 @@ import { ForgotPasswordScreen } from '../../features/auth/forgot_password/forgot
 import { LoginScreen } from '../../features/auth/login/login_screen';
 import { RegisterScreen } from '../../features/auth/register/register_screen';
 import { ResetPasswordScreen } from '../../features/auth/reset_password/reset_password_screen';
-import { AddBudgetScreen } from '../../features/budgets/add_budget_screen';
+import { AddBudgetScreen, EditBudgetRoute } from '../../features/budgets/add_budget_screen';
 import { BudgetsScreen } from '../../features/budgets/budgets_screen';
 import { SmartVaultScreen } from '../../features/smart_vault/smart_vault_screen';
 import { MainShell } from '../../features/dashboard/main_shell';
-import { AddDebtScreen } from '../../features/debts/add_debt_screen';
+import { AddDebtScreen, EditDebtRoute } from '../../features/debts/add_debt_screen';
 import { DebtsScreen } from '../../features/debts/debts_screen';
-import { AddTransactionRoute } from '../../features/transactions/add_transaction_screen';
+import {
+  AddTransactionRoute,
+  EditTransactionRoute,
+} from '../../features/transactions/add_transaction_screen';
 import { MoMoImportScreen } from '../../features/transactions/momo_import_screen';
 import { TransactionsScreen } from '../../features/transactions/transactions_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { SplashScreen } from '../../features/onboarding/splash_screen';
-import { AddSavingsScreen } from '../../features/savings/add_savings_screen';
+import { AddSavingsScreen, EditSavingsRoute } from '../../features/savings/add_savings_screen';
 import { SavingsScreen } from '../../features/savings/savings_screen';
 import { NotificationsScreen } from '../../features/notifications/notifications_screen';
 import { ProfileScreen } from '../../features/profile/profile_screen';
@@ -119,11 +122,15 @@ export const appRoutes: RouteObject[] = [
       { path: '/reset-password', element: <ResetPasswordRoute /> },
       { id: shellNavigatorKey, element: <MainShell />, children: shellRoutes },
       { path: '/transactions/add', element: <AddTransactionRoute /> },
+      { path: '/transactions/:id/edit', element: <EditTransactionRoute /> },
       { path: '/transactions/momo-import', element: <MoMoImportScreen /> },
       { path: '/budgets/add', element: <AddBudgetScreen /> },
+      { path: '/budgets/:id/edit', element: <EditBudgetRoute /> },
       { path: '/savings/add', element: <AddSavingsScreen /> },
+      { path: '/savings/:id/edit', element: <EditSavingsRoute /> },
       { path: '/debts', element: <DebtsScreen /> },
       { path: '/debts/add', element: <AddDebtScreen /> },
+      { path: '/debts/:id/edit', element: <EditDebtRoute /> },
       { path: '/notifications', element: <NotificationsScreen /> },
       {
         path: '/reports',

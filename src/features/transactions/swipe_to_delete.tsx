@@ -27,7 +27,8 @@ type Phase = 'idle' | 'dragging' | 'leaving' | 'closing';
 
 /**
  * A row that deletes itself when swiped from the end towards the start, revealing a red
- * background with a delete icon. No confirmation: `onDismissed` runs as the row closes.
+ * background with a delete icon. `onDismissed` runs as the row closes (the caller offers the
+ * undo).
  */
 export function SwipeToDelete({
   children,
@@ -47,6 +48,8 @@ export function SwipeToDelete({
     null,
   );
   const row = useRef<HTMLDivElement>(null);
+  // A drag ends in a click on the row under it, which must not open the row.
+  const dragged = useRef(false);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (phase === 'leaving' || phase === 'closing') return;
@@ -73,6 +76,7 @@ export function SwipeToDelete({
     if (current?.id !== event.pointerId) return;
     drag.current = null;
     if (!current.horizontal) return;
+    dragged.current = true;
     const width = row.current?.offsetWidth ?? 0;
     if (swipeCompletes(offset, width)) {
       setHeight(row.current?.offsetHeight ?? null);
@@ -134,6 +138,11 @@ export function SwipeToDelete({
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
+        onClickCapture={(event) => {
+          if (!dragged.current) return;
+          dragged.current = false;
+          event.stopPropagation();
+        }}
         sx={{
           position: 'relative',
           touchAction: 'pan-y',

@@ -4,6 +4,7 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
@@ -18,48 +19,58 @@ const arrows: Readonly<Record<TransactionType, SvgIconComponent>> = {
   [TransactionType.transfer]: SwapHorizIcon,
 };
 
-/** One transaction as a card: direction badge, title, category and date, signed amount. */
+/**
+ * One transaction as a card: direction badge, title, category and date, signed amount. A tap
+ * opens it for editing.
+ */
 export const TransactionRow = memo(function TransactionRow({
   transaction,
   currency,
   language,
+  onOpen,
 }: {
   transaction: TransactionModel;
   currency: string;
   language: string;
+  onOpen: (transaction: TransactionModel) => void;
 }) {
   const colour = useTransactionColour(transaction.type);
   const Arrow = arrows[transaction.type];
   return (
-    <Card sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: alpha(colour, 0.1),
-        }}
+    <Card>
+      <CardActionArea
+        onClick={() => onOpen(transaction)}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}
       >
-        <Arrow sx={{ color: colour, fontSize: 20 }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="titleSmall" component="p" noWrap>
-          {transaction.title ?? transaction.category}
-        </Typography>
-        <Typography variant="bodySmall" component="p" noWrap>
-          {`${transaction.category} • ${AppDateUtils.formatDate(transaction.date)}`}
-        </Typography>
-      </Box>
-      <AmountDisplay
-        amount={transaction.amount}
-        currency={currency}
-        language={language}
-        type={transaction.type}
-      />
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            flexShrink: 0,
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: alpha(colour, 0.1),
+          }}
+        >
+          <Arrow sx={{ color: colour, fontSize: 20 }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleSmall" component="p" noWrap>
+            {transaction.title ?? transaction.category}
+          </Typography>
+          <Typography variant="bodySmall" component="p" noWrap>
+            {`${transaction.category} • ${AppDateUtils.formatDate(transaction.date)}`}
+          </Typography>
+        </Box>
+        <AmountDisplay
+          amount={transaction.amount}
+          currency={currency}
+          language={language}
+          type={transaction.type}
+        />
+      </CardActionArea>
     </Card>
   );
 });

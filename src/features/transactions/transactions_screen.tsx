@@ -20,6 +20,9 @@ import { settingsProvider } from '../../providers/app_providers';
 import { transactionsProvider } from '../../providers/feature_providers';
 import { atom } from '../../core/state/state';
 import { useDebounced, useKeptData } from '../../core/widgets/list_hooks';
+import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_delete';
+import type { TransactionModel } from '../../models/transaction_model';
+import { editTransactionRoute } from '../../core/routes/edit_routes';
 import { PagedList } from './paged_list';
 import { SwipeToDelete } from './swipe_to_delete';
 import { buildSearchIndex, filterTransactions } from './transaction_filter';
@@ -36,7 +39,7 @@ const SEARCH_PAUSE_MS = 150;
 /** Every transaction, newest first, with search, the filter sheet and swipe-to-delete. */
 export function TransactionsScreen() {
   const navigate = useNavigate();
-  const { showModalBottomSheet, showErrorSnackBar } = useScreenContext();
+  const { showModalBottomSheet } = useScreenContext();
   const [state, notifier] = useHolder(transactionsProvider);
   const [{ currency, language }] = useHolder(settingsProvider);
   const [search, setSearch] = useState('');
@@ -54,14 +57,14 @@ export function TransactionsScreen() {
     [index, query, type, range],
   );
 
+  const deleteWithUndo = useUndoableDelete();
   const remove = useCallback(
-    (id: string) => {
-      notifier.delete(id).catch((error: unknown) => {
-        showErrorSnackBar(error, 'Could not delete the transaction');
-        void notifier.load();
-      });
-    },
-    [notifier, showErrorSnackBar],
+    (id: string) => void deleteWithUndo(notifier, id, deleteTexts.transaction),
+    [notifier, deleteWithUndo],
+  );
+  const open = useCallback(
+    (transaction: TransactionModel) => void navigate(editTransactionRoute(transaction.id)),
+    [navigate],
   );
 
   const openFilter = () =>
@@ -138,6 +141,7 @@ export function TransactionsScreen() {
                         transaction={transaction}
                         currency={currency}
                         language={language}
+                        onOpen={open}
                       />
                     </SwipeToDelete>
                   </Box>

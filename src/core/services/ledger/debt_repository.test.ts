@@ -120,7 +120,7 @@ describe('DebtRepository', () => {
         collection: 'debts',
         documentId: 'soon',
         userId: USER,
-        holdUntil: '2025-03-31T23:30:05.000',
+        holdUntil: '2025-03-31T23:30:06.000',
       },
     ]);
   });

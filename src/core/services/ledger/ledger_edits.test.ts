@@ -6,7 +6,7 @@ import { DateTime } from '../../utils/date_time';
 import { budget, debt, goal, ledgerDeps, tx, USER } from '../../../test_support/ledger_fixtures';
 import { BudgetRepository } from './budget_repository';
 import { DebtRepository } from './debt_repository';
-import { UNDO_WINDOW_MS, type DeletedRecord, type OwnedRecord } from './ledger_write';
+import type { DeletedRecord, OwnedRecord } from './ledger_write';
 import { SavingsRepository } from './savings_repository';
 import { TransactionRepository } from './transaction_repository';
 
@@ -88,7 +88,8 @@ describe('undoing a delete', () => {
       const before = jsonOf(await c.stored(setup));
       const undo = await c.make(setup.deps)('b');
       expect((await c.stored(setup)).map((r) => r.id)).toEqual(['a', 'c']);
-      setClock(FixedClock.at('2025-03-31T23:30:04.999'));
+      // The bar closes after the undo window; a tap just then still finds the delete held.
+      setClock(FixedClock.at('2025-03-31T23:30:05.999'));
       expect(await undo()).toBe(true);
 
       expect(jsonOf(await c.stored(setup))).toEqual(before);
@@ -97,13 +98,11 @@ describe('undoing a delete', () => {
     },
   );
 
-  it.each(cases)('%s: once the window has passed the delete stands', async (_name, c) => {
+  it.each(cases)('%s: once the hold has passed the delete stands', async (_name, c) => {
     const setup = ledgerDeps();
     await c.seed(setup);
     const undo = await c.make(setup.deps)('b');
-    const clock = FixedClock.at(NOW);
-    clock.advance(UNDO_WINDOW_MS);
-    setClock(clock);
+    setClock(FixedClock.at('2025-03-31T23:30:06.000'));
 
     expect(await undo()).toBe(false);
     expect((await c.stored(setup)).map((r) => r.id)).toEqual(['a', 'c']);

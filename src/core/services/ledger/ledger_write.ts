@@ -84,8 +84,14 @@ export function append<T>(update: Updater<T>, record: T): Promise<readonly T[]> 
   return update((list) => [...list, record]);
 }
 
-/** How long a delete can be undone. It reaches the backend only after that. */
+/** How long the message bar of a delete offers its undo. */
 export const UNDO_WINDOW_MS = 5000;
+/**
+ * How long a delete waits in the queue before it may be sent: the bar's time and a second
+ * more, since the bar shows a moment after the delete was stored and an Undo tapped as it
+ * closes must still find the delete unsent.
+ */
+const HOLD_MS = UNDO_WINDOW_MS + 1000;
 
 /** A record just deleted here, as it was stored, and where it stood in its list. */
 export interface DeletedRecord<T> {
@@ -116,10 +122,10 @@ async function removeOwned<T extends OwnedRecord>(
     collection,
     documentId: id,
     userId,
-    holdUntil: DateTime.now().add(UNDO_WINDOW_MS).toIso(),
+    holdUntil: DateTime.now().add(HOLD_MS).toIso(),
   });
-  // A little after the window, so that the sync finds the delete released.
-  setTimeout(() => void syncIfOnline(deps, userId), UNDO_WINDOW_MS + 100);
+  // A little after the hold, so that the sync finds the delete released.
+  setTimeout(() => void syncIfOnline(deps, userId), HOLD_MS + 100);
   return { collection, record: found.before, index: found.index, list: found.list };
 }
 

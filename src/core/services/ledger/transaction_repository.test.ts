@@ -107,7 +107,7 @@ describe('TransactionRepository', () => {
           collection: 'transactions',
           documentId: 'b',
           userId: 'u7',
-          holdUntil: '2025-03-31T23:30:05.000',
+          holdUntil: '2025-03-31T23:30:06.000',
         },
       ]);
       expect(sync.noteLocalDelete).toHaveBeenCalledWith('transactions', 'b');
