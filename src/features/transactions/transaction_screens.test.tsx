@@ -150,6 +150,46 @@ describe('TransactionsScreen', () => {
   });
 });
 
+describe('editing and undoing a delete', () => {
+  it('a tap opens the transaction filled in; Save Changes keeps its id and creation time', async () => {
+    const created = DateTime.local(2025, 3, 1, 8);
+    const frame = await openSignedIn('/transactions', {
+      transactions: [tx({ id: 'a', title: 'Trotro to Madina', amount: 45.5, createdAt: created })],
+    });
+    fireEvent.click(await screen.findByText('Trotro to Madina'));
+    await screen.findByRole('heading', { name: 'Edit Transaction' });
+    expect(amountField().value).toBe('45.50');
+    expect(screen.getByLabelText<HTMLInputElement>('Title (optional)').value).toBe(
+      'Trotro to Madina',
+    );
+    fireEvent.change(amountField(), { target: { value: '54.50' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    await screen.findByText('Transaction updated');
+
+    const [saved] = await frame.storage.getTransactions();
+    expect([saved?.id, saved?.amount, saved?.createdAt?.toIso(), frame.location()]).toEqual([
+      'a',
+      54.5,
+      created.toIso(),
+      '/transactions',
+    ]);
+  });
+
+  it('Delete on the edit page removes it at once; Undo puts the same record back', async () => {
+    const frame = await openSignedIn('/transactions/a/edit', { transactions: ledger });
+    const before = (await frame.storage.getTransactions()).map((t) => t.toJson());
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    await screen.findByText('Transaction deleted');
+    expect((await frame.storage.getTransactions()).map((t) => t.id)).toEqual(['b', 'c']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
+    await waitFor(async () =>
+      expect((await frame.storage.getTransactions()).map((t) => t.toJson())).toEqual(before),
+    );
+    expect(await frame.storage.getSyncQueue()).toEqual([]);
+  });
+});
+
 describe('swipe to delete', () => {
   it.each([
     [-120, false, -120],
