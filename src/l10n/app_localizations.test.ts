@@ -7,8 +7,8 @@ const textKeys = Object.keys(en).filter((key) => !key.startsWith('currency_'));
 const placeholders = (text: string) => text.match(/\{\w+\}/gu) ?? [];
 
 describe('the language table', () => {
-  it('has 79 text keys and sixteen English currency labels equal to the currency names', () => {
-    expect(textKeys).toHaveLength(79);
+  it('has 81 text keys and sixteen English currency labels equal to the currency names', () => {
+    expect(textKeys).toHaveLength(81);
     for (const [code, name] of Object.entries(LocaleConfig.currencyNames)) {
       expect(new AppLocalizations('en').currencyLabel(code)).toBe(name);
     }
@@ -27,7 +27,7 @@ describe('the language table', () => {
         .filter((key) => key.startsWith('currency_'))
         .map((key) => key.slice('currency_'.length));
       expect(labelled).toEqual([...LocaleConfig.currenciesFor(language)]);
-      expect(Object.keys(table)).toHaveLength(79 + labelled.length);
+      expect(Object.keys(table)).toHaveLength(81 + labelled.length);
     },
   );
 

@@ -44,6 +44,11 @@ import {
   type DebtRepository,
 } from '../core/services/ledger/debt_repository';
 import type { DeletedRecord } from '../core/services/ledger/ledger_write';
+import type { BackupContents } from '../core/services/device_data/backup_file';
+import {
+  backupRestoreServiceProvider,
+  type RestoreCounts,
+} from '../core/services/device_data/backup_restore';
 
 type ListState<T> = PrimitiveAtom<AsyncValue<readonly T[]>>;
 
@@ -291,6 +296,23 @@ export const budgetHealthProvider = derivedValue((get) => {
   return get(budgetRepositoryProvider).getBudgetHealthScore(month, year);
 });
 
+/**
+ * Restores a checked backup file for the signed-in user (`foreign`: the file is another
+ * account's, and the user agreed to import it), then shows it everywhere.
+ */
+export async function restoreBackup(
+  store: AppStore,
+  contents: BackupContents,
+  userId: string,
+  foreign: boolean,
+): Promise<RestoreCounts> {
+  const counts = await store.get(backupRestoreServiceProvider).restore(contents, userId, foreign);
+  // The restore wrote the store directly: the repository's list is out of date.
+  store.get(transactionRepositoryProvider).clearCache();
+  afterLedgerWrite(store, LedgerWrite.backupRestored);
+  return counts;
+}
+
 /** Whether any money record is stored: then a change of currency relabels real amounts. */
 export async function ledgerHasRecords(store: AppStore): Promise<boolean> {
   const lists = await Promise.all([
@@ -330,6 +352,7 @@ export const LedgerWrite = {
   debtEdited: 'debtEdited',
   debtPayment: 'debtPayment',
   debtDeleted: 'debtDeleted',
+  backupRestored: 'backupRestored',
 } as const;
 export type LedgerWrite = (typeof LedgerWrite)[keyof typeof LedgerWrite];
 
@@ -360,6 +383,10 @@ const followersOf: Readonly<Record<LedgerWrite, Followers>> = {
     reload: [],
   },
   debtDeleted: { recompute: [smartVaultProvider, totalDebtProvider], reload: [] },
+  backupRestored: {
+    recompute: [smartVaultProvider, totalDebtProvider, goalHistoryProvider, debtHistoryProvider],
+    reload: [transactionsProvider, budgetsProvider, savingsGoalsProvider, debtsProvider],
+  },
 };
 
 /**

@@ -1,4 +1,5 @@
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import { RestoreBackupRow } from './restore_backup';
 import AssessmentIcon from '@mui/icons-material/Assessment';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import BackupIcon from '@mui/icons-material/Backup';
@@ -187,6 +188,7 @@ export function SettingsScreen() {
           icon={BackupIcon}
           onClick={() => void actions.backup()}
         />
+        <RestoreBackupRow title={t.restoreBackup} subtitle={t.restoreBackupSubtitle} />
         <LinkRow
           title="Check for updates"
           subtitle={updateRowSubtitle()}

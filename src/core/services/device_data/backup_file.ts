@@ -83,10 +83,14 @@ function readContents(text: string): BackupContents {
     userId: header.userId,
     email: header.email,
     exportedAt: header.exportedAt,
-    transactions: readList(file, 'transactions', 'transactions', TransactionModel.fromJson),
-    budgets: readList(file, 'budgets', 'budgets', BudgetModel.fromJson),
-    savingsGoals: readList(file, 'savingsGoals', 'savings goals', SavingsGoalModel.fromJson),
-    debts: readList(file, 'debts', 'debts', DebtModel.fromJson),
+    transactions: readList(file, 'transactions', 'transactions', (json) =>
+      TransactionModel.fromJson(json),
+    ),
+    budgets: readList(file, 'budgets', 'budgets', (json) => BudgetModel.fromJson(json)),
+    savingsGoals: readList(file, 'savingsGoals', 'savings goals', (json) =>
+      SavingsGoalModel.fromJson(json),
+    ),
+    debts: readList(file, 'debts', 'debts', (json) => DebtModel.fromJson(json)),
   };
 }
 
