@@ -48,7 +48,7 @@ console.log(
   `Backup of ${COUNT.toLocaleString('en')} transactions: ${(text.length / 1e6).toFixed(2)} MB`,
 );
 console.log(
-  `  check the file (parse, read every record): ${fmt(await medianMs(ROUNDS, async () => contents(USER)))}`,
+  `  check the file (parse, read every record): ${fmt(await medianMs(ROUNDS, () => Promise.resolve(contents(USER))))}`,
 );
 console.log(
   `  check and restore into an empty phone:      ${fmt(

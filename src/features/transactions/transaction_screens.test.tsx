@@ -95,6 +95,9 @@ const ledger = [
 ];
 
 describe('TransactionsScreen', () => {
+  // The list's items behind an open sheet, which hides them from role queries; day headings
+  // are not items.
+  const rowItems = ':scope > li:not([role="presentation"])';
   const rows = () =>
     within(screen.getByRole('list', { name: 'Transactions' })).getAllByRole('listitem');
 
@@ -110,7 +113,7 @@ describe('TransactionsScreen', () => {
     vi.useRealTimers();
   });
 
-  it('shows transfers unsigned, and the empty state when filters hide everything', async () => {
+  it('shows transfers unsigned, and a search without a match says so', async () => {
     await openSignedIn('/transactions', { transactions: ledger });
     await waitFor(() => expect(rows()).toHaveLength(3));
     const amounts = rows().map((row) => row.querySelector('[dir="auto"]')?.textContent);
@@ -118,8 +121,29 @@ describe('TransactionsScreen', () => {
     fireEvent.change(screen.getByPlaceholderText('Search transactions...'), {
       target: { value: 'nothing like this' },
     });
+    await screen.findByText('No transactions match “nothing like this”');
+    expect(screen.queryByRole('button', { name: 'Add Transaction' })).toBeNull();
+  });
+
+  it('filters that hide everything show the "No transactions" empty state', async () => {
+    await openSignedIn('/transactions', {
+      transactions: [tx({ id: 'a', type: TransactionType.expense })],
+    });
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Income' }));
     await screen.findByText('No transactions');
-    expect(screen.getByRole('button', { name: 'Add Transaction' })).toBeTruthy();
+    expect(screen.getByText('Add your first income or expense')).toBeTruthy();
+  });
+
+  it('heads the rows of each day with the day and its net total', async () => {
+    const today = tx({ id: 'now', amount: 2.5, date: DateTime.local(2025, 3, 15, 9) });
+    await openSignedIn('/transactions', { transactions: [...ledger, today] });
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    const headings = screen
+      .getAllByRole('heading', { level: 2 })
+      .map((h) => h.parentElement?.textContent);
+    expect(headings).toEqual(['Today-GHS2.50', '10 Mar 2025+GHS890.00']);
   });
 
   it('the filter chips apply at once and "Clear" keeps the search text', async () => {
@@ -131,7 +155,7 @@ describe('TransactionsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Income' }));
     const list = document.querySelector('ul[aria-label="Transactions"]');
-    await waitFor(() => expect(list?.querySelectorAll(':scope > li')).toHaveLength(1));
+    await waitFor(() => expect(list?.querySelectorAll(rowItems)).toHaveLength(1));
     expect(screen.getByText('All time')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     // Back to the search alone: Salary and "To savings" hold an "a", Lunch in Food does not.
@@ -145,7 +169,7 @@ describe('TransactionsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Transfer' }));
     const list = document.querySelector('ul[aria-label="Transactions"]');
-    await waitFor(() => expect(list?.querySelectorAll(':scope > li')).toHaveLength(1));
+    await waitFor(() => expect(list?.querySelectorAll(rowItems)).toHaveLength(1));
     expect(list?.textContent).toContain('To savings');
   });
 });

@@ -2,6 +2,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import InboxIcon from '@mui/icons-material/Inbox';
 import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
 import SmsIcon from '@mui/icons-material/Sms';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -23,6 +24,8 @@ import { useDebounced, useKeptData } from '../../core/widgets/list_hooks';
 import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_delete';
 import type { TransactionModel } from '../../models/transaction_model';
 import { editTransactionRoute } from '../../core/routes/edit_routes';
+import { DayHeader } from './day_header';
+import { groupByDay } from './day_groups';
 import { PagedList } from './paged_list';
 import { SwipeToDelete } from './swipe_to_delete';
 import { buildSearchIndex, filterTransactions } from './transaction_filter';
@@ -56,6 +59,7 @@ export function TransactionsScreen() {
     () => filterTransactions(index, { search: query, type, range }),
     [index, query, type, range],
   );
+  const entries = useMemo(() => groupByDay(visible), [visible]);
 
   const deleteWithUndo = useUndoableDelete();
   const remove = useCallback(
@@ -118,7 +122,13 @@ export function TransactionsScreen() {
           </Typography>
         )}
         {shown.status === 'data' &&
-          (visible.length === 0 ? (
+          (visible.length === 0 && query !== '' && all?.length !== 0 ? (
+            <EmptyStateWidget
+              icon={SearchOffIcon}
+              title={`No transactions match “${query}”`}
+              message="Try another word, or clear the search"
+            />
+          ) : visible.length === 0 ? (
             <EmptyStateWidget
               icon={InboxIcon}
               title="No transactions"
@@ -129,23 +139,34 @@ export function TransactionsScreen() {
           ) : (
             <Box component="ul" aria-label="Transactions" sx={{ listStyle: 'none', m: 0, px: 2 }}>
               <PagedList
-                items={visible}
-                keyOf={(transaction) => transaction.id}
-                render={(transaction) => (
-                  <Box component="li">
-                    <SwipeToDelete
-                      label={transaction.title ?? transaction.category}
-                      onDismissed={() => remove(transaction.id)}
-                    >
-                      <TransactionRow
-                        transaction={transaction}
-                        currency={currency}
-                        language={language}
-                        onOpen={open}
-                      />
-                    </SwipeToDelete>
-                  </Box>
-                )}
+                items={entries}
+                keyOf={(entry) => entry.key}
+                render={(entry) => {
+                  if (entry.kind === 'day') {
+                    return (
+                      // Not a list item: the rows are the list, the day is their heading.
+                      <Box component="li" role="presentation">
+                        <DayHeader label={entry.label} net={entry.net} />
+                      </Box>
+                    );
+                  }
+                  const { transaction } = entry;
+                  return (
+                    <Box component="li">
+                      <SwipeToDelete
+                        label={transaction.title ?? transaction.category}
+                        onDismissed={() => remove(transaction.id)}
+                      >
+                        <TransactionRow
+                          transaction={transaction}
+                          currency={currency}
+                          language={language}
+                          onOpen={open}
+                        />
+                      </SwipeToDelete>
+                    </Box>
+                  );
+                }}
               />
             </Box>
           ))}
