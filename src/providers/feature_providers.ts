@@ -43,7 +43,12 @@ import {
   type DebtEdit,
   type DebtRepository,
 } from '../core/services/ledger/debt_repository';
-import type { DeletedRecord } from '../core/services/ledger/ledger_write';
+import {
+  appDeps,
+  releaseHeldDelete,
+  type DeletedRecord,
+  type OwnedRecord,
+} from '../core/services/ledger/ledger_write';
 import type { BackupContents } from '../core/services/device_data/backup_file';
 import {
   backupRestoreServiceProvider,
@@ -295,6 +300,14 @@ export const budgetHealthProvider = derivedValue((get) => {
   const { month, year } = DateTime.now();
   return get(budgetRepositoryProvider).getBudgetHealthScore(month, year);
 });
+
+/** Sends a deleted record's held delete now, its undo no longer offered. */
+export function sendDelete(store: AppStore, deleted: DeletedRecord<OwnedRecord>): Promise<void> {
+  return releaseHeldDelete(
+    appDeps((handle) => store.get(handle)),
+    deleted,
+  );
+}
 
 /**
  * Restores a checked backup file for the signed-in user (`foreign`: the file is another

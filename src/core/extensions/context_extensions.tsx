@@ -17,6 +17,8 @@ interface MessageAction {
   readonly run: () => void;
   /** How long the bar stays, when not the usual 4 seconds. */
   readonly showMs?: number;
+  /** Runs when the bar goes without its button pressed: it timed out or another replaced it. */
+  readonly onDismiss?: () => void;
 }
 
 /** What a screen can do with the page it sits in: short messages, modal sheets, its texts. */
@@ -60,7 +62,10 @@ export function ScreenContextScope({ children }: { children: ReactNode }) {
     () => ({
       // A newer message replaces the one showing: feedback is about the latest action.
       showSnackBar: (text, isError = false, action) => {
-        setMessage({ id: ++nextId, text, isError, action });
+        setMessage((previous) => {
+          if (previous?.action?.onDismiss) queueMicrotask(previous.action.onDismiss);
+          return { id: ++nextId, text, isError, action };
+        });
       },
       showModalBottomSheet: (content) => {
         return new Promise<void>((resolve) => {
@@ -88,7 +93,9 @@ export function ScreenContextScope({ children }: { children: ReactNode }) {
         open={message !== null}
         autoHideDuration={message?.action?.showMs ?? MESSAGE_BAR_MS}
         onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setMessage(null);
+          if (reason === 'clickaway') return;
+          message?.action?.onDismiss?.();
+          setMessage(null);
         }}
         message={message?.text}
         action={

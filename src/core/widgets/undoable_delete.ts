@@ -1,6 +1,8 @@
 import { useCallback } from 'react';
 import { UNDO_WINDOW_MS, type DeletedRecord } from '../services/ledger/ledger_write';
 import { useScreenContext } from '../extensions/context_extensions';
+import { sendDelete } from '../../providers/feature_providers';
+import { useAppStore } from './state_scope';
 
 /** A list holder whose records can be deleted and put back within the undo window. */
 export interface UndoableList<T> {
@@ -35,6 +37,7 @@ export function useUndoableDelete(): <T>(
   texts: DeleteTexts,
 ) => Promise<void> {
   const { showSnackBar, showErrorSnackBar } = useScreenContext();
+  const store = useAppStore();
   return useCallback(
     async <T>(list: UndoableList<T>, id: string, { deleted: message, failure }: DeleteTexts) => {
       let deleted: DeletedRecord<T> | null;
@@ -60,6 +63,6 @@ export function useUndoableDelete(): <T>(
         showMs: UNDO_WINDOW_MS,
       });
     },
-    [showSnackBar, showErrorSnackBar],
+    [showSnackBar, showErrorSnackBar, store],
   );
 }

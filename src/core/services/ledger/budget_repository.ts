@@ -46,7 +46,13 @@ export class BudgetRepository {
   async update(id: string, edit: BudgetEdit): Promise<BudgetModel | null> {
     const edited = await this._owned.edit(
       id,
-      (stored) => new BudgetModel({ ...stored, ...edit, syncStatus: SyncStatus.pending }),
+      (stored) =>
+        new BudgetModel({
+          ...stored,
+          category: edit.category,
+          limit: edit.limit,
+          syncStatus: SyncStatus.pending,
+        }),
     );
     return edited?.record ?? null;
   }

@@ -83,7 +83,12 @@ export class DebtRepository {
       const owed = addMoney(stored.remainingAmount, raised);
       return new DebtModel({
         ...stored,
-        ...edit,
+        name: edit.name,
+        creditor: edit.creditor,
+        totalAmount: edit.totalAmount,
+        minimumPayment: edit.minimumPayment,
+        dueDate: edit.dueDate,
+        notes: edit.notes,
         remainingAmount: compareMoney(owed, 0) < 0 ? 0 : owed,
         // Whether and when it was paid off follows from the payments against the new total.
         paidOffAt: raised === 0 ? stored.paidOffAt : null,

@@ -103,9 +103,10 @@ export interface DeletedRecord<T> {
 /**
  * Takes the first record with that id out of its list, telling the sync engine first so that
  * a download under way cannot put it back. Its delete waits in the queue, held for the undo
- * window, so nothing reaches the backend (or other devices) before the window has passed; a
- * sync is asked for once it has. Gives the removed record, or null when no record has that id
- * (nothing is changed).
+ * window, so nothing reaches the backend (or other devices) before the window has passed
+ * (`releaseHeldDelete` sends it as soon as the undo is no longer offered; a phone closed
+ * meanwhile sends it at a sync after the hold). Gives the removed record, or null when no
+ * record has that id (nothing is changed).
  */
 async function removeOwned<T extends OwnedRecord>(
   deps: RepositoryDeps,
@@ -124,13 +125,29 @@ async function removeOwned<T extends OwnedRecord>(
     userId,
     holdUntil: DateTime.now().add(HOLD_MS).toIso(),
   });
-  // A little after the hold, so that the sync finds the delete released.
-  setTimeout(() => void syncIfOnline(deps, userId), HOLD_MS + 100);
   return { collection, record: found.before, index: found.index, list: found.list };
 }
 
-async function syncIfOnline(deps: RepositoryDeps, userId: string): Promise<void> {
-  if (await deps.connectivity.isConnected) deps.sync.syncSoon(userId);
+/**
+ * Sends a held delete now: its undo is no longer offered (the message bar closed, or another
+ * message took its place). A delete already released or undone is left as it is.
+ */
+export async function releaseHeldDelete(
+  deps: RepositoryDeps,
+  deleted: DeletedRecord<OwnedRecord>,
+): Promise<void> {
+  const { collection, record } = deleted;
+  const now = DateTime.now();
+  let released = false;
+  await deps.store.updateSyncQueue((queue) =>
+    queue.map((item) => {
+      if (!isHeldDeleteOf(item, collection, record.id, now)) return item;
+      released = true;
+      const { holdUntil: _released, ...sendable } = item;
+      return sendable;
+    }),
+  );
+  if (released && (await deps.connectivity.isConnected)) deps.sync.syncSoon(record.userId);
 }
 
 /**

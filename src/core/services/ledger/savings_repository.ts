@@ -73,7 +73,9 @@ export class SavingsRepository {
       const target = compareMoney(edit.targetAmount, stored.targetAmount) === 0;
       return new SavingsGoalModel({
         ...stored,
-        ...edit,
+        name: edit.name,
+        targetAmount: edit.targetAmount,
+        deadline: edit.deadline,
         // When it was reached follows from the contributions against the new target.
         completedAt: target ? stored.completedAt : null,
         syncStatus: SyncStatus.pending,

@@ -4,6 +4,7 @@ import { useFixedClock } from '../../../models/test_support';
 import { DateTime } from '../../utils/date_time';
 import { HiveStorageService } from '../../storage/hive_storage';
 import { ledgerDeps, tx } from '../../../test_support/ledger_fixtures';
+import { releaseHeldDelete } from './ledger_write';
 import { TransactionRepository } from './transaction_repository';
 
 const NOW = '2025-03-31T23:30:00';
@@ -90,9 +91,8 @@ describe('TransactionRepository', () => {
     [false, 0],
     [true, 1],
   ])(
-    'delete (online %s) removes the record and holds its delete for the undo window',
+    'delete (online %s) removes the record and holds its delete until it is released',
     async (online, syncs) => {
-      vi.useFakeTimers({ toFake: ['setTimeout'] });
       const { store, sync, deps } = ledgerDeps(online);
       await store.saveTransactions([tx({ id: 'a' }), tx({ id: 'b', userId: 'u7' })]);
       const repository = new TransactionRepository(deps);
@@ -112,9 +112,16 @@ describe('TransactionRepository', () => {
       ]);
       expect(sync.noteLocalDelete).toHaveBeenCalledWith('transactions', 'b');
       expect(sync.syncSoon).not.toHaveBeenCalled();
-      await vi.runAllTimersAsync();
+
+      const deleted = await repository.delete('a');
+      if (deleted === null) throw new Error('nothing deleted');
+      await releaseHeldDelete(deps, deleted);
+      const queue = await store.getSyncQueue();
+      expect(queue.map((item) => [item.documentId, item.holdUntil ?? 'send'])).toEqual([
+        ['b', '2025-03-31T23:30:06.000'],
+        ['a', 'send'],
+      ]);
       expect(sync.syncSoon).toHaveBeenCalledTimes(syncs);
-      vi.useRealTimers();
     },
   );
 

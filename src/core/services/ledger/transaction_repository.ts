@@ -120,7 +120,14 @@ export class TransactionRepository {
       (stored) =>
         new TransactionModel({
           ...stored,
-          ...edit,
+          // Only what the form edits: the id, owner and creation time stay the stored ones.
+          type: edit.type,
+          amount: edit.amount,
+          category: edit.category,
+          date: edit.date,
+          title: edit.title,
+          notes: edit.notes,
+          isRecurring: edit.isRecurring,
           updatedAt: now,
           syncStatus: SyncStatus.pending,
         }),
