@@ -1,5 +1,9 @@
 import { useCallback } from 'react';
-import { UNDO_WINDOW_MS, type DeletedRecord } from '../services/ledger/ledger_write';
+import {
+  UNDO_WINDOW_MS,
+  type DeletedRecord,
+  type OwnedRecord,
+} from '../services/ledger/ledger_write';
 import { useScreenContext } from '../extensions/context_extensions';
 import { sendDelete } from '../../providers/feature_providers';
 import { useAppStore } from './state_scope';
@@ -31,7 +35,7 @@ const TOO_LATE = 'Too late to undo: the delete has been sent';
  * Deletes a record at once and offers "Undo" in the message bar for the undo window; Undo
  * puts back the same record. A failed delete or undo shows its error.
  */
-export function useUndoableDelete(): <T>(
+export function useUndoableDelete(): <T extends OwnedRecord>(
   list: UndoableList<T>,
   id: string,
   texts: DeleteTexts,
@@ -39,7 +43,11 @@ export function useUndoableDelete(): <T>(
   const { showSnackBar, showErrorSnackBar } = useScreenContext();
   const store = useAppStore();
   return useCallback(
-    async <T>(list: UndoableList<T>, id: string, { deleted: message, failure }: DeleteTexts) => {
+    async <T extends OwnedRecord>(
+      list: UndoableList<T>,
+      id: string,
+      { deleted: message, failure }: DeleteTexts,
+    ) => {
       let deleted: DeletedRecord<T> | null;
       try {
         deleted = await list.delete(id);
@@ -61,6 +69,8 @@ export function useUndoableDelete(): <T>(
         label: 'Undo',
         run: () => void undo(),
         showMs: UNDO_WINDOW_MS,
+        // Once Undo is gone, nothing waits for the hold to pass: the delete goes now.
+        onDismiss: () => void sendDelete(store, deleted),
       });
     },
     [showSnackBar, showErrorSnackBar, store],
