@@ -8,6 +8,7 @@ import {
   saveTransaction,
   signUp,
   startAppOnBackend,
+  swipeToDelete,
   text,
   type AppOnBackend,
 } from './app_steps';
@@ -19,20 +20,6 @@ async function setDarkMode(page: Page, isDarkMode: boolean) {
   const store = localStore(page);
   await store.saveSettings((await store.getSettings()).copyWith({ isDarkMode }));
   await page.reload();
-}
-
-/** Drags the row from its end towards its start, as a finger would. */
-async function swipeToDelete(page: Page, rowName: string) {
-  const row = page.getByLabel(rowName, { exact: true });
-  const box = await row.boundingBox();
-  if (box === null) throw new Error(`No row ${rowName}`);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 10, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(box.x + box.width - 10 - step * (box.width * 0.08), y);
-  }
-  await page.mouse.up();
 }
 
 describe('money screens', () => {
