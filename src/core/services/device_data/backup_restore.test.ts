@@ -2,23 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { useFixedClock } from '../../../models/test_support';
 import { SyncStatus } from '../../../models/transaction_model';
 import { UserModel } from '../../../models/user_model';
-import { MemoryFileSharing } from '../../../platform/memory/file_sharing';
 import { budget, debt, goal, ledgerDeps, tx, USER } from '../../../test_support/ledger_fixtures';
 import { DateTime } from '../../utils/date_time';
-import { BudgetRepository } from '../ledger/budget_repository';
-import { DebtRepository } from '../ledger/debt_repository';
-import { SavingsRepository } from '../ledger/savings_repository';
-import { TransactionRepository } from '../ledger/transaction_repository';
+import { backupServiceOver } from '../../../test_support/backup_fixtures';
 import { backupSummary, checkBackup, type BackupContents } from './backup_file';
 import { BackupRestoreService } from './backup_restore';
-import { BackupService } from './backup_service';
 
 const NOW = '2026-03-12T09:00:00';
 const user = new UserModel({ id: USER, email: 'ama@example.com', fullName: 'Ama Mensah' });
 
 /** A backup file as the export writes it, from a device holding these records. */
 async function exportedFile(): Promise<string> {
-  const { store, deps } = ledgerDeps();
+  const ledger = ledgerDeps();
+  const { store } = ledger;
   await store.saveTransactions([
     tx({ id: 't1', amount: 45.5, updatedAt: DateTime.local(2026, 3, 10) }),
     tx({ id: 't2', amount: 12 }),
@@ -26,15 +22,8 @@ async function exportedFile(): Promise<string> {
   await store.saveBudgets([budget({ id: 'b1' })]);
   await store.saveSavingsGoals([goal({ id: 'g1' }), goal({ id: 'g2' })]);
   await store.saveDebts([debt({ id: 'd1' })]);
-  const files = new MemoryFileSharing();
-  await new BackupService({
-    store,
-    transactions: new TransactionRepository(deps),
-    budgets: new BudgetRepository(deps),
-    savings: new SavingsRepository(deps),
-    debts: new DebtRepository(deps),
-    files,
-  }).exportUserBackup(user);
+  const { files, service } = backupServiceOver(ledger);
+  await service.exportUserBackup(user);
   const [name] = files.fileNames();
   return files.readText(name ?? '') ?? '';
 }

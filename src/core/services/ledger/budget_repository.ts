@@ -7,7 +7,7 @@ import {
   appDeps,
   inMonth,
   OwnedList,
-  type DeletedRecord,
+  UndoableRecords,
   type RepositoryDeps,
 } from './ledger_write';
 import { expensesByCategory } from './ledger_totals';
@@ -16,10 +16,11 @@ import { expensesByCategory } from './ledger_totals';
 export type BudgetEdit = Pick<BudgetModelFields, 'category' | 'limit'>;
 
 /** Monthly spending limits per category. */
-export class BudgetRepository {
-  private readonly _owned: OwnedList<BudgetModel>;
+export class BudgetRepository extends UndoableRecords<BudgetModel> {
+  protected readonly _owned: OwnedList<BudgetModel>;
 
   constructor(private readonly deps: RepositoryDeps) {
+    super();
     this._owned = new OwnedList(deps, 'budgets', (update) => deps.store.updateBudgets(update));
   }
 
@@ -55,16 +56,6 @@ export class BudgetRepository {
         }),
     );
     return edited?.record ?? null;
-  }
-
-  /** Removes the first budget with that id, held for the undo window. */
-  async delete(id: string): Promise<DeletedRecord<BudgetModel> | null> {
-    return this._owned.remove(id);
-  }
-
-  /** Undoes a delete within its window; false once the window has passed. */
-  async restore(deleted: DeletedRecord<BudgetModel>): Promise<boolean> {
-    return (await this._owned.restore(deleted)) !== null;
   }
 
   /**

@@ -8,8 +8,8 @@ import {
   addOwned,
   appDeps,
   OwnedList,
+  UndoableRecords,
   storeEntry,
-  type DeletedRecord,
   type RepositoryDeps,
 } from './ledger_write';
 import { debtWithEntries, entriesByParent } from './money_entries';
@@ -30,10 +30,11 @@ export function earliestDueFirst(a: DebtModel, b: DebtModel): number {
  * was deleted (here or on another phone) stay as they are, counted nowhere, and do not bring
  * the debt back.
  */
-export class DebtRepository {
-  private readonly _owned: OwnedList<DebtModel>;
+export class DebtRepository extends UndoableRecords<DebtModel> {
+  protected readonly _owned: OwnedList<DebtModel>;
 
   constructor(private readonly deps: RepositoryDeps) {
+    super();
     this._owned = new OwnedList(deps, 'debts', (update) => deps.store.updateDebts(update));
   }
 
@@ -96,16 +97,6 @@ export class DebtRepository {
       });
     });
     return edited?.record ?? null;
-  }
-
-  /** Removes the first debt with that id, held for the undo window; its payments stay. */
-  async delete(id: string): Promise<DeletedRecord<DebtModel> | null> {
-    return this._owned.remove(id);
-  }
-
-  /** Undoes a delete within its window; false once the window has passed. */
-  async restore(deleted: DeletedRecord<DebtModel>): Promise<boolean> {
-    return (await this._owned.restore(deleted)) !== null;
   }
 
   /**

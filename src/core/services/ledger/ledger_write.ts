@@ -262,6 +262,24 @@ export class OwnedList<T extends OwnedRecord> {
   }
 }
 
+/**
+ * A repository whose records are deleted with an undo. The transactions' repository, which
+ * keeps its list in memory, does the same with its cache kept up to date.
+ */
+export abstract class UndoableRecords<T extends OwnedRecord> {
+  protected abstract readonly _owned: OwnedList<T>;
+
+  /** Removes the first record with that id, held for the undo window; null for an unknown id. */
+  delete(id: string): Promise<DeletedRecord<T> | null> {
+    return this._owned.remove(id);
+  }
+
+  /** Undoes a delete within its window; false once the window has passed. */
+  async restore(deleted: DeletedRecord<T>): Promise<boolean> {
+    return (await this._owned.restore(deleted)) !== null;
+  }
+}
+
 export function inMonth(date: DateTime, month: number, year: number): boolean {
   return date.month === month && date.year === year;
 }

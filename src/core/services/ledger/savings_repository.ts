@@ -8,8 +8,8 @@ import {
   addOwned,
   appDeps,
   OwnedList,
+  UndoableRecords,
   storeEntry,
-  type DeletedRecord,
   type RepositoryDeps,
 } from './ledger_write';
 import { entriesByParent, goalWithEntries } from './money_entries';
@@ -21,10 +21,11 @@ export type GoalEdit = Pick<SavingsGoalModelFields, 'name' | 'targetAmount' | 'd
  * Savings goals and contributions to them; each contribution is an entry of its own. The
  * contributions to a deleted goal stay, counted nowhere, as a deleted debt's payments do.
  */
-export class SavingsRepository {
-  private readonly _owned: OwnedList<SavingsGoalModel>;
+export class SavingsRepository extends UndoableRecords<SavingsGoalModel> {
+  protected readonly _owned: OwnedList<SavingsGoalModel>;
 
   constructor(private readonly deps: RepositoryDeps) {
+    super();
     this._owned = new OwnedList(deps, 'savings_goals', (update) =>
       deps.store.updateSavingsGoals(update),
     );
@@ -82,16 +83,6 @@ export class SavingsRepository {
       });
     });
     return edited?.record ?? null;
-  }
-
-  /** Removes the first goal with that id, held for the undo window; its contributions stay. */
-  async delete(id: string): Promise<DeletedRecord<SavingsGoalModel> | null> {
-    return this._owned.remove(id);
-  }
-
-  /** Undoes a delete within its window; false once the window has passed. */
-  async restore(deleted: DeletedRecord<SavingsGoalModel>): Promise<boolean> {
-    return (await this._owned.restore(deleted)) !== null;
   }
 
   /**
