@@ -11,6 +11,10 @@ interface FixtureReading {
   counterparty: string;
   provider?: MoMoProvider;
   suspicious?: boolean;
+  category?: string;
+  fee: number;
+  tax: number;
+  balance: number | null;
 }
 interface Fixture {
   sender: string;
@@ -38,11 +42,13 @@ describe('real operator messages', () => {
       expect(parsed).toBeNull();
       return;
     }
-    const { provider, suspicious, ...reading } = fixture.reading;
+    const { provider, suspicious, category, balance, ...reading } = fixture.reading;
     expect(parsed).toMatchObject({
       ...reading,
       ...(provider === undefined ? {} : { provider }),
+      ...(category === undefined ? {} : { category }),
       suspicious: suspicious ?? false,
+      statedBalance: balance === null ? null : { amount: balance, at: date },
     });
   });
 });
@@ -212,7 +218,7 @@ describe('detectProvider', () => {
       [MoMoProvider.mtn, MoMoProvider.vodafone, MoMoProvider.airteltigo, MoMoProvider.unknown].map(
         moMoProviderLabel,
       ),
-    ).toEqual(['MTN MoMo', 'Vodafone Cash', 'AT Money', 'Mobile Money']);
+    ).toEqual(['MTN MoMo', 'Telecel Cash', 'AT Money', 'Mobile Money']);
   });
 });
 
