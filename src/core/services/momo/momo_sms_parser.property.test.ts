@@ -73,6 +73,9 @@ const adversarial: readonly (readonly [string, string])[] = [
   ['repeated receipts', 'received GHS 1 '.repeat(huge / 15)],
   ['repeated wallets', `${'0244123456 - '.repeat(huge / 13)}Confirmed.`],
   ['unicode flood', `MoMo ${'😀é\u202e'.repeat(huge / 4)} GHS 5 sent`],
+  ['fee labels without figures', `GHS 5 sent. ${'Fee charged: Tax was E-Levy '.repeat(huge / 27)}`],
+  ['balance digits without end', `GHS 5 sent. Balance: ${'1'.repeat(huge)}.5`],
+  ['full stops before field words', `GHS 5 sent to A${'.Ref'.repeat(huge / 4)}`],
 ];
 
 const date = DateTime.local(2026, 1, 1);
