@@ -5,11 +5,7 @@
  * its import key in `notes`; the expense for its fee and tax carries a key of its own.
  */
 import { moMoFeeCategory, type ParsedMoMoSms } from '../../../models/parsed_momo_sms';
-import {
-  SyncStatus,
-  TransactionModel,
-  TransactionType,
-} from '../../../models/transaction_model';
+import { SyncStatus, TransactionModel, TransactionType } from '../../../models/transaction_model';
 import { debugLog } from '../../../platform/debug_log';
 import type { SmsInbox, SmsMessage } from '../../../platform/sms_inbox';
 import { DateTime } from '../../utils/date_time';
