@@ -203,6 +203,12 @@ describe('fee, tax and balance', () => {
       0,
       9.95,
     ],
+    [
+      'Your transaction of GHS 50.00 to JOHN DOE has been reversed. Fee: GHS 0.50. Current Balance: GHS 80.00',
+      0,
+      0,
+      80,
+    ],
   ] as const)('%s has fee %s, tax %s and balance %s', (text, fee, tax, balance) => {
     const parsed = parse(text, 'MobileMoney');
     expect([parsed?.fee, parsed?.tax, parsed?.statedBalance?.amount ?? null]).toEqual([

@@ -16,7 +16,7 @@ import {
 import { isBalanceNotice, isPromotion, saysNothingMoved } from './momo_non_transactions';
 import { type FormatReading, readOperatorFormat } from './momo_operator_formats';
 import { providerOf } from './momo_provider';
-import { directionAfterReversal } from './momo_reversal';
+import { directionAfterReversal, isReversal } from './momo_reversal';
 import { statedFigures } from './momo_stated_figures';
 import { looksFake } from './momo_suspicion';
 import { prepareText } from './momo_text';
@@ -49,6 +49,8 @@ export class MoMoSmsParser {
     const type = directionAfterReversal(prepared, reading.type);
     const counterparty = reading.counterparty ?? noCounterparty;
     const { fee, tax, balance } = statedFigures(prepared.slice(reading.end));
+    // A reversal gives back what the movement cost; a fee it quotes is no new charge.
+    const charged = !isReversal(prepared);
     return new ParsedMoMoSms({
       id,
       body: text,
@@ -59,8 +61,8 @@ export class MoMoSmsParser {
       provider: providerOf(prepared, address),
       suspicious: looksFake(prepared, type, counterparty, address),
       category: categoryOf(type, counterparty, reading.category),
-      fee,
-      tax,
+      fee: charged ? fee : 0,
+      tax: charged ? tax : 0,
       statedBalance: balance === null ? null : { amount: balance, at: date },
     });
   }
