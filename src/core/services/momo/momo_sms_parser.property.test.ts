@@ -103,11 +103,16 @@ describe('any text', () => {
   });
 
   it.each(adversarial)('parses %s in linear time', (_, text) => {
-    const began = performance.now();
-    expectSoundResult(text, 'MobileMoney');
-    const name = MoMoSmsParser._extractCounterparty(text, 'income');
-    expect(name === null || name.length < 80).toBe(true);
-    expect(MoMoSmsParser._cleanCounterparty(text).length).toBeLessThanOrEqual(text.length);
-    expect(performance.now() - began).toBeLessThan(100);
+    // The fastest of three rounds: a slow pattern is slow every time, while a busy machine
+    // (other test files, a garbage collection) only delays one round now and then.
+    const rounds = Array.from({ length: 3 }, () => {
+      const began = performance.now();
+      expectSoundResult(text, 'MobileMoney');
+      const name = MoMoSmsParser._extractCounterparty(text, 'income');
+      expect(name === null || name.length < 80).toBe(true);
+      expect(MoMoSmsParser._cleanCounterparty(text).length).toBeLessThanOrEqual(text.length);
+      return performance.now() - began;
+    });
+    expect(Math.min(...rounds)).toBeLessThan(100);
   });
 });
