@@ -30,9 +30,19 @@ describe('MoMoImportScreen', () => {
     await paste('You have received GHS 120.50 from CITY MART. Current Balance: GHS 300.00');
     await screen.findByRole('button', { name: 'Import (1)' });
     expect(screen.queryByText(/Not from an official MoMo sender/)).toBeNull();
+    expect(screen.queryByText(/^Fees & charges/)).toBeNull();
     expect(screen.getByText('1 new · 0 already imported')).toBeTruthy();
     await paste('See you at church on Sunday');
     await screen.findByText('Could not parse MoMo SMS');
+  });
+
+  it('a message with a fee and tax shows them beside the amount, under the operator it names', async () => {
+    await openSignedIn('/transactions/momo-import');
+    await paste(
+      '0000012300009999 Confirmed. GHS500.00 sent to 0244556677 - KOFI BOADU on MTN MOBILE MONEY. Your Telecel Cash balance is GHS830.40. You were charged GHS3.75. Your E-levy charge is GHS5.00.',
+    );
+    await screen.findByText('Fees & charges: GHS8.75');
+    expect(screen.getByText(/^Telecel Cash • /)).toBeTruthy();
   });
 
   it('a refused SMS permission shows the permission message', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../core/utils/date_time';
+import { moMoFeeCategory } from '../../models/parsed_momo_sms';
 import { TransactionModel, TransactionType } from '../../models/transaction_model';
 import {
   categoriesFor,
@@ -73,6 +74,8 @@ describe('category lists', () => {
     ]);
     expect(transferCategories).not.toContain('Food');
     expect(incomeCategories).toHaveLength(6);
-    expect(expenseCategories).toHaveLength(13);
+    expect(expenseCategories).toHaveLength(14);
+    // The category an import gives the fee and tax of a MoMo message.
+    expect(expenseCategories).toContain(moMoFeeCategory);
   });
 });

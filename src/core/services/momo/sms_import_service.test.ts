@@ -15,6 +15,8 @@ const RECEIVED =
   'Payment received for GHS 41.00 from SAMUEL NANA AGYEI ASANTE Current Balance: GHS 7445.59 .';
 const AIRTIME =
   'Your payment of GHS 6.00 to MTN AIRTIME has been completed at 2026-03-02 12:20:20.';
+const WITH_FEE =
+  'Payment made for GHS 100.00 to KOFI MENSAH. Current Balance: GHS 830.40. Fee charged: GHS 0.75 TAX charged: GHS 1.00.';
 const momo = (body: string, more: IncomingSms = {}): IncomingSms => ({
   address: 'MobileMoney',
   body,
@@ -161,6 +163,49 @@ describe('SmsImportService.importSelected and parseManual', () => {
       true,
     );
     expect((await service.scanInbox()).map((sms) => sms.alreadyImported)).toEqual([true, true]);
+  });
+
+  it('records the fee and tax beside the amount as one linked expense, each under its own key', async () => {
+    const { transactions, inbox, service } = setup();
+    inbox.receive(momo(PAID, { id: 5 }), momo(WITH_FEE, { id: 7 }));
+    const found = await service.scanInbox();
+    expect(found.map((sms) => [sms.fee, sms.tax, sms.statedBalance?.amount])).toEqual([
+      [0.75, 1, 830.4],
+      [0, 0, 1037.64],
+    ]);
+
+    expect(await service.importSelected(found, USER)).toBe(2);
+
+    const stored = await transactions.getAll();
+    expect(stored.map((t) => [t.type, t.amount, t.category, t.title, t.notes])).toEqual([
+      [TransactionType.expense, 100, 'Mobile Money', 'KOFI MENSAH', 'momo_import:7'],
+      [
+        TransactionType.expense,
+        1.75,
+        'Fees & charges',
+        'MoMo fee: KOFI MENSAH',
+        'momo_import:7:fee',
+      ],
+      [TransactionType.expense, 35, 'Mobile Money', 'ERNESTINA ANDOH', 'momo_import:5'],
+    ]);
+    expect(stored.every((t) => t.date.toIso() === '2026-03-06T09:00:00.000')).toBe(true);
+    expect(await service.importSelected(found, USER)).toBe(0);
+    expect(await transactions.getAll()).toHaveLength(3);
+  });
+
+  it('adds back only the deleted transaction of a message whose fee is still stored', async () => {
+    const { transactions, inbox, service } = setup();
+    inbox.receive(momo(WITH_FEE, { id: 7 }));
+    await transactions.add(tx({ id: 'fee', amount: 1.75, notes: 'momo_import:7:fee' }));
+    const found = await service.scanInbox();
+    expect(found.map((sms) => sms.alreadyImported)).toEqual([false]);
+
+    expect(await service.importSelected(found, USER)).toBe(1);
+
+    expect((await transactions.getAll()).map((t) => t.notes).sort()).toEqual([
+      'momo_import:7',
+      'momo_import:7:fee',
+    ]);
   });
 
   it('skips items marked imported, and items whose key is stored even when an old list says new', async () => {
