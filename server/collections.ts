@@ -1,3 +1,7 @@
+import {
+  FamilyCollections,
+  familyCollectionFields,
+} from '../functions/family_groups/src/family_contract.ts';
 import { AppwriteSchema } from '../src/core/constants/appwrite_schema';
 
 /**
@@ -17,6 +21,8 @@ export interface AttributeDefinition {
 export interface CollectionDefinition {
   id: string;
   attributes: readonly AttributeDefinition[];
+  /** Roles that may create documents; empty when only server keys (the family function) may. */
+  createRoles: readonly string[];
 }
 
 const DEFAULT_STRING_SIZE = 1024;
@@ -37,24 +43,32 @@ function parseField(description: string): AttributeDefinition {
   };
 }
 
-// Family groups also keep each member's monthly figures as one JSON text.
+// Family groups of earlier versions kept every member's figures in one JSON text; it stays
+// readable so that those groups can be moved to the per-member documents.
 const extraFields: Readonly<Record<string, readonly string[]>> = {
-  family_groups: ['memberStats:string'],
+  [FamilyCollections.groups]: ['memberStats:string'],
 };
 
-export const backendCollections: readonly CollectionDefinition[] = AppwriteSchema.collections.map(
-  (collection) => ({
+/** Signed-in users may create their own records; each document's permissions do the rest. */
+const userCreateRoles: readonly string[] = ['users'];
+// Family groups change only through the family function, which uses a server key.
+const functionOnly = new Set<string>(Object.values(FamilyCollections));
+
+export const backendCollections: readonly CollectionDefinition[] = [
+  ...AppwriteSchema.collections.map((collection) => ({
     id: collection.id,
-    attributes: [...collection.fields, ...(extraFields[collection.id] ?? [])].map(parseField),
-  }),
-);
+    fields: [...collection.fields, ...(extraFields[collection.id] ?? [])],
+  })),
+  ...Object.entries(familyCollectionFields).map(([id, fields]) => ({ id, fields })),
+].map(({ id, fields }) => ({
+  id,
+  attributes: fields.map(parseField),
+  createRoles: functionOnly.has(id) ? [] : userCreateRoles,
+}));
 
 export function findCollection(id: string): CollectionDefinition | undefined {
   return backendCollections.find((collection) => collection.id === id);
 }
-
-/** Signed-in users may create documents; each document's own permissions do the rest. */
-export const collectionCreateRoles: readonly string[] = ['users'];
 
 export const avatarsBucket = {
   id: 'avatars',

@@ -7,6 +7,7 @@ import type { GoogleTokens, PendingSignIns } from './google_standin';
 import type { OriginPolicy } from './origins';
 import type { Outbox } from './outbox';
 import type { SealingKey } from './secrets';
+import type { ServerKeys } from './server_keys';
 
 /** Everything the routes share for the life of one server. */
 export interface Backend {
@@ -14,6 +15,8 @@ export interface Backend {
   databaseId: string;
   /** The address the outside world reaches this server at, without the /v1 path. */
   publicOrigin: string;
+  /** The loopback API address (with /v1) the in-process functions call back. */
+  apiEndpoint: string;
   now: Clock;
   accounts: AccountStore;
   documents: DocumentStore;
@@ -24,6 +27,7 @@ export interface Backend {
   sealing: SealingKey;
   signIns: PendingSignIns;
   googleTokens: GoogleTokens;
+  serverKeys: ServerKeys;
 }
 
 /** The signed-in user of a request and the session it came with. */
@@ -33,5 +37,6 @@ export interface Caller {
 }
 
 export interface AppEnv {
-  Variables: { caller: Caller | null };
+  /** `serverKey`: the request carries a live server key (a function execution's). */
+  Variables: { caller: Caller | null; serverKey: boolean };
 }

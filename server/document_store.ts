@@ -1,6 +1,6 @@
 import { appwriteDate, type Clock } from './dates';
 import type { Db } from './db';
-import { roleSets } from './permissions';
+import { roleSets, type Readers } from './permissions';
 import { MAX_LIMIT, type Field, type QueryPlan, type ScalarValue } from './queries';
 import type { DocumentData } from './validation';
 
@@ -41,14 +41,15 @@ function placeholders(count: number): string {
   return Array.from({ length: count }, () => '?').join(', ');
 }
 
-function readableSql(roles: readonly string[]): Sql {
+function readableSql(roles: Readers): Sql {
+  if (roles === 'all') return { text: '1', params: [] };
   return {
     text: `EXISTS (SELECT 1 FROM json_each(d.read_roles) r WHERE r.value IN (${placeholders(roles.length)}))`,
     params: [...roles],
   };
 }
 
-function matchSql(plan: QueryPlan, roles: readonly string[]): Sql {
+function matchSql(plan: QueryPlan, roles: Readers): Sql {
   const parts: Sql[] = [readableSql(roles)];
   for (const filter of plan.filters) {
     const field = fieldSql(filter.field);
@@ -142,7 +143,7 @@ export class DocumentStore {
   }
 
   /** The readable document with this id, used as a list cursor. */
-  readable(collectionId: string, docId: string, roles: readonly string[]): DocumentRow | undefined {
+  readable(collectionId: string, docId: string, roles: Readers): DocumentRow | undefined {
     const readable = readableSql(roles);
     return this.db
       .prepare<SqlParam[], DocumentRow>(
@@ -152,7 +153,7 @@ export class DocumentStore {
   }
 
   /** Matching readable documents, counted up to Appwrite's ceiling of 5000. */
-  count(collectionId: string, plan: QueryPlan, roles: readonly string[]): number {
+  count(collectionId: string, plan: QueryPlan, roles: Readers): number {
     const match = matchSql(plan, roles);
     const row = this.db
       .prepare<SqlParam[], { n: number }>(
@@ -169,7 +170,7 @@ export class DocumentStore {
   page(
     collectionId: string,
     plan: QueryPlan,
-    roles: readonly string[],
+    roles: Readers,
     cursor: DocumentRow | null,
   ): DocumentRow[] {
     const match = matchSql(plan, roles);

@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
+import { Client, Databases } from 'node-appwrite';
 import { AccountStore } from './account_store';
 import { createApp } from './app';
 import type { Backend } from './context';
@@ -12,9 +13,11 @@ import { DocumentStore } from './document_store';
 import { FaultInjector, type FaultSettings } from './faults';
 import { FileStore } from './file_store';
 import { GoogleTokens, PendingSignIns } from './google_standin';
+import { migrateLegacyFamilyGroups } from './legacy_family_groups';
 import { OriginPolicy } from './origins';
 import { Outbox, type RecoveryMail } from './outbox';
 import { SealingKey } from './secrets';
+import { ServerKeys } from './server_keys';
 
 export interface LocalBackendOptions {
   /** 0 picks a free port. */
@@ -93,6 +96,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     projectId,
     databaseId,
     publicOrigin: '',
+    apiEndpoint: '',
     now,
     accounts: new AccountStore(db, now),
     documents: new DocumentStore(db, now),
@@ -106,6 +110,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     sealing,
     signIns: new PendingSignIns(now),
     googleTokens: new GoogleTokens(db, now),
+    serverKeys: new ServerKeys(now),
   };
 
   let server: Server;
@@ -117,9 +122,25 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   }
   const { port } = server.address() as AddressInfo;
   const listening = `http://${urlHost(host)}:${port}`;
+  backend.apiEndpoint = `${listening}/v1`;
   backend.publicOrigin = options.publicUrl
     ? options.publicUrl.replace(/\/+$/, '').replace(/\/v1$/, '')
     : listening;
+  const close = () =>
+    new Promise<void>((resolve, reject) => {
+      server.close((error) => {
+        db.close();
+        if (error) reject(error);
+        else resolve();
+      });
+      server.closeAllConnections();
+    });
+  try {
+    await migrateFamilyGroups(backend);
+  } catch (error) {
+    await close();
+    throw error;
+  }
 
   return {
     endpoint: `${listening}/v1`,
@@ -128,14 +149,20 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     databaseId,
     faults: { set: (settings) => faultInjector.set(settings), clear: () => faultInjector.clear() },
     outbox: () => outbox.all(),
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => {
-          db.close();
-          if (error) reject(error);
-          else resolve();
-        });
-        server.closeAllConnections();
-      }),
+    close,
   };
+}
+
+/** Groups an earlier version stored are moved to per-member documents before anyone asks. */
+async function migrateFamilyGroups(backend: Backend): Promise<void> {
+  const key = backend.serverKeys.mint(60_000);
+  try {
+    const client = new Client()
+      .setEndpoint(backend.apiEndpoint)
+      .setProject(backend.projectId)
+      .setKey(key);
+    await migrateLegacyFamilyGroups(new Databases(client), backend.databaseId, backend.now);
+  } finally {
+    backend.serverKeys.revoke(key);
+  }
 }
