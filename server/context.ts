@@ -1,3 +1,4 @@
+import type { AbuseLimits } from './abuse_limits';
 import type { AccountStore, SessionRow, UserRow } from './account_store';
 import type { Clock } from './dates';
 import type { DocumentStore } from './document_store';
@@ -28,6 +29,7 @@ export interface Backend {
   signIns: PendingSignIns;
   googleTokens: GoogleTokens;
   serverKeys: ServerKeys;
+  abuse: AbuseLimits;
 }
 
 /** The signed-in user of a request and the session it came with. */

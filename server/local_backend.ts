@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { Client, Databases } from 'node-appwrite';
+import { AbuseLimits, APPWRITE_ABUSE_LIMIT } from './abuse_limits';
 import { AccountStore } from './account_store';
 import { createApp } from './app';
 import type { Backend } from './context';
@@ -34,6 +35,11 @@ export interface LocalBackendOptions {
   /** Base64 of 32 bytes; sealing key for stored provider tokens. */
   secretKey?: string;
   clock?: Clock;
+  /**
+   * Requests per hour that sign-in, sign-up and recovery accept per address, e-mail or user
+   * (Appwrite's 10 by default); tests that sign many people in raise it, 0 turns it off.
+   */
+  abuseLimit?: number;
 }
 
 export interface LocalBackend {
@@ -111,6 +117,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     signIns: new PendingSignIns(now),
     googleTokens: new GoogleTokens(db, now),
     serverKeys: new ServerKeys(now),
+    abuse: new AbuseLimits(options.abuseLimit ?? APPWRITE_ABUSE_LIMIT, now),
   };
 
   let server: Server;

@@ -1,6 +1,7 @@
 import { LocaleConfig } from '../core/constants/locale_config';
 import { ConnectivityService } from '../core/network/connectivity_service';
 import { authServiceProvider } from '../core/services/accounts/auth_service';
+import { vaultWidgetServiceProvider } from '../core/services/dashboard/vault_widget_service';
 import {
   reminderSchedulerProvider,
   type ReminderScheduler,
@@ -156,6 +157,7 @@ export const authProvider = valueHolder(
     new AuthNotifier(store, state, {
       auth: store.get(authServiceProvider),
       storage: store.get(hiveStorageProvider),
+      widget: store.get(vaultWidgetServiceProvider),
     }),
 );
 

@@ -125,9 +125,7 @@ export class HiveStorageService {
   }
 
   async clearUser(): Promise<void> {
-    await this._exclusive(USER_BOX, CURRENT_USER, async () =>
-      (await this._openBox(USER_BOX)).delete(CURRENT_USER),
-    );
+    await this._delete(USER_BOX, CURRENT_USER);
   }
 
   saveTransactions(list: readonly TransactionModel[]): Promise<void> {
@@ -284,6 +282,15 @@ export class HiveStorageService {
   }
 
   /**
+   * Forgets what the dashboard kept of the user who leaves: the savings contribution log and
+   * the widget's snapshot (balance, insight). Challenge progress stays.
+   */
+  async clearVaultTraces(): Promise<void> {
+    await this._delete(VAULT_BOX, CONTRIBUTION_LOG);
+    await this._delete(VAULT_BOX, WIDGET_SNAPSHOT);
+  }
+
+  /**
    * Removes a leaving user's records from every list and empties the whole queue. The stored
    * user, settings, sync time, onboarding flag and vault cache stay.
    */
@@ -333,6 +340,10 @@ export class HiveStorageService {
 
   private _put(box: string, key: string, value: StoredValue): Promise<void> {
     return this._exclusive(box, key, () => this._putNow(box, key, value));
+  }
+
+  private _delete(box: string, key: string): Promise<void> {
+    return this._exclusive(box, key, async () => (await this._openBox(box)).delete(key));
   }
 
   private async _readList<T extends object>(slot: ListSlot<T>): Promise<T[]> {

@@ -8,6 +8,9 @@ const INTERNAL_MARKERS = [
   'exception:',
 ] as const;
 
+/** What users read when the backend refuses because of too many requests (429). */
+export const RATE_LIMIT_TEXT = 'Too many requests. Wait a moment and try again.';
+
 const TEXT_BY_TYPE: ReadonlyMap<string, string> = new Map([
   ['user_unauthorized', "You don't have permission to do that. Try signing in again."],
   ['document_not_found', "We couldn't find that record."],
@@ -25,7 +28,7 @@ function textForCode(code: number, fallback: string): string {
   if (code === 401 || code === 403) return "You don't have permission to do that.";
   if (code === 404) return 'Not found. Check the invite code and try again.';
   if (code === 409) return 'This action conflicts with your current account state.';
-  if (code === 429) return 'Too many requests. Wait a moment and try again.';
+  if (code === 429) return RATE_LIMIT_TEXT;
   if (code >= 500) return 'Server error. Please try again later.';
   return fallback;
 }
@@ -46,6 +49,8 @@ export function userMessageFor(error: unknown, fallback: string): string {
   const message = (error.message ?? '').trim();
   const type = (error.type ?? '').toLowerCase();
   const code = error.code ?? 0;
+  // The backend's own rate-limit text speaks of endpoints; the app says it in its words.
+  if (code === 429) return RATE_LIMIT_TEXT;
   if (message !== '' && !_looksInternal(message)) return message;
   return TEXT_BY_TYPE.get(type) ?? textForCode(code, fallback);
 }

@@ -2,8 +2,11 @@ import { AppwriteException, ID, Query, type Account } from 'appwrite';
 import { serviceHandle } from '../../state/state';
 import { browserPort } from '../../../platform/browser';
 import { debugLog } from '../../../platform/debug_log';
+import { sdkSessionCopyPort } from '../../../platform/sdk_session_copy';
+import { secureStorePort } from '../../../platform/secure_store';
 import { UserModel } from '../../../models/user_model';
 import { EnvConfig, StateError } from '../../config/env_config';
+import { isJsonMap } from '../../storage/stored_json';
 import { AppwriteConfig } from '../../constants/appwrite_config';
 import {
   appwriteAccountProvider,
@@ -23,6 +26,7 @@ export type AuthAccountApi = Pick<
   | 'updateRecovery'
   | 'get'
   | 'deleteSession'
+  | 'deleteSessions'
   | 'updateStatus'
 >;
 
@@ -45,6 +49,8 @@ const USER_RECORD_COLLECTIONS = [
 /** Documents whose id is the user id, deleted after the records. */
 const USER_ID_COLLECTIONS = ['settings', 'users'] as const;
 const DELETE_PAGE = 100;
+/** A session a sign-out could not end yet: `{"fallback": <the SDK's copy, or null>}`. */
+const PENDING_SIGN_OUT_KEY = 'pending_sign_out';
 
 /** Everything the app asks of the backend's account API goes through here. */
 export class AuthService {
@@ -52,6 +58,7 @@ export class AuthService {
     private readonly account: AuthAccountApi,
     private readonly databases: DocumentsApi,
     private readonly profile: AuthProfileApi,
+    private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
   ) {}
 
   private get databaseId(): string {
@@ -59,7 +66,7 @@ export class AuthService {
   }
 
   async login(email: string, password: string): Promise<UserModel> {
-    await this.account.createEmailPasswordSession({ email, password });
+    await this._openSession(() => this.account.createEmailPasswordSession({ email, password }));
     return this._userFromAccount();
   }
 
@@ -75,7 +82,7 @@ export class AuthService {
       password,
       name: fullName,
     });
-    await this.account.createEmailPasswordSession({ email, password });
+    await this._openSession(() => this.account.createEmailPasswordSession({ email, password }));
     const user = new UserModel({ id: created.$id, email, fullName, phone: phone ?? null });
     try {
       // With the owner's permissions, as every other write of this document: left to the
@@ -119,7 +126,7 @@ export class AuthService {
     // The link carries the session secret, so it never goes into an error or the log.
     if (!userId || !secret)
       throw new AppwriteException('OAuth callback missing userId/secret', 500);
-    await this.account.createSession({ userId, secret });
+    await this._openSession(() => this.account.createSession({ userId, secret }));
     return this._userFromAccount();
   }
 
@@ -149,8 +156,97 @@ export class AuthService {
     }
   }
 
+  /**
+   * Checks the account password while the user stays signed in (the lock after too many wrong
+   * PINs). The SDK would send the current session and be refused, so this asks for a session
+   * of its own without cookies or the stored fallback, and ends that session at once. Raises
+   * the backend's error for a wrong password, and its 429 once the sign-in limit is reached.
+   */
+  async confirmPassword(email: string, password: string): Promise<void> {
+    const endpoint = EnvConfig.appwriteEndpoint.replace(/\/$/, '');
+    const headers = {
+      'content-type': 'application/json',
+      'x-appwrite-project': EnvConfig.appwriteProjectId,
+    };
+    const response = await this.fetchFn(`${endpoint}/account/sessions/email`, {
+      method: 'POST',
+      credentials: 'omit',
+      headers,
+      body: JSON.stringify({ email, password }),
+    });
+    if (!response.ok) throw await backendErrorOf(response);
+    // Present when cookies cannot carry the session; without it the check's session stays
+    // unused on the backend until it expires or the user signs out everywhere.
+    const session = response.headers.get('x-fallback-cookies');
+    if (session === null) return;
+    await this.fetchFn(`${endpoint}/account/sessions/current`, {
+      method: 'DELETE',
+      credentials: 'omit',
+      headers: { ...headers, 'x-fallback-cookies': session },
+      body: '{}',
+    }).catch(() => undefined);
+  }
+
+  /**
+   * Ends the session on the backend and forgets the SDK's stored copy of it, which goes even
+   * when the backend cannot be reached: then the session is kept aside and ended at the next
+   * connection (`endPendingSignOut`), and the failure is raised.
+   */
   async logout(): Promise<void> {
-    await this.account.deleteSession({ sessionId: 'current' });
+    const copy = sdkSessionCopyPort.get();
+    const stored = copy.read();
+    try {
+      await this.account.deleteSession({ sessionId: 'current' });
+    } catch (error) {
+      if (!isNoSession(error)) {
+        await secureStorePort
+          .get()
+          .write(PENDING_SIGN_OUT_KEY, JSON.stringify({ fallback: stored }));
+      }
+      throw error;
+    } finally {
+      copy.clear();
+    }
+  }
+
+  /** Ends every session of the account, on every device; the stored copy here goes too. */
+  async logoutEverywhere(): Promise<void> {
+    await this.account.deleteSessions();
+    sdkSessionCopyPort.get().clear();
+  }
+
+  /**
+   * Ends the session a sign-out could not end, when there is one. True when none is left to
+   * end; false while the backend cannot be reached. Never raises.
+   */
+  async endPendingSignOut(): Promise<boolean> {
+    try {
+      const store = secureStorePort.get();
+      const pending = await store.read(PENDING_SIGN_OUT_KEY);
+      if (pending === null) return true;
+      const fallback = pendingFallback(pending);
+      const response = await this.fetchFn(
+        `${EnvConfig.appwriteEndpoint.replace(/\/$/, '')}/account/sessions/current`,
+        {
+          method: 'DELETE',
+          // The stored copy names the session itself; without one it is the browser's cookie.
+          credentials: fallback === null ? 'include' : 'omit',
+          headers: {
+            'content-type': 'application/json',
+            'x-appwrite-project': EnvConfig.appwriteProjectId,
+            ...(fallback === null ? {} : { 'x-fallback-cookies': fallback }),
+          },
+          body: '{}',
+        },
+      );
+      // 401: the backend holds no such session any more, which is what was wanted.
+      if (!response.ok && response.status !== 401 && response.status !== 404) return false;
+      await store.delete(PENDING_SIGN_OUT_KEY);
+      return true;
+    } catch (error) {
+      debugLog(`Ending the signed-out session failed: ${String(error)}`);
+      return false;
+    }
   }
 
   /** Removes the user's data from the backend and blocks the account; records are not restored. */
@@ -216,6 +312,30 @@ export class AuthService {
     }
   }
 
+  /**
+   * Creates a session, first ending one a sign-out left on the backend. A session the browser
+   * still holds (its cookie outlived an offline sign-out) is ended when the backend refuses a
+   * second one, and the sign-in is tried once more.
+   */
+  private async _openSession(create: () => Promise<unknown>): Promise<void> {
+    await this.endPendingSignOut();
+    try {
+      await create();
+    } catch (error) {
+      if (!(error instanceof AppwriteException && error.type === 'user_session_already_exists')) {
+        throw error;
+      }
+      await this.account.deleteSession({ sessionId: 'current' });
+      await create();
+    }
+    // A pending cookie session was replaced by this one, whose cookie must not be ended later.
+    const store = secureStorePort.get();
+    const pending = await store.read(PENDING_SIGN_OUT_KEY);
+    if (pending !== null && pendingFallback(pending) === null) {
+      await store.delete(PENDING_SIGN_OUT_KEY);
+    }
+  }
+
   private async _userFromAccount(): Promise<UserModel> {
     const user = await this.profile.resolveUser(await this.account.get());
     await this._ensureUserProfile(user);
@@ -239,6 +359,38 @@ export class AuthService {
       debugLog(`User profile row creation failed: ${String(error)}`);
     }
   }
+}
+
+/** The backend has no session for this request (it ended, or there never was one). */
+function isNoSession(error: unknown): boolean {
+  return error instanceof AppwriteException && (error.code === 401 || error.code === 404);
+}
+
+/** The SDK's session copy kept with a pending sign-out; null for a cookie-only session. */
+function pendingFallback(pending: string): string | null {
+  try {
+    const value: unknown = JSON.parse(pending);
+    if (isJsonMap(value) && typeof value.fallback === 'string') return value.fallback;
+  } catch {
+    // An unreadable record is ended as the cookie session.
+  }
+  return null;
+}
+
+/** The backend's error as the SDK would raise it, from a response the SDK did not make. */
+async function backendErrorOf(response: Response): Promise<AppwriteException> {
+  let body: unknown = null;
+  try {
+    body = await response.json();
+  } catch {
+    // Not an Appwrite error body: the status alone is reported.
+  }
+  const { message, type } = isJsonMap(body) ? body : {};
+  return new AppwriteException(
+    typeof message === 'string' ? message : '',
+    response.status,
+    typeof type === 'string' ? type : '',
+  );
 }
 
 export const authServiceProvider = serviceHandle(
