@@ -1,5 +1,5 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
-import type { AppContext } from './http';
+import type { Context } from 'hono';
 import { AppwriteError } from './errors';
 
 /** Appwrite's own limit for sign-in, sign-up and recovery: 10 requests per key per hour. */
@@ -21,7 +21,7 @@ export class AbuseLimits {
   ) {}
 
   /** Counts one request under `key` for this route; raises once the hour's limit is passed. */
-  hit(c: AppContext, key: string): void {
+  hit(c: Context, key: string): void {
     if (this.limit <= 0) return;
     const window = Math.floor(this.now() / WINDOW_MS);
     const slot = `${c.req.method} ${c.req.routePath} ${key}`;
@@ -41,7 +41,7 @@ export class AbuseLimits {
 }
 
 /** The caller's network address, as Appwrite keys its per-address limits. */
-export function addressOf(c: AppContext): string {
+export function addressOf(c: Context): string {
   try {
     return getConnInfo(c).remote.address ?? 'unknown';
   } catch {

@@ -19,6 +19,8 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 const guestAccount = () => new Account(guestClient(backend));
+/** The app's own reset page, where the recovery mail sends people. */
+const RESET_PAGE = 'http://127.0.0.1:5173/reset-password';
 
 describe('registration and e-mail sessions', () => {
   beforeAll(() => registeredClient(backend, 'session@example.com'));
@@ -121,7 +123,7 @@ describe('blocked accounts', () => {
 
 describe('password recovery', () => {
   async function requestRecovery(email: string): Promise<URL> {
-    await guestAccount().createRecovery({ email, url: 'kovana://reset-password' });
+    await guestAccount().createRecovery({ email, url: RESET_PAGE });
     const mail = backend
       .outbox()
       .filter((m) => m.to === email)
@@ -133,7 +135,7 @@ describe('password recovery', () => {
   it('mails a link that resets the password once', async () => {
     const { userId } = await registeredClient(backend, 'forgot@example.com');
     const link = await requestRecovery('forgot@example.com');
-    expect(`${link.protocol}//${link.host}${link.pathname}`).toBe('kovana://reset-password');
+    expect(`${link.protocol}//${link.host}${link.pathname}`).toBe(RESET_PAGE);
     expect(link.searchParams.get('userId')).toBe(userId);
     expect(link.searchParams.get('secret')).toMatch(/^[0-9a-f]{256}$/);
     expect(link.searchParams.get('expire')).toBe('2025-03-01T11:00:00.000+00:00');
@@ -192,7 +194,14 @@ describe('password recovery', () => {
   });
 
   it.each([
-    ['an unknown e-mail', 'ghost@example.com', 'kovana://reset-password', 404, 'user_not_found'],
+    ['an unknown e-mail', 'ghost@example.com', RESET_PAGE, 404, 'user_not_found'],
+    [
+      'a link of an app scheme another app could claim',
+      'forgot@example.com',
+      'kovana://reset-password',
+      400,
+      'general_argument_invalid',
+    ],
     [
       'a link to another site',
       'forgot@example.com',
@@ -276,8 +285,7 @@ describe('abuse limits, as Appwrite sets them', () => {
 
   it('refuse the eleventh recovery mail to one e-mail in an hour', async () => {
     await registeredClient(limited, 'recover@example.com');
-    const ask = () =>
-      account().createRecovery({ email: 'recover@example.com', url: 'kovana://reset-password' });
+    const ask = () => account().createRecovery({ email: 'recover@example.com', url: RESET_PAGE });
     for (let i = 0; i < 10; i++) await ask();
     await expect(ask()).rejects.toMatchObject({ code: 429, type: 'general_rate_limit_exceeded' });
   });

@@ -59,7 +59,7 @@ import { WebSdkSessionCopy } from './web/sdk_session_copy';
 export function installPlatform(): void {
   const native = Capacitor.isNativePlatform();
   keyValueStorePort.install(new IndexedDbKeyValueStore());
-  appLocationPort.install(new WebAppLocation());
+  appLocationPort.install(new WebAppLocation(window.location, import.meta.env.BASE_URL, !native));
   connectivityPort.install(native ? new NativeConnectivity() : new WebConnectivity());
   browserPort.install(native ? new NativeBrowser() : new WebBrowser());
   appLinksPort.install(native ? new NativeAppLinks() : new WebAppLinks());

@@ -191,7 +191,7 @@ describe('registration and e-mail sign-in', () => {
 
     const mail = backend.outbox().findLast((m) => m.to === email);
     const link = new URL(mail?.link ?? '');
-    expect(link.href.startsWith('kovana://reset-password')).toBe(true);
+    expect(link.href.startsWith('https://localhost/reset-password?')).toBe(true);
     await notifier.completePasswordRecovery(
       link.searchParams.get('userId') ?? '',
       link.searchParams.get('secret') ?? '',
@@ -240,8 +240,9 @@ describe('Google sign-in', () => {
 
   it('reports a callback without its secret, and keeps the link out of the log', async () => {
     const signingIn = (await started()).loginWithGoogle();
-    await openedSignIn(1);
-    const link = `${AppwriteConfig.oauthCallback}?userId=someone&error=denied`;
+    // The backend's failure redirect: the return address with its state, and the error.
+    const success = new URL(await openedSignIn(1)).searchParams.get('success') ?? '';
+    const link = `${success}&userId=someone&error=denied`;
     expect(OAuthCallbackHandler.tryComplete(link)).toBe(true);
     expect(await signingIn).toBe(false);
     expect(state().error).toBe('OAuth callback missing userId/secret');

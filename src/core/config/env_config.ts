@@ -133,6 +133,22 @@ export const EnvConfig = {
     return nonEmpty('GEMINI_API_HOST') ?? DEFAULT_GEMINI_HOST;
   },
 
+  /**
+   * The https address the web app is published at (KOVANA_WEB_URL), with a trailing "/": the
+   * password-reset mail links to its /reset-password page, which the Android app also opens
+   * as an App Link. Null when unset or not https (plain http only on a loopback host).
+   */
+  get kovanaWebUrl(): string | null {
+    const value = nonEmpty('KOVANA_WEB_URL');
+    if (value === null || !URL.canParse(value)) return null;
+    const url = new URL(value);
+    const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+    if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) return null;
+    url.search = '';
+    url.hash = '';
+    return url.href.endsWith('/') ? url.href : `${url.href}/`;
+  },
+
   /** Where the legal pages send users with questions; null leaves the contact line general. */
   get kovanaSupportEmail(): string | null {
     return nonEmpty('KOVANA_SUPPORT_EMAIL');

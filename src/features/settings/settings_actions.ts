@@ -66,6 +66,18 @@ export function useSettingsActions(pinDialogs: PinDialogs) {
       if (stillShown()) void navigate('/login');
     },
 
+    /** Ends the account's sessions on every device; needs the backend, unlike a sign-out. */
+    logoutEverywhere: async () => {
+      if (await authProvider.notifier(store).logoutEverywhere()) {
+        if (stillShown()) void navigate('/login');
+      } else if (stillShown()) {
+        showSnackBar(
+          'Could not sign out of all devices. Check your connection and try again.',
+          true,
+        );
+      }
+    },
+
     deleteAccount: async () => {
       const auth = authProvider.notifier(store);
       try {

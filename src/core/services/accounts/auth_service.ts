@@ -1,5 +1,6 @@
 import { AppwriteException, ID, Query, type Account } from 'appwrite';
 import { serviceHandle } from '../../state/state';
+import { appLocationPort } from '../../../platform/app_location';
 import { browserPort } from '../../../platform/browser';
 import { debugLog } from '../../../platform/debug_log';
 import { sdkSessionCopyPort } from '../../../platform/sdk_session_copy';
@@ -13,7 +14,7 @@ import {
   appwriteDatabasesProvider,
   type DocumentsApi,
 } from './appwrite_service';
-import { OAuthCallbackHandler } from './oauth_callback_handler';
+import { callbackParams, newCallbackState, OAuthCallbackHandler } from './oauth_callback_handler';
 import { profileServiceProvider, type ProfileService } from './profile_service';
 
 /** What sign-in needs of the SDK's `Account`. */
@@ -35,8 +36,8 @@ export type AuthProfileApi = Pick<
   'resolveUser' | 'updateProfile' | 'updateUserFields' | 'uploadAvatar'
 >;
 
-/** The page the recovery e-mail links to; the app opens the reset screen for it. */
-const PASSWORD_RESET_LINK = 'kovana://reset-password';
+/** The app's page the recovery e-mail links to, which opens the reset screen. */
+const PASSWORD_RESET_PAGE = 'reset-password';
 
 /** Emptied in this order when an account is deleted; each holds documents with a `userId`. */
 const USER_RECORD_COLLECTIONS = [
@@ -96,7 +97,10 @@ export class AuthService {
 
   async loginWithGoogle(): Promise<UserModel> {
     const projectId = EnvConfig._require('APPWRITE_PROJECT_ID');
-    const callback = AppwriteConfig.oauthCallback;
+    // The backend keeps the return address's own query and adds the secret to it, so only the
+    // link that carries this one-time state can complete this sign-in.
+    const state = newCallbackState();
+    const callback = `${AppwriteConfig.oauthCallback}?${new URLSearchParams({ state })}`;
     const address = new URL(EnvConfig._require('APPWRITE_PUBLIC_ENDPOINT'));
     address.pathname = address.pathname.replace(/\/$/, '') + '/account/tokens/oauth2/google';
     address.search = new URLSearchParams({
@@ -104,10 +108,13 @@ export class AuthService {
       success: callback,
       failure: callback,
     }).toString();
-    debugLog(`OAuth URL: ${address.href}`);
+    debugLog(`OAuth URL: ${address.href.replaceAll(state, '…')}`);
 
     // Waiting starts before the browser opens, so a quick callback is not missed.
-    const callbackLink = OAuthCallbackHandler.waitForCallback();
+    const callbackLink = OAuthCallbackHandler.waitForCallback({
+      scheme: AppwriteConfig.oauthCallbackScheme,
+      state,
+    });
     if (!(await browserPort.get().openSignIn(address.href))) {
       callbackLink.catch(() => undefined);
       OAuthCallbackHandler.cancel(new StateError('Could not open browser'));
@@ -132,14 +139,11 @@ export class AuthService {
 
   /** The callback's query parameters, else its fragment read as a query; never raises. */
   static _oauthParams(link: string): URLSearchParams {
-    if (!URL.canParse(link)) return new URLSearchParams();
-    const url = new URL(link);
-    if (url.searchParams.size > 0) return url.searchParams;
-    return new URLSearchParams(url.hash.replace(/^#/, ''));
+    return callbackParams(link);
   }
 
   async sendPasswordRecovery(email: string): Promise<void> {
-    await this.account.createRecovery({ email, url: PASSWORD_RESET_LINK });
+    await this.account.createRecovery({ email, url: passwordResetAddress() });
   }
 
   async completePasswordRecovery(userId: string, secret: string, password: string): Promise<void> {
@@ -359,6 +363,22 @@ export class AuthService {
       debugLog(`User profile row creation failed: ${String(error)}`);
     }
   }
+}
+
+/**
+ * Where the recovery mail sends the user: the https /reset-password page of the published web
+ * app (KOVANA_WEB_URL; on Android an App Link into the app), else this page's own address in a
+ * browser. A link of the app's own scheme could be caught by any app that claims the scheme,
+ * secret and all, so there is none: without a web address the Android app cannot send one.
+ */
+function passwordResetAddress(): string {
+  const web = EnvConfig.kovanaWebUrl;
+  if (web !== null) return new URL(PASSWORD_RESET_PAGE, web).href;
+  const page = appLocationPort.get().pageUrl(PASSWORD_RESET_PAGE);
+  if (page === null) {
+    throw new StateError('Password reset needs the web address of the app (KOVANA_WEB_URL)');
+  }
+  return page.href;
 }
 
 /** The backend has no session for this request (it ended, or there never was one). */

@@ -7,9 +7,9 @@
  */
 import { isJsonMap } from '../../storage/stored_json';
 
-export const WRONG_PINS_BEFORE_WAIT = 5;
-export const FIRST_WAIT_MS = 30_000;
-export const WRONG_PINS_LIMIT = 10;
+const WRONG_PINS_BEFORE_WAIT = 5;
+const FIRST_WAIT_MS = 30_000;
+const WRONG_PINS_LIMIT = 10;
 
 /** The stored count: wrong PINs in a row, and when the next try is allowed (epoch ms). */
 export interface PinAttempts {
