@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -366,7 +366,7 @@ describe('how sessions travel', () => {
 });
 
 describe('stored secrets', () => {
-  it('keeps passwords as salted scrypt hashes and session secrets hashed', async () => {
+  it('keeps passwords as salted scrypt hashes and session secrets hashed, in owner-only files', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kovana-backend-'));
     const onDisk = await startLocalBackend({ port: 0, dataDir });
     try {
@@ -389,6 +389,10 @@ describe('stored secrets', () => {
       ).toBe(true);
       expect(hashes[0]?.password_hash).not.toBe(hashes[1]?.password_hash);
       expect(secrets.every((s) => /^[0-9a-f]{64}$/.test(s.secret_hash))).toBe(true);
+      // Nobody but the server's own user may read the files.
+      for (const file of readdirSync(dataDir)) {
+        expect([file, statSync(join(dataDir, file)).mode & 0o077]).toEqual([file, 0]);
+      }
     } finally {
       await onDisk.close();
       rmSync(dataDir, { recursive: true, force: true });
