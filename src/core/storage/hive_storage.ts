@@ -71,6 +71,7 @@ const SETTINGS_BOX = 'settings_box';
 const SETTINGS = 'settings';
 const LAST_SYNC_AT = 'last_sync_at';
 const ONBOARDING_COMPLETE = 'onboarding_complete';
+const MOMO_SENDERS = 'momo_senders';
 const VAULT_BOX = 'vault_cache_box';
 const CONTRIBUTION_LOG = 'contribution_log';
 const CHALLENGE_PROGRESS = 'challenge_progress';
@@ -223,6 +224,20 @@ export class HiveStorageService {
 
   async setOnboardingComplete(): Promise<void> {
     await this._put(SETTINGS_BOX, ONBOARDING_COMPLETE, true);
+  }
+
+  /** The MoMo senders the user added on this phone (beyond the known ones); texts only. */
+  async getAddedMoMoSenders(): Promise<string[]> {
+    const stored = decodeList(
+      SETTINGS_BOX,
+      MOMO_SENDERS,
+      await this._get(SETTINGS_BOX, MOMO_SENDERS),
+    );
+    return (stored ?? []).filter((sender): sender is string => typeof sender === 'string');
+  }
+
+  async saveAddedMoMoSenders(senders: readonly string[]): Promise<void> {
+    await this._put(SETTINGS_BOX, MOMO_SENDERS, JSON.stringify(senders));
   }
 
   /** The queue as stored, oldest first; `readSyncQueueItem` reads one item. */

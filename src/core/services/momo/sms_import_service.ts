@@ -9,6 +9,8 @@ import { SyncStatus, TransactionModel } from '../../../models/transaction_model'
 import { debugLog } from '../../../platform/debug_log';
 import type { SmsInbox, SmsMessage } from '../../../platform/sms_inbox';
 import { DateTime } from '../../utils/date_time';
+import type { HiveStorageService } from '../../storage/hive_storage';
+import { momoSenders } from './momo_senders';
 import { MoMoSmsParser } from './momo_sms_parser';
 import { smsTextHash } from './sms_text_hash';
 import { type TransactionRepository } from '../ledger/transaction_repository';
@@ -16,7 +18,7 @@ import { type TransactionRepository } from '../ledger/transaction_repository';
 /** Put before the message id in an imported transaction's notes. Stored: never change it. */
 const momoImportKeyPrefix = 'momo_import:';
 
-/** How many of the newest received messages a scan looks at, before any filtering. */
+/** How many of the newest messages of MoMo senders a scan looks at. */
 const inboxScanLimit = 200;
 
 function momoImportKey(messageId: string): string {
@@ -40,6 +42,7 @@ export class SmsImportService {
   constructor(
     private readonly transactions: Pick<TransactionRepository, 'getAll' | 'add'>,
     private readonly inbox: SmsInbox,
+    private readonly senders: Pick<HiveStorageService, 'getAddedMoMoSenders'>,
   ) {}
 
   async hasPermission(): Promise<boolean> {
@@ -52,15 +55,21 @@ export class SmsImportService {
   }
 
   /**
-   * The MoMo transactions among the 200 newest received messages, newest first, each message
-   * once. Without the permission, or when the inbox cannot be read, the list is empty.
+   * The MoMo transactions among the 200 newest messages of the MoMo senders (the known ones
+   * and those the user added), newest first, each message once. Without the permission, or
+   * when the inbox cannot be read, the list is empty.
    */
   async scanInbox(): Promise<ParsedMoMoSms[]> {
     if (!(await this.hasPermission()) && !(await this.requestPermission())) return [];
     const imported = await this._importedKeys();
     let messages: readonly SmsMessage[];
+    const added = await this.senders.getAddedMoMoSenders().catch((error: unknown) => {
+      // The known senders still find most messages.
+      debugLog(`Added MoMo senders unreadable: ${String(error)}`);
+      return [];
+    });
     try {
-      messages = await this.inbox.readReceived(inboxScanLimit);
+      messages = await this.inbox.readReceived(inboxScanLimit, momoSenders(added));
     } catch (error) {
       debugLog(`Failed to read SMS inbox: ${String(error)}`);
       return [];
