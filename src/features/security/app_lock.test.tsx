@@ -120,11 +120,15 @@ describe('app lock gate and lock screen', () => {
     expect(frame.platform.haptics.impacts).toEqual(['heavy']);
   });
 
-  it('after ten wrong PINs only the account password unlocks', async () => {
-    const frame = await openLocked({}, 10);
+  it('after ten wrong PINs only the account password unlocks, not biometrics', async () => {
+    const frame = await openLocked({ biometricEnabled: true }, 10);
+    frame.platform.biometrics.script('pass');
     await waitFor(() => expect(lockShown()).toBe(true));
     await screen.findByText('Too many wrong PINs. Enter your account password to unlock.');
     expect(screen.queryByRole('button', { name: '1' })).toBeNull();
+    // Past the pause before the automatic biometric prompt: none opened.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(frame.platform.biometrics.prompts).toEqual([]);
     const confirm = vi
       .spyOn(authProvider.notifier(frame.store), 'confirmPassword')
       .mockResolvedValueOnce('Invalid credentials. Please check the email and password.')
@@ -138,6 +142,7 @@ describe('app lock gate and lock screen', () => {
 
     await waitFor(() => expect(lockShown()).toBe(false));
     expect(confirm).toHaveBeenLastCalledWith('right-one');
+    expect(frame.platform.biometrics.prompts).toEqual([]);
     const service = frame.store.get(appLockServiceProvider);
     expect(await service.pinLockStatus(ama.id)).toEqual({ kind: 'ready' });
   });

@@ -53,6 +53,9 @@ export function AppLockScreen() {
     const session = store.get(authProvider.state);
     if (!session.isAuthenticated || session.user === null) return;
     if (!(await service.canUseBiometrics()) || !mounted.current) return;
+    // After ten wrong PINs only the account password unlocks.
+    const lockStatus = await service.pinLockStatus(session.user.id).catch(() => null);
+    if (lockStatus?.kind === 'lockedOut' || !mounted.current) return;
     setBusy(true);
     const passed = await service.authenticateForUnlock();
     if (!mounted.current) return;
