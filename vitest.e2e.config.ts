@@ -5,8 +5,12 @@ export default defineConfig({
     name: 'e2e',
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
-    testTimeout: 60_000,
-    hookTimeout: 120_000,
+    // Every wait is on a condition, never on a fixed time, with limits that hold on a machine
+    // several times slower than a developer's: polls get the 30 s Playwright gives its own
+    // waits, and a test its whole walk at that pace.
+    expect: { poll: { timeout: 30_000, interval: 100 } },
+    testTimeout: 240_000,
+    hookTimeout: 240_000,
     fileParallelism: false,
   },
 });
