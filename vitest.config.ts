@@ -5,8 +5,13 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
+    // Limits that hold on a loaded machine four times slower than a quiet one: the integration
+    // tests drive a real backend with hundreds of requests, and files run side by side.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     projects: [
       {
+        extends: true,
         test: {
           name: 'core',
           environment: 'node',
@@ -19,6 +24,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: 'ui',
           environment: 'happy-dom',

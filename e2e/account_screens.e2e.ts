@@ -2,20 +2,23 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import ExcelJS from 'exceljs';
-import { HiveStorageService } from '../src/core/storage/hive_storage';
 import { DateTime } from '../src/core/utils/date_time';
 import { BudgetModel } from '../src/models/budget_model';
 import { TransactionModel, TransactionType } from '../src/models/transaction_model';
-import { registerFromStart, signIn, startAppOnBackend, type AppOnBackend } from './app_steps';
+import {
+  heading,
+  localStore,
+  registerFromStart,
+  signIn,
+  startAppOnBackend,
+  syncNow,
+  visit,
+  type AppOnBackend,
+} from './app_steps';
 import { phoneViewport, screenshot, type ServedApp } from './harness';
-import { PageKeyValueStore } from './page_store';
 
 const password = 'Akwaaba2024';
 
-const localStore = (page: Page) =>
-  new HiveStorageService(new PageKeyValueStore(page, 'kovana_local_store'));
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const toggle = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -73,13 +76,6 @@ async function reloadAt(page: Page, tab: string) {
 }
 
 /** Opens an address inside the running app, as a link in it would. */
-async function visit(page: Page, address: string) {
-  await page.evaluate((target) => {
-    history.pushState({}, '', target);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, address);
-}
-
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Settings' }).click();
   await heading(page, 'Settings').waitFor();
@@ -244,21 +240,22 @@ describe('account screens', () => {
     expect(cells.some((text) => text.includes('3000') || text.includes('3,000'))).toBe(true);
   });
 
-  it('insights show the set-up banner without a Gemini key', async () => {
+  it('insights say the coach is not available without a Gemini key', async () => {
     await visit(page, '/insights');
-    await page.getByText('Add GEMINI_API_KEY to .env for AI-powered coaching summaries.').waitFor();
+    await page.getByText('AI coaching is not available in this version').waitFor();
+    await heading(page, 'Money habits').waitFor();
+    expect(await page.getByText(/GEMINI|\.env/).count()).toBe(0);
     await screenshot(page, 'insights-light');
   });
 
   it('a budget alert raised after a sync is listed, read one by one and all at once', async () => {
     await visit(page, '/settings');
     await heading(page, 'Settings').waitFor();
-    await page.getByRole('button', { name: /^Sync Now/ }).click();
-    await page.getByRole('button', { name: /^Sync Now.*Last sync/ }).waitFor({ timeout: 15_000 });
+    await syncNow(page);
     await visit(page, '/notifications');
     await heading(page, 'Notifications').waitFor();
     const unread = page.locator('[data-unread="true"]');
-    await expect.poll(() => unread.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => unread.count()).toBeGreaterThan(0);
     await screenshot(page, 'notifications-light');
     await screenshot(page, 'notifications-light');
     await expect.poll(() => unread.count()).toBe(2);

@@ -7,6 +7,7 @@ import { en } from '../src/l10n/app_en';
 import { fr } from '../src/l10n/app_fr';
 import {
   changeSettings,
+  heading,
   lockService,
   signIn,
   startAppOnBackend,
@@ -31,8 +32,6 @@ async function hideAndShow(page: Page) {
 
 const languages = { en, fr, ar };
 let shownLanguage: keyof typeof languages = 'en';
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 describe('app frame', () => {
   let running: AppOnBackend | undefined;

@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../server/local_backend';
 import { AppLockService } from '../src/core/services/security/app_lock_service';
 import { HiveStorageService } from '../src/core/storage/hive_storage';
@@ -7,6 +8,23 @@ import { MemoryBiometrics } from '../src/platform/memory/biometrics';
 import { WebSecureStore } from '../src/platform/web/secure_store';
 import { launchBrowser, serveApp, type ServedApp } from './harness';
 import { PageKeyValueStore } from './page_store';
+
+/** The device's local store as the app keeps it, reached through the page. */
+export const localStore = (page: Page) =>
+  new HiveStorageService(new PageKeyValueStore(page, 'kovana_local_store'));
+
+export const heading = (page: Page, name: string | RegExp) =>
+  page.getByRole('heading', { name, exact: true });
+
+export const text = (page: Page, value: string | RegExp) => page.getByText(value).first();
+
+/** Goes to an address inside the running app, as its own links do (no page load). */
+export async function visit(page: Page, address: string) {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, address);
+}
 
 /** The settings of a served app that talks to `backend`; `extra` adds more lines. */
 export function backendEnv(backend: LocalBackend, extra = ''): string {
@@ -87,10 +105,6 @@ export async function signIn(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
-/** The device's local store as the app keeps it, reached through the page. */
-export const localStore = (page: Page) =>
-  new HiveStorageService(new PageKeyValueStore(page, 'kovana_local_store'));
-
 /** The app lock over the page's own secure store, to set a PIN the way the app does. */
 export const lockService = (page: Page) =>
   new AppLockService({
@@ -110,4 +124,32 @@ export async function changeSettings(
 
 export async function typePin(page: Page, pin: string) {
   for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/**
+ * Taps "Sync Now" on the Settings screen and waits for that sync's own end: the device stores
+ * a new last-sync time when a full sync finishes, whatever the row showed before the tap.
+ */
+export async function syncNow(page: Page) {
+  const store = localStore(page);
+  const lastSync = async () => (await store.getLastSyncAt())?.toIso() ?? null;
+  const before = await lastSync();
+  await page.getByRole('button', { name: /^Sync Now/ }).click();
+  await expect.poll(lastSync).not.toBe(before);
+}
+
+/** Fills and saves the add form, which must be open. */
+export async function saveTransaction(
+  page: Page,
+  { amount, category, title }: { amount: string; category?: string; title?: string },
+) {
+  await page.getByRole('heading', { name: 'Add Transaction', exact: true }).waitFor();
+  await page.getByLabel(/^Amount \(/).fill(amount);
+  if (category !== undefined) {
+    await page.getByRole('combobox', { name: 'Category' }).click();
+    await page.getByRole('option', { name: category, exact: true }).click();
+  }
+  if (title !== undefined) await page.getByLabel('Title (optional)').fill(title);
+  await page.getByRole('button', { name: 'Save Transaction' }).click();
+  await page.getByText('Transaction added').first().waitFor();
 }

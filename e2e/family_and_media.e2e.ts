@@ -4,17 +4,13 @@ import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startLocalBackend, type LocalBackend } from '../server/local_backend';
-import { HiveStorageService } from '../src/core/storage/hive_storage';
 import { DateTime } from '../src/core/utils/date_time';
 import { TransactionModel, TransactionType } from '../src/models/transaction_model';
-import { backendEnv, registerFromStart } from './app_steps';
+import { backendEnv, heading, localStore, registerFromStart, syncNow, visit } from './app_steps';
 import { launchBrowser, phoneViewport, screenshot, serveApp, type ServedApp } from './harness';
-import { PageKeyValueStore } from './page_store';
 
 const geminiKey = 'test-gemini-key-0451';
 const coachText = 'Akwaaba! You kept spending below income this month. Keep it up.';
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 /** A solid gold 8 × 8 PNG, enough for the browser to decode and draw. */
 function tinyPng(): Buffer {
@@ -100,16 +96,9 @@ async function startStandIn(): Promise<StandIn> {
 }
 
 /** Opens an address inside the running app, as a link in it would. */
-async function visit(page: Page, address: string) {
-  await page.evaluate((target) => {
-    history.pushState({}, '', target);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, address);
-}
-
 /** Today's income and expense on the device, stored the way the app keeps unsynced records. */
 async function seedToday(page: Page, idDigit: string, income: number, expense: number) {
-  const store = new HiveStorageService(new PageKeyValueStore(page, 'kovana_local_store'));
+  const store = localStore(page);
   const userId = (await store.getUser())?.id ?? '';
   const today = DateTime.now();
   const at = DateTime.local(today.year, today.month, today.day, 0, 5);
@@ -131,11 +120,17 @@ async function seedToday(page: Page, idDigit: string, income: number, expense: n
   await page.getByRole('button', { name: 'Transactions' }).waitFor();
 }
 
-async function syncNow(page: Page) {
+/** A sync from Settings, waited for until the member's figures are in the group. */
+async function syncAndPublish(page: Page) {
   await visit(page, '/settings');
   await heading(page, 'Settings').waitFor();
-  await page.getByRole('button', { name: /^Sync Now/ }).click();
-  await page.getByRole('button', { name: /^Sync Now.*Last sync/ }).waitFor({ timeout: 15_000 });
+  const published = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'PATCH' &&
+      response.url().includes('/collections/family_groups/documents/'),
+  );
+  await syncNow(page);
+  expect((await published).ok()).toBe(true);
 }
 
 async function openFamily(page: Page) {
@@ -222,8 +217,8 @@ describe('family, photo, update check and AI coach', () => {
     await esi.getByText('You joined via invite code.').waitFor();
 
     // One after the other: each sync publishes that member's month into the shared group.
-    await syncNow(kofi);
-    await syncNow(esi);
+    await syncAndPublish(kofi);
+    await syncAndPublish(esi);
     for (const page of [kofi, esi]) {
       await openFamily(page);
       const tile = (label: string) => page.locator('.MuiCard-root', { hasText: label });
@@ -292,16 +287,21 @@ describe('family, photo, update check and AI coach', () => {
     { dark: true, arabic: true, suffix: 'dark-ar' },
   ])('screens in $suffix', async ({ dark, arabic, suffix }) => {
     await setLook(kofi, dark, arabic);
-    for (const [address, name] of [
-      ['/family', 'family-dashboard'],
-      ['/profile', 'profile'],
-      ['/insights', 'insights'],
-      ['/reports', 'reports'],
-      ['/notifications', 'notifications'],
-    ] as const) {
+    // Each page is shot once what it loads is drawn: its figures, the photo, the coach's text, the charts.
+    const pages = [
+      [
+        '/family',
+        'family-dashboard',
+        kofi.locator('.MuiCard-root', { hasText: 'Combined income' }),
+      ],
+      ['/profile', 'profile', kofi.locator('img[src*="/storage/buckets/"]')],
+      ['/insights', 'insights', kofi.getByText(coachText)],
+      ['/reports', 'reports', kofi.locator('[data-testid="weekly-chart"] .recharts-bar-rectangle')],
+      ['/notifications', 'notifications', heading(kofi, 'Notifications')],
+    ] as const;
+    for (const [address, name, drawn] of pages) {
       await visit(kofi, address);
-      await kofi.waitForLoadState('networkidle');
-      await kofi.waitForTimeout(400);
+      await drawn.first().waitFor();
       await screenshot(kofi, `${name}-${suffix}`);
     }
   });

@@ -1,41 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { HiveStorageService } from '../src/core/storage/hive_storage';
 import { DateTime } from '../src/core/utils/date_time';
 import { BudgetModel } from '../src/models/budget_model';
-import { signUp, startAppOnBackend, type AppOnBackend } from './app_steps';
+import {
+  heading,
+  localStore,
+  saveTransaction,
+  signUp,
+  startAppOnBackend,
+  text,
+  type AppOnBackend,
+} from './app_steps';
 import { phoneViewport, screenshot, type ServedApp } from './harness';
-import { PageKeyValueStore } from './page_store';
 
 const momoText = 'You have received GHS 120.50 from CITY MART. Current Balance: GHS 300.00';
-
-const localStore = (page: Page) =>
-  new HiveStorageService(new PageKeyValueStore(page, 'kovana_local_store'));
-
-const heading = (page: Page, name: string | RegExp) =>
-  page.getByRole('heading', { name, exact: true });
-const text = (page: Page, value: string | RegExp) => page.getByText(value).first();
 
 async function setDarkMode(page: Page, isDarkMode: boolean) {
   const store = localStore(page);
   await store.saveSettings((await store.getSettings()).copyWith({ isDarkMode }));
   await page.reload();
-}
-
-/** Fills and saves the add form, which must be open. */
-async function saveTransaction(
-  page: Page,
-  { amount, category, title }: { amount: string; category?: string; title?: string },
-) {
-  await heading(page, 'Add Transaction').waitFor();
-  await page.getByLabel(/^Amount \(/).fill(amount);
-  if (category !== undefined) {
-    await page.getByRole('combobox', { name: 'Category' }).click();
-    await page.getByRole('option', { name: category, exact: true }).click();
-  }
-  if (title !== undefined) await page.getByLabel('Title (optional)').fill(title);
-  await page.getByRole('button', { name: 'Save Transaction' }).click();
-  await text(page, 'Transaction added').waitFor();
 }
 
 /** Drags the row from its end towards its start, as a finger would. */
@@ -75,7 +58,9 @@ describe('money screens', () => {
     await signUp(page, { name: 'Ama Serwaa Mensah', email: 'ama.serwaa@example.com' });
     await heading(page, /^Good (Morning|Afternoon|Evening), Ama$/).waitFor();
     await text(page, 'No transactions yet. Tap Add Expense to start.').waitFor();
-    await text(page, 'Excellent financial health').waitFor();
+    // No budgets yet: no score to show, and none to praise.
+    await text(page, 'Set a budget to see your health score').waitFor();
+    expect(await text(page, 'Excellent financial health').count()).toBe(0);
     expect(await page.getByLabel(/^Mark complete: /).count()).toBe(2);
     await screenshot(page, 'dashboard-empty-light');
     await setDarkMode(page, true);
@@ -100,31 +85,36 @@ describe('money screens', () => {
     await page.getByRole('button', { name: 'Add Income' }).click();
     await heading(page, 'Add Transaction').waitFor();
     expect(new URL(page.url()).search).toBe('?type=income');
-    expect(await page.getByRole('button', { name: 'Income' }).getAttribute('aria-pressed')).toBe(
-      'true',
-    );
+    await expect
+      .poll(() =>
+        page.getByRole('button', { name: 'Income', exact: true }).getAttribute('aria-pressed'),
+      )
+      .toBe('true');
     await expect
       .poll(() => page.getByRole('combobox', { name: 'Category' }).textContent())
       .toBe('Salary');
     await page.getByRole('button', { name: 'Save Transaction' }).click();
     await text(page, 'Amount is required').waitFor();
-    await page.getByLabel(/^Amount \(/).fill('1250.50');
+    await page.getByLabel(/^Amount \(/).fill('1,250.50');
     expect(await page.getByLabel(/^Amount \(/).inputValue()).toBe('1,250.50');
     await screenshot(page, 'add-transaction-light');
-    await saveTransaction(page, { amount: '1250.50' });
-    await text(page, 'GHS 1251').waitFor();
+    await saveTransaction(page, { amount: '1,250.50' });
+    await text(page, 'GHS1,250.50').waitFor();
 
     await page.getByRole('button', { name: 'Add Expense' }).click();
-    expect(await page.getByRole('button', { name: 'Expense' }).getAttribute('aria-pressed')).toBe(
-      'true',
-    );
+    await heading(page, 'Add Transaction').waitFor();
+    await expect
+      .poll(() =>
+        page.getByRole('button', { name: 'Expense', exact: true }).getAttribute('aria-pressed'),
+      )
+      .toBe('true');
     await saveTransaction(page, { amount: '300', title: 'Lunch at Papaye' });
     await page.getByRole('button', { name: 'Add transaction' }).click();
     await saveTransaction(page, { amount: '60', category: 'Transport' });
 
     await expect.poll(() => text(page, 'Total Balance').isVisible()).toBe(true);
     await text(page, 'GHS890.50').waitFor();
-    await text(page, 'GHS 360').waitFor();
+    await text(page, 'GHS360.00').waitFor();
     await text(page, 'Food is your top category').waitFor();
     // 300 on food today breaks the no-spending challenge.
     expect(await page.getByLabel(/^Mark complete: /).count()).toBe(3);
@@ -156,7 +146,7 @@ describe('money screens', () => {
     ]);
     await page.reload();
     await text(page, 'Food over budget').waitFor();
-    await text(page, 'Over by GHS 50').waitFor();
+    await text(page, 'Over by GHS50.00').waitFor();
     await text(page, '120%').waitFor();
     await text(page, 'Overspending: Food').waitFor();
     await text(page, 'Good').waitFor();
@@ -198,7 +188,8 @@ describe('money screens', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2, { steps: 10 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    // Back at rest, not sliding away: a row only leaves from a completed swipe.
+    await expect.poll(() => row.getAttribute('data-swipe')).toBe('idle');
     expect(await rows.count()).toBe(3);
 
     await swipeToDelete(page, 'Transport');
@@ -237,7 +228,7 @@ describe('money screens', () => {
     await page.getByRole('button', { name: 'Add Expense' }).click();
     await saveTransaction(page, { amount: '25', category: 'Airtime' });
     await device.setOffline(false);
-    await text(page, /^Synced: /).waitFor({ timeout: 20_000 });
+    await text(page, /^Synced: /).waitFor();
   });
 
   it('draws every screen in dark mode', async () => {

@@ -3,12 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startLocalBackend } from '../server/local_backend';
 import { signedInClient } from '../server/testing/sdk_session';
-import { backendEnv, signUp } from './app_steps';
+import { backendEnv, signUp, text } from './app_steps';
 import { launchBrowser, openPhonePage, phoneViewport, screenshot, serveApp } from './harness';
 
 const settings = 'APPWRITE_PUBLIC_ENDPOINT=http://127.0.0.1:9/v1\nAPPWRITE_PROJECT_ID=kovana-e2e\n';
-
-const text = (page: Page, value: string | RegExp) => page.getByText(value).first();
 
 /** Resolves once the service worker has installed its cache and controls the page. */
 async function workerInControl(page: Page) {
@@ -83,8 +81,20 @@ describe('installable web app', () => {
       await page.locator('[data-testid="weekly-chart"] .recharts-bar-rectangle').first().waitFor();
       await page.getByRole('button', { name: 'Back' }).click();
 
+      // Signing out now would lose the transaction: the app asks, and Cancel keeps it.
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByText('Logout').click();
+      const question = page.getByRole('dialog');
+      await question
+        .getByText('You have 1 changes that are not synced yet. Sign out anyway?')
+        .waitFor();
+      expect(await question.getByRole('button', { name: 'Sync and sign out' }).count()).toBe(0);
+      await screenshot(page, 'sign-out-unsynced-light');
+      await question.getByRole('button', { name: 'Cancel' }).click();
+      await question.waitFor({ state: 'detached' });
+
       await device.setOffline(false);
-      await text(page, /^Synced: \d+ uploaded/).waitFor({ timeout: 20_000 });
+      await text(page, /^Synced: \d+ uploaded/).waitFor();
       const databases = new Databases(
         await signedInClient(backend, 'kofi.boateng@example.com', 'Akwaaba2024'),
       );
@@ -95,6 +105,9 @@ describe('installable web app', () => {
       expect(documents).toEqual([
         expect.objectContaining({ title: 'Trotro to Madina', amount: 45 }),
       ]);
+      // With everything sent, signing out asks nothing.
+      await page.getByText('Logout').click();
+      await page.getByRole('heading', { name: 'Welcome back' }).waitFor();
     } finally {
       await device.close();
       await app.close();

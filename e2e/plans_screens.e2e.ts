@@ -1,19 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { HiveStorageService } from '../src/core/storage/hive_storage';
 import { DateTime } from '../src/core/utils/date_time';
 import { TransactionModel, TransactionType } from '../src/models/transaction_model';
-import { registerFromStart, startAppOnBackend, type AppOnBackend } from './app_steps';
+import {
+  heading,
+  localStore,
+  registerFromStart,
+  startAppOnBackend,
+  type AppOnBackend,
+} from './app_steps';
 import { phoneViewport, screenshot, type ServedApp } from './harness';
-import { PageKeyValueStore } from './page_store';
 
 const password = 'Akwaaba2024';
 
-/** The device's local store as the app keeps it, reached through the page. */
-const localStore = (page: Page) =>
-  new HiveStorageService(new PageKeyValueStore(page, 'kovana_local_store'));
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
 
 /**
@@ -151,7 +150,7 @@ describe('budgets, savings and debts', () => {
     await page.getByLabel('Target Amount (GHS)').fill('1,200');
     await page.getByText('Monthly savings needed').waitFor();
     // 1200 over the 364 whole days left before a deadline a year from the form's opening.
-    await page.getByText('GHS 98.90').waitFor();
+    await page.getByText('GHS98.90').waitFor();
     await screenshot(page, 'add-savings-filled-light');
     await page.getByRole('button', { name: 'Create Goal' }).click();
     await page.getByText('Savings goal created').waitFor();
@@ -177,6 +176,12 @@ describe('budgets, savings and debts', () => {
         page.getByText('Total Saved').locator('xpath=following-sibling::*[1]').textContent(),
       )
       .toBe('GHS1,200.00');
+    // Both contributions are the goal's history, newest first.
+    await laptop.getByRole('button', { name: 'History' }).click();
+    const history = laptop.getByRole('list', { name: 'History' });
+    await expect
+      .poll(() => history.getByRole('listitem').allTextContents())
+      .toEqual([expect.stringMatching(/GHS700\.00$/), expect.stringMatching(/GHS500\.00$/)]);
     await screenshot(page, 'savings-reached-light');
   });
 

@@ -18,11 +18,18 @@ export interface AttributeDefinition {
   size: number;
 }
 
+/** A key index, as Appwrite keeps one: attributes in order, `$`-names for the system fields. */
+export interface IndexDefinition {
+  key: string;
+  attributes: readonly string[];
+}
+
 export interface CollectionDefinition {
   id: string;
   attributes: readonly AttributeDefinition[];
   /** Roles that may create documents; empty when only server keys (the family function) may. */
   createRoles: readonly string[];
+  indexes: readonly IndexDefinition[];
 }
 
 const DEFAULT_STRING_SIZE = 1024;
@@ -30,8 +37,13 @@ const DEFAULT_STRING_SIZE = 1024;
 const LONG_STRING_SIZE = 65535;
 const longStrings = new Set(['notes', 'body', 'memberIds', 'memberStats']);
 
+// Attribute names end up in SQL (the local backend's indexes and filters), so only plain
+// names are accepted from the schema.
+const plainName = /^[A-Za-z][A-Za-z0-9_]*$/;
+
 function parseField(description: string): AttributeDefinition {
   const [key = '', type = '', flag] = description.split(':');
+  if (!plainName.test(key)) throw new Error(`Attribute name not allowed in "${description}"`);
   if (type !== 'string' && type !== 'double' && type !== 'integer' && type !== 'boolean') {
     throw new Error(`Unknown attribute type in "${description}"`);
   }
@@ -54,17 +66,31 @@ const userCreateRoles: readonly string[] = ['users'];
 // Family groups change only through the family function, which uses a server key.
 const functionOnly = new Set<string>(Object.values(FamilyCollections));
 
+/**
+ * Every list the app makes is one user's documents changed since a moment, in change order:
+ * this index serves it without reading other users' documents.
+ */
+const USER_CHANGES_INDEX: IndexDefinition = {
+  key: 'user_changes',
+  attributes: ['userId', '$updatedAt'],
+};
+
 export const backendCollections: readonly CollectionDefinition[] = [
   ...AppwriteSchema.collections.map((collection) => ({
     id: collection.id,
     fields: [...collection.fields, ...(extraFields[collection.id] ?? [])],
   })),
   ...Object.entries(familyCollectionFields).map(([id, fields]) => ({ id, fields })),
-].map(({ id, fields }) => ({
-  id,
-  attributes: fields.map(parseField),
-  createRoles: functionOnly.has(id) ? [] : userCreateRoles,
-}));
+].map(({ id, fields }) => {
+  const attributes = fields.map(parseField);
+  const ownedByUser = attributes.some((attribute) => attribute.key === 'userId');
+  return {
+    id,
+    attributes,
+    createRoles: functionOnly.has(id) ? [] : userCreateRoles,
+    indexes: ownedByUser ? [USER_CHANGES_INDEX] : [],
+  };
+});
 
 export function findCollection(id: string): CollectionDefinition | undefined {
   return backendCollections.find((collection) => collection.id === id);

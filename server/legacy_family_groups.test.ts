@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EnvConfig } from '../src/core/config/env_config';
 import { loadBackendEnv, newMember, servicesFor } from '../src/test_support/account_services';
 import { AccountStore } from './account_store';
+import { backendCollections } from './collections';
 import { openDatabase } from './db';
 import { DocumentStore } from './document_store';
 import { startLocalBackend, type LocalBackend } from './local_backend';
@@ -37,7 +38,7 @@ let backend: LocalBackend;
 async function writeOldDatabase(dir: string): Promise<void> {
   const db = openDatabase(dir);
   const accounts = new AccountStore(db, Date.now);
-  const documents = new DocumentStore(db, Date.now);
+  const documents = new DocumentStore(db, Date.now, backendCollections);
   const passwordHash = await hashPassword(PASSWORD);
   for (const person of people) {
     accounts.createUser({ id: person, email: `${person}@example.com`, passwordHash, name: person });

@@ -7,6 +7,7 @@ import { Client, Databases } from 'node-appwrite';
 import { AbuseLimits, APPWRITE_ABUSE_LIMIT } from './abuse_limits';
 import { AccountStore } from './account_store';
 import { createApp } from './app';
+import { backendCollections } from './collections';
 import type { Backend } from './context';
 import type { Clock } from './dates';
 import { IN_MEMORY, openDatabase } from './db';
@@ -105,7 +106,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     apiEndpoint: '',
     now,
     accounts: new AccountStore(db, now),
-    documents: new DocumentStore(db, now),
+    documents: new DocumentStore(db, now, backendCollections),
     files: new FileStore(db, now),
     origins: new OriginPolicy(projectId, [
       ...(options.allowedOrigins ?? []),

@@ -1,4 +1,3 @@
-import { LocaleConfig } from '../core/constants/locale_config';
 import { ConnectivityService } from '../core/network/connectivity_service';
 import { authServiceProvider } from '../core/services/accounts/auth_service';
 import { vaultWidgetServiceProvider } from '../core/services/dashboard/vault_widget_service';
@@ -118,11 +117,12 @@ export class SettingsNotifier extends ValueNotifier<AppSettings> {
     return this.updateSettings(this.state.copyWith({ currency: code }));
   }
 
-  /** A new language also brings that language's default currency. */
+  /**
+   * The interface language only: the currency is the one the user's amounts are in, and no
+   * amount is ever converted, so a new language must not relabel them.
+   */
   setLanguage(code: string): Promise<void> {
-    return this.updateSettings(
-      this.state.copyWith({ language: code, currency: LocaleConfig.defaultCurrencyFor(code) }),
-    );
+    return this.updateSettings(this.state.copyWith({ language: code }));
   }
 
   private _inTurn<T>(work: () => Promise<T>): Promise<T> {
@@ -158,6 +158,7 @@ export const authProvider = valueHolder(
       auth: store.get(authServiceProvider),
       storage: store.get(hiveStorageProvider),
       widget: store.get(vaultWidgetServiceProvider),
+      sync: store.get(syncServiceProvider),
     }),
 );
 

@@ -10,6 +10,7 @@ import {
 } from '../../server/testing/sdk_session';
 import { startTestBackend } from '../../server/testing/test_backend';
 import { AuthState } from '../models/auth_state';
+import { SyncStatus } from '../models/transaction_model';
 import { UserModel } from '../models/user_model';
 import { captureLog } from '../platform/debug_log';
 import {
@@ -163,23 +164,24 @@ describe('registration and e-mail sign-in', () => {
     });
   });
 
-  it("shows the backend's own message for a wrong password", async () => {
+  it.each([
+    [
+      'a wrong password',
+      async (email: string) => (await started()).login(email, 'wrong-password'),
+      'Invalid credentials. Please check the email and password.',
+    ],
+    [
+      'registering an e-mail that has an account',
+      async (email: string) => (await started()).register(email, 'Ama Mensah', PASSWORD),
+      'An account with this e-mail already exists. Sign in instead.',
+    ],
+  ])('words %s for the user, not as the backend does', async (_case, attempt, text) => {
     const email = newEmail();
     await createAccount(email);
-    const backendMessage = await new Account(guestClient(backend))
-      .createEmailPasswordSession({ email, password: 'wrong-password' })
-      .then(
-        () => '',
-        (error: Error) => error.message,
-      );
-    expect(backendMessage).not.toBe('');
 
-    expect(await (await started()).login(email, 'wrong-password')).toBe(false);
-    expect(state()).toMatchObject({
-      isAuthenticated: false,
-      isLoading: false,
-      error: backendMessage,
-    });
+    expect(await attempt(email)).toBe(false);
+    expect(state()).toMatchObject({ isAuthenticated: false, isLoading: false, error: text });
+    expect(state().error).not.toMatch(/project|with the same id/);
     expect(log.lines.join('\n')).not.toContain('wrong-password');
   });
 
@@ -245,7 +247,8 @@ describe('Google sign-in', () => {
     const link = `${success}&userId=someone&error=denied`;
     expect(OAuthCallbackHandler.tryComplete(link)).toBe(true);
     expect(await signingIn).toBe(false);
-    expect(state().error).toBe('OAuth callback missing userId/secret');
+    // The service's own text names the callback's fields; the user reads plain words.
+    expect(state().error).toBe('Google sign-in failed.');
     expect(log.lines.join('\n')).not.toContain('userId=someone');
   });
 });
@@ -268,16 +271,31 @@ describe('the session at start', () => {
     expect(await local.getSyncQueue()).toHaveLength(1);
   });
 
-  it("clears the user's records and the queue when the backend refuses the session", async () => {
+  it("clears the user's records when the backend refuses the session and all was sent", async () => {
+    const gone = new UserModel({ id: 'ended', email: 'e@example.com', fullName: 'Esi' });
+    await local.saveUser(gone);
+    await local.saveTransactions(
+      [gone.id, 'someone-else'].map((userId) =>
+        tx({ id: `t-${userId}`, userId, syncStatus: SyncStatus.synced }),
+      ),
+    );
+
+    auth();
+    await vi.waitFor(() => expect(state()).toEqual(new AuthState()));
+    expect(await local.getUser()).toBeNull();
+    expect(await localOwners()).toEqual(['someone-else']);
+  });
+
+  it('keeps the records and the queue of a refused session that has unsent changes', async () => {
     const gone = new UserModel({ id: 'ended', email: 'e@example.com', fullName: 'Esi' });
     await local.saveUser(gone);
     await seedLocal([gone.id, 'someone-else']);
 
     auth();
     await vi.waitFor(() => expect(state()).toEqual(new AuthState()));
-    expect(await local.getUser()).toBeNull();
-    expect(await localOwners()).toEqual(['someone-else']);
-    expect(await local.getSyncQueue()).toEqual([]);
+    expect((await local.getUser())?.id).toBe(gone.id);
+    expect(await localOwners()).toEqual([gone.id, 'someone-else']);
+    expect(await local.getSyncQueue()).toHaveLength(1);
   });
 
   it("removes only the previous user's records when another user signs in", async () => {
@@ -328,5 +346,37 @@ describe('account deletion', () => {
     expect(left.total).toBe(0);
     jar.uninstall();
     await expect(signedInClient(backend, email, PASSWORD)).rejects.toMatchObject({ code: 401 });
-  });
+  }, 30_000);
+
+  it('passes over a document another account planted under the user’s id, and deletes all the user’s own', async () => {
+    const notifier = await started();
+    expect(await notifier.register(newEmail(), 'Kwesi Appiah', PASSWORD)).toBe(true);
+    const userId = state().user?.id ?? '';
+    const databases = store.get(appwriteDatabasesProvider);
+    const create = (on: Databases, amount: number, permissions: string[]) =>
+      on.createDocument({
+        databaseId: backend.databaseId,
+        collectionId: 'transactions',
+        documentId: ID.unique(),
+        data: toRowPayload('transactions', tx({ userId, amount }).toJson()),
+        permissions,
+      });
+    const own = [...ownerOnly(userId), Permission.read(Role.users())];
+    // More than a page of the user's own on either side of the planted one.
+    for (let i = 0; i < 110; i += 1) await create(databases, i + 1, own);
+    const planted = await create(observer, 999, [Permission.read(Role.users())]);
+    for (let i = 0; i < 110; i += 1) await create(databases, i + 1, own);
+
+    await notifier.deleteAccount();
+
+    const left = await observer.listDocuments({
+      databaseId: backend.databaseId,
+      collectionId: 'transactions',
+      queries: [Query.equal('userId', userId), Query.limit(500)],
+    });
+    expect(left.documents.map((d) => d.$id)).toEqual([planted.$id]);
+    expect(log.lines).toContain(
+      `Skipped a transactions document the user cannot delete: ${planted.$id}`,
+    );
+  }, 30_000);
 });

@@ -8,6 +8,9 @@ import { UserModel } from '../models/user_model';
 import { MemoryHomeWidget } from '../platform/memory/home_widget';
 import { MemoryKeyValueStore } from '../platform/memory/key_value_store';
 import { VaultWidgetService } from '../core/services/dashboard/vault_widget_service';
+import { SyncService } from '../core/services/sync/sync_service';
+import { SyncStatus } from '../models/transaction_model';
+import { FakeDocumentsApi } from '../test_support/fake_documents_api';
 import { AuthNotifier, authProvider, type AuthNotifierDeps } from './app_providers';
 import { createAppStore, type AppStore } from '../core/state/state';
 
@@ -60,6 +63,12 @@ async function startedAs(user: UserModel | null) {
     auth,
     storage: local,
     widget: new VaultWidgetService(local, () => homeWidget),
+    sync: new SyncService({
+      databases: new FakeDocumentsApi(),
+      store: local,
+      connectivity: { isConnected: Promise.resolve(false) },
+      databaseId: 'kovana_db',
+    }),
   });
   await notifier.waitForInitialCheck();
   return notifier;
@@ -187,6 +196,39 @@ describe('AuthNotifier session', () => {
     expect(await (await engine.openBox('vault_cache_box')).get('widget_snapshot')).toBeUndefined();
     expect(homeWidget.value('balance')).toBeUndefined();
     expect(homeWidget.updates).toEqual(['VaultWidgetProvider']);
+  });
+
+  it.each([
+    ['every change sent', SyncStatus.synced, [], null],
+    ['a change not sent', SyncStatus.pending, ['a'], 'ama'],
+  ] as const)(
+    'a session the backend ended, with %s: signed out; records kept %j, stored user %j',
+    async (_, status, kept, storedId) => {
+      await local.saveTransactions([tx({ id: 'a', userId: 'ama', syncStatus: status })]);
+      await local.saveVaultWidgetSnapshot({ balance: 1200, insight: 'Spending is up' });
+      await homeWidget.save('balance', 1200);
+      await startedAs(ama);
+
+      await vi.waitFor(() => expect(state()).toEqual(new AuthState()));
+      expect((await local.getTransactions()).map((t) => t.id)).toEqual(kept);
+      expect((await local.getUser())?.id ?? null).toBe(storedId);
+      // What the home screen shows goes either way.
+      expect(homeWidget.value('balance')).toBeUndefined();
+      expect(
+        await (await engine.openBox('vault_cache_box')).get('widget_snapshot'),
+      ).toBeUndefined();
+    },
+  );
+
+  it('changes kept from an ended session go when another account signs in here', async () => {
+    await local.saveTransactions([tx({ id: 'a', userId: 'ama', syncStatus: SyncStatus.pending })]);
+    const notifier = await startedAs(ama);
+    await vi.waitFor(() => expect(state()).toEqual(new AuthState()));
+    auth.login.mockResolvedValueOnce(kofi);
+
+    expect(await notifier.login('kofi@example.com', 'pw')).toBe(true);
+    expect(await local.getTransactions()).toEqual([]);
+    expect((await local.getUser())?.id).toBe('kofi');
   });
 
   it('stays signed in when signing out of all devices cannot reach the backend', async () => {

@@ -1,8 +1,9 @@
 import { AppwriteException } from 'appwrite';
 import type { AuthService } from '../core/services/accounts/auth_service';
 import type { VaultWidgetService } from '../core/services/dashboard/vault_widget_service';
+import type { SyncService } from '../core/services/sync/sync_service';
 import type { HiveStorageService } from '../core/storage/hive_storage';
-import { RATE_LIMIT_TEXT } from '../core/utils/user_messages';
+import { backendErrorText } from '../core/utils/user_messages';
 import { AuthState } from '../models/auth_state';
 import type { UserModel } from '../models/user_model';
 import { debugLog } from '../platform/debug_log';
@@ -31,15 +32,13 @@ export interface AuthNotifierDeps {
     'getUser' | 'saveUser' | 'clearUser' | 'clearLocalUserData' | 'clearVaultTraces'
   >;
   readonly widget: Pick<VaultWidgetService, 'clear'>;
+  readonly sync: Pick<SyncService, 'unsyncedCount'>;
 }
 
-/** A backend error's own message (its fallback when empty); other errors get `otherText`. */
+/** A backend error in the user's words (its fallback without any); other errors get `otherText`. */
 function errorText(error: unknown, backendFallback: string, otherText: string): string {
   if (!(error instanceof AppwriteException)) return otherText;
-  if (error.code === 429) return RATE_LIMIT_TEXT;
-  // The SDK copies the message from the response body, so it can be missing.
-  const message = (error.message ?? '').trim();
-  return message === '' ? backendFallback : message;
+  return backendErrorText(error) ?? backendFallback;
 }
 
 const blank = (text: string | null): boolean => text === null || text.trim() === '';
@@ -91,7 +90,7 @@ export class AuthNotifier extends ValueNotifier<AuthState> {
       // A sign-out or another sign-in while the check was out is newer than its answer.
       if (this.state.user?.id !== stored.id) return;
       if (user === null) {
-        await this._forgetUser(stored.id);
+        await this._endedSession(stored.id);
         this.setState(new AuthState());
         return;
       }
@@ -122,6 +121,21 @@ export class AuthNotifier extends ValueNotifier<AuthState> {
     if (userId !== '') await this.deps.storage.clearLocalUserData(userId);
     await this.deps.storage.clearVaultTraces();
     await this.deps.storage.clearUser();
+    await this.deps.widget.clear();
+  }
+
+  /**
+   * The backend no longer knows the session (it expired, or was ended from another device).
+   * Changes this phone never sent are not thrown away unasked: the user's records, queue and
+   * stored user stay for their next sign-in, which sends them; another account signing in
+   * here removes them (`_switchUser`). What the home screen shows goes at once.
+   */
+  private async _endedSession(userId: string): Promise<void> {
+    if ((await this.deps.sync.unsyncedCount(userId)) === 0) {
+      await this._forgetUser(userId);
+      return;
+    }
+    await this.deps.storage.clearVaultTraces();
     await this.deps.widget.clear();
   }
 

@@ -1,11 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { syncServiceProvider } from '../core/services/sync/sync_service';
 import { FakeDocumentsApi } from '../test_support/fake_documents_api';
-import { Latch, debt, storedUser, syncHarness, transaction } from '../test_support/sync_fixtures';
+import {
+  Latch,
+  budget,
+  debt,
+  storedUser,
+  syncHarness,
+  transaction,
+} from '../test_support/sync_fixtures';
+import { FixedClock, setClock, systemClock } from '../platform/clock';
+import { installMemoryPlatform } from '../platform/memory/install_memory_platform';
+import { notificationsProvider, unreadCountProvider } from './notification_providers';
 import { debtsProvider, totalDebtProvider } from './feature_providers';
 import { SyncResult } from '../models/sync_result';
 import { SyncStatus } from '../models/transaction_model';
-import { hiveStorageProvider, lastSyncAtProvider } from './app_providers';
+import { AuthState, authProvider, hiveStorageProvider, lastSyncAtProvider } from './app_providers';
 import { createAppStore, dataOf, type AppStore } from '../core/state/state';
 import { syncControllerProvider } from './sync_provider';
 import {
@@ -42,7 +52,10 @@ beforeEach(async () => {
   await h.store.saveUser(storedUser());
 });
 
-afterEach(() => h.log.stop());
+afterEach(() => {
+  h.log.stop();
+  setClock(systemClock);
+});
 
 const controller = () => syncControllerProvider.notifier(store);
 const state = () => store.get(syncControllerProvider.state);
@@ -53,7 +66,9 @@ describe('SyncController', () => {
     const running = controller().syncNow();
     expect(state().status).toBe('loading');
     await running;
-    expect(state()).toEqual(dataOf(new SyncResult({ success: true, pushed: 1, pulled: 1 })));
+    expect(state()).toEqual(
+      dataOf(new SyncResult({ success: true, pushed: 1, pulled: 1, changedLocally: true })),
+    );
   });
 
   it('reloads what the sync wrote, also when something failed', async () => {
@@ -78,6 +93,56 @@ describe('SyncController', () => {
       const debts = store.get(debtsProvider.state);
       expect(debts.status === 'data' && debts.value.map((d) => d.id)).toEqual(['d1']);
     });
+  });
+
+  it('lists the alerts raised after the sync, though the list reloaded before they were in', async () => {
+    setClock(FixedClock.at('2025-03-14T09:00:00Z'));
+    installMemoryPlatform();
+    // 600 spent in Food by the stored total and by the month's one expense alike.
+    await h.store.saveTransactions([transaction('t1', SyncStatus.pending, { amount: 600 })]);
+    await h.store.saveBudgets([budget('b1').copyWith({ spent: 600 })]);
+    store.set(authProvider.state, new AuthState({ user: storedUser(), isAuthenticated: true }));
+    await notificationsProvider.notifier(store).load();
+    expect(store.get(unreadCountProvider)).toBe(0);
+
+    await controller().syncNow();
+
+    await vi.waitFor(() => {
+      const list = store.get(notificationsProvider.state);
+      expect(list.status === 'data' && list.value.map((entry) => entry.title)).toEqual([
+        'Budget exceeded',
+      ]);
+    });
+    expect(store.get(unreadCountProvider)).toBe(1);
+  });
+
+  it('reloads nothing after a sync that changed nothing here, but shows its time', async () => {
+    await controller().syncNow();
+    await store.get(lastSyncAtProvider.value);
+    const clearCache = vi.spyOn(repository, 'clearCache');
+    const timeReads = vi.spyOn(h.store, 'getLastSyncAt');
+
+    await controller().syncNow();
+
+    expect(state().status === 'data' && state()).toMatchObject({
+      value: { success: true, changedLocally: false },
+    });
+    expect(clearCache).not.toHaveBeenCalled();
+    await store.get(lastSyncAtProvider.value);
+    expect(timeReads).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a sync a write started behind it, reads show what that sync wrote', async () => {
+    controller();
+    await repository.getAll();
+    const added = await repository.add(transaction('t1'));
+    expect((await repository.getAll()).map((t) => t.syncStatus)).toEqual([SyncStatus.pending]);
+
+    await h.service.whenIdle();
+
+    expect((await repository.getAll()).map((t) => [t.id, t.syncStatus])).toEqual([
+      [added.id, SyncStatus.synced],
+    ]);
   });
 
   it('reloads nothing after an offline result', async () => {

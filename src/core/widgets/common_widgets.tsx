@@ -5,13 +5,14 @@ import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
-import { toCurrency } from '../extensions/num_extensions';
+import { toCurrency } from '../money/money_format';
 import { clampPercent, isNearLimit } from '../rules/budget_rules';
 import { GREY, PROGRESS_TRACK } from '../theme/app_theme';
 import { useKvTheme, type KovanaTheme } from '../theme/app_theme_extension';
+import { TransactionType } from '../../models/transaction_model';
 
 export interface AppButtonProps {
   label: string;
@@ -126,12 +127,29 @@ export interface AmountDisplayProps {
   amount: number;
   currency: string;
   language: string;
-  isExpense: boolean;
+  /** Expense, income or transfer: the sign and colour follow it. */
+  type: TransactionType;
 }
 
-/** "-" and the expense colour for an expense, "+" and the income colour for anything else. */
-export function AmountDisplay({ amount, currency, language, isExpense }: AmountDisplayProps) {
+const signs: Readonly<Record<TransactionType, string>> = {
+  [TransactionType.expense]: '-',
+  [TransactionType.income]: '+',
+  // A transfer only moves the user's own money: it neither adds nor takes away.
+  [TransactionType.transfer]: '',
+};
+
+/** The colour of a transaction's amount and badge: expense, income, or neutral for a transfer. */
+export function useTransactionColour(type: TransactionType): string {
   const kv = useKvTheme();
+  const neutral = useTheme().palette.text.secondary;
+  if (type === TransactionType.expense) return kv.expenseColor;
+  if (type === TransactionType.income) return kv.incomeColor;
+  return neutral;
+}
+
+/** "-" and the expense colour for an expense, "+" and the income colour for income, a transfer unsigned and neutral. */
+export function AmountDisplay({ amount, currency, language, type }: AmountDisplayProps) {
+  const colour = useTransactionColour(type);
   return (
     <Typography
       variant="titleMedium"
@@ -139,9 +157,9 @@ export function AmountDisplay({ amount, currency, language, isExpense }: AmountD
       // An amount keeps its own direction: in an Arabic row "-GHS45.50" must not turn into
       // "GHS45.50-", while an Arabic-digit amount still reads right to left.
       dir="auto"
-      sx={{ fontWeight: 600, color: isExpense ? kv.expenseColor : kv.incomeColor }}
+      sx={{ fontWeight: 600, color: colour, whiteSpace: 'nowrap' }}
     >
-      {`${isExpense ? '-' : '+'}${toCurrency(amount, { currency, language })}`}
+      {`${signs[type]}${toCurrency(amount, { currency, language })}`}
     </Typography>
   );
 }

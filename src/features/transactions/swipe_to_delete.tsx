@@ -129,6 +129,7 @@ export function SwipeToDelete({
       </Box>
       <Box
         aria-label={label}
+        data-swipe={phase}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}

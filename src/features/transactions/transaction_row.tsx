@@ -1,14 +1,22 @@
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
-import { useKvTheme } from '../../core/theme/app_theme_extension';
 import { AppDateUtils } from '../../core/utils/date_utils';
-import { AmountDisplay } from '../../core/widgets/common_widgets';
+import { AmountDisplay, useTransactionColour } from '../../core/widgets/common_widgets';
 import { TransactionType, type TransactionModel } from '../../models/transaction_model';
+
+/** Out, in, or across between the user's own places. */
+const arrows: Readonly<Record<TransactionType, SvgIconComponent>> = {
+  [TransactionType.expense]: ArrowUpwardIcon,
+  [TransactionType.income]: ArrowDownwardIcon,
+  [TransactionType.transfer]: SwapHorizIcon,
+};
 
 /** One transaction as a card: direction badge, title, category and date, signed amount. */
 export const TransactionRow = memo(function TransactionRow({
@@ -20,10 +28,8 @@ export const TransactionRow = memo(function TransactionRow({
   currency: string;
   language: string;
 }) {
-  const kv = useKvTheme();
-  const isExpense = transaction.type === TransactionType.expense;
-  const colour = isExpense ? kv.expenseColor : kv.incomeColor;
-  const Arrow = isExpense ? ArrowUpwardIcon : ArrowDownwardIcon;
+  const colour = useTransactionColour(transaction.type);
+  const Arrow = arrows[transaction.type];
   return (
     <Card sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
       <Box
@@ -52,7 +58,7 @@ export const TransactionRow = memo(function TransactionRow({
         amount={transaction.amount}
         currency={currency}
         language={language}
-        isExpense={isExpense}
+        type={transaction.type}
       />
     </Card>
   );

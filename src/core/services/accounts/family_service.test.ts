@@ -110,7 +110,7 @@ describe('publishMyStats', () => {
     expect(documents.calls.map((call) => [call.operation, call.documentId])).toEqual([
       ['update', 'u1'],
     ]);
-    expect(documents.doc('family_member_stats', 'u1')).toEqual({
+    expect(documents.fields('family_member_stats', 'u1')).toEqual({
       $id: 'u1',
       name: 'Kofi Boateng',
       monthlyIncome: 100,

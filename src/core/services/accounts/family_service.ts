@@ -115,10 +115,13 @@ export class FamilyService {
     const reply = isJsonMap(body) ? body : {};
     if (execution.status === 'completed' && execution.responseStatusCode < 400) return reply;
     const { message, code, type } = reply;
+    // The function's own refusals ("Invalid invite code", "Family group is full…") are written
+    // for users, so they travel untyped, as the app's own errors, and are shown as they stand.
+    const backendType = typeof type === 'string' && !type.startsWith('family_') ? type : '';
     throw new AppwriteException(
       typeof message === 'string' ? message : 'Server error. Please try again later.',
       typeof code === 'number' ? code : execution.responseStatusCode || 500,
-      typeof type === 'string' ? type : '',
+      backendType,
     );
   }
 }
