@@ -1,5 +1,6 @@
 import { ConnectivityService } from '../core/network/connectivity_service';
 import { authServiceProvider } from '../core/services/accounts/auth_service';
+import { familyServiceProvider } from '../core/services/accounts/family_service';
 import { vaultWidgetServiceProvider } from '../core/services/dashboard/vault_widget_service';
 import {
   reminderSchedulerProvider,
@@ -159,6 +160,7 @@ export const authProvider = valueHolder(
       storage: store.get(hiveStorageProvider),
       widget: store.get(vaultWidgetServiceProvider),
       sync: store.get(syncServiceProvider),
+      family: store.get(familyServiceProvider),
     }),
 );
 

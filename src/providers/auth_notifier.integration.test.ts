@@ -18,6 +18,9 @@ import {
   type MemoryPlatform,
 } from '../platform/memory/install_memory_platform';
 import { MemoryKeyValueStore } from '../platform/memory/key_value_store';
+import { newMember } from '../test_support/account_services';
+import { familyServiceProvider } from '../core/services/accounts/family_service';
+import { familyStatsServiceProvider } from '../core/services/accounts/family_stats_service';
 import { authProvider, hiveStorageProvider } from './app_providers';
 import { createAppStore, type AppStore } from '../core/state/state';
 import { EnvConfig } from '../core/config/env_config';
@@ -48,12 +51,14 @@ function loadEnv(endpoint = backend.endpoint): void {
   );
 }
 
-// Another signed-in user, made before any test installs its jar (which would take the session).
+// Other signed-in users, made before any test installs its jar (which would take the session).
 let observer: Databases;
+let familyOwner: Awaited<ReturnType<typeof newMember>>;
 
 beforeAll(async () => {
   backend = await startTestBackend();
   observer = new Databases((await registeredClient(backend, 'observer@example.com')).client);
+  familyOwner = await newMember(backend, 'Esi Owusu');
 });
 
 afterAll(() => backend.close());
@@ -347,6 +352,26 @@ describe('account deletion', () => {
     jar.uninstall();
     await expect(signedInClient(backend, email, PASSWORD)).rejects.toMatchObject({ code: 401 });
   }, 30_000);
+
+  it('takes the user and their figures out of their family before the account goes', async () => {
+    const group = await familyOwner.family.createGroup('', familyOwner.user);
+    const notifier = await started();
+    expect(await notifier.register(newEmail(), 'Kwesi Appiah', PASSWORD)).toBe(true);
+    const user = state().user;
+    if (user === null) throw new Error('The registration signed nobody in');
+    const joined = await store.get(familyServiceProvider).joinGroup(group.inviteCode, user);
+    const member = new UserModel({ ...user, familyGroupId: joined.id });
+    notifier.applyUserUpdate(member);
+    await store.get(familyStatsServiceProvider).publishMyStats(member, 300, 900, 50);
+    const seen = await familyOwner.stats.memberStats(joined);
+    expect([...seen.keys()]).toEqual([user.id]);
+
+    await notifier.deleteAccount();
+
+    const after = await familyOwner.family.getGroup(group.id);
+    expect(after?.memberIds).toEqual([familyOwner.user.id]);
+    expect((await familyOwner.stats.memberStats(joined)).size).toBe(0);
+  });
 
   it('passes over a document another account planted under the user’s id, and deletes all the user’s own', async () => {
     const notifier = await started();

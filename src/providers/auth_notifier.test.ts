@@ -69,6 +69,7 @@ async function startedAs(user: UserModel | null) {
       connectivity: { isConnected: Promise.resolve(false) },
       databaseId: 'kovana_db',
     }),
+    family: { leave: () => Promise.resolve() },
   });
   await notifier.waitForInitialCheck();
   return notifier;

@@ -1,5 +1,6 @@
 import { AppwriteException } from 'appwrite';
 import type { AuthService } from '../core/services/accounts/auth_service';
+import type { FamilyService } from '../core/services/accounts/family_service';
 import type { VaultWidgetService } from '../core/services/dashboard/vault_widget_service';
 import type { SyncService } from '../core/services/sync/sync_service';
 import type { HiveStorageService } from '../core/storage/hive_storage';
@@ -33,6 +34,7 @@ export interface AuthNotifierDeps {
   >;
   readonly widget: Pick<VaultWidgetService, 'clear'>;
   readonly sync: Pick<SyncService, 'unsyncedCount'>;
+  readonly family: Pick<FamilyService, 'leave'>;
 }
 
 /** A backend error in the user's words (its fallback without any); other errors get `otherText`. */
@@ -297,8 +299,11 @@ export class AuthNotifier extends ValueNotifier<AuthState> {
   async deleteAccount(): Promise<void> {
     const userId = this.state.user?.id ?? '';
     if (userId === '') return;
+    const groupId = this.state.user?.familyGroupId ?? '';
     this._start();
     try {
+      // The family's members would otherwise go on reading the deleted user's figures.
+      if (groupId !== '') await this.deps.family.leave(groupId);
       await this.deps.auth.deleteAccount(userId);
       await this._forgetUser(userId);
     } catch (error) {

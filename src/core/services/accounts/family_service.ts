@@ -66,10 +66,22 @@ export class FamilyService {
   }
 
   async leaveGroup(group: FamilyGroupModel, user: UserModel): Promise<void> {
-    await this._run({ action: 'leave', groupId: group.id });
+    await this.leave(group.id);
     await this.profile.updateUserFields(new UserModel({ ...user, familyGroupId: null }), {
       clearFamilyGroup: true,
     });
+  }
+
+  /**
+   * Takes the user and their figures out of the group on the server, the profile aside (an
+   * account about to be deleted). A group that no longer has them is left as it is.
+   */
+  async leave(groupId: string): Promise<void> {
+    try {
+      await this._run({ action: 'leave', groupId });
+    } catch (error) {
+      if (!(error instanceof AppwriteException && error.code === 404)) throw error;
+    }
   }
 
   /** A new invite code for the owner's group; the old one stops working. */
