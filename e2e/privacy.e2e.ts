@@ -7,9 +7,11 @@ import {
   localStore,
   lockService,
   registerFromStart,
+  saveTransaction,
   signIn,
   startAppOnBackend,
   typePin,
+  visit,
   type AppOnBackend,
 } from './app_steps';
 import { phoneViewport, screenshot } from './harness';
@@ -118,13 +120,23 @@ describe('privacy of a signed-in phone', () => {
 
   it('signed out offline, a start online shows the sign-in screen, and signing in works', async () => {
     const context = page.context();
-    await page.goto(new URL('settings', running?.app.url).href);
-    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+    await page.goto(new URL('dashboard', running?.app.url).href);
+    await page.getByRole('button', { name: 'Add Expense' }).waitFor();
     const sessionCopy = await page.evaluate(() => localStorage.getItem('cookieFallback'));
     expect(sessionCopy).toContain('a_session_');
 
     await context.setOffline(true);
+    // A change made offline, which the sign-out then asks about: losing it is the user's choice.
+    await page.getByRole('button', { name: 'Add Expense' }).click();
+    await saveTransaction(page, { amount: '12.00' });
+    await visit(page, '/settings');
+    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Logout' }).click();
+    const question = page.getByRole('dialog');
+    await question
+      .getByText(/^You have \d+ changes that are not synced yet\. Sign out anyway\?$/)
+      .waitFor();
+    await question.getByRole('button', { name: 'Sign out', exact: true }).click();
     await page.getByRole('heading', { name: 'Welcome back', exact: true }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('cookieFallback'))).toBeNull();
 
