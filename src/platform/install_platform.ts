@@ -45,6 +45,11 @@ import { WebHomeWidget } from './web/home_widget';
 import { IndexedDbKeyValueStore } from './web/key_value_store';
 import { WebSmsInbox } from './web/sms_inbox';
 import { registerOfflineShell } from './web/offline_shell';
+import { NativeScreenPrivacy } from './native/screen_privacy';
+import { screenPrivacyPort } from './screen_privacy';
+import { sdkSessionCopyPort } from './sdk_session_copy';
+import { WebScreenPrivacy } from './web/screen_privacy';
+import { WebSdkSessionCopy } from './web/sdk_session_copy';
 
 /**
  * Chooses the adapter set once, at start-up: the Capacitor plugins inside the Android app,
@@ -54,7 +59,7 @@ import { registerOfflineShell } from './web/offline_shell';
 export function installPlatform(): void {
   const native = Capacitor.isNativePlatform();
   keyValueStorePort.install(new IndexedDbKeyValueStore());
-  appLocationPort.install(new WebAppLocation());
+  appLocationPort.install(new WebAppLocation(window.location, import.meta.env.BASE_URL, !native));
   connectivityPort.install(native ? new NativeConnectivity() : new WebConnectivity());
   browserPort.install(native ? new NativeBrowser() : new WebBrowser());
   appLinksPort.install(native ? new NativeAppLinks() : new WebAppLinks());
@@ -72,6 +77,9 @@ export function installPlatform(): void {
     native ? new NativeLocalNotifications() : new WebLocalNotifications(),
   );
   pushMessagingPort.install(native ? new NativePushMessaging() : new WebPushMessaging());
+  // The WebView keeps the SDK's session copy in the same localStorage as a browser.
+  sdkSessionCopyPort.install(new WebSdkSessionCopy());
+  screenPrivacyPort.install(native ? new NativeScreenPrivacy() : new WebScreenPrivacy());
   if (native) {
     secureStorePort.install(new NativeSecureStore());
     biometricsPort.install(new NativeBiometrics());

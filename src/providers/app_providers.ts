@@ -1,5 +1,7 @@
 import { ConnectivityService } from '../core/network/connectivity_service';
 import { authServiceProvider } from '../core/services/accounts/auth_service';
+import { familyServiceProvider } from '../core/services/accounts/family_service';
+import { vaultWidgetServiceProvider } from '../core/services/dashboard/vault_widget_service';
 import {
   reminderSchedulerProvider,
   type ReminderScheduler,
@@ -156,6 +158,9 @@ export const authProvider = valueHolder(
     new AuthNotifier(store, state, {
       auth: store.get(authServiceProvider),
       storage: store.get(hiveStorageProvider),
+      widget: store.get(vaultWidgetServiceProvider),
+      sync: store.get(syncServiceProvider),
+      family: store.get(familyServiceProvider),
     }),
 );
 

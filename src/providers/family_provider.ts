@@ -2,7 +2,8 @@ import {
   familyServiceProvider,
   type FamilyService,
 } from '../core/services/accounts/family_service';
-import type { FamilyGroupModel } from '../models/family_group_model';
+import { familyStatsServiceProvider } from '../core/services/accounts/family_stats_service';
+import type { FamilyGroupModel, FamilyMemberStats } from '../models/family_group_model';
 import type { UserModel } from '../models/user_model';
 import { authProvider, signedInUser } from './app_providers';
 import { atom, derivedValue, storeService, type AppStore, type Derived } from '../core/state/state';
@@ -17,16 +18,28 @@ const group = derivedValue<FamilyGroupModel | null>((get) =>
   get(familyServiceProvider).getGroup(get(signedInFamilyGroupId)),
 );
 
+/** The published figures of the group's members; read afresh whenever the group is. */
+export const familyMemberStatsProvider = derivedValue<Map<string, FamilyMemberStats>>(
+  async (get) => {
+    const current = await get(group.value);
+    return current === null ? new Map() : get(familyStatsServiceProvider).memberStats(current);
+  },
+);
+
 export interface FamilyNotifierDeps {
   /** Read at each call: a new backend client brings a new service. */
-  readonly service: () => Pick<FamilyService, 'createGroup' | 'joinGroup' | 'leaveGroup'>;
+  readonly service: () => Pick<
+    FamilyService,
+    'createGroup' | 'joinGroup' | 'leaveGroup' | 'rotateInviteCode'
+  >;
   readonly currentUser: () => UserModel | null;
   /** Brings the signed-in user on the phone in line with their backend record. */
   readonly refreshProfile: () => Promise<void>;
 }
 
 /**
- * Creates, joins and leaves the signed-in user's family group on the backend, then refreshes
+ * Creates, joins and leaves the signed-in user's family group on the backend (and gives its
+ * owner a new invite code), then refreshes
  * the group and the user (whose record names the group). Each change gives false when there
  * was nothing to change (nobody signed in, no group to leave) and raises when it failed.
  */
@@ -63,6 +76,14 @@ export class FamilyNotifier {
     if (current === null || member === null) return false;
     await this.deps.service().leaveGroup(current, member);
     await this._afterChange();
+    return true;
+  }
+
+  /** A new invite code for the owner's group; the one shared before stops working. */
+  async rotateCode(): Promise<boolean> {
+    if (this.deps.currentUser() === null) return false;
+    await this.deps.service().rotateInviteCode();
+    this.group.invalidate(this.store);
     return true;
   }
 

@@ -26,11 +26,18 @@ export async function unsentAfterUpload(store: AppStore): Promise<number> {
   return sync.unsyncedCount(user.id);
 }
 
+/** Signing out of this device only, or ending the account's sessions on every device. */
+export type SignOutScope = 'here' | 'everywhere';
+
 /**
  * Signs out once no sync runs: one still running would write the leaving user's records back
- * into the lists the sign-out has just emptied.
+ * into the lists the sign-out has just emptied. False when signing out of every device could
+ * not reach the backend (the user then stays signed in); signing out here always succeeds.
  */
-export async function signOutWhenIdle(store: AppStore): Promise<void> {
+export async function signOutWhenIdle(store: AppStore, scope: SignOutScope): Promise<boolean> {
   await store.get(syncServiceProvider).whenIdle();
-  await authProvider.notifier(store).logout();
+  const auth = authProvider.notifier(store);
+  if (scope === 'everywhere') return auth.logoutEverywhere();
+  await auth.logout();
+  return true;
 }

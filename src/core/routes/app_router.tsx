@@ -80,17 +80,20 @@ function ResetPasswordRoute() {
   );
 }
 
-/** Every page, outermost first: links, the lock, sync feedback, then the sign-in rule. */
+/**
+ * Every page, outermost first: links, sync feedback, the lock, then the sign-in rule. Syncing
+ * goes on while the lock hides the app (and before its first check), so it sits outside it.
+ */
 function RootFrame() {
   return (
     <DeepLinkListener>
-      <AppLockGate>
-        <SyncListener>
+      <SyncListener>
+        <AppLockGate>
           <RedirectGuard>
             <Outlet />
           </RedirectGuard>
-        </SyncListener>
-      </AppLockGate>
+        </AppLockGate>
+      </SyncListener>
     </DeepLinkListener>
   );
 }

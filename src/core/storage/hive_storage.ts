@@ -80,6 +80,7 @@ const SETTINGS_BOX = 'settings_box';
 const SETTINGS = 'settings';
 const LAST_SYNC_AT = 'last_sync_at';
 const ONBOARDING_COMPLETE = 'onboarding_complete';
+const MOMO_SENDERS = 'momo_senders';
 const VAULT_BOX = 'vault_cache_box';
 const CONTRIBUTION_LOG = 'contribution_log';
 const CHALLENGE_PROGRESS = 'challenge_progress';
@@ -136,9 +137,7 @@ export class HiveStorageService {
   }
 
   async clearUser(): Promise<void> {
-    await this._exclusive(USER_BOX, CURRENT_USER, async () =>
-      (await this._openBox(USER_BOX)).delete(CURRENT_USER),
-    );
+    await this._delete(USER_BOX, CURRENT_USER);
   }
 
   saveTransactions(list: readonly TransactionModel[]): Promise<void> {
@@ -282,6 +281,20 @@ export class HiveStorageService {
     await this._put(SETTINGS_BOX, ONBOARDING_COMPLETE, true);
   }
 
+  /** The MoMo senders the user added on this phone (beyond the known ones); texts only. */
+  async getAddedMoMoSenders(): Promise<string[]> {
+    const stored = decodeList(
+      SETTINGS_BOX,
+      MOMO_SENDERS,
+      await this._get(SETTINGS_BOX, MOMO_SENDERS),
+    );
+    return (stored ?? []).filter((sender): sender is string => typeof sender === 'string');
+  }
+
+  async saveAddedMoMoSenders(senders: readonly string[]): Promise<void> {
+    await this._put(SETTINGS_BOX, MOMO_SENDERS, JSON.stringify(senders));
+  }
+
   /** The queue as stored, oldest first; `readSyncQueueItem` reads one item. */
   getSyncQueue(): Promise<JsonMap[]> {
     return this._readList(SYNC_QUEUE);
@@ -339,6 +352,15 @@ export class HiveStorageService {
   }
 
   /**
+   * Forgets what the dashboard kept of the user who leaves: the savings contribution log and
+   * the widget's snapshot (balance, insight). Challenge progress stays.
+   */
+  async clearVaultTraces(): Promise<void> {
+    await this._delete(VAULT_BOX, CONTRIBUTION_LOG);
+    await this._delete(VAULT_BOX, WIDGET_SNAPSHOT);
+  }
+
+  /**
    * Removes a leaving user's records (and money entries) from every list, empties the whole
    * queue and forgets where the syncs stopped, so the next user starts with a full pull. The
    * stored user, settings, sync time, onboarding flag and vault cache stay.
@@ -392,6 +414,10 @@ export class HiveStorageService {
 
   private _put(box: string, key: string, value: StoredValue): Promise<void> {
     return this._exclusive(box, key, () => this._putNow(box, key, value));
+  }
+
+  private _delete(box: string, key: string): Promise<void> {
+    return this._exclusive(box, key, async () => (await this._openBox(box)).delete(key));
   }
 
   private async _readList<T extends object>(slot: ListSlot<T>): Promise<T[]> {

@@ -13,6 +13,9 @@ const INTERNAL_MARKERS = [
   'api_key',
 ] as const;
 
+/** What users read when the backend refuses because of too many requests (429). */
+const RATE_LIMIT_TEXT = 'Too many requests. Wait a moment and try again.';
+
 /** Said when registering with an e-mail that already has an account. */
 export const ACCOUNT_EXISTS_TEXT = 'An account with this e-mail already exists. Sign in instead.';
 
@@ -37,7 +40,7 @@ const TEXT_BY_TYPE: ReadonlyMap<string, string> = new Map([
   ['user_session_already_exists', 'You are already signed in.'],
   ['user_session_not_found', 'Please sign in again.'],
   ['general_unauthorized_scope', 'Please sign in again.'],
-  ['general_rate_limit_exceeded', 'Too many requests. Wait a moment and try again.'],
+  ['general_rate_limit_exceeded', RATE_LIMIT_TEXT],
   ['storage_file_not_found', "We couldn't find that file."],
   ['general_smtp_disabled', 'E-mail cannot be sent right now. Please try again later.'],
   ['database_not_found', SERVICE_UNAVAILABLE],
@@ -55,7 +58,6 @@ function textForCode(code: number, fallback: string): string {
   if (code === 401 || code === 403) return "You don't have permission to do that.";
   if (code === 404) return 'Not found. Check the invite code and try again.';
   if (code === 409) return 'This action conflicts with your current account state.';
-  if (code === 429) return 'Too many requests. Wait a moment and try again.';
   if (code >= 500) return 'Server error. Please try again later.';
   return fallback;
 }
@@ -72,6 +74,8 @@ function textOf(error: unknown): string {
  * its message, unless that reads like a developer's. Null when neither gives a text.
  */
 export function backendErrorText(error: AppwriteException): string | null {
+  // The backend's own rate-limit text speaks of endpoints; the app says it in its words.
+  if (error.code === 429) return RATE_LIMIT_TEXT;
   // The SDK copies these from the response body, so they can be missing whatever the types say.
   const type = (error.type ?? '').toLowerCase();
   if (type !== '') return TEXT_BY_TYPE.get(type) ?? null;

@@ -37,6 +37,9 @@ export interface Frame {
   location(): string;
 }
 
+/** The web address the framed app is published at (its password-reset App Links). */
+export const FRAME_WEB_URL = 'https://app.kovana.example/';
+
 /** Prepares a device; `prepare` runs before the first render (stored user, flags, PINs). */
 export async function openFrame(
   at: string,
@@ -51,7 +54,8 @@ export async function openFrame(
   platform.connectivity.airplaneMode();
   vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
   EnvConfig.loadFromText(
-    'APPWRITE_PUBLIC_ENDPOINT=http://127.0.0.1:9/v1\nAPPWRITE_PROJECT_ID=kovana-test\n',
+    'APPWRITE_PUBLIC_ENDPOINT=http://127.0.0.1:9/v1\nAPPWRITE_PROJECT_ID=kovana-test\n' +
+      `KOVANA_WEB_URL=${FRAME_WEB_URL}\n`,
   );
   // A local store of this device's own, put in the handle every service reads it through.
   const storage = new HiveStorageService(platform.keyValueStore);

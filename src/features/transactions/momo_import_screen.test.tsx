@@ -52,6 +52,27 @@ describe('MoMoImportScreen', () => {
     await screen.findByText('SMS permission denied. Enable it in Settings or paste SMS manually.');
   });
 
+  it("a sender the user adds is read at the next scan, and one that can be no sender's is refused", async () => {
+    const frame = await openSignedIn('/transactions/momo-import');
+    frame.platform.smsInbox.permission.set('granted');
+    frame.platform.smsInbox.receive({
+      id: 3,
+      address: 'GCB MoMo',
+      body: 'Payment made for GHS 35.00 to ERNESTINA ANDOH. Current Balance: GHS 1,037.64.',
+    });
+    fireEvent.click(await screen.findByText('Other MoMo senders'));
+    fireEvent.change(screen.getByLabelText('Sender name'), { target: { value: 'bad;name' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    await screen.findByText('Use letters and digits, at most 20.');
+    fireEvent.change(screen.getByLabelText('Sender name'), { target: { value: ' GCB  MoMo ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    await screen.findByRole('button', { name: 'GCB MoMo' });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Scan SMS Inbox' }));
+    await screen.findByText('1 new · 0 already imported');
+    expect(frame.platform.smsInbox.reads.at(-1)?.senders).toContain('GCB MoMo');
+  });
+
   it.each([
     [1, 'Imported 1 MoMo transaction'],
     [3, 'Imported 3 MoMo transactions'],

@@ -5,6 +5,7 @@ import { captureLog } from '../../../platform/debug_log';
 import { MemorySmsInbox, type IncomingSms } from '../../../platform/memory/sms_inbox';
 import { WebSmsInbox } from '../../../platform/web/sms_inbox';
 import { DateTime } from '../../utils/date_time';
+import { KNOWN_MOMO_SENDERS } from './momo_senders';
 import { SmsImportService } from './sms_import_service';
 import { smsTextHash } from './sms_text_hash';
 import { ledgerDeps, tx, USER } from '../../../test_support/ledger_fixtures';
@@ -24,12 +25,18 @@ const momo = (body: string, more: IncomingSms = {}): IncomingSms => ({
   ...more,
 });
 
-function setup(permission: 'granted' | 'denied' = 'granted') {
+/** The senders the user added on this phone. */
+const addedSenders = (added: readonly string[] = []) => ({
+  getAddedMoMoSenders: () => Promise.resolve([...added]),
+});
+
+function setup(permission: 'granted' | 'denied' = 'granted', added: readonly string[] = []) {
   const { deps } = ledgerDeps();
   const transactions = new TransactionRepository(deps);
   const inbox = new MemorySmsInbox();
   inbox.permission.set(permission);
-  return { transactions, inbox, service: new SmsImportService(transactions, inbox) };
+  const service = new SmsImportService(transactions, inbox, addedSenders(added));
+  return { transactions, inbox, service };
 }
 
 describe('SmsImportService.scanInbox', () => {
@@ -53,15 +60,31 @@ describe('SmsImportService.scanInbox', () => {
       ['6', TransactionType.income, 41, 'SAMUEL NANA AGYEI ASANTE'],
       ['5', TransactionType.expense, 35, 'ERNESTINA ANDOH'],
     ]);
-    expect(inbox.reads).toEqual([200]);
+    expect(inbox.reads).toEqual([{ limit: 200, senders: KNOWN_MOMO_SENDERS }]);
   });
 
-  it('looks at the newest 200 messages only, whatever they hold', async () => {
+  it('asks the inbox for the MoMo senders only: other messages neither count nor arrive', async () => {
+    const { inbox, service } = setup();
+    inbox.receive(momo(PAID, { id: 1 }));
+    inbox.receive(...Array.from({ length: 200 }, () => ({ address: 'Mum', body: 'GHS 5 sent' })));
+
+    expect((await service.scanInbox()).map((sms) => sms.id)).toEqual(['1']);
+  });
+
+  it('looks at the newest 200 messages of MoMo senders only', async () => {
     const { inbox, service } = setup();
     inbox.receive(momo(PAID));
-    inbox.receive(...Array.from({ length: 200 }, () => ({ address: 'Mum', body: 'Hi' })));
+    inbox.receive(...Array.from({ length: 200 }, () => momo('Your MoMo PIN was changed.')));
 
     expect(await service.scanInbox()).toEqual([]);
+  });
+
+  it('also reads the senders the user added, without naming a known one twice', async () => {
+    const { inbox, service } = setup('granted', ['GCB MoMo', 'mobilemoney']);
+    inbox.receive(momo(PAID, { id: 4, address: 'gcb momo' }));
+
+    expect((await service.scanInbox()).map((sms) => sms.id)).toEqual(['4']);
+    expect(inbox.reads[0]?.senders).toEqual([...KNOWN_MOMO_SENDERS, 'GCB MoMo']);
   });
 
   it('names a message without an inbox id by its text and dates an undated one now', async () => {
@@ -98,7 +121,11 @@ describe('SmsImportService.scanInbox', () => {
       inbox.permission.answerRequestsWith('refuse');
       inbox.receive(momo(PAID));
     }
-    const service = new SmsImportService(new TransactionRepository(ledgerDeps().deps), inbox);
+    const service = new SmsImportService(
+      new TransactionRepository(ledgerDeps().deps),
+      inbox,
+      addedSenders(),
+    );
 
     expect(await service.scanInbox()).toEqual([]);
     expect(await service.hasPermission()).toBe(false);

@@ -9,12 +9,14 @@ import { SyncStatus, TransactionModel, TransactionType } from '../../../models/t
 import { debugLog } from '../../../platform/debug_log';
 import type { SmsInbox, SmsMessage } from '../../../platform/sms_inbox';
 import { DateTime } from '../../utils/date_time';
+import type { HiveStorageService } from '../../storage/hive_storage';
 import { isMoMoImportKey, momoFeeKey, momoImportKey } from './momo_import_keys';
+import { momoSenders } from './momo_senders';
 import { MoMoSmsParser } from './momo_sms_parser';
 import { smsTextHash } from './sms_text_hash';
 import { type TransactionRepository } from '../ledger/transaction_repository';
 
-/** How many of the newest received messages a scan looks at, before any filtering. */
+/** How many of the newest messages of MoMo senders a scan looks at. */
 const inboxScanLimit = 200;
 
 /** The inbox's own id when it gives one, else the hash of the text. */
@@ -34,6 +36,7 @@ export class SmsImportService {
   constructor(
     private readonly transactions: Pick<TransactionRepository, 'getAll' | 'add'>,
     private readonly inbox: SmsInbox,
+    private readonly senders: Pick<HiveStorageService, 'getAddedMoMoSenders'>,
   ) {}
 
   async hasPermission(): Promise<boolean> {
@@ -46,15 +49,21 @@ export class SmsImportService {
   }
 
   /**
-   * The MoMo transactions among the 200 newest received messages, newest first, each message
-   * once. Without the permission, or when the inbox cannot be read, the list is empty.
+   * The MoMo transactions among the 200 newest messages of the MoMo senders (the known ones
+   * and those the user added), newest first, each message once. Without the permission, or
+   * when the inbox cannot be read, the list is empty.
    */
   async scanInbox(): Promise<ParsedMoMoSms[]> {
     if (!(await this.hasPermission()) && !(await this.requestPermission())) return [];
     const imported = await this._importedKeys();
     let messages: readonly SmsMessage[];
+    const added = await this.senders.getAddedMoMoSenders().catch((error: unknown) => {
+      // The known senders still find most messages.
+      debugLog(`Added MoMo senders unreadable: ${String(error)}`);
+      return [];
+    });
     try {
-      messages = await this.inbox.readReceived(inboxScanLimit);
+      messages = await this.inbox.readReceived(inboxScanLimit, momoSenders(added));
     } catch (error) {
       debugLog(`Failed to read SMS inbox: ${String(error)}`);
       return [];
