@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startLocalBackend } from '../server/local_backend';
 import { signedInClient } from '../server/testing/sdk_session';
-import { backendEnv, signUp, text } from './app_steps';
+import { backendEnv, registerFromStart, signUp, text } from './app_steps';
 import { launchBrowser, openPhonePage, phoneViewport, screenshot, serveApp } from './harness';
 
 const settings = 'APPWRITE_PUBLIC_ENDPOINT=http://127.0.0.1:9/v1\nAPPWRITE_PROJECT_ID=kovana-e2e\n';
@@ -93,6 +93,27 @@ describe('installable web app', () => {
       expect(documents).toEqual([
         expect.objectContaining({ title: 'Trotro to Madina', amount: 45 }),
       ]);
+    } finally {
+      await device.close();
+      await app.close();
+      await backend.close();
+    }
+  });
+
+  it('opens the dashboard on every offline cold start of a signed-in device, 20 in a row', async () => {
+    const backend = await startLocalBackend({ port: 0, dataDir: ':memory:' });
+    const app = await serveApp(backendEnv(backend));
+    const device = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });
+    try {
+      const page = await device.newPage();
+      await registerFromStart(page, app.url, { name: 'Esi Owusu', email: 'esi.owusu@example.com' });
+      await workerInControl(page);
+      await device.setOffline(true);
+      for (let start = 0; start < 20; start++) {
+        await page.reload();
+        await page.getByRole('heading', { name: /, Esi$/ }).waitFor();
+        expect(new URL(page.url()).pathname).toBe('/dashboard');
+      }
     } finally {
       await device.close();
       await app.close();

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   createBrowserRouter,
   Navigate,
@@ -50,15 +50,20 @@ const shellNavigatorKey = 'shell';
 function RedirectGuard({ children }: { children: ReactNode }) {
   const store = useAppStore();
   const { pathname } = useLocation();
-  const [, refresh] = useReducer((count: number) => count + 1, 0);
   // Creating the notifier starts the session check, whichever address the app opened on.
   useState(() => authProvider.notifier(store));
-  useEffect(() => {
-    const signal = authRouterRefreshProvider.of(store);
-    signal.addListener(refresh);
-    return () => signal.removeListener(refresh);
-  }, [store]);
-  const session = store.get(authProvider.state);
+  // Read through React's external-store hook: the check can end between this render and the
+  // subscription (offline, the stored user is read in a moment), and the hook then renders
+  // again; a listener added in an effect would miss that change and keep the spinner forever.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const signal = authRouterRefreshProvider.of(store);
+      signal.addListener(onChange);
+      return () => signal.removeListener(onChange);
+    },
+    [store],
+  );
+  const session = useSyncExternalStore(subscribe, () => store.get(authProvider.state));
   // Latched on the first settled state: later actions (a sign-in) load again but do not wait.
   const [checked, setChecked] = useState(!session.isLoading);
   if (!checked && !session.isLoading) setChecked(true);

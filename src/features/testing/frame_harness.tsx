@@ -27,14 +27,45 @@ import { UserModel } from '../../models/user_model';
 import { authProvider, hiveStorageProvider } from '../../providers/app_providers';
 import { createAppStore, type AppStore } from '../../core/state/state';
 
+type MemoryRouter = ReturnType<typeof createMemoryRouter>;
+
 export interface Frame {
   readonly platform: MemoryPlatform;
   readonly store: AppStore;
   readonly storage: HiveStorageService;
-  readonly router: ReturnType<typeof createMemoryRouter>;
+  readonly router: MemoryRouter;
   readonly view: RenderResult;
   /** The current path with its query. */
   location(): string;
+}
+
+/** The layers the app root puts around the router: state, theme, texts, message bar. */
+export function FrameRoot({ store, router }: { store: AppStore; router: MemoryRouter }) {
+  return (
+    <StateScope store={store}>
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <LocalizationsScope locale="en">
+          <ScreenContextScope>
+            <RouterProvider router={router} />
+          </ScreenContextScope>
+        </LocalizationsScope>
+      </ThemeProvider>
+    </StateScope>
+  );
+}
+
+/**
+ * The memory platform of a device with no backend: offline, every request failing at once,
+ * and settings that name an address nobody answers on.
+ */
+export function installOfflinePlatform(): MemoryPlatform {
+  const platform = installMemoryPlatform();
+  platform.connectivity.airplaneMode();
+  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+  EnvConfig.loadFromText(
+    'APPWRITE_PUBLIC_ENDPOINT=http://127.0.0.1:9/v1\nAPPWRITE_PROJECT_ID=kovana-test\n',
+  );
+  return platform;
 }
 
 /** Prepares a device; `prepare` runs before the first render (stored user, flags, PINs). */
@@ -46,30 +77,14 @@ export async function openFrame(
   }) => Promise<void> = () => Promise.resolve(),
   store: AppStore = createAppStore(),
 ): Promise<Frame> {
-  const platform = installMemoryPlatform();
-  // No backend in these tests: the device is offline and every request fails at once.
-  platform.connectivity.airplaneMode();
-  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
-  EnvConfig.loadFromText(
-    'APPWRITE_PUBLIC_ENDPOINT=http://127.0.0.1:9/v1\nAPPWRITE_PROJECT_ID=kovana-test\n',
-  );
+  const platform = installOfflinePlatform();
   // A local store of this device's own, put in the handle every service reads it through.
   const storage = new HiveStorageService(platform.keyValueStore);
   store.set(hiveStorageProvider, storage);
   await storage.init();
   await prepare({ platform, storage });
   const router = createMemoryRouter(appRoutes, { initialEntries: [at] });
-  const view = render(
-    <StateScope store={store}>
-      <ThemeProvider theme={AppTheme.lightTheme}>
-        <LocalizationsScope locale="en">
-          <ScreenContextScope>
-            <RouterProvider router={router} />
-          </ScreenContextScope>
-        </LocalizationsScope>
-      </ThemeProvider>
-    </StateScope>,
-  );
+  const view = render(<FrameRoot store={store} router={router} />);
   const location = () => `${router.state.location.pathname}${router.state.location.search}`;
   return { platform, store, storage, router, view, location };
 }
