@@ -129,6 +129,16 @@ export interface AmountDisplayProps {
   isExpense: boolean;
 }
 
+/** The amount as shown in a list: "-" before an expense, "+" before anything else. */
+export function signedAmountText({
+  amount,
+  currency,
+  language,
+  isExpense,
+}: AmountDisplayProps): string {
+  return `${isExpense ? '-' : '+'}${toCurrency(amount, { currency, language })}`;
+}
+
 /** "-" and the expense colour for an expense, "+" and the income colour for anything else. */
 export function AmountDisplay({ amount, currency, language, isExpense }: AmountDisplayProps) {
   const kv = useKvTheme();
@@ -141,7 +151,7 @@ export function AmountDisplay({ amount, currency, language, isExpense }: AmountD
       dir="auto"
       sx={{ fontWeight: 600, color: isExpense ? kv.expenseColor : kv.incomeColor }}
     >
-      {`${isExpense ? '-' : '+'}${toCurrency(amount, { currency, language })}`}
+      {signedAmountText({ amount, currency, language, isExpense })}
     </Typography>
   );
 }

@@ -1,16 +1,69 @@
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, type CSSObject, type Theme } from '@mui/material/styles';
 import { memo } from 'react';
-import { useKvTheme } from '../../core/theme/app_theme_extension';
+import { AppSpacing } from '../../core/theme/app_spacing';
+import { kvTheme } from '../../core/theme/app_theme_extension';
 import { AppDateUtils } from '../../core/utils/date_utils';
-import { AmountDisplay } from '../../core/widgets/common_widgets';
+import { signedAmountText } from '../../core/widgets/common_widgets';
 import { TransactionType, type TransactionModel } from '../../models/transaction_model';
 
-/** One transaction as a card: direction badge, title, category and date, signed amount. */
+const CARD = 'kv-tx-card';
+const BADGE = 'kv-tx-badge';
+const EXPENSE = 'kv-tx-expense';
+const TEXTS = 'kv-tx-texts';
+const TITLE = 'kv-tx-title';
+const SUBTITLE = 'kv-tx-subtitle';
+const AMOUNT = 'kv-tx-amount';
+
+const oneLine: CSSObject = { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis' };
+
+/**
+ * The rows' look as class rules of the theme, put once on the list's container: a list of
+ * thousands draws its rows as plain elements, with no style work per row.
+ */
+export function transactionRowStyles(theme: Theme): CSSObject {
+  const kv = kvTheme(theme);
+  return {
+    [`& .${CARD}`]: {
+      display: 'flex',
+      alignItems: 'center',
+      gap: theme.spacing(1.5),
+      padding: theme.spacing(1.5),
+      backgroundColor: theme.palette.background.paper,
+      color: theme.palette.text.primary,
+      border: `1px solid ${theme.palette.divider}`,
+      borderRadius: AppSpacing.borderRadiusLg,
+      overflow: 'hidden',
+    },
+    [`& .${BADGE}`]: {
+      width: 40,
+      height: 40,
+      flexShrink: 0,
+      borderRadius: '50%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      fontSize: 20,
+      color: kv.incomeColor,
+      backgroundColor: alpha(kv.incomeColor, 0.1),
+    },
+    [`& .${EXPENSE} .${BADGE}`]: {
+      color: kv.expenseColor,
+      backgroundColor: alpha(kv.expenseColor, 0.1),
+    },
+    [`& .${TEXTS}`]: { flex: 1, minWidth: 0 },
+    [`& .${TITLE}`]: { ...theme.typography.titleSmall, ...oneLine, whiteSpace: 'nowrap' },
+    [`& .${SUBTITLE}`]: { ...theme.typography.bodySmall, ...oneLine, whiteSpace: 'nowrap' },
+    [`& .${AMOUNT}`]: { ...theme.typography.titleMedium, fontWeight: 600, color: kv.incomeColor },
+    [`& .${EXPENSE} .${AMOUNT}`]: { color: kv.expenseColor },
+  };
+}
+
+/**
+ * One transaction as a card: direction badge, title, category and date, signed amount. Drawn
+ * again only when its own props change; its look comes from `transactionRowStyles`.
+ */
 export const TransactionRow = memo(function TransactionRow({
   transaction,
   currency,
@@ -20,40 +73,23 @@ export const TransactionRow = memo(function TransactionRow({
   currency: string;
   language: string;
 }) {
-  const kv = useKvTheme();
   const isExpense = transaction.type === TransactionType.expense;
-  const colour = isExpense ? kv.expenseColor : kv.incomeColor;
   const Arrow = isExpense ? ArrowUpwardIcon : ArrowDownwardIcon;
   return (
-    <Card sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: alpha(colour, 0.1),
-        }}
-      >
-        <Arrow sx={{ color: colour, fontSize: 20 }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="titleSmall" component="p" noWrap>
-          {transaction.title ?? transaction.category}
-        </Typography>
-        <Typography variant="bodySmall" component="p" noWrap>
+    <div className={isExpense ? `${CARD} ${EXPENSE}` : CARD}>
+      <div className={BADGE}>
+        <Arrow fontSize="inherit" />
+      </div>
+      <div className={TEXTS}>
+        <p className={TITLE}>{transaction.title ?? transaction.category}</p>
+        <p className={SUBTITLE}>
           {`${transaction.category} • ${AppDateUtils.formatDate(transaction.date)}`}
-        </Typography>
-      </Box>
-      <AmountDisplay
-        amount={transaction.amount}
-        currency={currency}
-        language={language}
-        isExpense={isExpense}
-      />
-    </Card>
+        </p>
+      </div>
+      {/* An amount keeps its own direction, as in the shared amount display. */}
+      <span className={AMOUNT} dir="auto">
+        {signedAmountText({ amount: transaction.amount, currency, language, isExpense })}
+      </span>
+    </div>
   );
 });
