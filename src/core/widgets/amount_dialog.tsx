@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useState, type FormEvent } from 'react';
 import { plainAmount } from '../utils/amount_text';
 import { useBusyAction } from './busy_action';
-import { AppTextField } from './common_widgets';
+import { AppTextField } from './app_text_field';
 
 export interface AmountDialogProps {
   open: boolean;

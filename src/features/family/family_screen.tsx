@@ -13,7 +13,8 @@ import { familyStatsServiceProvider } from '../../core/services/accounts/family_
 import { BRAND, EXPENSE, INCOME } from '../../core/theme/app_theme';
 import { userMessageFor } from '../../core/utils/user_messages';
 import { useBusyAction } from '../../core/widgets/busy_action';
-import { AppButton, AppTextField, LoadingWidget } from '../../core/widgets/common_widgets';
+import { AppButton, LoadingWidget } from '../../core/widgets/common_widgets';
+import { AppTextField } from '../../core/widgets/app_text_field';
 import { PageBar } from '../../core/widgets/page_bar';
 import { StateMessage } from '../../core/widgets/state_message';
 import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';

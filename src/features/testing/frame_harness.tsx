@@ -6,7 +6,7 @@
  */
 import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router-dom';
+import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router-dom';
 import { vi } from 'vitest';
 import { EnvConfig } from '../../core/config/env_config';
 import { ScreenContextScope } from '../../core/extensions/context_extensions';
@@ -68,6 +68,19 @@ export function installOfflinePlatform(): MemoryPlatform {
   return platform;
 }
 
+/** The routes' screens that load on first use, each loaded once for every frame of a file. */
+function loadScreens(routes: readonly RouteObject[]): Promise<unknown> {
+  return Promise.all(
+    routes.map((route) =>
+      Promise.all([
+        typeof route.lazy === 'function' ? route.lazy() : null,
+        loadScreens(route.children ?? []),
+      ]),
+    ),
+  );
+}
+let screensLoaded: Promise<unknown> | null = null;
+
 /** Prepares a device; `prepare` runs before the first render (stored user, flags, PINs). */
 export async function openFrame(
   at: string,
@@ -83,6 +96,10 @@ export async function openFrame(
   store.set(hiveStorageProvider, storage);
   await storage.init();
   await prepare({ platform, storage });
+  // Screens load on first use in the app too; here they are ready before the first page, so
+  // a test's first wait is for the page and not for compiling its module.
+  screensLoaded ??= loadScreens(appRoutes);
+  await screensLoaded;
   const router = createMemoryRouter(appRoutes, { initialEntries: [at] });
   const view = render(<FrameRoot store={store} router={router} />);
   const location = () => `${router.state.location.pathname}${router.state.location.search}`;

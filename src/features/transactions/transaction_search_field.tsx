@@ -2,7 +2,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import { memo, startTransition, useState } from 'react';
-import { AppTextField } from '../../core/widgets/common_widgets';
+import { AppTextField } from '../../core/widgets/app_text_field';
 
 /**
  * The list's search field. It keeps its own text, so a keystroke draws only the field; the
