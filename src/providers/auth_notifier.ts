@@ -1,8 +1,8 @@
-import { AppwriteException } from 'appwrite';
 import type { AuthService } from '../core/services/accounts/auth_service';
 import type { HiveStorageService } from '../core/storage/hive_storage';
 import { AuthState } from '../models/auth_state';
 import type { UserModel } from '../models/user_model';
+import { isBackendError } from '../core/utils/user_messages';
 import { debugLog } from '../platform/debug_log';
 import type { PickedImage } from '../platform/photo_picker';
 import { ValueNotifier, type AppStore, type PrimitiveAtom } from '../core/state/state';
@@ -29,7 +29,7 @@ export interface AuthNotifierDeps {
 
 /** A backend error's own message (its fallback when empty); other errors get `otherText`. */
 function errorText(error: unknown, backendFallback: string, otherText: string): string {
-  if (!(error instanceof AppwriteException)) return otherText;
+  if (!isBackendError(error)) return otherText;
   // The SDK copies the message from the response body, so it can be missing.
   const message = (error.message ?? '').trim();
   return message === '' ? backendFallback : message;

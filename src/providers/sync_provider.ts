@@ -1,8 +1,8 @@
-import { familyStatsServiceProvider } from '../core/services/accounts/family_stats_service';
 import { notificationServiceProvider } from '../core/services/notifications/notification_service';
 import { DateTime } from '../core/utils/date_time';
 import { debugLog } from '../platform/debug_log';
-import { syncServiceProvider, type SyncService } from '../core/services/sync/sync_service';
+import { familyStatsServiceOf, syncServiceOf } from '../core/services/backend_modules';
+import type { SyncService } from '../core/services/sync/sync_service';
 import type { AppSettings } from '../models/settings_model';
 import type { SyncResult } from '../models/sync_result';
 import type { UserModel } from '../models/user_model';
@@ -24,6 +24,7 @@ import {
   dataOf,
   errorOf,
   loading,
+  storeGetter,
   valueHolder,
   ValueNotifier,
   type AppStore,
@@ -153,9 +154,13 @@ export class SyncController extends ValueNotifier<SyncState> {
       const user = await this.deps.currentUser();
       if (user?.familyGroupId == null) return;
       const figures = await this.store.get(dashboardProvider.value);
-      await this.store
-        .get(familyStatsServiceProvider)
-        .publishMyStats(user, figures.monthExpenses, figures.monthIncome, figures.totalSaved);
+      const stats = await familyStatsServiceOf(storeGetter(this.store));
+      await stats.publishMyStats(
+        user,
+        figures.monthExpenses,
+        figures.monthIncome,
+        figures.totalSaved,
+      );
       familyGroupProvider.invalidate(this.store);
     } catch {
       // Family figures are a side channel: the group keeps the last ones published.
@@ -165,7 +170,9 @@ export class SyncController extends ValueNotifier<SyncState> {
 
 function controllerDeps(store: AppStore): SyncControllerDeps {
   return {
-    sync: store.get(syncServiceProvider),
+    sync: {
+      syncAll: async (...args) => (await syncServiceOf(storeGetter(store))).syncAll(...args),
+    },
     currentUser: () => Promise.resolve(signedInUser(store)),
   };
 }

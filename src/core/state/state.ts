@@ -151,6 +151,11 @@ export function valueHolder<T, N extends ValueNotifier<T>>(
   return { state, notifier: perStore((store) => create(store, state)) };
 }
 
+/** The store's reads as a getter, for what takes one (a loader of a service's module). */
+export function storeGetter(store: AppStore): Getter {
+  return (value) => store.get(value);
+}
+
 /**
  * A plain handle whose service can be swapped: reading gives the service `create` builds (once
  * per store, like `atom(() => value)`), `store.set(handle, other)` puts another in its place.

@@ -9,11 +9,8 @@ import type { HiveStorageService, ListUpdate } from '../../storage/hive_storage'
 import { hiveStorageProvider } from '../../storage/storage_handle';
 import type { Getter } from '../../state/state';
 import { DateTime } from '../../utils/date_time';
-import {
-  syncServiceProvider,
-  type ConnectivityCheck,
-  type SyncService,
-} from '../sync/sync_service';
+import { syncServiceOf } from '../backend_modules';
+import type { ConnectivityCheck, SyncService } from '../sync/sync_service';
 
 /** What the repositories need of the local store. */
 export type LedgerStore = Pick<
@@ -147,6 +144,11 @@ export function appDeps(get: Getter): RepositoryDeps {
   return {
     store: get(hiveStorageProvider),
     connectivity: ConnectivityService.instance,
-    sync: get(syncServiceProvider),
+    // The sync engine loads with the backend SDK, after the first screen.
+    sync: {
+      syncAll: async (...args) => (await syncServiceOf(get)).syncAll(...args),
+      deleteRemoteDocument: async (...args) =>
+        (await syncServiceOf(get)).deleteRemoteDocument(...args),
+    },
   };
 }
