@@ -12,8 +12,16 @@ const List = styled('ul')({
   listStyle: 'none',
   margin: 0,
   padding: 0,
+  // The virtualizer sets the list's height, so what changes inside never lays out the page.
+  contain: 'strict',
   // The virtualizer moves each item by writing its transform; the item only anchors itself.
-  [`& > .${ITEM_CLASS}`]: { position: 'absolute', top: 0, left: 0, width: '100%' },
+  [`& > .${ITEM_CLASS}`]: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    contain: 'layout paint style',
+  },
 });
 
 function itemAt<T>(items: readonly T[], index: number): T {
@@ -61,11 +69,25 @@ export function VirtualList<T>({
     return () => window.removeEventListener('resize', measure);
   }, []);
 
+  // Kept from render to render: the virtualizer lays out every item again when these change.
+  const sizeAt = useCallback(
+    (index: number) => estimateSize(itemAt(items, index)),
+    [items, estimateSize],
+  );
+  const keyAt = useCallback((index: number) => keyOf(itemAt(items, index)), [items, keyOf]);
   const virtualizer = useWindowVirtualizer<HTMLLIElement>({
     count: items.length,
-    estimateSize: (index) => estimateSize(itemAt(items, index)),
-    getItemKey: (index) => keyOf(itemAt(items, index)),
+    estimateSize: sizeAt,
+    getItemKey: keyAt,
     overscan: OVERSCAN,
+    // Sizes come from the resize observer, after the browser's own layout: reading a height
+    // as an item mounts would force a layout in the middle of a frame.
+    measureElement: (element, entry, instance) => {
+      const size = entry?.borderBoxSize[0]?.blockSize;
+      if (size !== undefined) return Math.round(size);
+      const index = instance.indexFromElement(element);
+      return instance.itemSizeCache.get(keyAt(index)) ?? sizeAt(index);
+    },
     scrollMargin,
     // Scrolling only moves the drawn items; React renders when the range on screen changes.
     directDomUpdates: true,

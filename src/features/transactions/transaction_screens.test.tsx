@@ -95,9 +95,7 @@ describe('TransactionsScreen', () => {
   });
 
   it('draws only the rows a screen holds of a long history, and typing redraws none kept', async () => {
-    // No layout engine here: every element measures as a 74-pixel row of a 390-pixel screen.
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(74);
-    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(390);
+    // No layout engine here: the rows keep the list's first guess of their height.
     const history = Array.from({ length: 2000 }, (_, i) =>
       tx({ id: `t${i}`, title: `Kenkey ${i}`, category: 'Food' }),
     );
