@@ -39,6 +39,7 @@ const engineFolders = [
   'src/core/validators/**',
   'src/core/state/**',
   'src/core/rules/**',
+  'src/core/money/**',
   'src/providers/**',
   'src/l10n/**',
 ];

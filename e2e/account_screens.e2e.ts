@@ -240,9 +240,11 @@ describe('account screens', () => {
     expect(cells.some((text) => text.includes('3000') || text.includes('3,000'))).toBe(true);
   });
 
-  it('insights show the set-up banner without a Gemini key', async () => {
+  it('insights say the coach is not available without a Gemini key', async () => {
     await visit(page, '/insights');
-    await page.getByText('Add GEMINI_API_KEY to .env for AI-powered coaching summaries.').waitFor();
+    await page.getByText('AI coaching is not available in this version').waitFor();
+    await heading(page, 'Money habits').waitFor();
+    expect(await page.getByText(/GEMINI|\.env/).count()).toBe(0);
     await screenshot(page, 'insights-light');
   });
 

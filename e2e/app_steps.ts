@@ -112,3 +112,19 @@ export async function syncNow(page: Page) {
   await page.getByRole('button', { name: /^Sync Now/ }).click();
   await expect.poll(lastSync).not.toBe(before);
 }
+
+/** Fills and saves the add form, which must be open. */
+export async function saveTransaction(
+  page: Page,
+  { amount, category, title }: { amount: string; category?: string; title?: string },
+) {
+  await page.getByRole('heading', { name: 'Add Transaction', exact: true }).waitFor();
+  await page.getByLabel(/^Amount \(/).fill(amount);
+  if (category !== undefined) {
+    await page.getByRole('combobox', { name: 'Category' }).click();
+    await page.getByRole('option', { name: category, exact: true }).click();
+  }
+  if (title !== undefined) await page.getByLabel('Title (optional)').fill(title);
+  await page.getByRole('button', { name: 'Save Transaction' }).click();
+  await page.getByText('Transaction added').first().waitFor();
+}

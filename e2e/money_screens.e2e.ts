@@ -5,6 +5,7 @@ import { BudgetModel } from '../src/models/budget_model';
 import {
   heading,
   localStore,
+  saveTransaction,
   signUp,
   startAppOnBackend,
   text,
@@ -18,22 +19,6 @@ async function setDarkMode(page: Page, isDarkMode: boolean) {
   const store = localStore(page);
   await store.saveSettings((await store.getSettings()).copyWith({ isDarkMode }));
   await page.reload();
-}
-
-/** Fills and saves the add form, which must be open. */
-async function saveTransaction(
-  page: Page,
-  { amount, category, title }: { amount: string; category?: string; title?: string },
-) {
-  await heading(page, 'Add Transaction').waitFor();
-  await page.getByLabel(/^Amount \(/).fill(amount);
-  if (category !== undefined) {
-    await page.getByRole('combobox', { name: 'Category' }).click();
-    await page.getByRole('option', { name: category, exact: true }).click();
-  }
-  if (title !== undefined) await page.getByLabel('Title (optional)').fill(title);
-  await page.getByRole('button', { name: 'Save Transaction' }).click();
-  await text(page, 'Transaction added').waitFor();
 }
 
 /** Drags the row from its end towards its start, as a finger would. */
@@ -73,7 +58,9 @@ describe('money screens', () => {
     await signUp(page, { name: 'Ama Serwaa Mensah', email: 'ama.serwaa@example.com' });
     await heading(page, /^Good (Morning|Afternoon|Evening), Ama$/).waitFor();
     await text(page, 'No transactions yet. Tap Add Expense to start.').waitFor();
-    await text(page, 'Excellent financial health').waitFor();
+    // No budgets yet: no score to show, and none to praise.
+    await text(page, 'Set a budget to see your health score').waitFor();
+    expect(await text(page, 'Excellent financial health').count()).toBe(0);
     expect(await page.getByLabel(/^Mark complete: /).count()).toBe(2);
     await screenshot(page, 'dashboard-empty-light');
     await setDarkMode(page, true);
@@ -108,11 +95,11 @@ describe('money screens', () => {
       .toBe('Salary');
     await page.getByRole('button', { name: 'Save Transaction' }).click();
     await text(page, 'Amount is required').waitFor();
-    await page.getByLabel(/^Amount \(/).fill('1250.50');
+    await page.getByLabel(/^Amount \(/).fill('1,250.50');
     expect(await page.getByLabel(/^Amount \(/).inputValue()).toBe('1,250.50');
     await screenshot(page, 'add-transaction-light');
-    await saveTransaction(page, { amount: '1250.50' });
-    await text(page, 'GHS 1251').waitFor();
+    await saveTransaction(page, { amount: '1,250.50' });
+    await text(page, 'GHS1,250.50').waitFor();
 
     await page.getByRole('button', { name: 'Add Expense' }).click();
     await heading(page, 'Add Transaction').waitFor();
@@ -127,7 +114,7 @@ describe('money screens', () => {
 
     await expect.poll(() => text(page, 'Total Balance').isVisible()).toBe(true);
     await text(page, 'GHS890.50').waitFor();
-    await text(page, 'GHS 360').waitFor();
+    await text(page, 'GHS360.00').waitFor();
     await text(page, 'Food is your top category').waitFor();
     // 300 on food today breaks the no-spending challenge.
     expect(await page.getByLabel(/^Mark complete: /).count()).toBe(3);
@@ -159,7 +146,7 @@ describe('money screens', () => {
     ]);
     await page.reload();
     await text(page, 'Food over budget').waitFor();
-    await text(page, 'Over by GHS 50').waitFor();
+    await text(page, 'Over by GHS50.00').waitFor();
     await text(page, '120%').waitFor();
     await text(page, 'Overspending: Food').waitFor();
     await text(page, 'Good').waitFor();

@@ -150,7 +150,7 @@ describe('budgets, savings and debts', () => {
     await page.getByLabel('Target Amount (GHS)').fill('1,200');
     await page.getByText('Monthly savings needed').waitFor();
     // 1200 over the 364 whole days left before a deadline a year from the form's opening.
-    await page.getByText('GHS 98.90').waitFor();
+    await page.getByText('GHS98.90').waitFor();
     await screenshot(page, 'add-savings-filled-light');
     await page.getByRole('button', { name: 'Create Goal' }).click();
     await page.getByText('Savings goal created').waitFor();
@@ -176,6 +176,12 @@ describe('budgets, savings and debts', () => {
         page.getByText('Total Saved').locator('xpath=following-sibling::*[1]').textContent(),
       )
       .toBe('GHS1,200.00');
+    // Both contributions are the goal's history, newest first.
+    await laptop.getByRole('button', { name: 'History' }).click();
+    const history = laptop.getByRole('list', { name: 'History' });
+    await expect
+      .poll(() => history.getByRole('listitem').allTextContents())
+      .toEqual([expect.stringMatching(/GHS700\.00$/), expect.stringMatching(/GHS500\.00$/)]);
     await screenshot(page, 'savings-reached-light');
   });
 

@@ -1,4 +1,5 @@
-import { clampPercent } from '../core/rules/budget_rules';
+import { roundMoney } from '../core/money/money';
+import { budgetPercentage } from '../core/rules/budget_rules';
 import type { DateTime } from '../core/utils/date_time';
 import {
   readInteger,
@@ -45,10 +46,10 @@ export class BudgetModel {
     this.id = fields.id ?? '';
     this.userId = fields.userId;
     this.category = fields.category;
-    this.limit = fields.limit;
+    this.limit = roundMoney(fields.limit);
     this.month = fields.month;
     this.year = fields.year;
-    this.spent = fields.spent ?? 0;
+    this.spent = roundMoney(fields.spent ?? 0);
     this.syncStatus = fields.syncStatus ?? SyncStatus.pending;
     this.createdAt = fields.createdAt ?? null;
     Object.freeze(this);
@@ -101,8 +102,7 @@ export class BudgetModel {
 
   /** Share of the limit spent, 0 to 100; 0 when there is no positive limit. */
   get percentage(): number {
-    if (!(this.limit > 0)) return 0;
-    return clampPercent((this.spent / this.limit) * 100);
+    return budgetPercentage(this);
   }
 
   private get props(): readonly Prop[] {

@@ -1,3 +1,4 @@
+import { isPositiveMoney, percentOf, roundMoney, subtractMoney } from '../core/money/money';
 import { clampPercent } from '../core/rules/budget_rules';
 import { DateTime, wholeDaysBetween } from '../core/utils/date_time';
 import {
@@ -57,11 +58,14 @@ export class DebtModel {
     this.userId = fields.userId;
     this.name = fields.name;
     this.creditor = fields.creditor ?? null;
-    this.totalAmount = fields.totalAmount;
-    this.remainingAmount = fields.remainingAmount ?? fields.totalAmount;
+    this.totalAmount = roundMoney(fields.totalAmount);
+    this.remainingAmount = roundMoney(fields.remainingAmount ?? fields.totalAmount);
     this.interestRate = fields.interestRate ?? null;
     this.dueDate = fields.dueDate;
-    this.minimumPayment = fields.minimumPayment ?? null;
+    this.minimumPayment =
+      fields.minimumPayment === undefined || fields.minimumPayment === null
+        ? null
+        : roundMoney(fields.minimumPayment);
     this.notes = fields.notes ?? null;
     this.syncStatus = fields.syncStatus ?? SyncStatus.pending;
     this.createdAt = fields.createdAt ?? null;
@@ -127,16 +131,21 @@ export class DebtModel {
     return wholeDaysBetween(DateTime.now(), this.dueDate);
   }
 
+  /** Nothing left to the pesewa, or a payoff date recorded; active otherwise. */
+  get isPaidOff(): boolean {
+    return !isPositiveMoney(this.remainingAmount) || this.paidOffAt !== null;
+  }
+
   get isDueSoon(): boolean {
-    if (!(this.remainingAmount > 0) || this.paidOffAt !== null) return false;
+    if (this.isPaidOff) return false;
     const days = this.daysUntilDue;
     return days >= 0 && days <= DUE_SOON_DAYS;
   }
 
   /** Share of the total already paid, 0 to 100. */
   get progressPaid(): number {
-    if (!(this.totalAmount > 0)) return 0;
-    return clampPercent(((this.totalAmount - this.remainingAmount) / this.totalAmount) * 100);
+    const paid = subtractMoney(this.totalAmount, this.remainingAmount);
+    return clampPercent(percentOf(paid, this.totalAmount));
   }
 
   private get props(): readonly Prop[] {

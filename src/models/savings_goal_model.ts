@@ -1,3 +1,4 @@
+import { compareMoney, percentOf, roundMoney, subtractMoney } from '../core/money/money';
 import { clampPercent } from '../core/rules/budget_rules';
 import { DateTime, wholeDaysBetween } from '../core/utils/date_time';
 import {
@@ -48,8 +49,8 @@ export class SavingsGoalModel {
     this.id = fields.id ?? '';
     this.userId = fields.userId;
     this.name = fields.name;
-    this.targetAmount = fields.targetAmount;
-    this.currentAmount = fields.currentAmount ?? 0;
+    this.targetAmount = roundMoney(fields.targetAmount);
+    this.currentAmount = roundMoney(fields.currentAmount ?? 0);
     this.deadline = fields.deadline;
     this.icon = fields.icon ?? null;
     this.color = fields.color ?? null;
@@ -111,8 +112,17 @@ export class SavingsGoalModel {
 
   /** Share of the target saved, 0 to 100. */
   get progress(): number {
-    if (!(this.targetAmount > 0)) return 0;
-    return clampPercent((this.currentAmount / this.targetAmount) * 100);
+    return clampPercent(percentOf(this.currentAmount, this.targetAmount));
+  }
+
+  /** Saved at least the target, to the pesewa. */
+  get isReached(): boolean {
+    return compareMoney(this.currentAmount, this.targetAmount) >= 0;
+  }
+
+  /** What is still to be saved, never below 0. */
+  get amountToGo(): number {
+    return Math.max(0, subtractMoney(this.targetAmount, this.currentAmount));
   }
 
   /** Whole days from now to the deadline, never below 0. */
@@ -123,7 +133,7 @@ export class SavingsGoalModel {
   /** What still has to be saved per 30-day month to reach the target by the deadline. */
   get monthlyRequired(): number {
     const months = this.daysRemaining / 30;
-    const left = Math.max(0, this.targetAmount - this.currentAmount);
+    const left = this.amountToGo;
     return months > 0 ? left / months : left;
   }
 

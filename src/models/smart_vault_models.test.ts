@@ -21,6 +21,7 @@ function vault(change: Partial<SmartVaultDataFields> = {}): SmartVaultData {
     budgetLimit: 0,
     overBudgetCategories: [],
     generatedAt: DateTime.local(2026, 3, 15, 12),
+    budgetCount: 0,
     ...change,
   });
 }

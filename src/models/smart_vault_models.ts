@@ -2,6 +2,7 @@
  * The dashboard ("Rezov Azero") as one immutable value, built in one pass over the local data
  * and recomputed whenever its inputs change.
  */
+import { percentOf, subtractMoney } from '../core/money/money';
 import { dashboardHealthLabel, type DashboardHealthLabel } from '../core/rules/budget_rules';
 import type { DateTime } from '../core/utils/date_time';
 import type { FinancialInsight } from './financial_insight';
@@ -113,6 +114,8 @@ export interface SmartVaultDataFields {
   budgetLimit: number;
   overBudgetCategories: readonly string[];
   generatedAt: DateTime;
+  /** How many budgets this month has; with none there is no health score to show. */
+  budgetCount: number;
 }
 
 /** Overspending shows up to one and a half times the limit. */
@@ -136,6 +139,7 @@ export class SmartVaultData {
   readonly budgetLimit: number;
   readonly overBudgetCategories: readonly string[];
   readonly generatedAt: DateTime;
+  readonly budgetCount: number;
 
   constructor(fields: SmartVaultDataFields) {
     this.monthIncome = fields.monthIncome;
@@ -155,16 +159,16 @@ export class SmartVaultData {
     this.budgetLimit = fields.budgetLimit;
     this.overBudgetCategories = Object.freeze([...fields.overBudgetCategories]);
     this.generatedAt = fields.generatedAt;
+    this.budgetCount = fields.budgetCount;
     Object.freeze(this);
   }
 
   get budgetRemaining(): number {
-    return Math.max(0, this.budgetLimit - this.budgetSpent);
+    return Math.max(0, subtractMoney(this.budgetLimit, this.budgetSpent));
   }
 
   get budgetUsedPercent(): number {
-    if (!(this.budgetLimit > 0)) return 0;
-    const used = (this.budgetSpent / this.budgetLimit) * 100;
+    const used = percentOf(this.budgetSpent, this.budgetLimit);
     return Math.min(MAX_USED_PERCENT, Math.max(0, used));
   }
 

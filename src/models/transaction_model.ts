@@ -1,3 +1,4 @@
+import { roundMoney } from '../core/money/money';
 import type { DateTime } from '../core/utils/date_time';
 import {
   byName,
@@ -89,7 +90,8 @@ export class TransactionModel {
     this.id = fields.id ?? '';
     this.userId = fields.userId;
     this.type = fields.type;
-    this.amount = fields.amount;
+    // Whole pesewas, whatever the source wrote: float noise never reaches a sum or a comparison.
+    this.amount = roundMoney(fields.amount);
     this.category = fields.category;
     this.date = fields.date;
     this.title = fields.title ?? null;

@@ -81,17 +81,17 @@ describe('settingsProvider', () => {
 
 describe('SettingsNotifier', () => {
   it.each([
-    ['fr', 'fr', 'XOF'],
-    ['xx', 'xx', 'GHS'],
-  ])(
-    'setLanguage(%j) while on GHS gives language %j and currency %j',
-    async (code, language, currency) => {
-      const { notifier, storage } = await settingsWith();
-      await notifier.setLanguage(code);
-      expect([notifier.state.language, notifier.state.currency]).toEqual([language, currency]);
-      expect((await storage.getSettings()).toJson()).toEqual(notifier.state.toJson());
-    },
-  );
+    ['fr', 'GHS'],
+    ['ar', 'GHS'],
+    ['xx', 'GHS'],
+    ['es', 'NGN'],
+  ])('setLanguage(%j) changes the language only: the currency stays %j', async (code, currency) => {
+    const { notifier, storage } = await settingsWith();
+    await notifier.setCurrency(currency);
+    await notifier.setLanguage(code);
+    expect([notifier.state.language, notifier.state.currency]).toEqual([code, currency]);
+    expect((await storage.getSettings()).toJson()).toEqual(notifier.state.toJson());
+  });
 
   it.each([
     ['toggleDarkMode', (n: SettingsNotifier) => n.toggleDarkMode(), { isDarkMode: true }],

@@ -1,4 +1,3 @@
-import { LocaleConfig } from '../core/constants/locale_config';
 import { ConnectivityService } from '../core/network/connectivity_service';
 import {
   reminderSchedulerProvider,
@@ -114,11 +113,12 @@ export class SettingsNotifier extends ValueNotifier<AppSettings> {
     return this.updateSettings(this.state.copyWith({ currency: code }));
   }
 
-  /** A new language also brings that language's default currency. */
+  /**
+   * The interface language only: the currency is the one the user's amounts are in, and no
+   * amount is ever converted, so a new language must not relabel them.
+   */
   setLanguage(code: string): Promise<void> {
-    return this.updateSettings(
-      this.state.copyWith({ language: code, currency: LocaleConfig.defaultCurrencyFor(code) }),
-    );
+    return this.updateSettings(this.state.copyWith({ language: code }));
   }
 
   private _inTurn<T>(work: () => Promise<T>): Promise<T> {

@@ -163,23 +163,24 @@ describe('registration and e-mail sign-in', () => {
     });
   });
 
-  it("shows the backend's own message for a wrong password", async () => {
+  it.each([
+    [
+      'a wrong password',
+      async (email: string) => (await started()).login(email, 'wrong-password'),
+      'Invalid credentials. Please check the email and password.',
+    ],
+    [
+      'registering an e-mail that has an account',
+      async (email: string) => (await started()).register(email, 'Ama Mensah', PASSWORD),
+      'An account with this e-mail already exists. Sign in instead.',
+    ],
+  ])('words %s for the user, not as the backend does', async (_case, attempt, text) => {
     const email = newEmail();
     await createAccount(email);
-    const backendMessage = await new Account(guestClient(backend))
-      .createEmailPasswordSession({ email, password: 'wrong-password' })
-      .then(
-        () => '',
-        (error: Error) => error.message,
-      );
-    expect(backendMessage).not.toBe('');
 
-    expect(await (await started()).login(email, 'wrong-password')).toBe(false);
-    expect(state()).toMatchObject({
-      isAuthenticated: false,
-      isLoading: false,
-      error: backendMessage,
-    });
+    expect(await attempt(email)).toBe(false);
+    expect(state()).toMatchObject({ isAuthenticated: false, isLoading: false, error: text });
+    expect(state().error).not.toMatch(/project|with the same id/);
     expect(log.lines.join('\n')).not.toContain('wrong-password');
   });
 
@@ -244,7 +245,8 @@ describe('Google sign-in', () => {
     const link = `${AppwriteConfig.oauthCallback}?userId=someone&error=denied`;
     expect(OAuthCallbackHandler.tryComplete(link)).toBe(true);
     expect(await signingIn).toBe(false);
-    expect(state().error).toBe('OAuth callback missing userId/secret');
+    // The service's own text names the callback's fields; the user reads plain words.
+    expect(state().error).toBe('Google sign-in failed.');
     expect(log.lines.join('\n')).not.toContain('userId=someone');
   });
 });
@@ -327,5 +329,37 @@ describe('account deletion', () => {
     expect(left.total).toBe(0);
     jar.uninstall();
     await expect(signedInClient(backend, email, PASSWORD)).rejects.toMatchObject({ code: 401 });
-  });
+  }, 30_000);
+
+  it('passes over a document another account planted under the user’s id, and deletes all the user’s own', async () => {
+    const notifier = await started();
+    expect(await notifier.register(newEmail(), 'Kwesi Appiah', PASSWORD)).toBe(true);
+    const userId = state().user?.id ?? '';
+    const databases = store.get(appwriteDatabasesProvider);
+    const create = (on: Databases, amount: number, permissions: string[]) =>
+      on.createDocument({
+        databaseId: backend.databaseId,
+        collectionId: 'transactions',
+        documentId: ID.unique(),
+        data: toRowPayload('transactions', tx({ userId, amount }).toJson()),
+        permissions,
+      });
+    const own = [...ownerOnly(userId), Permission.read(Role.users())];
+    // More than a page of the user's own on either side of the planted one.
+    for (let i = 0; i < 110; i += 1) await create(databases, i + 1, own);
+    const planted = await create(observer, 999, [Permission.read(Role.users())]);
+    for (let i = 0; i < 110; i += 1) await create(databases, i + 1, own);
+
+    await notifier.deleteAccount();
+
+    const left = await observer.listDocuments({
+      databaseId: backend.databaseId,
+      collectionId: 'transactions',
+      queries: [Query.equal('userId', userId), Query.limit(500)],
+    });
+    expect(left.documents.map((d) => d.$id)).toEqual([planted.$id]);
+    expect(log.lines).toContain(
+      `Skipped a transactions document the user cannot delete: ${planted.$id}`,
+    );
+  }, 30_000);
 });

@@ -2,7 +2,7 @@ import type { AuthService } from '../core/services/accounts/auth_service';
 import type { HiveStorageService } from '../core/storage/hive_storage';
 import { AuthState } from '../models/auth_state';
 import type { UserModel } from '../models/user_model';
-import { isBackendError } from '../core/utils/user_messages';
+import { backendErrorText, isBackendError } from '../core/utils/user_messages';
 import { debugLog } from '../platform/debug_log';
 import type { PickedImage } from '../platform/photo_picker';
 import { ValueNotifier, type AppStore, type PrimitiveAtom } from '../core/state/state';
@@ -27,12 +27,10 @@ export interface AuthNotifierDeps {
   >;
 }
 
-/** A backend error's own message (its fallback when empty); other errors get `otherText`. */
+/** A backend error in the user's words (its fallback without any); other errors get `otherText`. */
 function errorText(error: unknown, backendFallback: string, otherText: string): string {
   if (!isBackendError(error)) return otherText;
-  // The SDK copies the message from the response body, so it can be missing.
-  const message = (error.message ?? '').trim();
-  return message === '' ? backendFallback : message;
+  return backendErrorText(error) ?? backendFallback;
 }
 
 const blank = (text: string | null): boolean => text === null || text.trim() === '';

@@ -40,8 +40,8 @@ describe('financialInsightsProvider', () => {
     const firstMessage = async () =>
       (await store.get(financialInsightsProvider.value)).insights[0]?.message;
 
-    expect(await firstMessage()).toBe('You saved GHS 0 this month — income exceeds spending.');
+    expect(await firstMessage()).toBe('You saved GHS0.00 this month — income exceeds spending.');
     store.set(settingsProvider.state, new AppSettings({ currency: 'NGN' }));
-    expect(await firstMessage()).toBe('You saved NGN 0 this month — income exceeds spending.');
+    expect(await firstMessage()).toBe('You saved NGN0.00 this month — income exceeds spending.');
   });
 });

@@ -1,4 +1,4 @@
-import { toCurrency } from '../core/extensions/num_extensions';
+import { toCurrency } from '../core/money/money_format';
 import { settingsProvider } from './app_providers';
 import { atom } from '../core/state/state';
 

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
@@ -10,11 +11,17 @@ import { useAppLocalizations } from '../widgets/localizations_scope';
 export const DEFAULT_ERROR_TEXT = 'Something went wrong. Please try again.';
 const MESSAGE_BAR_MS = 4000;
 
+/** A button in a message bar that leads on from it ("Sign in"). */
+interface MessageAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
 /** What a screen can do with the page it sits in: short messages, modal sheets, its texts. */
 export interface ContextExtensions {
   readonly localizations: AppLocalizations;
   /** A short message bar for 4 seconds; an error one on the theme's error colour. */
-  readonly showSnackBar: (message: string, isError?: boolean) => void;
+  readonly showSnackBar: (message: string, isError?: boolean, action?: MessageAction) => void;
   /** The user's wording of `error` in an error bar. */
   readonly showErrorSnackBar: (error: unknown, fallback?: string) => void;
   /** Opens a modal bottom sheet; resolves once it is closed, by `close` or by dismissing it. */
@@ -29,6 +36,7 @@ interface Message {
   readonly id: number;
   readonly text: string;
   readonly isError: boolean;
+  readonly action?: MessageAction;
 }
 
 interface Sheet {
@@ -49,8 +57,8 @@ export function ScreenContextScope({ children }: { children: ReactNode }) {
   const host = useMemo<Host>(
     () => ({
       // A newer message replaces the one showing: feedback is about the latest action.
-      showSnackBar: (text, isError = false) => {
-        setMessage({ id: ++nextId, text, isError });
+      showSnackBar: (text, isError = false, action) => {
+        setMessage({ id: ++nextId, text, isError, action });
       },
       showModalBottomSheet: (content) => {
         return new Promise<void>((resolve) => {
@@ -81,6 +89,21 @@ export function ScreenContextScope({ children }: { children: ReactNode }) {
           if (reason !== 'clickaway') setMessage(null);
         }}
         message={message?.text}
+        action={
+          message?.action && (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                message.action?.run();
+                setMessage(null);
+              }}
+              sx={{ fontWeight: 700, textDecoration: 'underline' }}
+            >
+              {message.action.label}
+            </Button>
+          )
+        }
         // Above the shell's bottom navigation.
         sx={{ bottom: { xs: 88 } }}
         slotProps={{

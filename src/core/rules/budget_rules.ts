@@ -2,37 +2,47 @@
  * The budget and money rules, each written once here: when a budget is over or near its limit,
  * how a percentage is clamped, what the two health scores are called, and how an amount shown
  * as a whole number is rounded. Records, engines, alerts and screens all read them from here.
- * Plain functions over plain numbers; this module imports nothing.
+ * Amounts are compared to the pesewa through the money module, so 1.10 + 2.20 spent of a 3.30
+ * limit is exactly at the limit, not over it.
  */
+import { compareMoney, compareShare, isPositiveMoney, percentOf } from '../money/money';
 
 /** A budget's figures as the rules read them; a `BudgetModel` is one. */
 export interface BudgetFigures {
   readonly spent: number;
   readonly limit: number;
-  /** The share of the limit spent, 0 to 100 (`BudgetModel.percentage`). */
-  readonly percentage: number;
 }
 
 /** From this share of its limit on, a budget is near its limit. */
 const NEAR_LIMIT_PERCENT = 80;
 
 /** Spent more than the limit; spending exactly the limit is not over. */
-export function isOverBudget(budget: Pick<BudgetFigures, 'spent' | 'limit'>): boolean {
-  return budget.spent > budget.limit;
+export function isOverBudget(budget: BudgetFigures): boolean {
+  return compareMoney(budget.spent, budget.limit) > 0;
 }
 
-/** At 80 % or more (a budget at 100 % is near its limit too, until it is over it). */
+/** At 80 % or more of a bar (a budget at 100 % is near its limit too, until it is over it). */
 export function isNearLimit(percentage: number): boolean {
   return percentage >= NEAR_LIMIT_PERCENT;
 }
 
+/** The share of the limit spent, 0 to 100; 0 when there is no positive limit. */
+export function budgetPercentage(budget: BudgetFigures): number {
+  return clampPercent(percentOf(budget.spent, budget.limit));
+}
+
 export type BudgetStatus = 'over' | 'nearLimit' | 'within';
 
-/** Over is asked first: a budget past its limit is "over", never "near". */
+/**
+ * Over is asked first: a budget past its limit is "over", never "near". Near is 80 % of a
+ * positive limit or more, compared in whole pesewas rather than through a rounded percentage.
+ */
 export function budgetStatus(budget: BudgetFigures): BudgetStatus {
   if (isOverBudget(budget)) return 'over';
-  if (isNearLimit(budget.percentage)) return 'nearLimit';
-  return 'within';
+  const near =
+    isPositiveMoney(budget.limit) &&
+    compareShare(budget.spent, budget.limit, NEAR_LIMIT_PERCENT) >= 0;
+  return near ? 'nearLimit' : 'within';
 }
 
 /** Clamps a percentage to 0 to 100, as every progress figure is shown. */

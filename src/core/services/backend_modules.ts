@@ -4,15 +4,32 @@
  * loader gives the service of the store's own handle once its module is there, so a test that
  * puts its own service in a handle still gets it.
  */
+import { debugLog } from '../../platform/debug_log';
 import type { Getter } from '../state/state';
 import type { AuthService } from './accounts/auth_service';
 import type { FamilyService } from './accounts/family_service';
 import type { FamilyStatsService } from './accounts/family_stats_service';
 import type { ProfileService } from './accounts/profile_service';
-import type { SyncService } from './sync/sync_service';
+import type { SyncService, syncServiceProvider } from './sync/sync_service';
+
+let syncModule: { readonly syncServiceProvider: typeof syncServiceProvider } | null = null;
 
 export async function syncServiceOf(get: Getter): Promise<SyncService> {
-  return get((await import('./sync/sync_service')).syncServiceProvider);
+  syncModule ??= await import('./sync/sync_service');
+  return get(syncModule.syncServiceProvider);
+}
+
+/**
+ * Hands the sync service to `then` at once when its module is there, else once it has loaded:
+ * a call that must not wait (a note before a delete, a sync behind a write) keeps its order
+ * with the syncs, which all go through the loaded module.
+ */
+export function withSyncService(get: Getter, then: (sync: SyncService) => void): void {
+  if (syncModule !== null) {
+    then(get(syncModule.syncServiceProvider));
+    return;
+  }
+  syncServiceOf(get).then(then, () => debugLog('Sync engine could not be loaded'));
 }
 
 export async function authServiceOf(get: Getter): Promise<AuthService> {

@@ -1,3 +1,4 @@
+import { MoneySum } from '../money/money';
 import { DateTime } from '../utils/date_time';
 
 /**
@@ -38,8 +39,7 @@ export function contributionsInWeek(log: readonly unknown[], now: DateTime): num
 
 /** Compares each entry's own calendar day, as it was written, with today's. */
 export function contributionsTotalOn(log: readonly unknown[], now: DateTime): number {
-  return log.reduce<number>(
-    (total, e) => (recordedAt(e)?.isSameDay(now) ? total + amountOf(e) : total),
-    0,
-  );
+  const total = new MoneySum();
+  for (const e of log) if (recordedAt(e)?.isSameDay(now)) total.add(amountOf(e));
+  return total.total;
 }

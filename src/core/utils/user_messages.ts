@@ -6,14 +6,44 @@ const INTERNAL_MARKERS = [
   'user_unauthorized',
   'no permissions provided',
   'exception:',
+  // Names of the plumbing: the sign-in callback, record fields, settings files and keys.
+  'oauth',
+  'userid',
+  '.env',
+  'api_key',
 ] as const;
 
+/** Said when registering with an e-mail that already has an account. */
+export const ACCOUNT_EXISTS_TEXT = 'An account with this e-mail already exists. Sign in instead.';
+
+const SERVICE_UNAVAILABLE = 'The service is not available right now. Please try again later.';
+
+/**
+ * The user's words for each error type the backend sends. A server's own message is written
+ * for developers ("... already exists in this project", "Invalid `password` param: ..."), so
+ * a typed backend error is never shown by its message.
+ */
 const TEXT_BY_TYPE: ReadonlyMap<string, string> = new Map([
   ['user_unauthorized', "You don't have permission to do that. Try signing in again."],
   ['document_not_found', "We couldn't find that record."],
   ['collection_not_found', "We couldn't find that record."],
   ['document_already_exists', 'That already exists.'],
   ['general_argument_invalid', 'Please check your input and try again.'],
+  ['user_already_exists', ACCOUNT_EXISTS_TEXT],
+  ['user_invalid_credentials', 'Invalid credentials. Please check the email and password.'],
+  ['user_blocked', 'This account is blocked.'],
+  ['user_not_found', "We couldn't find an account with that e-mail."],
+  ['user_invalid_token', 'This link has expired or was already used. Ask for a new one.'],
+  ['user_session_already_exists', 'You are already signed in.'],
+  ['user_session_not_found', 'Please sign in again.'],
+  ['general_unauthorized_scope', 'Please sign in again.'],
+  ['general_rate_limit_exceeded', 'Too many requests. Wait a moment and try again.'],
+  ['storage_file_not_found', "We couldn't find that file."],
+  ['general_smtp_disabled', 'E-mail cannot be sent right now. Please try again later.'],
+  ['database_not_found', SERVICE_UNAVAILABLE],
+  ['project_not_found', SERVICE_UNAVAILABLE],
+  ['storage_bucket_not_found', SERVICE_UNAVAILABLE],
+  ['general_route_not_found', SERVICE_UNAVAILABLE],
 ]);
 
 export function _looksInternal(text: string): boolean {
@@ -44,16 +74,24 @@ function textOf(error: unknown): string {
   return String(error);
 }
 
+/**
+ * The user's words for a backend error, when it has some: its type's text for an error the
+ * server sent (whose own message is never shown), and for one the app raised itself (no type)
+ * its message, unless that reads like a developer's. Null when neither gives a text.
+ */
+export function backendErrorText(error: AppwriteException): string | null {
+  // The SDK copies these from the response body, so they can be missing whatever the types say.
+  const type = (error.type ?? '').toLowerCase();
+  if (type !== '') return TEXT_BY_TYPE.get(type) ?? null;
+  const message = (error.message ?? '').trim();
+  return message !== '' && !_looksInternal(message) ? message : null;
+}
+
 /** A short text for users about any error; developer-facing texts give way to `fallback`. */
 export function userMessageFor(error: unknown, fallback: string): string {
   if (!isBackendError(error)) {
     const text = textOf(error).trim();
     return text === '' || _looksInternal(text) ? fallback : text;
   }
-  // The SDK copies these from the response body, so they can be missing whatever the types say.
-  const message = (error.message ?? '').trim();
-  const type = (error.type ?? '').toLowerCase();
-  const code = error.code ?? 0;
-  if (message !== '' && !_looksInternal(message)) return message;
-  return TEXT_BY_TYPE.get(type) ?? textForCode(code, fallback);
+  return backendErrorText(error) ?? textForCode(error.code ?? 0, fallback);
 }

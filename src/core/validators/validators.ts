@@ -3,13 +3,21 @@
  * and gives the error text to show under it, or null when the value is acceptable. Forms run
  * them on submit, not while the user types.
  */
+import { readAmountText, type AmountTextProblem } from '../money/amount_text';
+
 type Field = string | null | undefined;
 
 // Case-sensitive and untrimmed on purpose: a stray space is a mistake the user should see.
 const EMAIL = /^[\w-.]+@([\w-]+\.)+[\w-]{2,4}$/;
 // "+233" or "0", then a network digit 2 to 9 and eight more digits.
 const GHANA_PHONE = /^(\+233|0)[2-9]\d{8}$/;
-const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+const AMOUNT_TEXTS: Readonly<Record<AmountTextProblem, string>> = {
+  required: 'Amount is required',
+  invalid: 'Enter a valid amount',
+  decimals: 'Use at most two decimals',
+  tooLarge: 'Amount is too large',
+};
 
 const isEmpty = (value: Field): value is null | undefined | '' =>
   value === null || value === undefined || value === '';
@@ -41,10 +49,10 @@ export const Validators = {
     return trimmed.length >= 2 ? null : 'Name is too short';
   },
 
+  /** The one rule of every money field (`readAmountText`). */
   amount: (value: Field): string | null => {
-    if (isEmpty(value)) return 'Amount is required';
-    const text = value.replaceAll(',', '').trim();
-    return NUMBER.test(text) && Number(text) > 0 ? null : 'Enter a valid amount';
+    const { problem } = readAmountText(value);
+    return problem === null ? null : AMOUNT_TEXTS[problem];
   },
 
   required: (value: Field, label: string): string | null => {

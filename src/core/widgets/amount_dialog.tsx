@@ -5,7 +5,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState, type FormEvent } from 'react';
-import { plainAmount } from '../utils/amount_text';
+import { amountFromText } from '../money/amount_text';
+import { Validators } from '../validators/validators';
 import { useBusyAction } from './busy_action';
 import { AppTextField } from './app_text_field';
 
@@ -16,15 +17,17 @@ export interface AmountDialogProps {
   label: string;
   initialText?: string;
   confirmLabel: string;
+  /** A further rule for an amount the amount rule accepts (a payment no larger than the debt). */
+  check?: (amount: number) => string | null;
   /** Runs with a valid amount; the dialog closes once it has completed. */
   onConfirm: (amount: number) => Promise<void>;
   onClose: () => void;
 }
 
 /**
- * Asks for one amount. An amount that is not a positive plain number is ignored and the dialog
- * stays; while the write runs the confirm button rests, so a double tap cannot pay twice; a
- * failed write shows its error and keeps what was typed.
+ * Asks for one amount, checked by the amount rule of every money field and `check`: what is
+ * wrong stands under the field and the dialog stays. While the write runs the confirm button
+ * rests, so a double tap cannot pay twice; a failed write shows its error and keeps what was typed.
  */
 export function AmountDialog(props: AmountDialogProps) {
   return (
@@ -40,16 +43,24 @@ function AmountDialogBody({
   label,
   initialText = '',
   confirmLabel,
+  check,
   onConfirm,
   onClose,
 }: AmountDialogProps) {
   const [text, setText] = useState(initialText);
+  const [validate, setValidate] = useState(false);
   const { busy, run } = useBusyAction({ reportLateFailure: true });
+
+  const rule = (value: string): string | null => {
+    const amount = amountFromText(value);
+    return amount === null ? Validators.amount(value) : (check?.(amount) ?? null);
+  };
 
   const confirm = async (event?: FormEvent) => {
     event?.preventDefault();
-    const amount = plainAmount(text);
-    if (amount === null) return;
+    setValidate(true);
+    const amount = amountFromText(text);
+    if (amount === null || rule(text) !== null) return;
     await run(() => onConfirm(amount), { moveOn: onClose });
   };
 
@@ -61,6 +72,8 @@ function AmountDialogBody({
           label={label}
           value={text}
           onChange={setText}
+          validator={rule}
+          validate={validate}
           keyboardType="decimal"
           prefixIcon={PaymentsOutlinedIcon}
           name="amount"

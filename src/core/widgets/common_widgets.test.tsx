@@ -3,6 +3,7 @@ import { createTheme, ThemeProvider, useTheme, type Theme } from '@mui/material/
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TransactionType } from '../../models/transaction_model';
 import { AppTheme } from '../theme/app_theme';
 import { KovanaTheme, kvTheme } from '../theme/app_theme_extension';
 import { AppLogo } from './app_logo';
@@ -31,14 +32,14 @@ function colourOf(element: Element, property: 'color' | 'backgroundColor'): stri
 
 describe('AmountDisplay', () => {
   it.each([
-    [true, 250, 'GHS', '-GHS250.00', KovanaTheme.light.expenseColor],
-    [false, 1234.5, 'GHS', '+GHS1,234.50', KovanaTheme.light.incomeColor],
-    [false, 1234.5, 'EUR', '+1.234,50\u00a0EUR', KovanaTheme.light.incomeColor],
-    [true, 1000, 'JPY', '-JPY1,000.00', KovanaTheme.light.expenseColor],
-  ])('expense %s of %d %s reads %s', (isExpense, amount, currency, text, colour) => {
-    inTheme(
-      <AmountDisplay amount={amount} currency={currency} language="en" isExpense={isExpense} />,
-    );
+    [TransactionType.expense, 250, 'GHS', '-GHS250.00', KovanaTheme.light.expenseColor],
+    [TransactionType.income, 1234.5, 'GHS', '+GHS1,234.50', KovanaTheme.light.incomeColor],
+    [TransactionType.income, 1234.5, 'EUR', '+1.234,50\u00a0EUR', KovanaTheme.light.incomeColor],
+    [TransactionType.expense, 1000, 'JPY', '-JPY1,000.00', KovanaTheme.light.expenseColor],
+    // Neither plus nor minus, in the muted text colour.
+    [TransactionType.transfer, 200, 'GHS', 'GHS200.00', '#6B7280'],
+  ])('a %s of %d %s reads %s', (type, amount, currency, text, colour) => {
+    inTheme(<AmountDisplay amount={amount} currency={currency} language="en" type={type} />);
     const shown = screen.getByText(text, { normalizer: (shownText) => shownText });
     expect(colourOf(shown, 'color')).toBe(rgb(colour));
   });

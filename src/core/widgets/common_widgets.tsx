@@ -3,12 +3,13 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { toCurrency } from '../extensions/num_extensions';
+import { toCurrency } from '../money/money_format';
 import { clampPercent, isNearLimit } from '../rules/budget_rules';
 import { GREY, PROGRESS_TRACK } from '../theme/app_theme';
 import { useKvTheme, type KovanaTheme } from '../theme/app_theme_extension';
+import { TransactionType } from '../../models/transaction_model';
 
 export interface AppButtonProps {
   label: string;
@@ -45,22 +46,34 @@ export interface AmountDisplayProps {
   amount: number;
   currency: string;
   language: string;
-  isExpense: boolean;
+  /** Expense, income or transfer: the sign and colour follow it. */
+  type: TransactionType;
 }
 
-/** The amount as shown in a list: "-" before an expense, "+" before anything else. */
-export function signedAmountText({
-  amount,
-  currency,
-  language,
-  isExpense,
-}: AmountDisplayProps): string {
-  return `${isExpense ? '-' : '+'}${toCurrency(amount, { currency, language })}`;
+const signs: Readonly<Record<TransactionType, string>> = {
+  [TransactionType.expense]: '-',
+  [TransactionType.income]: '+',
+  // A transfer only moves the user's own money: it neither adds nor takes away.
+  [TransactionType.transfer]: '',
+};
+
+/** The amount as shown in a list: "-" before an expense, "+" before income, a transfer unsigned. */
+export function signedAmountText({ amount, currency, language, type }: AmountDisplayProps): string {
+  return `${signs[type]}${toCurrency(amount, { currency, language })}`;
 }
 
-/** "-" and the expense colour for an expense, "+" and the income colour for anything else. */
-export function AmountDisplay({ amount, currency, language, isExpense }: AmountDisplayProps) {
+/** The colour of a transaction's amount and badge: expense, income, or neutral for a transfer. */
+export function useTransactionColour(type: TransactionType): string {
   const kv = useKvTheme();
+  const neutral = useTheme().palette.text.secondary;
+  if (type === TransactionType.expense) return kv.expenseColor;
+  if (type === TransactionType.income) return kv.incomeColor;
+  return neutral;
+}
+
+/** "-" and the expense colour for an expense, "+" and the income colour for income, a transfer unsigned and neutral. */
+export function AmountDisplay({ amount, currency, language, type }: AmountDisplayProps) {
+  const colour = useTransactionColour(type);
   return (
     <Typography
       variant="titleMedium"
@@ -68,9 +81,9 @@ export function AmountDisplay({ amount, currency, language, isExpense }: AmountD
       // An amount keeps its own direction: in an Arabic row "-GHS45.50" must not turn into
       // "GHS45.50-", while an Arabic-digit amount still reads right to left.
       dir="auto"
-      sx={{ fontWeight: 600, color: isExpense ? kv.expenseColor : kv.incomeColor }}
+      sx={{ fontWeight: 600, color: colour, whiteSpace: 'nowrap' }}
     >
-      {signedAmountText({ amount, currency, language, isExpense })}
+      {signedAmountText({ amount, currency, language, type })}
     </Typography>
   );
 }

@@ -13,9 +13,12 @@ import {
 } from '../extensions/context_extensions';
 import { AppTheme } from '../theme/app_theme';
 import { LocalizationsScope } from './localizations_scope';
-import { showCurrencyPicker, showLanguagePicker } from './locale_pickers';
+import { CURRENCY_NOTE, showCurrencyPicker, showLanguagePicker } from './locale_pickers';
 
 afterEach(cleanup);
+
+const noRecords = () => Promise.resolve(false);
+const someRecords = () => Promise.resolve(true);
 
 async function settingsHolding(settings: AppSettings, saveFails = false) {
   const storage = new HiveStorageService(new MemoryKeyValueStore());
@@ -68,7 +71,7 @@ describe('showCurrencyPicker', () => {
     const context = screenIn('fr');
     let closed: Promise<void> = Promise.resolve();
     act(() => {
-      closed = showCurrencyPicker(context, settings);
+      closed = showCurrencyPicker(context, settings, noRecords);
     });
     expect(screen.getByRole('heading', { name: 'Choisir la devise' })).toBeTruthy();
     expect(rows()).toEqual([
@@ -90,7 +93,7 @@ describe('showCurrencyPicker', () => {
   it('puts a currency kept from another list first and chosen', async () => {
     const settings = await settingsHolding(new AppSettings({ language: 'zh', currency: 'NGN' }));
     const context = screenIn('zh');
-    act(() => void showCurrencyPicker(context, settings));
+    act(() => void showCurrencyPicker(context, settings, noRecords));
     const shown = rows();
     expect(shown[0]).toEqual({ label: 'Nigerian Naira (NGN)', checked: true });
     expect(shown.slice(1).map((row) => row.label)).toEqual([
@@ -109,7 +112,7 @@ describe('showCurrencyPicker', () => {
     const context = screenIn('en');
     let closed: Promise<void> = Promise.resolve();
     act(() => {
-      closed = showCurrencyPicker(context, settings);
+      closed = showCurrencyPicker(context, settings, noRecords);
     });
     expect(rows()).toHaveLength(8);
     await act(async () => {
@@ -125,7 +128,7 @@ describe('showCurrencyPicker', () => {
     const context = screenIn('en');
     let closed: Promise<void> = Promise.resolve();
     act(() => {
-      closed = showCurrencyPicker(context, settings);
+      closed = showCurrencyPicker(context, settings, noRecords);
     });
     await act(async () => {
       screen.getByText('Euro (EUR)').click();
@@ -137,30 +140,85 @@ describe('showCurrencyPicker', () => {
   });
 });
 
+describe('showCurrencyPicker with records', () => {
+  async function choose(label: string) {
+    const settings = await settingsHolding(new AppSettings({ currency: 'GHS' }));
+    const context = screenIn('en');
+    let closed: Promise<void> = Promise.resolve();
+    act(() => {
+      closed = showCurrencyPicker(context, settings, someRecords);
+    });
+    expect(screen.getByText(CURRENCY_NOTE)).toBeTruthy();
+    await act(async () => {
+      screen.getByText(label).click();
+      await Promise.resolve();
+    });
+    return { settings, closed: () => closed };
+  }
+
+  it('says amounts are not converted, and asks before showing them in another currency', async () => {
+    const { settings, closed } = await choose('US Dollar (USD)');
+    expect(await screen.findByRole('heading', { name: 'Show your amounts in USD?' })).toBeTruthy();
+    await act(async () => {
+      screen.getByRole('button', { name: 'Change currency' }).click();
+      await closed();
+    });
+    expect(settings.state.currency).toBe('USD');
+  });
+
+  it('keeps the currency when the change is cancelled', async () => {
+    const { settings, closed } = await choose('US Dollar (USD)');
+    await act(async () => {
+      (await screen.findByRole('button', { name: 'Cancel' })).click();
+      await closed();
+    });
+    expect(settings.state.currency).toBe('GHS');
+  });
+
+  it('asks nothing when the current currency is chosen again', async () => {
+    const { settings, closed } = await choose('Ghana Cedi (GHS)');
+    await act(() => closed());
+    expect(screen.queryByRole('button', { name: 'Change currency' })).toBeNull();
+    expect(settings.state.currency).toBe('GHS');
+  });
+});
+
 describe('showLanguagePicker', () => {
-  it('names each language with the currency it brings, in the display language', async () => {
+  it('names each language by its own name, in the order of the table', async () => {
     const settings = await settingsHolding(new AppSettings());
     const context = screenIn('en');
     act(() => void showLanguagePicker(context, settings));
     expect(screen.getByRole('heading', { name: 'Select Language' })).toBeTruthy();
     const labels = rows().map((row) => row.label);
-    expect(labels).toHaveLength(7);
-    expect(labels[0]).toBe('English · Ghana Cedi (GHS)');
-    expect(labels[2]).toBe('中文 · Chinese Yuan (CNY)');
+    expect(labels).toEqual([
+      'English',
+      'Français',
+      '中文',
+      'Español',
+      'العربية',
+      'Português',
+      'हिन्दी',
+    ]);
     expect(rows()[0]?.checked).toBe(true);
   });
 
-  it('choosing Español brings the euro whatever the currency was', async () => {
-    const settings = await settingsHolding(new AppSettings({ currency: 'GHS' }));
-    const context = screenIn('en');
-    let closed: Promise<void> = Promise.resolve();
-    act(() => {
-      closed = showLanguagePicker(context, settings);
-    });
-    await act(async () => {
-      within(screen.getByRole('radiogroup')).getByText('Español · Euro (EUR)').click();
-      await closed;
-    });
-    expect([settings.state.language, settings.state.currency]).toEqual(['es', 'EUR']);
-  });
+  it.each([
+    ['Español', 'es'],
+    ['العربية', 'ar'],
+  ])(
+    'choosing %s changes the language and keeps the currency of the amounts',
+    async (name, code) => {
+      const settings = await settingsHolding(new AppSettings({ currency: 'GHS' }));
+      const context = screenIn('en');
+      let closed: Promise<void> = Promise.resolve();
+      act(() => {
+        closed = showLanguagePicker(context, settings);
+      });
+      await act(async () => {
+        within(screen.getByRole('radiogroup')).getByText(name).click();
+        await closed;
+      });
+      expect([settings.state.language, settings.state.currency]).toEqual([code, 'GHS']);
+    },
+  );
 });

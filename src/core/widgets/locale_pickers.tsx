@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -16,18 +17,25 @@ function OptionSheet({
   options,
   selected,
   title,
+  note,
   onChoose,
 }: {
   options: ReadonlyMap<string, string>;
   selected: string;
   title: string;
+  note?: string;
   onChoose: (value: string) => void;
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, pb: 1 }}>
-      <Typography variant="titleMedium" component="h2" sx={{ px: 3, py: 1 }}>
+      <Typography variant="titleMedium" component="h2" sx={{ px: 3, pt: 1, pb: note ? 0 : 1 }}>
         {title}
       </Typography>
+      {note && (
+        <Typography variant="bodySmall" component="p" sx={{ px: 3, pb: 1 }}>
+          {note}
+        </Typography>
+      )}
       <List role="radiogroup" aria-label={title} sx={{ overflowY: 'auto', py: 0 }}>
         {[...options].map(([value, label]) => (
           <ListItemButton
@@ -65,6 +73,7 @@ async function _showOptionPicker(
   options: ReadonlyMap<string, string>,
   selected: string,
   title: string,
+  note?: string,
 ): Promise<void> {
   let chosen: string | null = null;
   await context.showModalBottomSheet((close) => (
@@ -72,6 +81,7 @@ async function _showOptionPicker(
       options={options}
       selected={selected}
       title={title}
+      note={note}
       onChoose={(value) => {
         chosen = value;
         close();
@@ -86,19 +96,14 @@ async function _showOptionPicker(
   }
 }
 
-/** The seven languages, each with the currency it brings: "English · Ghana Cedi (GHS)". */
+/** The seven languages by their own names; a language brings no currency of its own. */
 export function showLanguagePicker(
   context: ContextExtensions,
   settings: LocaleSettings,
 ): Promise<void> {
   const current = settings.state;
   const { localizations } = context;
-  const options = new Map(
-    AppLanguages.codes.map((code) => [
-      code,
-      `${AppLanguages.nameFor(code)} · ${localizations.currencyLabel(LocaleConfig.defaultCurrencyFor(code))}`,
-    ]),
-  );
+  const options = new Map(AppLanguages.codes.map((code) => [code, AppLanguages.nameFor(code)]));
   return _showOptionPicker(
     context,
     (code) => settings.setLanguage(code),
@@ -108,10 +113,17 @@ export function showLanguagePicker(
   );
 }
 
-/** The current language's currencies; a currency kept from another language's list comes first. */
+export const CURRENCY_NOTE = 'Amounts are shown in this currency; they are not converted.';
+
+/**
+ * The current language's currencies; a currency kept from another language's list comes first.
+ * The currency is what the user's amounts are in, so once there are records a change is
+ * confirmed first: the same figures will then read in the new currency.
+ */
 export function showCurrencyPicker(
   context: ContextExtensions,
   settings: LocaleSettings,
+  hasRecords: () => Promise<boolean>,
 ): Promise<void> {
   const current = settings.state;
   const { localizations } = context;
@@ -119,11 +131,48 @@ export function showCurrencyPicker(
   const options = offered.has(current.currency)
     ? offered
     : new Map([[current.currency, localizations.currencyLabel(current.currency)], ...offered]);
+  const choose = async (code: string) => {
+    if (code === current.currency) return;
+    if ((await hasRecords()) && !(await confirmCurrencyChange(context, code))) return;
+    await settings.setCurrency(code);
+  };
   return _showOptionPicker(
     context,
-    (code) => settings.setCurrency(code),
+    choose,
     options,
     current.currency,
     localizations.selectCurrency,
+    CURRENCY_NOTE,
   );
+}
+
+/** Whether the user confirms showing the existing amounts in `code`. */
+async function confirmCurrencyChange(context: ContextExtensions, code: string): Promise<boolean> {
+  let confirmed = false;
+  await context.showModalBottomSheet((close) => (
+    <Box sx={{ px: 3, pb: 3, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography variant="titleMedium" component="h2">
+        {`Show your amounts in ${code}?`}
+      </Typography>
+      <Typography variant="bodyMedium">
+        Your records keep the amounts you entered; only the currency they are shown in changes.
+        Nothing is converted.
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 2 }}>
+        <Button variant="outlined" onClick={close}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => {
+            confirmed = true;
+            close();
+          }}
+        >
+          Change currency
+        </Button>
+      </Box>
+    </Box>
+  ));
+  return confirmed;
 }

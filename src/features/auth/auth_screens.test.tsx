@@ -1,5 +1,7 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { AppwriteException } from 'appwrite';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { authServiceProvider } from '../../core/services/accounts/auth_service';
 import { appLockServiceProvider } from '../../core/services/security/app_lock_service';
 import { AppSettings } from '../../models/settings_model';
 import { authProvider } from '../../providers/app_providers';
@@ -40,6 +42,33 @@ describe('RegisterScreen', () => {
         '024 412 3456',
       ),
     );
+  });
+
+  it('tells a user whose e-mail has an account to sign in, with the way there', async () => {
+    const frame = await openFrame('/register');
+    await screen.findByText('Create Account', { selector: 'h1' });
+    vi.spyOn(frame.store.get(authServiceProvider), 'register').mockRejectedValue(
+      new AppwriteException(
+        'A user with the same id, email, or phone already exists in this project.',
+        409,
+        'user_already_exists',
+      ),
+    );
+    fill('Full Name', 'Ama Mensah');
+    fill('Email', 'ama@example.com');
+    fill('Phone', '0244123456');
+    fill('Password', 'Akwaaba2024');
+    fill('Confirm Password', 'Akwaaba2024');
+    fireEvent.click(screen.getByRole('checkbox', { name: 'I accept the Terms & Conditions' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Create Account' }));
+
+    const bar = await screen.findByRole('alert');
+    expect(bar.textContent).toContain(
+      'An account with this e-mail already exists. Sign in instead.',
+    );
+    expect(bar.textContent).not.toContain('project');
+    fireEvent.click(within(bar).getByRole('button', { name: 'Sign in' }));
+    await waitFor(() => expect(frame.location()).toBe('/login'));
   });
 });
 

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import InputAdornment from '@mui/material/InputAdornment';
 import { useState } from 'react';
 import { GREY } from '../../core/theme/app_theme';
-import { amountFromText } from '../../core/utils/amount_text';
+import { amountFromText } from '../../core/money/amount_text';
 import { DateTime } from '../../core/utils/date_time';
 import { Validators } from '../../core/validators/validators';
 import { AppButton } from '../../core/widgets/common_widgets';
@@ -30,14 +30,15 @@ export function AddBudgetScreen() {
 
   const submit = () => {
     setValidate(true);
-    if (Validators.amount(limit) !== null) return;
+    const limitAmount = amountFromText(limit);
+    if (limitAmount === null) return;
     void save(async (userId) => {
       const { month, year } = DateTime.now();
       await budgetsProvider.notifier(store).add(
         new BudgetModel({
           userId,
           category,
-          limit: amountFromText(limit),
+          limit: limitAmount,
           month,
           year,
           spent: 0,

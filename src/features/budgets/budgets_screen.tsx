@@ -5,6 +5,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, useEffect } from 'react';
+import { isPositiveMoney, subtractMoney } from '../../core/money/money';
 import { budgetStatus } from '../../core/rules/budget_rules';
 import { useKvTheme, type KovanaTheme } from '../../core/theme/app_theme_extension';
 import { ProgressBarWidget } from '../../core/widgets/common_widgets';
@@ -80,7 +81,7 @@ const _BudgetCard = memo(function BudgetCard({ budget }: { budget: BudgetModel }
   const kv = useKvTheme();
   const formatMoney = useValue(formatMoneyProvider);
   const badge = budgetBadge(budget, kv);
-  const left = budget.limit - budget.spent;
+  const left = subtractMoney(budget.limit, budget.spent);
   return (
     <Card component="article" aria-label={budget.category} sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
@@ -112,7 +113,7 @@ const _BudgetCard = memo(function BudgetCard({ budget }: { budget: BudgetModel }
           {`${formatMoney(budget.limit)} limit`}
         </Typography>
       </Box>
-      {left > 0 && (
+      {isPositiveMoney(left) && (
         <Typography variant="bodySmall" sx={{ color: kv.incomeColor, fontWeight: 500, mt: 0.5 }}>
           {`${formatMoney(left)} remaining`}
         </Typography>

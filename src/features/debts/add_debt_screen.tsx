@@ -4,7 +4,7 @@ import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import { useState } from 'react';
-import { amountFromText, optionalAmount } from '../../core/utils/amount_text';
+import { amountFromText } from '../../core/money/amount_text';
 import { DateTime, MS_PER_DAY } from '../../core/utils/date_time';
 import { Validators } from '../../core/validators/validators';
 import { AppButton } from '../../core/widgets/common_widgets';
@@ -22,6 +22,9 @@ const LAST_PICKABLE_DAY = 3650;
 
 const trimmedOrNull = (text: string) => (text.trim() === '' ? null : text.trim());
 
+/** The minimum payment may stay empty; once typed, it follows the amount rule like any amount. */
+const minimumRule = (text: string) => (text.trim() === '' ? null : Validators.amount(text));
+
 export function AddDebtScreen() {
   const store = useAppStore();
   const { currency } = useValue(settingsProvider.state);
@@ -38,9 +41,10 @@ export function AddDebtScreen() {
 
   const submit = () => {
     setValidate(true);
-    if (nameRule(name) !== null || Validators.amount(total) !== null) return;
+    const totalAmount = amountFromText(total);
+    const minimumPayment = minimum.trim() === '' ? null : amountFromText(minimum);
+    if (nameRule(name) !== null || totalAmount === null || minimumRule(minimum) !== null) return;
     void save(async (userId) => {
-      const totalAmount = amountFromText(total);
       await debtsProvider.notifier(store).add(
         new DebtModel({
           userId,
@@ -49,7 +53,7 @@ export function AddDebtScreen() {
           totalAmount,
           remainingAmount: totalAmount,
           dueDate,
-          minimumPayment: optionalAmount(minimum),
+          minimumPayment,
           notes: trimmedOrNull(notes),
           syncStatus: SyncStatus.pending,
         }),
@@ -91,6 +95,8 @@ export function AddDebtScreen() {
         label="Minimum Payment (optional)"
         value={minimum}
         onChange={setMinimum}
+        validator={minimumRule}
+        validate={validate}
         keyboardType="decimal"
         prefixIcon={PaymentsOutlinedIcon}
         name="minimum"

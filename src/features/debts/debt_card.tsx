@@ -12,17 +12,15 @@ import { SECONDARY_GREY_TEXT } from '../../core/theme/app_theme';
 import { useKvTheme, type KovanaTheme } from '../../core/theme/app_theme_extension';
 import { AppDateUtils } from '../../core/utils/date_utils';
 import { ProgressBarWidget } from '../../core/widgets/common_widgets';
+import { EntryHistory } from '../../core/widgets/entry_history';
 import { useValue } from '../../core/widgets/state_scope';
 import type { DebtModel } from '../../models/debt_model';
+import type { MoneyEntryModel } from '../../models/money_entry_model';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
-
-/** Paid off once nothing remains or a payoff date is recorded. */
-export const isPaidOff = (debt: DebtModel) =>
-  !(debt.remainingAmount > 0) || debt.paidOffAt !== null;
 
 /** `primary` is the theme's own, lighter in dark mode so the due date stays readable. */
 export function _statusColor(debt: DebtModel, kv: KovanaTheme, primary = kv.brandColor): string {
-  if (isPaidOff(debt)) return kv.incomeColor;
+  if (debt.isPaidOff) return kv.incomeColor;
   const days = debt.daysUntilDue;
   if (days < 0) return kv.expenseColor;
   if (days === 0 || debt.isDueSoon) return kv.warningColor;
@@ -30,7 +28,7 @@ export function _statusColor(debt: DebtModel, kv: KovanaTheme, primary = kv.bran
 }
 
 export function _statusLabel(debt: DebtModel): string {
-  if (isPaidOff(debt)) return 'Paid off';
+  if (debt.isPaidOff) return 'Paid off';
   const days = debt.daysUntilDue;
   if (days < 0) return `${-days} days overdue`;
   if (days === 0) return 'Due today';
@@ -40,18 +38,21 @@ export function _statusLabel(debt: DebtModel): string {
 
 export interface DebtCardProps {
   debt: DebtModel;
+  /** Its payments, newest first. */
+  history: readonly MoneyEntryModel[];
   onRecordPayment: (debt: DebtModel) => void;
   onDelete: (debt: DebtModel) => void;
 }
 
 export const _DebtCard = memo(function DebtCard({
   debt,
+  history,
   onRecordPayment,
   onDelete,
 }: DebtCardProps) {
   const kv = useKvTheme();
   const formatMoney = useValue(formatMoneyProvider);
-  const paidOff = isPaidOff(debt);
+  const paidOff = debt.isPaidOff;
   const colour = _statusColor(debt, kv, useTheme().palette.primary.main);
   const Icon = paidOff ? CheckCircleOutlinedIcon : AccountBalanceIcon;
   return (
@@ -88,9 +89,12 @@ export const _DebtCard = memo(function DebtCard({
         </Typography>
       </Box>
       {paidOff ? (
-        <Typography variant="bodySmall" sx={{ color: kv.incomeColor, mt: 1 }}>
-          {`Paid off ${debt.paidOffAt ? AppDateUtils.formatDate(debt.paidOffAt) : ''}`}
-        </Typography>
+        <>
+          <Typography variant="bodySmall" sx={{ color: kv.incomeColor, mt: 1 }}>
+            {`Paid off ${debt.paidOffAt ? AppDateUtils.formatDate(debt.paidOffAt) : ''}`}
+          </Typography>
+          <EntryHistory entries={history} collapsible={false} />
+        </>
       ) : (
         <Box sx={{ mt: 1.5 }}>
           <ProgressBarWidget percentage={debt.progressPaid} />
@@ -121,6 +125,7 @@ export const _DebtCard = memo(function DebtCard({
               <DeleteOutlinedIcon fontSize="small" />
             </IconButton>
           </Box>
+          <EntryHistory entries={history} />
         </Box>
       )}
     </Card>

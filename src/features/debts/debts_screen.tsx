@@ -5,20 +5,37 @@ import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { useKvTheme } from '../../core/theme/app_theme_extension';
 import { GREY } from '../../core/theme/app_theme';
+import { amountInputText } from '../../core/money/amount_text';
+import { compareMoney } from '../../core/money/money';
 import { AmountDialog } from '../../core/widgets/amount_dialog';
+import { entriesIn } from '../../core/widgets/entry_history';
 import { RecordListPage } from '../../core/widgets/record_list_page';
 import { useHolder, useValue } from '../../core/widgets/state_scope';
 import type { DebtModel } from '../../models/debt_model';
 import { settingsProvider } from '../../providers/app_providers';
-import { debtsProvider, totalDebtProvider } from '../../providers/feature_providers';
+import {
+  debtHistoryProvider,
+  debtsProvider,
+  totalDebtProvider,
+} from '../../providers/feature_providers';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
-import { _DebtCard, isPaidOff } from './debt_card';
+import { _DebtCard } from './debt_card';
 import { DeleteDebtDialog } from './delete_debt_dialog';
+
+/**
+ * The payment the dialog starts from: the minimum payment as it was entered, or what is left
+ * when that is less; nothing when the debt has no minimum.
+ */
+function suggestedPayment(debt: DebtModel): string {
+  if (debt.minimumPayment === null) return '';
+  return amountInputText(Math.min(debt.minimumPayment, debt.remainingAmount));
+}
 
 export function DebtsScreen() {
   const kv = useKvTheme();
   const [state, debts] = useHolder(debtsProvider);
   const total = useValue(totalDebtProvider.state);
+  const history = useValue(debtHistoryProvider.state);
   const formatMoney = useValue(formatMoneyProvider);
   const { currency } = useValue(settingsProvider.state);
   const [paying, setPaying] = useState<DebtModel | null>(null);
@@ -29,7 +46,13 @@ export function DebtsScreen() {
 
   const cardsOf = (group: readonly DebtModel[]) =>
     group.map((debt) => (
-      <_DebtCard key={debt.id} debt={debt} onRecordPayment={setPaying} onDelete={setDeleting} />
+      <_DebtCard
+        key={debt.id}
+        debt={debt}
+        history={entriesIn(history, debt.id)}
+        onRecordPayment={setPaying}
+        onDelete={setDeleting}
+      />
     ));
 
   return (
@@ -60,8 +83,8 @@ export function DebtsScreen() {
         }
       >
         {(records) => {
-          const active = records.filter((debt) => !isPaidOff(debt));
-          const paidOff = records.filter(isPaidOff);
+          const active = records.filter((debt) => !debt.isPaidOff);
+          const paidOff = records.filter((debt) => debt.isPaidOff);
           return (
             <>
               {active.length > 0 && (
@@ -84,8 +107,13 @@ export function DebtsScreen() {
         open={paying !== null}
         title={`Payment — ${paying?.name ?? ''}`}
         label={`Amount (${currency})`}
-        initialText={paying?.minimumPayment != null ? paying.minimumPayment.toFixed(0) : ''}
+        initialText={paying === null ? '' : suggestedPayment(paying)}
         confirmLabel="Record"
+        check={(amount) =>
+          paying !== null && compareMoney(amount, paying.remainingAmount) > 0
+            ? `That is more than the ${formatMoney(paying.remainingAmount)} left`
+            : null
+        }
         onConfirm={(amount) => (paying ? recordPayment(paying, amount) : Promise.resolve())}
         onClose={() => setPaying(null)}
       />

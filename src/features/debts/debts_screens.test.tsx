@@ -65,40 +65,66 @@ describe('DebtsScreen', () => {
 
     const dialog = await openPayment();
     expect(dialog.getByText('Payment — Phone')).toBeTruthy();
-    // Pre-filled with the minimum payment, no decimals.
-    expect(dialog.getByLabelText('Amount (GHS)')).toHaveProperty('value', '150');
+    // Pre-filled with the minimum payment as it was entered.
+    expect(dialog.getByLabelText('Amount (GHS)')).toHaveProperty('value', '150.40');
     fireEvent.click(dialog.getByRole('button', { name: 'Record' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     const half = within(await screen.findByRole('article', { name: 'Phone' }));
     expect(half.getByText('50% paid')).toBeTruthy();
+    // The payments are the debt's history, behind a button while it is still owed.
+    expect(half.queryByRole('list', { name: 'History' })).toBeNull();
+    fireEvent.click(await half.findByRole('button', { name: 'History' }));
+    const firstRows = within(half.getByRole('list', { name: 'History' })).getAllByRole('listitem');
+    expect(firstRows.map((row) => row.textContent)).toEqual(['15 Mar 2025GHS150.40']);
     await waitFor(() =>
-      expect(screen.getByText('Total Owed').nextSibling?.textContent).toBe('GHS150.00'),
+      expect(screen.getByText('Total Owed').nextSibling?.textContent).toBe('GHS149.60'),
     );
 
     const again = await openPayment();
+    // The minimum is more than what is left, so the dialog offers what is left.
+    expect(again.getByLabelText('Amount (GHS)')).toHaveProperty('value', '149.60');
     fireEvent.change(again.getByLabelText('Amount (GHS)'), { target: { value: '500' } });
+    fireEvent.click(again.getByRole('button', { name: 'Record' }));
+    expect(await again.findByText('That is more than the GHS149.60 left')).toBeTruthy();
+    fireEvent.change(again.getByLabelText('Amount (GHS)'), { target: { value: '149.60' } });
     fireEvent.click(again.getByRole('button', { name: 'Record' }));
     expect(await screen.findByRole('heading', { name: 'Paid Off (1)' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: /^Active/ })).toBeNull();
     const paid = within(screen.getByRole('article', { name: 'Phone' }));
     expect(paid.getByText('Paid off 15 Mar 2025')).toBeTruthy();
     expect(paid.queryByRole('button')).toBeNull();
+    // Paid off, the card shows its history as it stands.
+    const rows = within(paid.getByRole('list', { name: 'History' })).getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent).sort()).toEqual([
+      '15 Mar 2025GHS149.60',
+      '15 Mar 2025GHS150.40',
+    ]);
+    // Each payment is an entry of its own; the stored debt keeps what was owed at the start.
+    expect((await frame.storage.getDebtPayments()).map((p) => [p.parentId, p.amount])).toEqual([
+      [phone.id, 150.4],
+      [phone.id, 149.6],
+    ]);
     const [stored] = await frame.storage.getDebts();
-    expect(stored?.remainingAmount).toBe(0);
+    expect(stored?.remainingAmount).toBe(300);
   });
 
-  it.each(['1,000', 'abc', '0', '-20', ''])(
-    'ignores the payment %j and stays open',
-    async (typed) => {
-      const frame = await openSignedIn('/debts', { debts: [phone] });
-      const dialog = await openPayment();
-      fireEvent.change(dialog.getByLabelText('Amount (GHS)'), { target: { value: typed } });
-      fireEvent.click(dialog.getByRole('button', { name: 'Record' }));
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(screen.getByRole('dialog')).toBeTruthy();
-      expect((await frame.storage.getDebts())[0]?.remainingAmount).toBe(300);
-    },
-  );
+  it.each([
+    ['abc', 'Enter a valid amount'],
+    ['0', 'Enter a valid amount'],
+    ['-20', 'Enter a valid amount'],
+    ['', 'Amount is required'],
+    ['9,999', 'That is more than the GHS300.00 left'],
+    ['300.01', 'That is more than the GHS300.00 left'],
+  ])('refuses the payment %j with %j and stays open', async (typed, error) => {
+    const frame = await openSignedIn('/debts', { debts: [phone] });
+    const dialog = await openPayment();
+    fireEvent.change(dialog.getByLabelText('Amount (GHS)'), { target: { value: typed } });
+    fireEvent.click(dialog.getByRole('button', { name: 'Record' }));
+    expect(await dialog.findByText(error)).toBeTruthy();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect((await frame.storage.getDebts())[0]?.remainingAmount).toBe(300);
+    expect(await frame.storage.getDebtPayments()).toEqual([]);
+  });
 
   it('deletes a debt only once confirmed', async () => {
     const car = debt({
@@ -133,6 +159,13 @@ describe('DebtsScreen', () => {
     fireEvent.change(screen.getByLabelText('Total Amount (GHS)'), { target: { value: '1,500' } });
     fireEvent.change(screen.getByLabelText('Minimum Payment (optional)'), {
       target: { value: 'abc' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Add Debt' }));
+    // A typed minimum follows the amount rule; an empty one is left out.
+    expect(await screen.findByText('Enter a valid amount')).toBeTruthy();
+    expect(await frame.storage.getDebts()).toEqual([]);
+    fireEvent.change(screen.getByLabelText('Minimum Payment (optional)'), {
+      target: { value: '' },
     });
     fireEvent.click(screen.getByRole('button', { name: 'Add Debt' }));
     await screen.findByText('Debt added');

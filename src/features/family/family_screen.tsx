@@ -11,6 +11,7 @@ import { useEffect, useState } from 'react';
 import { useScreenContext } from '../../core/extensions/context_extensions';
 import { familyStatsServiceProvider } from '../../core/services/accounts/family_stats_service';
 import { BRAND, EXPENSE, INCOME } from '../../core/theme/app_theme';
+import { subtractMoney } from '../../core/money/money';
 import { userMessageFor } from '../../core/utils/user_messages';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AppButton, LoadingWidget } from '../../core/widgets/common_widgets';
@@ -170,7 +171,7 @@ function FamilyDashboard(props: { group: FamilyGroupModel; busy: boolean; onLeav
         </Typography>
       ) : (
         [...stats].map(([memberId, entry]) => {
-          const balance = entry.monthlyIncome - entry.monthlyExpenses;
+          const balance = subtractMoney(entry.monthlyIncome, entry.monthlyExpenses);
           return (
             <Card key={memberId} sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
               <Box

@@ -1,3 +1,4 @@
+import { sumMoney } from '../../core/money/money';
 import type { FamilyMemberStats } from '../../models/family_group_model';
 
 /** The family dashboard's two sums over every published entry, past members included. */
@@ -5,13 +6,11 @@ export function familyTotals(stats: ReadonlyMap<string, FamilyMemberStats>): {
   income: number;
   expenses: number;
 } {
-  let income = 0;
-  let expenses = 0;
-  for (const entry of stats.values()) {
-    income += entry.monthlyIncome;
-    expenses += entry.monthlyExpenses;
-  }
-  return { income, expenses };
+  const entries = [...stats.values()];
+  return {
+    income: sumMoney(entries.map((entry) => entry.monthlyIncome)),
+    expenses: sumMoney(entries.map((entry) => entry.monthlyExpenses)),
+  };
 }
 
 /** The member badge's letter: the name's first character, "?" for an empty name. */

@@ -16,7 +16,10 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { clampPercent, insightsHealthLabel } from '../../core/rules/budget_rules';
-import type { FinancialInsightsData } from '../../core/services/insights/insights_service';
+import {
+  AI_NOT_AVAILABLE,
+  type FinancialInsightsData,
+} from '../../core/services/insights/insights_service';
 import { BRAND, GREY, INCOME, SECONDARY_GREY_TEXT, WARNING } from '../../core/theme/app_theme';
 import { EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -102,7 +105,7 @@ function HealthCard({ score }: { score: number }) {
           size={72}
           thickness={(6 * 44) / 72}
           sx={{ color: colour, position: 'absolute' }}
-          aria-label="Financial health score"
+          aria-label="Money habits score"
         />
         <Typography
           variant="titleLarge"
@@ -118,7 +121,10 @@ function HealthCard({ score }: { score: number }) {
         </Typography>
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography variant="titleMedium">Financial Health</Typography>
+        {/* Named apart from the dashboard's budget health score: the two are different numbers. */}
+        <Typography variant="titleMedium" component="h2">
+          Money habits
+        </Typography>
         <Typography variant="titleSmall" sx={{ color: colour }}>
           {insightsHealthLabel(score)}
         </Typography>
@@ -148,7 +154,7 @@ function Banner(props: {
   );
 }
 
-/** At most one of: the coach's summary, the request's failure, or how to set the coach up. */
+/** At most one of: the coach's summary, the request's failure, or that there is no coach. */
 function AiArea({ data }: { data: FinancialInsightsData }) {
   if (data.aiSummary !== null) {
     return (
@@ -174,9 +180,7 @@ function AiArea({ data }: { data: FinancialInsightsData }) {
   if (!data.aiConfigured) {
     return (
       <Banner icon={PsychologyIcon} colour={GREY} tint={alpha(GREY, 0.12)}>
-        <Typography variant="bodyMedium">
-          Add GEMINI_API_KEY to .env for AI-powered coaching summaries.
-        </Typography>
+        <Typography variant="bodyMedium">{AI_NOT_AVAILABLE}</Typography>
       </Banner>
     );
   }

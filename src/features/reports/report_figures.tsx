@@ -7,6 +7,8 @@ import { alpha } from '@mui/material/styles';
 interface FigureProps {
   readonly label: string;
   readonly value: string;
+  /** The full figure, when `value` is a short form of it: read out and shown on hover. */
+  readonly fullValue?: string;
   readonly icon: SvgIconComponent;
   readonly colour: string;
 }
@@ -30,7 +32,7 @@ function Badge({ icon: Icon, colour }: Pick<FigureProps, 'icon' | 'colour'>) {
 }
 
 /** A card with a tinted badge, a small label and the figure in bold. */
-export function FigureCard({ label, value, icon, colour }: FigureProps) {
+export function FigureCard({ label, value, fullValue, icon, colour }: FigureProps) {
   return (
     <Card sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
       <Badge icon={icon} colour={colour} />
@@ -38,7 +40,13 @@ export function FigureCard({ label, value, icon, colour }: FigureProps) {
         <Typography variant="bodySmall" component="p">
           {label}
         </Typography>
-        <Typography variant="titleMedium" noWrap sx={{ fontWeight: 700, color: colour }}>
+        <Typography
+          variant="titleMedium"
+          noWrap
+          aria-label={fullValue}
+          title={fullValue}
+          sx={{ fontWeight: 700, color: colour }}
+        >
           {value}
         </Typography>
       </Box>

@@ -16,7 +16,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { lazy, Suspense } from 'react';
-import { toCompactCurrency } from '../../core/extensions/num_extensions';
+import { toCompactCurrency } from '../../core/money/money_format';
 import { ACCENT, BRAND, EXPENSE, INCOME, WARNING } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/utils/date_time';
 import { useBusyAction } from '../../core/widgets/busy_action';
@@ -144,6 +144,8 @@ export function ReportsScreen() {
 function ReportContent({ report }: { report: MonthlyReportData }) {
   const money = useValue(formatMoneyProvider);
   const { currency, language } = useValue(settingsProvider.state);
+  // The two half-width tiles are too narrow for large full figures: they show the short form
+  // and read out the full one.
   const compact = (value: number) => toCompactCurrency(value, currency, language);
   const categories = categoryRows(report.categorySpending);
   return (
@@ -152,12 +154,14 @@ function ReportContent({ report }: { report: MonthlyReportData }) {
         <FigureCard
           label="Income"
           value={compact(report.income)}
+          fullValue={money(report.income)}
           icon={ArrowDownwardIcon}
           colour={INCOME}
         />
         <FigureCard
           label="Expenses"
           value={compact(report.expenses)}
+          fullValue={money(report.expenses)}
           icon={ArrowUpwardIcon}
           colour={EXPENSE}
         />
@@ -219,7 +223,7 @@ function ReportContent({ report }: { report: MonthlyReportData }) {
         />
         <FigureRow
           label="Total saved"
-          value={compact(report.totalSaved)}
+          value={money(report.totalSaved)}
           icon={SavingsIcon}
           colour={ACCENT}
         />

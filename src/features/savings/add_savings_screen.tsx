@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { BRAND } from '../../core/theme/app_theme';
-import { amountFromText } from '../../core/utils/amount_text';
+import { amountFromText } from '../../core/money/amount_text';
 import { DateTime, MS_PER_DAY, wholeDaysBetween } from '../../core/utils/date_time';
 import { Validators } from '../../core/validators/validators';
 import { AppButton } from '../../core/widgets/common_widgets';
@@ -18,6 +18,7 @@ import { useAppStore, useValue } from '../../core/widgets/state_scope';
 import { SavingsGoalModel } from '../../models/savings_goal_model';
 import { SyncStatus } from '../../models/transaction_model';
 import { settingsProvider } from '../../providers/app_providers';
+import { formatMoneyProvider } from '../../providers/locale_format_providers';
 import { savingsGoalsProvider } from '../../providers/feature_providers';
 
 const DEFAULT_DAYS = 365;
@@ -29,7 +30,7 @@ const LAST_PICKABLE_DAY = 3650;
  */
 export function _monthlyRequired(targetText: string, deadline: DateTime): number {
   const target = amountFromText(targetText);
-  if (!(target > 0)) return 0;
+  if (target === null) return 0;
   const months = wholeDaysBetween(DateTime.now(), deadline) / 30;
   return months <= 0 ? target : target / months;
 }
@@ -37,6 +38,7 @@ export function _monthlyRequired(targetText: string, deadline: DateTime): number
 export function AddSavingsScreen() {
   const store = useAppStore();
   const { currency } = useValue(settingsProvider.state);
+  const formatMoney = useValue(formatMoneyProvider);
   // The form's moment of opening fixes the default deadline and the picker's range.
   const [openedAt] = useState(() => DateTime.now());
   const [name, setName] = useState('');
@@ -48,13 +50,14 @@ export function AddSavingsScreen() {
 
   const submit = () => {
     setValidate(true);
-    if (nameRule(name) !== null || Validators.amount(target) !== null) return;
+    const targetAmount = amountFromText(target);
+    if (nameRule(name) !== null || targetAmount === null) return;
     void save(async (userId) => {
       await savingsGoalsProvider.notifier(store).add(
         new SavingsGoalModel({
           userId,
           name: name.trim(),
-          targetAmount: amountFromText(target),
+          targetAmount,
           deadline,
           currentAmount: 0,
           syncStatus: SyncStatus.pending,
@@ -102,7 +105,7 @@ export function AddSavingsScreen() {
             <Box>
               <Typography variant="bodySmall">Monthly savings needed</Typography>
               <Typography variant="titleMedium" sx={{ color: 'primary.main' }}>
-                {`${currency} ${_monthlyRequired(target, deadline).toFixed(2)}`}
+                {formatMoney(_monthlyRequired(target, deadline))}
               </Typography>
             </Box>
           </Box>

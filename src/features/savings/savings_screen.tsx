@@ -12,19 +12,24 @@ import { useKvTheme } from '../../core/theme/app_theme_extension';
 import { AppDateUtils } from '../../core/utils/date_utils';
 import { AmountDialog } from '../../core/widgets/amount_dialog';
 import { ProgressBarWidget } from '../../core/widgets/common_widgets';
+import { EntryHistory, entriesIn } from '../../core/widgets/entry_history';
 import { RecordListPage } from '../../core/widgets/record_list_page';
 import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';
+import type { MoneyEntryModel } from '../../models/money_entry_model';
 import type { SavingsGoalModel } from '../../models/savings_goal_model';
 import { settingsProvider } from '../../providers/app_providers';
-import { savingsGoalsProvider, totalSavedProvider } from '../../providers/feature_providers';
+import {
+  goalHistoryProvider,
+  savingsGoalsProvider,
+  totalSavedProvider,
+} from '../../providers/feature_providers';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
-
-const isReached = (goal: SavingsGoalModel) => goal.currentAmount >= goal.targetAmount;
 
 export function SavingsScreen() {
   const store = useAppStore();
   const [state, savings] = useHolder(savingsGoalsProvider);
   const total = useValue(totalSavedProvider.state);
+  const history = useValue(goalHistoryProvider.state);
   const formatMoney = useValue(formatMoneyProvider);
   const { currency } = useValue(settingsProvider.state);
   const [contributingTo, setContributingTo] = useState<SavingsGoalModel | null>(null);
@@ -64,7 +69,14 @@ export function SavingsScreen() {
         }
       >
         {(goals) =>
-          goals.map((goal) => <_GoalCard key={goal.id} goal={goal} onAdd={setContributingTo} />)
+          goals.map((goal) => (
+            <_GoalCard
+              key={goal.id}
+              goal={goal}
+              history={entriesIn(history, goal.id)}
+              onAdd={setContributingTo}
+            />
+          ))
         }
       </RecordListPage>
       <AmountDialog
@@ -83,14 +95,16 @@ export function SavingsScreen() {
 
 const _GoalCard = memo(function GoalCard({
   goal,
+  history,
   onAdd,
 }: {
   goal: SavingsGoalModel;
+  history: readonly MoneyEntryModel[];
   onAdd: (goal: SavingsGoalModel) => void;
 }) {
   const kv = useKvTheme();
   const formatMoney = useValue(formatMoneyProvider);
-  const reached = isReached(goal);
+  const reached = goal.isReached;
   const Icon = reached ? CelebrationIcon : SavingsIcon;
   return (
     <Card component="article" aria-label={goal.name} sx={{ p: 2 }}>
@@ -141,6 +155,7 @@ const _GoalCard = memo(function GoalCard({
           </Button>
         </Box>
       )}
+      <EntryHistory entries={history} />
     </Card>
   );
 });

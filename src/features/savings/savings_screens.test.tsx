@@ -43,7 +43,7 @@ describe('AddSavingsScreen', () => {
     expect(screen.getByText('Deadline').nextSibling?.textContent).toBe('15 Mar 2026');
     fireEvent.change(screen.getByLabelText('Target Amount (GHS)'), { target: { value: '5,000' } });
     // 5000 over 365 / 30 months.
-    expect(screen.getByRole('status').textContent).toContain('GHS 410.96');
+    expect(screen.getByRole('status').textContent).toContain('GHS410.96');
     fireEvent.change(screen.getByLabelText('Target Amount (GHS)'), { target: { value: '' } });
     expect(screen.queryByText('Monthly savings needed')).toBeNull();
   });
@@ -107,25 +107,46 @@ describe('SavingsScreen', () => {
     expect(reached.getByLabelText('Goal reached')).toBeTruthy();
     expect(reached.queryByRole('button', { name: 'Add to Laptop' })).toBeNull();
     expect(reached.queryByText(/to reach goal/)).toBeNull();
+    fireEvent.click(await reached.findByRole('button', { name: 'History' }));
+    const rows = within(reached.getByRole('list', { name: 'History' })).getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual(['15 Mar 2025GHS600.00']);
     await waitFor(() =>
       expect(screen.getByText('Total Saved').nextSibling?.textContent).toBe('GHS1,000.00'),
     );
-    const [stored] = await frame.storage.getSavingsGoals();
-    expect(stored?.completedAt).not.toBeNull();
+    // The contribution is an entry of its own; the stored goal keeps what it started with.
+    expect((await frame.storage.getSavingsContributions()).map((c) => c.amount)).toEqual([600]);
+    expect((await frame.storage.getSavingsGoals())[0]?.currentAmount).toBe(400);
     expect(await frame.storage.todayContributionsTotal()).toBe(600);
   });
 
-  it.each(['1,000', 'abc', '0', '-5', ''])(
-    'ignores the amount %j and stays open',
-    async (typed) => {
-      const frame = await openSignedIn('/savings', { goals: [laptop] });
-      fireEvent.click(await screen.findByRole('button', { name: 'Add to Laptop' }));
-      const dialog = within(await screen.findByRole('dialog'));
-      fireEvent.change(dialog.getByLabelText('Amount (GHS)'), { target: { value: typed } });
-      fireEvent.click(dialog.getByRole('button', { name: 'Add' }));
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(screen.getByRole('dialog')).toBeTruthy();
-      expect((await frame.storage.getSavingsGoals())[0]?.currentAmount).toBe(400);
-    },
-  );
+  it.each([
+    ['abc', 'Enter a valid amount'],
+    ['0', 'Enter a valid amount'],
+    ['-5', 'Enter a valid amount'],
+    ['1,00', 'Enter a valid amount'],
+    ['', 'Amount is required'],
+    ['10.555', 'Use at most two decimals'],
+  ])('refuses the amount %j with %j and stays open', async (typed, error) => {
+    const frame = await openSignedIn('/savings', { goals: [laptop] });
+    fireEvent.click(await screen.findByRole('button', { name: 'Add to Laptop' }));
+    const dialog = within(await screen.findByRole('dialog'));
+    fireEvent.change(dialog.getByLabelText('Amount (GHS)'), { target: { value: typed } });
+    fireEvent.click(dialog.getByRole('button', { name: 'Add' }));
+    expect(await dialog.findByText(error)).toBeTruthy();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect((await frame.storage.getSavingsGoals())[0]?.currentAmount).toBe(400);
+    expect(await frame.storage.getSavingsContributions()).toEqual([]);
+  });
+
+  it('takes thousands commas where they belong, as every amount field does', async () => {
+    const frame = await openSignedIn('/savings', { goals: [laptop] });
+    fireEvent.click(await screen.findByRole('button', { name: 'Add to Laptop' }));
+    const dialog = within(await screen.findByRole('dialog'));
+    fireEvent.change(dialog.getByLabelText('Amount (GHS)'), { target: { value: '1,000' } });
+    fireEvent.click(dialog.getByRole('button', { name: 'Add' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect((await frame.storage.getSavingsContributions()).map((entry) => entry.amount)).toEqual([
+      1000,
+    ]);
+  });
 });

@@ -26,7 +26,8 @@ import { useScreenContext } from '../../core/extensions/context_extensions';
 import { EXPENSE } from '../../core/theme/app_theme';
 import { showCurrencyPicker, showLanguagePicker } from '../../core/widgets/locale_pickers';
 import { PageBar } from '../../core/widgets/page_bar';
-import { useHolder, useValue } from '../../core/widgets/state_scope';
+import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';
+import { ledgerHasRecords } from '../../providers/feature_providers';
 import { UserAvatar } from '../../core/widgets/user_avatar';
 import type { AppSettingsFields } from '../../models/settings_model';
 import { authProvider, settingsProvider } from '../../providers/app_providers';
@@ -34,6 +35,8 @@ import { debugLog } from '../../platform/debug_log';
 import { usePinDialogs } from '../security/pin_setup_dialog';
 import { _SyncNowTile } from '../smart_vault/widgets/sync_now_tile';
 import { _AppVersionLabel } from './app_version_label';
+import { UnsyncedSignOutDialog } from './unsynced_sign_out_dialog';
+import { isOnlineProvider } from '../../core/network/connectivity_service';
 import { useSettingsActions } from './settings_actions';
 import { LinkRow, SwitchRow, _SectionHeader } from './settings_rows';
 import { updateRowSubtitle, useUpdateCheck } from './update_check';
@@ -42,11 +45,13 @@ type ReminderSwitch = 'dailyReminder' | 'budgetAlerts' | 'savingsReminders' | 'm
 
 /** Every preference, the security switches, data tools and the account's way out. */
 export function SettingsScreen() {
+  const store = useAppStore();
   const navigate = useNavigate();
   const context = useScreenContext();
   const t = context.localizations;
   const [settings, notifier] = useHolder(settingsProvider);
   const { user } = useValue(authProvider.state);
+  const online = useValue(isOnlineProvider);
   const pinDialogs = usePinDialogs();
   const actions = useSettingsActions(pinDialogs);
   const update = useUpdateCheck();
@@ -93,7 +98,7 @@ export function SettingsScreen() {
           title={t.currency}
           subtitle={t.currencyLabel(settings.currency)}
           icon={PaymentsOutlinedIcon}
-          onClick={() => void showCurrencyPicker(context, notifier)}
+          onClick={() => void showCurrencyPicker(context, notifier, () => ledgerHasRecords(store))}
         />
         <Divider />
 
@@ -214,6 +219,14 @@ export function SettingsScreen() {
 
       {pinDialogs.element}
       {update.dialog}
+      <UnsyncedSignOutDialog
+        unsent={actions.unsentSignOut.unsent}
+        online={online}
+        busy={actions.unsentSignOut.busy}
+        onSyncAndSignOut={actions.unsentSignOut.syncAndSignOut}
+        onSignOut={actions.unsentSignOut.signOutAnyway}
+        onCancel={actions.unsentSignOut.cancel}
+      />
       <Dialog open={confirmDelete} onClose={() => setConfirmDelete(false)} maxWidth="xs" fullWidth>
         <DialogTitle>{t.deleteAccount}</DialogTitle>
         <DialogContent>

@@ -19,7 +19,7 @@ import { useAppStore, useHolder } from '../../core/widgets/state_scope';
 import { SyncStatus, TransactionModel, TransactionType } from '../../models/transaction_model';
 import { settingsProvider } from '../../providers/app_providers';
 import { transactionsProvider } from '../../providers/feature_providers';
-import { amountFromText, formatAmountInput } from '../../core/utils/amount_text';
+import { amountFromText } from '../../core/money/amount_text';
 import { firstPickableDay } from './date_range_dialog';
 import { DateRow } from '../../core/widgets/date_row';
 import { RecordFormPage, useRecordSave } from '../../core/widgets/record_form_page';
@@ -70,7 +70,9 @@ function AddTransactionScreen({ initialType }: { initialType: TransactionType | 
 
   const _save = async () => {
     setValidate(true);
-    if (Validators.amount(amount) !== null) return;
+    // The text as typed, or nothing: the field shows why it is not an amount.
+    const value = amountFromText(amount);
+    if (value === null) return;
     await save(
       (userId) =>
         transactionsProvider.notifier(store).add(
@@ -78,7 +80,7 @@ function AddTransactionScreen({ initialType }: { initialType: TransactionType | 
             id: '',
             userId,
             type: _type,
-            amount: amountFromText(amount),
+            amount: value,
             category: _category,
             date,
             title: title === '' ? null : title,
@@ -112,7 +114,7 @@ function AddTransactionScreen({ initialType }: { initialType: TransactionType | 
       <AppTextField
         label={`Amount (${currency})`}
         value={amount}
-        onChange={(text) => setAmount(formatAmountInput(text))}
+        onChange={setAmount}
         keyboardType="decimal"
         prefixIcon={PaymentsOutlinedIcon}
         validator={Validators.amount}

@@ -7,7 +7,7 @@ import Checkbox from '@mui/material/Checkbox';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
-import { toCurrency } from '../../core/extensions/num_extensions';
+import { toCurrency } from '../../core/money/money_format';
 import { GREY, WARNING } from '../../core/theme/app_theme';
 import { useKvTheme } from '../../core/theme/app_theme_extension';
 import { AppDateUtils } from '../../core/utils/date_utils';

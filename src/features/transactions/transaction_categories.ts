@@ -26,7 +26,23 @@ export const expenseCategories: readonly string[] = Object.freeze([
   'Other',
 ]);
 
-/** Income has its own list; expenses and transfers share the expense one. */
+/** Money moved between the user's own places: neither earned nor spent. */
+export const transferCategories: readonly string[] = Object.freeze([
+  'Transfer',
+  'To savings',
+  'To MoMo wallet',
+  'To bank',
+  'Cash withdrawal',
+  'Other',
+]);
+
+const categoriesByType: Readonly<Record<TransactionType, readonly string[]>> = {
+  [TransactionType.income]: incomeCategories,
+  [TransactionType.expense]: expenseCategories,
+  [TransactionType.transfer]: transferCategories,
+};
+
+/** Each kind has its own list; switching kind starts from its first entry. */
 export function categoriesFor(type: TransactionType): readonly string[] {
-  return type === TransactionType.income ? incomeCategories : expenseCategories;
+  return categoriesByType[type];
 }

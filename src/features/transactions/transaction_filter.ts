@@ -6,9 +6,6 @@ import { MS_PER_DAY, type DateTime } from '../../core/utils/date_time';
 import type { TransactionType } from '../../models/transaction_model';
 import { type TransactionModel } from '../../models/transaction_model';
 
-/** There is no transfer filter: transfers show only when no type is chosen. */
-export type TransactionTypeFilter = typeof TransactionType.income | typeof TransactionType.expense;
-
 /** Whole days, both counted; `start` and `end` are the local midnights that open them. */
 export interface DayRange {
   readonly start: DateTime;
@@ -17,7 +14,8 @@ export interface DayRange {
 
 export interface TransactionFilter {
   readonly search: string;
-  readonly type: TransactionTypeFilter | null;
+  /** One kind of transaction (transfers included), or every kind. */
+  readonly type: TransactionType | null;
   readonly range: DayRange | null;
 }
 

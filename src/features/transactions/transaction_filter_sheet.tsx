@@ -10,11 +10,11 @@ import { useAppStore, useValue } from '../../core/widgets/state_scope';
 import { TransactionType } from '../../models/transaction_model';
 import type { PrimitiveAtom } from '../../core/state/state';
 import { DateRangeDialog } from './date_range_dialog';
-import type { DayRange, TransactionTypeFilter } from './transaction_filter';
+import type { DayRange } from './transaction_filter';
 
 /** The sheet's part of the list's filter; the search text stays with the list. */
 export interface SheetFilter {
-  readonly type: TransactionTypeFilter | null;
+  readonly type: TransactionType | null;
   readonly range: DayRange | null;
 }
 
@@ -25,9 +25,10 @@ function rangeText(range: DayRange | null): string {
   return `${AppDateUtils.formatDate(range.start)} - ${AppDateUtils.formatDate(range.end)}`;
 }
 
-const chips: ReadonlyArray<[string, TransactionTypeFilter]> = [
+const chips: ReadonlyArray<[string, TransactionType]> = [
   ['Income', TransactionType.income],
   ['Expense', TransactionType.expense],
+  ['Transfer', TransactionType.transfer],
 ];
 
 /**

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../core/utils/date_time';
 import { TransactionModel, TransactionType } from '../../models/transaction_model';
-import { amountFromText, formatAmountInput } from '../../core/utils/amount_text';
-import { categoriesFor, expenseCategories, incomeCategories } from './transaction_categories';
+import {
+  categoriesFor,
+  expenseCategories,
+  incomeCategories,
+  transferCategories,
+} from './transaction_categories';
 import { buildSearchIndex, filterTransactions, noFilter } from './transaction_filter';
 
 function tx(
@@ -37,9 +41,10 @@ describe('transaction filter', () => {
     expect(ids({ search })).toEqual(expected);
   });
 
-  it('a type filter hides transfers; no type filter keeps them', () => {
+  it('an income or expense filter hides transfers, the transfer filter keeps only them', () => {
     expect(ids({ type: TransactionType.income })).toEqual(['pay']);
     expect(ids({ type: TransactionType.expense })).toEqual(['lunch', 'late', 'next']);
+    expect(ids({ type: TransactionType.transfer })).toEqual(['move']);
     expect(ids({})).toContain('move');
   });
 
@@ -54,29 +59,19 @@ describe('transaction filter', () => {
   });
 });
 
-describe('amount text', () => {
-  it.each([
-    ['1250.50', '1,250.50'],
-    ['1,250.50', '1,250.50'],
-    ['1234567', '1,234,567'],
-    ['007', '7'],
-    ['.5', '0.5'],
-    ['12.3.4', '12.34'],
-    ['GHS 1 250', '1,250'],
-    ['', ''],
-  ])('typing %j shows %j', (typed, shown) => {
-    expect(formatAmountInput(typed)).toBe(shown);
-  });
-
-  it('reads 1,250.50 as 1250.5', () => {
-    expect(amountFromText('1,250.50')).toBe(1250.5);
-  });
-});
-
 describe('category lists', () => {
-  it('income uses its own list, expenses and transfers the expense list', () => {
-    expect(categoriesFor(TransactionType.income)[0]).toBe('Salary');
-    expect(categoriesFor(TransactionType.transfer)).toBe(expenseCategories);
+  it('income, expenses and transfers each have their own list', () => {
+    expect(categoriesFor(TransactionType.income)).toBe(incomeCategories);
+    expect(categoriesFor(TransactionType.expense)).toBe(expenseCategories);
+    expect(categoriesFor(TransactionType.transfer)).toEqual([
+      'Transfer',
+      'To savings',
+      'To MoMo wallet',
+      'To bank',
+      'Cash withdrawal',
+      'Other',
+    ]);
+    expect(transferCategories).not.toContain('Food');
     expect(incomeCategories).toHaveLength(6);
     expect(expenseCategories).toHaveLength(13);
   });

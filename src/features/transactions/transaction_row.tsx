@@ -1,5 +1,7 @@
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import type { SvgIconComponent } from '@mui/icons-material';
 import { alpha, type CSSObject, type Theme } from '@mui/material/styles';
 import { memo } from 'react';
 import { AppSpacing } from '../../core/theme/app_spacing';
@@ -11,6 +13,7 @@ import { TransactionType, type TransactionModel } from '../../models/transaction
 const CARD = 'kv-tx-card';
 const BADGE = 'kv-tx-badge';
 const EXPENSE = 'kv-tx-expense';
+const TRANSFER = 'kv-tx-transfer';
 const TEXTS = 'kv-tx-texts';
 const TITLE = 'kv-tx-title';
 const SUBTITLE = 'kv-tx-subtitle';
@@ -55,10 +58,28 @@ export function transactionRowStyles(theme: Theme): CSSObject {
     [`& .${TEXTS}`]: { flex: 1, minWidth: 0 },
     [`& .${TITLE}`]: { ...theme.typography.titleSmall, ...oneLine, whiteSpace: 'nowrap' },
     [`& .${SUBTITLE}`]: { ...theme.typography.bodySmall, ...oneLine, whiteSpace: 'nowrap' },
-    [`& .${AMOUNT}`]: { ...theme.typography.titleMedium, fontWeight: 600, color: kv.incomeColor },
+    [`& .${AMOUNT}`]: {
+      ...theme.typography.titleMedium,
+      fontWeight: 600,
+      whiteSpace: 'nowrap',
+      color: kv.incomeColor,
+    },
     [`& .${EXPENSE} .${AMOUNT}`]: { color: kv.expenseColor },
+    // A transfer only moves the user's own money: neutral, neither in nor out.
+    [`& .${TRANSFER} .${BADGE}`]: {
+      color: theme.palette.text.secondary,
+      backgroundColor: alpha(theme.palette.text.secondary, 0.1),
+    },
+    [`& .${TRANSFER} .${AMOUNT}`]: { color: theme.palette.text.secondary },
   };
 }
+
+/** Out, in, or across between the user's own places, with the card's colour class. */
+const kinds: Readonly<Record<TransactionType, { arrow: SvgIconComponent; className: string }>> = {
+  [TransactionType.expense]: { arrow: ArrowUpwardIcon, className: `${CARD} ${EXPENSE}` },
+  [TransactionType.income]: { arrow: ArrowDownwardIcon, className: CARD },
+  [TransactionType.transfer]: { arrow: SwapHorizIcon, className: `${CARD} ${TRANSFER}` },
+};
 
 /**
  * One transaction as a card: direction badge, title, category and date, signed amount. Drawn
@@ -73,10 +94,9 @@ export const TransactionRow = memo(function TransactionRow({
   currency: string;
   language: string;
 }) {
-  const isExpense = transaction.type === TransactionType.expense;
-  const Arrow = isExpense ? ArrowUpwardIcon : ArrowDownwardIcon;
+  const { arrow: Arrow, className } = kinds[transaction.type];
   return (
-    <div className={isExpense ? `${CARD} ${EXPENSE}` : CARD}>
+    <div className={className}>
       <div className={BADGE}>
         <Arrow fontSize="inherit" />
       </div>
@@ -88,7 +108,12 @@ export const TransactionRow = memo(function TransactionRow({
       </div>
       {/* An amount keeps its own direction, as in the shared amount display. */}
       <span className={AMOUNT} dir="auto">
-        {signedAmountText({ amount: transaction.amount, currency, language, isExpense })}
+        {signedAmountText({
+          amount: transaction.amount,
+          currency,
+          language,
+          type: transaction.type,
+        })}
       </span>
     </div>
   );

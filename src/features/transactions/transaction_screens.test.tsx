@@ -7,6 +7,7 @@ import { TransactionType } from '../../models/transaction_model';
 import { FixedClock, setClock, systemClock } from '../../platform/clock';
 import { openSignedIn } from '../testing/frame_harness';
 import { swipeCompletes, swipeOffset } from './swipe_to_delete';
+import { transferCategories } from './transaction_categories';
 
 beforeEach(() => setClock(FixedClock.at('2025-03-15T12:00:00Z')));
 afterEach(() => {
@@ -22,7 +23,7 @@ const amountField = () => screen.getByLabelText<HTMLInputElement>('Amount (GHS)'
 describe('AddTransactionScreen', () => {
   it.each([
     ['income', 'Income', 'Salary'],
-    ['transfer', 'Transfer', 'Food'],
+    ['transfer', 'Transfer', 'Transfer'],
     ['abc', 'Expense', 'Food'],
   ])('opened with type=%s preselects %s and %s', async (type, selected, first) => {
     await openSignedIn(`/transactions/add?type=${type}`);
@@ -31,16 +32,19 @@ describe('AddTransactionScreen', () => {
     expect(category()).toBe(first);
   });
 
-  it('switching from Income to Transfer sets the category to Food', async () => {
+  it('switching from Income to Transfer offers the transfer categories, from "Transfer"', async () => {
     await openSignedIn('/transactions/add?type=income');
     fireEvent.click(await screen.findByRole('button', { name: 'Transfer' }));
-    expect(category()).toBe('Food');
+    expect(category()).toBe('Transfer');
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Category' }));
+    const offered = within(await screen.findByRole('listbox')).getAllByRole('option');
+    expect(offered.map((option) => option.textContent)).toEqual(transferCategories);
   });
 
-  it('groups the amount as typed and stores 1,250.50 as 1250.5', async () => {
+  it('keeps the amount as typed and stores 1,250.50 as 1250.5', async () => {
     const frame = await openSignedIn('/transactions/add');
     fireEvent.change(await screen.findByLabelText('Amount (GHS)'), {
-      target: { value: '1250.50' },
+      target: { value: '1,250.50' },
     });
     expect(amountField().value).toBe('1,250.50');
     fireEvent.click(screen.getByRole('button', { name: 'Save Transaction' }));
@@ -65,12 +69,24 @@ describe('AddTransactionScreen', () => {
     expect(frame.location()).toBe('/transactions/add');
   });
 
-  it('an empty amount stands under the field and saves nothing', async () => {
-    const frame = await openSignedIn('/transactions/add');
-    fireEvent.click(await screen.findByRole('button', { name: 'Save Transaction' }));
-    await screen.findByText('Amount is required');
-    expect(await frame.storage.getTransactions()).toEqual([]);
-  });
+  it.each([
+    ['', 'Amount is required'],
+    ['1e5', 'Enter a valid amount'],
+    ['-50', 'Enter a valid amount'],
+    ['0', 'Enter a valid amount'],
+    ['12.345', 'Use at most two decimals'],
+    ['99999999999999', 'Amount is too large'],
+  ])(
+    'the amount %j stays as typed, reads %j under the field and saves nothing',
+    async (typed, error) => {
+      const frame = await openSignedIn('/transactions/add');
+      fireEvent.change(await screen.findByLabelText('Amount (GHS)'), { target: { value: typed } });
+      fireEvent.click(screen.getByRole('button', { name: 'Save Transaction' }));
+      await screen.findByText(error);
+      expect(amountField().value).toBe(typed);
+      expect(await frame.storage.getTransactions()).toEqual([]);
+    },
+  );
 });
 
 const ledger = [
@@ -124,10 +140,11 @@ describe('TransactionsScreen', () => {
     expect(rowDates).toHaveBeenCalledTimes(1);
   });
 
-  it('shows transfers with "+", and the empty state when filters hide everything', async () => {
+  it('shows transfers unsigned, and the empty state when filters hide everything', async () => {
     await openSignedIn('/transactions', { transactions: ledger });
     await waitFor(() => expect(rows()).toHaveLength(3));
-    expect(within(rows()[2] as HTMLElement).getByText('+GHS10.00')).toBeTruthy();
+    const amounts = rows().map((row) => row.querySelector('[dir="auto"]')?.textContent);
+    expect(amounts).toEqual(['-GHS10.00', '+GHS900.00', 'GHS10.00']);
     fireEvent.change(screen.getByPlaceholderText('Search transactions...'), {
       target: { value: 'nothing like this' },
     });
@@ -150,6 +167,16 @@ describe('TransactionsScreen', () => {
     // Back to the search alone: Salary and "To savings" hold an "a", Lunch in Food does not.
     await waitFor(() => expect(rows()).toHaveLength(2));
     expect(screen.getByPlaceholderText<HTMLInputElement>('Search transactions...').value).toBe('a');
+  });
+
+  it('the transfer chip keeps only transfers', async () => {
+    await openSignedIn('/transactions', { transactions: ledger });
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Transfer' }));
+    const list = document.querySelector('ul[aria-label="Transactions"]');
+    await waitFor(() => expect(list?.querySelectorAll(':scope > li')).toHaveLength(1));
+    expect(list?.textContent).toContain('To savings');
   });
 });
 

@@ -55,7 +55,7 @@ const income = (id: string, amount: number, iso: string) =>
   tx({ id, amount, type: TransactionType.income, category: 'Salary', date: DateTime.parse(iso) });
 
 describe('SmartVaultService.build with no data', () => {
-  it('is neutral, excellent, with one insight and the no-spend challenge met', async () => {
+  it('is neutral, praises no score it has no budgets for, and meets the no-spend challenge', async () => {
     const vault = await vaultAt('2026-03-15T12:00:00');
 
     expect([vault.monthIncome, vault.monthExpenses, vault.balance, vault.totalSaved]).toEqual([
@@ -63,7 +63,8 @@ describe('SmartVaultService.build with no data', () => {
     ]);
     expect([vault.totalOwed, vault.todaySpending, vault.budgetHealth]).toEqual([0, 0, 100]);
     expect(vault.healthLabel).toBe('Excellent');
-    expect(vault.insights.map((i) => i.id)).toEqual(['health_excellent']);
+    // The score stays at the scale's start; with no budget behind it, no insight praises it.
+    expect([vault.budgetCount, vault.insights.length]).toEqual([0, 0]);
     expect(vault.reminders).toEqual([]);
     expect(vault.challenges.map((c) => [c.id, c.completed, c.progress])).toEqual([
       ['save_5', false, 0],
@@ -104,7 +105,7 @@ describe('SmartVaultService.build month and day boundaries', () => {
     });
     expect(vault.insights.find((i) => i.id === 'cat_Food')).toMatchObject({
       title: 'Food spending up 20%',
-      message: 'You spent 20% more on food this month (GHS 600).',
+      message: 'You spent 20% more on food this month (GHS600.00).',
     });
   });
 
@@ -184,8 +185,8 @@ describe('SmartVaultService.build reminders', () => {
     [7 * MS_PER_DAY, 300, 'Due in 7 days'],
     [5 * HOUR, 300, 'Due today'],
     [-10 * HOUR, 300, 'Due today'],
-    [-2 * MS_PER_DAY, 250.4, 'Overdue — GHS 250'],
-    [-2 * MS_PER_DAY, 250.5, 'Overdue — GHS 251'],
+    [-2 * MS_PER_DAY, 250.4, 'Overdue — GHS250.40'],
+    [-2 * MS_PER_DAY, 1250.5, 'Overdue — GHS1,250.50'],
     [8 * MS_PER_DAY, 300, null],
   ])('a debt due %s ms from now owing %s reads %s', async (inMs, remaining, subtitle) => {
     const vault = await vaultAt(NOW, {
@@ -204,11 +205,11 @@ describe('SmartVaultService.build reminders', () => {
   });
 
   it.each([
-    [300, 10, '10 days left — GHS 700 to go'],
+    [300, 10, '10 days left — GHS700.00 to go'],
     [800, 10, null],
     [300, 20, null],
-    [300, 14, '14 days left — GHS 700 to go'],
-    [300, -3, '0 days left — GHS 700 to go'],
+    [300, 14, '14 days left — GHS700.00 to go'],
+    [300, -3, '0 days left — GHS700.00 to go'],
   ])('a goal of 1000 with %s saved and %s days left reads %s', async (saved, days, subtitle) => {
     const vault = await vaultAt(NOW, {
       goals: [
@@ -222,7 +223,7 @@ describe('SmartVaultService.build reminders', () => {
 
   it.each([
     [450, ['budget_near_b1', 'Food nearly full', '90% used']],
-    [620, ['budget_b1', 'Food over budget', 'Over by GHS 120']],
+    [620, ['budget_b1', 'Food over budget', 'Over by GHS120.00']],
     [399, null],
   ])('a Food budget of 500 with %s spent gives %j', async (spent, reminder) => {
     const vault = await vaultAt(NOW, {
@@ -334,6 +335,7 @@ describe('SmartVaultService.build budgets and insights', () => {
   it('keeps the six insights of highest priority', async () => {
     const categories = ['A', 'B', 'C', 'D', 'E', 'F', 'G'];
     const vault = await vaultAt('2026-03-15T12:00:00', {
+      budgets: [budget({ category: 'Rent', limit: 10_000, month: 3, year: 2026 })],
       transactions: categories.flatMap((c, i) => [
         expense(`${c}-now`, 200 + i, c, '2026-03-05T10:00:00'),
         expense(`${c}-last`, 100, c, '2026-02-05T10:00:00'),

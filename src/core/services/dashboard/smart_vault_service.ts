@@ -6,6 +6,7 @@ import { SmartVaultData } from '../../../models/smart_vault_models';
 import { TransactionType, type TransactionModel } from '../../../models/transaction_model';
 import type { FinancialInsight } from '../../../models/financial_insight';
 import type { VaultChallenge, VaultReminder } from '../../../models/smart_vault_models';
+import { MoneySum, subtractMoney, sumMoney } from '../../money/money';
 import { isOverBudget } from '../../rules/budget_rules';
 import type { HiveStorageService } from '../../storage/hive_storage';
 import { DateTime } from '../../utils/date_time';
@@ -17,6 +18,7 @@ import { type TransactionRepository } from '../ledger/transaction_repository';
 import { type BudgetRepository } from '../ledger/budget_repository';
 import { type SavingsRepository } from '../ledger/savings_repository';
 import { type DebtRepository } from '../ledger/debt_repository';
+import { expensesByCategory, sumOfType } from '../ledger/ledger_totals';
 
 export type { ChallengeMarks } from './vault_challenges';
 
@@ -44,12 +46,6 @@ const GOALS_SHOWN = 5;
 const INSIGHTS_SHOWN = 6;
 const REMINDERS_SHOWN = 8;
 
-function sumOf(transactions: readonly TransactionModel[], type: TransactionType): number {
-  let sum = 0;
-  for (const transaction of transactions) if (transaction.type === type) sum += transaction.amount;
-  return sum;
-}
-
 export class SmartVaultService {
   constructor(private readonly deps: SmartVaultDeps) {}
 
@@ -68,8 +64,8 @@ export class SmartVaultService {
       if (thisMonth.contains(transaction.date)) thisMonthList.push(transaction);
       else if (lastMonth.contains(transaction.date)) lastMonthList.push(transaction);
     }
-    const monthIncome = sumOf(thisMonthList, TransactionType.income);
-    const monthExpenses = sumOf(thisMonthList, TransactionType.expense);
+    const monthIncome = sumOfType(thisMonthList, TransactionType.income);
+    const monthExpenses = sumOfType(thisMonthList, TransactionType.expense);
     const categorySpending = SmartVaultService._categorySpending(thisMonthList);
     const lastMonthCategorySpending = SmartVaultService._categorySpending(lastMonthList);
     const todaySpending = SmartVaultService._todayDiscretionary(thisMonthList);
@@ -96,14 +92,11 @@ export class SmartVaultService {
       store.weeklyContributionCount(),
     ]);
     const monthBudgets = await budgets.getByMonth(month, year);
-    let budgetSpent = 0;
-    let budgetLimit = 0;
-    const overBudgetCategories: string[] = [];
-    for (const budget of monthBudgets) {
-      budgetSpent += budget.spent;
-      budgetLimit += budget.limit;
-      if (isOverBudget(budget)) overBudgetCategories.push(budget.category);
-    }
+    const budgetSpent = sumMoney(monthBudgets.map((budget) => budget.spent));
+    const budgetLimit = sumMoney(monthBudgets.map((budget) => budget.limit));
+    const overBudgetCategories = monthBudgets
+      .filter((budget) => isOverBudget(budget))
+      .map((budget) => budget.category);
 
     const insights = SmartVaultService._vaultInsights(
       {
@@ -115,6 +108,7 @@ export class SmartVaultService {
         budgetLimit,
         budgetSpent,
         monthExpenses,
+        budgetCount: monthBudgets.length,
       },
       now,
     );
@@ -131,7 +125,7 @@ export class SmartVaultService {
     return new SmartVaultData({
       monthIncome,
       monthExpenses,
-      balance: monthIncome - monthExpenses,
+      balance: subtractMoney(monthIncome, monthExpenses),
       totalSaved,
       totalOwed,
       budgetHealth,
@@ -146,29 +140,25 @@ export class SmartVaultService {
       budgetLimit,
       overBudgetCategories,
       generatedAt: DateTime.now(),
+      budgetCount: monthBudgets.length,
     });
   }
 
   /** Expenses per exact category, each category entering when its first transaction is met. */
   static _categorySpending(transactions: readonly TransactionModel[]): Map<string, number> {
-    const spending = new Map<string, number>();
-    for (const t of transactions) {
-      if (t.type !== TransactionType.expense) continue;
-      spending.set(t.category, (spending.get(t.category) ?? 0) + t.amount);
-    }
-    return spending;
+    return expensesByCategory(transactions);
   }
 
   /** Today's expenses outside the fixed-cost categories. */
   static _todayDiscretionary(transactions: readonly TransactionModel[]): number {
     const now = DateTime.now();
     const today = dayPeriod(now.year, now.month, now.day);
-    let sum = 0;
+    const sum = new MoneySum();
     for (const t of transactions) {
       if (t.type !== TransactionType.expense || NON_DISCRETIONARY.has(t.category)) continue;
-      if (today.contains(t.date)) sum += t.amount;
+      if (today.contains(t.date)) sum.add(t.amount);
     }
-    return sum;
+    return sum.total;
   }
 
   /**

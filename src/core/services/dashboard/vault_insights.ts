@@ -1,6 +1,14 @@
 import { FinancialInsight, InsightType } from '../../../models/financial_insight';
 import type { SavingsGoalModel } from '../../../models/savings_goal_model';
-import { roundHalfAway, wholeMoney } from '../../rules/budget_rules';
+import {
+  compareMoney,
+  compareShare,
+  isPositiveMoney,
+  percentOf,
+  subtractMoney,
+} from '../../money/money';
+import { toCurrency } from '../../money/money_format';
+import { roundHalfAway } from '../../rules/budget_rules';
 import type { DateTime } from '../../utils/date_time';
 
 export interface VaultInsightInputs {
@@ -12,19 +20,21 @@ export interface VaultInsightInputs {
   readonly budgetLimit: number;
   readonly budgetSpent: number;
   readonly monthExpenses: number;
+  /** This month's budgets; without any there is no health score to praise. */
+  readonly budgetCount: number;
 }
 
 const RISE_AT_LEAST = 10;
 const AHEAD_FROM = 50;
-const ON_PACE_BELOW = 0.85;
+const ON_PACE_BELOW_PERCENT = 85;
 const EXCELLENT_FROM = 90;
 
 function categoryRises(inputs: VaultInsightInputs): FinancialInsight[] {
   const rises: FinancialInsight[] = [];
   for (const [category, now] of inputs.categorySpending) {
     const last = inputs.lastMonthCategorySpending.get(category) ?? 0;
-    if (last <= 0 || !(now > last)) continue;
-    const rise = roundHalfAway(((now - last) / last) * 100);
+    if (!isPositiveMoney(last) || compareMoney(now, last) <= 0) continue;
+    const rise = roundHalfAway(percentOf(subtractMoney(now, last), last));
     if (rise < RISE_AT_LEAST) continue;
     rises.push(
       new FinancialInsight({
@@ -33,7 +43,7 @@ function categoryRises(inputs: VaultInsightInputs): FinancialInsight[] {
         title: `${category} spending up ${rise}%`,
         message:
           `You spent ${rise}% more on ${category.toLowerCase()} this month ` +
-          `(${wholeMoney(inputs.currency, now)}).`,
+          `(${toCurrency(now, { currency: inputs.currency })}).`,
         priority: 6,
       }),
     );
@@ -42,13 +52,13 @@ function categoryRises(inputs: VaultInsightInputs): FinancialInsight[] {
 }
 
 function topCategory(inputs: VaultInsightInputs): FinancialInsight | null {
-  if (!(inputs.monthExpenses > 0)) return null;
+  if (!isPositiveMoney(inputs.monthExpenses)) return null;
   let top: [string, number] | null = null;
   // Strictly greater: on a tie the category met first stays on top.
   for (const entry of inputs.categorySpending) if (top === null || entry[1] > top[1]) top = entry;
   if (top === null) return null;
   const [category, amount] = top;
-  const share = roundHalfAway((amount / inputs.monthExpenses) * 100);
+  const share = roundHalfAway(percentOf(amount, inputs.monthExpenses));
   return new FinancialInsight({
     id: 'top_spend',
     type: InsightType.tip,
@@ -59,7 +69,7 @@ function topCategory(inputs: VaultInsightInputs): FinancialInsight | null {
 }
 
 function savingsAhead(goals: readonly SavingsGoalModel[]): FinancialInsight | null {
-  const goal = goals.find((g) => g.progress >= AHEAD_FROM && g.currentAmount < g.targetAmount);
+  const goal = goals.find((g) => g.progress >= AHEAD_FROM && !g.isReached);
   if (goal === undefined) return null;
   return new FinancialInsight({
     id: 'savings_ahead',
@@ -76,8 +86,10 @@ function daysInMonth(now: DateTime): number {
 }
 
 function budgetLasting(inputs: VaultInsightInputs, now: DateTime): FinancialInsight | null {
-  if (!(inputs.budgetLimit > 0) || !(inputs.budgetSpent < ON_PACE_BELOW * inputs.budgetLimit))
-    return null;
+  const onPace =
+    isPositiveMoney(inputs.budgetLimit) &&
+    compareShare(inputs.budgetSpent, inputs.budgetLimit, ON_PACE_BELOW_PERCENT) < 0;
+  if (!onPace) return null;
   const days = daysInMonth(now) - now.day;
   if (days <= 0) return null;
   return new FinancialInsight({
@@ -89,8 +101,12 @@ function budgetLasting(inputs: VaultInsightInputs, now: DateTime): FinancialInsi
   });
 }
 
-function excellentHealth(budgetHealth: number): FinancialInsight | null {
-  if (budgetHealth < EXCELLENT_FROM) return null;
+function excellentHealth({
+  budgetHealth,
+  budgetCount,
+}: VaultInsightInputs): FinancialInsight | null {
+  // Without budgets the score is only the scale's starting point, nothing the user earned.
+  if (budgetCount === 0 || budgetHealth < EXCELLENT_FROM) return null;
   return new FinancialInsight({
     id: 'health_excellent',
     type: InsightType.success,
@@ -107,7 +123,7 @@ export function vaultInsights(inputs: VaultInsightInputs, now: DateTime): Financ
     topCategory(inputs),
     savingsAhead(inputs.activeGoals),
     budgetLasting(inputs, now),
-    excellentHealth(inputs.budgetHealth),
+    excellentHealth(inputs),
   ].filter((insight): insight is FinancialInsight => insight !== null);
   // Array sort is stable, which keeps insights of one priority in the order they were made.
   return made.sort((a, b) => b.priority - a.priority);

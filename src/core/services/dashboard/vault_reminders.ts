@@ -2,7 +2,9 @@ import type { BudgetModel } from '../../../models/budget_model';
 import type { DebtModel } from '../../../models/debt_model';
 import type { SavingsGoalModel } from '../../../models/savings_goal_model';
 import { VaultReminder, VaultReminderType } from '../../../models/smart_vault_models';
-import { budgetStatus, roundHalfAway, wholeMoney } from '../../rules/budget_rules';
+import { subtractMoney } from '../../money/money';
+import { toCurrency } from '../../money/money_format';
+import { budgetStatus, roundHalfAway } from '../../rules/budget_rules';
 import { wholeDaysBetween, type DateTime } from '../../utils/date_time';
 
 const DEBT_DAYS_AHEAD = 7;
@@ -19,12 +21,12 @@ export interface ReminderInputs {
 }
 
 function debtReminder(debt: DebtModel, now: DateTime, currency: string): VaultReminder | null {
-  if (!(debt.remainingAmount > 0) || debt.paidOffAt !== null) return null;
+  if (debt.isPaidOff) return null;
   // Cut toward zero, so a due time passed less than a day ago still reads "Due today".
   const days = wholeDaysBetween(now, debt.dueDate);
   if (days > DEBT_DAYS_AHEAD) return null;
   let subtitle: string;
-  if (days < 0) subtitle = `Overdue — ${wholeMoney(currency, debt.remainingAmount)}`;
+  if (days < 0) subtitle = `Overdue — ${toCurrency(debt.remainingAmount, { currency })}`;
   else if (days === 0) subtitle = 'Due today';
   else subtitle = `Due in ${days} days`;
   return new VaultReminder({
@@ -40,14 +42,13 @@ function goalReminder(
   now: DateTime,
   currency: string,
 ): VaultReminder | null {
-  if (!(goal.currentAmount < goal.targetAmount)) return null;
+  if (goal.isReached) return null;
   const daysLeft = wholeDaysBetween(now, goal.deadline);
   if (daysLeft > GOAL_DAYS_AHEAD || !(goal.progress < GOAL_PROGRESS_BELOW)) return null;
-  const toGo = Math.max(0, goal.targetAmount - goal.currentAmount);
   return new VaultReminder({
     id: `goal_${goal.id}`,
     title: goal.name,
-    subtitle: `${Math.max(0, daysLeft)} days left — ${wholeMoney(currency, toGo)} to go`,
+    subtitle: `${Math.max(0, daysLeft)} days left — ${toCurrency(goal.amountToGo, { currency })} to go`,
     type: VaultReminderType.savings,
   });
 }
@@ -58,7 +59,7 @@ function budgetReminder(budget: BudgetModel, currency: string): VaultReminder | 
     return new VaultReminder({
       id: `budget_${budget.id}`,
       title: `${budget.category} over budget`,
-      subtitle: `Over by ${wholeMoney(currency, budget.spent - budget.limit)}`,
+      subtitle: `Over by ${toCurrency(subtractMoney(budget.spent, budget.limit), { currency })}`,
       type: VaultReminderType.budget,
     });
   }

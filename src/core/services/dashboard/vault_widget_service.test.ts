@@ -29,6 +29,7 @@ function vault(change: Partial<SmartVaultDataFields> = {}): SmartVaultData {
     budgetLimit: 1000,
     overBudgetCategories: [],
     generatedAt: DateTime.local(2026, 3, 15, 12),
+    budgetCount: 2,
     ...change,
   });
 }

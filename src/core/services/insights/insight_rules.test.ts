@@ -32,19 +32,19 @@ describe('_ruleBasedInsights', () => {
     ]);
   });
 
-  it('calls a month of transfers only a positive cash flow of GHS 0', () => {
+  it('calls a month of transfers only a positive cash flow of GHS0.00', () => {
     expect(_ruleBasedInsights(figures({ income: 0, expenses: 0 }))).toEqual([
       expect.objectContaining({
         id: 'positive_balance',
         type: 'success',
         title: 'Positive cash flow',
-        message: 'You saved GHS 0 this month — income exceeds spending.',
+        message: 'You saved GHS0.00 this month — income exceeds spending.',
         priority: 8,
       }),
     ]);
   });
 
-  it('writes every rule that fires, rounded, highest priority first, ties in rule order', () => {
+  it('writes every rule that fires, amounts in full, highest priority first, ties in rule order', () => {
     const items = _ruleBasedInsights(
       figures({
         income: 1000,
@@ -65,7 +65,7 @@ describe('_ruleBasedInsights', () => {
         'negative_balance',
         'warning',
         'Overspending alert',
-        'Expenses exceed income by GHS 251. Review your top categories.',
+        'Expenses exceed income by GHS250.50. Review your top categories.',
         9,
       ],
       [
@@ -86,21 +86,21 @@ describe('_ruleBasedInsights', () => {
         'debt_high',
         'warning',
         'High debt load',
-        'You owe GHS 400 — over 30% of monthly income. Prioritize debt payments.',
+        'You owe GHS400.00 — over 30% of monthly income. Prioritize debt payments.',
         7,
       ],
       [
         'top_category',
         'warning',
         'Top spend: Food',
-        'Food accounts for 48% of expenses (GHS 600).',
+        'Food accounts for 48% of expenses (GHS600.40).',
         5,
       ],
       [
         'savings_good',
         'success',
         'Savings on track',
-        'Total saved: GHS 150. Keep building your goals.',
+        'Total saved: GHS150.00. Keep building your goals.',
         3,
       ],
       [
@@ -121,7 +121,7 @@ describe('_ruleBasedInsights', () => {
       [
         'positive_balance',
         'Positive cash flow',
-        'You saved GHS 400 this month — income exceeds spending.',
+        'You saved GHS400.00 this month — income exceeds spending.',
       ],
       ['expense_drop', 'Spending down 25%', 'Great discipline — you spent less than last month.'],
       [
@@ -163,7 +163,7 @@ describe('_ruleBasedInsights', () => {
     ).find((i) => i.id === 'top_category');
     expect(top).toMatchObject({
       type,
-      message: `Rent accounts for ${share} of expenses (GHS ${amount}).`,
+      message: `Rent accounts for ${share} of expenses (GHS${amount}.00).`,
     });
   });
 
@@ -173,7 +173,7 @@ describe('_ruleBasedInsights', () => {
     ).find((i) => i.id === 'top_category');
     expect(top).toMatchObject({
       type: 'tip',
-      message: 'Food accounts for 0% of expenses (GHS 0).',
+      message: 'Food accounts for 0% of expenses (GHS0.00).',
     });
   });
 });

@@ -1,5 +1,13 @@
 import { FinancialInsight, InsightType } from '../../../models/financial_insight';
-import { clampPercent, roundHalfAway, wholeMoney } from '../../rules/budget_rules';
+import {
+  compareMoney,
+  compareShare,
+  isPositiveMoney,
+  percentOf,
+  subtractMoney,
+} from '../../money/money';
+import { toCurrency } from '../../money/money_format';
+import { clampPercent, roundHalfAway } from '../../rules/budget_rules';
 
 /** This month's (and last month's) figures the insights are drawn from. */
 export interface InsightFigures {
@@ -23,29 +31,34 @@ const noData = new FinancialInsight({
   priority: 10,
 });
 
+/** An amount in the insight texts: the full money text of the user's currency. */
+function money(f: InsightFigures, amount: number): string {
+  return toCurrency(amount, { currency: f.currency });
+}
+
 function cashFlow(f: InsightFigures): FinancialInsight {
-  const left = f.income - f.expenses;
-  return left >= 0
+  return compareMoney(f.income, f.expenses) >= 0
     ? new FinancialInsight({
         id: 'positive_balance',
         type: InsightType.success,
         title: 'Positive cash flow',
-        message: `You saved ${wholeMoney(f.currency, left)} this month — income exceeds spending.`,
+        message: `You saved ${money(f, subtractMoney(f.income, f.expenses))} this month — income exceeds spending.`,
         priority: 8,
       })
     : new FinancialInsight({
         id: 'negative_balance',
         type: InsightType.warning,
         title: 'Overspending alert',
-        message: `Expenses exceed income by ${wholeMoney(f.currency, -left)}. Review your top categories.`,
+        message: `Expenses exceed income by ${money(f, subtractMoney(f.expenses, f.income))}. Review your top categories.`,
         priority: 9,
       });
 }
 
 function monthOnMonth(f: InsightFigures): FinancialInsight | null {
-  if (!(f.lastExpenses > 0)) return null;
-  const change = ((f.expenses - f.lastExpenses) / f.lastExpenses) * 100;
-  if (change > 15) {
+  if (!isPositiveMoney(f.lastExpenses)) return null;
+  const rise = subtractMoney(f.expenses, f.lastExpenses);
+  const change = percentOf(rise, f.lastExpenses);
+  if (compareShare(rise, f.lastExpenses, 15) > 0) {
     return new FinancialInsight({
       id: 'expense_spike',
       type: InsightType.warning,
@@ -54,7 +67,7 @@ function monthOnMonth(f: InsightFigures): FinancialInsight | null {
       priority: 7,
     });
   }
-  if (change < -10) {
+  if (compareShare(-rise, f.lastExpenses, 10) > 0) {
     return new FinancialInsight({
       id: 'expense_drop',
       type: InsightType.success,
@@ -72,12 +85,13 @@ function topCategory(f: InsightFigures): FinancialInsight | null {
   for (const entry of f.categories) if (top === null || entry[1] > top[1]) top = entry;
   if (top === null) return null;
   const [category, amount] = top;
-  const share = f.expenses > 0 ? (amount / f.expenses) * 100 : 0;
+  const share = percentOf(amount, f.expenses);
+  const large = isPositiveMoney(f.expenses) && compareShare(amount, f.expenses, 40) > 0;
   return new FinancialInsight({
     id: 'top_category',
-    type: share > 40 ? InsightType.warning : InsightType.tip,
+    type: large ? InsightType.warning : InsightType.tip,
     title: `Top spend: ${category}`,
-    message: `${category} accounts for ${roundHalfAway(share)}% of expenses (${wholeMoney(f.currency, amount)}).`,
+    message: `${category} accounts for ${roundHalfAway(share)}% of expenses (${money(f, amount)}).`,
     priority: 5,
   });
 }
@@ -106,29 +120,37 @@ function budgetHealth(f: InsightFigures): FinancialInsight | null {
 }
 
 function debtLoad(f: InsightFigures): FinancialInsight | null {
-  if (!(f.totalOwed > 0 && f.income > 0 && f.totalOwed > 0.3 * f.income)) return null;
+  const high =
+    isPositiveMoney(f.totalOwed) &&
+    isPositiveMoney(f.income) &&
+    compareShare(f.totalOwed, f.income, 30) > 0;
+  if (!high) return null;
   return new FinancialInsight({
     id: 'debt_high',
     type: InsightType.warning,
     title: 'High debt load',
-    message: `You owe ${wholeMoney(f.currency, f.totalOwed)} — over 30% of monthly income. Prioritize debt payments.`,
+    message: `You owe ${money(f, f.totalOwed)} — over 30% of monthly income. Prioritize debt payments.`,
     priority: 7,
   });
 }
 
 function savings(f: InsightFigures): FinancialInsight | null {
-  if (!(f.totalSaved > 0 && f.income > 0 && (f.totalSaved / f.income) * 100 >= 10)) return null;
+  const onTrack =
+    isPositiveMoney(f.totalSaved) &&
+    isPositiveMoney(f.income) &&
+    compareShare(f.totalSaved, f.income, 10) >= 0;
+  if (!onTrack) return null;
   return new FinancialInsight({
     id: 'savings_good',
     type: InsightType.success,
     title: 'Savings on track',
-    message: `Total saved: ${wholeMoney(f.currency, f.totalSaved)}. Keep building your goals.`,
+    message: `Total saved: ${money(f, f.totalSaved)}. Keep building your goals.`,
     priority: 3,
   });
 }
 
 function emergencyFund(f: InsightFigures): FinancialInsight | null {
-  if (!(f.income > 0 && f.expenses / f.income > 0.9)) return null;
+  if (!(isPositiveMoney(f.income) && compareShare(f.expenses, f.income, 90) > 0)) return null;
   return new FinancialInsight({
     id: 'emergency_tip',
     type: InsightType.tip,
@@ -168,9 +190,9 @@ export function _overallHealthScore(
 ): number {
   let score = budgetHealth;
   if (income > 0) {
-    const net = Math.min(30, Math.max(-30, ((income - expenses) / income) * 100));
+    const net = Math.min(30, Math.max(-30, percentOf(subtractMoney(income, expenses), income)));
     score = budgetHealth * 0.6 + (net + 50) * 0.4;
-    if (totalOwed > 0.5 * income) score -= 15;
+    if (compareShare(totalOwed, income, 50) > 0) score -= 15;
   }
   return clampPercent(roundHalfAway(score));
 }

@@ -132,7 +132,7 @@ describe('InsightsService.buildInsights', () => {
     ]);
     expect(data.insights.find((i) => i.id === 'expense_spike')?.title).toBe('Spending up 100%');
     expect(data.insights.find((i) => i.id === 'top_category')?.message).toBe(
-      'Food accounts for 70% of expenses (GHS 700).',
+      'Food accounts for 70% of expenses (GHS700.00).',
     );
     // 100 × 0.6 + (30 + 50) × 0.4 − 15 for debt over half the income.
     expect(data.healthScore).toBe(77);
@@ -210,7 +210,7 @@ describe('InsightsService.buildInsights', () => {
     expect(data).toMatchObject({
       aiConfigured: true,
       aiSummary: null,
-      aiError: 'Invalid Gemini API key. Check GEMINI_API_KEY in .env',
+      aiError: 'AI coaching is not available in this version',
       healthScore: 77,
     });
     expect(data.insights).toHaveLength(6);
@@ -263,16 +263,15 @@ describe('InsightsService._fetchGeminiSummary', () => {
   });
 
   it.each([
-    [401, '', 'Invalid Gemini API key. Check GEMINI_API_KEY in .env'],
+    [401, '', 'AI coaching is not available in this version'],
+    [429, '{"error":{"message":"Quota"}}', 'AI coaching is busy right now. Try again later.'],
     [
-      429,
-      '{"error":{"message":"Quota"}}',
-      'AI quota exceeded for this model. Try again later or set GEMINI_MODEL=gemini-2.5-flash in .env',
+      500,
+      '{"error":{"message":"Internal error"}}',
+      'AI coaching is not available right now. Try again later.',
     ],
-    [500, '{"error":{"message":"Internal error"}}', 'Internal error'],
-    [500, '{"error":{"message":""}}', 'AI summary unavailable (HTTP 500)'],
-    [500, '', 'AI summary unavailable (HTTP 500)'],
-    [503, '<html>busy</html>', 'AI summary unavailable (HTTP 503)'],
+    [500, '', 'AI coaching is not available right now. Try again later.'],
+    [503, '<html>busy</html>', 'AI coaching is not available right now. Try again later.'],
   ])('answers HTTP %d with body %j by the error %j and logs it', async (status, body, error) => {
     answer = { status, body };
 
@@ -293,7 +292,8 @@ describe('InsightsService._fetchGeminiSummary', () => {
 
     const result = await ask();
 
-    expect(result.error).toBe('Bad key [key]');
+    expect(result.error).toBe('AI coaching is not available right now. Try again later.');
+    expect(log.lines.join('\n')).toContain('Bad key [key]');
     expect(log.lines.join('\n')).not.toContain(KEY);
   });
 
@@ -338,11 +338,17 @@ describe('InsightsService._fetchGeminiSummary', () => {
 
 describe('_geminiErrorMessage', () => {
   it.each([
-    [403, '{}', 'Invalid Gemini API key. Check GEMINI_API_KEY in .env'],
-    [404, '{"error":"gone"}', 'AI summary unavailable (HTTP 404)'],
-    [400, '[{"error":{"message":"x"}}]', 'AI summary unavailable (HTTP 400)'],
-    [400, '{"error":{"message":"Model not found"}}', 'Model not found'],
-  ])('%d %s gives %j', (status, body, text) => {
-    expect(_geminiErrorMessage(status, body)).toBe(text);
+    [403, 'AI coaching is not available in this version'],
+    [404, 'AI coaching is not available right now. Try again later.'],
+    [400, 'AI coaching is not available right now. Try again later.'],
+  ])('%d gives %j', (status, text) => {
+    expect(_geminiErrorMessage(status)).toBe(text);
   });
+
+  it.each([401, 403, 404, 429, 500])(
+    'never shows a key, a setting or a file name for HTTP %d',
+    (status) => {
+      expect(_geminiErrorMessage(status)).not.toMatch(/GEMINI|\.env|key|HTTP/i);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import type { FinancialInsight } from '../../../models/financial_insight';
 import type { JsonMap } from '../../../models/json_read';
 import { debugLog } from '../../../platform/debug_log';
 import { EnvConfig } from '../../config/env_config';
+import { subtractMoney } from '../../money/money';
 import { DateTime } from '../../utils/date_time';
 import { _overallHealthScore, _ruleBasedInsights, type InsightFigures } from './insight_rules';
 import { type TransactionRepository } from '../ledger/transaction_repository';
@@ -79,22 +80,17 @@ function withoutKey(text: string, key: string): string {
   return text.split(key).join('[key]');
 }
 
-export function _geminiErrorMessage(status: number, body: string): string {
-  if (status === 401 || status === 403) {
-    return 'Invalid Gemini API key. Check GEMINI_API_KEY in .env';
-  }
-  if (status === 429) {
-    return 'AI quota exceeded for this model. Try again later or set GEMINI_MODEL=gemini-2.5-flash in .env';
-  }
-  try {
-    const decoded: unknown = JSON.parse(body);
-    const error = isJsonMap(decoded) ? decoded.error : undefined;
-    const message = isJsonMap(error) ? error.message : undefined;
-    if (typeof message === 'string' && message !== '') return message;
-  } catch {
-    // Not JSON: the generic text below.
-  }
-  return `AI summary unavailable (HTTP ${status})`;
+/** Said when the app has no AI key, or the service refuses the one it was built with. */
+export const AI_NOT_AVAILABLE = 'AI coaching is not available in this version';
+
+/**
+ * The user's text for a refused AI request. What the service said is for the debug log: its
+ * texts name keys, models and settings files, which the user can do nothing about.
+ */
+export function _geminiErrorMessage(status: number): string {
+  if (status === 401 || status === 403) return AI_NOT_AVAILABLE;
+  if (status === 429) return 'AI coaching is busy right now. Try again later.';
+  return 'AI coaching is not available right now. Try again later.';
 }
 
 function geminiPrompt(figures: InsightFigures): string {
@@ -103,7 +99,7 @@ function geminiPrompt(figures: InsightFigures): string {
     currency: f.currency,
     monthlyIncome: f.income,
     monthlyExpenses: f.expenses,
-    netBalance: f.income - f.expenses,
+    netBalance: subtractMoney(f.income, f.expenses),
     budgetHealthPercent: f.budgetHealth,
     totalSaved: f.totalSaved,
     totalDebt: f.totalOwed,
@@ -224,7 +220,7 @@ export class InsightsService {
       const body = withoutKey(await response.text(), key);
       if (response.status !== 200) {
         debugLog(`Gemini API error: ${response.status} ${body}`);
-        return { error: _geminiErrorMessage(response.status, body) };
+        return { error: _geminiErrorMessage(response.status) };
       }
       return readSummary(JSON.parse(body));
     } catch (error) {

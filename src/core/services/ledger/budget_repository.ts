@@ -1,12 +1,9 @@
 import type { BudgetModel } from '../../../models/budget_model';
-import {
-  SyncStatus,
-  TransactionType,
-  type TransactionModel,
-} from '../../../models/transaction_model';
+import { SyncStatus, type TransactionModel } from '../../../models/transaction_model';
 import { budgetStatus, clampPercent } from '../../rules/budget_rules';
 import { serviceHandle } from '../../state/state';
 import { addOwned, appDeps, inMonth, type RepositoryDeps } from './ledger_write';
+import { expensesByCategory } from './ledger_totals';
 
 /** Monthly spending limits per category. */
 export class BudgetRepository {
@@ -41,15 +38,9 @@ export class BudgetRepository {
     month: number,
     year: number,
   ): Promise<void> {
-    const spentByCategory = new Map<string, number>();
-    for (const transaction of transactions) {
-      if (transaction.type !== TransactionType.expense || !inMonth(transaction.date, month, year))
-        continue;
-      spentByCategory.set(
-        transaction.category,
-        (spentByCategory.get(transaction.category) ?? 0) + transaction.amount,
-      );
-    }
+    const spentByCategory = expensesByCategory(
+      transactions.filter((transaction) => inMonth(transaction.date, month, year)),
+    );
     await this.deps.store.updateBudgets((list) => {
       const firstIndex = new Map<string, number>();
       list.forEach((budget, index) => {

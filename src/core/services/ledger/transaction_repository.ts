@@ -6,24 +6,18 @@ import {
 import { serviceHandle } from '../../state/state';
 import { DateTime } from '../../utils/date_time';
 import {
-  _syncAfterDelete,
   _syncAfterWrite,
   append,
   appDeps,
-  changeFirst,
   idFor,
+  removeOwned,
   inMonth,
   type LedgerStore,
   type LedgerSync,
   type RepositoryDeps,
 } from './ledger_write';
+import { expensesByCategory, sumOfType } from './ledger_totals';
 import type { ConnectivityCheck } from '../sync/sync_service';
-
-function sumAmounts(transactions: readonly TransactionModel[], type: TransactionType): number {
-  let sum = 0;
-  for (const transaction of transactions) if (transaction.type === type) sum += transaction.amount;
-  return sum;
-}
 
 /** Sort order of transaction lists on screen: newest date first. */
 export function newestFirst(a: TransactionModel, b: TransactionModel): number {
@@ -70,24 +64,16 @@ export class TransactionRepository {
 
   /** Category to that month's expense total, categories in the order the newest-first list meets them. */
   async getCategorySpending(month: number, year: number): Promise<Map<string, number>> {
-    const spending = new Map<string, number>();
-    for (const transaction of await this.getByMonth(month, year)) {
-      if (transaction.type !== TransactionType.expense) continue;
-      spending.set(
-        transaction.category,
-        (spending.get(transaction.category) ?? 0) + transaction.amount,
-      );
-    }
-    return spending;
+    return expensesByCategory(await this.getByMonth(month, year));
   }
 
   async getMonthlyIncome(month: number, year: number): Promise<number> {
-    return sumAmounts(await this._inMonth(month, year), TransactionType.income);
+    return sumOfType(await this._inMonth(month, year), TransactionType.income);
   }
 
   /** Transfers count as neither income nor expense. */
   async getMonthlyExpenses(month: number, year: number): Promise<number> {
-    return sumAmounts(await this._inMonth(month, year), TransactionType.expense);
+    return sumOfType(await this._inMonth(month, year), TransactionType.expense);
   }
 
   /** Stores the transaction as a new pending record and hands it to the backend. */
@@ -100,7 +86,7 @@ export class TransactionRepository {
       updatedAt: now,
     });
     this._remember(await append((update) => this.store.updateTransactions(update), stored));
-    const synced = await _syncAfterWrite(
+    await _syncAfterWrite(
       'transactions',
       this.connectivity,
       stored.toJson(),
@@ -108,27 +94,19 @@ export class TransactionRepository {
       this.sync,
       stored.userId,
     );
-    if (synced) this.clearCache();
     return stored;
   }
 
   /** Removes the first transaction with that id; an unknown id changes nothing. */
   async delete(id: string): Promise<void> {
-    const removed = await changeFirst<TransactionModel>(
+    const deps = { store: this.store, connectivity: this.connectivity, sync: this.sync };
+    const removed = await removeOwned<TransactionModel>(
+      deps,
+      'transactions',
       (update) => this.store.updateTransactions(update),
       id,
-      () => null,
     );
-    if (removed === null) return;
-    this._remember(removed.list);
-    await _syncAfterDelete(
-      'transactions',
-      this.connectivity,
-      id,
-      this.store,
-      this.sync,
-      removed.before.userId,
-    );
+    if (removed !== null) this._remember(removed.list);
   }
 
   // The list just written is what the store holds, so it can stand in for a fresh read.

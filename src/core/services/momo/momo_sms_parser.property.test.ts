@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../utils/date_time';
+import { seededRandom as random } from '../../../test_support/seeded_random';
 import { MoMoSmsParser } from './momo_sms_parser';
-
-// A small seeded generator keeps failures reproducible without a property-testing library.
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state ^ (state >>> 15), 0x2c1b3c6d) + 0x6d2b79f5) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 const fragments = [
   'GHS',

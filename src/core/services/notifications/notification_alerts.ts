@@ -42,7 +42,7 @@ export function budgetAlertFor(budget: BudgetModel): AlertDraft | null {
  * nothing left. A new due date gives a new "due" key, so moving it raises a fresh alert.
  */
 export function debtAlertFor(debt: DebtModel): AlertDraft | null {
-  if (!(debt.remainingAmount > 0) || debt.paidOffAt !== null) return null;
+  if (debt.isPaidOff) return null;
   const days = debt.daysUntilDue;
   const amount = roundHalfAway(debt.remainingAmount);
   if (days < 0) {

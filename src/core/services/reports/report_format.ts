@@ -17,8 +17,3 @@ export function categoriesByAmount(
 ): readonly (readonly [string, number])[] {
   return [...spending].sort((a, b) => b[1] - a[1]);
 }
-
-/** An amount with exactly two decimals and no grouping, as the report writes it. */
-export function twoDecimals(amount: number): string {
-  return amount.toFixed(2);
-}

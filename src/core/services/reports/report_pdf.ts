@@ -1,6 +1,7 @@
 import type * as PdfMake from 'pdfmake/build/pdfmake';
 import type { Content, CustomTableLayout, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { categoriesByAmount, reportMonthLabel, twoDecimals } from './report_format';
+import { toCurrency } from '../../money/money_format';
+import { categoriesByAmount, reportMonthLabel } from './report_format';
 import { type MonthlyReportData } from './monthly_report_data';
 
 const BRAND = '#0E7C66';
@@ -43,7 +44,9 @@ const categoryRows: CustomTableLayout = {
   paddingBottom: () => 5,
 };
 
-function categorySection(report: MonthlyReportData, currency: string): Content {
+type Money = (value: number) => string;
+
+function categorySection(report: MonthlyReportData, amount: Money): Content {
   const sorted = categoriesByAmount(report.categorySpending);
   if (sorted.length === 0) {
     return { text: 'No expense data for this month.', color: MUTED, italics: true };
@@ -55,11 +58,11 @@ function categorySection(report: MonthlyReportData, currency: string): Content {
       body: [
         [
           { text: 'Category', bold: true, color: 'white' },
-          { text: `Amount (${currency})`, bold: true, color: 'white', alignment: 'right' },
+          { text: 'Amount', bold: true, color: 'white', alignment: 'right' },
         ],
-        ...sorted.map(([category, amount]) => [
+        ...sorted.map(([category, total]) => [
           { text: category },
-          { text: twoDecimals(amount), alignment: 'right' as const },
+          { text: amount(total), alignment: 'right' as const },
         ]),
       ],
     },
@@ -73,7 +76,9 @@ export function reportPdfDefinition(
   currency: string,
   fullName: string | null,
 ): TDocumentDefinitions {
-  const amount = (value: number) => `${currency} ${twoDecimals(value)}`;
+  // Written as on screen: the currency's own locale, grouped, with the code as the sign; in
+  // Western digits, the only ones the document's font has.
+  const amount: Money = (value) => toCurrency(value, { currency, latinDigits: true });
   const content: Content[] = [
     {
       text: `Kovana Ghana — ${reportMonthLabel(report.month)} Report`,
@@ -116,7 +121,7 @@ export function reportPdfDefinition(
       lineHeight: 1.3,
     },
     { text: 'Spending by category', fontSize: 14, bold: true, color: TEXT, margin: [0, 20, 0, 8] },
-    categorySection(report, currency),
+    categorySection(report, amount),
   );
   return {
     info: { title: `Kovana Report — ${reportMonthLabel(report.month)}`, creator: 'Kovana Ghana' },

@@ -163,15 +163,15 @@ describe('ReportService.exportPdf', () => {
       'Kovana Ghana — March 2025 Report',
       'Prepared for: Akosua Ɔsɛi-Adjéi',
       'Income | Expenses | Net',
-      'GHS 1500.00 | GHS 820.50 | GHS 679.50',
+      'GHS1,500.00 | GHS820.50 | GHS679.50',
       'Transactions: 14',
       'Budget health: 73%',
-      'Total saved: GHS 2400.00',
+      'Total saved: GHS2,400.00',
       'Spending by category',
-      'Category | Amount (GHS)',
-      'Food | 500.00',
-      'Airtime | 200.25',
-      'Transport | 120.25',
+      'Category | Amount',
+      'Food | GHS500.00',
+      'Airtime | GHS200.25',
+      'Transport | GHS120.25',
     ]);
     expect(files.shared).toEqual([
       {
@@ -194,7 +194,7 @@ describe('ReportService.exportPdf', () => {
     const text = lines(pdfText(files.readBytes(PDF)));
     expect(text).not.toContainEqual(expect.stringContaining('Prepared for'));
     expect(text.slice(-2)).toEqual(['Spending by category', 'No expense data for this month.']);
-    expect(text).toContain('NGN 0.00 | NGN 0.00 | NGN 0.00');
+    expect(text).toContain('NGN0.00 | NGN0.00 | NGN0.00');
   });
 
   it('replaces the earlier file when the same month is exported again', async () => {
@@ -258,6 +258,14 @@ describe('ReportService.exportExcel', () => {
       ['Transport', 120.25],
     ]);
     expect(sheet!.getCell('B2').type).toBe(ExcelJS.ValueType.Number);
+    // Amounts keep their numbers and show as the app writes them; counts stay plain.
+    expect(['B2', 'B4', 'B7', 'B10', 'B5'].map((at) => sheet!.getCell(at).numFmt)).toEqual([
+      '"GHS"#,##0.00',
+      '"GHS"#,##0.00',
+      '"GHS"#,##0.00',
+      '"GHS"#,##0.00',
+      undefined,
+    ]);
     expect(files.shared).toEqual([
       {
         file: { name: XLSX, path: `memory://temp/${XLSX}` },

@@ -1,5 +1,6 @@
 import { TransactionType, type TransactionModel } from '../../../models/transaction_model';
 import type { FileSharing } from '../../../platform/file_sharing';
+import { MoneyTotals, subtractMoney } from '../../money/money';
 import { DateTime } from '../../utils/date_time';
 import { MonthlyReportData } from './monthly_report_data';
 import { reportShareText } from './report_format';
@@ -50,7 +51,7 @@ export class ReportService {
       month: firstOfMonth(month),
       income,
       expenses,
-      net: income - expenses,
+      net: subtractMoney(income, expenses),
       categorySpending,
       weeklyExpenses: this._weeklyExpenses(monthTransactions),
       transactionCount: monthTransactions.length,
@@ -61,13 +62,14 @@ export class ReportService {
 
   /** Expense sums by day of month in blocks of seven; the fifth holds the 29th to the 31st. */
   _weeklyExpenses(transactions: readonly TransactionModel[]): number[] {
-    const weeks = [0, 0, 0, 0, 0];
+    const weeks = new MoneyTotals<number>();
+    for (const week of [0, 1, 2, 3, 4]) weeks.add(week, 0);
     for (const transaction of transactions) {
       if (transaction.type !== TransactionType.expense) continue;
       const week = Math.min(4, Math.max(0, Math.floor((transaction.date.day - 1) / 7)));
-      weeks[week] = (weeks[week] ?? 0) + transaction.amount;
+      weeks.add(week, transaction.amount);
     }
-    return weeks;
+    return [...weeks.totals().values()];
   }
 
   /** Failures writing or sharing the file end the export with that error. */

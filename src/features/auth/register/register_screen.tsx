@@ -16,6 +16,7 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useScreenContext } from '../../../core/extensions/context_extensions';
 import { BRAND, GREY } from '../../../core/theme/app_theme';
+import { ACCOUNT_EXISTS_TEXT } from '../../../core/utils/user_messages';
 import { Validators } from '../../../core/validators/validators';
 import { AppButton } from '../../../core/widgets/common_widgets';
 import { AppTextField } from '../../../core/widgets/app_text_field';
@@ -86,7 +87,10 @@ export function RegisterScreen() {
     if (await auth.register(email.trim(), fullName.trim(), password, phone.trim())) {
       void navigate('/dashboard');
     } else {
-      showSnackBar(auth.state.error ?? 'Registration failed', true);
+      const error = auth.state.error ?? 'Registration failed';
+      // Someone who already has an account is one tap from signing in.
+      const signIn = { label: 'Sign in', run: () => void navigate('/login', { replace: true }) };
+      showSnackBar(error, true, error === ACCOUNT_EXISTS_TEXT ? signIn : undefined);
     }
   };
 

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha, keyframes } from '@mui/material/styles';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { toCurrency } from '../../../core/extensions/num_extensions';
+import { toCurrency } from '../../../core/money/money_format';
 import { clampPercent } from '../../../core/rules/budget_rules';
 
 function easeOutCubic(t: number): number {
@@ -63,9 +63,16 @@ export function AnimatedCurrencyText({
   style?: CSSProperties;
 }) {
   const t = useEasedProgress(value, 900);
+  const full = toCurrency(value, { currency, language });
   return (
-    <Typography component="p" dir="auto" style={style}>
-      {toCurrency(value * t, { currency, language })}
+    // One line, the sign kept with its digits; the label gives the final figure at once.
+    <Typography
+      component="p"
+      dir="auto"
+      aria-label={full}
+      style={{ whiteSpace: 'nowrap', ...style }}
+    >
+      {t === 1 ? full : toCurrency(value * t, { currency, language })}
     </Typography>
   );
 }

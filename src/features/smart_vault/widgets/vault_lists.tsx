@@ -7,6 +7,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import PieChartOutlinedIcon from '@mui/icons-material/PieChartOutlined';
 import SavingsOutlinedIcon from '@mui/icons-material/SavingsOutlined';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
@@ -17,10 +18,10 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { ACCENT, EXPENSE, INCOME, TERTIARY, WARNING } from '../../../core/theme/app_theme';
+import { ACCENT, INCOME, TERTIARY, WARNING } from '../../../core/theme/app_theme';
 import { useKvTheme } from '../../../core/theme/app_theme_extension';
 import { AppDateUtils } from '../../../core/utils/date_utils';
-import { AmountDisplay } from '../../../core/widgets/common_widgets';
+import { AmountDisplay, useTransactionColour } from '../../../core/widgets/common_widgets';
 import { VaultCard } from '../../../core/widgets/vault_card';
 import { InsightType, type FinancialInsight } from '../../../models/financial_insight';
 import type { VaultChallenge, VaultReminder } from '../../../models/smart_vault_models';
@@ -140,33 +141,37 @@ export function RecentList({
   }
   return (
     <Box component="ul" aria-label="Recent transactions" sx={listSx}>
-      {transactions.map((t) => {
-        const isExpense = t.type === TransactionType.expense;
-        return (
-          <li key={t.id}>
-            <RowCard
-              badge={
-                <Badge icon={vaultCategoryIcon(t.category)} colour={isExpense ? EXPENSE : INCOME} />
-              }
-              title={t.title ?? t.category}
-              subtitle={
-                <Typography variant="bodySmall" component="p" noWrap>
-                  {`${t.category} • ${AppDateUtils.formatRelative(t.date)}`}
-                </Typography>
-              }
-              end={
-                <AmountDisplay
-                  amount={t.amount}
-                  currency={money.currency}
-                  language={money.language}
-                  isExpense={isExpense}
-                />
-              }
-            />
-          </li>
-        );
-      })}
+      {transactions.map((t) => (
+        <li key={t.id}>
+          <RecentRow transaction={t} money={money} />
+        </li>
+      ))}
     </Box>
+  );
+}
+
+/** A transfer shows its two-way arrow in the neutral colour; other rows their category. */
+function RecentRow({ transaction: t, money }: { transaction: TransactionModel; money: Money }) {
+  const colour = useTransactionColour(t.type);
+  const icon = t.type === TransactionType.transfer ? SwapHorizIcon : vaultCategoryIcon(t.category);
+  return (
+    <RowCard
+      badge={<Badge icon={icon} colour={colour} />}
+      title={t.title ?? t.category}
+      subtitle={
+        <Typography variant="bodySmall" component="p" noWrap>
+          {`${t.category} • ${AppDateUtils.formatRelative(t.date)}`}
+        </Typography>
+      }
+      end={
+        <AmountDisplay
+          amount={t.amount}
+          currency={money.currency}
+          language={money.language}
+          type={t.type}
+        />
+      }
+    />
   );
 }
 

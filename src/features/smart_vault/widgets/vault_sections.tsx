@@ -10,8 +10,8 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { toCompactCurrency } from '../../../core/extensions/num_extensions';
-import { clampPercent, wholeMoney } from '../../../core/rules/budget_rules';
+import { toCurrency } from '../../../core/money/money_format';
+import { clampPercent } from '../../../core/rules/budget_rules';
 import { ACCENT } from '../../../core/theme/app_theme';
 import { useKvTheme } from '../../../core/theme/app_theme_extension';
 import { VaultCard } from '../../../core/widgets/vault_card';
@@ -26,6 +26,18 @@ export interface Money {
 }
 
 const onGradient = '#FFFFFF';
+
+/**
+ * The balance's size by its length, so even the largest figure stays on one line of the card
+ * (about 320 points wide on a phone) instead of breaking its sign off or being cut.
+ */
+function balanceFontSize(text: string): number {
+  if (text.length <= 12) return 32;
+  if (text.length <= 15) return 28;
+  if (text.length <= 18) return 24;
+  if (text.length <= 22) return 20;
+  return 16;
+}
 
 export function OverviewCard({ data, money }: { data: SmartVaultData; money: Money }) {
   const kv = useKvTheme();
@@ -43,7 +55,12 @@ export function OverviewCard({ data, money }: { data: SmartVaultData; money: Mon
           value={data.balance}
           currency={money.currency}
           language={money.language}
-          style={{ fontSize: 32, fontWeight: 700, color: onGradient, lineHeight: 1.3 }}
+          style={{
+            fontSize: balanceFontSize(toCurrency(data.balance, money)),
+            fontWeight: 700,
+            color: onGradient,
+            lineHeight: 1.3,
+          }}
         />
         <Box
           sx={{
@@ -60,8 +77,8 @@ export function OverviewCard({ data, money }: { data: SmartVaultData; money: Mon
             <Box key={label} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: dot }} />
               <Typography sx={{ flex: 1, fontSize: 14 }}>{label}</Typography>
-              <Typography dir="ltr" sx={{ fontSize: 14, fontWeight: 600 }}>
-                {wholeMoney(money.currency, value)}
+              <Typography dir="ltr" sx={{ fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap' }}>
+                {toCurrency(value, money)}
               </Typography>
             </Box>
           ))}
@@ -71,8 +88,21 @@ export function OverviewCard({ data, money }: { data: SmartVaultData; money: Mon
   );
 }
 
+/** Without budgets there is nothing to score: the card says how to get a score instead. */
 export function HealthCard({ data }: { data: SmartVaultData }) {
   const colour = healthScoreColour(data.budgetHealth);
+  if (data.budgetCount === 0) {
+    return (
+      <VaultCard>
+        <Typography variant="titleSmall" component="h2">
+          Budget Health Score
+        </Typography>
+        <Typography variant="bodyMedium" sx={{ mt: 0.5 }}>
+          Set a budget to see your health score
+        </Typography>
+      </VaultCard>
+    );
+  }
   return (
     <VaultCard>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
@@ -180,7 +210,6 @@ export function GoalCard({
   onTap: () => void;
 }) {
   const kv = useKvTheme();
-  const compact = (value: number) => toCompactCurrency(value, money.currency, money.language);
   return (
     <VaultCard onTap={onTap} label={goal.name}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mb: 1 }}>
@@ -194,7 +223,7 @@ export function GoalCard({
       <FillBar share={goal.progress / 100} colour={ACCENT} height={8} track={kv.subtleColor} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1 }}>
         <Typography variant="bodySmall" dir="auto">
-          {`${compact(goal.currentAmount)} / ${compact(goal.targetAmount)}`}
+          {`${toCurrency(goal.currentAmount, money)} / ${toCurrency(goal.targetAmount, money)}`}
         </Typography>
         <Typography variant="bodySmall">{`${goal.daysRemaining} days left`}</Typography>
       </Box>
@@ -205,7 +234,6 @@ export function GoalCard({
 export function BudgetCard({ data, money }: { data: SmartVaultData; money: Money }) {
   const kv = useKvTheme();
   const over = data.overBudgetCategories.length > 0;
-  const compact = (value: number) => toCompactCurrency(value, money.currency, money.language);
   return (
     <VaultCard>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 1 }}>
@@ -222,9 +250,9 @@ export function BudgetCard({ data, money }: { data: SmartVaultData; money: Money
         <Typography
           variant="bodySmall"
           dir="auto"
-        >{`Used: ${compact(data.budgetSpent)}`}</Typography>
+        >{`Used: ${toCurrency(data.budgetSpent, money)}`}</Typography>
         <Typography variant="bodySmall" dir="auto">
-          {`Left: ${compact(data.budgetRemaining)}`}
+          {`Left: ${toCurrency(data.budgetRemaining, money)}`}
         </Typography>
       </Box>
       {over && (

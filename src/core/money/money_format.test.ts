@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocaleConfig } from '../constants/locale_config';
-import { toCompactCurrency, toCurrency } from './num_extensions';
+import { spreadsheetMoneyFormat, toCompactCurrency, toCurrency } from './money_format';
 
 // Written with escapes: the formatter's narrow no-break space (U+202F) groups French thousands,
 // the no-break space (U+00A0) separates a sign placed after the number.
@@ -78,5 +78,34 @@ describe('toCompactCurrency', () => {
 
   it('gives the full text below a thousand, in the currency locale', () => {
     expect(toCompactCurrency(999.5, 'EUR', 'en')).toBe(`999,50${NBSP}EUR`);
+  });
+});
+
+describe('spreadsheetMoneyFormat', () => {
+  it.each([
+    ['GHS', '"GHS"#,##0.00'],
+    ['USD', '"USD"#,##0.00'],
+    ['EUR', '#,##0.00 "EUR"'],
+    ['XOF', '#,##0.00 "XOF"'],
+  ])('places %s as the money text does: %s', (currency, format) => {
+    expect(spreadsheetMoneyFormat(currency)).toBe(format);
+  });
+});
+
+describe('toCurrency in Western digits', () => {
+  it.each(['SAR', 'EGP'])(
+    'writes %s amounts with the digits 0 to 9 and its own grouping',
+    (code) => {
+      const text = toCurrency(-1234.5, { currency: code, latinDigits: true });
+      expect(text).toContain('1,234.50');
+      expect(text).toContain(code);
+      expect(text).not.toMatch(/[\u0660-\u0669]/u);
+      // Without the option the locale's own Arabic digits stand.
+      expect(toCurrency(-1234.5, { currency: code })).toMatch(/[\u0660-\u0669]/u);
+    },
+  );
+
+  it('changes nothing for a currency written in Western digits already', () => {
+    expect(toCurrency(1234.5, { currency: 'GHS', latinDigits: true })).toBe('GHS1,234.50');
   });
 });

@@ -7,6 +7,8 @@ import { LocaleConfig } from '../constants/locale_config';
 export interface CurrencyOptions {
   readonly currency?: string;
   readonly language?: string;
+  /** Western digits whatever the locale's own (for a document font without Arabic digits). */
+  readonly latinDigits?: boolean;
 }
 
 interface MoneyFormatter {
@@ -99,7 +101,9 @@ function formatterFor(locale: string, currency: string): MoneyFormatter {
 export function toCurrency(value: number, options: CurrencyOptions = {}): string {
   const currency = options.currency ?? 'GHS';
   const language = options.language ?? 'en';
-  return formatterFor(LocaleConfig.formatLocale(language, currency), currency).format(value);
+  const locale = LocaleConfig.formatLocale(language, currency);
+  // The Unicode extension keeps the locale's pattern and swaps only its digits.
+  return formatterFor(options.latinDigits ? `${locale}-u-nu-latn` : locale, currency).format(value);
 }
 
 /**
@@ -112,4 +116,22 @@ export function toCompactCurrency(value: number, currency: string, language: str
   }
   if (Number.isFinite(value) && value >= 1_000) return `${currency}${(value / 1_000).toFixed(1)}K`;
   return toCurrency(value, { currency, language });
+}
+
+/**
+ * A spreadsheet number format that writes an amount as `toCurrency` places the code: before the
+ * digits ("GHS"#,##0.00) or after them with the locale's space (#,##0.00 "EUR"). The cell keeps
+ * its number, so the sheet can still add amounts up.
+ */
+export function spreadsheetMoneyFormat(currency: string, language = 'en'): string {
+  const text = toCurrency(1, { currency, language });
+  const at = text.indexOf(currency);
+  const digitAt = text.search(/\p{Nd}/u);
+  const code = `"${currency.replaceAll('"', '')}"`;
+  if (at >= 0 && at < digitAt) {
+    const spaced = /\s/u.test(text.slice(at + currency.length, digitAt));
+    return `${code}${spaced ? ' ' : ''}#,##0.00`;
+  }
+  const spaced = /\s/u.test(text.slice(0, Math.max(0, at)).slice(-1));
+  return `#,##0.00${spaced ? ' ' : ''}${code}`;
 }
