@@ -15,22 +15,20 @@ const COUNT = 10_000;
 const ROUNDS = 5;
 
 const start = DateTime.parse('2025-01-01T08:00:00.000');
-const records = Array.from(
-  { length: COUNT },
-  (_, n) =>
-    new TransactionModel({
-      id: crypto.randomUUID(),
-      userId: 'bench-user',
-      type: n % 5 === 0 ? TransactionType.income : TransactionType.expense,
-      amount: 10 + (n % 400) * 1.25,
-      category: ['Food', 'Transport', 'Airtime', 'Rent'][n % 4] ?? 'Food',
-      date: start.add(n * 3_600_000),
-      title: `Purchase ${n}`,
-      notes: n % 3 === 0 ? `momo_import:${n}` : null,
-      createdAt: start.add(n * 3_600_000),
-      updatedAt: start.add(n * 3_600_000),
-    }),
-);
+const transactionAt = (n: number, id: string = crypto.randomUUID()) =>
+  new TransactionModel({
+    id,
+    userId: 'bench-user',
+    type: n % 5 === 0 ? TransactionType.income : TransactionType.expense,
+    amount: 10 + (n % 400) * 1.25,
+    category: ['Food', 'Transport', 'Airtime', 'Rent'][n % 4] ?? 'Food',
+    date: start.add(n * 3_600_000),
+    title: `Purchase ${n}`,
+    notes: n % 3 === 0 ? `momo_import:${n}` : null,
+    createdAt: start.add(n * 3_600_000),
+    updatedAt: start.add(n * 3_600_000),
+  });
+const records = Array.from({ length: COUNT }, (_, n) => transactionAt(n));
 
 async function timed(label: string, run: () => Promise<unknown>): Promise<void> {
   const times: number[] = [];
@@ -74,16 +72,9 @@ await timed(`first read of ${COUNT} transactions`, () =>
 );
 await timed(`later read of ${COUNT} transactions`, () => store.getTransactions());
 
-let added = 0;
 const changes: [string, (list: TransactionModel[]) => TransactionModel[]][] = [
-  [
-    'add one',
-    (list) => [...list, records[added++ % COUNT]?.copyWith({ id: `added-${added}` }) ?? list[0]!],
-  ],
-  [
-    'edit one',
-    (list) => list.map((t, n) => (n === 500 ? t.copyWith({ title: `Edited ${added++}` }) : t)),
-  ],
+  ['add one', (list) => [...list, transactionAt(list.length)]],
+  ['edit one', (list) => list.map((t, n) => (n === 500 ? transactionAt(n, t.id) : t))],
   ['delete one', (list) => list.filter((_, n) => n !== 700)],
 ];
 for (const [label, change] of changes) {
