@@ -4,7 +4,7 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { alpha, type CSSObject, type Theme } from '@mui/material/styles';
 import { memo } from 'react';
-import { AppSpacing } from '../../core/theme/app_spacing';
+import { AppSpacing, roundBadge } from '../../core/theme/app_spacing';
 import { kvTheme } from '../../core/theme/app_theme_extension';
 import { AppDateUtils } from '../../core/utils/date_utils';
 import { signedAmountText } from '../../core/widgets/common_widgets';
@@ -40,13 +40,7 @@ export function transactionRowStyles(theme: Theme): CSSObject {
       overflow: 'hidden',
     },
     [`& .${BADGE}`]: {
-      width: 40,
-      height: 40,
-      flexShrink: 0,
-      borderRadius: '50%',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
+      ...roundBadge,
       fontSize: 20,
       color: kv.incomeColor,
       backgroundColor: alpha(kv.incomeColor, 0.1),
