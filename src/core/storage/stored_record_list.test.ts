@@ -123,7 +123,6 @@ describe('a record list of 10,000', () => {
 
     expect(engine.puts.slice(-2).map(({ key }) => key)).toEqual(['all', 'changes']);
     expect(await engine.raw('changes')).toBe('{"snapshot":"all","changes":[]}');
-    expect(await engine.raw('all_b')).toBeUndefined();
     expect(ids(await new HiveStorageService(engine).getTransactions())).toEqual(ids(kept));
     expect(kept).toHaveLength(HISTORY + 32);
   });

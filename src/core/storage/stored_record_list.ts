@@ -166,9 +166,10 @@ export class StoredRecordList<T extends StoredRecord> {
     const box = await this.openBox();
     await box.put(next, `[${list.map(textOf).join(',')}]`);
     await box.put(CHANGES, changesText(next, []));
+    // The snapshot before stays until the next fold writes over it: a store over the same
+    // engine that still holds it (a test preparing a device) then writes changes onto a list
+    // that is there.
     this._kept = { list: [...list], snapshot: next, changes: [] };
-    // The old snapshot is no longer read; one left behind by a failed delete costs space only.
-    await box.delete(inUse).catch(() => undefined);
   }
 
   private async _compact(): Promise<void> {
