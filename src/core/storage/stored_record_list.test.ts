@@ -171,5 +171,8 @@ describe('the stored form', () => {
 
     await expect(store.getTransactions()).rejects.toThrow(StoredValueError);
     expect(await engine.raw('changes')).toBe(text);
+    // A save still writes over it: the list it hands over is the whole truth.
+    await store.saveTransactions([transaction('t9')]);
+    expect(ids(await new HiveStorageService(engine).getTransactions())).toEqual(['t9']);
   });
 });

@@ -122,8 +122,14 @@ export class StoredRecordList<T extends StoredRecord> {
     return this._kept;
   }
 
+  /** Where the list is now; over changes that do not read, a save may take either key. */
   private async _snapshotInUse(): Promise<SnapshotKey> {
-    return this._kept?.snapshot ?? (await this._readChanges()).snapshot;
+    if (this._kept !== null) return this._kept.snapshot;
+    try {
+      return (await this._readChanges()).snapshot;
+    } catch {
+      return 'all';
+    }
   }
 
   private async _readChanges(): Promise<{ snapshot: SnapshotKey; changes: ListChange<T>[] }> {
