@@ -37,7 +37,8 @@ describe('installable web app', () => {
       await workerInControl(page);
 
       await page.context().setOffline(true);
-      await page.reload();
+      // The start page, as the home-screen icon opens it: by now the splash may have moved on.
+      await page.goto(app.url);
       await expect.poll(() => page.getByRole('heading', { name: 'Kovana Ghana' }).count()).toBe(1);
       expect(await page.textContent('body')).not.toContain('could not start');
       await screenshot(page, 'offline-start');
