@@ -29,7 +29,7 @@ export default defineConfig({
           name: 'ui',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_support/ui_test_setup.ts'],
+          setupFiles: ['src/test_support/ui_test_limits.ts'],
         },
       },
     ],

@@ -1,12 +1,11 @@
-import { AppwriteException } from 'appwrite';
 import type { AuthService } from '../core/services/accounts/auth_service';
 import type { FamilyService } from '../core/services/accounts/family_service';
 import type { VaultWidgetService } from '../core/services/dashboard/vault_widget_service';
 import type { SyncService } from '../core/services/sync/sync_service';
 import type { HiveStorageService } from '../core/storage/hive_storage';
-import { backendErrorText } from '../core/utils/user_messages';
 import { AuthState } from '../models/auth_state';
 import type { UserModel } from '../models/user_model';
+import { backendErrorText, isBackendError } from '../core/utils/user_messages';
 import { debugLog } from '../platform/debug_log';
 import type { PickedImage } from '../platform/photo_picker';
 import { ValueNotifier, type AppStore, type PrimitiveAtom } from '../core/state/state';
@@ -39,7 +38,7 @@ export interface AuthNotifierDeps {
 
 /** A backend error in the user's words (its fallback without any); other errors get `otherText`. */
 function errorText(error: unknown, backendFallback: string, otherText: string): string {
-  if (!(error instanceof AppwriteException)) return otherText;
+  if (!isBackendError(error)) return otherText;
   return backendErrorText(error) ?? backendFallback;
 }
 

@@ -1,12 +1,16 @@
-import {
-  familyServiceProvider,
-  type FamilyService,
-} from '../core/services/accounts/family_service';
-import { familyStatsServiceProvider } from '../core/services/accounts/family_stats_service';
+import type { FamilyService } from '../core/services/accounts/family_service';
+import { familyServiceOf, familyStatsServiceOf } from '../core/services/backend_modules';
 import type { FamilyGroupModel, FamilyMemberStats } from '../models/family_group_model';
 import type { UserModel } from '../models/user_model';
 import { authProvider, signedInUser } from './app_providers';
-import { atom, derivedValue, storeService, type AppStore, type Derived } from '../core/state/state';
+import {
+  atom,
+  derivedValue,
+  storeGetter,
+  storeService,
+  type AppStore,
+  type Derived,
+} from '../core/state/state';
 
 // Only a change of the group id refetches: sign-in steps that leave it alone cost no request.
 const signedInFamilyGroupId = atom((get) => {
@@ -14,15 +18,16 @@ const signedInFamilyGroupId = atom((get) => {
   return session.isAuthenticated ? (session.user?.familyGroupId ?? null) : null;
 });
 
-const group = derivedValue<FamilyGroupModel | null>((get) =>
-  get(familyServiceProvider).getGroup(get(signedInFamilyGroupId)),
-);
+const group = derivedValue<FamilyGroupModel | null>(async (get) => {
+  const groupId = get(signedInFamilyGroupId);
+  return (await familyServiceOf(get)).getGroup(groupId);
+});
 
 /** The published figures of the group's members; read afresh whenever the group is. */
 export const familyMemberStatsProvider = derivedValue<Map<string, FamilyMemberStats>>(
   async (get) => {
     const current = await get(group.value);
-    return current === null ? new Map() : get(familyStatsServiceProvider).memberStats(current);
+    return current === null ? new Map() : (await familyStatsServiceOf(get)).memberStats(current);
   },
 );
 
@@ -104,7 +109,15 @@ export class FamilyNotifier {
 
 function familyDeps(store: AppStore): FamilyNotifierDeps {
   return {
-    service: () => store.get(familyServiceProvider),
+    service: () => {
+      const service = () => familyServiceOf(storeGetter(store));
+      return {
+        createGroup: async (...args) => (await service()).createGroup(...args),
+        joinGroup: async (...args) => (await service()).joinGroup(...args),
+        leaveGroup: async (...args) => (await service()).leaveGroup(...args),
+        rotateInviteCode: async (...args) => (await service()).rotateInviteCode(...args),
+      };
+    },
     currentUser: () => signedInUser(store),
     refreshProfile: () => authProvider.notifier(store).refreshProfile(),
   };

@@ -23,6 +23,7 @@ import {
 } from '../core/state/state';
 import {
   newestFirst,
+  withNewestFirst,
   transactionRepositoryProvider,
   type TransactionRepository,
 } from '../core/services/ledger/transaction_repository';
@@ -54,20 +55,31 @@ export class TransactionsNotifier extends Notifier<readonly TransactionModel[]> 
   }
 
   load(): Promise<void> {
-    // Sorted as a copy: the repository's list is shared and stays in store order.
-    return this.reload(async () => [...(await this.transactions.getAll())].sort(newestFirst));
+    return this.reload(() => this._sorted());
   }
 
+  /** The new transaction goes into the list shown where it sorts; nothing else is read. */
   async add(transaction: TransactionModel): Promise<void> {
-    await this.transactions.add(transaction);
-    await this.load();
+    const stored = await this.transactions.add(transaction);
+    await this.amend(
+      (shown) => withNewestFirst(shown, stored),
+      () => this._sorted(),
+    );
     afterLedgerWrite(this.store, LedgerWrite.transactionAdded);
   }
 
   async delete(id: string): Promise<void> {
-    await this.transactions.delete(id);
-    await this.load();
+    const removed = await this.transactions.delete(id);
+    await this.amend(
+      (shown) => shown.filter((transaction) => transaction !== removed),
+      () => this._sorted(),
+    );
     afterLedgerWrite(this.store, LedgerWrite.transactionDeleted);
+  }
+
+  // Sorted as a copy: the repository's list is shared and stays in store order.
+  private async _sorted(): Promise<readonly TransactionModel[]> {
+    return [...(await this.transactions.getAll())].sort(newestFirst);
   }
 }
 

@@ -1,4 +1,4 @@
-import { AppwriteException } from 'appwrite';
+import type { AppwriteException } from 'appwrite';
 
 // Fragments that only appear in texts written for developers, never for users.
 const INTERNAL_MARKERS = [
@@ -62,6 +62,14 @@ function textForCode(code: number, fallback: string): string {
   return fallback;
 }
 
+/**
+ * Whether `error` is the backend SDK's error. Told by the name the SDK gives it, so the first
+ * screen can word an error without loading the SDK.
+ */
+export function isBackendError(error: unknown): error is AppwriteException {
+  return error instanceof Error && error.name === 'AppwriteException';
+}
+
 // An Error's text for a user is its message; "Error: " in front would mean nothing to them.
 function textOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -85,7 +93,7 @@ export function backendErrorText(error: AppwriteException): string | null {
 
 /** A short text for users about any error; developer-facing texts give way to `fallback`. */
 export function userMessageFor(error: unknown, fallback: string): string {
-  if (!(error instanceof AppwriteException)) {
+  if (!isBackendError(error)) {
     const text = textOf(error).trim();
     return text === '' || _looksInternal(text) ? fallback : text;
   }

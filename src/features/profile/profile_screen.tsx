@@ -12,7 +12,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useScreenContext } from '../../core/extensions/context_extensions';
 import { BRAND } from '../../core/theme/app_theme';
 import { Validators } from '../../core/validators/validators';
-import { AppTextField } from '../../core/widgets/common_widgets';
+import { AppTextField } from '../../core/widgets/app_text_field';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useStillShown } from '../../core/widgets/screen_lifetime';
 import { useAppStore, useValue } from '../../core/widgets/state_scope';

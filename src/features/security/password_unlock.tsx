@@ -4,7 +4,8 @@ import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
 import { useState } from 'react';
 import { EXPENSE, SECONDARY_GREY_TEXT } from '../../core/theme/app_theme';
-import { AppButton, AppTextField } from '../../core/widgets/common_widgets';
+import { AppTextField } from '../../core/widgets/app_text_field';
+import { AppButton } from '../../core/widgets/common_widgets';
 import { useStillShown } from '../../core/widgets/screen_lifetime';
 import { authProvider } from '../../providers/app_providers';
 

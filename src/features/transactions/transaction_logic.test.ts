@@ -54,6 +54,21 @@ describe('transaction filter', () => {
     expect(ids({ range })).toEqual(['lunch', 'pay', 'move']);
   });
 
+  it('an index of a changed list makes entries for the new records only, and finds them', () => {
+    const added = tx(
+      'bus',
+      TransactionType.expense,
+      'Transport',
+      DateTime.local(2024, 3, 12),
+      'Bus',
+    );
+    const next = buildSearchIndex([added, ...list]);
+
+    expect(next.slice(1)).toEqual(index);
+    expect(next.slice(1).every((entry, n) => entry === index[n])).toBe(true);
+    expect(filterTransactions(next, { ...noFilter, search: 'bus' })).toEqual([added]);
+  });
+
   it('applies search, type and range together', () => {
     const range = { start: DateTime.local(2024, 3, 1), end: DateTime.local(2024, 3, 31) };
     expect(ids({ search: 'o', type: TransactionType.expense, range })).toEqual(['lunch', 'late']);

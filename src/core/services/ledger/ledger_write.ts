@@ -11,11 +11,8 @@ import type { HiveStorageService, ListUpdate } from '../../storage/hive_storage'
 import { hiveStorageProvider } from '../../storage/storage_handle';
 import type { Getter } from '../../state/state';
 import { DateTime } from '../../utils/date_time';
-import {
-  syncServiceProvider,
-  type ConnectivityCheck,
-  type SyncService,
-} from '../sync/sync_service';
+import { syncServiceOf, withSyncService } from '../backend_modules';
+import type { ConnectivityCheck, SyncService } from '../sync/sync_service';
 
 /** What the repositories need of the local store. */
 export type LedgerStore = Pick<
@@ -206,6 +203,13 @@ export function appDeps(get: Getter): RepositoryDeps {
   return {
     store: get(hiveStorageProvider),
     connectivity: ConnectivityService.instance,
-    sync: get(syncServiceProvider),
+    // The sync engine loads with the backend SDK, after the first screen.
+    sync: {
+      syncSoon: (userId) => withSyncService(get, (sync) => sync.syncSoon(userId)),
+      noteLocalDelete: (collection, documentId) =>
+        withSyncService(get, (sync) => sync.noteLocalDelete(collection, documentId)),
+      deleteRemoteDocument: async (...args) =>
+        (await syncServiceOf(get)).deleteRemoteDocument(...args),
+    },
   };
 }

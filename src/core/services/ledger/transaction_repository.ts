@@ -25,6 +25,25 @@ export function newestFirst(a: TransactionModel, b: TransactionModel): number {
 }
 
 /**
+ * A newest-first list with one more transaction, where sorting the list with it appended
+ * would put it (after those of the same date): a binary search, not a sort of the history.
+ */
+export function withNewestFirst(
+  list: readonly TransactionModel[],
+  added: TransactionModel,
+): TransactionModel[] {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    const at = list[middle];
+    if (at !== undefined && newestFirst(at, added) <= 0) low = middle + 1;
+    else high = middle;
+  }
+  return [...list.slice(0, low), added, ...list.slice(low)];
+}
+
+/**
  * The user's transactions. Keeps the list as last read from (or written to) the store, so
  * queries over thousands of records do not decode the stored list each time; writes made by
  * others (the sync engine) show after `clearCache`.
@@ -97,8 +116,8 @@ export class TransactionRepository {
     return stored;
   }
 
-  /** Removes the first transaction with that id; an unknown id changes nothing. */
-  async delete(id: string): Promise<void> {
+  /** Removes the first transaction with that id and gives it; an unknown id changes nothing. */
+  async delete(id: string): Promise<TransactionModel | null> {
     const deps = { store: this.store, connectivity: this.connectivity, sync: this.sync };
     const removed = await removeOwned<TransactionModel>(
       deps,
@@ -106,7 +125,9 @@ export class TransactionRepository {
       (update) => this.store.updateTransactions(update),
       id,
     );
-    if (removed !== null) this._remember(removed.list);
+    if (removed === null) return null;
+    this._remember(removed.list);
+    return removed.removed;
   }
 
   // The list just written is what the store holds, so it can stand in for a fresh read.
