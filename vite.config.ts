@@ -1,11 +1,21 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compressedResponses } from './scripts/compressed_responses.mjs';
 import { envAsset } from './scripts/vite_env_asset';
 import { serviceWorker } from './scripts/vite_service_worker';
 import packageJson from './package.json';
 
 export default defineConfig({
-  plugins: [react(), envAsset(import.meta.dirname), serviceWorker(import.meta.dirname)],
+  plugins: [
+    react(),
+    envAsset(import.meta.dirname),
+    serviceWorker(import.meta.dirname),
+    {
+      // `vite preview` serves the production build as a host should: compressed.
+      name: 'kovana-compressed-preview',
+      configurePreviewServer: (server) => void server.middlewares.use(compressedResponses()),
+    },
+  ],
   // The app reads its settings from the packaged .env asset, not from import.meta.env.
   envPrefix: 'KOVANA_BUILD_',
   // The web build's version for the update check (the phone asks its installed package).

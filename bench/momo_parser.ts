@@ -28,6 +28,14 @@ const samples: readonly (readonly [string, string])[] = [
     'AirtelTigo',
     'You have received GHS 25.00 from 0271234567 AMA SERWAA. Your new balance is GHS 60.00.',
   ],
+  [
+    'MobileMoney',
+    'Payment made for GHS 45.50 to AKUA DONKOR.Current Balance: GHS 412.10.Available Balance: GHS 412.10.Reference: lunch.Transaction ID: 77001234568.Fee charged: GHS 0.45 TAX charged: GHS 0.00.',
+  ],
+  [
+    'VodafoneCash',
+    '0000008237654321 Confirmed. GHS50.00 sent to 0201234567 - KWAME ASANTE on Vodafone Cash on 2022-05-10 at 14:21:33. Your Vodafone Cash balance is GHS120.40. You were charged GHS0.50. Your E-levy charge is GHS0.75. Reference: rent.',
+  ],
   ['+233244000000', 'Hi, are we still meeting at 5? Bring the GHS 20 you owe me.'],
   ['Mum', 'Call me when you reach home'],
   ['MobileMoney', 'Your MoMo PIN was changed successfully.'],

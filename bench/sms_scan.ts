@@ -52,16 +52,20 @@ await new HiveStorageService(engine).saveTransactions(sampleTransactions(10_000,
 
 const loaded = new TransactionRepository(offlineLedgerDeps(new HiveStorageService(engine)));
 await loaded.getAll();
-const warmService = new SmsImportService(loaded, inbox);
+const noAddedSenders = { getAddedMoMoSenders: () => Promise.resolve([]) };
+const warmService = new SmsImportService(loaded, inbox, noAddedSenders);
 const found = (await warmService.scanInbox()).length;
 const warm = await medianMs(ROUNDS, () => warmService.scanInbox());
 const cold = await medianMs(ROUNDS, () =>
   new SmsImportService(
     new TransactionRepository(offlineLedgerDeps(new HiveStorageService(engine))),
     inbox,
+    noAddedSenders,
   ).scanInbox(),
 );
 
-console.log(`200 inbox messages (${found} MoMo transactions), 10,000 stored transactions`);
+console.log(
+  `200 inbox messages, those of MoMo senders read (${found} MoMo transactions), 10,000 stored transactions`,
+);
 console.log(`scan, transactions in memory: median ${warm.toFixed(2)} ms`);
 console.log(`scan, transactions read from the store first: median ${cold.toFixed(2)} ms`);

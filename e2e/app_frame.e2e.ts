@@ -1,36 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { LocalBackend } from '../server/local_backend';
-import { AppLockService } from '../src/core/services/security/app_lock_service';
-import type { HiveStorageService } from '../src/core/storage/hive_storage';
 import { AppLanguages } from '../src/core/constants/locale_config';
 import { ar } from '../src/l10n/app_ar';
 import { en } from '../src/l10n/app_en';
 import { fr } from '../src/l10n/app_fr';
-import { MemoryBiometrics } from '../src/platform/memory/biometrics';
-import { WebSecureStore } from '../src/platform/web/secure_store';
-import { heading, localStore, signIn, startAppOnBackend, type AppOnBackend } from './app_steps';
+import {
+  changeSettings,
+  heading,
+  lockService,
+  signIn,
+  startAppOnBackend,
+  typePin,
+  type AppOnBackend,
+} from './app_steps';
 import { phoneViewport, screenshot, type ServedApp } from './harness';
-import { PageKeyValueStore } from './page_store';
 
 const password = 'Akwaaba2024';
 const newPassword = 'Medaase2025';
 const email = 'ama.mensah@example.com';
-
-const lockService = (page: Page) =>
-  new AppLockService({
-    secureStore: () => new WebSecureStore(new PageKeyValueStore(page, 'kovana_secure_store')),
-    biometrics: () => new MemoryBiometrics(),
-  });
-
-async function changeSettings(
-  page: Page,
-  change: Parameters<Awaited<ReturnType<HiveStorageService['getSettings']>>['copyWith']>[0],
-) {
-  const store = localStore(page);
-  await store.saveSettings((await store.getSettings()).copyWith(change));
-  await page.reload();
-}
 
 /** The browser's way of sending the app to the background and back. */
 async function hideAndShow(page: Page) {
@@ -40,10 +28,6 @@ async function hideAndShow(page: Page) {
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   }
-}
-
-async function typePin(page: Page, pin: string) {
-  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
 }
 
 const languages = { en, fr, ar };
@@ -140,8 +124,9 @@ describe('app frame', () => {
     const mail = backend.outbox().at(-1);
     expect(mail?.to).toBe(email);
     const link = new URL(mail?.link ?? '');
-    expect(`${link.protocol}//${link.host}`).toBe('kovana://reset-password');
-    await page.goto(new URL(`reset-password${link.search}`, app.url).href);
+    // The app's own page: the mail's link works in any browser.
+    expect(link.origin + link.pathname).toBe(new URL('reset-password', app.url).href);
+    await page.goto(link.href);
     await heading(page, 'Choose a new password').waitFor();
     await screenshot(page, 'reset-password-light');
     await page.getByLabel('New Password').fill(newPassword);

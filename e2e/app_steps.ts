@@ -1,7 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../server/local_backend';
+import { AppLockService } from '../src/core/services/security/app_lock_service';
 import { HiveStorageService } from '../src/core/storage/hive_storage';
+import type { AppSettingsFields } from '../src/models/settings_model';
+import { MemoryBiometrics } from '../src/platform/memory/biometrics';
+import { WebSecureStore } from '../src/platform/web/secure_store';
 import { launchBrowser, serveApp, type ServedApp } from './harness';
 import { PageKeyValueStore } from './page_store';
 
@@ -99,6 +103,27 @@ export async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/** The app lock over the page's own secure store, to set a PIN the way the app does. */
+export const lockService = (page: Page) =>
+  new AppLockService({
+    secureStore: () => new WebSecureStore(new PageKeyValueStore(page, 'kovana_secure_store')),
+    biometrics: () => new MemoryBiometrics(),
+  });
+
+/** Changes the stored settings and starts the app again on them. */
+export async function changeSettings(
+  page: Page,
+  change: Partial<Omit<AppSettingsFields, 'autoBackup'>>,
+) {
+  const store = localStore(page);
+  await store.saveSettings((await store.getSettings()).copyWith(change));
+  await page.reload();
+}
+
+export async function typePin(page: Page, pin: string) {
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
 }
 
 /**

@@ -127,7 +127,7 @@ async function syncAndPublish(page: Page) {
   const published = page.waitForResponse(
     (response) =>
       response.request().method() === 'PATCH' &&
-      response.url().includes('/collections/family_groups/documents/'),
+      response.url().includes('/collections/family_member_stats/documents/'),
   );
   await syncNow(page);
   expect((await published).ok()).toBe(true);

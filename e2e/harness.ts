@@ -3,13 +3,14 @@
  * Debian's Chromium through Playwright at a phone viewport.
  */
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
 import { ENV_ASSET_PATH } from '../src/core/config/env_config';
 import { findChromium } from '../scripts/chromium_path.mjs';
+import { compressedResponses } from '../scripts/compressed_responses.mjs';
 
 const distDir = resolve(import.meta.dirname, '../dist');
 const artifactsDir = resolve(import.meta.dirname, 'artifacts');
@@ -37,7 +38,10 @@ export interface ServedApp {
 export async function serveApp(envText: string | null): Promise<ServedApp> {
   if (!existsSync(join(distDir, 'index.html')))
     throw new Error('Build the app first (vite build).');
-  const server = createServer((req, res) => {
+  // Served compressed, as a host should serve the app: it is what a phone on mobile data gets.
+  const compress = compressedResponses();
+  const server = createServer((req, res) => compress(req, res, () => serveFile(req, res)));
+  const serveFile = (req: IncomingMessage, res: ServerResponse) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     if (path === `/${ENV_ASSET_PATH}`) {
       if (envText === null) {
@@ -54,7 +58,7 @@ export async function serveApp(envText: string | null): Promise<ServedApp> {
       'Content-Type': contentTypes[extname(target)] ?? 'application/octet-stream',
     });
     res.end(readFileSync(target));
-  });
+  };
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   return {

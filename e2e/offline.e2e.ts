@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startLocalBackend } from '../server/local_backend';
 import { signedInClient } from '../server/testing/sdk_session';
-import { backendEnv, signUp, text } from './app_steps';
+import { backendEnv, registerFromStart, signUp, text } from './app_steps';
 import { launchBrowser, openPhonePage, phoneViewport, screenshot, serveApp } from './harness';
 
 const settings = 'APPWRITE_PUBLIC_ENDPOINT=http://127.0.0.1:9/v1\nAPPWRITE_PROJECT_ID=kovana-e2e\n';
@@ -37,7 +37,8 @@ describe('installable web app', () => {
       await workerInControl(page);
 
       await page.context().setOffline(true);
-      await page.reload();
+      // The start page, as the home-screen icon opens it: by now the splash may have moved on.
+      await page.goto(app.url);
       await expect.poll(() => page.getByRole('heading', { name: 'Kovana Ghana' }).count()).toBe(1);
       expect(await page.textContent('body')).not.toContain('could not start');
       await screenshot(page, 'offline-start');
@@ -108,6 +109,27 @@ describe('installable web app', () => {
       // With everything sent, signing out asks nothing.
       await page.getByText('Logout').click();
       await page.getByRole('heading', { name: 'Welcome back' }).waitFor();
+    } finally {
+      await device.close();
+      await app.close();
+      await backend.close();
+    }
+  });
+
+  it('opens the dashboard on every offline cold start of a signed-in device, 20 in a row', async () => {
+    const backend = await startLocalBackend({ port: 0, dataDir: ':memory:' });
+    const app = await serveApp(backendEnv(backend));
+    const device = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });
+    try {
+      const page = await device.newPage();
+      await registerFromStart(page, app.url, { name: 'Esi Owusu', email: 'esi.owusu@example.com' });
+      await workerInControl(page);
+      await device.setOffline(true);
+      for (let start = 0; start < 20; start++) {
+        await page.reload();
+        await page.getByRole('heading', { name: /, Esi$/ }).waitFor();
+        expect(new URL(page.url()).pathname).toBe('/dashboard');
+      }
     } finally {
       await device.close();
       await app.close();

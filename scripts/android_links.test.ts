@@ -14,6 +14,22 @@ describe('linkSettingsFor', () => {
     );
   });
 
+  it('names the host and page of the password-reset App Link when the app has a web address', () => {
+    const settings = linkSettingsFor(
+      `${envWith('kovana-prod')}KOVANA_WEB_URL=https://app.kovana.example/money\n`,
+    );
+    expect(settings).toContain(
+      'appLinkHost=app.kovana.example\nappLinkPath=/money/reset-password\n',
+    );
+  });
+
+  it.each([
+    ['none', ''],
+    ['a plain-http one', 'KOVANA_WEB_URL=http://app.kovana.example/\n'],
+  ])('names no App Link for %s web address', (_case, line) => {
+    expect(linkSettingsFor(`${envWith('kovana-prod')}${line}`)).not.toContain('appLink');
+  });
+
   it.each(['kovana_prod', 'a"><evil', 'two words'])(
     'refuses the project id %j, which no link scheme can carry',
     (projectId) => {

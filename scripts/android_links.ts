@@ -1,7 +1,8 @@
 /**
  * Writes the Google sign-in callback scheme of the build's `.env` into the Android project
- * (android/app/kovana-links.properties, read by android/app/build.gradle as a manifest
- * placeholder), so the phone hands "appwrite-callback-<project id>://" links to the app.
+ * (android/app/kovana-links.properties, read by android/app/build.gradle as manifest
+ * placeholders), so the phone hands "appwrite-callback-<project id>://" links to the app, and
+ * with KOVANA_WEB_URL the host and page of the password-reset App Link.
  * Run by `npm run android:sync`; the file is generated and not committed.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -21,7 +22,17 @@ export function linkSettingsFor(envText: string): string {
         '(letters, digits, "+", "-" and "." only)',
     );
   }
-  return `# Written by scripts/android_links.ts from .env\nappwriteCallbackScheme=${scheme}\n`;
+  const lines = [
+    '# Written by scripts/android_links.ts from .env',
+    `appwriteCallbackScheme=${scheme}`,
+  ];
+  const web = EnvConfig.kovanaWebUrl;
+  if (web !== null) {
+    // Host and path come from a parsed https address: nothing that could change the manifest.
+    const reset = new URL('reset-password', web);
+    lines.push(`appLinkHost=${reset.hostname}`, `appLinkPath=${reset.pathname}`);
+  }
+  return `${lines.join('\n')}\n`;
 }
 
 function main(): void {
@@ -31,8 +42,14 @@ function main(): void {
     throw new Error('No .env: write one from .env.example (or run `npm start` once) first.');
   }
   const target = resolve(root, 'android/app/kovana-links.properties');
-  writeFileSync(target, linkSettingsFor(readFileSync(envFile, 'utf8')));
+  const settings = linkSettingsFor(readFileSync(envFile, 'utf8'));
+  writeFileSync(target, settings);
   console.log(`Wrote ${target}`);
+  if (!settings.includes('appLinkHost=')) {
+    console.warn(
+      'No https KOVANA_WEB_URL in .env: password-reset mails cannot be sent from the Android app.',
+    );
+  }
 }
 
 if (process.argv[1] === import.meta.filename) {

@@ -1,5 +1,13 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { AppwriteException } from 'node-appwrite';
 import { describe, expect, it } from 'vitest';
+import {
+  FamilyCollections,
+  familyCollectionFields,
+} from '../functions/family_groups/src/family_contract.ts';
 import { AppwriteSchema } from '../src/core/constants/appwrite_schema';
 import {
   provisionBackend,
@@ -17,6 +25,7 @@ interface FakeCollection {
 }
 
 type FakeBucket = Awaited<ReturnType<ProvisioningApi['storage']['getBucket']>>;
+type FakeFunction = Awaited<ReturnType<ProvisioningApi['functions']['get']>>;
 
 /**
  * The server calls the set-up makes, over in-memory state; every write is recorded. Like
@@ -28,6 +37,8 @@ class FakeAppwrite implements ProvisioningApi {
   readonly databaseIds = new Set<string>();
   readonly collections = new Map<string, FakeCollection>();
   bucket: FakeBucket | undefined;
+  readonly deployments: Buffer[] = [];
+  func: FakeFunction | undefined;
 
   private missing(what: string): never {
     throw new AppwriteException(`${what} not found`, 404, 'not_found');
@@ -119,6 +130,37 @@ class FakeAppwrite implements ProvisioningApi {
     },
   };
 
+  functions: ProvisioningApi['functions'] = {
+    get: () => (this.func ? Promise.resolve(this.func) : this.missing('Function')),
+    create: ({ functionId, ...settings }) => {
+      this.writes.push(`function ${functionId}`);
+      this.func = { ...settings, deploymentId: '', vars: [] };
+      return Promise.resolve({});
+    },
+    update: ({ functionId, ...settings }) => {
+      this.writes.push(`update function ${functionId}`);
+      if (this.func) Object.assign(this.func, settings);
+      return Promise.resolve({});
+    },
+    createVariable: ({ variableId, key, value }) => {
+      this.writes.push(`variable ${key}`);
+      this.func?.vars.push({ $id: variableId, key, value });
+      return Promise.resolve({});
+    },
+    updateVariable: ({ variableId, key, value }) => {
+      this.writes.push(`update variable ${key}`);
+      const found = this.func?.vars.find((variable) => variable.$id === variableId);
+      if (found) Object.assign(found, { key, value });
+      return Promise.resolve({});
+    },
+    createDeployment: async ({ functionId, code }) => {
+      this.writes.push(`deployment ${functionId}`);
+      this.deployments.push(Buffer.from(await code.slice(0, await code.size())));
+      if (this.func) this.func.deploymentId = `d${this.deployments.length}`;
+      return {};
+    },
+  };
+
   storage: ProvisioningApi['storage'] = {
     getBucket: () => (this.bucket ? Promise.resolve(this.bucket) : this.missing('Bucket')),
     createBucket: (p) => {
@@ -142,13 +184,23 @@ describe('provisionBackend', () => {
     const report = await provisionBackend(server, 'kovana_db', silent, server.timing);
 
     expect([...server.databaseIds]).toEqual(['kovana_db']);
-    expect([...server.collections.keys()]).toEqual(AppwriteSchema.collections.map((c) => c.id));
+    expect([...server.collections.keys()]).toEqual([
+      ...AppwriteSchema.collections.map((c) => c.id),
+      ...Object.keys(familyCollectionFields),
+    ]);
+    for (const [id, fields] of Object.entries(familyCollectionFields)) {
+      expect(server.collections.get(id)?.attributes.map((a) => a.key)).toEqual(
+        fields.map((field) => field.split(':')[0]),
+      );
+    }
+    const familyOnly = new Set<string>(Object.values(FamilyCollections));
+    for (const [id, collection] of server.collections) {
+      // Family collections are written by the family function alone.
+      expect(collection.$permissions).toEqual(familyOnly.has(id) ? [] : ['create("users")']);
+    }
     for (const schema of AppwriteSchema.collections) {
       const collection = server.collections.get(schema.id);
-      expect(collection).toMatchObject({
-        $permissions: ['create("users")'],
-        documentSecurity: true,
-      });
+      expect(collection).toMatchObject({ documentSecurity: true });
       const expected = [
         ...schema.fieldKeys,
         ...(schema.id === 'family_groups' ? ['memberStats'] : []),
@@ -169,6 +221,45 @@ describe('provisionBackend', () => {
     expect(report.changes).toHaveLength(server.writes.length);
   });
 
+  it('creates the family function for signed-in users, with a documents-only key, and deploys it', async () => {
+    const server = new FakeAppwrite();
+    await provisionBackend(server, 'main_db', silent, server.timing);
+
+    expect(server.func).toMatchObject({
+      runtime: 'node-22',
+      execute: ['users'],
+      scopes: ['documents.read', 'documents.write'],
+      entrypoint: 'src/main.js',
+      deploymentId: 'd1',
+    });
+    expect(server.func?.vars.find((v) => v.key === 'KOVANA_DATABASE_ID')?.value).toBe('main_db');
+    const dir = mkdtempSync(join(tmpdir(), 'kovana-function-'));
+    try {
+      const archive = join(dir, 'code.tar.gz');
+      writeFileSync(archive, server.deployments[0] ?? Buffer.alloc(0));
+      const listed = execFileSync('tar', ['-tzf', archive], { encoding: 'utf8' }).split('\n');
+      expect(listed).toEqual(expect.arrayContaining(['package.json', 'src/main.js']));
+      execFileSync('tar', ['-xzf', archive, '-C', dir]);
+      const main = readFileSync(join(dir, 'src/main.js'), 'utf8');
+      // Plain JavaScript whose own imports name the .js files next to it.
+      expect(main).toMatch(/from ["']\.\/family_requests\.js["']/);
+      expect(main).not.toMatch(/: FunctionContext|interface /);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('deploys again only when the code changed', async () => {
+    const server = new FakeAppwrite();
+    await provisionBackend(server, 'kovana_db', silent, server.timing);
+    const hash = server.func?.vars.find((v) => v.key === 'KOVANA_CODE_HASH');
+    if (hash) hash.value = 'older code';
+    server.writes.length = 0;
+
+    await provisionBackend(server, 'kovana_db', silent, server.timing);
+    expect(server.writes).toEqual(['deployment family-groups', 'update variable KOVANA_CODE_HASH']);
+  });
+
   it('indexes every collection of user documents by user and time of change', async () => {
     const server = new FakeAppwrite();
     await provisionBackend(server, 'kovana_db', silent, server.timing);
@@ -183,6 +274,7 @@ describe('provisionBackend', () => {
       'savings_contributions',
       'debt_payments',
       'deletions',
+      'family_join_attempts',
     ]);
     for (const [, collection] of indexed) {
       expect(collection.indexes).toEqual([

@@ -5,24 +5,32 @@ import {
   Compression,
   Databases,
   DatabasesIndexType,
+  Functions,
+  ID,
   Query,
+  Runtime,
+  ProjectKeyScopes,
   Storage,
 } from 'node-appwrite';
+import { InputFile } from 'node-appwrite/file';
+import { FAMILY_FUNCTION_ID } from '../functions/family_groups/src/family_contract.ts';
 import {
   avatarsBucket,
   backendCollections,
-  collectionCreateRoles,
   type AttributeDefinition,
   type IndexDefinition,
 } from '../server/collections';
+import { migrateLegacyFamilyGroups } from '../server/legacy_family_groups';
+import { familyFunctionPackage, type FunctionPackage } from './function_package';
 
 /**
  * `npm run backend:setup`: makes a real Appwrite server ready for the app. It creates the
  * database, the collections with their attributes and the avatars bucket from the app's own
- * schema, with the indexes the app's lists use, and changes only what is missing or different,
- * so running it again changes nothing.
- * Needs APPWRITE_ENDPOINT, APPWRITE_PROJECT_ID and APPWRITE_API_KEY (a server key with the
- * databases and storage scopes); APPWRITE_DATABASE_ID defaults to kovana_db.
+ * schema, with the indexes the app's lists use, creates and deploys the family-groups function,
+ * and moves family groups of earlier versions to the per-member documents. It changes only
+ * what is missing or different, so running it again changes nothing. Needs APPWRITE_ENDPOINT,
+ * APPWRITE_PROJECT_ID and APPWRITE_API_KEY (a server key with the databases, storage and
+ * functions scopes); APPWRITE_DATABASE_ID defaults to kovana_db.
  */
 
 interface ExistingAttribute {
@@ -76,7 +84,52 @@ export interface ProvisioningApi {
     createBucket(params: BucketParams): Promise<unknown>;
     updateBucket(params: BucketParams): Promise<unknown>;
   };
+  functions: {
+    get(params: { functionId: string }): Promise<FunctionSettings & DeployedFunction>;
+    create(params: FunctionParams): Promise<unknown>;
+    update(params: FunctionParams): Promise<unknown>;
+    createVariable(params: {
+      functionId: string;
+      variableId: string;
+      key: string;
+      value: string;
+    }): Promise<unknown>;
+    updateVariable(params: {
+      functionId: string;
+      variableId: string;
+      key: string;
+      value: string;
+    }): Promise<unknown>;
+    createDeployment(params: {
+      functionId: string;
+      code: InputFile;
+      activate: boolean;
+    }): Promise<unknown>;
+  };
 }
+
+interface FunctionSettings {
+  name: string;
+  runtime: string;
+  execute: string[];
+  scopes: string[];
+  entrypoint: string;
+  commands: string;
+  timeout: number;
+  enabled: boolean;
+}
+
+interface DeployedFunction {
+  /** The active deployment; empty before the first one. */
+  deploymentId: string;
+  vars: { $id: string; key: string; value: string }[];
+}
+
+type FunctionParams = FunctionSettings & {
+  functionId: string;
+  runtime: Runtime;
+  scopes: ProjectKeyScopes[];
+};
 
 interface CollectionParams {
   databaseId: string;
@@ -107,7 +160,6 @@ type BucketParams = BucketSettings & {
   compression: Compression;
 };
 
-const collectionPermissions = collectionCreateRoles.map((role) => `create("${role}")`);
 const bucketPermissions = avatarsBucket.createRoles.map((role) => `create("${role}")`);
 
 function isNotFound(error: unknown): boolean {
@@ -228,7 +280,7 @@ export async function provisionBackend(
     const wanted: CollectionParams = {
       ...where,
       name: titleOf(collection.id),
-      permissions: collectionPermissions,
+      permissions: collection.createRoles.map((role) => `create("${role}")`),
       documentSecurity: true,
     };
     const current = await existing(() => api.databases.getCollection(where));
@@ -304,7 +356,73 @@ export async function provisionBackend(
     await api.storage.updateBucket(bucket);
     change(`Updated settings of bucket ${bucket.bucketId}`);
   }
+  await provisionFamilyFunction(api, databaseId, familyFunctionPackage(), change);
   return report;
+}
+
+/** Variable holding the hash of the deployed code, so an unchanged function is not redeployed. */
+const CODE_HASH_VARIABLE = 'KOVANA_CODE_HASH';
+
+/**
+ * The family-groups function: run by signed-in users, with a key limited to documents, and
+ * deployed again only when its code changed.
+ */
+async function provisionFamilyFunction(
+  api: ProvisioningApi,
+  databaseId: string,
+  code: FunctionPackage,
+  change: (line: string) => void,
+): Promise<void> {
+  const functionId = FAMILY_FUNCTION_ID;
+  const wanted: FunctionParams = {
+    functionId,
+    name: 'Family groups',
+    runtime: Runtime.Node22,
+    execute: ['users'],
+    scopes: [ProjectKeyScopes.DocumentsRead, ProjectKeyScopes.DocumentsWrite],
+    entrypoint: 'src/main.js',
+    commands: 'npm install --omit=dev',
+    timeout: 15,
+    enabled: true,
+  };
+  let current = await existing(() => api.functions.get({ functionId }));
+  if (!current) {
+    await api.functions.create(wanted);
+    change(`Created function ${functionId}`);
+    current = await api.functions.get({ functionId });
+  } else if (
+    current.name !== wanted.name ||
+    current.runtime !== String(wanted.runtime) ||
+    !sameList(current.execute, wanted.execute) ||
+    !sameList(current.scopes, wanted.scopes) ||
+    current.entrypoint !== wanted.entrypoint ||
+    current.commands !== wanted.commands ||
+    current.timeout !== wanted.timeout ||
+    !current.enabled
+  ) {
+    await api.functions.update(wanted);
+    change(`Updated settings of function ${functionId}`);
+  }
+
+  const setVariable = async (key: string, value: string) => {
+    const found = current?.vars.find((variable) => variable.key === key);
+    if (found?.value === value) return;
+    if (found)
+      await api.functions.updateVariable({ functionId, variableId: found.$id, key, value });
+    else await api.functions.createVariable({ functionId, variableId: ID.unique(), key, value });
+    change(`Set variable ${key} of function ${functionId}`);
+  };
+  await setVariable('KOVANA_DATABASE_ID', databaseId);
+  const deployedHash = current.vars.find((variable) => variable.key === CODE_HASH_VARIABLE)?.value;
+  if (current.deploymentId === '' || deployedHash !== code.hash) {
+    await api.functions.createDeployment({
+      functionId,
+      code: InputFile.fromBuffer(code.archive, 'code.tar.gz'),
+      activate: true,
+    });
+    change(`Deployed function ${functionId}`);
+    await setVariable(CODE_HASH_VARIABLE, code.hash);
+  }
 }
 
 export interface SetupSettings {
@@ -336,11 +454,14 @@ async function main(): Promise<void> {
     .setProject(settings.projectId)
     .setKey(settings.apiKey);
   console.log(`Setting up project ${settings.projectId} at ${settings.endpoint}`);
+  const databases = new Databases(client);
   const report = await provisionBackend(
-    { databases: new Databases(client), storage: new Storage(client) },
+    { databases, storage: new Storage(client), functions: new Functions(client) },
     settings.databaseId,
     (line) => console.log(line),
   );
+  const migrated = await migrateLegacyFamilyGroups(databases, settings.databaseId);
+  if (migrated > 0) console.log(`Moved ${migrated} family groups to per-member documents.`);
   console.log(
     report.changes.length === 0
       ? 'Everything was already in place.'

@@ -2,11 +2,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { ENV_ASSET_PATH } from '../src/core/config/env_config';
+import { appEnvFrom } from './app_env';
 
 /**
- * Ships the project's `.env` with the app as the asset the app reads at start-up: served by
- * the dev server and emitted into the build. Without a `.env` there is no asset, and the app
- * reports the missing file instead of starting on made-up settings.
+ * Ships the keys of the project's `.env` that the app reads as the asset the app reads at
+ * start-up: served by the dev server and emitted into the build. Without a `.env` there is no
+ * asset, and the app reports the missing file instead of starting on made-up settings. A
+ * credential the app does not read fails the build (and the dev server's answer).
  */
 export function envAsset(root: string): Plugin {
   const file = resolve(root, '.env');
@@ -19,9 +21,18 @@ export function envAsset(root: string): Plugin {
           res.end();
           return;
         }
+        let text: string;
+        try {
+          text = appEnvFrom(readFileSync(file, 'utf8'));
+        } catch (error) {
+          server.config.logger.error(error instanceof Error ? error.message : String(error));
+          res.statusCode = 500;
+          res.end();
+          return;
+        }
         res.setHeader('Content-Type', 'text/plain; charset=utf-8');
         res.setHeader('Cache-Control', 'no-store');
-        res.end(readFileSync(file, 'utf8'));
+        res.end(text);
       });
     },
     generateBundle() {
@@ -29,11 +40,13 @@ export function envAsset(root: string): Plugin {
         this.warn('No .env file: the build has no settings and will not start. See .env.example.');
         return;
       }
-      this.emitFile({
-        type: 'asset',
-        fileName: ENV_ASSET_PATH,
-        source: readFileSync(file, 'utf8'),
-      });
+      let source: string;
+      try {
+        source = appEnvFrom(readFileSync(file, 'utf8'));
+      } catch (error) {
+        this.error(error instanceof Error ? error.message : String(error));
+      }
+      this.emitFile({ type: 'asset', fileName: ENV_ASSET_PATH, source });
     },
   };
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -19,6 +19,8 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 const guestAccount = () => new Account(guestClient(backend));
+/** The app's own reset page, where the recovery mail sends people. */
+const RESET_PAGE = 'http://127.0.0.1:5173/reset-password';
 
 describe('registration and e-mail sessions', () => {
   beforeAll(() => registeredClient(backend, 'session@example.com'));
@@ -121,7 +123,7 @@ describe('blocked accounts', () => {
 
 describe('password recovery', () => {
   async function requestRecovery(email: string): Promise<URL> {
-    await guestAccount().createRecovery({ email, url: 'kovana://reset-password' });
+    await guestAccount().createRecovery({ email, url: RESET_PAGE });
     const mail = backend
       .outbox()
       .filter((m) => m.to === email)
@@ -133,7 +135,7 @@ describe('password recovery', () => {
   it('mails a link that resets the password once', async () => {
     const { userId } = await registeredClient(backend, 'forgot@example.com');
     const link = await requestRecovery('forgot@example.com');
-    expect(`${link.protocol}//${link.host}${link.pathname}`).toBe('kovana://reset-password');
+    expect(`${link.protocol}//${link.host}${link.pathname}`).toBe(RESET_PAGE);
     expect(link.searchParams.get('userId')).toBe(userId);
     expect(link.searchParams.get('secret')).toMatch(/^[0-9a-f]{256}$/);
     expect(link.searchParams.get('expire')).toBe('2025-03-01T11:00:00.000+00:00');
@@ -159,6 +161,25 @@ describe('password recovery', () => {
     });
   });
 
+  it('ends every session made before the reset, on every device', async () => {
+    const { client: phone, userId } = await registeredClient(backend, 'stolen@example.com');
+    const laptop = await signedInClient(backend, 'stolen@example.com', 'correct-horse-battery');
+    const link = await requestRecovery('stolen@example.com');
+    await guestAccount().updateRecovery({
+      userId,
+      secret: link.searchParams.get('secret') ?? '',
+      password: 'only-i-know-this',
+    });
+    for (const device of [phone, laptop]) {
+      await expect(new Account(device).get()).rejects.toMatchObject({
+        code: 401,
+        type: 'general_unauthorized_scope',
+      });
+    }
+    const fresh = await signedInClient(backend, 'stolen@example.com', 'only-i-know-this');
+    expect((await new Account(fresh).get()).$id).toBe(userId);
+  });
+
   it('refuses a link after it expires', async () => {
     const { userId } = await registeredClient(backend, 'late@example.com');
     const link = await requestRecovery('late@example.com');
@@ -173,7 +194,14 @@ describe('password recovery', () => {
   });
 
   it.each([
-    ['an unknown e-mail', 'ghost@example.com', 'kovana://reset-password', 404, 'user_not_found'],
+    ['an unknown e-mail', 'ghost@example.com', RESET_PAGE, 404, 'user_not_found'],
+    [
+      'a link of an app scheme another app could claim',
+      'forgot@example.com',
+      'kovana://reset-password',
+      400,
+      'general_argument_invalid',
+    ],
     [
       'a link to another site',
       'forgot@example.com',
@@ -185,6 +213,95 @@ describe('password recovery', () => {
     await expect(guestAccount().createRecovery({ email, url })).rejects.toMatchObject({
       code,
       type,
+    });
+  });
+});
+
+describe('signing out of all devices', () => {
+  it('ends every session of the account and clears this device’s copy', async () => {
+    const { client: phone } = await registeredClient(backend, 'everywhere@example.com');
+    const laptop = await signedInClient(backend, 'everywhere@example.com', 'correct-horse-battery');
+    const other = await registeredClient(backend, 'bystander@example.com');
+
+    const response = await fetch(`${backend.endpoint}/account/sessions`, {
+      method: 'DELETE',
+      headers: {
+        'x-appwrite-project': backend.projectId,
+        'x-fallback-cookies': JSON.stringify({
+          [`a_session_${backend.projectId}`]: phone.config.session,
+        }),
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('x-fallback-cookies')).toBe('[]');
+    for (const device of [phone, laptop]) {
+      await expect(new Account(device).get()).rejects.toMatchObject({ code: 401 });
+    }
+    expect((await new Account(other.client).get()).email).toBe('bystander@example.com');
+  });
+});
+
+describe('abuse limits, as Appwrite sets them', () => {
+  let limited: LocalBackend;
+  let limitedNow = Date.parse('2025-03-01T10:00:00.000Z');
+  const account = () => new Account(guestClient(limited));
+
+  beforeAll(async () => {
+    limited = await startTestBackend({ abuseLimit: 10, clock: () => limitedNow });
+  });
+
+  afterAll(() => limited.close());
+
+  it('refuse the eleventh sign-in of an e-mail in an hour, even with the right password', async () => {
+    // Its own sign-in is the first of ten; every request counts, as on Appwrite.
+    await registeredClient(limited, 'guessed@example.com');
+    for (let i = 0; i < 9; i++) {
+      await expect(
+        account().createEmailPasswordSession({ email: 'guessed@example.com', password: `no-${i}` }),
+      ).rejects.toMatchObject({ code: 401, type: 'user_invalid_credentials' });
+    }
+    const eleventh = await fetch(`${limited.endpoint}/account/sessions/email`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-appwrite-project': limited.projectId },
+      body: JSON.stringify({ email: 'guessed@example.com', password: 'correct-horse-battery' }),
+    });
+    expect(eleventh.status).toBe(429);
+    expect(await eleventh.json()).toMatchObject({
+      type: 'general_rate_limit_exceeded',
+      message:
+        'Rate limit for the current endpoint has been exceeded. Please try again after some time.',
+    });
+    expect(eleventh.headers.get('x-ratelimit-limit')).toBe('10');
+    expect(eleventh.headers.get('x-ratelimit-remaining')).toBe('0');
+    expect(Number(eleventh.headers.get('x-ratelimit-reset'))).toBe(
+      Date.parse('2025-03-01T11:00:00Z') / 1000,
+    );
+    // Another e-mail has its own count.
+    await registeredClient(limited, 'neighbour@example.com');
+
+    limitedNow += 3_600_000;
+    await signedInClient(limited, 'guessed@example.com', 'correct-horse-battery');
+  });
+
+  it('refuse the eleventh recovery mail to one e-mail in an hour', async () => {
+    await registeredClient(limited, 'recover@example.com');
+    const ask = () => account().createRecovery({ email: 'recover@example.com', url: RESET_PAGE });
+    for (let i = 0; i < 10; i++) await ask();
+    await expect(ask()).rejects.toMatchObject({ code: 429, type: 'general_rate_limit_exceeded' });
+  });
+
+  it('refuse the eleventh new account from one address in an hour', async () => {
+    limitedNow += 3_600_000;
+    const create = (n: number) =>
+      account().create({
+        userId: ID.unique(),
+        email: `n${n}@example.com`,
+        password: 'long-enough-1',
+      });
+    for (let n = 0; n < 10; n++) await create(n);
+    await expect(create(10)).rejects.toMatchObject({
+      code: 429,
+      type: 'general_rate_limit_exceeded',
     });
   });
 });
@@ -249,7 +366,7 @@ describe('how sessions travel', () => {
 });
 
 describe('stored secrets', () => {
-  it('keeps passwords as salted scrypt hashes and session secrets hashed', async () => {
+  it('keeps passwords as salted scrypt hashes and session secrets hashed, in owner-only files', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kovana-backend-'));
     const onDisk = await startLocalBackend({ port: 0, dataDir });
     try {
@@ -272,6 +389,10 @@ describe('stored secrets', () => {
       ).toBe(true);
       expect(hashes[0]?.password_hash).not.toBe(hashes[1]?.password_hash);
       expect(secrets.every((s) => /^[0-9a-f]{64}$/.test(s.secret_hash))).toBe(true);
+      // Nobody but the server's own user may read the files.
+      for (const file of readdirSync(dataDir)) {
+        expect([file, statSync(join(dataDir, file)).mode & 0o077]).toEqual([file, 0]);
+      }
     } finally {
       await onDisk.close();
       rmSync(dataDir, { recursive: true, force: true });

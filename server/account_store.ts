@@ -171,6 +171,11 @@ export class AccountStore {
     this.db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
   }
 
+  /** Ends every session of the user: on every device, at once. */
+  deleteSessionsOf(userId: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  }
+
   createToken(
     userId: string,
     kind: TokenKind,

@@ -7,6 +7,7 @@ import { bodyLimits, cors, faults, projectCheck, resolveCaller } from './middlew
 import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
 import { documentRoutes } from './routes/documents';
+import { functionRoutes } from './routes/functions';
 import { oauthRoutes } from './routes/oauth';
 import { storageRoutes } from './routes/storage';
 
@@ -38,6 +39,7 @@ export function createApp(backend: Backend): Hono<AppEnv> {
   app.route('/v1/account', oauthRoutes(backend));
   app.route('/v1/databases', documentRoutes(backend));
   app.route('/v1/storage', storageRoutes(backend));
+  app.route('/v1/functions', functionRoutes(backend));
   app.route('/', devRoutes(backend));
   return app;
 }

@@ -1,3 +1,7 @@
+import {
+  FamilyCollections,
+  familyCollectionFields,
+} from '../functions/family_groups/src/family_contract.ts';
 import { AppwriteSchema } from '../src/core/constants/appwrite_schema';
 
 /**
@@ -23,6 +27,8 @@ export interface IndexDefinition {
 export interface CollectionDefinition {
   id: string;
   attributes: readonly AttributeDefinition[];
+  /** Roles that may create documents; empty when only server keys (the family function) may. */
+  createRoles: readonly string[];
   indexes: readonly IndexDefinition[];
 }
 
@@ -49,10 +55,16 @@ function parseField(description: string): AttributeDefinition {
   };
 }
 
-// Family groups also keep each member's monthly figures as one JSON text.
+// Family groups of earlier versions kept every member's figures in one JSON text; it stays
+// readable so that those groups can be moved to the per-member documents.
 const extraFields: Readonly<Record<string, readonly string[]>> = {
-  family_groups: ['memberStats:string'],
+  [FamilyCollections.groups]: ['memberStats:string'],
 };
+
+/** Signed-in users may create their own records; each document's permissions do the rest. */
+const userCreateRoles: readonly string[] = ['users'];
+// Family groups change only through the family function, which uses a server key.
+const functionOnly = new Set<string>(Object.values(FamilyCollections));
 
 /**
  * Every list the app makes is one user's documents changed since a moment, in change order:
@@ -63,22 +75,26 @@ const USER_CHANGES_INDEX: IndexDefinition = {
   attributes: ['userId', '$updatedAt'],
 };
 
-export const backendCollections: readonly CollectionDefinition[] = AppwriteSchema.collections.map(
-  (collection) => {
-    const attributes = [...collection.fields, ...(extraFields[collection.id] ?? [])].map(
-      parseField,
-    );
-    const ownedByUser = attributes.some((attribute) => attribute.key === 'userId');
-    return { id: collection.id, attributes, indexes: ownedByUser ? [USER_CHANGES_INDEX] : [] };
-  },
-);
+export const backendCollections: readonly CollectionDefinition[] = [
+  ...AppwriteSchema.collections.map((collection) => ({
+    id: collection.id,
+    fields: [...collection.fields, ...(extraFields[collection.id] ?? [])],
+  })),
+  ...Object.entries(familyCollectionFields).map(([id, fields]) => ({ id, fields })),
+].map(({ id, fields }) => {
+  const attributes = fields.map(parseField);
+  const ownedByUser = attributes.some((attribute) => attribute.key === 'userId');
+  return {
+    id,
+    attributes,
+    createRoles: functionOnly.has(id) ? [] : userCreateRoles,
+    indexes: ownedByUser ? [USER_CHANGES_INDEX] : [],
+  };
+});
 
 export function findCollection(id: string): CollectionDefinition | undefined {
   return backendCollections.find((collection) => collection.id === id);
 }
-
-/** Signed-in users may create documents; each document's own permissions do the rest. */
-export const collectionCreateRoles: readonly string[] = ['users'];
 
 export const avatarsBucket = {
   id: 'avatars',

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -96,12 +96,24 @@ CREATE TABLE IF NOT EXISTS file_chunks (
 );
 `;
 
+/**
+ * The database file and the journal files SQLite keeps beside it hold every account and
+ * record: readable by their owner only. SQLite gives its journals the database file's mode.
+ */
+function ownerOnlyFiles(location: string): void {
+  if (!existsSync(location)) closeSync(openSync(location, 'a', 0o600));
+  for (const file of [location, `${location}-wal`, `${location}-shm`]) {
+    if (existsSync(file)) chmodSync(file, 0o600);
+  }
+}
+
 /** Opens (and creates when needed) the backend database in `dataDir`, or in memory. */
 export function openDatabase(dataDir: string): Db {
   let location: string = IN_MEMORY;
   if (dataDir !== IN_MEMORY) {
-    mkdirSync(dataDir, { recursive: true });
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     location = join(dataDir, 'backend.sqlite');
+    ownerOnlyFiles(location);
   }
   const db = new Database(location);
   db.pragma('journal_mode = WAL');

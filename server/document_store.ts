@@ -1,7 +1,7 @@
 import type { CollectionDefinition } from './collections';
 import { appwriteDate, type Clock } from './dates';
 import type { Db } from './db';
-import { roleSets } from './permissions';
+import { roleSets, type Readers } from './permissions';
 import {
   MAX_LIMIT,
   type Condition,
@@ -107,14 +107,15 @@ function conditionSql(condition: Condition): Sql {
   };
 }
 
-function readableSql(roles: readonly string[]): Sql {
+function readableSql(roles: Readers): Sql {
+  if (roles === 'all') return { text: '1', params: [] };
   return {
     text: `EXISTS (SELECT 1 FROM json_each(d.read_roles) r WHERE r.value IN (${placeholders(roles.length)}))`,
     params: [...roles],
   };
 }
 
-function matchSql(plan: QueryPlan, roles: readonly string[]): Sql {
+function matchSql(plan: QueryPlan, roles: Readers): Sql {
   const parts: Sql[] = [...plan.filters.map(conditionSql), readableSql(roles)];
   return {
     text: parts.map((part) => `(${part.text})`).join(' AND '),
@@ -136,7 +137,7 @@ function orderSql(plan: QueryPlan): Sql {
 }
 
 /** The first page of a list (no cursor): the query a user's sync makes most. */
-export function firstPageSql(collectionId: string, plan: QueryPlan, roles: readonly string[]): Sql {
+export function firstPageSql(collectionId: string, plan: QueryPlan, roles: Readers): Sql {
   const match = matchSql(plan, roles);
   const order = orderSql(plan);
   return {
@@ -214,7 +215,7 @@ export class DocumentStore {
   }
 
   /** The readable document with this id, used as a list cursor. */
-  readable(collectionId: string, docId: string, roles: readonly string[]): DocumentRow | undefined {
+  readable(collectionId: string, docId: string, roles: Readers): DocumentRow | undefined {
     const readable = readableSql(roles);
     return this.db
       .prepare<SqlParam[], DocumentRow>(
@@ -224,7 +225,7 @@ export class DocumentStore {
   }
 
   /** Matching readable documents, counted up to Appwrite's ceiling of 5000. */
-  count(collectionId: string, plan: QueryPlan, roles: readonly string[]): number {
+  count(collectionId: string, plan: QueryPlan, roles: Readers): number {
     const match = matchSql(plan, roles);
     const row = this.db
       .prepare<SqlParam[], { n: number }>(
@@ -241,7 +242,7 @@ export class DocumentStore {
   page(
     collectionId: string,
     plan: QueryPlan,
-    roles: readonly string[],
+    roles: Readers,
     cursor: DocumentRow | null,
   ): DocumentRow[] {
     if (!cursor) {

@@ -152,16 +152,21 @@ describe('create and update', () => {
     });
   });
 
-  it('accepts memberStats on family groups', async () => {
-    const group = await create(ama.client, 'family_groups', {
-      name: 'Mensah family',
-      ownerId: ama.userId,
-      inviteCode: 'ABC123',
-      memberIds: JSON.stringify([ama.userId]),
-      memberStats: JSON.stringify({ [ama.userId]: { income: 10 } }),
-    });
-    expect(JSON.parse(String(group.memberStats))).toEqual({ [ama.userId]: { income: 10 } });
-  });
+  it.each([
+    ['family_groups', { name: 'Mensah', ownerId: 'x', inviteCode: 'ABC234', memberIds: 'x' }],
+    ['family_member_stats', { name: 'Ama', monthlyIncome: 10 }],
+    ['family_members', { groupId: 'g1' }],
+    ['family_invites', { groupId: 'g1' }],
+    ['family_join_attempts', { userId: 'x', window: 1 }],
+  ])(
+    'lets no signed-in user create in %s: only the family function writes there',
+    async (id, data) => {
+      await expect(create(ama.client, id, data)).rejects.toMatchObject({
+        code: 401,
+        type: 'user_unauthorized',
+      });
+    },
+  );
 
   it('deletes a document for good', async () => {
     const doc = await create(ama.client, 'budgets', budget(ama.userId));

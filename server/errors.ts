@@ -34,6 +34,11 @@ const catalogue = {
     'The request originated from an unknown origin. If you trust this domain, please list it as a trusted platform in the Appwrite console.',
   ],
   general_server_error: [500, 'Server Error'],
+  general_rate_limit_exceeded: [
+    429,
+    'Rate limit for the current endpoint has been exceeded. Please try again after some time.',
+  ],
+  function_not_found: [404, 'Function with the requested ID could not be found.'],
   project_not_found: [
     404,
     'Project with the requested ID could not be found. Please check the value of the X-Appwrite-Project header to ensure the correct project ID is being used.',

@@ -3,7 +3,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { AppEnv, Caller } from './context';
 import { AppwriteError, errorHeaders } from './errors';
 import { parseJsonBody, type Params } from './params';
-import { rolesOf } from './permissions';
+import { rolesOf, type Readers } from './permissions';
 
 export type AppContext = Context<AppEnv>;
 
@@ -32,6 +32,10 @@ export function requireCaller(c: AppContext): Caller {
     );
   }
   return caller;
+}
+
+export function readersOf(c: AppContext): Readers {
+  return c.get('serverKey') ? 'all' : callerRoles(c);
 }
 
 export function callerRoles(c: AppContext): string[] {

@@ -3,6 +3,8 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
+import { Client, Databases } from 'node-appwrite';
+import { AbuseLimits, APPWRITE_ABUSE_LIMIT } from './abuse_limits';
 import { AccountStore } from './account_store';
 import { createApp } from './app';
 import { backendCollections } from './collections';
@@ -13,9 +15,11 @@ import { DocumentStore } from './document_store';
 import { FaultInjector, type FaultSettings } from './faults';
 import { FileStore } from './file_store';
 import { GoogleTokens, PendingSignIns } from './google_standin';
+import { migrateLegacyFamilyGroups } from './legacy_family_groups';
 import { OriginPolicy } from './origins';
 import { Outbox, type RecoveryMail } from './outbox';
 import { SealingKey } from './secrets';
+import { ServerKeys } from './server_keys';
 
 export interface LocalBackendOptions {
   /** 0 picks a free port. */
@@ -32,6 +36,11 @@ export interface LocalBackendOptions {
   /** Base64 of 32 bytes; sealing key for stored provider tokens. */
   secretKey?: string;
   clock?: Clock;
+  /**
+   * Requests per hour that sign-in, sign-up and recovery accept per address, e-mail or user
+   * (Appwrite's 10 by default); tests that sign many people in raise it, 0 turns it off.
+   */
+  abuseLimit?: number;
 }
 
 export interface LocalBackend {
@@ -94,6 +103,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     projectId,
     databaseId,
     publicOrigin: '',
+    apiEndpoint: '',
     now,
     accounts: new AccountStore(db, now),
     documents: new DocumentStore(db, now, backendCollections),
@@ -107,6 +117,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     sealing,
     signIns: new PendingSignIns(now),
     googleTokens: new GoogleTokens(db, now),
+    serverKeys: new ServerKeys(now),
+    abuse: new AbuseLimits(options.abuseLimit ?? APPWRITE_ABUSE_LIMIT, now),
   };
 
   let server: Server;
@@ -118,9 +130,25 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   }
   const { port } = server.address() as AddressInfo;
   const listening = `http://${urlHost(host)}:${port}`;
+  backend.apiEndpoint = `${listening}/v1`;
   backend.publicOrigin = options.publicUrl
     ? options.publicUrl.replace(/\/+$/, '').replace(/\/v1$/, '')
     : listening;
+  const close = () =>
+    new Promise<void>((resolve, reject) => {
+      server.close((error) => {
+        db.close();
+        if (error) reject(error);
+        else resolve();
+      });
+      server.closeAllConnections();
+    });
+  try {
+    await migrateFamilyGroups(backend);
+  } catch (error) {
+    await close();
+    throw error;
+  }
 
   return {
     endpoint: `${listening}/v1`,
@@ -129,14 +157,20 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     databaseId,
     faults: { set: (settings) => faultInjector.set(settings), clear: () => faultInjector.clear() },
     outbox: () => outbox.all(),
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => {
-          db.close();
-          if (error) reject(error);
-          else resolve();
-        });
-        server.closeAllConnections();
-      }),
+    close,
   };
+}
+
+/** Groups an earlier version stored are moved to per-member documents before anyone asks. */
+async function migrateFamilyGroups(backend: Backend): Promise<void> {
+  const key = backend.serverKeys.mint(60_000);
+  try {
+    const client = new Client()
+      .setEndpoint(backend.apiEndpoint)
+      .setProject(backend.projectId)
+      .setKey(key);
+    await migrateLegacyFamilyGroups(new Databases(client), backend.databaseId, backend.now);
+  } finally {
+    backend.serverKeys.revoke(key);
+  }
 }

@@ -114,9 +114,22 @@ const uploadLimit = bodyLimit({
 export const bodyLimits: MiddlewareHandler<AppEnv> = (c, next) =>
   c.req.path.startsWith('/v1/storage/') ? uploadLimit(c, next) : jsonLimit(c, next);
 
-/** Finds the session a request carries; a blocked user's session answers "blocked" to everything. */
+/**
+ * Finds the session a request carries; a blocked user's session answers "blocked" to everything.
+ * A request with a server key acts for no user and may use every document.
+ */
 export function resolveCaller(backend: Backend): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
+    const key = c.req.header('x-appwrite-key');
+    if (key !== undefined) {
+      if (!backend.serverKeys.isLive(key)) {
+        throw new AppwriteError('general_unauthorized_scope', 'The API key is not valid.');
+      }
+      c.set('caller', null);
+      c.set('serverKey', true);
+      await next();
+      return;
+    }
     const value = sessionValueOf(
       {
         cookies: parseCookieHeader(c.req.header('cookie')),
@@ -125,11 +138,14 @@ export function resolveCaller(backend: Backend): MiddlewareHandler<AppEnv> {
       },
       backend.projectId,
     );
-    const key = value ? decodeSessionKey(value) : null;
-    const session = key ? backend.accounts.findSession(key.userId, key.secret) : undefined;
+    const sessionKey = value ? decodeSessionKey(value) : null;
+    const session = sessionKey
+      ? backend.accounts.findSession(sessionKey.userId, sessionKey.secret)
+      : undefined;
     const user = session ? backend.accounts.userById(session.user_id) : undefined;
     if (user?.status === 0) throw new AppwriteError('user_blocked');
     c.set('caller', session && user ? { user, session } : null);
+    c.set('serverKey', false);
     await next();
   };
 }

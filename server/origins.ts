@@ -1,7 +1,7 @@
 /**
  * Which web origins may call the API with credentials, and where the server may send a
  * browser back to (OAuth results, recovery links). A real Appwrite project lists its
- * platforms; here the loopback hosts, the app's own link schemes and any configured extra
+ * platforms; here the loopback hosts, the app's sign-in callback scheme and any configured extra
  * origins are trusted, so a page elsewhere cannot use a developer's session or borrow the
  * server for open redirects.
  */
@@ -13,7 +13,8 @@ export class OriginPolicy {
 
   constructor(projectId: string, extraOrigins: readonly string[]) {
     this.extraOrigins = new Set(extraOrigins.map((origin) => origin.replace(/\/+$/, '')));
-    this.appSchemes = new Set(['kovana:', `appwrite-callback-${projectId.toLowerCase()}:`]);
+    // The sign-in callback scheme only: a recovery link goes to a web page of the app.
+    this.appSchemes = new Set([`appwrite-callback-${projectId.toLowerCase()}:`]);
   }
 
   allowsOrigin(origin: string): boolean {

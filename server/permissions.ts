@@ -13,6 +13,9 @@ export interface RoleSets {
   delete: string[];
 }
 
+/** Who may be served a document: a server key every one, anyone else by their roles. */
+export type Readers = readonly string[] | 'all';
+
 export interface CallerIdentity {
   userId: string;
   emailVerified: boolean;
@@ -41,12 +44,10 @@ function invalidPermissions(reason: string): AppwriteError {
 
 /**
  * Checks a permission list given by a client and returns it without duplicates. A client may
- * only grant roles it holds itself, so no one can hand a record to someone else.
+ * only grant roles it holds itself, so no one can hand a record to someone else; a server key
+ * (`'all'`) may grant any role.
  */
-export function checkPermissions(
-  permissions: readonly string[],
-  callerRoles: readonly string[],
-): string[] {
+export function checkPermissions(permissions: readonly string[], callerRoles: Readers): string[] {
   const unique = [...new Set(permissions)];
   for (const permission of unique) {
     const match = permissionShape.exec(permission);
@@ -62,7 +63,7 @@ export function checkPermissions(
       );
     }
     if (!roleShape.test(role)) throw invalidPermissions(`Role "${role}" is not allowed.`);
-    if (!callerRoles.includes(role)) {
+    if (callerRoles !== 'all' && !callerRoles.includes(role)) {
       throw new AppwriteError(
         'user_unauthorized',
         `Permissions must be one of: (${callerRoles.filter((r) => r !== 'guests').join(', ')})`,

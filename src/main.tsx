@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startUp } from './app_startup';
 import { EnvConfig } from './core/config/env_config';
-import { AppwriteService } from './core/services/accounts/appwrite_service';
+import { pingBackend } from './core/services/backend_modules';
 import { _initFirebase } from './core/services/notifications/push_notification_service';
 import { HiveStorageService } from './core/storage/hive_storage';
 import { StateScope } from './core/widgets/state_scope';
@@ -20,19 +20,22 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
 
 const root = document.getElementById('root');
 if (root) {
-  installPlatform();
-  startOfflineShell();
-  startUp({
-    loadSettings: () => EnvConfig.load(),
-    initLocalStore: () => HiveStorageService.instance.init(),
-    background: [() => AppwriteService.ping(), _initFirebase],
-    showApp: () =>
-      createRoot(root).render(
-        <StrictMode>
-          <StateScope store={createAppStore()}>
-            <KovanaApp />
-          </StateScope>
-        </StrictMode>,
-      ),
-  }).catch((error: unknown) => showStartFailure(root, error));
+  installPlatform()
+    .then(() => {
+      startOfflineShell();
+      return startUp({
+        loadSettings: () => EnvConfig.load(),
+        initLocalStore: () => HiveStorageService.instance.init(),
+        background: [pingBackend, _initFirebase],
+        showApp: () =>
+          createRoot(root).render(
+            <StrictMode>
+              <StateScope store={createAppStore()}>
+                <KovanaApp />
+              </StateScope>
+            </StrictMode>,
+          ),
+      });
+    })
+    .catch((error: unknown) => showStartFailure(root, error));
 }

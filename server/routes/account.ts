@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { addressOf } from '../abuse_limits';
 import { accountModel, identityModel, sessionModel, tokenModel } from '../account_models';
 import type { SessionRow, UserRow } from '../account_store';
 import type { AppEnv, Backend } from '../context';
@@ -51,6 +52,7 @@ export function accountRoutes(backend: Backend): Hono<AppEnv> {
   }
 
   routes.post('/', async (c) => {
+    backend.abuse.hit(c, `ip:${addressOf(c)}`);
     const params = await readParams(c);
     const id = resolveCustomId('userId', stringParam(params, 'userId', 36), backend.now());
     const email = emailParam(params);
@@ -69,9 +71,10 @@ export function accountRoutes(backend: Backend): Hono<AppEnv> {
   routes.get('/', (c) => c.json(accountModel(requireCaller(c).user)));
 
   routes.post('/sessions/email', async (c) => {
-    refuseWhenSignedIn(c);
     const params = await readParams(c);
     const email = emailParam(params);
+    backend.abuse.hit(c, `email:${email}`);
+    refuseWhenSignedIn(c);
     const password = stringParam(params, 'password', 256);
     const user = accounts.userByEmail(email);
     const matches = await verifyPassword(password, user?.password_hash ?? null);
@@ -84,12 +87,20 @@ export function accountRoutes(backend: Backend): Hono<AppEnv> {
     refuseWhenSignedIn(c);
     const params = await readParams(c);
     const userId = stringParam(params, 'userId', 36);
+    backend.abuse.hit(c, `ip:${addressOf(c)},userId:${userId}`);
     const secret = stringParam(params, 'secret', 512);
     const token = accounts.takeToken(userId, 'oauth2', secret);
     const user = token ? accounts.userById(token.user_id) : undefined;
     if (!user) throw new AppwriteError('user_invalid_token');
     if (user.status === 0) throw new AppwriteError('user_blocked');
     return sessionResponse(c, user, 'oauth2', user.email);
+  });
+
+  routes.delete('/sessions', (c) => {
+    const caller = requireCaller(c);
+    accounts.deleteSessionsOf(caller.user.id);
+    setSessionHeaders(c, null);
+    return c.body(null, 204);
   });
 
   routes.delete('/sessions/:sessionId', (c) => {
@@ -129,6 +140,7 @@ export function accountRoutes(backend: Backend): Hono<AppEnv> {
   routes.post('/recovery', async (c) => {
     const params = await readParams(c);
     const email = emailParam(params);
+    backend.abuse.hit(c, `email:${email}`);
     const url = recoveryUrlParam(backend, params);
     const user = accounts.userByEmail(email);
     if (!user) throw new AppwriteError('user_not_found');
@@ -151,12 +163,15 @@ export function accountRoutes(backend: Backend): Hono<AppEnv> {
   routes.put('/recovery', async (c) => {
     const params = await readParams(c);
     const userId = stringParam(params, 'userId', 36);
+    backend.abuse.hit(c, `userId:${userId}`);
     const secret = stringParam(params, 'secret', 512);
     const password = passwordParam(params);
     if (!accounts.userById(userId)) throw new AppwriteError('user_not_found');
     const token = accounts.takeToken(userId, 'recovery', secret);
     if (!token) throw new AppwriteError('user_invalid_token');
     accounts.resetPassword(userId, await hashPassword(password));
+    // As Appwrite does by default: whoever knew the old password is signed out everywhere.
+    accounts.deleteSessionsOf(userId);
     return c.json(tokenModel(token));
   });
 

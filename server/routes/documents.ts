@@ -1,9 +1,9 @@
 import { Hono } from 'hono';
-import { collectionCreateRoles, findCollection, type CollectionDefinition } from '../collections';
+import { findCollection, type CollectionDefinition } from '../collections';
 import type { AppEnv, Backend } from '../context';
 import type { DocumentRow } from '../document_store';
 import { AppwriteError } from '../errors';
-import { callerRoles, readParams, requireCaller, type AppContext } from '../http';
+import { readersOf, readParams, requireCaller, type AppContext } from '../http';
 import { resolveCustomId } from '../ids';
 import { isRecord, optionalStringListParam, stringParam, type Params } from '../params';
 import { allows, checkPermissions, ownerPermissions, storedList } from '../permissions';
@@ -88,7 +88,7 @@ export function documentRoutes(backend: Backend): Hono<AppEnv> {
   routes.get(base, (c) => {
     const collection = collectionOf(c);
     const plan = planQueries(collection, queryTexts(c));
-    const roles = callerRoles(c);
+    const roles = readersOf(c);
     let cursor: DocumentRow | null = null;
     if (plan.cursor) {
       cursor = documents.readable(collection.id, plan.cursor.id, roles) ?? null;
@@ -116,12 +116,17 @@ export function documentRoutes(backend: Backend): Hono<AppEnv> {
     const data = dataParam(params) ?? {};
     const given = optionalStringListParam(params, 'permissions');
     if (Object.keys(data).length === 0) throw new AppwriteError('document_missing_data');
-    const roles = callerRoles(c);
-    if (!allows(collectionCreateRoles, roles)) throw new AppwriteError('user_unauthorized');
+    const roles = readersOf(c);
+    if (roles !== 'all' && !allows(collection.createRoles, roles)) {
+      throw new AppwriteError('user_unauthorized');
+    }
+    // A server key acts for nobody: without a list the document gets no permissions.
     const permissions =
-      given === undefined
-        ? ownerPermissions(requireCaller(c).user.id)
-        : checkPermissions(given, roles);
+      given !== undefined
+        ? checkPermissions(given, roles)
+        : roles === 'all'
+          ? []
+          : ownerPermissions(requireCaller(c).user.id);
     const row = documents.insert(
       collection.id,
       id,
@@ -134,7 +139,7 @@ export function documentRoutes(backend: Backend): Hono<AppEnv> {
 
   routes.get(`${base}/:documentId`, (c) => {
     const collection = collectionOf(c);
-    const row = documents.readable(collection.id, c.req.param('documentId'), callerRoles(c));
+    const row = documents.readable(collection.id, c.req.param('documentId'), readersOf(c));
     if (!row) throw new AppwriteError('document_not_found');
     return c.json(documentModel(row, collection));
   });
@@ -150,8 +155,10 @@ export function documentRoutes(backend: Backend): Hono<AppEnv> {
     }
     const row = documents.get(collection.id, c.req.param('documentId'));
     if (!row) throw new AppwriteError('document_not_found');
-    const roles = callerRoles(c);
-    if (!allows(storedList(row.update_roles), roles)) throw new AppwriteError('user_unauthorized');
+    const roles = readersOf(c);
+    if (roles !== 'all' && !allows(storedList(row.update_roles), roles)) {
+      throw new AppwriteError('user_unauthorized');
+    }
     const permissions =
       given === undefined ? storedList(row.permissions) : checkPermissions(given, roles);
     const merged = validateDocument(collection, data ?? {}, JSON.parse(row.data) as DocumentData);
@@ -162,8 +169,10 @@ export function documentRoutes(backend: Backend): Hono<AppEnv> {
     const collection = collectionOf(c);
     const row = documents.get(collection.id, c.req.param('documentId'));
     if (!row) throw new AppwriteError('document_not_found');
-    if (!allows(storedList(row.delete_roles), callerRoles(c)))
+    const roles = readersOf(c);
+    if (roles !== 'all' && !allows(storedList(row.delete_roles), roles)) {
       throw new AppwriteError('user_unauthorized');
+    }
     documents.delete(row);
     return c.body(null, 204);
   });

@@ -83,6 +83,7 @@ export const ar = {
   delete: 'حذف',
   save: 'حفظ',
   error: 'خطأ',
+  momoCharges: 'الرسوم والضرائب: {amount}',
   currency_SAR: 'ريال سعودي (SAR)',
   currency_AED: 'درهم إماراتي (AED)',
   currency_EGP: 'جنيه مصري (EGP)',

@@ -82,6 +82,7 @@ export const en = {
   delete: 'Delete',
   save: 'Save',
   error: 'Error',
+  momoCharges: 'Fees & charges: {amount}',
   currency_GHS: 'Ghana Cedi (GHS)',
   currency_USD: 'US Dollar (USD)',
   currency_EUR: 'Euro (EUR)',

@@ -83,6 +83,7 @@ export const es = {
   delete: 'Eliminar',
   save: 'Guardar',
   error: 'Error',
+  momoCharges: 'Comisiones y cargos: {amount}',
   currency_EUR: 'Euro (EUR)',
   currency_USD: 'Dólar estadounidense (USD)',
   currency_GBP: 'Libra esterlina (GBP)',

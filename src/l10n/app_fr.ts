@@ -83,6 +83,7 @@ export const fr = {
   delete: 'Supprimer',
   save: 'Enregistrer',
   error: 'Erreur',
+  momoCharges: 'Frais et charges : {amount}',
   currency_XOF: "Franc CFA d'Afrique de l'Ouest (XOF)",
   currency_EUR: 'Euro (EUR)',
   currency_GHS: 'Cedi ghanéen (GHS)',

@@ -83,6 +83,7 @@ export const hi = {
   delete: 'हटाएँ',
   save: 'सहेजें',
   error: 'त्रुटि',
+  momoCharges: 'शुल्क और प्रभार: {amount}',
   currency_INR: 'भारतीय रुपया (INR)',
   currency_USD: 'अमेरिकी डॉलर (USD)',
   currency_GBP: 'ब्रिटिश पाउंड (GBP)',

@@ -7,8 +7,8 @@ const textKeys = Object.keys(en).filter((key) => !key.startsWith('currency_'));
 const placeholders = (text: string) => text.match(/\{\w+\}/gu) ?? [];
 
 describe('the language table', () => {
-  it('has 81 text keys and sixteen English currency labels equal to the currency names', () => {
-    expect(textKeys).toHaveLength(81);
+  it('has 82 text keys and sixteen English currency labels equal to the currency names', () => {
+    expect(textKeys).toHaveLength(82);
     for (const [code, name] of Object.entries(LocaleConfig.currencyNames)) {
       expect(new AppLocalizations('en').currencyLabel(code)).toBe(name);
     }
@@ -27,7 +27,7 @@ describe('the language table', () => {
         .filter((key) => key.startsWith('currency_'))
         .map((key) => key.slice('currency_'.length));
       expect(labelled).toEqual([...LocaleConfig.currenciesFor(language)]);
-      expect(Object.keys(table)).toHaveLength(81 + labelled.length);
+      expect(Object.keys(table)).toHaveLength(82 + labelled.length);
     },
   );
 
@@ -57,8 +57,9 @@ describe('AppLocalizations', () => {
     expect(new AppLocalizations('fr')._t('noSuchKey')).toBe('noSuchKey');
   });
 
-  it('replaces every time placeholder', () => {
+  it('replaces every placeholder', () => {
     expect(new AppLocalizations('en').lastSync('10:42')).toBe('Last sync: 10:42');
+    expect(new AppLocalizations('fr').momoCharges('GHS 1,75')).toBe('Frais et charges : GHS 1,75');
   });
 
   it.each([

@@ -56,6 +56,11 @@ export class AppLocalizations {
     return this._t('lastSync').replaceAll('{time}', time);
   }
 
+  /** The fee and tax a MoMo message states, on its import tile. */
+  momoCharges(amount: string): string {
+    return this._t('momoCharges').replaceAll('{amount}', amount);
+  }
+
   /** The label in this language when it has one, else the English label, else the code. */
   currencyLabel(code: string): string {
     return (

@@ -83,6 +83,7 @@ export const pt = {
   delete: 'Excluir',
   save: 'Salvar',
   error: 'Erro',
+  momoCharges: 'Taxas e encargos: {amount}',
   currency_BRL: 'Real brasileiro (BRL)',
   currency_EUR: 'Euro (EUR)',
   currency_USD: 'Dólar americano (USD)',

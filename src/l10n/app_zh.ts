@@ -82,6 +82,7 @@ export const zh = {
   delete: '删除',
   save: '保存',
   error: '错误',
+  momoCharges: '手续费和税费：{amount}',
   currency_CNY: '人民币 (CNY)',
   currency_USD: '美元 (USD)',
   currency_HKD: '港币 (HKD)',

@@ -14,11 +14,26 @@ const fields: ParsedMoMoSmsFields = {
 };
 
 describe('ParsedMoMoSms', () => {
-  it('starts not imported, not suspicious and in the Mobile Money category', () => {
+  it('starts not imported, not suspicious, in the Mobile Money category, without charges or balance', () => {
     expect(new ParsedMoMoSms(fields)).toMatchObject({
       alreadyImported: false,
       suspicious: false,
       category: 'Mobile Money',
+      fee: 0,
+      tax: 0,
+      charges: 0,
+      statedBalance: null,
+    });
+  });
+
+  it('adds fee and tax in exact cents and keeps them and the balance through copyWith', () => {
+    const statedBalance = { amount: 830.4, at: fields.date };
+    const parsed = new ParsedMoMoSms({ ...fields, fee: 0.1, tax: 0.2, statedBalance });
+    expect(parsed.charges).toBe(0.3);
+    expect(parsed.copyWith({ alreadyImported: true })).toMatchObject({
+      fee: 0.1,
+      tax: 0.2,
+      statedBalance,
     });
   });
 
@@ -42,6 +57,8 @@ describe('ParsedMoMoSms', () => {
     ['provider', { provider: 'mtn' }, true],
     ['alreadyImported', { alreadyImported: true }, true],
     ['suspicious', { suspicious: true }, true],
+    ['fee', { fee: 1 }, true],
+    ['statedBalance', { statedBalance: { amount: 5, at: DateTime.local(2026, 3, 1, 10) } }, true],
     ['id', { id: 'sms-8' }, false],
     ['amount', { amount: 51 }, false],
     ['type', { type: TransactionType.income }, false],

@@ -1,8 +1,12 @@
+import { addMoney } from '../core/money/money';
 import type { DateTime } from '../core/utils/date_time';
 import type { TransactionType } from './transaction_model';
 import { hashProps, propsEqual, type Prop } from './value_equality';
 
-/** The operator that sent a Mobile Money message. Telecel Cash reads as `vodafone`. */
+/**
+ * The operator that sent a Mobile Money message. Vodafone Cash is now Telecel Cash: messages of
+ * both brands read as `vodafone`, the value records keep, and show the new name.
+ */
 export const MoMoProvider = {
   mtn: 'mtn',
   vodafone: 'vodafone',
@@ -13,7 +17,7 @@ export type MoMoProvider = (typeof MoMoProvider)[keyof typeof MoMoProvider];
 
 const providerLabels: Readonly<Record<MoMoProvider, string>> = Object.freeze({
   mtn: 'MTN MoMo',
-  vodafone: 'Vodafone Cash',
+  vodafone: 'Telecel Cash',
   airteltigo: 'AT Money',
   unknown: 'Mobile Money',
 });
@@ -25,6 +29,15 @@ export function moMoProviderLabel(provider: MoMoProvider): string {
 
 /** The category an imported message gets when its text names nothing more specific. */
 export const defaultMoMoCategory = 'Mobile Money';
+
+/** The category of the expense an import records for a message's fee and tax. */
+export const moMoFeeCategory = 'Fees & charges';
+
+/** The wallet's balance as an operator message stated it, and when. */
+export interface StatedBalance {
+  readonly amount: number;
+  readonly at: DateTime;
+}
 
 export interface ParsedMoMoSmsFields {
   id: string;
@@ -40,6 +53,12 @@ export interface ParsedMoMoSmsFields {
   suspicious?: boolean;
   /** A category from the expense list when the text makes it plain, else "Mobile Money". */
   category?: string;
+  /** The operator's fee for this movement; 0 when the message states none. */
+  fee?: number;
+  /** Tax and levies (E-Levy) on this movement; 0 when the message states none. */
+  tax?: number;
+  /** The wallet's balance right after this movement, at the message's date. */
+  statedBalance?: StatedBalance | null;
 }
 
 /** One recognised Mobile Money confirmation. */
@@ -54,6 +73,9 @@ export class ParsedMoMoSms {
   readonly alreadyImported: boolean;
   readonly suspicious: boolean;
   readonly category: string;
+  readonly fee: number;
+  readonly tax: number;
+  readonly statedBalance: StatedBalance | null;
 
   constructor(fields: ParsedMoMoSmsFields) {
     this.id = fields.id;
@@ -66,7 +88,15 @@ export class ParsedMoMoSms {
     this.alreadyImported = fields.alreadyImported ?? false;
     this.suspicious = fields.suspicious ?? false;
     this.category = fields.category ?? defaultMoMoCategory;
+    this.fee = fields.fee ?? 0;
+    this.tax = fields.tax ?? 0;
+    this.statedBalance = fields.statedBalance ?? null;
     Object.freeze(this);
+  }
+
+  /** Fee and tax together: what the import records as one expense beside the amount. */
+  get charges(): number {
+    return addMoney(this.fee, this.tax);
   }
 
   /** Whether a transaction from this message exists is the only thing learnt after parsing. */

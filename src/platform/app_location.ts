@@ -7,6 +7,12 @@ export interface AppLocation {
    * address: the app may start on a nested route such as /debts/add.
    */
   assetUrl(path: string): URL;
+  /**
+   * The address of one of the app's pages that a browser anywhere can open (the link in a
+   * password-reset mail); null where the app has no such address (the Android WebView's origin
+   * exists only inside the app).
+   */
+  pageUrl(path: string): URL | null;
 }
 
 export const appLocationPort = definePort<AppLocation>('app location');

@@ -24,10 +24,12 @@ export interface ShareRequest {
  *   same name.
  * - `shareFile` resolves once the sheet has the file, also when the user dismisses it; it
  *   rejects when the file is no longer there or the platform cannot share.
+ * - `removeTempFile` deletes the file; removing one that is gone already is harmless.
  */
 export interface FileSharing {
   writeTempFile(name: string, contents: string | Uint8Array): Promise<TempFile>;
   shareFile(file: TempFile, request: ShareRequest): Promise<void>;
+  removeTempFile(file: TempFile): Promise<void>;
 }
 
 export const fileSharingPort = definePort<FileSharing>('file sharing');

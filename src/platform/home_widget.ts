@@ -15,6 +15,8 @@ export interface HomeWidget {
   /** Names the shared container where a platform needs one (an iOS app group); Android has none. */
   setAppGroup(groupId: string): Promise<void>;
   save(key: string, value: WidgetValue): Promise<void>;
+  /** Removes every saved value, so the widget draws its empty face (after `update`). */
+  clear(): Promise<void>;
   /** Asks the widget with this provider name (the Android provider class) to redraw. */
   update(providerName: string): Promise<void>;
 }

@@ -10,27 +10,12 @@ import { installedPackagePort } from './installed_package';
 import { homeWidgetPort } from './home_widget';
 import { keyValueStorePort } from './key_value_store';
 import { localNotificationsPort } from './local_notifications';
-import { NativeBiometrics } from './native/biometrics';
-import { NativeLocalNotifications } from './native/local_notifications';
-import { NativePushMessaging } from './native/push_messaging';
-import { NativeSecureStore } from './native/secure_store';
 import { pushMessagingPort } from './push_messaging';
 import { secureStorePort } from './secure_store';
 import { WebBiometrics } from './web/biometrics';
 import { WebLocalNotifications } from './web/local_notifications';
 import { WebPushMessaging } from './web/push_messaging';
 import { WebSecureStore } from './web/secure_store';
-import { NativeAppLifecycle } from './native/app_lifecycle';
-import { NativeAppLinks } from './native/app_links';
-import { NativeBrowser } from './native/browser';
-import { NativeConnectivity } from './native/connectivity';
-import { NativeFileSharing } from './native/file_sharing';
-import { NativeHaptics } from './native/haptics';
-import { NativeHomeWidget } from './native/home_widget';
-import { NativePhotoPicker } from './native/photo_picker';
-import { NativeSmsInbox } from './native/sms_inbox';
-import { hapticsPort } from './haptics';
-import { NativeInstalledPackage } from './native/installed_package';
 import { smsInboxPort } from './sms_inbox';
 import { WebAppLifecycle } from './web/app_lifecycle';
 import { WebAppLocation } from './web/app_location';
@@ -45,42 +30,49 @@ import { WebHomeWidget } from './web/home_widget';
 import { IndexedDbKeyValueStore } from './web/key_value_store';
 import { WebSmsInbox } from './web/sms_inbox';
 import { registerOfflineShell } from './web/offline_shell';
+import { screenPrivacyPort } from './screen_privacy';
+import { sdkSessionCopyPort } from './sdk_session_copy';
+import { WebScreenPrivacy } from './web/screen_privacy';
+import { WebSdkSessionCopy } from './web/sdk_session_copy';
+
+/** The browser's own APIs behind the ports. */
+function installWebAdapters(): void {
+  connectivityPort.install(new WebConnectivity());
+  browserPort.install(new WebBrowser());
+  appLinksPort.install(new WebAppLinks());
+  appLifecyclePort.install(new WebAppLifecycle());
+  fileSharingPort.install(new WebFileSharing());
+  installedPackagePort.install(new WebInstalledPackage());
+  // The browser's file chooser.
+  photoPickerPort.install(new WebPhotoPicker());
+  // A browser has no SMS inbox and no home-screen widget, so users paste messages there and
+  // nothing feeds a widget.
+  smsInboxPort.install(new WebSmsInbox());
+  homeWidgetPort.install(new WebHomeWidget());
+  localNotificationsPort.install(new WebLocalNotifications());
+  pushMessagingPort.install(new WebPushMessaging());
+  screenPrivacyPort.install(new WebScreenPrivacy());
+  const secureStore = new WebSecureStore();
+  secureStorePort.install(secureStore);
+  biometricsPort.install(new WebBiometrics(secureStore));
+  // No browser adapter for haptics: without one the PIN pad simply gives no pulse.
+}
 
 /**
  * Chooses the adapter set once, at start-up: the Capacitor plugins inside the Android app,
  * the browser's own APIs everywhere else. The WebView has IndexedDB, so both keep the local
  * store there, and a page address, so both find the shipped files from it.
  */
-export function installPlatform(): void {
-  const native = Capacitor.isNativePlatform();
+export async function installPlatform(): Promise<void> {
   keyValueStorePort.install(new IndexedDbKeyValueStore());
-  appLocationPort.install(new WebAppLocation());
-  connectivityPort.install(native ? new NativeConnectivity() : new WebConnectivity());
-  browserPort.install(native ? new NativeBrowser() : new WebBrowser());
-  appLinksPort.install(native ? new NativeAppLinks() : new WebAppLinks());
-  appLifecyclePort.install(native ? new NativeAppLifecycle() : new WebAppLifecycle());
-  fileSharingPort.install(native ? new NativeFileSharing() : new WebFileSharing());
-  installedPackagePort.install(native ? new NativeInstalledPackage() : new WebInstalledPackage());
-  // On the phone the system photo picker, which reports backing out for certain (a WebView
-  // file chooser may not); the browser's file chooser elsewhere.
-  photoPickerPort.install(native ? new NativePhotoPicker() : new WebPhotoPicker());
-  // The inbox and the widget are the Android project's own plugins; a browser has neither, so
-  // users paste messages there and nothing feeds a widget.
-  smsInboxPort.install(native ? new NativeSmsInbox() : new WebSmsInbox());
-  homeWidgetPort.install(native ? new NativeHomeWidget() : new WebHomeWidget());
-  localNotificationsPort.install(
-    native ? new NativeLocalNotifications() : new WebLocalNotifications(),
-  );
-  pushMessagingPort.install(native ? new NativePushMessaging() : new WebPushMessaging());
+  const native = Capacitor.isNativePlatform();
+  appLocationPort.install(new WebAppLocation(window.location, import.meta.env.BASE_URL, !native));
+  // The WebView keeps the SDK's session copy in the same localStorage as a browser.
+  sdkSessionCopyPort.install(new WebSdkSessionCopy());
   if (native) {
-    secureStorePort.install(new NativeSecureStore());
-    biometricsPort.install(new NativeBiometrics());
-    // No browser adapter: without one the PIN pad simply gives no pulse.
-    hapticsPort.install(new NativeHaptics());
+    (await import('./install_native_platform')).installNativeAdapters();
   } else {
-    const secureStore = new WebSecureStore();
-    secureStorePort.install(secureStore);
-    biometricsPort.install(new WebBiometrics(secureStore));
+    installWebAdapters();
   }
 }
 

@@ -22,15 +22,16 @@ export interface SmsMessage {
  * Contract, for every adapter:
  * - Where the runtime has no inbox (the browser), both permission calls answer `unavailable`
  *   and users paste messages instead.
- * - `readReceived(limit)` gives at most `limit` messages of the received box, newest first.
- *   The limit counts messages before the app filters anything, so older ones are never seen.
+ * - `readReceived(limit, senders)` gives at most `limit` messages of the received box whose
+ *   sender is one of `senders` (ignoring case), newest first. The choice of senders is made
+ *   by the inbox itself, so no other message is read; no senders gives no messages.
  * - It rejects when the read permission is not granted or the inbox cannot be read.
  */
 export interface SmsInbox {
   checkPermission(): Promise<PermissionAnswer>;
   /** Asks the user for the read permission (when it can still be asked) and gives the outcome. */
   requestPermission(): Promise<PermissionAnswer>;
-  readReceived(limit: number): Promise<readonly SmsMessage[]>;
+  readReceived(limit: number, senders: readonly string[]): Promise<readonly SmsMessage[]>;
 }
 
 export const smsInboxPort = definePort<SmsInbox>('SMS inbox');

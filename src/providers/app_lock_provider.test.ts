@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   appLockServiceProvider,
   type AppLockService,
@@ -12,6 +12,7 @@ import {
 import { AppLockNotifier } from './app_lock_provider';
 import { AuthState } from './app_providers';
 import { captureLog } from '../platform/debug_log';
+import { FixedClock, setClock, systemClock } from '../platform/clock';
 import { atom, createAppStore, type AppStore } from '../core/state/state';
 
 let platform: MemoryPlatform;
@@ -20,13 +21,18 @@ let service: AppLockService;
 let session: AuthState;
 let settings: AppSettings;
 let notifier: AppLockNotifier;
+let platformClock: FixedClock;
 
 const signedIn = new AuthState({
   user: new UserModel({ id: 'u1', email: 'ama@example.com', fullName: 'Ama' }),
   isAuthenticated: true,
 });
 
+afterEach(() => setClock(systemClock));
+
 beforeEach(async () => {
+  platformClock = FixedClock.at('2025-03-14T09:00:00Z');
+  setClock(platformClock);
   platform = installMemoryPlatform();
   store = createAppStore();
   service = store.get(appLockServiceProvider);
@@ -75,11 +81,29 @@ describe('lockIfNeeded', () => {
     expect(notifier.state).toBe(false);
   });
 
-  it('skips exactly the next check after skipNextLock, however late it comes', async () => {
+  it('skips exactly the next check after skipNextLock', async () => {
     notifier.skipNextLock();
     await notifier.lockIfNeeded();
     expect(notifier.state).toBe(false);
     await notifier.lockIfNeeded();
     expect(notifier.state).toBe(true);
+  });
+
+  it.each([
+    ['the picker has returned', (end: () => void) => end()],
+    ['a minute has passed', () => platformClock.advance(60_000)],
+  ])('no longer skips once %s', async (_case, after) => {
+    const end = notifier.skipNextLock();
+    after(end);
+    await notifier.lockIfNeeded();
+    expect(notifier.state).toBe(true);
+  });
+
+  it('ending an earlier skip leaves a newer one in force', async () => {
+    const endFirst = notifier.skipNextLock();
+    notifier.skipNextLock();
+    endFirst();
+    await notifier.lockIfNeeded();
+    expect(notifier.state).toBe(false);
   });
 });

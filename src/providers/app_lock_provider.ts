@@ -3,9 +3,19 @@ import {
   type AppLockService,
 } from '../core/services/security/app_lock_service';
 import type { AppSettings } from '../models/settings_model';
+import { currentClock } from '../platform/clock';
 import { debugLog } from '../platform/debug_log';
 import { authProvider, settingsProvider, type AuthState } from './app_providers';
-import { valueHolder, ValueNotifier, type AppStore, type PrimitiveAtom } from '../core/state/state';
+import {
+  atom,
+  valueHolder,
+  ValueNotifier,
+  type AppStore,
+  type PrimitiveAtom,
+} from '../core/state/state';
+
+/** The longest a skipped lock waits for the trip away it was meant for. */
+const SKIP_LIMIT_MS = 60_000;
 
 export interface AppLockDeps {
   readonly service: Pick<AppLockService, 'hasPin'>;
@@ -17,10 +27,12 @@ export interface AppLockDeps {
 /**
  * Whether the app is locked (true) or not. The lock gate asks `lockIfNeeded` each time the app
  * goes to the background and once after start; a trip away the app sends itself on (the photo
- * picker, a biometric sign-in) is announced with `skipNextLock` so it does not lock.
+ * picker, a biometric prompt) is announced with `skipNextLock` so it does not lock.
  */
 export class AppLockNotifier extends ValueNotifier<boolean> {
-  private _skipNextLock = false;
+  /** The skip in force: until when, and which call made it. */
+  private _skip: { readonly until: number; readonly id: number } | null = null;
+  private _skips = 0;
 
   constructor(
     store: AppStore,
@@ -38,17 +50,24 @@ export class AppLockNotifier extends ValueNotifier<boolean> {
     this.setState(false);
   }
 
-  /** The next `lockIfNeeded` does nothing, however long it takes to come. */
-  skipNextLock(): void {
-    this._skipNextLock = true;
+  /**
+   * The next `lockIfNeeded` does nothing if it comes within 60 seconds and before the returned
+   * function is called: the caller calls it when the picker or prompt has returned, so a
+   * cancelled pick that never left the app cannot leave a later trip away unlocked.
+   */
+  skipNextLock(): () => void {
+    const id = ++this._skips;
+    this._skip = { until: currentClock().nowMs() + SKIP_LIMIT_MS, id };
+    return () => {
+      if (this._skip?.id === id) this._skip = null;
+    };
   }
 
   /** Locks for a signed-in user with PIN lock on and a PIN stored. Never raises. */
   async lockIfNeeded(): Promise<void> {
-    if (this._skipNextLock) {
-      this._skipNextLock = false;
-      return;
-    }
+    const skip = this._skip;
+    this._skip = null;
+    if (skip !== null && currentClock().nowMs() < skip.until) return;
     const settings = await this.deps.settings();
     const session = this.deps.session();
     const userId = session.user?.id ?? '';
@@ -74,4 +93,12 @@ export const appLockProvider = valueHolder(
         return settings.state;
       },
     }),
+);
+
+/** Whether the lock screen stands in for the app: signed in, PIN lock on, and locked. */
+export const appLockShownProvider = atom(
+  (get) =>
+    get(authProvider.state).isAuthenticated &&
+    get(settingsProvider.state).pinLockEnabled &&
+    get(appLockProvider.state),
 );

@@ -1,14 +1,11 @@
 import { ConnectivityService } from '../core/network/connectivity_service';
-import { authServiceProvider } from '../core/services/accounts/auth_service';
+import { vaultWidgetServiceProvider } from '../core/services/dashboard/vault_widget_service';
 import {
   reminderSchedulerProvider,
   type ReminderScheduler,
 } from '../core/services/notifications/reminder_scheduler';
-import {
-  syncServiceProvider,
-  type ConnectivityCheck,
-  type SyncService,
-} from '../core/services/sync/sync_service';
+import { authServiceOf, familyServiceOf, syncServiceOf } from '../core/services/backend_modules';
+import type { ConnectivityCheck, SyncService } from '../core/services/sync/sync_service';
 import type { HiveStorageService } from '../core/storage/hive_storage';
 import { hiveStorageProvider } from '../core/storage/storage_handle';
 import { KeyedLock } from '../core/storage/keyed_lock';
@@ -20,13 +17,14 @@ import {
   atom,
   derivedValue,
   valueHolder,
+  storeGetter,
   ValueNotifier,
   type AppStore,
   type PrimitiveAtom,
 } from '../core/state/state';
 import { AuthState } from '../models/auth_state';
 import type { UserModel } from '../models/user_model';
-import { AuthNotifier } from './auth_notifier';
+import { AuthNotifier, type AuthNotifierDeps } from './auth_notifier';
 
 export { AuthState } from '../models/auth_state';
 export { AuthNotifier, type AuthNotifierDeps } from './auth_notifier';
@@ -129,13 +127,34 @@ export class SettingsNotifier extends ValueNotifier<AppSettings> {
   }
 }
 
+/** Sign-in through the backend, whose module loads on the first call (after a stored user). */
+function authOnUse(store: AppStore): AuthNotifierDeps['auth'] {
+  const auth = () => authServiceOf(storeGetter(store));
+  return {
+    login: async (...args) => (await auth()).login(...args),
+    register: async (...args) => (await auth()).register(...args),
+    loginWithGoogle: async () => (await auth()).loginWithGoogle(),
+    logout: async () => (await auth()).logout(),
+    logoutEverywhere: async () => (await auth()).logoutEverywhere(),
+    endPendingSignOut: async () => (await auth()).endPendingSignOut(),
+    confirmPassword: async (...args) => (await auth()).confirmPassword(...args),
+    sendPasswordRecovery: async (...args) => (await auth()).sendPasswordRecovery(...args),
+    completePasswordRecovery: async (...args) => (await auth()).completePasswordRecovery(...args),
+    getCurrentUser: async () => (await auth()).getCurrentUser(),
+    updateProfile: async (...args) => (await auth()).updateProfile(...args),
+    uploadAvatar: async (...args) => (await auth()).uploadAvatar(...args),
+    deleteAccount: async (...args) => (await auth()).deleteAccount(...args),
+  };
+}
+
 function settingsDeps(store: AppStore): SettingsDeps {
   const storage = store.get(hiveStorageProvider);
   return {
     storage,
     // Built on first upload: nobody signed in or offline never needs the backend client.
     sync: {
-      pushSettingsForUser: (userId) => store.get(syncServiceProvider).pushSettingsForUser(userId),
+      pushSettingsForUser: async (userId) =>
+        (await syncServiceOf(storeGetter(store))).pushSettingsForUser(userId),
     },
     connectivity: ConnectivityService.instance,
     reminders: store.get(reminderSchedulerProvider),
@@ -154,8 +173,16 @@ export const authProvider = valueHolder(
   new AuthState(),
   (store, state) =>
     new AuthNotifier(store, state, {
-      auth: store.get(authServiceProvider),
+      auth: authOnUse(store),
       storage: store.get(hiveStorageProvider),
+      widget: store.get(vaultWidgetServiceProvider),
+      sync: {
+        unsyncedCount: async (userId) =>
+          (await syncServiceOf(storeGetter(store))).unsyncedCount(userId),
+      },
+      family: {
+        leave: async (...args) => (await familyServiceOf(storeGetter(store))).leave(...args),
+      },
     }),
 );
 

@@ -10,6 +10,7 @@ import {
 } from '../../server/testing/sdk_session';
 import { startTestBackend } from '../../server/testing/test_backend';
 import { AuthState } from '../models/auth_state';
+import { SyncStatus } from '../models/transaction_model';
 import { UserModel } from '../models/user_model';
 import { captureLog } from '../platform/debug_log';
 import {
@@ -17,6 +18,9 @@ import {
   type MemoryPlatform,
 } from '../platform/memory/install_memory_platform';
 import { MemoryKeyValueStore } from '../platform/memory/key_value_store';
+import { newMember } from '../test_support/account_services';
+import { familyServiceProvider } from '../core/services/accounts/family_service';
+import { familyStatsServiceProvider } from '../core/services/accounts/family_stats_service';
 import { authProvider, hiveStorageProvider } from './app_providers';
 import { createAppStore, type AppStore } from '../core/state/state';
 import { EnvConfig } from '../core/config/env_config';
@@ -47,12 +51,14 @@ function loadEnv(endpoint = backend.endpoint): void {
   );
 }
 
-// Another signed-in user, made before any test installs its jar (which would take the session).
+// Other signed-in users, made before any test installs its jar (which would take the session).
 let observer: Databases;
+let familyOwner: Awaited<ReturnType<typeof newMember>>;
 
 beforeAll(async () => {
   backend = await startTestBackend();
   observer = new Databases((await registeredClient(backend, 'observer@example.com')).client);
+  familyOwner = await newMember(backend, 'Esi Owusu');
 });
 
 afterAll(() => backend.close());
@@ -192,7 +198,7 @@ describe('registration and e-mail sign-in', () => {
 
     const mail = backend.outbox().findLast((m) => m.to === email);
     const link = new URL(mail?.link ?? '');
-    expect(link.href.startsWith('kovana://reset-password')).toBe(true);
+    expect(link.href.startsWith('https://localhost/reset-password?')).toBe(true);
     await notifier.completePasswordRecovery(
       link.searchParams.get('userId') ?? '',
       link.searchParams.get('secret') ?? '',
@@ -241,8 +247,9 @@ describe('Google sign-in', () => {
 
   it('reports a callback without its secret, and keeps the link out of the log', async () => {
     const signingIn = (await started()).loginWithGoogle();
-    await openedSignIn(1);
-    const link = `${AppwriteConfig.oauthCallback}?userId=someone&error=denied`;
+    // The backend's failure redirect: the return address with its state, and the error.
+    const success = new URL(await openedSignIn(1)).searchParams.get('success') ?? '';
+    const link = `${success}&userId=someone&error=denied`;
     expect(OAuthCallbackHandler.tryComplete(link)).toBe(true);
     expect(await signingIn).toBe(false);
     // The service's own text names the callback's fields; the user reads plain words.
@@ -269,16 +276,31 @@ describe('the session at start', () => {
     expect(await local.getSyncQueue()).toHaveLength(1);
   });
 
-  it("clears the user's records and the queue when the backend refuses the session", async () => {
+  it("clears the user's records when the backend refuses the session and all was sent", async () => {
+    const gone = new UserModel({ id: 'ended', email: 'e@example.com', fullName: 'Esi' });
+    await local.saveUser(gone);
+    await local.saveTransactions(
+      [gone.id, 'someone-else'].map((userId) =>
+        tx({ id: `t-${userId}`, userId, syncStatus: SyncStatus.synced }),
+      ),
+    );
+
+    auth();
+    await vi.waitFor(() => expect(state()).toEqual(new AuthState()));
+    expect(await local.getUser()).toBeNull();
+    expect(await localOwners()).toEqual(['someone-else']);
+  });
+
+  it('keeps the records and the queue of a refused session that has unsent changes', async () => {
     const gone = new UserModel({ id: 'ended', email: 'e@example.com', fullName: 'Esi' });
     await local.saveUser(gone);
     await seedLocal([gone.id, 'someone-else']);
 
     auth();
     await vi.waitFor(() => expect(state()).toEqual(new AuthState()));
-    expect(await local.getUser()).toBeNull();
-    expect(await localOwners()).toEqual(['someone-else']);
-    expect(await local.getSyncQueue()).toEqual([]);
+    expect((await local.getUser())?.id).toBe(gone.id);
+    expect(await localOwners()).toEqual([gone.id, 'someone-else']);
+    expect(await local.getSyncQueue()).toHaveLength(1);
   });
 
   it("removes only the previous user's records when another user signs in", async () => {
@@ -330,6 +352,26 @@ describe('account deletion', () => {
     jar.uninstall();
     await expect(signedInClient(backend, email, PASSWORD)).rejects.toMatchObject({ code: 401 });
   }, 30_000);
+
+  it('takes the user and their figures out of their family before the account goes', async () => {
+    const group = await familyOwner.family.createGroup('', familyOwner.user);
+    const notifier = await started();
+    expect(await notifier.register(newEmail(), 'Kwesi Appiah', PASSWORD)).toBe(true);
+    const user = state().user;
+    if (user === null) throw new Error('The registration signed nobody in');
+    const joined = await store.get(familyServiceProvider).joinGroup(group.inviteCode, user);
+    const member = new UserModel({ ...user, familyGroupId: joined.id });
+    notifier.applyUserUpdate(member);
+    await store.get(familyStatsServiceProvider).publishMyStats(member, 300, 900, 50);
+    const seen = await familyOwner.stats.memberStats(joined);
+    expect([...seen.keys()]).toEqual([user.id]);
+
+    await notifier.deleteAccount();
+
+    const after = await familyOwner.family.getGroup(group.id);
+    expect(after?.memberIds).toEqual([familyOwner.user.id]);
+    expect((await familyOwner.stats.memberStats(joined)).size).toBe(0);
+  });
 
   it('passes over a document another account planted under the user’s id, and deletes all the user’s own', async () => {
     const notifier = await started();

@@ -5,7 +5,12 @@ import { tx } from '../test_support/ledger_fixtures';
 import { HiveStorageService } from '../core/storage/hive_storage';
 import { AuthState } from '../models/auth_state';
 import { UserModel } from '../models/user_model';
+import { MemoryHomeWidget } from '../platform/memory/home_widget';
 import { MemoryKeyValueStore } from '../platform/memory/key_value_store';
+import { VaultWidgetService } from '../core/services/dashboard/vault_widget_service';
+import { SyncService } from '../core/services/sync/sync_service';
+import { SyncStatus } from '../models/transaction_model';
+import { FakeDocumentsApi } from '../test_support/fake_documents_api';
 import { AuthNotifier, authProvider, type AuthNotifierDeps } from './app_providers';
 import { createAppStore, type AppStore } from '../core/state/state';
 
@@ -15,13 +20,17 @@ const ama = new UserModel({ id: 'ama', email: 'ama@example.com', fullName: 'Ama'
 const kofi = new UserModel({ id: 'kofi', email: 'kofi@example.com', fullName: 'Kofi' });
 
 let store: AppStore;
+let engine: MemoryKeyValueStore;
 let local: HiveStorageService;
 let auth: ReturnType<typeof fakeAuth>;
+let homeWidget: MemoryHomeWidget;
 
 beforeEach(() => {
   store = createAppStore();
-  local = new HiveStorageService(new MemoryKeyValueStore());
+  engine = new MemoryKeyValueStore();
+  local = new HiveStorageService(engine);
   auth = fakeAuth();
+  homeWidget = new MemoryHomeWidget();
 });
 
 function fakeAuth() {
@@ -30,6 +39,9 @@ function fakeAuth() {
     register: vi.fn<AuthApi['register']>(() => Promise.resolve(ama)),
     loginWithGoogle: vi.fn<AuthApi['loginWithGoogle']>(() => Promise.resolve(ama)),
     logout: vi.fn<AuthApi['logout']>(() => Promise.resolve()),
+    logoutEverywhere: vi.fn<AuthApi['logoutEverywhere']>(() => Promise.resolve()),
+    endPendingSignOut: vi.fn<AuthApi['endPendingSignOut']>(() => Promise.resolve(true)),
+    confirmPassword: vi.fn<AuthApi['confirmPassword']>(() => Promise.resolve()),
     sendPasswordRecovery: vi.fn<AuthApi['sendPasswordRecovery']>(() => Promise.resolve()),
     completePasswordRecovery: vi.fn<AuthApi['completePasswordRecovery']>(() => Promise.resolve()),
     getCurrentUser: vi.fn<AuthApi['getCurrentUser']>(() => Promise.resolve(null)),
@@ -47,7 +59,18 @@ const state = () => store.get(authProvider.state);
 
 async function startedAs(user: UserModel | null) {
   if (user !== null) await local.saveUser(user);
-  const notifier = new AuthNotifier(store, authProvider.state, { auth, storage: local });
+  const notifier = new AuthNotifier(store, authProvider.state, {
+    auth,
+    storage: local,
+    widget: new VaultWidgetService(local, () => homeWidget),
+    sync: new SyncService({
+      databases: new FakeDocumentsApi(),
+      store: local,
+      connectivity: { isConnected: Promise.resolve(false) },
+      databaseId: 'kovana_db',
+    }),
+    family: { leave: () => Promise.resolve() },
+  });
   await notifier.waitForInitialCheck();
   return notifier;
 }
@@ -61,6 +84,11 @@ describe('AuthNotifier sign-in texts', () => {
     ['register', backend(''), 'Registration failed. Try a different email.'],
     ['register', new TypeError('x'), 'Registration failed. Check your connection and try again.'],
     ['loginWithGoogle', backend(''), 'Google sign-in failed.'],
+    [
+      'login',
+      new AppwriteException('Rate limit for the current endpoint has been exceeded.', 429),
+      'Too many requests. Wait a moment and try again.',
+    ],
     [
       'loginWithGoogle',
       new Error('OAuth flow replaced'),
@@ -150,6 +178,94 @@ describe('AuthNotifier session', () => {
     expect(state()).toEqual(new AuthState());
     expect((await local.getTransactions()).map((t) => t.userId)).toEqual(['kofi']);
     expect(await local.getUser()).toBeNull();
+  });
+
+  it.each([
+    ['signing out', (n: AuthNotifier) => n.logout()],
+    ['signing out of all devices', (n: AuthNotifier) => n.logoutEverywhere()],
+  ])("%s forgets the dashboard's traces and blanks the widget", async (_, leave) => {
+    auth.getCurrentUser.mockReturnValue(new Promise(() => undefined));
+    const notifier = await startedAs(ama);
+    await local.recordSavingsContribution(50);
+    await local.saveVaultWidgetSnapshot({ balance: 1200, insight: 'Spending is up' });
+    await homeWidget.save('balance', 1200);
+
+    await leave(notifier);
+
+    expect(state()).toEqual(new AuthState());
+    expect(await local.weeklyContributionCount()).toBe(0);
+    expect(await (await engine.openBox('vault_cache_box')).get('widget_snapshot')).toBeUndefined();
+    expect(homeWidget.value('balance')).toBeUndefined();
+    expect(homeWidget.updates).toEqual(['VaultWidgetProvider']);
+  });
+
+  it.each([
+    ['every change sent', SyncStatus.synced, [], null],
+    ['a change not sent', SyncStatus.pending, ['a'], 'ama'],
+  ] as const)(
+    'a session the backend ended, with %s: signed out; records kept %j, stored user %j',
+    async (_, status, kept, storedId) => {
+      await local.saveTransactions([tx({ id: 'a', userId: 'ama', syncStatus: status })]);
+      await local.saveVaultWidgetSnapshot({ balance: 1200, insight: 'Spending is up' });
+      await homeWidget.save('balance', 1200);
+      await startedAs(ama);
+
+      await vi.waitFor(() => expect(state()).toEqual(new AuthState()));
+      expect((await local.getTransactions()).map((t) => t.id)).toEqual(kept);
+      expect((await local.getUser())?.id ?? null).toBe(storedId);
+      // What the home screen shows goes either way.
+      expect(homeWidget.value('balance')).toBeUndefined();
+      expect(
+        await (await engine.openBox('vault_cache_box')).get('widget_snapshot'),
+      ).toBeUndefined();
+    },
+  );
+
+  it('changes kept from an ended session go when another account signs in here', async () => {
+    await local.saveTransactions([tx({ id: 'a', userId: 'ama', syncStatus: SyncStatus.pending })]);
+    const notifier = await startedAs(ama);
+    await vi.waitFor(() => expect(state()).toEqual(new AuthState()));
+    auth.login.mockResolvedValueOnce(kofi);
+
+    expect(await notifier.login('kofi@example.com', 'pw')).toBe(true);
+    expect(await local.getTransactions()).toEqual([]);
+    expect((await local.getUser())?.id).toBe('kofi');
+  });
+
+  it('stays signed in when signing out of all devices cannot reach the backend', async () => {
+    auth.getCurrentUser.mockReturnValue(new Promise(() => undefined));
+    const notifier = await startedAs(ama);
+    auth.logoutEverywhere.mockRejectedValueOnce(new TypeError('fetch failed'));
+    expect(await notifier.logoutEverywhere()).toBe(false);
+    expect(state()).toMatchObject({ user: ama, isAuthenticated: true });
+    expect((await local.getUser())?.id).toBe('ama');
+  });
+
+  it('a start after a sign-out the backend never heard of signs nobody in', async () => {
+    auth.endPendingSignOut.mockResolvedValueOnce(false);
+    auth.getCurrentUser.mockResolvedValue(ama);
+    await startedAs(null);
+    expect(state()).toEqual(new AuthState());
+    expect(auth.getCurrentUser).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [new AppwriteException('Invalid credentials.', 401), 'Invalid credentials.'],
+    [
+      new AppwriteException('Rate limit for the current endpoint', 429),
+      'Too many requests. Wait a moment and try again.',
+    ],
+    [
+      new TypeError('fetch failed'),
+      'Could not check the password. Check your connection and try again.',
+    ],
+  ])('a password check failing with %s says %j', async (error, text) => {
+    auth.getCurrentUser.mockReturnValue(new Promise(() => undefined));
+    const notifier = await startedAs(ama);
+    auth.confirmPassword.mockRejectedValueOnce(error);
+    expect(await notifier.confirmPassword('wrong')).toBe(text);
+    expect(await notifier.confirmPassword('right')).toBeNull();
+    expect(auth.confirmPassword).toHaveBeenLastCalledWith('ama@example.com', 'right');
   });
 });
 

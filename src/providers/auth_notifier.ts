@@ -1,9 +1,11 @@
-import { AppwriteException } from 'appwrite';
 import type { AuthService } from '../core/services/accounts/auth_service';
+import type { FamilyService } from '../core/services/accounts/family_service';
+import type { VaultWidgetService } from '../core/services/dashboard/vault_widget_service';
+import type { SyncService } from '../core/services/sync/sync_service';
 import type { HiveStorageService } from '../core/storage/hive_storage';
-import { backendErrorText } from '../core/utils/user_messages';
 import { AuthState } from '../models/auth_state';
 import type { UserModel } from '../models/user_model';
+import { backendErrorText, isBackendError } from '../core/utils/user_messages';
 import { debugLog } from '../platform/debug_log';
 import type { PickedImage } from '../platform/photo_picker';
 import { ValueNotifier, type AppStore, type PrimitiveAtom } from '../core/state/state';
@@ -15,6 +17,9 @@ export interface AuthNotifierDeps {
     | 'register'
     | 'loginWithGoogle'
     | 'logout'
+    | 'logoutEverywhere'
+    | 'endPendingSignOut'
+    | 'confirmPassword'
     | 'sendPasswordRecovery'
     | 'completePasswordRecovery'
     | 'getCurrentUser'
@@ -24,13 +29,16 @@ export interface AuthNotifierDeps {
   >;
   readonly storage: Pick<
     HiveStorageService,
-    'getUser' | 'saveUser' | 'clearUser' | 'clearLocalUserData'
+    'getUser' | 'saveUser' | 'clearUser' | 'clearLocalUserData' | 'clearVaultTraces'
   >;
+  readonly widget: Pick<VaultWidgetService, 'clear'>;
+  readonly sync: Pick<SyncService, 'unsyncedCount'>;
+  readonly family: Pick<FamilyService, 'leave'>;
 }
 
 /** A backend error in the user's words (its fallback without any); other errors get `otherText`. */
 function errorText(error: unknown, backendFallback: string, otherText: string): string {
-  if (!(error instanceof AppwriteException)) return otherText;
+  if (!isBackendError(error)) return otherText;
   return backendErrorText(error) ?? backendFallback;
 }
 
@@ -60,7 +68,11 @@ export class AuthNotifier extends ValueNotifier<AuthState> {
         void this._refreshRemoteSession(stored);
         return;
       }
-      const user = await this.deps.auth.getCurrentUser();
+      // A sign-out that could not reach the backend left its session there. It is ended
+      // first; until it is, nobody is signed in on the strength of that session.
+      const user = (await this.deps.auth.endPendingSignOut())
+        ? await this.deps.auth.getCurrentUser()
+        : null;
       if (user === null) {
         this.setState(this.state.copyWith({ isLoading: false }));
         return;
@@ -79,8 +91,7 @@ export class AuthNotifier extends ValueNotifier<AuthState> {
       // A sign-out or another sign-in while the check was out is newer than its answer.
       if (this.state.user?.id !== stored.id) return;
       if (user === null) {
-        if (stored.id !== '') await this.deps.storage.clearLocalUserData(stored.id);
-        await this.deps.storage.clearUser();
+        await this._endedSession(stored.id);
         this.setState(new AuthState());
         return;
       }
@@ -97,8 +108,36 @@ export class AuthNotifier extends ValueNotifier<AuthState> {
     const previous = await this.deps.storage.getUser();
     if (previous !== null && previous.id !== user.id) {
       await this.deps.storage.clearLocalUserData(previous.id);
+      await this.deps.storage.clearVaultTraces();
     }
     await this.deps.storage.saveUser(user);
+  }
+
+  /**
+   * Everything this phone keeps of a user who leaves: their records and the queue, what the
+   * dashboard kept (contribution log, widget snapshot), the stored user, and the widget's
+   * figures, which would otherwise show on the home screen.
+   */
+  private async _forgetUser(userId: string): Promise<void> {
+    if (userId !== '') await this.deps.storage.clearLocalUserData(userId);
+    await this.deps.storage.clearVaultTraces();
+    await this.deps.storage.clearUser();
+    await this.deps.widget.clear();
+  }
+
+  /**
+   * The backend no longer knows the session (it expired, or was ended from another device).
+   * Changes this phone never sent are not thrown away unasked: the user's records, queue and
+   * stored user stay for their next sign-in, which sends them; another account signing in
+   * here removes them (`_switchUser`). What the home screen shows goes at once.
+   */
+  private async _endedSession(userId: string): Promise<void> {
+    if ((await this.deps.sync.unsyncedCount(userId)) === 0) {
+      await this._forgetUser(userId);
+      return;
+    }
+    await this.deps.storage.clearVaultTraces();
+    await this.deps.widget.clear();
   }
 
   login(email: string, password: string): Promise<boolean> {
@@ -131,17 +170,60 @@ export class AuthNotifier extends ValueNotifier<AuthState> {
   }
 
   async logout(): Promise<void> {
-    const userId = this.state.user?.id ?? null;
+    const userId = this.state.user?.id ?? '';
     try {
       await this.deps.auth.logout();
     } catch {
-      // Signing out on the phone must work offline; the backend session then simply expires.
+      // Signing out on the phone must work offline; the backend session is ended later.
     }
     try {
-      if (userId !== null) await this.deps.storage.clearLocalUserData(userId);
-      await this.deps.storage.clearUser();
+      await this._forgetUser(userId);
     } finally {
       this.setState(new AuthState());
+    }
+  }
+
+  /**
+   * Ends every session of the account, this phone's included, then signs out here. False
+   * when the backend could not be reached or refused: the user then stays signed in.
+   */
+  async logoutEverywhere(): Promise<boolean> {
+    const userId = this.state.user?.id ?? '';
+    if (userId === '') return false;
+    try {
+      await this.deps.auth.logoutEverywhere();
+    } catch (error) {
+      debugLog(`Signing out of all devices failed: ${String(error)}`);
+      return false;
+    }
+    try {
+      await this._forgetUser(userId);
+    } finally {
+      this.setState(new AuthState());
+    }
+    return true;
+  }
+
+  /** Ends on the backend a session an offline sign-out left there; never raises. */
+  async endPendingSignOut(): Promise<void> {
+    await this.deps.auth.endPendingSignOut();
+  }
+
+  /**
+   * Checks the signed-in user's account password without signing them out (the lock after too
+   * many wrong PINs). Null when it is right; otherwise the text to show.
+   */
+  async confirmPassword(password: string): Promise<string | null> {
+    const email = this.state.user?.email ?? '';
+    try {
+      await this.deps.auth.confirmPassword(email, password);
+      return null;
+    } catch (error) {
+      return errorText(
+        error,
+        'Incorrect password',
+        'Could not check the password. Check your connection and try again.',
+      );
     }
   }
 
@@ -216,11 +298,13 @@ export class AuthNotifier extends ValueNotifier<AuthState> {
   async deleteAccount(): Promise<void> {
     const userId = this.state.user?.id ?? '';
     if (userId === '') return;
+    const groupId = this.state.user?.familyGroupId ?? '';
     this._start();
     try {
+      // The family's members would otherwise go on reading the deleted user's figures.
+      if (groupId !== '') await this.deps.family.leave(groupId);
       await this.deps.auth.deleteAccount(userId);
-      await this.deps.storage.clearLocalUserData(userId);
-      await this.deps.storage.clearUser();
+      await this._forgetUser(userId);
     } catch (error) {
       const text = errorText(error, 'Failed to delete account', 'Failed to delete account');
       this.setState(this.state.copyWith({ isLoading: false, error: text }));
@@ -232,6 +316,8 @@ export class AuthNotifier extends ValueNotifier<AuthState> {
   /** Signs in on a session the backend still holds (biometric sign-in). */
   async tryRestoreSession(): Promise<boolean> {
     try {
+      // Never the session a sign-out meant to end.
+      if (!(await this.deps.auth.endPendingSignOut())) return false;
       const user = await this.deps.auth.getCurrentUser();
       if (user === null) return false;
       await this._switchUser(user);

@@ -5,10 +5,10 @@ import { startTestBackend } from '../../server/testing/test_backend';
 import type { FamilyGroupModel } from '../models/family_group_model';
 import { TransactionModel, TransactionType } from '../models/transaction_model';
 import type { UserModel } from '../models/user_model';
-import { FixedClock, setClock, systemClock } from '../platform/clock';
+import { setClock, systemClock } from '../platform/clock';
 import { installMemoryPlatform } from '../platform/memory/install_memory_platform';
 import { AuthState, authProvider, hiveStorageProvider } from './app_providers';
-import { familyGroupProvider } from './family_provider';
+import { familyMemberStatsProvider } from './family_provider';
 import { createAppStore } from '../core/state/state';
 import { syncControllerProvider } from './sync_provider';
 import { EnvConfig } from '../core/config/env_config';
@@ -26,7 +26,6 @@ import { debtRepositoryProvider } from '../core/services/ledger/debt_repository'
 type Member = Awaited<ReturnType<typeof newMember>>;
 
 let backend: LocalBackend;
-let clockMs = Date.parse('2025-03-14T09:00:00Z');
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -40,14 +39,7 @@ afterAll(async () => {
 
 afterEach(() => setClock(systemClock));
 
-// Every group needs its own code, and codes come from the clock.
-function nextCode(): void {
-  clockMs += 7919;
-  setClock(new FixedClock(clockMs));
-}
-
-async function create(owner: Member, name = ''): Promise<FamilyGroupModel> {
-  nextCode();
+function create(owner: Member, name = ''): Promise<FamilyGroupModel> {
   return owner.family.createGroup(name, owner.user);
 }
 
@@ -78,35 +70,31 @@ describe('FamilyService against the local backend', () => {
       ownerId: owner.user.id,
       memberIds: [owner.user.id],
     });
-    expect(group.id).toMatch(/^[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{6}$/);
+    expect(group.inviteCode).toMatch(/^[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{6}$/);
     const document = await groupDocument(owner, group.id);
     expect(document).toMatchObject({
       name: expected,
-      inviteCode: group.id,
+      inviteCode: group.inviteCode,
       memberIds: owner.user.id,
     });
-    expect([...document.$permissions].sort()).toEqual(
-      [
-        Permission.read(Role.users()),
-        Permission.update(Role.users()),
-        Permission.delete(Role.user(owner.user.id)),
-      ].sort(),
-    );
+    // Readable by its one member; nobody changes it but the family function.
+    expect(document.$permissions).toEqual([Permission.read(Role.user(owner.user.id))]);
     expect((await reread(owner)).familyGroupId).toBe(group.id);
   });
 
-  it('refuses a second group for a member and a taken code', async () => {
+  it('refuses a second group for a member, on the phone and on the server', async () => {
     const owner = await newMember(backend);
     const group = await create(owner);
     await expect(owner.family.createGroup('Again', await reread(owner))).rejects.toMatchObject({
       message: 'Already in a family group',
       code: 409,
     });
-    const other = await newMember(backend);
-    setClock(new FixedClock(clockMs)); // the same instant gives the same code
-    await expect(other.family.createGroup('', other.user)).rejects.toMatchObject({ code: 409 });
-    expect((await reread(other)).familyGroupId).toBeNull();
-    expect((await groupDocument(owner, group.id)).ownerId).toBe(owner.user.id);
+    // A phone that has not heard of the group yet is refused by the server.
+    await expect(owner.family.createGroup('Again', owner.user)).rejects.toMatchObject({
+      message: 'Already in a family group',
+      code: 409,
+    });
+    expect((await groupDocument(owner, group.id)).memberIds).toBe(owner.user.id);
   });
 
   it('joins with a code typed in lower case with spaces, once', async () => {
@@ -114,18 +102,18 @@ describe('FamilyService against the local backend', () => {
     const group = await create(owner);
     const ama = await newMember(backend, 'Ama');
 
-    const joined = await ama.family.joinGroup(`  ${group.id.toLowerCase()} `, ama.user);
+    const joined = await ama.family.joinGroup(`  ${group.inviteCode.toLowerCase()} `, ama.user);
 
     expect(joined.memberIds).toEqual([owner.user.id, ama.user.id]);
     expect((await groupDocument(owner, group.id)).memberIds).toBe(
       `${owner.user.id},${ama.user.id}`,
     );
     expect((await reread(ama)).familyGroupId).toBe(group.id);
-    await expect(ama.family.joinGroup(group.id, await reread(ama))).rejects.toMatchObject({
+    await expect(ama.family.joinGroup(group.inviteCode, await reread(ama))).rejects.toMatchObject({
       message: 'Leave your current family first',
       code: 409,
     });
-    await expect(ama.family.joinGroup(group.id, ama.user)).rejects.toMatchObject({
+    await expect(ama.family.joinGroup(group.inviteCode, ama.user)).rejects.toMatchObject({
       message: 'You are already in this family',
       code: 409,
     });
@@ -144,10 +132,10 @@ describe('FamilyService against the local backend', () => {
     const group = await create(owner);
     for (let i = 0; i < 5; i++) {
       const member = await newMember(backend);
-      await member.family.joinGroup(group.id, member.user);
+      await member.family.joinGroup(group.inviteCode, member.user);
     }
     const seventh = await newMember(backend);
-    await expect(seventh.family.joinGroup(group.id, seventh.user)).rejects.toMatchObject({
+    await expect(seventh.family.joinGroup(group.inviteCode, seventh.user)).rejects.toMatchObject({
       message: 'Family group is full (max 6 members)',
       code: 400,
     });
@@ -155,13 +143,14 @@ describe('FamilyService against the local backend', () => {
     expect((await reread(seventh)).familyGroupId).toBeNull();
   });
 
-  it('passes ownership on when the owner leaves and keeps the published figures', async () => {
+  it('passes ownership on when the owner leaves, whose figures leave with them', async () => {
     const owner = await newMember(backend, 'Kwame');
     const [ama, kofi] = [await newMember(backend, 'Ama'), await newMember(backend, 'Kofi')];
     const group = await create(owner);
-    await ama.family.joinGroup(group.id, ama.user);
-    await kofi.family.joinGroup(group.id, kofi.user);
+    await ama.family.joinGroup(group.inviteCode, ama.user);
+    await kofi.family.joinGroup(group.inviteCode, kofi.user);
     await owner.stats.publishMyStats(await reread(owner), 200, 900, 50);
+    await ama.stats.publishMyStats(await reread(ama), 100, 400, 0);
 
     await owner.family.leaveGroup(
       (await owner.family.getGroup(group.id)) ?? group,
@@ -170,7 +159,8 @@ describe('FamilyService against the local backend', () => {
 
     const left = await ama.family.getGroup(group.id);
     expect(left).toMatchObject({ ownerId: ama.user.id, memberIds: [ama.user.id, kofi.user.id] });
-    expect([...ama.stats.parseMemberStats(left ?? group).keys()]).toEqual([owner.user.id]);
+    expect([...(await ama.stats.memberStats(left ?? group)).keys()]).toEqual([ama.user.id]);
+    expect(await owner.family.getGroup(group.id)).toBeNull();
     const ownerDocument = await owner.databases.getDocument({
       databaseId: backend.databaseId,
       collectionId: 'users',
@@ -192,18 +182,23 @@ describe('FamilyService against the local backend', () => {
     expect(again.ownerId).toBe(owner.user.id);
   });
 
-  it('fails the leave of a last member who did not create the group', async () => {
+  it('lets the last member leave though they did not create the group, and the group goes', async () => {
     const owner = await newMember(backend);
     const ama = await newMember(backend, 'Ama');
     const group = await create(owner);
-    const joined = await ama.family.joinGroup(group.id, ama.user);
+    const joined = await ama.family.joinGroup(group.inviteCode, ama.user);
     await owner.family.leaveGroup(joined, await reread(owner));
 
     const alone = (await ama.family.getGroup(group.id)) ?? joined;
-    await expect(ama.family.leaveGroup(alone, await reread(ama))).rejects.toMatchObject({
-      code: 401,
+    await ama.family.leaveGroup(alone, await reread(ama));
+
+    expect((await reread(ama)).familyGroupId).toBeNull();
+    expect(await ama.family.getGroup(group.id)).toBeNull();
+    const stranger = await newMember(backend);
+    await expect(stranger.family.joinGroup(group.inviteCode, stranger.user)).rejects.toMatchObject({
+      message: 'Invalid invite code',
+      code: 404,
     });
-    expect((await reread(ama)).familyGroupId).toBe(group.id);
   });
 });
 
@@ -238,8 +233,7 @@ describe('family figures', () => {
     const owner = await newMember(backend, 'Kwame Asante');
     const ama = await newMember(backend, 'Ama Mensah');
     const group = await create(owner, 'Asante Family');
-    await ama.family.joinGroup(group.id, ama.user);
-    setClock(systemClock);
+    await ama.family.joinGroup(group.inviteCode, ama.user);
 
     for (const [member, earned, spent] of [
       [owner, 1200, 300],
@@ -252,11 +246,11 @@ describe('family figures', () => {
       phone.device.connectivity.online = true;
       await syncControllerProvider.notifier(phone.store).syncNow();
       await expect
-        .poll(async () => (await phone.store.get(familyGroupProvider.value))?.memberStats ?? '')
+        .poll(async () => [...(await phone.store.get(familyMemberStatsProvider.value)).keys()])
         .toContain(member.user.id);
     }
 
-    const stats = ama.stats.parseMemberStats((await ama.family.getGroup(group.id)) ?? group);
+    const stats = await ama.stats.memberStats((await ama.family.getGroup(group.id)) ?? group);
     expect([...stats].map(([id, s]) => [id, s.name, s.monthlyIncome, s.monthlyExpenses])).toEqual([
       [owner.user.id, 'Kwame Asante', 1200, 300],
       [ama.user.id, 'Ama Mensah', 800, 450],

@@ -117,6 +117,34 @@ describe('list holders', () => {
     expect(dataIds(store.get(transactionsProvider.state))).toEqual(['mar20', 'mar5']);
   });
 
+  it('an add or a delete changes the list shown without a reload; one made during a load shows too', async () => {
+    const { store, transactions } = scope();
+    const notifier = transactionsProvider.notifier(store);
+    await notifier.add(tx({ id: 'old', date: DateTime.local(2025, 3, 1) }));
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const read = transactions.getAll.bind(transactions);
+    const shownBefore = store.get(transactionsProvider.state);
+    const seen: string[] = [];
+    store.sub(transactionsProvider.state, () => {
+      seen.push(store.get(transactionsProvider.state).status);
+    });
+
+    await notifier.add(tx({ id: 'new', date: DateTime.local(2025, 3, 9) }));
+    await notifier.delete('old');
+    const quiet = [...seen];
+    vi.spyOn(transactions, 'getAll').mockImplementationOnce(() => gate.then(read));
+    const slowLoad = notifier.load();
+    await notifier.add(tx({ id: 'during', date: DateTime.local(2025, 3, 5) }));
+    open();
+    await slowLoad;
+
+    expect(quiet).toEqual(['data', 'data']);
+    expect(seen.slice(2)).toEqual(['loading', 'data']);
+    expect(shownBefore.status === 'data' && shownBefore.value.map((t) => t.id)).toEqual(['old']);
+    expect(dataIds(store.get(transactionsProvider.state))).toEqual(['new', 'during']);
+  });
+
   it('a failing write reaches the caller and leaves the list as it was', async () => {
     const { store, engine } = scope();
     const notifier = transactionsProvider.notifier(store);

@@ -23,6 +23,7 @@ import {
 } from '../core/state/state';
 import {
   newestFirst,
+  withNewestFirst,
   transactionRepositoryProvider,
   type TransactionEdit,
   type TransactionRepository,
@@ -57,6 +58,9 @@ import {
 
 type ListState<T> = PrimitiveAtom<AsyncValue<readonly T[]>>;
 
+/** One record changed by an edit, a delete or the undo of a delete. */
+type ShownChange<T> = { readonly edited: T } | { readonly removed: T } | { readonly restored: T };
+
 /** The edits, deletes and undos every list of records offers, over its repository. */
 interface EditableRepository<T, E> {
   update(id: string, edit: E): Promise<T | null>;
@@ -66,8 +70,8 @@ interface EditableRepository<T, E> {
 
 /**
  * A list holder of records the user can edit and delete. A delete gives what `restore` needs
- * to undo it within the undo window (`UNDO_WINDOW_MS`); after a change the list loads again
- * and what follows that change is refreshed.
+ * to undo it within the undo window (`UNDO_WINDOW_MS`); after a change the list follows it
+ * (`follow`) and what depends on that change is refreshed.
  */
 abstract class EditableListNotifier<T, E> extends Notifier<readonly T[]> {
   protected abstract readonly repository: EditableRepository<T, E>;
@@ -76,24 +80,31 @@ abstract class EditableListNotifier<T, E> extends Notifier<readonly T[]> {
 
   abstract load(): Promise<void>;
 
-  update(id: string, edit: E): Promise<T | null> {
-    return this._written(this.writes.edit, () => this.repository.update(id, edit));
+  async update(id: string, edit: E): Promise<T | null> {
+    const edited = await this.repository.update(id, edit);
+    await this.follow(edited === null ? null : { edited });
+    afterLedgerWrite(this.store, this.writes.edit);
+    return edited;
   }
 
-  delete(id: string): Promise<DeletedRecord<T> | null> {
-    return this._written(this.writes.remove, () => this.repository.delete(id));
+  async delete(id: string): Promise<DeletedRecord<T> | null> {
+    const deleted = await this.repository.delete(id);
+    await this.follow(deleted === null ? null : { removed: deleted.record });
+    afterLedgerWrite(this.store, this.writes.remove);
+    return deleted;
   }
 
   /** Puts a deleted record back; false once its undo window has passed. */
-  restore(deleted: DeletedRecord<T>): Promise<boolean> {
-    return this._written(this.writes.remove, () => this.repository.restore(deleted));
+  async restore(deleted: DeletedRecord<T>): Promise<boolean> {
+    const restored = await this.repository.restore(deleted);
+    await this.follow(restored ? { restored: deleted.record } : null);
+    afterLedgerWrite(this.store, this.writes.remove);
+    return restored;
   }
 
-  private async _written<R>(write: LedgerWrite, change: () => Promise<R>): Promise<R> {
-    const result = await change();
-    await this.load();
-    afterLedgerWrite(this.store, write);
-    return result;
+  /** How the list shown follows a change (null: nothing was changed); by default it loads again. */
+  protected follow(_change: ShownChange<T> | null): Promise<void> {
+    return this.load();
   }
 }
 
@@ -118,14 +129,36 @@ export class TransactionsNotifier extends EditableListNotifier<TransactionModel,
   }
 
   load(): Promise<void> {
-    // Sorted as a copy: the repository's list is shared and stays in store order.
-    return this.reload(async () => [...(await this.transactions.getAll())].sort(newestFirst));
+    return this.reload(() => this._sorted());
   }
 
+  /** The new transaction goes into the list shown where it sorts; nothing else is read. */
   async add(transaction: TransactionModel): Promise<void> {
-    await this.transactions.add(transaction);
-    await this.load();
+    const stored = await this.transactions.add(transaction);
+    await this.amend(
+      (shown) => withNewestFirst(shown, stored),
+      () => this._sorted(),
+    );
     afterLedgerWrite(this.store, LedgerWrite.transactionAdded);
+  }
+
+  /** An edit moves only the edited transaction, a delete or its undo only the one it concerns. */
+  protected override follow(change: ShownChange<TransactionModel> | null): Promise<void> {
+    if (change === null) return this.load();
+    return this.amend(
+      (shown) => {
+        if ('restored' in change) return withNewestFirst(shown, change.restored);
+        const id = 'edited' in change ? change.edited.id : change.removed.id;
+        const others = shown.filter((transaction) => transaction.id !== id);
+        return 'edited' in change ? withNewestFirst(others, change.edited) : others;
+      },
+      () => this._sorted(),
+    );
+  }
+
+  // Sorted as a copy: the repository's list is shared and stays in store order.
+  private async _sorted(): Promise<readonly TransactionModel[]> {
+    return [...(await this.transactions.getAll())].sort(newestFirst);
   }
 }
 

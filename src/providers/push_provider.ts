@@ -2,8 +2,8 @@ import {
   PushNotificationService,
   type PushSession,
 } from '../core/services/notifications/push_notification_service';
-import { profileServiceProvider } from '../core/services/accounts/profile_service';
-import { storeService, type AppStore } from '../core/state/state';
+import { profileServiceOf } from '../core/services/backend_modules';
+import { storeGetter, storeService, type AppStore } from '../core/state/state';
 import { localNotificationsPort } from '../platform/local_notifications';
 import { pushMessagingPort } from '../platform/push_messaging';
 import { authProvider, signedInUser } from './app_providers';
@@ -22,6 +22,9 @@ export const pushNotificationServiceProvider = storeService(
       messaging: () => pushMessagingPort.get(),
       notifications: () => localNotificationsPort.get(),
       session: sessionOf(store),
-      profile: () => store.get(profileServiceProvider),
+      profile: () => ({
+        updateUserFields: async (...args) =>
+          (await profileServiceOf(storeGetter(store))).updateUserFields(...args),
+      }),
     }),
 );

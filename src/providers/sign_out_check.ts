@@ -4,8 +4,8 @@
  * be sent is counted for the screen to ask about.
  */
 import { ConnectivityService } from '../core/network/connectivity_service';
-import { syncServiceProvider } from '../core/services/sync/sync_service';
-import type { AppStore } from '../core/state/state';
+import { syncServiceOf } from '../core/services/backend_modules';
+import { storeGetter, type AppStore } from '../core/state/state';
 import { authProvider, signedInUser } from './app_providers';
 import { syncControllerProvider } from './sync_provider';
 
@@ -16,7 +16,7 @@ import { syncControllerProvider } from './sync_provider';
 export async function unsentAfterUpload(store: AppStore): Promise<number> {
   const user = signedInUser(store);
   if (user === null) return 0;
-  const sync = store.get(syncServiceProvider);
+  const sync = await syncServiceOf(storeGetter(store));
   await sync.whenIdle();
   if ((await sync.unsyncedCount(user.id)) === 0) return 0;
   if (await ConnectivityService.instance.isConnected) {
@@ -26,11 +26,18 @@ export async function unsentAfterUpload(store: AppStore): Promise<number> {
   return sync.unsyncedCount(user.id);
 }
 
+/** Signing out of this device only, or ending the account's sessions on every device. */
+export type SignOutScope = 'here' | 'everywhere';
+
 /**
  * Signs out once no sync runs: one still running would write the leaving user's records back
- * into the lists the sign-out has just emptied.
+ * into the lists the sign-out has just emptied. False when signing out of every device could
+ * not reach the backend (the user then stays signed in); signing out here always succeeds.
  */
-export async function signOutWhenIdle(store: AppStore): Promise<void> {
-  await store.get(syncServiceProvider).whenIdle();
-  await authProvider.notifier(store).logout();
+export async function signOutWhenIdle(store: AppStore, scope: SignOutScope): Promise<boolean> {
+  await (await syncServiceOf(storeGetter(store))).whenIdle();
+  const auth = authProvider.notifier(store);
+  if (scope === 'everywhere') return auth.logoutEverywhere();
+  await auth.logout();
+  return true;
 }

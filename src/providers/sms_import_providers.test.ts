@@ -5,6 +5,7 @@ import { smsInboxPort } from '../platform/sms_inbox';
 import { MemorySmsInbox } from '../platform/memory/sms_inbox';
 import { momoScanProvider, preselectedIds, smsImportServiceProvider } from './sms_import_providers';
 import { createAppStore } from '../core/state/state';
+import { hiveStorageProvider } from '../core/storage/storage_handle';
 import { transactionsProvider } from './feature_providers';
 import { smartVaultProvider } from './smart_vault_provider';
 import {
@@ -18,12 +19,14 @@ const FAKE = 'Payment received for GHS 500.00 from KOFI MENSAH Current Balance: 
 
 function scope() {
   const store = createAppStore();
-  const transactions = new TransactionRepository(ledgerDeps().deps);
+  const ledger = ledgerDeps();
+  const transactions = new TransactionRepository(ledger.deps);
   store.set(transactionRepositoryProvider, transactions);
+  store.set(hiveStorageProvider, ledger.store);
   const inbox = new MemorySmsInbox();
   inbox.permission.set('granted');
   smsInboxPort.install(inbox);
-  return { store, inbox, transactions };
+  return { store, inbox, transactions, local: ledger.store };
 }
 
 describe('momoScanProvider', () => {
@@ -52,7 +55,9 @@ describe('momoScanProvider', () => {
   });
 
   it('pre-selects new messages but neither imported nor suspicious ones', async () => {
-    const { store, inbox } = scope();
+    const { store, inbox, local } = scope();
+    // A number is no MoMo sender; only a user who added it as one has its messages read.
+    await local.saveAddedMoMoSenders(['0244123456']);
     inbox.receive(
       { id: 1, address: 'MobileMoney', body: PAID },
       { id: 2, address: '0244123456', body: FAKE },

@@ -2,15 +2,30 @@
  * The MoMo import's state: the service over the transaction repository and the phone's inbox,
  * and the last scan's results, kept for the life of the app so a later visit shows them.
  */
+import { checkedSenderName, momoSenders } from '../core/services/momo/momo_senders';
 import { SmsImportService } from '../core/services/momo/sms_import_service';
 import type { ParsedMoMoSms } from '../models/parsed_momo_sms';
 import { smsInboxPort } from '../platform/sms_inbox';
-import { dataOf, Notifier, notifierHolder, serviceHandle } from '../core/state/state';
+import {
+  dataOf,
+  Notifier,
+  notifierHolder,
+  serviceHandle,
+  type AppStore,
+  type AsyncValue,
+  type PrimitiveAtom,
+} from '../core/state/state';
 import { transactionRepositoryProvider } from '../core/services/ledger/transaction_repository';
+import { hiveStorageProvider } from '../core/storage/storage_handle';
 import { afterLedgerWrite, LedgerWrite } from './feature_providers';
 
 export const smsImportServiceProvider = serviceHandle(
-  (get) => new SmsImportService(get(transactionRepositoryProvider), smsInboxPort.get()),
+  (get) =>
+    new SmsImportService(
+      get(transactionRepositoryProvider),
+      smsInboxPort.get(),
+      get(hiveStorageProvider),
+    ),
 );
 
 /**
@@ -68,4 +83,44 @@ export class MoMoScanNotifier extends Notifier<readonly ParsedMoMoSms[]> {
 export const momoScanProvider = notifierHolder<readonly ParsedMoMoSms[], MoMoScanNotifier>(
   (store, state) => new MoMoScanNotifier(store, state),
   dataOf([]),
+);
+
+/**
+ * The MoMo senders the user added on this phone, beyond the known ones: the inbox is read for
+ * their messages too. Kept on the device, like the messages themselves.
+ */
+export class MoMoSendersNotifier extends Notifier<readonly string[]> {
+  constructor(store: AppStore, state: PrimitiveAtom<AsyncValue<readonly string[]>>) {
+    super(store, state);
+    void this.load();
+  }
+
+  private get storage() {
+    return this.store.get(hiveStorageProvider);
+  }
+
+  load(): Promise<void> {
+    return this.reload(() => this.storage.getAddedMoMoSenders());
+  }
+
+  /** False when the text cannot be a sender's name; a sender read already is not added twice. */
+  async add(typed: string): Promise<boolean> {
+    const name = checkedSenderName(typed);
+    if (name === null) return false;
+    const added = await this.storage.getAddedMoMoSenders();
+    const known = momoSenders(added).some((sender) => sender.toLowerCase() === name.toLowerCase());
+    if (!known) await this.storage.saveAddedMoMoSenders([...added, name]);
+    await this.load();
+    return true;
+  }
+
+  async remove(name: string): Promise<void> {
+    const added = await this.storage.getAddedMoMoSenders();
+    await this.storage.saveAddedMoMoSenders(added.filter((sender) => sender !== name));
+    await this.load();
+  }
+}
+
+export const momoSendersProvider = notifierHolder<readonly string[], MoMoSendersNotifier>(
+  (store, state) => new MoMoSendersNotifier(store, state),
 );

@@ -1,8 +1,12 @@
-import { familyStatsServiceProvider } from '../core/services/accounts/family_stats_service';
 import { notificationServiceProvider } from '../core/services/notifications/notification_service';
 import { DateTime } from '../core/utils/date_time';
 import { debugLog } from '../platform/debug_log';
-import { syncServiceProvider, type SyncService } from '../core/services/sync/sync_service';
+import {
+  familyStatsServiceOf,
+  syncServiceOf,
+  withSyncService,
+} from '../core/services/backend_modules';
+import type { SyncService } from '../core/services/sync/sync_service';
 import type { AppSettings } from '../models/settings_model';
 import type { SyncResult } from '../models/sync_result';
 import type { UserModel } from '../models/user_model';
@@ -26,6 +30,7 @@ import {
   dataOf,
   errorOf,
   loading,
+  storeGetter,
   valueHolder,
   ValueNotifier,
   type AppStore,
@@ -169,9 +174,13 @@ export class SyncController extends ValueNotifier<SyncState> {
       const user = await this.deps.currentUser();
       if (user?.familyGroupId == null) return;
       const figures = await this.store.get(dashboardProvider.value);
-      await this.store
-        .get(familyStatsServiceProvider)
-        .publishMyStats(user, figures.monthExpenses, figures.monthIncome, figures.totalSaved);
+      const stats = await familyStatsServiceOf(storeGetter(this.store));
+      await stats.publishMyStats(
+        user,
+        figures.monthExpenses,
+        figures.monthIncome,
+        figures.totalSaved,
+      );
       familyGroupProvider.invalidate(this.store);
     } catch {
       // Family figures are a side channel: the group keeps the last ones published.
@@ -181,7 +190,20 @@ export class SyncController extends ValueNotifier<SyncState> {
 
 function controllerDeps(store: AppStore): SyncControllerDeps {
   return {
-    sync: store.get(syncServiceProvider),
+    sync: {
+      syncAll: async (...args) => (await syncServiceOf(storeGetter(store))).syncAll(...args),
+      onSyncFinished: (listener) => {
+        let stop: (() => void) | null = null;
+        let listening = true;
+        withSyncService(storeGetter(store), (sync) => {
+          if (listening) stop = sync.onSyncFinished(listener);
+        });
+        return () => {
+          listening = false;
+          stop?.();
+        };
+      },
+    },
     currentUser: () => Promise.resolve(signedInUser(store)),
   };
 }

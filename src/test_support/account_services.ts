@@ -1,4 +1,4 @@
-import { Account, Databases, ID, Storage, type Client } from 'appwrite';
+import { Account, Databases, Functions, ID, Storage, type Client } from 'appwrite';
 import type { LocalBackend } from '../../server/local_backend';
 import { registeredClient } from '../../server/testing/sdk_session';
 import { EnvConfig } from '../core/config/env_config';
@@ -24,8 +24,8 @@ export async function servicesFor(client: Client) {
   const databases = new Databases(client);
   const storage = new Storage(client);
   const profile = new ProfileService(account, databases, storage);
-  const family = new FamilyService(databases, profile);
-  const stats = new FamilyStatsService(databases, family);
+  const family = new FamilyService(databases, new Functions(client), profile);
+  const stats = new FamilyStatsService(databases);
   const user = await profile.resolveUser(await account.get());
   return { client, account, databases, storage, profile, family, stats, user };
 }

@@ -5,6 +5,9 @@
  * A `window` holding an in-memory localStorage makes that path run unchanged, and a client
  * created afterwards (an app restart) finds the session where the real app would.
  */
+import type { SdkSessionCopy } from '../platform/sdk_session_copy';
+import { WebSdkSessionCopy } from '../platform/web/sdk_session_copy';
+
 const FALLBACK_KEY = 'cookieFallback';
 
 // The SDK warns about the fallback on every sign-in; in a test run that is only noise.
@@ -35,6 +38,8 @@ class MemoryLocalStorage {
 export interface SdkSessionStore {
   /** Whether the SDK holds a session (the fallback it saved is not the empty list). */
   hasSession(): boolean;
+  /** The app's port onto the SDK's stored copy, over this same storage. */
+  readonly copy: SdkSessionCopy;
   /** Forgets the session, as clearing the app's data would. */
   forget(): void;
   /** Takes the `window` away again. */
@@ -52,6 +57,7 @@ export function installSdkSessionStore(): SdkSessionStore {
     writable: true,
   });
   return {
+    copy: new WebSdkSessionCopy(localStorage),
     hasSession: () => {
       const stored = localStorage.getItem(FALLBACK_KEY);
       return stored !== null && stored !== '[]';

@@ -1,4 +1,5 @@
 import { appLocationPort } from '../../platform/app_location';
+import { isSecureAddress } from '../utils/secure_address';
 import { parseEnvFile } from './env_file';
 
 /** Raised when the packaged environment file cannot be read. */
@@ -34,6 +35,27 @@ export type EnvAssetReader = () => Promise<string>;
 /** The asset the build ships the environment file as (Android drops dot-files from assets). */
 export const ENV_ASSET_PATH = 'app.env';
 
+/**
+ * Every key the app reads. The build ships only these (the rest of `.env` stays on the
+ * developer's machine), and the getters below can read no other.
+ */
+export const APP_ENV_KEYS = [
+  'APPWRITE_PUBLIC_ENDPOINT',
+  'APPWRITE_PROJECT_ID',
+  'APPWRITE_PROJECT_NAME',
+  'APPWRITE_DATABASE_ID',
+  'KOVANA_APK_URL',
+  'KOVANA_UPDATE_MANIFEST_URL',
+  'KOVANA_SUPPORT_EMAIL',
+  'KOVANA_WEB_URL',
+  'GEMINI_API_KEY',
+  'GEMINI_MODEL',
+  'GEMINI_API_HOST',
+  'GOOGLE_USERINFO_URL',
+] as const;
+
+type AppEnvKey = (typeof APP_ENV_KEYS)[number];
+
 // A server that answers unknown paths with the app's page has no such file either.
 const fetchEnvAsset: EnvAssetReader = async () => {
   const address = appLocationPort.get().assetUrl(ENV_ASSET_PATH);
@@ -58,11 +80,11 @@ function values(): Map<string, string> {
   return loaded;
 }
 
-function trimmed(key: string): string | undefined {
+function trimmed(key: AppEnvKey): string | undefined {
   return values().get(key)?.trim();
 }
 
-function nonEmpty(key: string): string | null {
+function nonEmpty(key: AppEnvKey): string | null {
   const value = trimmed(key);
   return value === undefined || value === '' ? null : value;
 }
@@ -86,7 +108,7 @@ export const EnvConfig = {
     loaded = null;
   },
 
-  _require(key: string): string {
+  _require(key: AppEnvKey): string {
     const value = nonEmpty(key);
     if (value === null) throw new StateError(`Missing or empty ${key} in .env`);
     return value;
@@ -131,6 +153,20 @@ export const EnvConfig = {
   /** Base address of the Gemini REST API; tests point it at a loopback stand-in. */
   get geminiApiHost(): string {
     return nonEmpty('GEMINI_API_HOST') ?? DEFAULT_GEMINI_HOST;
+  },
+
+  /**
+   * The https address the web app is published at (KOVANA_WEB_URL), with a trailing "/": the
+   * password-reset mail links to its /reset-password page, which the Android app also opens
+   * as an App Link. Null when unset or not https (plain http only on a loopback host).
+   */
+  get kovanaWebUrl(): string | null {
+    const value = nonEmpty('KOVANA_WEB_URL');
+    if (value === null || !isSecureAddress(value)) return null;
+    const url = new URL(value);
+    url.search = '';
+    url.hash = '';
+    return url.href.endsWith('/') ? url.href : `${url.href}/`;
   },
 
   /** Where the legal pages send users with questions; null leaves the contact line general. */

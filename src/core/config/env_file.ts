@@ -6,17 +6,23 @@
  */
 export function parseEnvFile(text: string): Map<string, string> {
   const values = new Map<string, string>();
-  for (const rawLine of text.split('\n')) {
-    const line = rawLine.replace(/\r$/, '').trim();
-    if (line === '' || line.startsWith('#')) continue;
-    const body = line.startsWith('export ') ? line.slice('export '.length).trimStart() : line;
-    const eq = body.indexOf('=');
-    if (eq <= 0) continue;
-    const key = body.slice(0, eq).trim();
-    if (!/^[A-Za-z_][A-Za-z0-9_.-]*$/.test(key)) continue;
-    values.set(key, parseValue(body.slice(eq + 1).trim()));
+  for (const line of text.split('\n')) {
+    const entry = envEntryOf(line);
+    if (entry !== null) values.set(entry.key, parseValue(entry.rawValue));
   }
   return values;
+}
+
+/** One line's key and its value as written; null for blank, comment and malformed lines. */
+export function envEntryOf(rawLine: string): { key: string; rawValue: string } | null {
+  const line = rawLine.replace(/\r$/, '').trim();
+  if (line === '' || line.startsWith('#')) return null;
+  const body = line.startsWith('export ') ? line.slice('export '.length).trimStart() : line;
+  const eq = body.indexOf('=');
+  if (eq <= 0) return null;
+  const key = body.slice(0, eq).trim();
+  if (!/^[A-Za-z_][A-Za-z0-9_.-]*$/.test(key)) return null;
+  return { key, rawValue: body.slice(eq + 1).trim() };
 }
 
 function parseValue(raw: string): string {

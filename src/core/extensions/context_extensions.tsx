@@ -5,8 +5,10 @@ import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { appLockShownProvider } from '../../providers/app_lock_provider';
 import { userMessageFor } from '../utils/user_messages';
 import { useAppLocalizations } from '../widgets/localizations_scope';
+import { useValue } from '../widgets/state_scope';
 
 export const DEFAULT_ERROR_TEXT = 'Something went wrong. Please try again.';
 const MESSAGE_BAR_MS = 4000;
@@ -52,9 +54,13 @@ interface Sheet {
 
 let nextId = 0;
 
-/** Hosts the message bar and the bottom sheet every screen below it shows. */
+/**
+ * Hosts the message bar and the bottom sheet every screen below it shows. While the app lock
+ * stands in for the app, neither is drawn: a sheet opened before the lock comes back after it.
+ */
 export function ScreenContextScope({ children }: { children: ReactNode }) {
   const theme = useTheme();
+  const locked = useValue(appLockShownProvider);
   const [message, setMessage] = useState<Message | null>(null);
   const [sheet, setSheet] = useState<Sheet | null>(null);
 
@@ -90,7 +96,7 @@ export function ScreenContextScope({ children }: { children: ReactNode }) {
       {children}
       <Snackbar
         key={message?.id}
-        open={message !== null}
+        open={message !== null && !locked}
         autoHideDuration={message?.action?.showMs ?? MESSAGE_BAR_MS}
         onClose={(_event, reason) => {
           if (reason === 'clickaway') return;
@@ -124,7 +130,7 @@ export function ScreenContextScope({ children }: { children: ReactNode }) {
       <Drawer
         key={sheet?.id}
         anchor="bottom"
-        open={sheet?.open ?? false}
+        open={(sheet?.open ?? false) && !locked}
         onClose={() => sheet?.close()}
         slotProps={{
           paper: { sx: { maxHeight: '75vh' } },
@@ -144,7 +150,7 @@ export function ScreenContextScope({ children }: { children: ReactNode }) {
             flexShrink: 0,
           }}
         />
-        {sheet?.content}
+        {!locked && sheet?.content}
       </Drawer>
     </HostContext.Provider>
   );

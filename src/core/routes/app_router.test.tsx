@@ -41,7 +41,7 @@ describe('app routes', () => {
     const frame = await openFrame('/', async (device) => {
       if (onboarded) await device.storage.setOnboardingComplete();
     });
-    await screen.findByText(title, {}, { timeout: 3000 });
+    await screen.findByText(title);
     expect(frame.location()).toBe(path);
   });
 

@@ -1,35 +1,20 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import {
   createBrowserRouter,
   Navigate,
   Outlet,
   useLocation,
-  useSearchParams,
   type RouteObject,
 } from 'react-router-dom';
-import { ForgotPasswordScreen } from '../../features/auth/forgot_password/forgot_password_screen';
-import { LoginScreen } from '../../features/auth/login/login_screen';
-import { RegisterScreen } from '../../features/auth/register/register_screen';
-import { ResetPasswordScreen } from '../../features/auth/reset_password/reset_password_screen';
-import { AddBudgetScreen, EditBudgetRoute } from '../../features/budgets/add_budget_screen';
-import { BudgetsScreen } from '../../features/budgets/budgets_screen';
-import { SmartVaultScreen } from '../../features/smart_vault/smart_vault_screen';
 import { MainShell } from '../../features/dashboard/main_shell';
-import { AddDebtScreen, EditDebtRoute } from '../../features/debts/add_debt_screen';
-import { DebtsScreen } from '../../features/debts/debts_screen';
-import {
-  AddTransactionRoute,
-  EditTransactionRoute,
-} from '../../features/transactions/add_transaction_screen';
-import { MoMoImportScreen } from '../../features/transactions/momo_import_screen';
-import { TransactionsScreen } from '../../features/transactions/transactions_screen';
-import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { SplashScreen } from '../../features/onboarding/splash_screen';
-import { AddSavingsScreen, EditSavingsRoute } from '../../features/savings/add_savings_screen';
-import { SavingsScreen } from '../../features/savings/savings_screen';
-import { NotificationsScreen } from '../../features/notifications/notifications_screen';
-import { ProfileScreen } from '../../features/profile/profile_screen';
-import { SettingsScreen } from '../../features/settings/settings_screen';
+import { SmartVaultScreen } from '../../features/smart_vault/smart_vault_screen';
 import { authProvider } from '../../providers/app_providers';
 import { atom } from '../state/state';
 import { LoadingWidget } from '../widgets/common_widgets';
@@ -53,15 +38,20 @@ const shellNavigatorKey = 'shell';
 function RedirectGuard({ children }: { children: ReactNode }) {
   const store = useAppStore();
   const { pathname } = useLocation();
-  const [, refresh] = useReducer((count: number) => count + 1, 0);
   // Creating the notifier starts the session check, whichever address the app opened on.
   useState(() => authProvider.notifier(store));
-  useEffect(() => {
-    const signal = authRouterRefreshProvider.of(store);
-    signal.addListener(refresh);
-    return () => signal.removeListener(refresh);
-  }, [store]);
-  const session = store.get(authProvider.state);
+  // Read through React's external-store hook: the check can end between this render and the
+  // subscription (offline, the stored user is read in a moment), and the hook then renders
+  // again; a listener added in an effect would miss that change and keep the spinner forever.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const signal = authRouterRefreshProvider.of(store);
+      signal.addListener(onChange);
+      return () => signal.removeListener(onChange);
+    },
+    [store],
+  );
+  const session = useSyncExternalStore(subscribe, () => store.get(authProvider.state));
   // Latched on the first settled state: later actions (a sign-in) load again but do not wait.
   const [checked, setChecked] = useState(!session.isLoading);
   if (!checked && !session.isLoading) setChecked(true);
@@ -71,29 +61,29 @@ function RedirectGuard({ children }: { children: ReactNode }) {
   return children;
 }
 
-function ResetPasswordRoute() {
-  const [query] = useSearchParams();
-  // A second link opens a fresh screen rather than one holding the first link's fields.
-  return (
-    <ResetPasswordScreen
-      key={query.toString()}
-      userId={query.get('userId')}
-      secret={query.get('secret')}
-    />
-  );
+/**
+ * A page that loads on first use: each screen is a chunk of its own, so the first download
+ * holds only the shell and the dashboard. The service worker keeps every screen's chunk, so a
+ * screen never opened online still opens offline.
+ */
+function onFirstUse<M>(load: () => Promise<M>, page: (module: M) => ComponentType) {
+  return async () => ({ Component: page(await load()) });
 }
 
-/** Every page, outermost first: links, the lock, sync feedback, then the sign-in rule. */
+/**
+ * Every page, outermost first: links, sync feedback, the lock, then the sign-in rule. Syncing
+ * goes on while the lock hides the app (and before its first check), so it sits outside it.
+ */
 function RootFrame() {
   return (
     <DeepLinkListener>
-      <AppLockGate>
-        <SyncListener>
+      <SyncListener>
+        <AppLockGate>
           <RedirectGuard>
             <Outlet />
           </RedirectGuard>
-        </SyncListener>
-      </AppLockGate>
+        </AppLockGate>
+      </SyncListener>
     </DeepLinkListener>
   );
 }
@@ -101,72 +91,196 @@ function RootFrame() {
 /** The shell's five tabs; their pages appear inside `MainShell`. */
 const shellRoutes: RouteObject[] = [
   { path: '/dashboard', element: <SmartVaultScreen /> },
-  { path: '/transactions', element: <TransactionsScreen /> },
-  { path: '/budgets', element: <BudgetsScreen /> },
-  { path: '/savings', element: <SavingsScreen /> },
-  { path: '/settings', element: <SettingsScreen /> },
+  {
+    path: '/transactions',
+    lazy: onFirstUse(
+      () => import('../../features/transactions/transactions_screen'),
+      (m) => m.TransactionsScreen,
+    ),
+  },
+  {
+    path: '/budgets',
+    lazy: onFirstUse(
+      () => import('../../features/budgets/budgets_screen'),
+      (m) => m.BudgetsScreen,
+    ),
+  },
+  {
+    path: '/savings',
+    lazy: onFirstUse(
+      () => import('../../features/savings/savings_screen'),
+      (m) => m.SavingsScreen,
+    ),
+  },
+  {
+    path: '/settings',
+    lazy: onFirstUse(
+      () => import('../../features/settings/settings_screen'),
+      (m) => m.SettingsScreen,
+    ),
+  },
 ];
 
-// Rarely opened pages (reports, insights, family, the legal texts) load on first use, which
-// keeps them out of the first download; the service worker still keeps them for offline use.
 export const appRoutes: RouteObject[] = [
   {
     id: _rootNavigatorKey,
     element: <RootFrame />,
     children: [
       { path: '/', element: <SplashScreen /> },
-      { path: '/onboarding', element: <OnboardingScreen /> },
-      { path: '/login', element: <LoginScreen /> },
-      { path: '/register', element: <RegisterScreen /> },
-      { path: '/forgot-password', element: <ForgotPasswordScreen /> },
-      { path: '/reset-password', element: <ResetPasswordRoute /> },
+      {
+        path: '/onboarding',
+        lazy: onFirstUse(
+          () => import('../../features/onboarding/onboarding_screen'),
+          (m) => m.OnboardingScreen,
+        ),
+      },
+      {
+        path: '/login',
+        lazy: onFirstUse(
+          () => import('../../features/auth/login/login_screen'),
+          (m) => m.LoginScreen,
+        ),
+      },
+      {
+        path: '/register',
+        lazy: onFirstUse(
+          () => import('../../features/auth/register/register_screen'),
+          (m) => m.RegisterScreen,
+        ),
+      },
+      {
+        path: '/forgot-password',
+        lazy: onFirstUse(
+          () => import('../../features/auth/forgot_password/forgot_password_screen'),
+          (m) => m.ForgotPasswordScreen,
+        ),
+      },
+      {
+        path: '/reset-password',
+        lazy: onFirstUse(
+          () => import('../../features/auth/reset_password/reset_password_screen'),
+          (m) => m.ResetPasswordRoute,
+        ),
+      },
       { id: shellNavigatorKey, element: <MainShell />, children: shellRoutes },
-      { path: '/transactions/add', element: <AddTransactionRoute /> },
-      { path: '/transactions/:id/edit', element: <EditTransactionRoute /> },
-      { path: '/transactions/momo-import', element: <MoMoImportScreen /> },
-      { path: '/budgets/add', element: <AddBudgetScreen /> },
-      { path: '/budgets/:id/edit', element: <EditBudgetRoute /> },
-      { path: '/savings/add', element: <AddSavingsScreen /> },
-      { path: '/savings/:id/edit', element: <EditSavingsRoute /> },
-      { path: '/debts', element: <DebtsScreen /> },
-      { path: '/debts/add', element: <AddDebtScreen /> },
-      { path: '/debts/:id/edit', element: <EditDebtRoute /> },
-      { path: '/notifications', element: <NotificationsScreen /> },
+      {
+        path: '/transactions/add',
+        lazy: onFirstUse(
+          () => import('../../features/transactions/add_transaction_screen'),
+          (m) => m.AddTransactionRoute,
+        ),
+      },
+      {
+        path: '/transactions/:id/edit',
+        lazy: onFirstUse(
+          () => import('../../features/transactions/add_transaction_screen'),
+          (m) => m.EditTransactionRoute,
+        ),
+      },
+      {
+        path: '/transactions/momo-import',
+        lazy: onFirstUse(
+          () => import('../../features/transactions/momo_import_screen'),
+          (m) => m.MoMoImportScreen,
+        ),
+      },
+      {
+        path: '/budgets/add',
+        lazy: onFirstUse(
+          () => import('../../features/budgets/add_budget_screen'),
+          (m) => m.AddBudgetScreen,
+        ),
+      },
+      {
+        path: '/budgets/:id/edit',
+        lazy: onFirstUse(
+          () => import('../../features/budgets/add_budget_screen'),
+          (m) => m.EditBudgetRoute,
+        ),
+      },
+      {
+        path: '/savings/add',
+        lazy: onFirstUse(
+          () => import('../../features/savings/add_savings_screen'),
+          (m) => m.AddSavingsScreen,
+        ),
+      },
+      {
+        path: '/savings/:id/edit',
+        lazy: onFirstUse(
+          () => import('../../features/savings/add_savings_screen'),
+          (m) => m.EditSavingsRoute,
+        ),
+      },
+      {
+        path: '/debts',
+        lazy: onFirstUse(
+          () => import('../../features/debts/debts_screen'),
+          (m) => m.DebtsScreen,
+        ),
+      },
+      {
+        path: '/debts/add',
+        lazy: onFirstUse(
+          () => import('../../features/debts/add_debt_screen'),
+          (m) => m.AddDebtScreen,
+        ),
+      },
+      {
+        path: '/debts/:id/edit',
+        lazy: onFirstUse(
+          () => import('../../features/debts/add_debt_screen'),
+          (m) => m.EditDebtRoute,
+        ),
+      },
+      {
+        path: '/notifications',
+        lazy: onFirstUse(
+          () => import('../../features/notifications/notifications_screen'),
+          (m) => m.NotificationsScreen,
+        ),
+      },
       {
         path: '/reports',
-        lazy: () =>
-          import('../../features/reports/reports_screen').then((m) => ({
-            Component: m.ReportsScreen,
-          })),
+        lazy: onFirstUse(
+          () => import('../../features/reports/reports_screen'),
+          (m) => m.ReportsScreen,
+        ),
       },
       {
         path: '/insights',
-        lazy: () =>
-          import('../../features/insights/insights_screen').then((m) => ({
-            Component: m.InsightsScreen,
-          })),
+        lazy: onFirstUse(
+          () => import('../../features/insights/insights_screen'),
+          (m) => m.InsightsScreen,
+        ),
       },
-      { path: '/profile', element: <ProfileScreen /> },
+      {
+        path: '/profile',
+        lazy: onFirstUse(
+          () => import('../../features/profile/profile_screen'),
+          (m) => m.ProfileScreen,
+        ),
+      },
       {
         path: '/privacy-policy',
-        lazy: () =>
-          import('../../features/settings/privacy_policy_screen').then((m) => ({
-            Component: m.PrivacyPolicyScreen,
-          })),
+        lazy: onFirstUse(
+          () => import('../../features/settings/privacy_policy_screen'),
+          (m) => m.PrivacyPolicyScreen,
+        ),
       },
       {
         path: '/terms',
-        lazy: () =>
-          import('../../features/settings/terms_screen').then((m) => ({
-            Component: m.TermsScreen,
-          })),
+        lazy: onFirstUse(
+          () => import('../../features/settings/terms_screen'),
+          (m) => m.TermsScreen,
+        ),
       },
       {
         path: '/family',
-        lazy: () =>
-          import('../../features/family/family_screen').then((m) => ({
-            Component: m.FamilyScreen,
-          })),
+        lazy: onFirstUse(
+          () => import('../../features/family/family_screen'),
+          (m) => m.FamilyScreen,
+        ),
       },
     ],
   },

@@ -81,6 +81,18 @@ export abstract class Notifier<T> {
     }
     if (ticket === this._latestReload) this.setState(outcome);
   }
+
+  /**
+   * Shows a change made to the data: `change` of the data shown when it is there (a write
+   * then costs the change, not a read of everything), else, while loading or after an error,
+   * a reload with `work`, so a load under way cannot hide the change.
+   */
+  protected async amend(change: (shown: T) => T, work: () => Promise<T>): Promise<void> {
+    const shown = this.state;
+    if (shown.status !== 'data') return this.reload(work);
+    this._latestReload += 1;
+    this.setState(dataOf(change(shown.value)));
+  }
 }
 
 /** Base for notifiers whose state is a plain value (settings, the session) rather than an async one. */
@@ -149,6 +161,11 @@ export function valueHolder<T, N extends ValueNotifier<T>>(
 ): ValueHolder<T, N> {
   const state = atom<T>(initial);
   return { state, notifier: perStore((store) => create(store, state)) };
+}
+
+/** The store's reads as a getter, for what takes one (a loader of a service's module). */
+export function storeGetter(store: AppStore): Getter {
+  return (value) => store.get(value);
 }
 
 /**

@@ -117,8 +117,16 @@ describe('stored forms', () => {
       'transactions',
       (s) => s.saveTransactions([transaction('t1'), transaction('t2')]),
       'transactions_box',
-      'all',
+      // A saved list is a new snapshot, in the key the one in use does not hold.
+      'all_b',
       JSON.stringify([transaction('t1').toJson(), transaction('t2').toJson()]),
+    ],
+    [
+      'the changes since the transactions snapshot',
+      (s) => s.saveTransactions([transaction('t1')]),
+      'transactions_box',
+      'changes',
+      '{"snapshot":"all_b","changes":[]}',
     ],
     [
       'settings',
@@ -467,7 +475,7 @@ describe('decoded lists kept between reads', () => {
     expect((await store.getTransactions()).map((t) => t.id)).toEqual(['t1', 't2']);
     // The fault is still waiting for the first read of the disk.
     await expect(raw('transactions_box', 'all')).rejects.toThrow('the disk was read');
-    expect(JSON.parse(String(await raw('transactions_box', 'all')))).toHaveLength(2);
+    expect(await new HiveStorageService(engine).getTransactions()).toHaveLength(2);
   });
 
   it('are not taken from a read that a write overtook', async () => {
@@ -514,7 +522,9 @@ describe('decoded lists kept between reads', () => {
     await store.updateTransactions((list) => list);
     expect(ids(await new HiveStorageService(engine).getTransactions())).toEqual(['t1']);
     // The fault still waits: the next real change is the first write.
-    await expect(store.updateTransactions((list) => [...list])).rejects.toThrow('a write happened');
+    await expect(store.updateTransactions((list) => [...list, transaction('t2')])).rejects.toThrow(
+      'a write happened',
+    );
   });
 });
 

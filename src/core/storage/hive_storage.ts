@@ -17,62 +17,15 @@ import { DateTime } from '../utils/date_time';
 import { contributionsInWeek, contributionsTotalOn, withContribution } from './contribution_log';
 import { KeyedLock } from './keyed_lock';
 import { decodeList, decodeMap, mapAt } from './stored_json';
+import { StoredRecordList, type ListUpdate, type StoredRecord } from './stored_record_list';
+
+export type { ListUpdate } from './stored_record_list';
 import type { SyncQueueItem } from './sync_queue_item';
 import { readSyncState, type SyncState } from './sync_state';
 
-/**
- * Changes a stored list as one step: gets the list as it is now and returns the list to store.
- * It may wait (on the backend, say); other writers of the same list wait until it is done, so
- * it must not itself call a writer of that list. Returning the very array it was given means
- * "nothing changed", and nothing is written.
- */
-export type ListUpdate<T> = (current: T[]) => readonly T[] | Promise<readonly T[]>;
-
-/** A list kept whole as one JSON array under one key. */
-interface ListSlot<T extends object> {
-  readonly box: string;
-  readonly key: string;
-  decode(json: JsonMap): T;
-  encode(item: T): JsonMap;
-  /** Records are immutable, so the decoded list can be kept and shared between reads. */
-  readonly keepDecoded: boolean;
-}
-
-function recordList<T extends { toJson(): JsonMap }>(
-  box: string,
-  fromJson: (json: JsonMap) => T,
-): ListSlot<T> {
-  return {
-    box,
-    key: 'all',
-    decode: fromJson,
-    encode: (record) => record.toJson(),
-    keepDecoded: true,
-  };
-}
-
-const TRANSACTIONS = recordList('transactions_box', (json) => TransactionModel.fromJson(json));
-const BUDGETS = recordList('budgets_box', (json) => BudgetModel.fromJson(json));
-const SAVINGS_GOALS = recordList('savings_box', (json) => SavingsGoalModel.fromJson(json));
-const DEBTS = recordList('debts_box', (json) => DebtModel.fromJson(json));
-const NOTIFICATIONS = recordList('notifications_box', (json) => AppNotification.fromJson(json));
-const CONTRIBUTIONS = recordList('savings_contributions_box', (json) =>
-  MoneyEntryModel.fromJson(MoneyEntryKind.contribution, json),
-);
-const PAYMENTS = recordList('debt_payments_box', (json) =>
-  MoneyEntryModel.fromJson(MoneyEntryKind.payment, json),
-);
-
-// Queue items stay plain maps: a malformed one fails when it is sent, not when the queue loads.
-const SYNC_QUEUE: ListSlot<JsonMap> = {
-  box: 'sync_queue_box',
-  key: 'queue',
-  decode: (json) => json,
-  encode: (item) => item,
-  keepDecoded: false,
-};
-
-const encodedRecords = new WeakMap<object, string>();
+/** The sync queue, kept whole as one JSON array. */
+const QUEUE_BOX = 'sync_queue_box';
+const QUEUE = 'queue';
 
 const USER_BOX = 'user_box';
 const CURRENT_USER = 'current_user';
@@ -80,6 +33,7 @@ const SETTINGS_BOX = 'settings_box';
 const SETTINGS = 'settings';
 const LAST_SYNC_AT = 'last_sync_at';
 const ONBOARDING_COMPLETE = 'onboarding_complete';
+const MOMO_SENDERS = 'momo_senders';
 const VAULT_BOX = 'vault_cache_box';
 const CONTRIBUTION_LOG = 'contribution_log';
 const CHALLENGE_PROGRESS = 'challenge_progress';
@@ -89,7 +43,8 @@ const SYNC_STATE = 'state';
 
 /**
  * The app's only access to its data on the device. Every value is JSON text except the
- * onboarding flag, and each list is read and written whole.
+ * onboarding flag. Record lists are read whole but written as the records that changed
+ * (`StoredRecordList`); the sync queue is written whole.
  *
  * Every write to a key, and every read-modify-write (`addToSyncQueue`, `updateX`,
  * `recordSavingsContribution`), runs one at a time per key, so writers of the same list
@@ -107,13 +62,23 @@ export class HiveStorageService {
   private _engine: KeyValueStore | null;
   private readonly _boxes = new Map<string, Promise<KeyValueBox>>();
   private readonly _locks = new KeyedLock();
-  /**
-   * Record lists as last read or written, so that an update of a long list does not decode
-   * it all again. Each key's write count tells a read whether a write overtook it, in which
-   * case what it decoded is not kept. This process is the store's only writer.
-   */
-  private readonly _decoded = new Map<string, readonly unknown[]>();
-  private readonly _writes = new Map<string, number>();
+  private readonly _transactions = this._recordList('transactions_box', (json) =>
+    TransactionModel.fromJson(json),
+  );
+  private readonly _budgets = this._recordList('budgets_box', (json) => BudgetModel.fromJson(json));
+  private readonly _savingsGoals = this._recordList('savings_box', (json) =>
+    SavingsGoalModel.fromJson(json),
+  );
+  private readonly _debts = this._recordList('debts_box', (json) => DebtModel.fromJson(json));
+  private readonly _notifications = this._recordList('notifications_box', (json) =>
+    AppNotification.fromJson(json),
+  );
+  private readonly _contributions = this._recordList('savings_contributions_box', (json) =>
+    MoneyEntryModel.fromJson(MoneyEntryKind.contribution, json),
+  );
+  private readonly _payments = this._recordList('debt_payments_box', (json) =>
+    MoneyEntryModel.fromJson(MoneyEntryKind.payment, json),
+  );
 
   constructor(engine: KeyValueStore | null = null) {
     this._engine = engine;
@@ -136,89 +101,87 @@ export class HiveStorageService {
   }
 
   async clearUser(): Promise<void> {
-    await this._exclusive(USER_BOX, CURRENT_USER, async () =>
-      (await this._openBox(USER_BOX)).delete(CURRENT_USER),
-    );
+    await this._delete(USER_BOX, CURRENT_USER);
   }
 
   saveTransactions(list: readonly TransactionModel[]): Promise<void> {
-    return this._saveList(TRANSACTIONS, list);
+    return this._transactions.save(list);
   }
 
   getTransactions(): Promise<TransactionModel[]> {
-    return this._readList(TRANSACTIONS);
+    return this._transactions.read();
   }
 
   updateTransactions(update: ListUpdate<TransactionModel>): Promise<readonly TransactionModel[]> {
-    return this._updateList(TRANSACTIONS, update);
+    return this._transactions.update(update);
   }
 
   saveBudgets(list: readonly BudgetModel[]): Promise<void> {
-    return this._saveList(BUDGETS, list);
+    return this._budgets.save(list);
   }
 
   getBudgets(): Promise<BudgetModel[]> {
-    return this._readList(BUDGETS);
+    return this._budgets.read();
   }
 
   updateBudgets(update: ListUpdate<BudgetModel>): Promise<readonly BudgetModel[]> {
-    return this._updateList(BUDGETS, update);
+    return this._budgets.update(update);
   }
 
   saveSavingsGoals(list: readonly SavingsGoalModel[]): Promise<void> {
-    return this._saveList(SAVINGS_GOALS, list);
+    return this._savingsGoals.save(list);
   }
 
   getSavingsGoals(): Promise<SavingsGoalModel[]> {
-    return this._readList(SAVINGS_GOALS);
+    return this._savingsGoals.read();
   }
 
   updateSavingsGoals(update: ListUpdate<SavingsGoalModel>): Promise<readonly SavingsGoalModel[]> {
-    return this._updateList(SAVINGS_GOALS, update);
+    return this._savingsGoals.update(update);
   }
 
   saveDebts(list: readonly DebtModel[]): Promise<void> {
-    return this._saveList(DEBTS, list);
+    return this._debts.save(list);
   }
 
   getDebts(): Promise<DebtModel[]> {
-    return this._readList(DEBTS);
+    return this._debts.read();
   }
 
   updateDebts(update: ListUpdate<DebtModel>): Promise<readonly DebtModel[]> {
-    return this._updateList(DEBTS, update);
+    return this._debts.update(update);
   }
 
   /** Savings contributions, each an entry of its own (goals keep what they started with). */
   getSavingsContributions(): Promise<MoneyEntryModel[]> {
-    return this._readList(CONTRIBUTIONS);
+    return this._contributions.read();
   }
 
   updateSavingsContributions(
     update: ListUpdate<MoneyEntryModel>,
   ): Promise<readonly MoneyEntryModel[]> {
-    return this._updateList(CONTRIBUTIONS, update);
+    return this._contributions.update(update);
   }
 
   /** Debt payments, each an entry of its own (debts keep what was owed when they were added). */
   getDebtPayments(): Promise<MoneyEntryModel[]> {
-    return this._readList(PAYMENTS);
+    return this._payments.read();
   }
 
   updateDebtPayments(update: ListUpdate<MoneyEntryModel>): Promise<readonly MoneyEntryModel[]> {
-    return this._updateList(PAYMENTS, update);
+    return this._payments.update(update);
   }
 
   saveNotifications(list: readonly AppNotification[]): Promise<void> {
-    return this._saveList(NOTIFICATIONS, list);
+    return this._notifications.save(list);
   }
 
   getNotifications(): Promise<AppNotification[]> {
-    return this._readList(NOTIFICATIONS);
+    return this._notifications.read();
   }
 
   updateNotifications(update: ListUpdate<AppNotification>): Promise<readonly AppNotification[]> {
-    return this._updateList(NOTIFICATIONS, update);
+    return this._notifications.update(update);
   }
 
   async saveSettings(settings: AppSettings): Promise<void> {
@@ -282,25 +245,46 @@ export class HiveStorageService {
     await this._put(SETTINGS_BOX, ONBOARDING_COMPLETE, true);
   }
 
+  /** The MoMo senders the user added on this phone (beyond the known ones); texts only. */
+  async getAddedMoMoSenders(): Promise<string[]> {
+    const stored = decodeList(
+      SETTINGS_BOX,
+      MOMO_SENDERS,
+      await this._get(SETTINGS_BOX, MOMO_SENDERS),
+    );
+    return (stored ?? []).filter((sender): sender is string => typeof sender === 'string');
+  }
+
+  async saveAddedMoMoSenders(senders: readonly string[]): Promise<void> {
+    await this._put(SETTINGS_BOX, MOMO_SENDERS, JSON.stringify(senders));
+  }
+
   /** The queue as stored, oldest first; `readSyncQueueItem` reads one item. */
-  getSyncQueue(): Promise<JsonMap[]> {
-    return this._readList(SYNC_QUEUE);
+  // Queue items stay plain maps: a malformed one fails when it is sent, not when the queue loads.
+  async getSyncQueue(): Promise<JsonMap[]> {
+    const stored = decodeList(QUEUE_BOX, QUEUE, await this._get(QUEUE_BOX, QUEUE)) ?? [];
+    return stored.map((element, index) => mapAt(QUEUE_BOX, QUEUE, element, index));
   }
 
   async addToSyncQueue(item: SyncQueueItem): Promise<void> {
-    await this._updateList(SYNC_QUEUE, (queue) => [...queue, item]);
+    await this.updateSyncQueue((queue) => [...queue, item]);
   }
 
   saveSyncQueue(items: readonly JsonMap[]): Promise<void> {
-    return this._saveList(SYNC_QUEUE, items);
+    return this._put(QUEUE_BOX, QUEUE, JSON.stringify(items));
   }
 
   updateSyncQueue(update: ListUpdate<JsonMap>): Promise<readonly JsonMap[]> {
-    return this._updateList(SYNC_QUEUE, update);
+    return this._exclusive(QUEUE_BOX, QUEUE, async () => {
+      const current = await this.getSyncQueue();
+      const next = await update(current);
+      if (next !== current) await this._putNow(QUEUE_BOX, QUEUE, JSON.stringify(next));
+      return next;
+    });
   }
 
   async clearSyncQueue(): Promise<void> {
-    await this._put(SYNC_QUEUE.box, SYNC_QUEUE.key, '[]');
+    await this._put(QUEUE_BOX, QUEUE, '[]');
   }
 
   /** Logs a contribution made now and forgets those older than 90 days; ignores amounts ≤ 0. */
@@ -336,6 +320,15 @@ export class HiveStorageService {
 
   async saveVaultWidgetSnapshot(snapshot: JsonMap): Promise<void> {
     await this._put(VAULT_BOX, WIDGET_SNAPSHOT, JSON.stringify(snapshot));
+  }
+
+  /**
+   * Forgets what the dashboard kept of the user who leaves: the savings contribution log and
+   * the widget's snapshot (balance, insight). Challenge progress stays.
+   */
+  async clearVaultTraces(): Promise<void> {
+    await this._delete(VAULT_BOX, CONTRIBUTION_LOG);
+    await this._delete(VAULT_BOX, WIDGET_SNAPSHOT);
   }
 
   /**
@@ -384,9 +377,6 @@ export class HiveStorageService {
 
   /** Writes without taking the key's turn: only for work that already holds it. */
   private async _putNow(box: string, key: string, value: StoredValue): Promise<void> {
-    const slot = `${box}/${key}`;
-    this._writes.set(slot, (this._writes.get(slot) ?? 0) + 1);
-    this._decoded.delete(slot);
     await (await this._openBox(box)).put(key, value);
   }
 
@@ -394,57 +384,15 @@ export class HiveStorageService {
     return this._exclusive(box, key, () => this._putNow(box, key, value));
   }
 
-  private async _readList<T extends object>(slot: ListSlot<T>): Promise<T[]> {
-    const id = `${slot.box}/${slot.key}`;
-    const kept = this._decoded.get(id) as readonly T[] | undefined;
-    if (kept !== undefined) return [...kept];
-    const writesBefore = this._writes.get(id);
-    const stored = decodeList(slot.box, slot.key, await this._get(slot.box, slot.key)) ?? [];
-    const list = stored.map((element, index) =>
-      slot.decode(mapAt(slot.box, slot.key, element, index)),
-    );
-    if (slot.keepDecoded && this._writes.get(id) === writesBefore) this._decoded.set(id, list);
-    return [...list];
+  private _delete(box: string, key: string): Promise<void> {
+    return this._exclusive(box, key, async () => (await this._openBox(box)).delete(key));
   }
 
-  private _keepWritten<T extends object>(slot: ListSlot<T>, list: readonly T[]): void {
-    if (slot.keepDecoded) this._decoded.set(`${slot.box}/${slot.key}`, [...list]);
-  }
-
-  // Records are immutable, so each one's JSON text is made once and reused by every later
-  // write of its list: appending to ten thousand records then costs one join, not a re-encode.
-  private _encodeList<T extends object>(slot: ListSlot<T>, list: readonly T[]): string {
-    if (!slot.keepDecoded) return JSON.stringify(list.map((item) => slot.encode(item)));
-    const parts = list.map((item) => {
-      let text = encodedRecords.get(item);
-      if (text === undefined) {
-        text = JSON.stringify(slot.encode(item));
-        encodedRecords.set(item, text);
-      }
-      return text;
-    });
-    return `[${parts.join(',')}]`;
-  }
-
-  private _saveList<T extends object>(slot: ListSlot<T>, list: readonly T[]): Promise<void> {
-    return this._exclusive(slot.box, slot.key, async () => {
-      await this._putNow(slot.box, slot.key, this._encodeList(slot, list));
-      this._keepWritten(slot, list);
-    });
-  }
-
-  private _updateList<T extends object>(
-    slot: ListSlot<T>,
-    update: ListUpdate<T>,
-  ): Promise<readonly T[]> {
-    return this._exclusive(slot.box, slot.key, async () => {
-      const current = await this._readList(slot);
-      const next = await update(current);
-      if (next === current) return next;
-      await this._putNow(slot.box, slot.key, this._encodeList(slot, next));
-      this._keepWritten(slot, next);
-      return next;
-    });
+  private _recordList<T extends StoredRecord>(
+    box: string,
+    fromJson: (json: JsonMap) => T,
+  ): StoredRecordList<T> {
+    return new StoredRecordList(box, fromJson, () => this._openBox(box), this._locks);
   }
 
   private async _readContributionLog(): Promise<unknown[]> {

@@ -1,4 +1,4 @@
-import { AppwriteException } from 'appwrite';
+import type { AppwriteException } from 'appwrite';
 
 // Fragments that only appear in texts written for developers, never for users.
 const INTERNAL_MARKERS = [
@@ -12,6 +12,9 @@ const INTERNAL_MARKERS = [
   '.env',
   'api_key',
 ] as const;
+
+/** What users read when the backend refuses because of too many requests (429). */
+const RATE_LIMIT_TEXT = 'Too many requests. Wait a moment and try again.';
 
 /** Said when registering with an e-mail that already has an account. */
 export const ACCOUNT_EXISTS_TEXT = 'An account with this e-mail already exists. Sign in instead.';
@@ -37,7 +40,7 @@ const TEXT_BY_TYPE: ReadonlyMap<string, string> = new Map([
   ['user_session_already_exists', 'You are already signed in.'],
   ['user_session_not_found', 'Please sign in again.'],
   ['general_unauthorized_scope', 'Please sign in again.'],
-  ['general_rate_limit_exceeded', 'Too many requests. Wait a moment and try again.'],
+  ['general_rate_limit_exceeded', RATE_LIMIT_TEXT],
   ['storage_file_not_found', "We couldn't find that file."],
   ['general_smtp_disabled', 'E-mail cannot be sent right now. Please try again later.'],
   ['database_not_found', SERVICE_UNAVAILABLE],
@@ -55,9 +58,16 @@ function textForCode(code: number, fallback: string): string {
   if (code === 401 || code === 403) return "You don't have permission to do that.";
   if (code === 404) return 'Not found. Check the invite code and try again.';
   if (code === 409) return 'This action conflicts with your current account state.';
-  if (code === 429) return 'Too many requests. Wait a moment and try again.';
   if (code >= 500) return 'Server error. Please try again later.';
   return fallback;
+}
+
+/**
+ * Whether `error` is the backend SDK's error. Told by the name the SDK gives it, so the first
+ * screen can word an error without loading the SDK.
+ */
+export function isBackendError(error: unknown): error is AppwriteException {
+  return error instanceof Error && error.name === 'AppwriteException';
 }
 
 // An Error's text for a user is its message; "Error: " in front would mean nothing to them.
@@ -72,6 +82,8 @@ function textOf(error: unknown): string {
  * its message, unless that reads like a developer's. Null when neither gives a text.
  */
 export function backendErrorText(error: AppwriteException): string | null {
+  // The backend's own rate-limit text speaks of endpoints; the app says it in its words.
+  if (error.code === 429) return RATE_LIMIT_TEXT;
   // The SDK copies these from the response body, so they can be missing whatever the types say.
   const type = (error.type ?? '').toLowerCase();
   if (type !== '') return TEXT_BY_TYPE.get(type) ?? null;
@@ -81,7 +93,7 @@ export function backendErrorText(error: AppwriteException): string | null {
 
 /** A short text for users about any error; developer-facing texts give way to `fallback`. */
 export function userMessageFor(error: unknown, fallback: string): string {
-  if (!(error instanceof AppwriteException)) {
+  if (!isBackendError(error)) {
     const text = textOf(error).trim();
     return text === '' || _looksInternal(text) ? fallback : text;
   }

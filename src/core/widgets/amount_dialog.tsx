@@ -8,7 +8,7 @@ import { useState, type FormEvent } from 'react';
 import { amountFromText } from '../money/amount_text';
 import { Validators } from '../validators/validators';
 import { useBusyAction } from './busy_action';
-import { AppTextField } from './common_widgets';
+import { AppTextField } from './app_text_field';
 
 export interface AmountDialogProps {
   open: boolean;

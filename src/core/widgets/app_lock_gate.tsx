@@ -1,21 +1,30 @@
 import Box from '@mui/material/Box';
 import { useStore } from 'jotai/react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppLockScreen } from '../../features/security/app_lock_screen';
 import { appLifecyclePort } from '../../platform/app_lifecycle';
+import { debugLog } from '../../platform/debug_log';
+import { screenPrivacyPort } from '../../platform/screen_privacy';
 import { authProvider, settingsProvider } from '../../providers/app_providers';
-import { appLockProvider } from '../../providers/app_lock_provider';
+import { appLockProvider, appLockShownProvider } from '../../providers/app_lock_provider';
+import { LoadingWidget } from './common_widgets';
 import { useValue } from './state_scope';
 
 /**
- * Asks the app lock whether to lock once after start and on every trip to the background, and
- * covers the app with the lock screen while it is locked. Signing out always lifts the lock.
+ * Asks the app lock whether to lock once after start and on every trip to the background.
+ * While locked the lock screen is all there is: the app behind it is not drawn, so nothing of
+ * it can be read, reached with the keyboard or started. Until the first check has ended only
+ * a loading view shows, so a cold start never draws a signed-in page before the lock. Signing
+ * out always lifts the lock. While PIN lock is on, the system may not show the screen outside
+ * the app (screenshots, the recent-apps thumbnail).
  */
 export function AppLockGate({ children }: { children: ReactNode }) {
   const store = useStore();
+  const [checked, setChecked] = useState(false);
+  const shown = useValue(appLockShownProvider);
   const session = useValue(authProvider.state);
   const settings = useValue(settingsProvider.state);
-  const locked = useValue(appLockProvider.state);
+  const secure = session.isAuthenticated && settings.pinLockEnabled;
 
   useEffect(() => {
     let mounted = true;
@@ -26,6 +35,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
       // first check would see nobody signed in and leave the app open.
       if (atStart) await authProvider.notifier(store).waitForInitialCheck();
       if (mounted) await lock.lockIfNeeded();
+      if (mounted && atStart) setChecked(true);
     };
     const frame = requestAnimationFrame(() => void evaluate(true));
     const stopLifecycle = appLifecyclePort.isInstalled()
@@ -44,15 +54,21 @@ export function AppLockGate({ children }: { children: ReactNode }) {
     };
   }, [store]);
 
-  const showLock = session.isAuthenticated && settings.pinLockEnabled && locked;
-  return (
-    <>
-      {children}
-      {showLock && (
-        <Box sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal + 1 }}>
-          <AppLockScreen />
-        </Box>
-      )}
-    </>
-  );
+  useEffect(() => {
+    if (!screenPrivacyPort.isInstalled()) return;
+    screenPrivacyPort
+      .get()
+      .setSecure(secure)
+      .catch((error: unknown) => debugLog(`Screen privacy change failed: ${String(error)}`));
+  }, [secure]);
+
+  if (!checked) return <LoadingWidget />;
+  if (shown) {
+    return (
+      <Box sx={{ position: 'fixed', inset: 0 }}>
+        <AppLockScreen />
+      </Box>
+    );
+  }
+  return children;
 }

@@ -1,13 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
-import type { ReactNode } from 'react';
 import { toCurrency } from '../money/money_format';
 import { clampPercent, isNearLimit } from '../rules/budget_rules';
 import { GREY, PROGRESS_TRACK } from '../theme/app_theme';
@@ -45,84 +42,6 @@ export function AppButton({ label, onClick, isLoading = false, icon: Icon, type 
   );
 }
 
-type KeyboardKind = 'text' | 'email' | 'number' | 'decimal' | 'phone' | 'password';
-
-const inputKinds: Record<KeyboardKind, { type: string; inputMode: string }> = {
-  text: { type: 'text', inputMode: 'text' },
-  email: { type: 'email', inputMode: 'email' },
-  number: { type: 'text', inputMode: 'numeric' },
-  decimal: { type: 'text', inputMode: 'decimal' },
-  phone: { type: 'tel', inputMode: 'tel' },
-  password: { type: 'password', inputMode: 'text' },
-};
-
-export interface AppTextFieldProps {
-  value: string;
-  onChange?: (value: string) => void;
-  label?: string;
-  hint?: string;
-  /** The field's error text, or null when the value is fine. */
-  validator?: (value: string) => string | null;
-  /** Shows the validator's verdict; forms turn it on at their first submit. */
-  validate?: boolean;
-  obscureText?: boolean;
-  keyboardType?: KeyboardKind;
-  prefixIcon?: SvgIconComponent;
-  suffix?: ReactNode;
-  maxLines?: number;
-  readOnly?: boolean;
-  name?: string;
-  autoComplete?: string;
-}
-
-/** A form text field in the app's look; its error stands under it. */
-export function AppTextField({
-  value,
-  onChange,
-  label,
-  hint,
-  validator,
-  validate = false,
-  obscureText = false,
-  keyboardType = 'text',
-  prefixIcon: PrefixIcon,
-  suffix,
-  maxLines = 1,
-  readOnly = false,
-  name,
-  autoComplete,
-}: AppTextFieldProps) {
-  const error = validate && validator ? validator(value) : null;
-  const kind = inputKinds[obscureText ? 'password' : keyboardType];
-  return (
-    <TextField
-      fullWidth
-      value={value}
-      onChange={(event) => onChange?.(event.target.value)}
-      label={label}
-      placeholder={hint}
-      name={name}
-      autoComplete={autoComplete}
-      type={kind.type}
-      error={error !== null}
-      helperText={error ?? undefined}
-      multiline={maxLines > 1}
-      rows={maxLines > 1 ? maxLines : undefined}
-      slotProps={{
-        htmlInput: { inputMode: kind.inputMode, readOnly },
-        input: {
-          startAdornment: PrefixIcon && (
-            <InputAdornment position="start">
-              <PrefixIcon sx={{ color: GREY }} />
-            </InputAdornment>
-          ),
-          endAdornment: suffix && <InputAdornment position="end">{suffix}</InputAdornment>,
-        },
-      }}
-    />
-  );
-}
-
 export interface AmountDisplayProps {
   amount: number;
   currency: string;
@@ -137,6 +56,11 @@ const signs: Readonly<Record<TransactionType, string>> = {
   // A transfer only moves the user's own money: it neither adds nor takes away.
   [TransactionType.transfer]: '',
 };
+
+/** The amount as shown in a list: "-" before an expense, "+" before income, a transfer unsigned. */
+export function signedAmountText({ amount, currency, language, type }: AmountDisplayProps): string {
+  return `${signs[type]}${toCurrency(amount, { currency, language })}`;
+}
 
 /** The colour of a transaction's amount and badge: expense, income, or neutral for a transfer. */
 export function useTransactionColour(type: TransactionType): string {
@@ -159,7 +83,7 @@ export function AmountDisplay({ amount, currency, language, type }: AmountDispla
       dir="auto"
       sx={{ fontWeight: 600, color: colour, whiteSpace: 'nowrap' }}
     >
-      {`${signs[type]}${toCurrency(amount, { currency, language })}`}
+      {signedAmountText({ amount, currency, language, type })}
     </Typography>
   );
 }

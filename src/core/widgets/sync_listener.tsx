@@ -10,11 +10,21 @@ import { pushNotificationServiceProvider } from '../../providers/push_provider';
 
 /**
  * Starts a sync when a user signs in and when the device comes back online, and shows how a
- * finished sync went in the message bar. Shows its child unchanged.
+ * finished sync went in the message bar. Back online it also ends a session an offline
+ * sign-out left on the backend. Shows its child unchanged.
  */
 export function SyncListener({ children }: { children: ReactNode }) {
   const store = useStore();
   const { showSnackBar } = useScreenContext();
+
+  // Back online, a sign-out that could not reach the backend ends its session there.
+  useEffect(
+    () =>
+      store.sub(isOnlineProvider, () => {
+        if (store.get(isOnlineProvider)) void authProvider.notifier(store).endPendingSignOut();
+      }),
+    [store],
+  );
 
   useEffect(() => {
     // Made now, so that it follows the syncs started behind online writes from the start. A

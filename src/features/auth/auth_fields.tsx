@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
 import { Validators } from '../../core/validators/validators';
 import { useBusyAction } from '../../core/widgets/busy_action';
-import { AppTextField } from '../../core/widgets/common_widgets';
+import { AppTextField } from '../../core/widgets/app_text_field';
 
 interface FieldProps {
   value: string;

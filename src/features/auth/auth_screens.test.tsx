@@ -112,9 +112,7 @@ describe('LoginScreen biometric offer', () => {
     );
     const offer = await screen.findByRole('button', { name: 'Unlock with Fingerprint' });
     // Automatic attempt: both prompts dismissed, no message.
-    await waitFor(() => expect(frame.platform.biometrics.prompts).toHaveLength(2), {
-      timeout: 2000,
-    });
+    await waitFor(() => expect(frame.platform.biometrics.prompts).toHaveLength(2));
     expect(screen.queryByText('Biometric authentication failed')).toBeNull();
 
     fireEvent.click(offer);

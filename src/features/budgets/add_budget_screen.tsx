@@ -9,7 +9,8 @@ import { GREY } from '../../core/theme/app_theme';
 import { amountFromText, amountInputText } from '../../core/money/amount_text';
 import { DateTime } from '../../core/utils/date_time';
 import { Validators } from '../../core/validators/validators';
-import { AppButton, AppTextField } from '../../core/widgets/common_widgets';
+import { AppButton } from '../../core/widgets/common_widgets';
+import { AppTextField } from '../../core/widgets/app_text_field';
 import {
   DeleteRecordButton,
   RecordFormPage,

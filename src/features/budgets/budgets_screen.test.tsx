@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { budget, tx } from '../../test_support/ledger_fixtures';
 import { DateTime } from '../../core/utils/date_time';
@@ -77,6 +77,7 @@ describe('BudgetsScreen', () => {
     const frame = await openSignedIn('/budgets');
     await screen.findByText('No budgets yet');
     fireEvent.click(screen.getByRole('button', { name: 'Create Budget' }));
-    expect(frame.location()).toBe('/budgets/add');
+    // The form's screen loads on first use, so the address changes once it is there.
+    await waitFor(() => expect(frame.location()).toBe('/budgets/add'));
   });
 });

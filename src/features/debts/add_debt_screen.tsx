@@ -7,7 +7,8 @@ import { useState } from 'react';
 import { amountFromText, amountInputText } from '../../core/money/amount_text';
 import { DateTime, MS_PER_DAY } from '../../core/utils/date_time';
 import { Validators } from '../../core/validators/validators';
-import { AppButton, AppTextField } from '../../core/widgets/common_widgets';
+import { AppButton } from '../../core/widgets/common_widgets';
+import { AppTextField } from '../../core/widgets/app_text_field';
 import { DateRow, firstPickable } from '../../core/widgets/date_row';
 import {
   DeleteRecordButton,

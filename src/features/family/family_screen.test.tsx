@@ -1,13 +1,10 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  FAMILY_GROUPS,
-  FamilyService,
-  familyServiceProvider,
-} from '../../core/services/accounts/family_service';
+import { FamilyService, familyServiceProvider } from '../../core/services/accounts/family_service';
 import { createAppStore } from '../../core/state/state';
-import { authProvider } from '../../providers/app_providers';
+import { authProvider, signedInUser } from '../../providers/app_providers';
 import { FakeDocumentsApi } from '../../test_support/fake_documents_api';
+import { FakeFamilyFunctions } from '../../test_support/fake_family_functions';
 import { openFrame, signedInDevice } from '../testing/frame_harness';
 
 afterEach(cleanup);
@@ -15,9 +12,10 @@ afterEach(cleanup);
 /** Ama's phone on the family page, with family groups kept by a fake backend. */
 async function openFamily(documents: FakeDocumentsApi) {
   const store = createAppStore();
+  const functions = new FakeFamilyFunctions(documents, () => signedInUser(store)?.id ?? null);
   store.set(
     familyServiceProvider,
-    new FamilyService(documents, { updateUserFields: () => Promise.resolve() }),
+    new FamilyService(documents, functions, { updateUserFields: () => Promise.resolve() }),
   );
   return openFrame(
     '/family',
@@ -41,7 +39,9 @@ describe('FamilyScreen', () => {
     fireEvent.click(create);
 
     expect(await screen.findByText('Family group created!')).toBeTruthy();
-    expect(documents.docs(FAMILY_GROUPS).map((group) => group.name)).toEqual(['The Mensah Family']);
+    expect(documents.docs('family_groups').map((group) => group.name)).toEqual([
+      'The Mensah Family',
+    ]);
   });
 
   it('a code nobody has fails with its reason, and the join button works again', async () => {

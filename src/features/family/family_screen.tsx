@@ -1,3 +1,4 @@
+import AutorenewIcon from '@mui/icons-material/Autorenew';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,18 +10,18 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { useScreenContext } from '../../core/extensions/context_extensions';
-import { familyStatsServiceProvider } from '../../core/services/accounts/family_stats_service';
 import { BRAND, EXPENSE, INCOME } from '../../core/theme/app_theme';
 import { subtractMoney } from '../../core/money/money';
 import { userMessageFor } from '../../core/utils/user_messages';
 import { useBusyAction } from '../../core/widgets/busy_action';
-import { AppButton, AppTextField, LoadingWidget } from '../../core/widgets/common_widgets';
+import { AppButton, LoadingWidget } from '../../core/widgets/common_widgets';
+import { AppTextField } from '../../core/widgets/app_text_field';
 import { PageBar } from '../../core/widgets/page_bar';
 import { StateMessage } from '../../core/widgets/state_message';
-import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';
-import type { FamilyGroupModel } from '../../models/family_group_model';
+import { useHolder, useValue } from '../../core/widgets/state_scope';
+import type { FamilyGroupModel, FamilyMemberStats } from '../../models/family_group_model';
 import { authProvider } from '../../providers/app_providers';
-import { familyGroupProvider } from '../../providers/family_provider';
+import { familyGroupProvider, familyMemberStatsProvider } from '../../providers/family_provider';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
 import { familyTotals, memberInitial } from './family_totals';
 
@@ -30,6 +31,7 @@ const doneText = (text: string) => (done: boolean) => (done ? text : null);
 /** Create or join a family by invite code, see the members' month figures, or leave. */
 export function FamilyScreen() {
   const [group, family] = useHolder(familyGroupProvider);
+  const stats = useValue(familyMemberStatsProvider.state);
   useEffect(() => () => family.visitEnded(), [family]);
   const [name, setName] = useState('');
   const [code, setCode] = useState('');
@@ -49,6 +51,11 @@ export function FamilyScreen() {
     void run(() => family.leave(), {
       success: doneText('Left family group'),
       failure: 'Could not leave family group.',
+    });
+  const rotate = () =>
+    void run(() => family.rotateCode(), {
+      success: doneText('New invite code ready'),
+      failure: 'Could not change the invite code.',
     });
 
   return (
@@ -93,20 +100,37 @@ export function FamilyScreen() {
           </Button>
         </Box>
       )}
-      {group.status === 'data' && group.value !== null && (
-        <FamilyDashboard group={group.value} busy={busy} onLeave={leave} />
+      {group.status === 'data' && group.value !== null && stats.status === 'loading' && (
+        <LoadingWidget message="Loading family..." />
+      )}
+      {group.status === 'data' && group.value !== null && stats.status === 'error' && (
+        <StateMessage text={userMessageFor(stats.error, 'Could not load family group.')} />
+      )}
+      {group.status === 'data' && group.value !== null && stats.status === 'data' && (
+        <FamilyDashboard
+          group={group.value}
+          stats={stats.value}
+          busy={busy}
+          onLeave={leave}
+          onRotate={rotate}
+        />
       )}
     </Box>
   );
 }
 
-function FamilyDashboard(props: { group: FamilyGroupModel; busy: boolean; onLeave: () => void }) {
-  const { group } = props;
-  const store = useAppStore();
+function FamilyDashboard(props: {
+  group: FamilyGroupModel;
+  stats: ReadonlyMap<string, FamilyMemberStats>;
+  busy: boolean;
+  onLeave: () => void;
+  onRotate: () => void;
+}) {
+  const { group, stats } = props;
   const { showSnackBar } = useScreenContext();
   const money = useValue(formatMoneyProvider);
   const { user } = useValue(authProvider.state);
-  const stats = store.get(familyStatsServiceProvider).parseMemberStats(group);
+  const isOwner = user?.id === group.ownerId;
   const totals = familyTotals(stats);
   const copy = () => {
     navigator.clipboard
@@ -144,10 +168,23 @@ function FamilyDashboard(props: { group: FamilyGroupModel; busy: boolean; onLeav
               <ContentCopyIcon />
             </IconButton>
           </Tooltip>
+          {isOwner && (
+            <Tooltip title="New invite code">
+              <span>
+                <IconButton
+                  aria-label="New invite code"
+                  disabled={props.busy}
+                  onClick={props.onRotate}
+                >
+                  <AutorenewIcon />
+                </IconButton>
+              </span>
+            </Tooltip>
+          )}
         </Box>
         <Typography variant="bodySmall" component="p">
           <bdi>
-            {user?.id === group.ownerId
+            {isOwner
               ? 'Share this code so family members can join.'
               : 'You joined via invite code.'}
           </bdi>

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { useStore } from 'jotai/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AppLogo } from '../../core/widgets/app_logo';
 import { ACCENT, BRAND } from '../../core/theme/app_theme';
@@ -15,10 +15,21 @@ const appear = keyframes`
   to { opacity: 1; transform: scale(1); }
 `;
 
+/**
+ * How far the page's own splash (drawn from index.html before the scripts) has got in the
+ * appearing animation, so this one goes on from there instead of starting again; zero when the
+ * page drew none (a splash opened later, tests).
+ */
+function bootSplashElapsedMs(): number {
+  return document.getElementById('boot-splash') === null ? 0 : performance.now();
+}
+
 /** The first page: the brand while settings, session and the onboarding flag are read. */
 export function SplashScreen() {
   const store = useStore();
   const navigate = useNavigate();
+  // Read on the first render, before the app's first page replaces the page's splash.
+  const [elapsedMs] = useState(bootSplashElapsedMs);
 
   useEffect(() => {
     let shown = true;
@@ -55,7 +66,7 @@ export function SplashScreen() {
           textAlign: 'center',
           px: 3,
           // Opacity eases in; the growth eases out (cubic).
-          animation: `${appear} 900ms cubic-bezier(0.33, 1, 0.68, 1) both`,
+          animation: `${appear} 900ms cubic-bezier(0.33, 1, 0.68, 1) -${elapsedMs}ms both`,
         }}
       >
         <AppLogo size={100} />

@@ -12,14 +12,14 @@ import { useEffect, useRef, useState } from 'react';
 import { useScreenContext } from '../../core/extensions/context_extensions';
 import { BRAND } from '../../core/theme/app_theme';
 import { Validators } from '../../core/validators/validators';
-import { AppTextField } from '../../core/widgets/common_widgets';
+import { AppTextField } from '../../core/widgets/app_text_field';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useStillShown } from '../../core/widgets/screen_lifetime';
 import { useAppStore, useValue } from '../../core/widgets/state_scope';
 import { UserAvatar } from '../../core/widgets/user_avatar';
 import { authProvider, signedInUser } from '../../providers/app_providers';
 import { appLockProvider } from '../../providers/app_lock_provider';
-import { photoPickerPort } from '../../platform/photo_picker';
+import { photoPickerPort, type PickedImage } from '../../platform/photo_picker';
 import type { UserModel } from '../../models/user_model';
 
 /** A blank phone is allowed; anything else must be a Ghana number. */
@@ -83,9 +83,15 @@ export function ProfileScreen() {
 
   const pickPhoto = async () => {
     if (signedInUser(store) === null) return;
-    // The gallery sends the app to the background; coming back must not ask for the PIN.
-    appLockProvider.notifier(store).skipNextLock();
-    const image = await photoPickerPort.get().pickImage();
+    // The gallery sends the app to the background; coming back must not ask for the PIN. The
+    // skip ends when the picker returns, so a pick that never left the app leaves nothing set.
+    const endSkip = appLockProvider.notifier(store).skipNextLock();
+    let image: PickedImage | null;
+    try {
+      image = await photoPickerPort.get().pickImage();
+    } finally {
+      endSkip();
+    }
     if (image === null || !stillShown()) return;
     setUploading(true);
     const auth = authProvider.notifier(store);

@@ -6,28 +6,46 @@ import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useValue } from '../../core/widgets/state_scope';
-import { appLockServiceProvider } from '../../core/services/security/app_lock_service';
+import {
+  appLockServiceProvider,
+  type PinCheck,
+} from '../../core/services/security/app_lock_service';
+import type { PinLockStatus } from '../../core/services/security/pin_attempts';
 import { BRAND, EXPENSE, SECONDARY_GREY_TEXT } from '../../core/theme/app_theme';
+import { currentClock } from '../../platform/clock';
 import { authProvider, settingsProvider } from '../../providers/app_providers';
 import { appLockProvider } from '../../providers/app_lock_provider';
 import { PIN_LENGTH, PinDots, _PinPad, warnPulse } from './pin_pads';
+import { PasswordUnlock } from './password_unlock';
 
 /** The pause before the automatic biometric prompt, so the screen is seen first. */
 const AUTO_BIOMETRIC_DELAY_MS = 350;
 
-/** Covers the app while it is locked; the only way on is the PIN or biometrics. */
+/** The seconds left of a wait, rounded up, as the lock shows them. */
+function secondsUntil(until: number): number {
+  return Math.max(0, Math.ceil((until - currentClock().nowMs()) / 1000));
+}
+
+/**
+ * Covers the app while it is locked; the only way on is the PIN or biometrics. After five
+ * wrong PINs in a row the pad waits (30 seconds, doubling each time); after ten the PIN no
+ * longer works and the account password unlocks instead.
+ */
 export function AppLockScreen() {
   const store = useStore();
   const { biometricEnabled } = useValue(settingsProvider.state);
   const [digits, setDigits] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // Shown as ready until the stored count is read; the check itself always applies the count.
+  const [status, setStatus] = useState<PinLockStatus>({ kind: 'ready' });
+  const [secondsLeft, setSecondsLeft] = useState(0);
   const mounted = useRef(true);
 
-  const userId = () => {
+  const userId = useCallback(() => {
     const session = store.get(authProvider.state);
     return session.isAuthenticated ? (session.user?.id ?? null) : null;
-  };
+  }, [store]);
 
   const tryBiometrics = useCallback(async () => {
     const service = store.get(appLockServiceProvider);
@@ -35,6 +53,9 @@ export function AppLockScreen() {
     const session = store.get(authProvider.state);
     if (!session.isAuthenticated || session.user === null) return;
     if (!(await service.canUseBiometrics()) || !mounted.current) return;
+    // After ten wrong PINs only the account password unlocks.
+    const lockStatus = await service.pinLockStatus(session.user.id).catch(() => null);
+    if (lockStatus?.kind === 'lockedOut' || !mounted.current) return;
     setBusy(true);
     const passed = await service.authenticateForUnlock();
     if (!mounted.current) return;
@@ -45,20 +66,43 @@ export function AppLockScreen() {
   useEffect(() => {
     mounted.current = true;
     const timer = setTimeout(() => void tryBiometrics(), AUTO_BIOMETRIC_DELAY_MS);
+    const id = userId();
+    if (id !== null) {
+      store
+        .get(appLockServiceProvider)
+        .pinLockStatus(id)
+        .then((found) => mounted.current && setStatus(found))
+        // An unreadable store leaves the pad as it is; the check reports the failure.
+        .catch(() => undefined);
+    }
     return () => {
       mounted.current = false;
       clearTimeout(timer);
     };
-  }, [tryBiometrics]);
+  }, [store, tryBiometrics, userId]);
+
+  // A wait counts down each second and gives the pad back when it ends.
+  useEffect(() => {
+    if (status.kind !== 'wait') return;
+    const until = status.until;
+    const tick = () => {
+      const left = secondsUntil(until);
+      setSecondsLeft(left);
+      if (left === 0) setStatus({ kind: 'ready' });
+    };
+    tick();
+    const timer = setInterval(tick, 1000);
+    return () => clearInterval(timer);
+  }, [status]);
 
   const submit = async (pin: string) => {
     const id = userId();
     if (id === null) return;
     setBusy(true);
     setError(null);
-    let correct: boolean;
+    let outcome: PinCheck;
     try {
-      correct = await store.get(appLockServiceProvider).verifyPin(id, pin);
+      outcome = await store.get(appLockServiceProvider).checkPin(id, pin);
     } catch {
       if (!mounted.current) return;
       setBusy(false);
@@ -68,17 +112,20 @@ export function AppLockScreen() {
     }
     if (!mounted.current) return;
     setBusy(false);
-    if (correct) {
+    if (outcome.kind === 'correct') {
       appLockProvider.notifier(store).unlock();
       return;
     }
     warnPulse();
     setError('Incorrect PIN');
     setDigits('');
+    setStatus(outcome);
   };
 
+  const padOff = busy || status.kind !== 'ready';
+
   const onDigit = (digit: string) => {
-    if (busy || digits.length >= PIN_LENGTH) return;
+    if (padOff || digits.length >= PIN_LENGTH) return;
     setError(null);
     const next = digits + digit;
     setDigits(next);
@@ -86,7 +133,7 @@ export function AppLockScreen() {
   };
 
   const onBackspace = () => {
-    if (busy || digits === '') return;
+    if (padOff || digits === '') return;
     setError(null);
     setDigits(digits.slice(0, -1));
   };
@@ -112,26 +159,40 @@ export function AppLockScreen() {
         <Typography variant="h5" sx={{ fontWeight: 600, mt: 2 }}>
           Enter PIN
         </Typography>
-        <Typography sx={{ color: SECONDARY_GREY_TEXT, mt: 1, mb: 4 }}>
-          {biometricEnabled
-            ? 'Use fingerprint or enter your PIN'
-            : 'Unlock to access your finances'}
-        </Typography>
-        <PinDots filled={digits.length} size={16} gap={8} />
-        <Typography role="alert" sx={{ color: EXPENSE, minHeight: 24, mt: 2, mb: 2 }}>
-          {error ?? ''}
-        </Typography>
-        <_PinPad onDigit={onDigit} onBackspace={onBackspace} disabled={busy} />
-        {biometricEnabled && (
-          <Button
-            variant="outlined"
-            startIcon={<FingerprintIcon />}
-            disabled={busy}
-            onClick={() => void tryBiometrics()}
-            sx={{ mt: 3 }}
-          >
-            Use Fingerprint
-          </Button>
+        {status.kind === 'lockedOut' ? (
+          <PasswordUnlock
+            onUnlocked={async () => {
+              const id = userId();
+              if (id !== null) await store.get(appLockServiceProvider).clearPinAttempts(id);
+              appLockProvider.notifier(store).unlock();
+            }}
+          />
+        ) : (
+          <>
+            <Typography sx={{ color: SECONDARY_GREY_TEXT, mt: 1, mb: 4 }}>
+              {biometricEnabled
+                ? 'Use fingerprint or enter your PIN'
+                : 'Unlock to access your finances'}
+            </Typography>
+            <PinDots filled={digits.length} size={16} gap={8} />
+            <Typography role="alert" sx={{ color: EXPENSE, minHeight: 24, mt: 2, mb: 2 }}>
+              {status.kind === 'wait'
+                ? `Too many attempts. Try again in ${secondsLeft} s.`
+                : (error ?? '')}
+            </Typography>
+            <_PinPad onDigit={onDigit} onBackspace={onBackspace} disabled={padOff} />
+            {biometricEnabled && (
+              <Button
+                variant="outlined"
+                startIcon={<FingerprintIcon />}
+                disabled={busy}
+                onClick={() => void tryBiometrics()}
+                sx={{ mt: 3 }}
+              >
+                Use Fingerprint
+              </Button>
+            )}
+          </>
         )}
       </Box>
     </Box>

@@ -12,7 +12,7 @@ function privacySections(email: string | null): readonly LegalSection[] {
     },
     {
       heading: '3. Data Storage',
-      text: 'Everything is saved first on your phone, so the app works without data. When you are online, a copy of your profile, records, settings and notifications is kept in your account on the Kovana Ghana backend (an Appwrite server), readable only by you. Family groups store each member’s name and monthly income, spending and savings totals, visible to the group’s members. Backups and reports you export are files you choose where to save.',
+      text: 'Everything is saved first on your phone, so the app works without data. When you are online, a copy of your profile, records, settings and notifications is kept in your account on the Kovana Ghana backend (an Appwrite server), readable only by you. Family groups store each member’s name and monthly income, spending and savings totals; only the group’s current members can see them, and nobody outside a group can find or read it. Backups and reports you export are files you choose where to save.',
     },
     {
       heading: '4. SMS Import (MoMo)',
@@ -24,7 +24,7 @@ function privacySections(email: string | null): readonly LegalSection[] {
     },
     {
       heading: '6. Your Rights',
-      text: 'You can see and change your profile at any time, export all your data as a backup file from Settings, and delete your account under Settings > Delete Account. Deleting removes your records from the backend and from this phone; this cannot be undone. Leaving a family group stops your totals from being updated there.',
+      text: 'You can see and change your profile at any time, export all your data as a backup file from Settings, and delete your account under Settings > Delete Account. Deleting removes your records from the backend and from this phone; this cannot be undone. Leaving a family group removes your totals from it.',
     },
     { heading: '7. Contact', text: contactText(email) },
   ];

@@ -14,7 +14,7 @@ export interface SecuritySwitchDeps {
   };
   readonly lockService: Pick<
     AppLockService,
-    'hasPin' | 'setPin' | 'verifyPin' | 'canUseBiometrics' | 'authenticateForUnlock'
+    'hasPin' | 'setPin' | 'checkPin' | 'canUseBiometrics' | 'authenticateForUnlock'
   >;
   /** Locks the app at once. */
   readonly lock: () => void;
@@ -52,7 +52,8 @@ export async function changePinLock(
   if (await lockService.hasPin(userId)) {
     const pin = await deps.askPin();
     if (pin === null) return null;
-    if (!(await lockService.verifyPin(userId, pin))) return 'incorrectPin';
+    // Counted like the lock screen's tries: a waiting or disabled PIN does not turn it off.
+    if ((await lockService.checkPin(userId, pin)).kind !== 'correct') return 'incorrectPin';
   }
   // The stored PIN stays: turning the lock on again needs no new one.
   await save(deps, { pinLockEnabled: false, biometricEnabled: false });

@@ -7,7 +7,11 @@ import { useStillShown } from '../../core/widgets/screen_lifetime';
 import { useAppStore } from '../../core/widgets/state_scope';
 import { authProvider, settingsProvider, signedInUser } from '../../providers/app_providers';
 import { appLockProvider } from '../../providers/app_lock_provider';
-import { signOutWhenIdle, unsentAfterUpload } from '../../providers/sign_out_check';
+import {
+  signOutWhenIdle,
+  unsentAfterUpload,
+  type SignOutScope,
+} from '../../providers/sign_out_check';
 import type { PinDialogs } from '../security/pin_setup_dialog';
 import { showPinSetupDialog, showPinVerifyDialog } from '../security/pin_setup_dialog';
 import {
@@ -23,22 +27,27 @@ export function useSettingsActions(pinDialogs: PinDialogs) {
   const navigate = useNavigate();
   const { localizations: t, showSnackBar, showErrorSnackBar } = useScreenContext();
   const stillShown = useStillShown();
-  // Changes a sign-out would lose, while the screen asks about them.
+  // Changes a sign-out would lose, while the screen asks about them, and which sign-out it is.
   const [unsent, setUnsent] = useState<number | null>(null);
+  const [scope, setScope] = useState<SignOutScope>('here');
   const [sending, setSending] = useState(false);
 
-  const signOut = async () => {
+  const signOut = async (leaving: SignOutScope) => {
     setUnsent(null);
-    await signOutWhenIdle(store);
-    if (stillShown()) void navigate('/login');
+    if (await signOutWhenIdle(store, leaving)) {
+      if (stillShown()) void navigate('/login');
+    } else if (stillShown()) {
+      showSnackBar('Could not sign out of all devices. Check your connection and try again.', true);
+    }
   };
 
   /** Sends what it can first; signs out only when nothing would be lost, and asks otherwise. */
-  const signOutIfAllSent = async () => {
+  const signOutIfAllSent = async (leaving: SignOutScope) => {
+    setScope(leaving);
     setSending(true);
     try {
       const left = await unsentAfterUpload(store);
-      if (left === 0) await signOut();
+      if (left === 0) await signOut(leaving);
       else if (stillShown()) setUnsent(left);
     } finally {
       if (stillShown()) setSending(false);
@@ -84,14 +93,17 @@ export function useSettingsActions(pinDialogs: PinDialogs) {
       }
     },
 
-    logout: signOutIfAllSent,
+    logout: () => signOutIfAllSent('here'),
+
+    /** Ends the account's sessions on every device; needs the backend, unlike a sign-out. */
+    logoutEverywhere: () => signOutIfAllSent('everywhere'),
 
     /** The question a sign-out with unsent changes asks, and its three answers. */
     unsentSignOut: {
       unsent,
       busy: sending,
-      syncAndSignOut: () => void signOutIfAllSent(),
-      signOutAnyway: () => void signOut(),
+      syncAndSignOut: () => void signOutIfAllSent(scope),
+      signOutAnyway: () => void signOut(scope),
       cancel: () => setUnsent(null),
     },
 

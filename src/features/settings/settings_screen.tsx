@@ -7,6 +7,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import FamilyRestroomIcon from '@mui/icons-material/FamilyRestroom';
 import LanguageIcon from '@mui/icons-material/Language';
+import DevicesOtherIcon from '@mui/icons-material/DevicesOther';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
@@ -216,6 +217,11 @@ export function SettingsScreen() {
         <Divider />
 
         <LinkRow title={t.logout} icon={LogoutIcon} onClick={() => void actions.logout()} />
+        <LinkRow
+          title="Sign out of all devices"
+          icon={DevicesOtherIcon}
+          onClick={() => void actions.logoutEverywhere()}
+        />
       </List>
       <_AppVersionLabel />
 

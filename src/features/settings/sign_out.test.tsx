@@ -88,6 +88,24 @@ describe('signing out with changes not yet synced', () => {
     ]);
   });
 
+  it('signing out of all devices asks the same; offline it then keeps the user and the changes', async () => {
+    const frame = await withUnsentChanges();
+    fireEvent.click(await screen.findByText('Sign out of all devices'));
+    const dialog = within(await screen.findByRole('dialog'));
+    expect(dialog.getByText(question)).toBeTruthy();
+
+    fireEvent.click(dialog.getByRole('button', { name: 'Sign out' }));
+
+    expect(
+      await screen.findByText(
+        'Could not sign out of all devices. Check your connection and try again.',
+      ),
+    ).toBeTruthy();
+    expect(frame.location()).toBe('/settings');
+    expect((await frame.storage.getTransactions()).map((t) => t.id)).toEqual(['unsent']);
+    expect((await frame.storage.getUser())?.id).toBe(ama.id);
+  });
+
   it('signs out at once when nothing is waiting', async () => {
     const frame = await openSignedIn('/settings', {
       transactions: [tx({ id: 'sent', userId: ama.id, syncStatus: SyncStatus.synced })],

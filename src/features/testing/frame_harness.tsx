@@ -6,7 +6,7 @@
  */
 import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router-dom';
+import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router-dom';
 import { vi } from 'vitest';
 import { EnvConfig } from '../../core/config/env_config';
 import { ScreenContextScope } from '../../core/extensions/context_extensions';
@@ -27,15 +27,63 @@ import { UserModel } from '../../models/user_model';
 import { authProvider, hiveStorageProvider } from '../../providers/app_providers';
 import { createAppStore, type AppStore } from '../../core/state/state';
 
+type MemoryRouter = ReturnType<typeof createMemoryRouter>;
+
 export interface Frame {
   readonly platform: MemoryPlatform;
   readonly store: AppStore;
   readonly storage: HiveStorageService;
-  readonly router: ReturnType<typeof createMemoryRouter>;
+  readonly router: MemoryRouter;
   readonly view: RenderResult;
   /** The current path with its query. */
   location(): string;
 }
+
+/** The web address the framed app is published at (its password-reset App Links). */
+export const FRAME_WEB_URL = 'https://app.kovana.example/';
+
+/** The layers the app root puts around the router: state, theme, texts, message bar. */
+export function FrameRoot({ store, router }: { store: AppStore; router: MemoryRouter }) {
+  return (
+    <StateScope store={store}>
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <LocalizationsScope locale="en">
+          <ScreenContextScope>
+            <RouterProvider router={router} />
+          </ScreenContextScope>
+        </LocalizationsScope>
+      </ThemeProvider>
+    </StateScope>
+  );
+}
+
+/**
+ * The memory platform of a device with no backend: offline, every request failing at once,
+ * and settings that name an address nobody answers on.
+ */
+export function installOfflinePlatform(): MemoryPlatform {
+  const platform = installMemoryPlatform();
+  platform.connectivity.airplaneMode();
+  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+  EnvConfig.loadFromText(
+    'APPWRITE_PUBLIC_ENDPOINT=http://127.0.0.1:9/v1\nAPPWRITE_PROJECT_ID=kovana-test\n' +
+      `KOVANA_WEB_URL=${FRAME_WEB_URL}\n`,
+  );
+  return platform;
+}
+
+/** The routes' screens that load on first use, each loaded once for every frame of a file. */
+function loadScreens(routes: readonly RouteObject[]): Promise<unknown> {
+  return Promise.all(
+    routes.map((route) =>
+      Promise.all([
+        typeof route.lazy === 'function' ? route.lazy() : null,
+        loadScreens(route.children ?? []),
+      ]),
+    ),
+  );
+}
+let screensLoaded: Promise<unknown> | null = null;
 
 /** Prepares a device; `prepare` runs before the first render (stored user, flags, PINs). */
 export async function openFrame(
@@ -46,30 +94,18 @@ export async function openFrame(
   }) => Promise<void> = () => Promise.resolve(),
   store: AppStore = createAppStore(),
 ): Promise<Frame> {
-  const platform = installMemoryPlatform();
-  // No backend in these tests: the device is offline and every request fails at once.
-  platform.connectivity.airplaneMode();
-  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
-  EnvConfig.loadFromText(
-    'APPWRITE_PUBLIC_ENDPOINT=http://127.0.0.1:9/v1\nAPPWRITE_PROJECT_ID=kovana-test\n',
-  );
+  const platform = installOfflinePlatform();
   // A local store of this device's own, put in the handle every service reads it through.
   const storage = new HiveStorageService(platform.keyValueStore);
   store.set(hiveStorageProvider, storage);
   await storage.init();
   await prepare({ platform, storage });
+  // Screens load on first use in the app too; here they are ready before the first page, so
+  // a test's first wait is for the page and not for compiling its module.
+  screensLoaded ??= loadScreens(appRoutes);
+  await screensLoaded;
   const router = createMemoryRouter(appRoutes, { initialEntries: [at] });
-  const view = render(
-    <StateScope store={store}>
-      <ThemeProvider theme={AppTheme.lightTheme}>
-        <LocalizationsScope locale="en">
-          <ScreenContextScope>
-            <RouterProvider router={router} />
-          </ScreenContextScope>
-        </LocalizationsScope>
-      </ThemeProvider>
-    </StateScope>,
-  );
+  const view = render(<FrameRoot store={store} router={router} />);
   const location = () => `${router.state.location.pathname}${router.state.location.search}`;
   return { platform, store, storage, router, view, location };
 }

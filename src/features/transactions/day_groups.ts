@@ -17,6 +17,19 @@ export type DayListEntry =
 
 const dayKey = (date: DateTime) => `${date.year}-${date.month}-${date.day}`;
 
+// A day's date as its heading reads it, made once per day: a keystroke in the search formats
+// no dates for the headings it groups again.
+const dateLabels = new Map<string, string>();
+
+function dateLabel(key: string, date: DateTime): string {
+  let label = dateLabels.get(key);
+  if (label === undefined) {
+    label = AppDateUtils.formatDate(date);
+    dateLabels.set(key, label);
+  }
+  return label;
+}
+
 /**
  * The list as the screen shows it: before each day's transactions (by their own calendar
  * day), a header with the day and its net total. Keeps the order it is given (newest first),
@@ -49,7 +62,7 @@ export function groupByDay(
       header = entries.length;
       income = new MoneySum();
       expenses = new MoneySum();
-      const label = named.get(day) ?? AppDateUtils.formatDate(transaction.date);
+      const label = named.get(day) ?? dateLabel(day, transaction.date);
       entries.push({ kind: 'day', key: `day:${day}`, label, net: 0 });
     }
     if (transaction.type === TransactionType.income) income.add(transaction.amount);

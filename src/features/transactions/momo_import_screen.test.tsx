@@ -30,9 +30,19 @@ describe('MoMoImportScreen', () => {
     await paste('You have received GHS 120.50 from CITY MART. Current Balance: GHS 300.00');
     await screen.findByRole('button', { name: 'Import (1)' });
     expect(screen.queryByText(/Not from an official MoMo sender/)).toBeNull();
+    expect(screen.queryByText(/^Fees & charges/)).toBeNull();
     expect(screen.getByText('1 new · 0 already imported')).toBeTruthy();
     await paste('See you at church on Sunday');
     await screen.findByText('Could not parse MoMo SMS');
+  });
+
+  it('a message with a fee and tax shows them beside the amount, under the operator it names', async () => {
+    await openSignedIn('/transactions/momo-import');
+    await paste(
+      '0000012300009999 Confirmed. GHS500.00 sent to 0244556677 - KOFI BOADU on MTN MOBILE MONEY. Your Telecel Cash balance is GHS830.40. You were charged GHS3.75. Your E-levy charge is GHS5.00.',
+    );
+    await screen.findByText('Fees & charges: GHS8.75');
+    expect(screen.getByText(/^Telecel Cash • /)).toBeTruthy();
   });
 
   it('a refused SMS permission shows the permission message', async () => {
@@ -40,6 +50,27 @@ describe('MoMoImportScreen', () => {
     frame.platform.smsInbox.permission.answerRequestsWith('refuse');
     fireEvent.click(await screen.findByRole('button', { name: 'Scan SMS Inbox' }));
     await screen.findByText('SMS permission denied. Enable it in Settings or paste SMS manually.');
+  });
+
+  it("a sender the user adds is read at the next scan, and one that can be no sender's is refused", async () => {
+    const frame = await openSignedIn('/transactions/momo-import');
+    frame.platform.smsInbox.permission.set('granted');
+    frame.platform.smsInbox.receive({
+      id: 3,
+      address: 'GCB MoMo',
+      body: 'Payment made for GHS 35.00 to ERNESTINA ANDOH. Current Balance: GHS 1,037.64.',
+    });
+    fireEvent.click(await screen.findByText('Other MoMo senders'));
+    fireEvent.change(screen.getByLabelText('Sender name'), { target: { value: 'bad;name' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    await screen.findByText('Use letters and digits, at most 20.');
+    fireEvent.change(screen.getByLabelText('Sender name'), { target: { value: ' GCB  MoMo ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    await screen.findByRole('button', { name: 'GCB MoMo' });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Scan SMS Inbox' }));
+    await screen.findByText('1 new · 0 already imported');
+    expect(frame.platform.smsInbox.reads.at(-1)?.senders).toContain('GCB MoMo');
   });
 
   it.each([

@@ -25,6 +25,7 @@ import {
   preselectedIds,
   smsImportServiceProvider,
 } from '../../providers/sms_import_providers';
+import { MoMoSendersSection } from './momo_senders_section';
 import { _MoMoTile } from './momo_tile';
 import { PageBar, useLeavePage } from '../../core/widgets/page_bar';
 
@@ -170,6 +171,7 @@ export function MoMoImportScreen() {
             </Button>
           </AccordionDetails>
         </Accordion>
+        <MoMoSendersSection />
         {state.status === 'loading' ? (
           <LoadingWidget message="Scanning inbox..." />
         ) : (

@@ -11,12 +11,16 @@ import { toCurrency } from '../../core/money/money_format';
 import { GREY, WARNING } from '../../core/theme/app_theme';
 import { useKvTheme } from '../../core/theme/app_theme_extension';
 import { AppDateUtils } from '../../core/utils/date_utils';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { moMoProviderLabel, type ParsedMoMoSms } from '../../models/parsed_momo_sms';
 import { TransactionType } from '../../models/transaction_model';
 
 const suspiciousWarning = 'Not from an official MoMo sender — check your balance before importing';
 
-/** One parsed message: the tick box, direction, counterparty, amount, operator and date. */
+/**
+ * One parsed message: the tick box, direction, counterparty, amount, operator and date, and the
+ * fee and tax the import records beside it.
+ */
 export const _MoMoTile = memo(function MoMoTile({
   item,
   selected,
@@ -31,6 +35,7 @@ export const _MoMoTile = memo(function MoMoTile({
   language: string;
 }) {
   const kv = useKvTheme();
+  const texts = useAppLocalizations();
   const income = item.type === TransactionType.income;
   const colour = income ? kv.incomeColor : kv.expenseColor;
   const Arrow = income ? ArrowDownwardIcon : ArrowUpwardIcon;
@@ -82,6 +87,11 @@ export const _MoMoTile = memo(function MoMoTile({
         <Typography variant="bodySmall" component="p" noWrap>
           {`${moMoProviderLabel(item.provider)} • ${AppDateUtils.formatRelative(item.date)}`}
         </Typography>
+        {item.charges > 0 && (
+          <Typography variant="bodySmall" component="p" noWrap>
+            {texts.momoCharges(toCurrency(item.charges, { currency, language }))}
+          </Typography>
+        )}
         {done && (
           <Typography variant="bodySmall" component="p" sx={{ color: GREY }}>
             Already imported

@@ -1,6 +1,5 @@
 import DeleteIcon from '@mui/icons-material/Delete';
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type CSSObject } from '@mui/material/styles';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { EXPENSE } from '../../core/theme/app_theme';
 
@@ -25,10 +24,47 @@ export function swipeCompletes(offset: number, width: number): boolean {
 
 type Phase = 'idle' | 'dragging' | 'leaving' | 'closing';
 
+const ROOT = 'kv-swipe';
+const CLOSING = 'kv-swipe-closing';
+const CLIP = 'kv-swipe-clip';
+const BEHIND = 'kv-swipe-behind';
+const FACE = 'kv-swipe-face';
+
+/**
+ * The rows' look, as class rules the list puts on its container once: a row draws no style
+ * object of its own, so a long list costs no style work per row. Only a row being swiped
+ * carries inline values (its offset, its height while the gap closes).
+ */
+export const swipeToDeleteStyles: CSSObject = {
+  [`& .${ROOT}`]: { paddingBottom: 8 },
+  [`& .${ROOT}.${CLOSING}`]: { paddingBottom: 0, transition: `padding ${CLOSE_MS}ms ease` },
+  [`& .${CLIP}`]: { position: 'relative', overflow: 'hidden', borderRadius: 16 },
+  [`& .${CLOSING} .${CLIP}`]: { transition: `max-height ${CLOSE_MS}ms ease` },
+  [`& .${BEHIND}`]: {
+    position: 'absolute',
+    inset: 0,
+    backgroundColor: EXPENSE,
+    color: '#FFFFFF',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingInlineEnd: 24,
+  },
+  [`& .${FACE}`]: {
+    position: 'relative',
+    touchAction: 'pan-y',
+    // A drag must move the row, not select its text or start dragging that text.
+    userSelect: 'none',
+    WebkitUserSelect: 'none',
+    transition: `transform ${SLIDE_MS}ms ease-out`,
+  },
+  [`& .${FACE}[data-swipe="dragging"]`]: { transition: 'none' },
+};
+
 /**
  * A row that deletes itself when swiped from the end towards the start, revealing a red
  * background with a delete icon. `onDismissed` runs as the row closes (the caller offers the
- * undo).
+ * undo). Its look comes from `swipeToDeleteStyles` on an enclosing element.
  */
 export function SwipeToDelete({
   children,
@@ -104,57 +140,37 @@ export function SwipeToDelete({
     }
   }, [phase]);
 
+  const closing = phase === 'closing';
   return (
-    <Box
-      ref={row}
-      sx={{
-        position: 'relative',
-        overflow: 'hidden',
-        borderRadius: '16px',
-        transition:
-          phase === 'closing' ? `max-height ${CLOSE_MS}ms ease, margin ${CLOSE_MS}ms ease` : 'none',
-        maxHeight: phase === 'closing' ? 0 : height === null ? 'none' : `${height}px`,
-        mb: phase === 'closing' ? 0 : 1,
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          backgroundColor: EXPENSE,
-          display: offset === 0 ? 'none' : 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          paddingInlineEnd: 3,
-        }}
+    <div className={closing ? `${ROOT} ${CLOSING}` : ROOT}>
+      <div
+        ref={row}
+        className={CLIP}
+        style={height === null ? undefined : { maxHeight: closing ? 0 : height }}
       >
-        <DeleteIcon sx={{ color: '#FFFFFF' }} />
-      </Box>
-      <Box
-        aria-label={label}
-        data-swipe={phase}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        onClickCapture={(event) => {
-          if (!dragged.current) return;
-          dragged.current = false;
-          event.stopPropagation();
-        }}
-        sx={{
-          position: 'relative',
-          touchAction: 'pan-y',
-          // A drag must move the row, not select its text or start dragging that text.
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-          transform: `translateX(${offset}px)`,
-          transition: phase === 'dragging' ? 'none' : `transform ${SLIDE_MS}ms ease-out`,
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
+        {offset !== 0 && (
+          <div aria-hidden className={BEHIND}>
+            <DeleteIcon />
+          </div>
+        )}
+        <div
+          aria-label={label}
+          data-swipe={phase}
+          className={FACE}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+          onClickCapture={(event) => {
+            if (!dragged.current) return;
+            dragged.current = false;
+            event.stopPropagation();
+          }}
+          style={offset === 0 ? undefined : { transform: `translateX(${offset}px)` }}
+        >
+          {children}
+        </div>
+      </div>
+    </div>
   );
 }

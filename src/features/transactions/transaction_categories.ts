@@ -21,6 +21,7 @@ export const expenseCategories: readonly string[] = Object.freeze([
   'Data',
   'Airtime',
   'Mobile Money',
+  'Fees & charges',
   'Shopping',
   'Business',
   'Other',

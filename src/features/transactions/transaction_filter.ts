@@ -1,6 +1,7 @@
 /**
  * The transactions list's search and filters. The lower-cased search texts are made once per
- * list, so a keystroke costs one pass of substring checks however long the history is.
+ * record, so a keystroke costs one pass of substring checks however long the history is, and
+ * a write makes the texts of the records it wrote only.
  */
 import { MS_PER_DAY, type DateTime } from '../../core/utils/date_time';
 import type { TransactionType } from '../../models/transaction_model';
@@ -29,15 +30,23 @@ interface Indexed {
 
 export type SearchIndex = readonly Indexed[];
 
-export function buildSearchIndex(transactions: readonly TransactionModel[]): SearchIndex {
-  return transactions.map((transaction) => {
+// Records are immutable, so each one's entry is made once: after an add, the index of the
+// new list makes one entry and finds the others.
+const entries = new WeakMap<TransactionModel, Indexed>();
+
+function entryOf(transaction: TransactionModel): Indexed {
+  let entry = entries.get(transaction);
+  if (entry === undefined) {
     const category = transaction.category.toLowerCase();
-    return {
-      transaction,
-      category,
-      title: transaction.title === null ? category : transaction.title.toLowerCase(),
-    };
-  });
+    const title = transaction.title === null ? category : transaction.title.toLowerCase();
+    entry = { transaction, category, title };
+    entries.set(transaction, entry);
+  }
+  return entry;
+}
+
+export function buildSearchIndex(transactions: readonly TransactionModel[]): SearchIndex {
+  return transactions.map(entryOf);
 }
 
 /** The transactions the filter keeps, in the list's own order. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../core/utils/date_time';
+import { moMoFeeCategory } from '../../models/parsed_momo_sms';
 import { TransactionModel, TransactionType } from '../../models/transaction_model';
 import {
   categoriesFor,
@@ -53,6 +54,21 @@ describe('transaction filter', () => {
     expect(ids({ range })).toEqual(['lunch', 'pay', 'move']);
   });
 
+  it('an index of a changed list makes entries for the new records only, and finds them', () => {
+    const added = tx(
+      'bus',
+      TransactionType.expense,
+      'Transport',
+      DateTime.local(2024, 3, 12),
+      'Bus',
+    );
+    const next = buildSearchIndex([added, ...list]);
+
+    expect(next.slice(1)).toEqual(index);
+    expect(next.slice(1).every((entry, n) => entry === index[n])).toBe(true);
+    expect(filterTransactions(next, { ...noFilter, search: 'bus' })).toEqual([added]);
+  });
+
   it('applies search, type and range together', () => {
     const range = { start: DateTime.local(2024, 3, 1), end: DateTime.local(2024, 3, 31) };
     expect(ids({ search: 'o', type: TransactionType.expense, range })).toEqual(['lunch', 'late']);
@@ -73,6 +89,8 @@ describe('category lists', () => {
     ]);
     expect(transferCategories).not.toContain('Food');
     expect(incomeCategories).toHaveLength(6);
-    expect(expenseCategories).toHaveLength(13);
+    expect(expenseCategories).toHaveLength(14);
+    // The category an import gives the fee and tax of a MoMo message.
+    expect(expenseCategories).toContain(moMoFeeCategory);
   });
 });

@@ -2,26 +2,94 @@ import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import type { SvgIconComponent } from '@mui/icons-material';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, type CSSObject, type Theme } from '@mui/material/styles';
 import { memo } from 'react';
+import { AppSpacing, roundBadge } from '../../core/theme/app_spacing';
+import { kvTheme } from '../../core/theme/app_theme_extension';
 import { AppDateUtils } from '../../core/utils/date_utils';
-import { AmountDisplay, useTransactionColour } from '../../core/widgets/common_widgets';
+import { signedAmountText } from '../../core/widgets/common_widgets';
 import { TransactionType, type TransactionModel } from '../../models/transaction_model';
 
-/** Out, in, or across between the user's own places. */
-const arrows: Readonly<Record<TransactionType, SvgIconComponent>> = {
-  [TransactionType.expense]: ArrowUpwardIcon,
-  [TransactionType.income]: ArrowDownwardIcon,
-  [TransactionType.transfer]: SwapHorizIcon,
+const CARD = 'kv-tx-card';
+const BADGE = 'kv-tx-badge';
+const EXPENSE = 'kv-tx-expense';
+const TRANSFER = 'kv-tx-transfer';
+const TEXTS = 'kv-tx-texts';
+const TITLE = 'kv-tx-title';
+const SUBTITLE = 'kv-tx-subtitle';
+const AMOUNT = 'kv-tx-amount';
+
+const oneLine: CSSObject = {
+  display: 'block',
+  margin: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+/**
+ * The rows' look as class rules of the theme, put once on the list's container: a list of
+ * thousands draws its rows as plain elements, with no style work per row.
+ */
+export function transactionRowStyles(theme: Theme): CSSObject {
+  const kv = kvTheme(theme);
+  return {
+    [`& .${CARD}`]: {
+      display: 'flex',
+      alignItems: 'center',
+      gap: theme.spacing(1.5),
+      padding: theme.spacing(1.5),
+      backgroundColor: theme.palette.background.paper,
+      color: theme.palette.text.primary,
+      border: `1px solid ${theme.palette.divider}`,
+      borderRadius: AppSpacing.borderRadiusLg,
+      overflow: 'hidden',
+      // The card is the button that opens the transaction: none of a button's own look.
+      width: '100%',
+      font: 'inherit',
+      textAlign: 'start',
+      cursor: 'pointer',
+    },
+    [`& .${CARD}:focus-visible`]: { outline: `2px solid ${theme.palette.primary.main}` },
+    [`& .${BADGE}`]: {
+      ...roundBadge,
+      fontSize: 20,
+      color: kv.incomeColor,
+      backgroundColor: alpha(kv.incomeColor, 0.1),
+    },
+    [`& .${EXPENSE} .${BADGE}`]: {
+      color: kv.expenseColor,
+      backgroundColor: alpha(kv.expenseColor, 0.1),
+    },
+    [`& .${TEXTS}`]: { flex: 1, minWidth: 0 },
+    [`& .${TITLE}`]: { ...theme.typography.titleSmall, ...oneLine, whiteSpace: 'nowrap' },
+    [`& .${SUBTITLE}`]: { ...theme.typography.bodySmall, ...oneLine, whiteSpace: 'nowrap' },
+    [`& .${AMOUNT}`]: {
+      ...theme.typography.titleMedium,
+      fontWeight: 600,
+      whiteSpace: 'nowrap',
+      color: kv.incomeColor,
+    },
+    [`& .${EXPENSE} .${AMOUNT}`]: { color: kv.expenseColor },
+    // A transfer only moves the user's own money: neutral, neither in nor out.
+    [`& .${TRANSFER} .${BADGE}`]: {
+      color: theme.palette.text.secondary,
+      backgroundColor: alpha(theme.palette.text.secondary, 0.1),
+    },
+    [`& .${TRANSFER} .${AMOUNT}`]: { color: theme.palette.text.secondary },
+  };
+}
+
+/** Out, in, or across between the user's own places, with the card's colour class. */
+const kinds: Readonly<Record<TransactionType, { arrow: SvgIconComponent; className: string }>> = {
+  [TransactionType.expense]: { arrow: ArrowUpwardIcon, className: `${CARD} ${EXPENSE}` },
+  [TransactionType.income]: { arrow: ArrowDownwardIcon, className: CARD },
+  [TransactionType.transfer]: { arrow: SwapHorizIcon, className: `${CARD} ${TRANSFER}` },
 };
 
 /**
  * One transaction as a card: direction badge, title, category and date, signed amount. A tap
- * opens it for editing.
+ * opens it for editing. Drawn again only when its own props change; its look comes from
+ * `transactionRowStyles`.
  */
 export const TransactionRow = memo(function TransactionRow({
   transaction,
@@ -34,43 +102,27 @@ export const TransactionRow = memo(function TransactionRow({
   language: string;
   onOpen: (transaction: TransactionModel) => void;
 }) {
-  const colour = useTransactionColour(transaction.type);
-  const Arrow = arrows[transaction.type];
+  const { arrow: Arrow, className } = kinds[transaction.type];
   return (
-    <Card>
-      <CardActionArea
-        onClick={() => onOpen(transaction)}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}
-      >
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            flexShrink: 0,
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: alpha(colour, 0.1),
-          }}
-        >
-          <Arrow sx={{ color: colour, fontSize: 20 }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleSmall" component="p" noWrap>
-            {transaction.title ?? transaction.category}
-          </Typography>
-          <Typography variant="bodySmall" component="p" noWrap>
-            {`${transaction.category} • ${AppDateUtils.formatDate(transaction.date)}`}
-          </Typography>
-        </Box>
-        <AmountDisplay
-          amount={transaction.amount}
-          currency={currency}
-          language={language}
-          type={transaction.type}
-        />
-      </CardActionArea>
-    </Card>
+    <button type="button" className={className} onClick={() => onOpen(transaction)}>
+      <span className={BADGE}>
+        <Arrow fontSize="inherit" />
+      </span>
+      <span className={TEXTS}>
+        <span className={TITLE}>{transaction.title ?? transaction.category}</span>
+        <span className={SUBTITLE}>
+          {`${transaction.category} • ${AppDateUtils.formatDate(transaction.date)}`}
+        </span>
+      </span>
+      {/* An amount keeps its own direction, as in the shared amount display. */}
+      <span className={AMOUNT} dir="auto">
+        {signedAmountText({
+          amount: transaction.amount,
+          currency,
+          language,
+          type: transaction.type,
+        })}
+      </span>
+    </button>
   );
 });

@@ -1,7 +1,8 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tx } from '../../test_support/ledger_fixtures';
 import { DateTime } from '../../core/utils/date_time';
+import { AppDateUtils } from '../../core/utils/date_utils';
 import { TransactionType } from '../../models/transaction_model';
 import { FixedClock, setClock, systemClock } from '../../platform/clock';
 import { openSignedIn } from '../testing/frame_harness';
@@ -101,16 +102,45 @@ describe('TransactionsScreen', () => {
   const rows = () =>
     within(screen.getByRole('list', { name: 'Transactions' })).getAllByRole('listitem');
 
-  it('searches after a short pause, through title or category', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+  it('searches through title or category', async () => {
     await openSignedIn('/transactions', { transactions: ledger });
     await waitFor(() => expect(rows()).toHaveLength(3));
     fireEvent.change(screen.getByPlaceholderText('Search transactions...'), {
       target: { value: 'foo' },
     });
-    await act(() => vi.advanceTimersByTimeAsync(200));
-    expect(rows().map((row) => row.textContent)).toEqual([expect.stringContaining('Lunch')]);
-    vi.useRealTimers();
+    await waitFor(() =>
+      expect(rows().map((row) => row.textContent)).toEqual([expect.stringContaining('Lunch')]),
+    );
+  });
+
+  it('draws only the rows a screen holds of a long history, and typing redraws none kept', async () => {
+    // No layout engine here: the rows keep the list's first guess of their height.
+    const history = Array.from({ length: 2000 }, (_, i) =>
+      tx({ id: `t${i}`, title: `Kenkey ${i}`, category: 'Food' }),
+    );
+    await openSignedIn('/transactions', { transactions: history });
+    await screen.findByText('Kenkey 0');
+    const drawn = rows().length;
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(40);
+
+    const rowDates = vi.spyOn(AppDateUtils, 'formatDate');
+    // Every transaction still matches: the rows on screen stay as they were drawn.
+    fireEvent.change(screen.getByPlaceholderText('Search transactions...'), {
+      target: { value: 'kenkey' },
+    });
+    await waitFor(() =>
+      expect(screen.getByPlaceholderText<HTMLInputElement>('Search transactions...').value).toBe(
+        'kenkey',
+      ),
+    );
+    fireEvent.change(screen.getByPlaceholderText('Search transactions...'), {
+      target: { value: 'kenkey 1999' },
+    });
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(rows()[0]?.textContent).toContain('Kenkey 1999');
+    // Only the one row that came into view was drawn.
+    expect(rowDates).toHaveBeenCalledTimes(1);
   });
 
   it('shows transfers unsigned, and a search without a match says so', async () => {

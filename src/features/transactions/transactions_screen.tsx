@@ -1,7 +1,5 @@
-import ClearIcon from '@mui/icons-material/Clear';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import InboxIcon from '@mui/icons-material/Inbox';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import SmsIcon from '@mui/icons-material/Sms';
 import AppBar from '@mui/material/AppBar';
@@ -10,34 +8,79 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useMemo, useState } from 'react';
+import { styled } from '@mui/material/styles';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { DEFAULT_ERROR_TEXT, useScreenContext } from '../../core/extensions/context_extensions';
 import { userMessageFor } from '../../core/utils/user_messages';
-import { AppTextField, EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
+import { EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useHolder, useValue } from '../../core/widgets/state_scope';
 import { settingsProvider } from '../../providers/app_providers';
 import { transactionsProvider } from '../../providers/feature_providers';
 import { atom } from '../../core/state/state';
-import { useDebounced, useKeptData } from '../../core/widgets/list_hooks';
+import { useKeptData } from '../../core/widgets/list_hooks';
 import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_delete';
+import { VirtualList } from '../../core/widgets/virtual_list';
 import type { TransactionModel } from '../../models/transaction_model';
 import { editTransactionRoute } from '../../core/routes/edit_routes';
 import { DayHeader } from './day_header';
-import { groupByDay } from './day_groups';
-import { PagedList } from './paged_list';
-import { SwipeToDelete } from './swipe_to_delete';
+import { groupByDay, type DayListEntry } from './day_groups';
+import { SwipeToDelete, swipeToDeleteStyles } from './swipe_to_delete';
 import { buildSearchIndex, filterTransactions } from './transaction_filter';
 import {
   emptySheetFilter,
   TransactionFilterSheet,
   type SheetFilter,
 } from './transaction_filter_sheet';
-import { TransactionRow } from './transaction_row';
+import { TransactionRow, transactionRowStyles } from './transaction_row';
+import { TransactionSearchField } from './transaction_search_field';
 
-/** Typing pauses this long before the list is filtered again. */
-const SEARCH_PAUSE_MS = 150;
+/** A row's card and the gap under it, until the row is drawn and measured. */
+const ROW_HEIGHT_GUESS = 74;
+/** A day's heading, likewise. */
+const DAY_HEIGHT_GUESS = 44;
+
+// The rows' class rules, made once per theme for the whole list.
+const ListFrame = styled('div')(({ theme }) => ({
+  padding: theme.spacing(0, 2),
+  ...swipeToDeleteStyles,
+  ...transactionRowStyles(theme),
+}));
+
+/** A row that swipes away; drawn again only when its transaction or the settings change. */
+const SwipeableRow = memo(function SwipeableRow({
+  transaction,
+  currency,
+  language,
+  onDelete,
+  onOpen,
+}: {
+  transaction: TransactionModel;
+  currency: string;
+  language: string;
+  onDelete: (id: string) => void;
+  onOpen: (transaction: TransactionModel) => void;
+}) {
+  return (
+    <SwipeToDelete
+      label={transaction.title ?? transaction.category}
+      onDismissed={() => onDelete(transaction.id)}
+    >
+      <TransactionRow
+        transaction={transaction}
+        currency={currency}
+        language={language}
+        onOpen={onOpen}
+      />
+    </SwipeToDelete>
+  );
+});
+
+const keyOf = (entry: DayListEntry) => entry.key;
+const isDay = (entry: DayListEntry) => entry.kind === 'day';
+const heightGuess = (entry: DayListEntry) =>
+  entry.kind === 'day' ? DAY_HEIGHT_GUESS : ROW_HEIGHT_GUESS;
 
 /** Every transaction, newest first, with search, the filter sheet and swipe-to-delete. */
 export function TransactionsScreen() {
@@ -45,8 +88,8 @@ export function TransactionsScreen() {
   const { showModalBottomSheet } = useScreenContext();
   const [state, notifier] = useHolder(transactionsProvider);
   const [{ currency, language }] = useHolder(settingsProvider);
-  const [search, setSearch] = useState('');
-  const query = useDebounced(search, SEARCH_PAUSE_MS);
+  // Set by the search field as a transition, so typing never waits for the list.
+  const [query, setQuery] = useState('');
   // Lives with this visit of the screen only; the sheet reads and writes it while open.
   const [sheetFilter] = useState(() => atom<SheetFilter>(emptySheetFilter));
   const { type, range } = useValue(sheetFilter);
@@ -69,6 +112,23 @@ export function TransactionsScreen() {
   const open = useCallback(
     (transaction: TransactionModel) => void navigate(editTransactionRoute(transaction.id)),
     [navigate],
+  );
+
+  // Headings are rows of the list of their own: the rows under them stay as they are drawn.
+  const renderEntry = useCallback(
+    (entry: DayListEntry) =>
+      entry.kind === 'day' ? (
+        <DayHeader label={entry.label} net={entry.net} />
+      ) : (
+        <SwipeableRow
+          transaction={entry.transaction}
+          currency={currency}
+          language={language}
+          onDelete={remove}
+          onOpen={open}
+        />
+      ),
+    [currency, language, remove, open],
   );
 
   const openFilter = () =>
@@ -99,20 +159,7 @@ export function TransactionsScreen() {
         </Toolbar>
       </AppBar>
       <Box sx={{ px: 2, pb: 1 }}>
-        <AppTextField
-          value={search}
-          onChange={setSearch}
-          hint="Search transactions..."
-          prefixIcon={SearchIcon}
-          name="search"
-          suffix={
-            search !== '' && (
-              <IconButton aria-label="Clear search" edge="end" onClick={() => setSearch('')}>
-                <ClearIcon />
-              </IconButton>
-            )
-          }
-        />
+        <TransactionSearchField onSearch={setQuery} />
       </Box>
       <PullToRefresh onRefresh={() => notifier.load()}>
         {shown.status === 'loading' && <LoadingWidget />}
@@ -137,38 +184,16 @@ export function TransactionsScreen() {
               onButtonPressed={() => void navigate('/transactions/add')}
             />
           ) : (
-            <Box component="ul" aria-label="Transactions" sx={{ listStyle: 'none', m: 0, px: 2 }}>
-              <PagedList
+            <ListFrame>
+              <VirtualList
                 items={entries}
-                keyOf={(entry) => entry.key}
-                render={(entry) => {
-                  if (entry.kind === 'day') {
-                    return (
-                      // Not a list item: the rows are the list, the day is their heading.
-                      <Box component="li" role="presentation">
-                        <DayHeader label={entry.label} net={entry.net} />
-                      </Box>
-                    );
-                  }
-                  const { transaction } = entry;
-                  return (
-                    <Box component="li">
-                      <SwipeToDelete
-                        label={transaction.title ?? transaction.category}
-                        onDismissed={() => remove(transaction.id)}
-                      >
-                        <TransactionRow
-                          transaction={transaction}
-                          currency={currency}
-                          language={language}
-                          onOpen={open}
-                        />
-                      </SwipeToDelete>
-                    </Box>
-                  );
-                }}
+                keyOf={keyOf}
+                estimateSize={heightGuess}
+                renderItem={renderEntry}
+                isHeading={isDay}
+                label="Transactions"
               />
-            </Box>
+            </ListFrame>
           ))}
       </PullToRefresh>
     </Box>

@@ -11,7 +11,17 @@ describe('MemoryFileSharing', () => {
 
     expect(sharing.fileNames()).toEqual(['kovana_report_2025_3.pdf']);
     expect(sharing.readText('kovana_report_2025_3.pdf')).toBe('new');
-    expect(sharing.shared).toEqual([{ file, mimeType: 'application/pdf', text: 'Kovana Report' }]);
+    expect(sharing.shared).toEqual([
+      {
+        file,
+        contents: new TextEncoder().encode('new'),
+        mimeType: 'application/pdf',
+        text: 'Kovana Report',
+      },
+    ]);
+    await sharing.removeTempFile(file);
+    await sharing.removeTempFile(file);
+    expect(sharing.fileNames()).toEqual([]);
   });
 
   it('keeps its own copy of written bytes', async () => {

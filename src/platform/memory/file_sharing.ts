@@ -4,6 +4,8 @@ export type FileSharingOperation = 'write' | 'share';
 
 export interface SharedFile extends ShareRequest {
   readonly file: TempFile;
+  /** What the file held when it was shared (it may be removed afterwards). */
+  readonly contents: Uint8Array;
 }
 
 const TEMP_DIRECTORY = 'memory://temp/';
@@ -50,10 +52,16 @@ export class MemoryFileSharing implements FileSharing {
 
   async shareFile(file: TempFile, request: ShareRequest): Promise<void> {
     await this.faultFor('share');
-    if (file.path !== TEMP_DIRECTORY + file.name || !this.files.has(file.name)) {
+    const contents = this.files.get(file.name);
+    if (file.path !== TEMP_DIRECTORY + file.name || contents === undefined) {
       throw new Error(`No such file: ${file.path}`);
     }
-    this.shared.push({ file, ...request });
+    this.shared.push({ file, contents, ...request });
+  }
+
+  removeTempFile(file: TempFile): Promise<void> {
+    this.files.delete(file.name);
+    return Promise.resolve();
   }
 
   private async faultFor(operation: FileSharingOperation): Promise<void> {

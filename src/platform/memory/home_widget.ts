@@ -57,6 +57,11 @@ export class MemoryHomeWidget implements HomeWidget {
     this.saves.push([key, value]);
   }
 
+  async clear(): Promise<void> {
+    await Promise.resolve();
+    this.values.clear();
+  }
+
   async update(providerName: string): Promise<void> {
     await Promise.resolve();
     const fault = this.updateFault;

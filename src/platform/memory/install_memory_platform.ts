@@ -13,6 +13,8 @@ import { installedPackagePort } from '../installed_package';
 import { photoPickerPort } from '../photo_picker';
 import { pushMessagingPort } from '../push_messaging';
 import { secureStorePort } from '../secure_store';
+import { screenPrivacyPort } from '../screen_privacy';
+import { sdkSessionCopyPort } from '../sdk_session_copy';
 import { smsInboxPort } from '../sms_inbox';
 import { MemoryAppLifecycle } from './app_lifecycle';
 import { MemoryAppLocation } from './app_location';
@@ -29,6 +31,8 @@ import { MemoryInstalledPackage } from './installed_package';
 import { MemoryPhotoPicker } from './photo_picker';
 import { MemoryPushMessaging } from './push_messaging';
 import { MemorySecureStore } from './secure_store';
+import { MemoryScreenPrivacy } from './screen_privacy';
+import { MemorySdkSessionCopy } from './sdk_session_copy';
 import { MemorySmsInbox } from './sms_inbox';
 
 /** The fakes behind every port, typed so a test can script them. */
@@ -49,6 +53,8 @@ export interface MemoryPlatform {
   readonly photoPicker: MemoryPhotoPicker;
   readonly appLifecycle: MemoryAppLifecycle;
   readonly appLocation: MemoryAppLocation;
+  readonly sdkSessionCopy: MemorySdkSessionCopy;
+  readonly screenPrivacy: MemoryScreenPrivacy;
 }
 
 /**
@@ -75,6 +81,8 @@ export function installMemoryPlatform(): MemoryPlatform {
     photoPicker: new MemoryPhotoPicker(appLifecycle),
     appLifecycle,
     appLocation: new MemoryAppLocation(),
+    sdkSessionCopy: new MemorySdkSessionCopy(),
+    screenPrivacy: new MemoryScreenPrivacy(),
   };
   keyValueStorePort.install(platform.keyValueStore);
   connectivityPort.install(platform.connectivity);
@@ -92,5 +100,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   photoPickerPort.install(platform.photoPicker);
   appLifecyclePort.install(platform.appLifecycle);
   appLocationPort.install(platform.appLocation);
+  sdkSessionCopyPort.install(platform.sdkSessionCopy);
+  screenPrivacyPort.install(platform.screenPrivacy);
   return platform;
 }

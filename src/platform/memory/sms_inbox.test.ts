@@ -10,9 +10,13 @@ function grantedInbox(): MemorySmsInbox {
 describe('MemorySmsInbox', () => {
   it('reads the newest messages first and no more than asked', async () => {
     const inbox = grantedInbox();
-    inbox.receive({ body: 'first' }, { body: 'second' }, { body: 'third' });
+    inbox.receive(
+      { address: 'Bank', body: 'first' },
+      { address: 'Bank', body: 'second' },
+      { address: 'Bank', body: 'third' },
+    );
 
-    const read = await inbox.readReceived(2);
+    const read = await inbox.readReceived(2, ['Bank']);
 
     expect(read.map((message) => [message.id, message.body])).toEqual([
       [3, 'third'],
@@ -20,14 +24,26 @@ describe('MemorySmsInbox', () => {
     ]);
   });
 
+  it('gives only the messages of the senders asked for, ignoring case', async () => {
+    const inbox = grantedInbox();
+    inbox.receive(
+      { address: 'MobileMoney', body: 'paid' },
+      { address: 'Mum', body: 'hello' },
+      { body: 'no sender' },
+    );
+
+    expect((await inbox.readReceived(200, ['mobilemoney'])).map((m) => m.body)).toEqual(['paid']);
+    expect(await inbox.readReceived(200, [])).toEqual([]);
+  });
+
   it('keeps fields left out as missing and a message received twice as two', async () => {
     const inbox = grantedInbox();
-    const [message] = inbox.receive({ id: 7, body: 'Payment received' });
-    inbox.receive({ id: 7, body: 'Payment received' });
+    const [message] = inbox.receive({ id: 7, address: 'Bank', body: 'Payment received' });
+    inbox.receive({ id: 7, address: 'Bank', body: 'Payment received' });
 
-    const read = await inbox.readReceived(200);
+    const read = await inbox.readReceived(200, ['Bank']);
 
-    expect(message).toEqual({ id: 7, address: null, body: 'Payment received', dateMs: null });
+    expect(message).toEqual({ id: 7, address: 'Bank', body: 'Payment received', dateMs: null });
     expect(read).toHaveLength(2);
   });
 
@@ -35,17 +51,17 @@ describe('MemorySmsInbox', () => {
     const inbox = new MemorySmsInbox();
     inbox.receive({ body: 'hidden' });
 
-    await expect(inbox.readReceived(200)).rejects.toThrow('permission');
+    await expect(inbox.readReceived(200, ['Bank'])).rejects.toThrow('permission');
   });
 
   it('fails only the next read when told to', async () => {
     const inbox = grantedInbox();
-    inbox.receive({ body: 'kept' });
+    inbox.receive({ address: 'Bank', body: 'kept' });
     inbox.failNextRead(new Error('provider crashed'));
 
-    await expect(inbox.readReceived(200)).rejects.toThrow('provider crashed');
-    expect(await inbox.readReceived(200)).toHaveLength(1);
-    expect(inbox.reads).toEqual([200, 200]);
+    await expect(inbox.readReceived(200, ['Bank'])).rejects.toThrow('provider crashed');
+    expect(await inbox.readReceived(200, ['Bank'])).toHaveLength(1);
+    expect(inbox.reads.map((read) => read.limit)).toEqual([200, 200]);
   });
 
   it.each([

@@ -16,8 +16,8 @@ export interface IncomingSms {
  */
 export class MemorySmsInbox implements SmsInbox {
   readonly permission = new MemoryPermission();
-  /** The limit of every read, in order. */
-  readonly reads: number[] = [];
+  /** The limit and senders of every read, in order. */
+  readonly reads: { limit: number; senders: readonly string[] }[] = [];
   private readonly messages: SmsMessage[] = [];
   private nextId = 1;
   private readFault: Error | null = null;
@@ -50,9 +50,9 @@ export class MemorySmsInbox implements SmsInbox {
     return this.permission.request();
   }
 
-  async readReceived(limit: number): Promise<readonly SmsMessage[]> {
+  async readReceived(limit: number, senders: readonly string[]): Promise<readonly SmsMessage[]> {
     await Promise.resolve();
-    this.reads.push(limit);
+    this.reads.push({ limit, senders });
     if (this.permission.current !== 'granted') {
       throw new Error('SMS read permission not granted');
     }
@@ -61,6 +61,10 @@ export class MemorySmsInbox implements SmsInbox {
       this.readFault = null;
       throw fault;
     }
-    return [...this.messages].reverse().slice(0, Math.max(0, limit));
+    const chosen = new Set(senders.map((sender) => sender.toLowerCase()));
+    return [...this.messages]
+      .reverse()
+      .filter((message) => chosen.has((message.address ?? '').toLowerCase()))
+      .slice(0, Math.max(0, limit));
   }
 }

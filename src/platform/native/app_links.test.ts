@@ -9,13 +9,16 @@ describe('NativeAppLinks', () => {
     let deliver: URLOpenListener = () => undefined;
     const remove = vi.fn(() => Promise.resolve());
     const links = new NativeAppLinks({
-      getLaunchUrl: () => Promise.resolve({ url: 'kovana://reset-password?userId=u&secret=s' }),
+      getLaunchUrl: () =>
+        Promise.resolve({ url: 'https://app.kovana.example/reset-password?userId=u&secret=s' }),
       addListener: (_event: 'appUrlOpen', listener: URLOpenListener) => {
         deliver = listener;
         return Promise.resolve({ remove });
       },
     });
-    expect(await links.launchLink()).toBe('kovana://reset-password?userId=u&secret=s');
+    expect(await links.launchLink()).toBe(
+      'https://app.kovana.example/reset-password?userId=u&secret=s',
+    );
     const seen: string[] = [];
     const stop = links.onLink((url) => seen.push(url));
     deliver({ url: 'appwrite-callback-kov1://localhost/?userId=u&secret=s' });

@@ -6,9 +6,9 @@ import { debugLog } from '../debug_log';
 import type { Unsubscribe } from '../subscription';
 
 /**
- * Links that open the Android app (the `kovana://` recovery link and the Google sign-in's
- * `appwrite-callback-<project>://` redirect), from the Capacitor App plugin. The schemes are
- * registered as intent filters in the Android project. Links carry secrets: none is logged.
+ * Links that open the Android app (the recovery mail's https App Link to the web app's
+ * /reset-password page and the Google sign-in's `appwrite-callback-<project>://` redirect),
+ * from the Capacitor App plugin. Both are intent filters in the Android project. Links carry secrets: none is logged.
  */
 /** The part of the App plugin this adapter uses (one overload of its `addListener`). */
 export interface AppUrlEvents {

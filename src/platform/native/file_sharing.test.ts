@@ -16,6 +16,11 @@ function plugins(shareError?: Error) {
         mtime: 0,
       }),
     ),
+    deleteFile: vi.fn((options: { path: string }) =>
+      options.path.endsWith('gone.json')
+        ? Promise.reject(new Error('File does not exist'))
+        : Promise.resolve(),
+    ),
   };
   const share = {
     share: vi.fn(() =>
@@ -26,16 +31,17 @@ function plugins(shareError?: Error) {
 }
 
 describe('NativeFileSharing', () => {
-  it('writes text as UTF-8 and bytes as base64 to the cache directory', async () => {
+  it('writes text as UTF-8 and bytes as base64 to the shared folder of the cache', async () => {
     const { filesystem, sharing } = plugins();
 
     const file = await sharing.writeTempFile('b.json', '{"a":"ɔ"}');
     await sharing.writeTempFile('r.pdf', new Uint8Array([37, 80, 68, 70]));
 
-    expect(file).toEqual({ name: 'b.json', path: 'file:///cache/b.json' });
+    expect(file).toEqual({ name: 'b.json', path: 'file:///cache/shared/b.json' });
+    const where = { directory: Directory.Cache, recursive: true };
     expect(filesystem.writeFile.mock.calls).toEqual([
-      [{ path: 'b.json', data: '{"a":"ɔ"}', directory: Directory.Cache, encoding: Encoding.UTF8 }],
-      [{ path: 'r.pdf', data: 'JVBERg==', directory: Directory.Cache }],
+      [{ path: 'shared/b.json', data: '{"a":"ɔ"}', ...where, encoding: Encoding.UTF8 }],
+      [{ path: 'shared/r.pdf', data: 'JVBERg==', ...where }],
     ]);
   });
 
@@ -50,11 +56,21 @@ describe('NativeFileSharing', () => {
     });
 
     expect(share.share).toHaveBeenCalledWith({
-      files: ['file:///cache/b.json'],
+      files: ['file:///cache/shared/b.json'],
       title: 'Kovana Backup',
       dialogTitle: 'Kovana Backup',
       text: 'T',
     });
+  });
+
+  it('removes a file from the shared folder, and a file already gone is no error', async () => {
+    const { filesystem, sharing } = plugins();
+    await sharing.removeTempFile(await sharing.writeTempFile('b.json', '{}'));
+    await sharing.removeTempFile({ name: 'gone.json', path: 'file:///cache/shared/gone.json' });
+    expect(filesystem.deleteFile.mock.calls).toEqual([
+      [{ path: 'shared/b.json', directory: Directory.Cache }],
+      [{ path: 'shared/gone.json', directory: Directory.Cache }],
+    ]);
   });
 
   it('passes other share failures on', async () => {

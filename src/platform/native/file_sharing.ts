@@ -18,26 +18,50 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * The folder of the cache the app shares files from; the app's FileProvider offers this folder
+ * alone (android/app/src/main/res/xml/file_paths.xml), so no other file can leave the app.
+ */
+const SHARED_FOLDER = 'shared';
+
+const sharedPath = (name: string) => `${SHARED_FOLDER}/${name}`;
+
 /** The app's cache directory and the Android share sheet, through the Capacitor plugins. */
 export class NativeFileSharing implements FileSharing {
   constructor(
-    private readonly filesystem: Pick<FilesystemPlugin, 'writeFile' | 'stat'> = Filesystem,
+    private readonly filesystem: Pick<
+      FilesystemPlugin,
+      'writeFile' | 'stat' | 'deleteFile'
+    > = Filesystem,
     private readonly share: Pick<SharePlugin, 'share'> = Share,
   ) {}
 
   async writeTempFile(name: string, contents: string | Uint8Array): Promise<TempFile> {
     if (name === '' || name.includes('/')) throw new Error(`Not a bare file name: ${name}`);
+    const where = { path: sharedPath(name), directory: Directory.Cache, recursive: true };
     const { uri } = await this.filesystem.writeFile(
       typeof contents === 'string'
-        ? { path: name, data: contents, directory: Directory.Cache, encoding: Encoding.UTF8 }
-        : { path: name, data: base64Of(contents), directory: Directory.Cache },
+        ? { ...where, data: contents, encoding: Encoding.UTF8 }
+        : { ...where, data: base64Of(contents) },
     );
     return { name, path: uri };
   }
 
+  async removeTempFile(file: TempFile): Promise<void> {
+    try {
+      await this.filesystem.deleteFile({ path: sharedPath(file.name), directory: Directory.Cache });
+    } catch (error) {
+      // Gone already (the system clears the cache): nothing left to remove.
+      if (!/does not exist/i.test(messageOf(error))) throw error;
+    }
+  }
+
   async shareFile(file: TempFile, request: ShareRequest): Promise<void> {
     // Fails when the system has cleared the cache since the file was written.
-    const { uri } = await this.filesystem.stat({ path: file.name, directory: Directory.Cache });
+    const { uri } = await this.filesystem.stat({
+      path: sharedPath(file.name),
+      directory: Directory.Cache,
+    });
     try {
       await this.share.share({
         files: [uri],

@@ -5,6 +5,7 @@ import type { HomeWidget, WidgetValue } from '../home_widget';
 export interface HomeWidgetPlugin {
   setAppGroup(options: { groupId: string }): Promise<void>;
   save(options: { key: string; value: WidgetValue }): Promise<void>;
+  clear(): Promise<void>;
   update(options: { providerName: string }): Promise<void>;
 }
 
@@ -27,6 +28,10 @@ export class NativeHomeWidget implements HomeWidget {
       return Promise.reject(new RangeError(`The widget value of "${key}" is not a finite number`));
     }
     return this.plugin.save({ key, value });
+  }
+
+  clear(): Promise<void> {
+    return this.plugin.clear();
   }
 
   update(providerName: string): Promise<void> {

@@ -30,17 +30,25 @@ describe('NativeSmsInbox', () => {
       { id: null, body: 'no sender' },
       { id: Number.NaN, address: 7 as unknown as string, date: '1' as unknown as number },
     ]);
-    expect(await new NativeSmsInbox(inbox).readReceived(200)).toEqual([
+    expect(await new NativeSmsInbox(inbox).readReceived(200, ['MobileMoney'])).toEqual([
       { id: 42, address: 'MobileMoney', body: 'Payment made', dateMs: 1_735_700_000_000 },
       { id: null, address: null, body: 'no sender', dateMs: null },
       { id: null, address: null, body: null, dateMs: null },
     ]);
-    expect(inbox.readReceived).toHaveBeenCalledWith({ limit: 200 });
+    expect(inbox.readReceived).toHaveBeenCalledWith({ limit: 200, senders: ['MobileMoney'] });
+  });
+
+  it('asks the plugin nothing for no senders', async () => {
+    const inbox = plugin('granted', [{ id: 1 }]);
+    expect(await new NativeSmsInbox(inbox).readReceived(200, [])).toEqual([]);
+    expect(inbox.readReceived).not.toHaveBeenCalled();
   });
 
   it('never gives more than the limit', async () => {
     const rows = [{ id: 3 }, { id: 2 }, { id: 1 }];
-    const messages = await new NativeSmsInbox(plugin('granted', rows)).readReceived(2);
+    const messages = await new NativeSmsInbox(plugin('granted', rows)).readReceived(2, [
+      'MobileMoney',
+    ]);
     expect(messages.map((message) => message.id)).toEqual([3, 2]);
   });
 
@@ -48,7 +56,9 @@ describe('NativeSmsInbox', () => {
     'refuses the limit %s without asking the plugin',
     async (limit) => {
       const inbox = plugin('granted');
-      await expect(new NativeSmsInbox(inbox).readReceived(limit)).rejects.toThrow(RangeError);
+      await expect(new NativeSmsInbox(inbox).readReceived(limit, ['MobileMoney'])).rejects.toThrow(
+        RangeError,
+      );
       expect(inbox.readReceived).not.toHaveBeenCalled();
     },
   );

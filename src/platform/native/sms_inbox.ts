@@ -15,7 +15,10 @@ export interface InboxRow {
 export interface SmsInboxPlugin {
   checkPermissions(): Promise<{ sms: PermissionState }>;
   requestPermissions(): Promise<{ sms: PermissionState }>;
-  readReceived(options: { limit: number }): Promise<{ messages: readonly InboxRow[] }>;
+  readReceived(options: {
+    limit: number;
+    senders: readonly string[];
+  }): Promise<{ messages: readonly InboxRow[] }>;
 }
 
 function answerOf({ sms }: { sms: PermissionState }): PermissionAnswer {
@@ -41,11 +44,12 @@ export class NativeSmsInbox implements SmsInbox {
     return answerOf(await this.plugin.requestPermissions());
   }
 
-  async readReceived(limit: number): Promise<readonly SmsMessage[]> {
+  async readReceived(limit: number, senders: readonly string[]): Promise<readonly SmsMessage[]> {
     if (!Number.isInteger(limit) || limit < 0) {
       throw new RangeError(`The inbox read limit must be a whole number of at least 0: ${limit}`);
     }
-    const { messages } = await this.plugin.readReceived({ limit });
+    if (senders.length === 0) return [];
+    const { messages } = await this.plugin.readReceived({ limit, senders: [...senders] });
     // The plugin sorts and limits already; the slice only guards the contract.
     return messages.slice(0, limit).map((row) => ({
       id: numberOrNull(row.id),

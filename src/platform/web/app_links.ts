@@ -16,8 +16,8 @@ export interface MessageChannelLike {
 
 /**
  * Links into the web app. A browser tab has no link that launches it, and the recovery
- * e-mail's `kovana://` link only opens the phone app; what arrives is the end of a Google
- * sign-in, posted by the return page (see sign_in_return). Only messages from the app's own
+ * e-mail's link opens the app's /reset-password page itself; what arrives is the end of a
+ * Google sign-in, posted by the return page (see sign_in_return). Only messages from the app's own
  * origin count: the channel is same-origin already, and the origin is checked all the same.
  */
 export class WebAppLinks implements AppLinks {

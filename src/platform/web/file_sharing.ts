@@ -87,6 +87,11 @@ export class WebFileSharing implements FileSharing {
     this.download(shared);
   }
 
+  removeTempFile(file: TempFile): Promise<void> {
+    this.files.delete(file.name);
+    return Promise.resolve();
+  }
+
   private download(file: File): void {
     const address = this.host.url.createObjectURL(file);
     const link = this.host.createLink();

@@ -13,6 +13,10 @@ export class WebHomeWidget implements HomeWidget {
     return Promise.resolve();
   }
 
+  clear(): Promise<void> {
+    return Promise.resolve();
+  }
+
   update(_providerName: string): Promise<void> {
     return Promise.resolve();
   }

@@ -14,7 +14,7 @@ export class WebSmsInbox implements SmsInbox {
     return Promise.resolve('unavailable');
   }
 
-  readReceived(_limit: number): Promise<readonly SmsMessage[]> {
+  readReceived(_limit: number, _senders: readonly string[]): Promise<readonly SmsMessage[]> {
     return Promise.reject(new Error('This device has no SMS inbox to read'));
   }
 }

@@ -3,7 +3,7 @@
  * reaches the backend through, so every call runs as the same signed-in user. This module
  * imports no other service, so any service can use the handles.
  */
-import { Account, AppwriteException, Client, Databases, Storage } from 'appwrite';
+import { Account, AppwriteException, Client, Databases, Functions, Storage } from 'appwrite';
 import type { JsonMap } from '../../../models/json_read';
 import { debugLog } from '../../../platform/debug_log';
 import { EnvConfig } from '../../config/env_config';
@@ -86,3 +86,6 @@ export const appwriteDatabasesProvider = atom((get) => new Databases(get(appwrit
 export const appwriteAccountProvider = atom((get) => new Account(get(appwriteClientProvider)));
 
 export const appwriteStorageProvider = atom((get) => new Storage(get(appwriteClientProvider)));
+
+/** Server-side capabilities the app runs as Appwrite Functions (family groups). */
+export const appwriteFunctionsProvider = atom((get) => new Functions(get(appwriteClientProvider)));

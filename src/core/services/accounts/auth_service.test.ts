@@ -1,5 +1,5 @@
-import { Account, Client, Databases, Storage } from 'appwrite';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Account, AppwriteException, Client, Databases, Storage } from 'appwrite';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../../platform/debug_log';
 import {
   installMemoryPlatform,
@@ -63,19 +63,29 @@ describe('AuthService._oauthParams', () => {
 });
 
 describe('AuthService.loginWithGoogle', () => {
-  it('opens the backend sign-in with the callback as both return addresses', async () => {
+  it('opens the backend sign-in with the callback and a one-time state as both return addresses', async () => {
     const signingIn = service().loginWithGoogle();
     await expect.poll(() => platform.browser.opened.length).toBe(1);
     const opened = new URL(platform.browser.opened[0]?.url ?? '');
     expect(opened.origin + opened.pathname).toBe(
       'https://api.example.com/v1/account/tokens/oauth2/google',
     );
+    const success = opened.searchParams.get('success') ?? '';
+    const state = new URL(success).searchParams.get('state') ?? '';
+    expect(state).toMatch(/^[0-9a-f]{32}$/);
     expect(Object.fromEntries(opened.searchParams)).toEqual({
       project: 'kov1',
-      success: 'appwrite-callback-kov1://localhost/',
-      failure: 'appwrite-callback-kov1://localhost/',
+      success: `appwrite-callback-kov1://localhost/?state=${state}`,
+      failure: `appwrite-callback-kov1://localhost/?state=${state}`,
     });
-    OAuthCallbackHandler.tryComplete('appwrite-callback-kov1://localhost/?error=denied');
+    expect(log.lines.join('\n')).not.toContain(state);
+    // Without the state the link is not this sign-in's, and the sign-in keeps waiting.
+    expect(OAuthCallbackHandler.tryComplete('appwrite-callback-kov1://localhost/?error=x')).toBe(
+      false,
+    );
+    OAuthCallbackHandler.tryComplete(
+      `appwrite-callback-kov1://localhost/?state=${state}&error=denied`,
+    );
     await expect(signingIn).rejects.toMatchObject({
       message: 'OAuth callback missing userId/secret',
       code: 500,
@@ -89,5 +99,32 @@ describe('AuthService.loginWithGoogle', () => {
       code: 500,
     });
     expect(OAuthCallbackHandler.tryComplete('appwrite-callback-kov1://localhost/')).toBe(false);
+  });
+});
+
+describe('AuthService sign-in over a session the browser still holds', () => {
+  it('ends that session and signs in once more', async () => {
+    const client = new Client();
+    const account = new Account(client);
+    const databases = new Databases(client);
+    const stale = new AppwriteException(
+      'Creation of a session is prohibited when a session is active.',
+      401,
+      'user_session_already_exists',
+    );
+    const create = vi
+      .spyOn(account, 'createEmailPasswordSession')
+      .mockRejectedValueOnce(stale)
+      .mockRejectedValueOnce(new Error('the second try reached the backend'));
+    const end = vi.spyOn(account, 'deleteSession').mockResolvedValue({});
+    const auth = new AuthService(
+      account,
+      databases,
+      new ProfileService(account, databases, new Storage(client)),
+    );
+
+    await expect(auth.login('ama@example.com', 'pw')).rejects.toThrow('the second try');
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(end).toHaveBeenCalledWith({ sessionId: 'current' });
   });
 });

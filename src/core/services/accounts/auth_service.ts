@@ -1,16 +1,20 @@
 import { AppwriteException, ID, Query, type Account } from 'appwrite';
 import { serviceHandle } from '../../state/state';
+import { appLocationPort } from '../../../platform/app_location';
 import { browserPort } from '../../../platform/browser';
 import { debugLog } from '../../../platform/debug_log';
+import { sdkSessionCopyPort } from '../../../platform/sdk_session_copy';
+import { secureStorePort } from '../../../platform/secure_store';
 import { UserModel } from '../../../models/user_model';
 import { EnvConfig, StateError } from '../../config/env_config';
+import { isJsonMap } from '../../storage/stored_json';
 import { AppwriteConfig } from '../../constants/appwrite_config';
 import {
   appwriteAccountProvider,
   appwriteDatabasesProvider,
   type DocumentsApi,
 } from './appwrite_service';
-import { OAuthCallbackHandler } from './oauth_callback_handler';
+import { callbackParams, newCallbackState, OAuthCallbackHandler } from './oauth_callback_handler';
 import { deletableBy } from '../sync/document_owner';
 import { profileServiceProvider, type ProfileService } from './profile_service';
 
@@ -24,6 +28,7 @@ export type AuthAccountApi = Pick<
   | 'updateRecovery'
   | 'get'
   | 'deleteSession'
+  | 'deleteSessions'
   | 'updateStatus'
 >;
 
@@ -32,8 +37,8 @@ export type AuthProfileApi = Pick<
   'resolveUser' | 'updateProfile' | 'updateUserFields' | 'uploadAvatar'
 >;
 
-/** The page the recovery e-mail links to; the app opens the reset screen for it. */
-const PASSWORD_RESET_LINK = 'kovana://reset-password';
+/** The app's page the recovery e-mail links to, which opens the reset screen. */
+const PASSWORD_RESET_PAGE = 'reset-password';
 
 /** Emptied in this order when an account is deleted; each holds documents with a `userId`. */
 const USER_RECORD_COLLECTIONS = [
@@ -49,6 +54,8 @@ const USER_RECORD_COLLECTIONS = [
 /** Documents whose id is the user id, deleted after the records. */
 const USER_ID_COLLECTIONS = ['settings', 'users'] as const;
 const DELETE_PAGE = 100;
+/** A session a sign-out could not end yet: `{"fallback": <the SDK's copy, or null>}`. */
+const PENDING_SIGN_OUT_KEY = 'pending_sign_out';
 
 /** Everything the app asks of the backend's account API goes through here. */
 export class AuthService {
@@ -56,6 +63,7 @@ export class AuthService {
     private readonly account: AuthAccountApi,
     private readonly databases: DocumentsApi,
     private readonly profile: AuthProfileApi,
+    private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
   ) {}
 
   private get databaseId(): string {
@@ -63,7 +71,7 @@ export class AuthService {
   }
 
   async login(email: string, password: string): Promise<UserModel> {
-    await this.account.createEmailPasswordSession({ email, password });
+    await this._openSession(() => this.account.createEmailPasswordSession({ email, password }));
     return this._userFromAccount();
   }
 
@@ -79,7 +87,7 @@ export class AuthService {
       password,
       name: fullName,
     });
-    await this.account.createEmailPasswordSession({ email, password });
+    await this._openSession(() => this.account.createEmailPasswordSession({ email, password }));
     const user = new UserModel({ id: created.$id, email, fullName, phone: phone ?? null });
     try {
       // With the owner's permissions, as every other write of this document: left to the
@@ -93,7 +101,10 @@ export class AuthService {
 
   async loginWithGoogle(): Promise<UserModel> {
     const projectId = EnvConfig._require('APPWRITE_PROJECT_ID');
-    const callback = AppwriteConfig.oauthCallback;
+    // The backend keeps the return address's own query and adds the secret to it, so only the
+    // link that carries this one-time state can complete this sign-in.
+    const state = newCallbackState();
+    const callback = `${AppwriteConfig.oauthCallback}?${new URLSearchParams({ state })}`;
     const address = new URL(EnvConfig._require('APPWRITE_PUBLIC_ENDPOINT'));
     address.pathname = address.pathname.replace(/\/$/, '') + '/account/tokens/oauth2/google';
     address.search = new URLSearchParams({
@@ -101,10 +112,13 @@ export class AuthService {
       success: callback,
       failure: callback,
     }).toString();
-    debugLog(`OAuth URL: ${address.href}`);
+    debugLog(`OAuth URL: ${address.href.replaceAll(state, '…')}`);
 
     // Waiting starts before the browser opens, so a quick callback is not missed.
-    const callbackLink = OAuthCallbackHandler.waitForCallback();
+    const callbackLink = OAuthCallbackHandler.waitForCallback({
+      scheme: AppwriteConfig.oauthCallbackScheme,
+      state,
+    });
     if (!(await browserPort.get().openSignIn(address.href))) {
       callbackLink.catch(() => undefined);
       OAuthCallbackHandler.cancel(new StateError('Could not open browser'));
@@ -123,20 +137,17 @@ export class AuthService {
     // The link carries the session secret, so it never goes into an error or the log.
     if (!userId || !secret)
       throw new AppwriteException('OAuth callback missing userId/secret', 500);
-    await this.account.createSession({ userId, secret });
+    await this._openSession(() => this.account.createSession({ userId, secret }));
     return this._userFromAccount();
   }
 
   /** The callback's query parameters, else its fragment read as a query; never raises. */
   static _oauthParams(link: string): URLSearchParams {
-    if (!URL.canParse(link)) return new URLSearchParams();
-    const url = new URL(link);
-    if (url.searchParams.size > 0) return url.searchParams;
-    return new URLSearchParams(url.hash.replace(/^#/, ''));
+    return callbackParams(link);
   }
 
   async sendPasswordRecovery(email: string): Promise<void> {
-    await this.account.createRecovery({ email, url: PASSWORD_RESET_LINK });
+    await this.account.createRecovery({ email, url: passwordResetAddress() });
   }
 
   async completePasswordRecovery(userId: string, secret: string, password: string): Promise<void> {
@@ -153,8 +164,97 @@ export class AuthService {
     }
   }
 
+  /**
+   * Checks the account password while the user stays signed in (the lock after too many wrong
+   * PINs). The SDK would send the current session and be refused, so this asks for a session
+   * of its own without cookies or the stored fallback, and ends that session at once. Raises
+   * the backend's error for a wrong password, and its 429 once the sign-in limit is reached.
+   */
+  async confirmPassword(email: string, password: string): Promise<void> {
+    const endpoint = EnvConfig.appwriteEndpoint.replace(/\/$/, '');
+    const headers = {
+      'content-type': 'application/json',
+      'x-appwrite-project': EnvConfig.appwriteProjectId,
+    };
+    const response = await this.fetchFn(`${endpoint}/account/sessions/email`, {
+      method: 'POST',
+      credentials: 'omit',
+      headers,
+      body: JSON.stringify({ email, password }),
+    });
+    if (!response.ok) throw await backendErrorOf(response);
+    // Present when cookies cannot carry the session; without it the check's session stays
+    // unused on the backend until it expires or the user signs out everywhere.
+    const session = response.headers.get('x-fallback-cookies');
+    if (session === null) return;
+    await this.fetchFn(`${endpoint}/account/sessions/current`, {
+      method: 'DELETE',
+      credentials: 'omit',
+      headers: { ...headers, 'x-fallback-cookies': session },
+      body: '{}',
+    }).catch(() => undefined);
+  }
+
+  /**
+   * Ends the session on the backend and forgets the SDK's stored copy of it, which goes even
+   * when the backend cannot be reached: then the session is kept aside and ended at the next
+   * connection (`endPendingSignOut`), and the failure is raised.
+   */
   async logout(): Promise<void> {
-    await this.account.deleteSession({ sessionId: 'current' });
+    const copy = sdkSessionCopyPort.get();
+    const stored = copy.read();
+    try {
+      await this.account.deleteSession({ sessionId: 'current' });
+    } catch (error) {
+      if (!isNoSession(error)) {
+        await secureStorePort
+          .get()
+          .write(PENDING_SIGN_OUT_KEY, JSON.stringify({ fallback: stored }));
+      }
+      throw error;
+    } finally {
+      copy.clear();
+    }
+  }
+
+  /** Ends every session of the account, on every device; the stored copy here goes too. */
+  async logoutEverywhere(): Promise<void> {
+    await this.account.deleteSessions();
+    sdkSessionCopyPort.get().clear();
+  }
+
+  /**
+   * Ends the session a sign-out could not end, when there is one. True when none is left to
+   * end; false while the backend cannot be reached. Never raises.
+   */
+  async endPendingSignOut(): Promise<boolean> {
+    try {
+      const store = secureStorePort.get();
+      const pending = await store.read(PENDING_SIGN_OUT_KEY);
+      if (pending === null) return true;
+      const fallback = pendingFallback(pending);
+      const response = await this.fetchFn(
+        `${EnvConfig.appwriteEndpoint.replace(/\/$/, '')}/account/sessions/current`,
+        {
+          method: 'DELETE',
+          // The stored copy names the session itself; without one it is the browser's cookie.
+          credentials: fallback === null ? 'include' : 'omit',
+          headers: {
+            'content-type': 'application/json',
+            'x-appwrite-project': EnvConfig.appwriteProjectId,
+            ...(fallback === null ? {} : { 'x-fallback-cookies': fallback }),
+          },
+          body: '{}',
+        },
+      );
+      // 401: the backend holds no such session any more, which is what was wanted.
+      if (!response.ok && response.status !== 401 && response.status !== 404) return false;
+      await store.delete(PENDING_SIGN_OUT_KEY);
+      return true;
+    } catch (error) {
+      debugLog(`Ending the signed-out session failed: ${String(error)}`);
+      return false;
+    }
   }
 
   /** Removes the user's data from the backend and blocks the account; records are not restored. */
@@ -232,6 +332,30 @@ export class AuthService {
     }
   }
 
+  /**
+   * Creates a session, first ending one a sign-out left on the backend. A session the browser
+   * still holds (its cookie outlived an offline sign-out) is ended when the backend refuses a
+   * second one, and the sign-in is tried once more.
+   */
+  private async _openSession(create: () => Promise<unknown>): Promise<void> {
+    await this.endPendingSignOut();
+    try {
+      await create();
+    } catch (error) {
+      if (!(error instanceof AppwriteException && error.type === 'user_session_already_exists')) {
+        throw error;
+      }
+      await this.account.deleteSession({ sessionId: 'current' });
+      await create();
+    }
+    // A pending cookie session was replaced by this one, whose cookie must not be ended later.
+    const store = secureStorePort.get();
+    const pending = await store.read(PENDING_SIGN_OUT_KEY);
+    if (pending !== null && pendingFallback(pending) === null) {
+      await store.delete(PENDING_SIGN_OUT_KEY);
+    }
+  }
+
   /** False when the backend refuses: not the user's to delete. One already gone is done. */
   private async _deleteOwn(collectionId: string, documentId: string): Promise<boolean> {
     try {
@@ -270,6 +394,54 @@ export class AuthService {
       debugLog(`User profile row creation failed: ${String(error)}`);
     }
   }
+}
+
+/**
+ * Where the recovery mail sends the user: the https /reset-password page of the published web
+ * app (KOVANA_WEB_URL; on Android an App Link into the app), else this page's own address in a
+ * browser. A link of the app's own scheme could be caught by any app that claims the scheme,
+ * secret and all, so there is none: without a web address the Android app cannot send one.
+ */
+function passwordResetAddress(): string {
+  const web = EnvConfig.kovanaWebUrl;
+  if (web !== null) return new URL(PASSWORD_RESET_PAGE, web).href;
+  const page = appLocationPort.get().pageUrl(PASSWORD_RESET_PAGE);
+  if (page === null) {
+    throw new StateError('Password reset needs the web address of the app (KOVANA_WEB_URL)');
+  }
+  return page.href;
+}
+
+/** The backend has no session for this request (it ended, or there never was one). */
+function isNoSession(error: unknown): boolean {
+  return error instanceof AppwriteException && (error.code === 401 || error.code === 404);
+}
+
+/** The SDK's session copy kept with a pending sign-out; null for a cookie-only session. */
+function pendingFallback(pending: string): string | null {
+  try {
+    const value: unknown = JSON.parse(pending);
+    if (isJsonMap(value) && typeof value.fallback === 'string') return value.fallback;
+  } catch {
+    // An unreadable record is ended as the cookie session.
+  }
+  return null;
+}
+
+/** The backend's error as the SDK would raise it, from a response the SDK did not make. */
+async function backendErrorOf(response: Response): Promise<AppwriteException> {
+  let body: unknown = null;
+  try {
+    body = await response.json();
+  } catch {
+    // Not an Appwrite error body: the status alone is reported.
+  }
+  const { message, type } = isJsonMap(body) ? body : {};
+  return new AppwriteException(
+    typeof message === 'string' ? message : '',
+    response.status,
+    typeof type === 'string' ? type : '',
+  );
 }
 
 export const authServiceProvider = serviceHandle(

@@ -1,27 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FamilyGroupModel } from '../../../models/family_group_model';
+import { FamilyGroupModel, FamilyMemberStats } from '../../../models/family_group_model';
 import { UserModel } from '../../../models/user_model';
 import { FixedClock, setClock, systemClock } from '../../../platform/clock';
 import { EnvConfig } from '../../config/env_config';
-import { FamilyService, INVITE_CODE_ALPHABET } from './family_service';
+import { DateTime } from '../../utils/date_time';
+import { FamilyService } from './family_service';
 import { FamilyStatsService } from './family_stats_service';
 import { FakeDocumentsApi } from '../../../test_support/fake_documents_api';
+import { FakeFamilyFunctions, seedFamily } from '../../../test_support/fake_family_functions';
 import type { UserFieldsOptions } from './profile_service';
 
 const updateUserFieldsSpy = () =>
   vi.fn((_user: UserModel, _options?: UserFieldsOptions) => Promise.resolve());
 
 let documents: FakeDocumentsApi;
-let profile: { updateUserFields: ReturnType<typeof updateUserFieldsSpy> };
+let functions: FakeFamilyFunctions;
 let family: FamilyService;
 let stats: FamilyStatsService;
 
 beforeEach(() => {
   EnvConfig.loadFromText('APPWRITE_PROJECT_ID=kovana');
   documents = new FakeDocumentsApi();
-  profile = { updateUserFields: updateUserFieldsSpy() };
-  family = new FamilyService(documents, profile);
-  stats = new FamilyStatsService(documents, family);
+  functions = new FakeFamilyFunctions(documents, () => 'u1');
+  family = new FamilyService(documents, functions, { updateUserFields: updateUserFieldsSpy() });
+  stats = new FamilyStatsService(documents);
 });
 
 afterEach(() => {
@@ -30,54 +32,33 @@ afterEach(() => {
 });
 
 const kofi = new UserModel({ id: 'u1', email: 'k@example.com', fullName: 'Kofi Boateng' });
-const group = (memberStats: string | null) =>
-  new FamilyGroupModel({
-    id: 'ABC234',
-    name: 'Boateng',
-    ownerId: 'u1',
-    inviteCode: 'ABC234',
-    memberIds: ['u1', 'u2'],
-    memberStats,
-  });
-
-/** The code as 64-bit arithmetic gives it, computed independently of the service's shortcut. */
-function referenceCode(ms: number): string {
-  let seed = BigInt(ms);
-  let code = '';
-  for (let i = 0; i < 6; i++) {
-    seed = BigInt.asUintN(64, seed * 1103515245n + 12345n) & 0x7fffffffn;
-    code += INVITE_CODE_ALPHABET[Number(seed % 32n)];
-  }
-  return code;
-}
-
-describe('_generateInviteCode', () => {
-  it.each([0, 1_741_942_800_000, 4_102_444_799_999])('follows the generator at %i ms', (ms) => {
-    setClock(new FixedClock(ms));
-    expect(family._generateInviteCode()).toBe(referenceCode(ms));
-  });
+const group = new FamilyGroupModel({
+  id: 'g1',
+  name: 'Boateng',
+  ownerId: 'u1',
+  inviteCode: 'ABC234',
+  memberIds: ['u1', 'u2', 'u3'],
 });
 
 describe('joinGroup', () => {
-  it.each(['ABCDE', 'ABCDEFG', '  abc  ', ''])(
+  it.each(['ABCDE', 'ABCDEFG', '  abc  ', '', 'ABCDE1', 'O0IL23'])(
     'refuses %j as an invalid code without asking the backend',
     async (code) => {
       await expect(family.joinGroup(code, kofi)).rejects.toMatchObject({
         message: 'Invalid invite code',
         code: 404,
       });
-      expect(documents.calls).toEqual([]);
+      expect([documents.calls, functions.executions]).toEqual([[], []]);
     },
   );
 
-  it('keeps the published figures when writing the new member in', async () => {
-    documents.seed('family_groups', 'ABC234', group('{"u2":{"name":"Ama"}}').toJson());
-    const ama = new UserModel({ id: 'u3', email: 'a@example.com', fullName: 'Ama' });
-    await family.joinGroup('abc234', ama);
-    expect(documents.doc('family_groups', 'ABC234')).toMatchObject({
-      memberIds: 'u1,u2,u3',
-      memberStats: '{"u2":{"name":"Ama"}}',
-    });
+  it('sends the code trimmed and in capitals, with the name the group shows', async () => {
+    seedFamily(documents, group.copyWith({ memberIds: ['u2'] }));
+    const joined = await family.joinGroup('  abc234 ', kofi);
+    expect(joined).toMatchObject({ id: 'g1', memberIds: ['u2', 'u1'] });
+    expect(functions.executions.map((body) => JSON.parse(body) as unknown)).toEqual([
+      { action: 'join', code: 'ABC234', memberName: 'Kofi Boateng' },
+    ]);
   });
 });
 
@@ -89,70 +70,58 @@ describe('getGroup', () => {
 
   it('gives none when the read fails', async () => {
     documents.failWhen(() => new Error('offline'));
-    expect(await family.getGroup('ABC234')).toBeNull();
+    expect(await family.getGroup('g1')).toBeNull();
   });
 });
 
-describe('parseMemberStats', () => {
-  it.each([
-    ['absent', null],
-    ['empty', ''],
-    ['not JSON', '{"u1":'],
-    ['a list', '[{"name":"Kofi"}]'],
-    ['an entry that is not an object', '{"u1":{"name":"Kofi"},"u2":5}'],
-    ['a field of the wrong type', '{"u1":{"monthlyIncome":"lots"}}'],
-  ])('is empty when the text is %s', (_, text) => {
-    expect(stats.parseMemberStats(group(text)).size).toBe(0);
+describe('memberStats', () => {
+  it('gives the published figures in join order, without members yet to sync or strangers', async () => {
+    const figures = (name: string, income: number) =>
+      new FamilyMemberStats({ name, monthlyIncome: income, updatedAt: DateTime.now() });
+    seedFamily(
+      documents,
+      group,
+      new Map([
+        ['u3', figures('Esi', 30)],
+        ['u1', figures('Kofi', 10)],
+      ]),
+    );
+    documents.seed('family_member_stats', 'x9', figures('Stranger', 99).toJson());
+
+    const shown = await stats.memberStats(group);
+    expect([...shown].map(([id, entry]) => [id, entry.name, entry.monthlyIncome])).toEqual([
+      ['u1', 'Kofi', 10],
+      ['u3', 'Esi', 30],
+    ]);
   });
 
-  it('reads entries in stored order with defaults for what is missing', () => {
-    const parsed = stats.parseMemberStats(
-      group('{"u2":{"monthlyIncome":50,"updatedAt":"yesterday"},"u1":{"name":"Kofi"}}'),
-    );
-    expect([...parsed.keys()]).toEqual(['u2', 'u1']);
-    expect(parsed.get('u2')?.toJson()).toEqual({
-      name: 'Member',
-      monthlyIncome: 50,
-      monthlyExpenses: 0,
-      totalSaved: 0,
-      updatedAt: '1970-01-01T00:00:00.000',
-    });
+  it('asks nothing for a group without members', async () => {
+    expect((await stats.memberStats(group.copyWith({ memberIds: [] }))).size).toBe(0);
+    expect(documents.calls).toEqual([]);
   });
 });
 
 describe('publishMyStats', () => {
-  it('replaces the user entry in place and keeps the others', async () => {
+  it("writes the user's own figures and nobody else's", async () => {
     setClock(FixedClock.at('2025-03-14T09:00:00Z'));
-    documents.seed(
-      'family_groups',
-      'ABC234',
-      group('{"u1":{"name":"Old"},"u2":{"name":"Ama","monthlyIncome":7}}').toJson(),
-    );
-    await stats.publishMyStats(new UserModel({ ...kofi, familyGroupId: 'ABC234' }), 30, 100, 5);
-    const stored: unknown = JSON.parse(
-      String(documents.doc('family_groups', 'ABC234')?.memberStats),
-    );
-    expect(stored).toEqual({
-      u1: {
-        name: 'Kofi Boateng',
-        monthlyIncome: 100,
-        monthlyExpenses: 30,
-        totalSaved: 5,
-        updatedAt: '2025-03-14T10:00:00.000',
-      },
-      u2: {
-        name: 'Ama',
-        monthlyIncome: 7,
-        monthlyExpenses: 0,
-        totalSaved: 0,
-        updatedAt: '1970-01-01T00:00:00.000',
-      },
+    seedFamily(documents, group);
+    await stats.publishMyStats(new UserModel({ ...kofi, familyGroupId: 'g1' }), 30, 100, 5);
+
+    expect(documents.calls.map((call) => [call.operation, call.documentId])).toEqual([
+      ['update', 'u1'],
+    ]);
+    expect(documents.fields('family_member_stats', 'u1')).toEqual({
+      $id: 'u1',
+      name: 'Kofi Boateng',
+      monthlyIncome: 100,
+      monthlyExpenses: 30,
+      totalSaved: 5,
+      updatedAt: '2025-03-14T10:00:00.000',
     });
-    expect(Object.keys(stored as object)).toEqual(['u1', 'u2']);
   });
 
-  it.each([null, '', 'GONE99'])('writes nothing for the group id %j', async (groupId) => {
+  it.each([null, ''])('writes nothing for the group id %j', async (groupId) => {
     await stats.publishMyStats(new UserModel({ ...kofi, familyGroupId: groupId }), 1, 2, 3);
-    expect(documents.calls.filter((call) => call.operation !== 'get')).toEqual([]);
+    expect(documents.calls).toEqual([]);
   });
 });

@@ -1,71 +1,52 @@
-import { AppwriteException, Permission, Role } from 'appwrite';
+import { AppwriteException } from 'appwrite';
+import {
+  FAMILY_FUNCTION_ID,
+  FamilyCollections,
+  type FamilyRequest,
+} from '../../../../functions/family_groups/src/family_contract.ts';
+import { normaliseInviteCode } from '../../../../functions/family_groups/src/invite_codes.ts';
 import { FamilyGroupModel } from '../../../models/family_group_model';
 import { UserModel } from '../../../models/user_model';
 import { serviceHandle } from '../../state/state';
-import { currentClock } from '../../../platform/clock';
 import { EnvConfig } from '../../config/env_config';
-import { DateTime } from '../../utils/date_time';
+import { isJsonMap } from '../../storage/stored_json';
 import { profileServiceProvider, type ProfileService } from './profile_service';
-import { appwriteDatabasesProvider, type DocumentsApi } from './appwrite_service';
+import {
+  appwriteDatabasesProvider,
+  appwriteFunctionsProvider,
+  type DocumentsApi,
+} from './appwrite_service';
 
-export const FAMILY_GROUPS = 'family_groups';
-export const INVITE_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-const INVITE_CODE_LENGTH = 6;
-const MAX_FAMILY_MEMBERS = 6;
+/** What the family service needs of the SDK's `Functions`: a synchronous execution. */
+export interface FunctionsApi {
+  createExecution(params: {
+    functionId: string;
+    body?: string;
+    async?: boolean;
+  }): Promise<{ status: string; responseStatusCode: number; responseBody: string }>;
+}
 
 /**
- * Family groups on the backend. A group's document id is its invite code, so joining is a
- * direct read and codes are unique per backend.
+ * Family groups. A group, its members and its invite code change only on the server, in the
+ * family-groups function, so nobody outside a group can read or change it; this service asks
+ * that function for each change and reads the group the backend lets its members read.
  */
 export class FamilyService {
   constructor(
     private readonly databases: DocumentsApi,
+    private readonly functions: FunctionsApi,
     private readonly profile: Pick<ProfileService, 'updateUserFields'>,
   ) {}
 
-  private ref(groupId: string) {
-    return {
-      databaseId: EnvConfig.appwriteDatabaseId,
-      collectionId: FAMILY_GROUPS,
-      documentId: groupId,
-    };
-  }
-
-  /** A fresh code from the clock; a code that is taken fails the create and is not retried. */
-  _generateInviteCode(): string {
-    let seed = Math.floor(currentClock().nowMs());
-    let code = '';
-    for (let i = 0; i < INVITE_CODE_LENGTH; i++) {
-      // Only the low 31 bits survive, so 32-bit integer arithmetic gives them exactly.
-      seed = (Math.imul(seed, 1103515245) + 12345) & 0x7fffffff;
-      code += INVITE_CODE_ALPHABET[seed % INVITE_CODE_ALPHABET.length];
-    }
-    return code;
-  }
-
   async createGroup(name: string, user: UserModel): Promise<FamilyGroupModel> {
     if (user.familyGroupId !== null) throw new AppwriteException('Already in a family group', 409);
-    const code = this._generateInviteCode();
     const trimmed = name.trim();
-    const group = new FamilyGroupModel({
-      id: code,
+    const group = await this._groupFrom({
+      action: 'create',
       name: trimmed !== '' ? trimmed : `${user.fullName.split(' ')[0] ?? ''}'s Family`,
-      ownerId: user.id,
-      inviteCode: code,
-      memberIds: [user.id],
-      createdAt: DateTime.now(),
+      memberName: user.fullName,
     });
-    await this.databases.createDocument({
-      ...this.ref(code),
-      data: group.toJson(),
-      // Anyone signed in who knows the code may read and join; only the creator may delete.
-      permissions: [
-        Permission.read(Role.users()),
-        Permission.update(Role.users()),
-        Permission.delete(Role.user(user.id)),
-      ],
-    });
-    await this.profile.updateUserFields(new UserModel({ ...user, familyGroupId: code }));
+    await this.profile.updateUserFields(new UserModel({ ...user, familyGroupId: group.id }));
     return group;
   }
 
@@ -73,62 +54,95 @@ export class FamilyService {
     if (user.familyGroupId !== null) {
       throw new AppwriteException('Leave your current family first', 409);
     }
-    const normalised = code.trim().toUpperCase();
-    if (normalised.length !== INVITE_CODE_LENGTH) throw invalidCode();
-    let group: FamilyGroupModel;
-    try {
-      const document = await this.databases.getDocument(this.ref(normalised));
-      group = FamilyGroupModel.fromJson(document.$id, document);
-    } catch {
-      throw invalidCode();
-    }
-    if (group.hasMember(user.id)) {
-      throw new AppwriteException('You are already in this family', 409);
-    }
-    if (group.memberIds.length >= MAX_FAMILY_MEMBERS) {
-      throw new AppwriteException('Family group is full (max 6 members)', 400);
-    }
-    const joined = group.copyWith({ memberIds: [...group.memberIds, user.id] });
-    await this.databases.updateDocument({ ...this.ref(joined.id), data: joined.toJson() });
-    await this.profile.updateUserFields(new UserModel({ ...user, familyGroupId: joined.id }));
-    return joined;
+    const normalised = normaliseInviteCode(code);
+    if (normalised === null) throw new AppwriteException('Invalid invite code', 404);
+    const group = await this._groupFrom({
+      action: 'join',
+      code: normalised,
+      memberName: user.fullName,
+    });
+    await this.profile.updateUserFields(new UserModel({ ...user, familyGroupId: group.id }));
+    return group;
   }
 
   async leaveGroup(group: FamilyGroupModel, user: UserModel): Promise<void> {
-    const remaining = group.memberIds.filter((memberId) => memberId !== user.id);
-    const first = remaining[0];
-    if (first === undefined) {
-      await this.databases.deleteDocument(this.ref(group.id));
-    } else {
-      // Without memberStats: the stored figures, the leaver's included, stay as they are.
-      const left = new FamilyGroupModel({
-        ...group,
-        ownerId: group.isOwner(user.id) ? first : group.ownerId,
-        memberIds: remaining,
-        memberStats: null,
-      });
-      await this.databases.updateDocument({ ...this.ref(group.id), data: left.toJson() });
-    }
+    await this.leave(group.id);
     await this.profile.updateUserFields(new UserModel({ ...user, familyGroupId: null }), {
       clearFamilyGroup: true,
     });
   }
 
+  /**
+   * Takes the user and their figures out of the group on the server, the profile aside (an
+   * account about to be deleted). A group that no longer has them is left as it is.
+   */
+  async leave(groupId: string): Promise<void> {
+    try {
+      await this._run({ action: 'leave', groupId });
+    } catch (error) {
+      if (!(error instanceof AppwriteException && error.code === 404)) throw error;
+    }
+  }
+
+  /** A new invite code for the owner's group; the old one stops working. */
+  rotateInviteCode(): Promise<FamilyGroupModel> {
+    return this._groupFrom({ action: 'rotate' });
+  }
+
   async getGroup(groupId: string | null | undefined): Promise<FamilyGroupModel | null> {
     if (groupId == null || groupId === '') return null;
     try {
-      const document = await this.databases.getDocument(this.ref(groupId));
+      const document = await this.databases.getDocument({
+        databaseId: EnvConfig.appwriteDatabaseId,
+        collectionId: FamilyCollections.groups,
+        documentId: groupId,
+      });
       return FamilyGroupModel.fromJson(document.$id, document);
     } catch {
       return null;
     }
   }
-}
 
-function invalidCode(): AppwriteException {
-  return new AppwriteException('Invalid invite code', 404);
+  private async _groupFrom(request: FamilyRequest): Promise<FamilyGroupModel> {
+    const group = (await this._run(request)).group;
+    if (!isJsonMap(group) || typeof group.$id !== 'string') {
+      throw new AppwriteException('Server error. Please try again later.', 500);
+    }
+    return FamilyGroupModel.fromJson(group.$id, group);
+  }
+
+  /** Runs the request on the server; a refusal arrives as the backend error it describes. */
+  private async _run(request: FamilyRequest): Promise<{ group?: unknown }> {
+    const execution = await this.functions.createExecution({
+      functionId: FAMILY_FUNCTION_ID,
+      body: JSON.stringify(request),
+      async: false,
+    });
+    let body: unknown = null;
+    try {
+      body = JSON.parse(execution.responseBody);
+    } catch {
+      // Handled below: an answer that is not JSON is a server error.
+    }
+    const reply = isJsonMap(body) ? body : {};
+    if (execution.status === 'completed' && execution.responseStatusCode < 400) return reply;
+    const { message, code, type } = reply;
+    // The function's own refusals ("Invalid invite code", "Family group is full…") are written
+    // for users, so they travel untyped, as the app's own errors, and are shown as they stand.
+    const backendType = typeof type === 'string' && !type.startsWith('family_') ? type : '';
+    throw new AppwriteException(
+      typeof message === 'string' ? message : 'Server error. Please try again later.',
+      typeof code === 'number' ? code : execution.responseStatusCode || 500,
+      backendType,
+    );
+  }
 }
 
 export const familyServiceProvider = serviceHandle(
-  (get) => new FamilyService(get(appwriteDatabasesProvider), get(profileServiceProvider)),
+  (get) =>
+    new FamilyService(
+      get(appwriteDatabasesProvider),
+      get(appwriteFunctionsProvider),
+      get(profileServiceProvider),
+    ),
 );

@@ -1,19 +1,22 @@
-import { FamilyGroupModel, FamilyMemberStats } from '../../../models/family_group_model';
-import type { JsonMap } from '../../../models/json_read';
+import { Query } from 'appwrite';
+import {
+  FamilyCollections,
+  MAX_FAMILY_MEMBERS,
+} from '../../../../functions/family_groups/src/family_contract.ts';
+import { FamilyMemberStats, type FamilyGroupModel } from '../../../models/family_group_model';
 import type { UserModel } from '../../../models/user_model';
 import { serviceHandle } from '../../state/state';
 import { EnvConfig } from '../../config/env_config';
-import { isJsonMap } from '../../storage/stored_json';
 import { DateTime } from '../../utils/date_time';
-import { FAMILY_GROUPS, familyServiceProvider, type FamilyService } from './family_service';
 import { appwriteDatabasesProvider, type DocumentsApi } from './appwrite_service';
 
-/** Each member's monthly figures, kept as one JSON text in the group's document. */
+/**
+ * Each member's monthly figures, one document per member (its id is the member's user id):
+ * the group's members may read it, only that member may write it. A member's publishing never
+ * touches anybody else's figures, so two members syncing at the same moment both count.
+ */
 export class FamilyStatsService {
-  constructor(
-    private readonly databases: DocumentsApi,
-    private readonly family: Pick<FamilyService, 'getGroup'>,
-  ) {}
+  constructor(private readonly databases: DocumentsApi) {}
 
   /** Puts the user's figures into their group; failures reach the caller. */
   async publishMyStats(
@@ -23,48 +26,43 @@ export class FamilyStatsService {
     totalSaved: number,
   ): Promise<void> {
     if (user.familyGroupId === null || user.familyGroupId === '') return;
-    const group = await this.family.getGroup(user.familyGroupId);
-    if (group === null) return;
-    const stats = this.parseMemberStats(group);
-    stats.set(
-      user.id,
-      new FamilyMemberStats({
-        name: user.fullName,
-        monthlyIncome: monthIncome,
-        monthlyExpenses: monthExpenses,
-        totalSaved,
-        updatedAt: DateTime.now(),
-      }),
-    );
-    const memberStats: JsonMap = {};
-    for (const [memberId, entry] of stats) memberStats[memberId] = entry.toJson();
-    const published = new FamilyGroupModel({ ...group, memberStats: JSON.stringify(memberStats) });
+    const stats = new FamilyMemberStats({
+      name: user.fullName,
+      monthlyIncome: monthIncome,
+      monthlyExpenses: monthExpenses,
+      totalSaved,
+      updatedAt: DateTime.now(),
+    });
     await this.databases.updateDocument({
       databaseId: EnvConfig.appwriteDatabaseId,
-      collectionId: FAMILY_GROUPS,
-      documentId: group.id,
-      data: published.toJson(),
+      collectionId: FamilyCollections.memberStats,
+      documentId: user.id,
+      data: stats.toJson(),
     });
   }
 
-  /** The members' figures in stored order; empty when the text is missing or unreadable. */
-  parseMemberStats(group: FamilyGroupModel): Map<string, FamilyMemberStats> {
+  /** The members' published figures, in the order they joined; members yet to sync are left out. */
+  async memberStats(group: FamilyGroupModel): Promise<Map<string, FamilyMemberStats>> {
     const stats = new Map<string, FamilyMemberStats>();
-    if (group.memberStats === null || group.memberStats === '') return stats;
-    try {
-      const decoded: unknown = JSON.parse(group.memberStats);
-      if (!isJsonMap(decoded)) return new Map();
-      for (const [memberId, entry] of Object.entries(decoded)) {
-        if (!isJsonMap(entry)) return new Map();
-        stats.set(memberId, FamilyMemberStats.fromJson(entry));
-      }
-      return stats;
-    } catch {
-      return new Map();
+    if (group.memberIds.length === 0) return stats;
+    const page = await this.databases.listDocuments({
+      databaseId: EnvConfig.appwriteDatabaseId,
+      collectionId: FamilyCollections.memberStats,
+      queries: [Query.equal('$id', [...group.memberIds]), Query.limit(MAX_FAMILY_MEMBERS)],
+    });
+    const published = new Map(
+      page.documents
+        .filter((document) => typeof document.updatedAt === 'string')
+        .map((document) => [document.$id, FamilyMemberStats.fromJson(document)]),
+    );
+    for (const memberId of group.memberIds) {
+      const entry = published.get(memberId);
+      if (entry !== undefined) stats.set(memberId, entry);
     }
+    return stats;
   }
 }
 
 export const familyStatsServiceProvider = serviceHandle(
-  (get) => new FamilyStatsService(get(appwriteDatabasesProvider), get(familyServiceProvider)),
+  (get) => new FamilyStatsService(get(appwriteDatabasesProvider)),
 );

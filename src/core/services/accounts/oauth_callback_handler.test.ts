@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OAuthCallbackHandler, TimeoutError } from './oauth_callback_handler';
+import { newCallbackState, OAuthCallbackHandler, TimeoutError } from './oauth_callback_handler';
 
-const CALLBACK = 'appwrite-callback-kovana://localhost/?userId=u1&secret=s1';
+const STATE = '5f1c0a9e2b7d4e6f8a3c1b0d9e7f6a5b';
+const CALLBACK = `appwrite-callback-kovana://localhost/?state=${STATE}&userId=u1&secret=s1`;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -14,7 +15,10 @@ afterEach(() => {
 
 /** A wait whose end the test may not look at: the clean-up above cancels it. */
 function waitForCallback(): Promise<string> {
-  const waiting = OAuthCallbackHandler.waitForCallback();
+  const waiting = OAuthCallbackHandler.waitForCallback({
+    scheme: 'appwrite-callback-kovana',
+    state: STATE,
+  });
   waiting.catch(() => undefined);
   return waiting;
 }
@@ -57,11 +61,18 @@ describe('OAuthCallbackHandler', () => {
     ['', false],
     ['::::', false],
     ['appwrite-callback', false],
-    ['https://localhost/?userId=u1&secret=s1', false],
-    ['kovana://reset-password?userId=u1&secret=s1', false],
-    ['APPWRITE-CALLBACK-KOVANA://localhost/', true],
-    ['appwrite-callback-kovana://[broken', true],
-  ])('takes %j as a callback: %s', async (link, taken) => {
+    [`https://localhost/?state=${STATE}&userId=u1&secret=s1`, false],
+    [`kovana://reset-password?state=${STATE}&userId=u1&secret=s1`, false],
+    // Another project's scheme, or this one in another case, is not the app's.
+    [`appwrite-callback-some-other-project://localhost/?state=${STATE}&secret=s1`, false],
+    [`APPWRITE-CALLBACK-KOVANA://localhost/?state=${STATE}&secret=s1`, false],
+    [`appwrite-callback-kovana://elsewhere/?state=${STATE}&secret=s1`, false],
+    ['appwrite-callback-kovana://localhost/?userId=u1&secret=s1', false],
+    ['appwrite-callback-kovana://localhost/?state=guessed&userId=u1&secret=s1', false],
+    [`appwrite-callback-kovana://[broken?state=${STATE}`, false],
+    [`appwrite-callback-kovana://localhost/?state=${STATE}&error=denied`, true],
+    [`appwrite-callback-kovana://localhost/#state=${STATE}&userId=u1&secret=s1`, true],
+  ])('takes %j as the callback: %s', async (link, taken) => {
     const waiting = waitForCallback();
     expect(OAuthCallbackHandler.tryComplete(link)).toBe(taken);
     if (taken) await expect(waiting).resolves.toBe(link);
@@ -69,5 +80,11 @@ describe('OAuthCallbackHandler', () => {
 
   it('takes nothing while no sign-in waits', () => {
     expect(OAuthCallbackHandler.tryComplete(CALLBACK)).toBe(false);
+  });
+
+  it('gives every sign-in its own state', () => {
+    const states = new Set(Array.from({ length: 100 }, () => newCallbackState()));
+    expect(states.size).toBe(100);
+    for (const state of states) expect(state).toMatch(/^[0-9a-f]{32}$/);
   });
 });

@@ -304,6 +304,22 @@ describe('SmartVaultService.build budgets and insights', () => {
     expect(vault.insights.find((i) => i.id === 'cat_Food')?.title ?? null).toBe(title);
   });
 
+  it.each([
+    [['momo_import:1:fee', 'momo_import:2:fee'], 'You paid GHS23.40 in MoMo fees this month'],
+    [['momo_import:1', 'bank charge'], null],
+  ])('MoMo fees marked %j give %s', async ([first, second], message) => {
+    const fee = (id: string, amount: number, iso: string, notes: string | undefined) =>
+      tx({ id, amount, category: 'Fees & charges', date: DateTime.parse(iso), notes });
+    const vault = await vaultAt('2026-03-15T12:00:00', {
+      transactions: [
+        fee('a', 20.15, '2026-03-02T10:00:00', first),
+        fee('b', 3.25, '2026-03-09T10:00:00', second),
+        fee('last', 5, '2026-02-20T10:00:00', 'momo_import:3:fee'),
+      ],
+    });
+    expect(vault.insights.find((i) => i.id === 'momo_fees')?.message ?? null).toBe(message);
+  });
+
   it('names the top category, a goal ahead and a lasting budget, highest priority first', async () => {
     const vault = await vaultAt('2026-03-15T12:00:00', {
       budgets: [budget({ limit: 1000, month: 3, year: 2026 })],

@@ -18,6 +18,7 @@ import { type TransactionRepository } from '../ledger/transaction_repository';
 import { type BudgetRepository } from '../ledger/budget_repository';
 import { type SavingsRepository } from '../ledger/savings_repository';
 import { type DebtRepository } from '../ledger/debt_repository';
+import { moMoFeesTotal } from '../momo/momo_fees';
 import { expensesByCategory, sumOfType } from '../ledger/ledger_totals';
 
 export type { ChallengeMarks } from './vault_challenges';
@@ -109,6 +110,7 @@ export class SmartVaultService {
         budgetSpent,
         monthExpenses,
         budgetCount: monthBudgets.length,
+        monthMoMoFees: moMoFeesTotal(thisMonthList),
       },
       now,
     );

@@ -22,6 +22,8 @@ export interface VaultInsightInputs {
   readonly monthExpenses: number;
   /** This month's budgets; without any there is no health score to praise. */
   readonly budgetCount: number;
+  /** Fees and taxes of the MoMo messages imported for this month. */
+  readonly monthMoMoFees: number;
 }
 
 const RISE_AT_LEAST = 10;
@@ -116,6 +118,17 @@ function excellentHealth({
   });
 }
 
+function moMoFees({ monthMoMoFees, currency }: VaultInsightInputs): FinancialInsight | null {
+  if (!isPositiveMoney(monthMoMoFees)) return null;
+  return new FinancialInsight({
+    id: 'momo_fees',
+    type: InsightType.info,
+    title: 'MoMo fees',
+    message: `You paid ${toCurrency(monthMoMoFees, { currency })} in MoMo fees this month`,
+    priority: 4,
+  });
+}
+
 /** Every insight that applies, highest priority first; equal priorities keep their order. */
 export function vaultInsights(inputs: VaultInsightInputs, now: DateTime): FinancialInsight[] {
   const made = [
@@ -124,6 +137,7 @@ export function vaultInsights(inputs: VaultInsightInputs, now: DateTime): Financ
     savingsAhead(inputs.activeGoals),
     budgetLasting(inputs, now),
     excellentHealth(inputs),
+    moMoFees(inputs),
   ].filter((insight): insight is FinancialInsight => insight !== null);
   // Array sort is stable, which keeps insights of one priority in the order they were made.
   return made.sort((a, b) => b.priority - a.priority);

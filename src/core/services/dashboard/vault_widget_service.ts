@@ -25,6 +25,20 @@ export class VaultWidgetService {
     private readonly bridge: () => HomeWidget = () => homeWidgetPort.get(),
   ) {}
 
+  /**
+   * Blanks the widget at sign-out: its values go, so it draws dashes and "Open Kovana" instead
+   * of the last user's balance. Never raises.
+   */
+  async clear(): Promise<void> {
+    try {
+      const widget = this.bridge();
+      await widget.clear();
+      await widget.update(widgetProviderName);
+    } catch (error) {
+      debugLog(`Widget clearing failed: ${String(error)}`);
+    }
+  }
+
   /** Registers the app group the widget shares with the app. Never raises. */
   async init(): Promise<void> {
     try {

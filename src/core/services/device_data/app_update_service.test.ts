@@ -116,6 +116,16 @@ describe('AppUpdateService.checkForUpdate', () => {
     expect(result.downloadUrl).toBe(`${origin}/files/app.apk`);
   });
 
+  it('offers no plain-http download: the configured https package stands in for it', async () => {
+    env({ KOVANA_UPDATE_MANIFEST_URL: `${origin}/m.json`, KOVANA_APK_URL: 'https://x.test/a.apk' });
+    routes.set('/m.json', manifest({ buildNumber: 8, apkUrl: 'http://x.test/tampered.apk' }));
+
+    const result = await service().checkForUpdate();
+
+    expect(result.latest?.apkUrl).toBe('https://x.test/a.apk');
+    expect(result.downloadUrl).toBe('https://x.test/a.apk');
+  });
+
   it('reports no update for the same build, whatever the version names say', async () => {
     env({ KOVANA_UPDATE_MANIFEST_URL: `${origin}/m.json` });
     routes.set('/m.json', manifest({ version: '9.9.9', buildNumber: 7 }));
@@ -160,6 +170,7 @@ describe('AppUpdateService.checkForUpdate', () => {
   it.each([
     ['neither key', {}],
     ['a package address in upper-case APK', { KOVANA_APK_URL: 'https://x.test/app.APK' }],
+    ['a plain-http manifest address', { KOVANA_UPDATE_MANIFEST_URL: 'http://x.test/update.json' }],
   ])('makes no request with %s', async (_case, keys) => {
     env(keys);
 
@@ -188,8 +199,11 @@ describe('AppUpdateService.openDownloadPage', () => {
     ]);
   });
 
-  it('does not try an empty address', async () => {
-    expect(await service().openDownloadPage('')).toBe(false);
-    expect(platform.browser.opened).toEqual([]);
-  });
+  it.each(['', 'http://x.test/app.apk', 'file:///sdcard/app.apk'])(
+    'does not open %j, which is not https',
+    async (address) => {
+      expect(await service().openDownloadPage(address)).toBe(false);
+      expect(platform.browser.opened).toEqual([]);
+    },
+  );
 });

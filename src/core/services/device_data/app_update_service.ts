@@ -6,6 +6,7 @@ import { debugLog } from '../../../platform/debug_log';
 import { installedPackagePort, type InstalledPackage } from '../../../platform/installed_package';
 import { serviceHandle } from '../../state/state';
 import { EnvConfig } from '../../config/env_config';
+import { isSecureAddress } from '../../utils/secure_address';
 
 /** How long the manifest may take to arrive before the check gives up. */
 const UPDATE_CHECK_TIMEOUT_MS = 12_000;
@@ -57,6 +58,10 @@ class HttpStatusError extends Error {
   }
 }
 
+function secureOrNull(address: string | null): string | null {
+  return address !== null && isSecureAddress(address) ? address : null;
+}
+
 function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -74,23 +79,27 @@ export class AppUpdateService {
     this.timeoutMs = deps.timeoutMs ?? UPDATE_CHECK_TIMEOUT_MS;
   }
 
-  /** Problems with the network, the server or the manifest give a result without `latest`. */
+  /**
+   * Problems with the network, the server or the manifest give a result without `latest`.
+   * Only https addresses count, for the manifest and the download alike: over plain http
+   * anyone on the way could offer another package.
+   */
   async checkForUpdate(): Promise<AppUpdateCheckResult> {
     const info = await this.deps.installedPackage.info();
-    const configuredApkUrl = EnvConfig.kovanaApkUrl;
+    const configuredApkUrl = secureOrNull(EnvConfig.kovanaApkUrl);
     const current = {
       currentVersion: info.version,
       currentBuildNumber: _parseInt(info.buildNumber),
       configuredApkUrl,
     };
-    const manifestUrl = EnvConfig.kovanaUpdateManifestUrl;
+    const manifestUrl = secureOrNull(EnvConfig.kovanaUpdateManifestUrl);
     if (manifestUrl === null) return new AppUpdateCheckResult(current);
     try {
       const release = AppReleaseInfo.fromJson(await this._fetchManifest(manifestUrl));
-      const latest =
-        release.apkUrl === '' && configuredApkUrl !== null
-          ? release.copyWith({ apkUrl: configuredApkUrl })
-          : release;
+      const offered = secureOrNull(release.apkUrl) ?? '';
+      const latest = release.copyWith({
+        apkUrl: offered === '' ? (configuredApkUrl ?? '') : offered,
+      });
       return new AppUpdateCheckResult({ ...current, latest });
     } catch (error) {
       debugLog(
@@ -103,7 +112,7 @@ export class AppUpdateService {
   }
 
   async openDownloadPage(url: string): Promise<boolean> {
-    if (url === '') return false;
+    if (!isSecureAddress(url)) return false;
     return this.deps.browser.openExternal(url);
   }
 

@@ -24,8 +24,8 @@ async function exportedFile(): Promise<string> {
   await store.saveDebts([debt({ id: 'd1' })]);
   const { files, service } = backupServiceOver(ledger);
   await service.exportUserBackup(user);
-  const [name] = files.fileNames();
-  return files.readText(name ?? '') ?? '';
+  // The file leaves the temporary directory once shared: what the share sheet got is the file.
+  return new TextDecoder().decode(files.shared[0]?.contents ?? new Uint8Array());
 }
 
 function contentsOf(text: string, userId = USER): BackupContents {

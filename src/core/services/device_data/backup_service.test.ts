@@ -21,10 +21,16 @@ function setUp() {
   return { store: ledger.store, ...backupServiceOver(ledger) };
 }
 
+/** The text of the file the share sheet was handed. */
+function sharedText(files: MemoryFileSharing): string {
+  expect(files.shared.map((entry) => entry.file.name)).toEqual([`kovana_backup_${NOW_MS}.json`]);
+  return new TextDecoder().decode(files.shared[0]?.contents ?? new Uint8Array());
+}
+
+/** The backup the share sheet was handed; it is no longer in the temporary directory. */
 function exported(files: MemoryFileSharing): Record<string, unknown> {
-  const name = `kovana_backup_${NOW_MS}.json`;
-  expect(files.fileNames()).toEqual([name]);
-  return JSON.parse(files.readText(name) ?? '') as Record<string, unknown>;
+  expect(files.fileNames()).toEqual([]);
+  return JSON.parse(sharedText(files)) as Record<string, unknown>;
 }
 
 describe('BackupService.exportUserBackup', () => {
@@ -42,7 +48,7 @@ describe('BackupService.exportUserBackup', () => {
 
     await service.exportUserBackup(user);
 
-    const text = files.readText(`kovana_backup_${NOW_MS}.json`) ?? '';
+    const text = sharedText(files);
     expect(text).not.toContain('earlier');
     expect(text).not.toContain('fcmToken');
     expect(text).not.toContain('device-push-token');
@@ -66,6 +72,7 @@ describe('BackupService.exportUserBackup', () => {
           name: `kovana_backup_${NOW_MS}.json`,
           path: `memory://temp/kovana_backup_${NOW_MS}.json`,
         },
+        contents: new TextEncoder().encode(text),
         mimeType: 'application/json',
         subject: 'Kovana Backup',
         text: 'Save this file to Google Drive or iCloud for cloud backup.',
@@ -79,7 +86,7 @@ describe('BackupService.exportUserBackup', () => {
     await service.exportUserBackup(user);
 
     const backup = exported(files);
-    expect(files.readText(`kovana_backup_${NOW_MS}.json`)).toBe(JSON.stringify(backup));
+    expect(sharedText(files)).toBe(JSON.stringify(backup));
     expect(backup).toMatchObject({
       settings: new AppSettings().toJson(),
       transactions: [],
@@ -96,5 +103,6 @@ describe('BackupService.exportUserBackup', () => {
 
     await expect(service.exportUserBackup(user)).rejects.toThrow('Storage full');
     expect(files.shared).toEqual([]);
+    expect(files.fileNames()).toEqual([]);
   });
 });

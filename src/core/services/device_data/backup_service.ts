@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../../models/json_read';
 import type { UserModel } from '../../../models/user_model';
 import { currentClock } from '../../../platform/clock';
+import { debugLog } from '../../../platform/debug_log';
 import { fileSharingPort, type FileSharing } from '../../../platform/file_sharing';
 import { serviceHandle } from '../../state/state';
 import type { HiveStorageService } from '../../storage/hive_storage';
@@ -40,7 +41,10 @@ function ownedBy(userId: string, records: readonly Owned[]): JsonMap[] {
 export class BackupService {
   constructor(private readonly deps: BackupServiceDeps) {}
 
-  /** Failures of the store, the file or the share sheet reach the caller unchanged. */
+  /**
+   * Failures of the store, the file or the share sheet reach the caller unchanged. The file is
+   * removed from the temporary directory once the share sheet is done with it.
+   */
   async exportUserBackup(user: UserModel): Promise<void> {
     const { store, transactions, budgets, savings, debts, files } = this.deps;
     const userTransactions = ownedBy(user.id, await transactions.getAll());
@@ -64,11 +68,18 @@ export class BackupService {
       debts: userDebts,
     };
     const file = await files.writeTempFile(`kovana_backup_${nowMs}.json`, JSON.stringify(backup));
-    await files.shareFile(file, {
-      mimeType: 'application/json',
-      subject: 'Kovana Backup',
-      text: 'Save this file to Google Drive or iCloud for cloud backup.',
-    });
+    try {
+      await files.shareFile(file, {
+        mimeType: 'application/json',
+        subject: 'Kovana Backup',
+        text: 'Save this file to Google Drive or iCloud for cloud backup.',
+      });
+    } finally {
+      // The file holds every record: once the target has it, the cache keeps no copy.
+      await files
+        .removeTempFile(file)
+        .catch((error: unknown) => debugLog(`Backup file removal failed: ${String(error)}`));
+    }
   }
 }
 

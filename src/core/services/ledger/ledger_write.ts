@@ -12,11 +12,8 @@ import { isHeldDeleteOf } from '../../storage/sync_queue_item';
 import { hiveStorageProvider } from '../../storage/storage_handle';
 import type { Getter } from '../../state/state';
 import { DateTime } from '../../utils/date_time';
-import {
-  syncServiceProvider,
-  type ConnectivityCheck,
-  type SyncService,
-} from '../sync/sync_service';
+import { withSyncService } from '../backend_modules';
+import type { ConnectivityCheck, SyncService } from '../sync/sync_service';
 
 /** What the repositories need of the local store. */
 export type LedgerStore = Pick<
@@ -345,6 +342,13 @@ export function appDeps(get: Getter): RepositoryDeps {
   return {
     store: get(hiveStorageProvider),
     connectivity: ConnectivityService.instance,
-    sync: get(syncServiceProvider),
+    // The sync engine loads with the backend SDK, after the first screen.
+    sync: {
+      syncSoon: (userId) => withSyncService(get, (sync) => sync.syncSoon(userId)),
+      noteLocalDelete: (collection, documentId) =>
+        withSyncService(get, (sync) => sync.noteLocalDelete(collection, documentId)),
+      forgetLocalDelete: (collection, documentId) =>
+        withSyncService(get, (sync) => sync.forgetLocalDelete(collection, documentId)),
+    },
   };
 }

@@ -5,13 +5,27 @@ import { DateTime } from '../../utils/date_time';
 import { HiveStorageService } from '../../storage/hive_storage';
 import { ledgerDeps, tx } from '../../../test_support/ledger_fixtures';
 import { releaseHeldDelete } from './ledger_write';
-import { TransactionRepository } from './transaction_repository';
+import { newestFirst, TransactionRepository, withNewestFirst } from './transaction_repository';
 
 const NOW = '2025-03-31T23:30:00';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('TransactionRepository', () => {
   useFixedClock(NOW);
+
+  it.each([
+    ['the newest', 20],
+    ['the oldest', 1],
+    ['one in between', 7],
+    ['one on a date already there', 5],
+  ])('withNewestFirst puts %s where sorting would', (_case, day) => {
+    const list = [9, 5, 5, 2].map((d, n) =>
+      tx({ id: `d${d}-${n}`, date: DateTime.local(2025, 3, d) }),
+    );
+    const added = tx({ id: 'added', date: DateTime.local(2025, 3, day) });
+
+    expect(withNewestFirst(list, added)).toEqual([...list, added].sort(newestFirst));
+  });
 
   it.each([
     ['', UUID_V4],

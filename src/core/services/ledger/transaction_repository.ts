@@ -33,6 +33,25 @@ export function newestFirst(a: TransactionModel, b: TransactionModel): number {
 }
 
 /**
+ * A newest-first list with one more transaction, where sorting the list with it appended
+ * would put it (after those of the same date): a binary search, not a sort of the history.
+ */
+export function withNewestFirst(
+  list: readonly TransactionModel[],
+  added: TransactionModel,
+): TransactionModel[] {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    const at = list[middle];
+    if (at !== undefined && newestFirst(at, added) <= 0) low = middle + 1;
+    else high = middle;
+  }
+  return [...list.slice(0, low), added, ...list.slice(low)];
+}
+
+/**
  * The user's transactions. Keeps the list as last read from (or written to) the store, so
  * queries over thousands of records do not decode the stored list each time; writes made by
  * others (the sync engine) show after `clearCache`.

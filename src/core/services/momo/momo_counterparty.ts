@@ -7,15 +7,20 @@
 /** Names this long are a sentence the rules ran into, not a name. */
 export const maxNameLength = 80;
 
+// Words that open the next field of a message. Operators sometimes write them straight after
+// the full stop that closes the name ("KOFI MENSAH.Current Balance").
+const fieldWords = String.raw`(?:ref|reference|token|transaction|financial|external|current|available|new|your|balance|bal|fee|fees|tax|e-levy|levy|charge|charged|id|thank|download|date)\b`;
+
 // Where a name stops. A full stop ends it unless it closes an initial ("KOFI A. MENSAH").
 const nameEnd = new RegExp(
   [
     String.raw`(?<!(?:^|[\s.])[a-z])\.(?=\s|$)`,
+    String.raw`\.(?=${fieldWords})`,
     String.raw`\s\.`,
     String.raw`\s?[,;]`,
     String.raw`\s\(`,
     String.raw`\s-\s?(?=\+?\d)`,
-    String.raw`\s(?:on|at|as|has|have|had|was|is|with|via|from|ref|reference|current|available|your|fee|fees|tax|e-levy|levy|charge|charged|balance|bal|transaction|financial|id|thank|successful|successfully|please)\b`,
+    String.raw`\s(?:on|at|as|has|have|had|was|is|with|via|from|ref|reference|token|current|available|your|fee|fees|tax|e-levy|levy|charge|charged|balance|bal|transaction|financial|id|thank|successful|successfully|please)\b`,
     String.raw`\s\d{4}-\d{2}-\d{2}`,
     String.raw`\s\d{1,2}:\d{2}`,
   ].join('|'),

@@ -61,12 +61,18 @@ const amountPatterns = [
   /cedi[s]?\s?([\d,]+\.?\d*)/i,
 ];
 
-/** The first positive cedi amount, trying each way of writing the currency in turn. */
-export function firstAmount(text: string): number | null {
+/**
+ * The first positive cedi amount, trying each way of writing the currency in turn, and where
+ * in the text it ends.
+ */
+export function firstAmount(text: string): { readonly value: number; readonly end: number } | null {
   for (const pattern of amountPatterns) {
-    const digits = pattern.exec(text)?.[1];
+    const match = pattern.exec(text);
+    const digits = match?.[1];
     const value = digits === undefined ? null : readAmountDigits(digits);
-    if (value !== null && value > 0) return value;
+    if (match !== null && value !== null && value > 0) {
+      return { value, end: match.index + match[0].length };
+    }
   }
   return null;
 }

@@ -22,6 +22,8 @@ export interface FormatReading {
   readonly counterparty: string | null;
   /** Set when the wording itself names what was bought. */
   readonly category: string | null;
+  /** Where the wording that states the amount ends: fees and balances follow it. */
+  readonly end: number;
 }
 
 const spent = String.raw`(?:sent|paid|transferred|transfered)`;
@@ -125,6 +127,7 @@ export function readOperatorFormat(text: string): FormatReading | null {
     type: found.type,
     counterparty: found.product?.counterparty ?? counterpartyOf(found, match, text),
     category: found.product?.category ?? null,
+    end: match.index + match[0].length,
   };
 }
 

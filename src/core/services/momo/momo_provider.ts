@@ -33,6 +33,9 @@ const wordsInKey: readonly (readonly [string, MoMoProvider])[] = [
   ['airtel', MoMoProvider.airteltigo],
   ['tigo', MoMoProvider.airteltigo],
   ['at money', MoMoProvider.airteltigo],
+  // MTN writes its service "Mobile Money" too; other operators' names above decide first, as
+  // their messages also speak of "your mobile money wallet".
+  ['mobile money', MoMoProvider.mtn],
 ];
 
 export function providerOf(text: string, address?: string | null): MoMoProvider {

@@ -6,9 +6,14 @@ const reversal = /\brevers(?:al|ed|e)\b/i;
 const intoWallet = /\b(?:credited|refunded|returned|back\sto\syour|into\syour)\b/i;
 const outOfWallet = /\b(?:debited|deducted|taken\sfrom\syour)\b/i;
 
+/** Whether the message undoes an earlier transaction. */
+export function isReversal(text: string): boolean {
+  return reversal.test(text);
+}
+
 /** The direction of a message given the direction its wording reads as. */
 export function directionAfterReversal(text: string, read: TransactionType): TransactionType {
-  if (!reversal.test(text)) return read;
+  if (!isReversal(text)) return read;
   if (intoWallet.test(text)) return TransactionType.income;
   if (outOfWallet.test(text)) return TransactionType.expense;
   return read === TransactionType.income ? TransactionType.expense : TransactionType.income;

@@ -73,6 +73,9 @@ const adversarial: readonly (readonly [string, string])[] = [
   ['repeated receipts', 'received GHS 1 '.repeat(huge / 15)],
   ['repeated wallets', `${'0244123456 - '.repeat(huge / 13)}Confirmed.`],
   ['unicode flood', `MoMo ${'😀é\u202e'.repeat(huge / 4)} GHS 5 sent`],
+  ['fee labels without figures', `GHS 5 sent. ${'Fee charged: Tax was E-Levy '.repeat(huge / 27)}`],
+  ['balance digits without end', `GHS 5 sent. Balance: ${'1'.repeat(huge)}.5`],
+  ['full stops before field words', `GHS 5 sent to A${'.Ref'.repeat(huge / 4)}`],
 ];
 
 const date = DateTime.local(2026, 1, 1);
@@ -100,11 +103,16 @@ describe('any text', () => {
   });
 
   it.each(adversarial)('parses %s in linear time', (_, text) => {
-    const began = performance.now();
-    expectSoundResult(text, 'MobileMoney');
-    const name = MoMoSmsParser._extractCounterparty(text, 'income');
-    expect(name === null || name.length < 80).toBe(true);
-    expect(MoMoSmsParser._cleanCounterparty(text).length).toBeLessThanOrEqual(text.length);
-    expect(performance.now() - began).toBeLessThan(100);
+    // The fastest of three rounds: a slow pattern is slow every time, while a busy machine
+    // (other test files, a garbage collection) only delays one round now and then.
+    const rounds = Array.from({ length: 3 }, () => {
+      const began = performance.now();
+      expectSoundResult(text, 'MobileMoney');
+      const name = MoMoSmsParser._extractCounterparty(text, 'income');
+      expect(name === null || name.length < 80).toBe(true);
+      expect(MoMoSmsParser._cleanCounterparty(text).length).toBeLessThanOrEqual(text.length);
+      return performance.now() - began;
+    });
+    expect(Math.min(...rounds)).toBeLessThan(100);
   });
 });

@@ -11,6 +11,10 @@ interface FixtureReading {
   counterparty: string;
   provider?: MoMoProvider;
   suspicious?: boolean;
+  category?: string;
+  fee: number;
+  tax: number;
+  balance: number | null;
 }
 interface Fixture {
   sender: string;
@@ -38,11 +42,13 @@ describe('real operator messages', () => {
       expect(parsed).toBeNull();
       return;
     }
-    const { provider, suspicious, ...reading } = fixture.reading;
+    const { provider, suspicious, category, balance, ...reading } = fixture.reading;
     expect(parsed).toMatchObject({
       ...reading,
       ...(provider === undefined ? {} : { provider }),
+      ...(category === undefined ? {} : { category }),
       suspicious: suspicious ?? false,
+      statedBalance: balance === null ? null : { amount: balance, at: date },
     });
   });
 });
@@ -174,6 +180,51 @@ describe('parse', () => {
   });
 });
 
+describe('fee, tax and balance', () => {
+  it.each([
+    [
+      'Payment made for GHS 20.00 to KOFI. Fee: 0.50 E-Levy: GHS 0.20. New balance: 100.25',
+      0.5,
+      0.2,
+      100.25,
+    ],
+    // The amount itself is never its own fee, however the message opens.
+    ['Fee charged: GHS 1.00', 0, 0, null],
+    // A fee named without a figure, a dash for the tax, a date after a label: nothing read.
+    [
+      'Cash Out made for GHS 50.00 to AGENT. Cash-out fee is charged automatically. Tax was GHS -. Balance 2026-03-07',
+      0,
+      0,
+      null,
+    ],
+    [
+      'GHS 5.00 sent to AMA. A fee of GHS 0.05 applies. Your balance of GHS 9.95 remains',
+      0.05,
+      0,
+      9.95,
+    ],
+    [
+      'Your transaction of GHS 50.00 to JOHN DOE has been reversed. Fee: GHS 0.50. Current Balance: GHS 80.00',
+      0,
+      0,
+      80,
+    ],
+  ] as const)('%s has fee %s, tax %s and balance %s', (text, fee, tax, balance) => {
+    const parsed = parse(text, 'MobileMoney');
+    expect([parsed?.fee, parsed?.tax, parsed?.statedBalance?.amount ?? null]).toEqual([
+      fee,
+      tax,
+      balance,
+    ]);
+  });
+
+  it('dates the stated balance at the message', () => {
+    const parsed = parse('Payment made for GHS 20.00 to KOFI. Current Balance: GHS 80.00', 'MTN');
+    expect(parsed?.statedBalance).toEqual({ amount: 80, at: date });
+    expect(parsed?.charges).toBe(0);
+  });
+});
+
 describe('looksLikeMoMo', () => {
   it.each([
     ['Payment made for GHS 50.00 to SHOP NAME', undefined, true],
@@ -203,6 +254,11 @@ describe('detectProvider', () => {
     ['Thanks for using AT Money', undefined, 'airteltigo'],
     [telecelToMtn, 'T-CASH', 'vodafone'],
     [telecelToMtn, undefined, 'vodafone'],
+    ['Mobile Money: GHS 5 sent to KOJO', undefined, 'mtn'],
+    ['Payment made for GHS 5.00 to SHOP', 'Mobile Money', 'mtn'],
+    // Every operator speaks of "your mobile money wallet": its own name decides.
+    ['AirtelTigo: GHS 5 sent from your mobile money wallet', undefined, 'airteltigo'],
+    ['Vodafone: GHS 5 sent from your mobile money wallet', undefined, 'vodafone'],
   ] as const)('%s (sender %s) is %s', (text, sender, expected) => {
     expect(MoMoSmsParser.detectProvider(text, sender)).toBe(expected);
   });
@@ -212,7 +268,7 @@ describe('detectProvider', () => {
       [MoMoProvider.mtn, MoMoProvider.vodafone, MoMoProvider.airteltigo, MoMoProvider.unknown].map(
         moMoProviderLabel,
       ),
-    ).toEqual(['MTN MoMo', 'Vodafone Cash', 'AT Money', 'Mobile Money']);
+    ).toEqual(['MTN MoMo', 'Telecel Cash', 'AT Money', 'Mobile Money']);
   });
 });
 
@@ -257,6 +313,12 @@ describe('reading rules', () => {
     ['ROYAL ROSANT VENTURES 233241880380.', 'ROYAL ROSANT VENTURES'],
     ['MTN AIRTIME has been completed at 2026-03-02 12:20:20', 'MTN AIRTIME'],
     ['KOFI A. MENSAH', 'KOFI A. MENSAH'],
+    ['AKUA DONKOR.Current Balance: GHS 412.10', 'AKUA DONKOR'],
+    ['YAW DARKO.Ref: 12', 'YAW DARKO'],
+    ['JUMIA.COM.GH', 'JUMIA.COM.GH'],
+    ['AMA SERWAA Token: 12345', 'AMA SERWAA'],
+    ['KWEKU AGENT Transaction ID: 7700', 'KWEKU AGENT'],
+    ['ESI Balance GHS 30.00', 'ESI'],
     ['0244123456', '0244123456'],
   ])('_cleanCounterparty(%s) is %s', (raw, name) => {
     expect(MoMoSmsParser._cleanCounterparty(raw)).toBe(name);

@@ -16,7 +16,8 @@ import {
 import { isBalanceNotice, isPromotion, saysNothingMoved } from './momo_non_transactions';
 import { type FormatReading, readOperatorFormat } from './momo_operator_formats';
 import { providerOf } from './momo_provider';
-import { directionAfterReversal } from './momo_reversal';
+import { directionAfterReversal, isReversal } from './momo_reversal';
+import { statedFigures } from './momo_stated_figures';
 import { looksFake } from './momo_suspicion';
 import { prepareText } from './momo_text';
 
@@ -47,6 +48,9 @@ export class MoMoSmsParser {
     if (reading === null) return null;
     const type = directionAfterReversal(prepared, reading.type);
     const counterparty = reading.counterparty ?? noCounterparty;
+    const { fee, tax, balance } = statedFigures(prepared.slice(reading.end));
+    // A reversal gives back what the movement cost; a fee it quotes is no new charge.
+    const charged = !isReversal(prepared);
     return new ParsedMoMoSms({
       id,
       body: text,
@@ -57,20 +61,24 @@ export class MoMoSmsParser {
       provider: providerOf(prepared, address),
       suspicious: looksFake(prepared, type, counterparty, address),
       category: categoryOf(type, counterparty, reading.category),
+      fee: charged ? fee : 0,
+      tax: charged ? tax : 0,
+      statedBalance: balance === null ? null : { amount: balance, at: date },
     });
   }
 
   /** The fallback for texts no operator format recognises. */
   private static _readByWording(text: string): FormatReading | null {
     if (isBalanceNotice(text) || isPromotion(text)) return null;
-    const amount = MoMoSmsParser._extractAmount(text);
+    const amount = firstAmount(text);
     if (amount === null) return null;
-    const type = MoMoSmsParser._detectType(text);
+    const type = directionOf(text);
     return {
-      amount,
+      amount: amount.value,
       type,
-      counterparty: MoMoSmsParser._extractCounterparty(text, type),
+      counterparty: counterpartyByWording(text, type),
       category: null,
+      end: amount.end,
     };
   }
 
@@ -79,7 +87,7 @@ export class MoMoSmsParser {
   }
 
   static _extractAmount(text: string): number | null {
-    return firstAmount(prepareText(text));
+    return firstAmount(prepareText(text))?.value ?? null;
   }
 
   static _extractCounterparty(text: string, type: TransactionType): string | null {

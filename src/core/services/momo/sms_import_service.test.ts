@@ -5,6 +5,7 @@ import { captureLog } from '../../../platform/debug_log';
 import { MemorySmsInbox, type IncomingSms } from '../../../platform/memory/sms_inbox';
 import { WebSmsInbox } from '../../../platform/web/sms_inbox';
 import { DateTime } from '../../utils/date_time';
+import { KNOWN_MOMO_SENDERS } from './momo_senders';
 import { SmsImportService } from './sms_import_service';
 import { smsTextHash } from './sms_text_hash';
 import { ledgerDeps, tx, USER } from '../../../test_support/ledger_fixtures';
@@ -15,6 +16,8 @@ const RECEIVED =
   'Payment received for GHS 41.00 from SAMUEL NANA AGYEI ASANTE Current Balance: GHS 7445.59 .';
 const AIRTIME =
   'Your payment of GHS 6.00 to MTN AIRTIME has been completed at 2026-03-02 12:20:20.';
+const WITH_FEE =
+  'Payment made for GHS 100.00 to KOFI MENSAH. Current Balance: GHS 830.40. Fee charged: GHS 0.75 TAX charged: GHS 1.00.';
 const momo = (body: string, more: IncomingSms = {}): IncomingSms => ({
   address: 'MobileMoney',
   body,
@@ -22,12 +25,18 @@ const momo = (body: string, more: IncomingSms = {}): IncomingSms => ({
   ...more,
 });
 
-function setup(permission: 'granted' | 'denied' = 'granted') {
+/** The senders the user added on this phone. */
+const addedSenders = (added: readonly string[] = []) => ({
+  getAddedMoMoSenders: () => Promise.resolve([...added]),
+});
+
+function setup(permission: 'granted' | 'denied' = 'granted', added: readonly string[] = []) {
   const { deps } = ledgerDeps();
   const transactions = new TransactionRepository(deps);
   const inbox = new MemorySmsInbox();
   inbox.permission.set(permission);
-  return { transactions, inbox, service: new SmsImportService(transactions, inbox) };
+  const service = new SmsImportService(transactions, inbox, addedSenders(added));
+  return { transactions, inbox, service };
 }
 
 describe('SmsImportService.scanInbox', () => {
@@ -51,15 +60,31 @@ describe('SmsImportService.scanInbox', () => {
       ['6', TransactionType.income, 41, 'SAMUEL NANA AGYEI ASANTE'],
       ['5', TransactionType.expense, 35, 'ERNESTINA ANDOH'],
     ]);
-    expect(inbox.reads).toEqual([200]);
+    expect(inbox.reads).toEqual([{ limit: 200, senders: KNOWN_MOMO_SENDERS }]);
   });
 
-  it('looks at the newest 200 messages only, whatever they hold', async () => {
+  it('asks the inbox for the MoMo senders only: other messages neither count nor arrive', async () => {
+    const { inbox, service } = setup();
+    inbox.receive(momo(PAID, { id: 1 }));
+    inbox.receive(...Array.from({ length: 200 }, () => ({ address: 'Mum', body: 'GHS 5 sent' })));
+
+    expect((await service.scanInbox()).map((sms) => sms.id)).toEqual(['1']);
+  });
+
+  it('looks at the newest 200 messages of MoMo senders only', async () => {
     const { inbox, service } = setup();
     inbox.receive(momo(PAID));
-    inbox.receive(...Array.from({ length: 200 }, () => ({ address: 'Mum', body: 'Hi' })));
+    inbox.receive(...Array.from({ length: 200 }, () => momo('Your MoMo PIN was changed.')));
 
     expect(await service.scanInbox()).toEqual([]);
+  });
+
+  it('also reads the senders the user added, without naming a known one twice', async () => {
+    const { inbox, service } = setup('granted', ['GCB MoMo', 'mobilemoney']);
+    inbox.receive(momo(PAID, { id: 4, address: 'gcb momo' }));
+
+    expect((await service.scanInbox()).map((sms) => sms.id)).toEqual(['4']);
+    expect(inbox.reads[0]?.senders).toEqual([...KNOWN_MOMO_SENDERS, 'GCB MoMo']);
   });
 
   it('names a message without an inbox id by its text and dates an undated one now', async () => {
@@ -96,7 +121,11 @@ describe('SmsImportService.scanInbox', () => {
       inbox.permission.answerRequestsWith('refuse');
       inbox.receive(momo(PAID));
     }
-    const service = new SmsImportService(new TransactionRepository(ledgerDeps().deps), inbox);
+    const service = new SmsImportService(
+      new TransactionRepository(ledgerDeps().deps),
+      inbox,
+      addedSenders(),
+    );
 
     expect(await service.scanInbox()).toEqual([]);
     expect(await service.hasPermission()).toBe(false);
@@ -161,6 +190,49 @@ describe('SmsImportService.importSelected and parseManual', () => {
       true,
     );
     expect((await service.scanInbox()).map((sms) => sms.alreadyImported)).toEqual([true, true]);
+  });
+
+  it('records the fee and tax beside the amount as one linked expense, each under its own key', async () => {
+    const { transactions, inbox, service } = setup();
+    inbox.receive(momo(PAID, { id: 5 }), momo(WITH_FEE, { id: 7 }));
+    const found = await service.scanInbox();
+    expect(found.map((sms) => [sms.fee, sms.tax, sms.statedBalance?.amount])).toEqual([
+      [0.75, 1, 830.4],
+      [0, 0, 1037.64],
+    ]);
+
+    expect(await service.importSelected(found, USER)).toBe(2);
+
+    const stored = await transactions.getAll();
+    expect(stored.map((t) => [t.type, t.amount, t.category, t.title, t.notes])).toEqual([
+      [TransactionType.expense, 100, 'Mobile Money', 'KOFI MENSAH', 'momo_import:7'],
+      [
+        TransactionType.expense,
+        1.75,
+        'Fees & charges',
+        'MoMo fee: KOFI MENSAH',
+        'momo_import:7:fee',
+      ],
+      [TransactionType.expense, 35, 'Mobile Money', 'ERNESTINA ANDOH', 'momo_import:5'],
+    ]);
+    expect(stored.every((t) => t.date.toIso() === '2026-03-06T09:00:00.000')).toBe(true);
+    expect(await service.importSelected(found, USER)).toBe(0);
+    expect(await transactions.getAll()).toHaveLength(3);
+  });
+
+  it('adds back only the deleted transaction of a message whose fee is still stored', async () => {
+    const { transactions, inbox, service } = setup();
+    inbox.receive(momo(WITH_FEE, { id: 7 }));
+    await transactions.add(tx({ id: 'fee', amount: 1.75, notes: 'momo_import:7:fee' }));
+    const found = await service.scanInbox();
+    expect(found.map((sms) => sms.alreadyImported)).toEqual([false]);
+
+    expect(await service.importSelected(found, USER)).toBe(1);
+
+    expect((await transactions.getAll()).map((t) => t.notes).sort()).toEqual([
+      'momo_import:7',
+      'momo_import:7:fee',
+    ]);
   });
 
   it('skips items marked imported, and items whose key is stored even when an old list says new', async () => {

@@ -2,26 +2,22 @@
  * Turns Mobile Money confirmations from the SMS inbox, or one pasted message, into
  * transactions. Message texts stay on the phone: only the transactions the user imports are
  * stored (and synced). A message counts as imported exactly when a stored transaction carries
- * its import key in `notes`.
+ * its import key in `notes`; the expense for its fee and tax carries a key of its own.
  */
-import type { ParsedMoMoSms } from '../../../models/parsed_momo_sms';
-import { SyncStatus, TransactionModel } from '../../../models/transaction_model';
+import { moMoFeeCategory, type ParsedMoMoSms } from '../../../models/parsed_momo_sms';
+import { SyncStatus, TransactionModel, TransactionType } from '../../../models/transaction_model';
 import { debugLog } from '../../../platform/debug_log';
 import type { SmsInbox, SmsMessage } from '../../../platform/sms_inbox';
 import { DateTime } from '../../utils/date_time';
+import type { HiveStorageService } from '../../storage/hive_storage';
+import { isMoMoImportKey, momoFeeKey, momoImportKey } from './momo_import_keys';
+import { momoSenders } from './momo_senders';
 import { MoMoSmsParser } from './momo_sms_parser';
 import { smsTextHash } from './sms_text_hash';
 import { type TransactionRepository } from '../ledger/transaction_repository';
 
-/** Put before the message id in an imported transaction's notes. Stored: never change it. */
-const momoImportKeyPrefix = 'momo_import:';
-
-/** How many of the newest received messages a scan looks at, before any filtering. */
+/** How many of the newest messages of MoMo senders a scan looks at. */
 const inboxScanLimit = 200;
-
-function momoImportKey(messageId: string): string {
-  return `${momoImportKeyPrefix}${messageId}`;
-}
 
 /** The inbox's own id when it gives one, else the hash of the text. */
 function messageIdOf(message: SmsMessage, body: string): string {
@@ -40,6 +36,7 @@ export class SmsImportService {
   constructor(
     private readonly transactions: Pick<TransactionRepository, 'getAll' | 'add'>,
     private readonly inbox: SmsInbox,
+    private readonly senders: Pick<HiveStorageService, 'getAddedMoMoSenders'>,
   ) {}
 
   async hasPermission(): Promise<boolean> {
@@ -52,15 +49,21 @@ export class SmsImportService {
   }
 
   /**
-   * The MoMo transactions among the 200 newest received messages, newest first, each message
-   * once. Without the permission, or when the inbox cannot be read, the list is empty.
+   * The MoMo transactions among the 200 newest messages of the MoMo senders (the known ones
+   * and those the user added), newest first, each message once. Without the permission, or
+   * when the inbox cannot be read, the list is empty.
    */
   async scanInbox(): Promise<ParsedMoMoSms[]> {
     if (!(await this.hasPermission()) && !(await this.requestPermission())) return [];
     const imported = await this._importedKeys();
     let messages: readonly SmsMessage[];
+    const added = await this.senders.getAddedMoMoSenders().catch((error: unknown) => {
+      // The known senders still find most messages.
+      debugLog(`Added MoMo senders unreadable: ${String(error)}`);
+      return [];
+    });
     try {
-      messages = await this.inbox.readReceived(inboxScanLimit);
+      messages = await this.inbox.readReceived(inboxScanLimit, momoSenders(added));
     } catch (error) {
       debugLog(`Failed to read SMS inbox: ${String(error)}`);
       return [];
@@ -94,9 +97,10 @@ export class SmsImportService {
   }
 
   /**
-   * Adds one transaction per item not imported yet, one after the other; gives how many were
-   * added. The stored import keys are checked again here, so a list scanned before an import
-   * (or an item passed twice) cannot add the same message a second time.
+   * Adds one transaction per item not imported yet, one after the other, and beside it an
+   * expense "Fees & charges" for the fee and tax the message states; gives how many messages
+   * were imported. The stored import keys are checked again here, so a list scanned before an
+   * import (or an item passed twice) cannot add the same message or fee a second time.
    */
   async importSelected(items: readonly ParsedMoMoSms[], userId: string): Promise<number> {
     const imported = await this._importedKeys();
@@ -104,31 +108,50 @@ export class SmsImportService {
     for (const item of items) {
       const key = momoImportKey(item.id);
       if (item.alreadyImported || imported.has(key)) continue;
-      await this.transactions.add(
-        new TransactionModel({
-          id: '',
-          userId,
-          type: item.type,
-          amount: item.amount,
-          category: item.category,
-          date: item.date,
-          title: item.counterparty,
-          notes: key,
-          isRecurring: false,
-          syncStatus: SyncStatus.pending,
-        }),
-      );
+      await this._add(userId, item, {
+        type: item.type,
+        amount: item.amount,
+        category: item.category,
+        title: item.counterparty,
+        notes: key,
+      });
       imported.add(key);
       added++;
+      const feeKey = momoFeeKey(item.id);
+      if (item.charges <= 0 || imported.has(feeKey)) continue;
+      await this._add(userId, item, {
+        type: TransactionType.expense,
+        amount: item.charges,
+        category: moMoFeeCategory,
+        title: `MoMo fee: ${item.counterparty}`,
+        notes: feeKey,
+      });
+      imported.add(feeKey);
     }
     return added;
+  }
+
+  private async _add(
+    userId: string,
+    item: ParsedMoMoSms,
+    entry: Pick<TransactionModel, 'type' | 'amount' | 'category' | 'title' | 'notes'>,
+  ): Promise<void> {
+    await this.transactions.add(
+      new TransactionModel({
+        id: '',
+        userId,
+        ...entry,
+        date: item.date,
+        isRecurring: false,
+        syncStatus: SyncStatus.pending,
+      }),
+    );
   }
 
   private async _importedKeys(): Promise<Set<string>> {
     const keys = new Set<string>();
     for (const transaction of await this.transactions.getAll()) {
-      const notes = transaction.notes;
-      if (notes !== null && notes.startsWith(momoImportKeyPrefix)) keys.add(notes);
+      if (isMoMoImportKey(transaction.notes)) keys.add(transaction.notes);
     }
     return keys;
   }

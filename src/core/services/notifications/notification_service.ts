@@ -28,7 +28,8 @@ import {
   utcDayStart,
   type ReminderSchedule,
 } from './reminder_schedules';
-import { syncServiceProvider, type SyncService } from '../sync/sync_service';
+import { syncServiceOf } from '../backend_modules';
+import type { SyncService } from '../sync/sync_service';
 
 export const ALERTS_CHANNEL: NotificationChannel = {
   id: 'alerts',
@@ -273,22 +274,14 @@ export class NotificationService {
   }
 }
 
-/** The sync engine, or one whose uploads fail when the backend is not configured. */
-function syncOrFailure(read: () => SyncService): Pick<SyncService, 'pushNotification'> {
-  try {
-    return read();
-  } catch (error) {
-    // Reminders and the local list work without a backend; only the copies cannot go up.
-    const failure = error instanceof Error ? error : new Error(String(error));
-    return { pushNotification: () => Promise.reject(failure) };
-  }
-}
-
 export const notificationServiceProvider = serviceHandle(
   (get) =>
     new NotificationService({
       storage: get(hiveStorageProvider),
-      sync: syncOrFailure(() => get(syncServiceProvider)),
+      // Loaded on the first upload; without a backend set up the upload fails, the rest works.
+      sync: {
+        pushNotification: async (...args) => (await syncServiceOf(get)).pushNotification(...args),
+      },
       notifications: () => localNotificationsPort.get(),
       alertKeys: new AlertKeyLog(),
     }),

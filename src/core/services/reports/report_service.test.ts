@@ -176,6 +176,7 @@ describe('ReportService.exportPdf', () => {
     expect(files.shared).toEqual([
       {
         file: { name: PDF, path: `memory://temp/${PDF}` },
+        contents: files.readBytes(PDF),
         mimeType: 'application/pdf',
         text: 'Kovana Report — March 2025',
       },
@@ -269,6 +270,7 @@ describe('ReportService.exportExcel', () => {
     expect(files.shared).toEqual([
       {
         file: { name: XLSX, path: `memory://temp/${XLSX}` },
+        contents: files.readBytes(XLSX),
         mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
         text: 'Kovana Report — March 2025',
       },

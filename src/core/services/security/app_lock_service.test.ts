@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FixedClock, setClock, systemClock } from '../../../platform/clock';
 import {
   installMemoryPlatform,
   type MemoryPlatform,
@@ -63,6 +64,72 @@ describe('PIN', () => {
   it('passes a key store failure to the caller', async () => {
     platform.secureStore.failNext('read', new Error('keystore locked'));
     await expect(service.hasPin('u1')).rejects.toThrow('keystore locked');
+  });
+});
+
+describe('checkPin', () => {
+  let clock: FixedClock;
+  beforeEach(async () => {
+    clock = FixedClock.at('2025-03-14T09:00:00Z');
+    setClock(clock);
+    await service.setPin('u1', '4821');
+  });
+  afterEach(() => setClock(systemClock));
+
+  const wrongPins = async (count: number) => {
+    const outcomes = [];
+    for (let i = 0; i < count; i++) outcomes.push(await service.checkPin('u1', '0000'));
+    return outcomes;
+  };
+  const wait = (ms: number) => ({ kind: 'wait', until: clock.nowMs() + ms });
+
+  // Each check derives the PIN hash (about 0.1 s here): a slow machine needs more time.
+  it(
+    'waits 30 seconds after the fifth wrong PIN, then twice as long after each further one',
+    { timeout: 20_000 },
+    async () => {
+      expect(await wrongPins(4)).toEqual(Array(4).fill({ kind: 'ready' }));
+      expect(await wrongPins(1)).toEqual([wait(30_000)]);
+      // While the wait runs even the right PIN is not compared.
+      expect(await service.checkPin('u1', '4821')).toEqual(wait(30_000));
+      clock.advance(30_000);
+      expect(await wrongPins(1)).toEqual([wait(60_000)]);
+      clock.advance(60_000);
+      expect(await wrongPins(1)).toEqual([wait(120_000)]);
+      clock.advance(120_000);
+      expect(await service.checkPin('u1', '4821')).toEqual({ kind: 'correct' });
+      expect(await wrongPins(4)).toEqual(Array(4).fill({ kind: 'ready' }));
+    },
+  );
+
+  it(
+    'stops taking the PIN after ten wrong ones, across a restart, until the count is cleared',
+    { timeout: 20_000 },
+    async () => {
+      for (let i = 0; i < 9; i++) {
+        await service.checkPin('u1', '0000');
+        clock.advance(3_600_000);
+      }
+      expect(await service.checkPin('u1', '0000')).toEqual({ kind: 'lockedOut' });
+      const restarted = new AppLockService({
+        secureStore: () => platform.secureStore,
+        biometrics: () => platform.biometrics,
+      });
+      expect(await restarted.checkPin('u1', '4821')).toEqual({ kind: 'lockedOut' });
+      expect(await restarted.pinLockStatus('u1')).toEqual({ kind: 'lockedOut' });
+      expect(await restarted.pinLockStatus('u2')).toEqual({ kind: 'ready' });
+
+      await restarted.clearPinAttempts('u1');
+      expect(await restarted.checkPin('u1', '4821')).toEqual({ kind: 'correct' });
+    },
+  );
+
+  it.each([
+    ['damaged', '{"failures":'],
+    ['of another shape', '{"failures":"none"}'],
+  ])('takes a %s count as the limit reached', async (_case, stored) => {
+    await platform.secureStore.write('app_lock_attempts_u1', stored);
+    expect(await service.checkPin('u1', '4821')).toEqual({ kind: 'lockedOut' });
   });
 });
 

@@ -1,7 +1,18 @@
 import { biometricsPort, type Biometrics } from '../../../platform/biometrics';
+import { currentClock } from '../../../platform/clock';
 import { secureStorePort, type SecureStore } from '../../../platform/secure_store';
 import { serviceHandle } from '../../state/state';
 import { hashPin, parsePinRecord, pinMatches } from './pin_hash';
+import {
+  afterWrongPin,
+  parsePinAttempts,
+  statusOf,
+  type PinAttempts,
+  type PinLockStatus,
+} from './pin_attempts';
+
+/** The outcome of a PIN typed at the lock: right, wrong (and what that leaves), or not tried. */
+export type PinCheck = { readonly kind: 'correct' } | PinLockStatus;
 
 const PIN_PATTERN = /^\d{4}$/;
 const PROMPT_REASON = 'Unlock Kovana';
@@ -37,6 +48,36 @@ export class AppLockService {
     return record !== null && (await pinMatches(pin, record));
   }
 
+  /**
+   * Checks a typed PIN against the count of wrong ones: while a wait runs or after the limit
+   * the PIN is not even compared. A right PIN clears the count; a wrong one adds to it and
+   * gives what follows (`ready` again, a wait, or the PIN disabled). Store failures reach the
+   * caller.
+   */
+  async checkPin(userId: string, pin: string): Promise<PinCheck> {
+    const now = currentClock().nowMs();
+    const attempts = await this._attempts(userId);
+    const status = statusOf(attempts, now);
+    if (status.kind !== 'ready') return status;
+    if (await this.verifyPin(userId, pin)) {
+      if (attempts.failures > 0) await this.clearPinAttempts(userId);
+      return { kind: 'correct' };
+    }
+    const next = afterWrongPin(attempts, now);
+    await this.deps.secureStore().write(this._attemptsKey(userId), JSON.stringify(next));
+    return statusOf(next, now);
+  }
+
+  /** Where the lock stands for the user before anything is typed. */
+  async pinLockStatus(userId: string): Promise<PinLockStatus> {
+    return statusOf(await this._attempts(userId), currentClock().nowMs());
+  }
+
+  /** Starts the count afresh, once the account password was given. */
+  async clearPinAttempts(userId: string): Promise<void> {
+    await this.deps.secureStore().delete(this._attemptsKey(userId));
+  }
+
   /** The phone can check and has at least one biometric enrolled; false when it cannot tell. */
   async canUseBiometrics(): Promise<boolean> {
     try {
@@ -68,6 +109,14 @@ export class AppLockService {
 
   private _pinKey(userId: string): string {
     return `app_lock_pin_${userId}`;
+  }
+
+  private _attemptsKey(userId: string): string {
+    return `app_lock_attempts_${userId}`;
+  }
+
+  private async _attempts(userId: string): Promise<PinAttempts> {
+    return parsePinAttempts(await this.deps.secureStore().read(this._attemptsKey(userId)));
   }
 }
 

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
 import { useState } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { useNavigate, useSearchParams } from 'react-router-dom';
 import { useScreenContext } from '../../../core/extensions/context_extensions';
 import { INCOME } from '../../../core/theme/app_theme';
 import { Validators } from '../../../core/validators/validators';
@@ -13,6 +13,19 @@ import { ConfirmPasswordField, PasswordField, useAuthStep } from '../auth_fields
 import { AuthPage } from '../auth_page';
 
 const notEmpty = (value: string) => (value === '' ? 'Confirm your password' : null);
+
+/** The reset address's page: the screen for the link's `userId` and `secret`. */
+export function ResetPasswordRoute() {
+  const [query] = useSearchParams();
+  // A second link opens a fresh screen rather than one holding the first link's fields.
+  return (
+    <ResetPasswordScreen
+      key={query.toString()}
+      userId={query.get('userId')}
+      secret={query.get('secret')}
+    />
+  );
+}
 
 /** Sets a new password from the recovery e-mail's link; it does not sign the user in. */
 export function ResetPasswordScreen({

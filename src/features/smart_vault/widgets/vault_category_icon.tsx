@@ -8,6 +8,7 @@ import LocalHospitalOutlinedIcon from '@mui/icons-material/LocalHospitalOutlined
 import MoreHorizOutlinedIcon from '@mui/icons-material/MoreHorizOutlined';
 import MovieOutlinedIcon from '@mui/icons-material/MovieOutlined';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import RestaurantOutlinedIcon from '@mui/icons-material/RestaurantOutlined';
 import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
@@ -33,6 +34,7 @@ const keyByCategory: ReadonlyMap<string, string> = new Map([
   ['Data', 'wifi'],
   ['Airtime', 'phone'],
   ['Mobile Money', 'account_balance_wallet'],
+  ['Fees & charges', 'receipt_long'],
   ['Shopping', 'shopping_bag'],
   ['Other', 'more_horiz'],
 ]);
@@ -53,6 +55,7 @@ const iconByKey: ReadonlyMap<string, SvgIconComponent> = new Map([
   ['wifi', WifiOutlinedIcon],
   ['phone', PhoneOutlinedIcon],
   ['account_balance_wallet', AccountBalanceWalletOutlinedIcon],
+  ['receipt_long', ReceiptLongOutlinedIcon],
   ['shopping_bag', ShoppingBagOutlinedIcon],
   ['more_horiz', MoreHorizOutlinedIcon],
 ]);

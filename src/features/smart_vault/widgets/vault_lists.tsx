@@ -18,6 +18,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { roundBadge } from '../../../core/theme/app_spacing';
 import { ACCENT, INCOME, TERTIARY, WARNING } from '../../../core/theme/app_theme';
 import { useKvTheme } from '../../../core/theme/app_theme_extension';
 import { AppDateUtils } from '../../../core/utils/date_utils';
@@ -42,13 +43,7 @@ function Badge({ icon: Icon, colour }: { icon: SvgIconComponent; colour: string 
   return (
     <Box
       sx={{
-        width: 40,
-        height: 40,
-        flexShrink: 0,
-        borderRadius: '50%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...roundBadge,
         backgroundColor: alpha(colour, 0.12),
       }}
     >

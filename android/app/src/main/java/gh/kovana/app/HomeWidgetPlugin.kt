@@ -41,6 +41,13 @@ class HomeWidgetPlugin : Plugin() {
         if (saved) call.resolve() else call.reject("The widget value of \"$key\" could not be saved")
     }
 
+    /** Removes every saved value (sign-out): the widget then draws dashes and "Open Kovana". */
+    @PluginMethod
+    fun clear(call: PluginCall) {
+        val cleared = VaultWidgetProvider.store(context).edit().clear().commit()
+        if (cleared) call.resolve() else call.reject("The widget values could not be removed")
+    }
+
     /** `{ providerName }`: redraws every placed widget of that provider. */
     @PluginMethod
     fun update(call: PluginCall) {

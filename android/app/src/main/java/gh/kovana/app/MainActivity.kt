@@ -8,6 +8,7 @@ class MainActivity : BridgeActivity() {
         // The app's own plugins must be known before the bridge starts.
         registerPlugin(SmsInboxPlugin::class.java)
         registerPlugin(HomeWidgetPlugin::class.java)
+        registerPlugin(ScreenPrivacyPlugin::class.java)
         super.onCreate(savedInstanceState)
     }
 }

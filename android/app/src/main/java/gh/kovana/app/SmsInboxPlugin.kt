@@ -11,24 +11,39 @@ import com.getcapacitor.PluginCall
 import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
 import com.getcapacitor.annotation.Permission
+import java.util.Locale
 import org.json.JSONObject
 
 /**
- * Reads the phone's received SMS box for the MoMo import, read only. The permission calls are
- * Capacitor's own `checkPermissions` / `requestPermissions` for the alias "sms". Message texts
- * are handed to the web layer and never logged or stored here.
+ * Reads the phone's received SMS box for the MoMo import, read only, and only the messages of
+ * the senders the app names: the query itself selects them, so no other message (one-time
+ * codes, private texts) ever reaches the web layer. The permission calls are Capacitor's own
+ * `checkPermissions` / `requestPermissions` for the alias "sms". Message texts are never
+ * logged or stored here.
  */
 @CapacitorPlugin(
     name = "SmsInbox",
     permissions = [Permission(strings = [Manifest.permission.READ_SMS], alias = SmsInboxPlugin.SMS)],
 )
 class SmsInboxPlugin : Plugin() {
-    /** `{ limit }` → `{ messages: [{ id, address, body, date }] }`, newest first. */
+    /**
+     * `{ limit, senders }` → `{ messages: [{ id, address, body, date }] }`, newest first: at
+     * most `limit` messages whose sender is one of `senders`, compared ignoring case.
+     */
     @PluginMethod
     fun readReceived(call: PluginCall) {
         val limit = call.getInt("limit")
         if (limit == null || limit < 0) {
             call.reject("The limit must be a whole number of at least 0")
+            return
+        }
+        val senders = sendersOf(call)
+        if (senders == null || senders.size > MAX_SENDERS) {
+            call.reject("The senders must be a list of at most $MAX_SENDERS names")
+            return
+        }
+        if (senders.isEmpty()) {
+            call.resolve(JSObject().put("messages", JSArray()))
             return
         }
         if (getPermissionState(SMS) != PermissionState.GRANTED) {
@@ -38,11 +53,13 @@ class SmsInboxPlugin : Plugin() {
         try {
             val messages = JSArray()
             // Plugin methods run on Capacitor's own background thread, so the query may block.
+            // The names travel as arguments, never as part of the query text.
+            val placeholders = senders.joinToString(", ") { "?" }
             context.contentResolver.query(
                 Telephony.Sms.Inbox.CONTENT_URI,
                 COLUMNS,
-                null,
-                null,
+                "LOWER(${Telephony.Sms.ADDRESS}) IN ($placeholders)",
+                senders.map { it.lowercase(Locale.ROOT) }.toTypedArray(),
                 "${Telephony.Sms._ID} DESC",
             )?.use { cursor ->
                 // Only the first rows are read: the cursor fills its window lazily.
@@ -61,6 +78,17 @@ class SmsInboxPlugin : Plugin() {
         } catch (error: RuntimeException) {
             call.reject("The SMS inbox could not be read", error)
         }
+    }
+
+    /** The `senders` texts, or null when the option is missing or holds anything else. */
+    private fun sendersOf(call: PluginCall): List<String>? {
+        val list = call.getArray("senders") ?: return null
+        val senders = mutableListOf<String>()
+        for (index in 0 until list.length()) {
+            val sender = list.opt(index) as? String ?: return null
+            senders.add(sender)
+        }
+        return senders
     }
 
     private fun messageAt(cursor: Cursor): JSObject {
@@ -84,6 +112,7 @@ class SmsInboxPlugin : Plugin() {
 
     companion object {
         const val SMS = "sms"
+        private const val MAX_SENDERS = 100
         private val COLUMNS = arrayOf(
             Telephony.Sms._ID,
             Telephony.Sms.ADDRESS,

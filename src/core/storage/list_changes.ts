@@ -1,0 +1,70 @@
+/**
+ * A record list stored as a snapshot and the changes made since, so that a write of one
+ * record stores that record, not the whole history. Pure functions over immutable records:
+ * the store (`hive_storage.ts`) keeps the texts.
+ */
+
+export interface KeyedRecord {
+  readonly id: string;
+}
+
+/** One change of a record list: a record put in place of the one with its id (else at the end), or an id taken out. */
+export type ListChange<T> = { readonly put: T } | { readonly remove: string };
+
+/** The list with the changes made to it in order; `list` itself is left as it is. */
+export function applyChanges<T extends KeyedRecord>(
+  list: readonly T[],
+  changes: readonly ListChange<T>[],
+): T[] {
+  const next = [...list];
+  for (const change of changes) {
+    const id = 'put' in change ? change.put.id : change.remove;
+    const at = next.findIndex((record) => record.id === id);
+    if ('put' in change) {
+      if (at === -1) next.push(change.put);
+      else next[at] = change.put;
+    } else if (at !== -1) {
+      next.splice(at, 1);
+    }
+  }
+  return next;
+}
+
+/**
+ * The changes that turn `before` into `after`, or null when it would take more than `limit`
+ * of them (a bulk change, a new order), which the store then writes as a new snapshot.
+ * Records are compared by identity: an update hands back the records it did not change.
+ */
+export function changesBetween<T extends KeyedRecord>(
+  before: readonly T[],
+  after: readonly T[],
+  limit: number,
+): ListChange<T>[] | null {
+  const changes: ListChange<T>[] = [];
+  let at = 0;
+  for (const old of before) {
+    const next = after[at];
+    if (next === old) {
+      at += 1;
+      continue;
+    }
+    if (next !== undefined && next.id === old.id) {
+      changes.push({ put: next });
+      at += 1;
+    } else {
+      changes.push({ remove: old.id });
+    }
+    if (changes.length > limit) return null;
+  }
+  for (; at < after.length; at++) {
+    const added = after[at];
+    if (added !== undefined) changes.push({ put: added });
+    if (changes.length > limit) return null;
+  }
+  // Repeated ids, or an added record whose id stays in the list, need the whole list.
+  return sameRecords(applyChanges(before, changes), after) ? changes : null;
+}
+
+function sameRecords<T>(left: readonly T[], right: readonly T[]): boolean {
+  return left.length === right.length && left.every((record, index) => record === right[index]);
+}

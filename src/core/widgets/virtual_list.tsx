@@ -1,0 +1,125 @@
+import { styled } from '@mui/material/styles';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+/** Items drawn beyond each edge of the screen, so a quick scroll never shows a gap. */
+const OVERSCAN = 6;
+
+const ITEM_CLASS = 'kv-virtual-item';
+
+const List = styled('ul')({
+  position: 'relative',
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  // The virtualizer sets the list's height, so what changes inside never lays out the page.
+  contain: 'strict',
+  // The virtualizer moves each item by writing its transform; the item only anchors itself.
+  [`& > .${ITEM_CLASS}`]: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    contain: 'layout paint style',
+  },
+});
+
+function itemAt<T>(items: readonly T[], index: number): T {
+  const item = items[index];
+  if (item === undefined) throw new RangeError(`No list item at ${index}`);
+  return item;
+}
+
+export interface VirtualListProps<T> {
+  readonly items: readonly T[];
+  /** An item keeps its drawn state (a swipe under way) and its measured height by this key. */
+  readonly keyOf: (item: T) => string;
+  /** A first guess at an item's height in pixels, used until it is drawn and measured. */
+  readonly estimateSize: (item: T) => number;
+  /**
+   * Draws one item. Return a memoised component with stable props: the list draws the items
+   * on screen again whenever the range moves, and only a changed item should render.
+   */
+  readonly renderItem: (item: T) => ReactNode;
+  /** Items that head the ones after them (a day's heading): drawn, but not list items. */
+  readonly isHeading?: (item: T) => boolean;
+  readonly label: string;
+}
+
+/**
+ * A list in a page that scrolls with the window, which draws only the items on screen (and a
+ * few beyond): a history of any length costs as many elements as the screen holds. Items may
+ * be of several kinds (rows, day headers), each measured once drawn.
+ */
+export function VirtualList<T>({
+  items,
+  keyOf,
+  estimateSize,
+  renderItem,
+  isHeading,
+  label,
+}: VirtualListProps<T>) {
+  const list = useRef<HTMLUListElement | null>(null);
+  // Where the list starts in the page: what stands above it scrolls away first.
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const top = list.current?.getBoundingClientRect().top;
+      if (top !== undefined) setScrollMargin(top + window.scrollY);
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+
+  // Kept from render to render: the virtualizer lays out every item again when these change.
+  const sizeAt = useCallback(
+    (index: number) => estimateSize(itemAt(items, index)),
+    [items, estimateSize],
+  );
+  const keyAt = useCallback((index: number) => keyOf(itemAt(items, index)), [items, keyOf]);
+  const virtualizer = useWindowVirtualizer<HTMLLIElement>({
+    count: items.length,
+    estimateSize: sizeAt,
+    getItemKey: keyAt,
+    overscan: OVERSCAN,
+    // Sizes come from the resize observer, after the browser's own layout: reading a height
+    // as an item mounts would force a layout in the middle of a frame.
+    measureElement: (element, entry, instance) => {
+      const size = entry?.borderBoxSize[0]?.blockSize;
+      if (size !== undefined) return Math.round(size);
+      const index = instance.indexFromElement(element);
+      return instance.itemSizeCache.get(keyAt(index)) ?? sizeAt(index);
+    },
+    scrollMargin,
+    // Scrolling only moves the drawn items; React renders when the range on screen changes.
+    directDomUpdates: true,
+  });
+  const { containerRef } = virtualizer;
+  const setList = useCallback(
+    (node: HTMLUListElement | null) => {
+      list.current = node;
+      containerRef(node);
+    },
+    [containerRef],
+  );
+
+  return (
+    <List ref={setList} aria-label={label}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = itemAt(items, row.index);
+        return (
+          <li
+            key={row.key}
+            className={ITEM_CLASS}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            role={isHeading?.(item) === true ? 'presentation' : undefined}
+          >
+            {renderItem(item)}
+          </li>
+        );
+      })}
+    </List>
+  );
+}
