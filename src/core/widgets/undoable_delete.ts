@@ -65,12 +65,15 @@ export function useUndoableDelete(): <T extends OwnedRecord>(
           showErrorSnackBar(error);
         }
       };
+      // The undo window runs from now, whatever happens to the bar that offers it.
+      const windowEnds = new Promise<void>((resolve) => setTimeout(resolve, UNDO_WINDOW_MS));
       showSnackBar(message, false, {
         label: 'Undo',
         run: () => void undo(),
         showMs: UNDO_WINDOW_MS,
-        // Once Undo is gone, nothing waits for the hold to pass: the delete goes now.
-        onDismiss: () => void sendDelete(store, deleted),
+        // Without Undo pressed, the delete goes as the window ends, not waiting out the rest of
+        // its hold; a bar that replaced this one early does not send it sooner.
+        onDismiss: () => void windowEnds.then(() => sendDelete(store, deleted)),
       });
     },
     [showSnackBar, showErrorSnackBar, store],

@@ -4,6 +4,7 @@ import { tx } from '../../test_support/ledger_fixtures';
 import { DateTime } from '../../core/utils/date_time';
 import { AppDateUtils } from '../../core/utils/date_utils';
 import { TransactionType } from '../../models/transaction_model';
+import { UNDO_WINDOW_MS } from '../../core/services/ledger/ledger_write';
 import { FixedClock, setClock, systemClock } from '../../platform/clock';
 import { openSignedIn } from '../testing/frame_harness';
 import { swipeCompletes, swipeOffset } from './swipe_to_delete';
@@ -242,6 +243,31 @@ describe('editing and undoing a delete', () => {
     );
     expect(await frame.storage.getSyncQueue()).toEqual([]);
   });
+});
+
+describe('a delete and the message bar', () => {
+  const heldDeletes = async (frame: Awaited<ReturnType<typeof openSignedIn>>) =>
+    (await frame.storage.getSyncQueue())
+      .filter((item) => item.action === 'delete' && item.holdUntil !== undefined)
+      .map((item) => item.documentId);
+
+  it('a bar that replaces the Undo bar early leaves the delete held until its 5 seconds end', async () => {
+    const frame = await openSignedIn('/transactions/a/edit', { transactions: ledger });
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    await screen.findByText('Transaction deleted');
+    const firstShown = performance.now();
+    // A second delete's bar takes the place of the first one's.
+    fireEvent.click(await screen.findByText('Salary'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    // The first bar is gone, its window not ended: both deletes are still held.
+    await waitFor(async () => expect(await heldDeletes(frame)).toEqual(['a', 'b']));
+
+    await vi.waitFor(async () => expect(await heldDeletes(frame)).not.toContain('a'), {
+      timeout: UNDO_WINDOW_MS + 3000,
+      interval: 100,
+    });
+    expect(performance.now() - firstShown).toBeGreaterThanOrEqual(UNDO_WINDOW_MS - 500);
+  }, 15_000);
 });
 
 describe('swipe to delete', () => {
