@@ -20,7 +20,10 @@ interface MessageAction {
 /** What a screen can do with the page it sits in: short messages, modal sheets, its texts. */
 export interface ContextExtensions {
   readonly localizations: AppLocalizations;
-  /** A short message bar for 4 seconds; an error one on the theme's error colour. */
+  /**
+   * A short message bar for 4 seconds; an error one on the theme's error colour. A fixed English
+   * text the language table holds is shown in the interface language.
+   */
   readonly showSnackBar: (message: string, isError?: boolean, action?: MessageAction) => void;
   /** The user's wording of `error` in an error bar. */
   readonly showErrorSnackBar: (error: unknown, fallback?: string) => void;
@@ -51,6 +54,7 @@ let nextId = 0;
 /** Hosts the message bar and the bottom sheet every screen below it shows. */
 export function ScreenContextScope({ children }: { children: ReactNode }) {
   const theme = useTheme();
+  const texts = useAppLocalizations();
   const [message, setMessage] = useState<Message | null>(null);
   const [sheet, setSheet] = useState<Sheet | null>(null);
 
@@ -88,7 +92,8 @@ export function ScreenContextScope({ children }: { children: ReactNode }) {
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') setMessage(null);
         }}
-        message={message?.text}
+        // Messages are fixed texts, often worded by the engine in English: shown translated.
+        message={message && texts.translate(message.text)}
         action={
           message?.action && (
             <Button
@@ -100,7 +105,7 @@ export function ScreenContextScope({ children }: { children: ReactNode }) {
               }}
               sx={{ fontWeight: 700, textDecoration: 'underline' }}
             >
-              {message.action.label}
+              {texts.translate(message.action.label)}
             </Button>
           )
         }

@@ -22,6 +22,7 @@ import { DateTime } from '../../core/utils/date_time';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
 import { PageBar } from '../../core/widgets/page_bar';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { errorLine, StateMessage } from '../../core/widgets/state_message';
 import { useAppStore, useValue } from '../../core/widgets/state_scope';
 import { settingsProvider, signedInUser } from '../../providers/app_providers';
@@ -48,6 +49,7 @@ type ExportKind = 'pdf' | 'excel';
 
 /** A month's income, spending and savings with charts, exportable as PDF and spreadsheet. */
 export function ReportsScreen() {
+  const texts = useAppLocalizations();
   const store = useAppStore();
   const month = useValue(selectedReportMonthProvider);
   const report = useValue(monthlyReportProvider.state);
@@ -135,7 +137,7 @@ export function ReportsScreen() {
         </IconButton>
       </Box>
       {report.status === 'loading' && <LoadingWidget message="Building report..." />}
-      {report.status === 'error' && <StateMessage text={errorLine(report.error)} />}
+      {report.status === 'error' && <StateMessage text={errorLine(report.error, texts)} />}
       {loaded !== null && <ReportContent report={loaded} />}
     </Box>
   );
