@@ -1,4 +1,6 @@
 /** A heavy user's history for the benchmarks: `count` transactions, one every hour up to `end`. */
+import type { RepositoryDeps } from '../src/core/services/ledger/ledger_write';
+import type { HiveStorageService } from '../src/core/storage/hive_storage';
 import type { DateTime } from '../src/core/utils/date_time';
 import { TransactionModel, TransactionType } from '../src/models/transaction_model';
 
@@ -34,4 +36,17 @@ export async function medianMs(rounds: number, run: () => Promise<unknown>): Pro
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(rounds / 2)] ?? 0;
+}
+
+/** Repository collaborators over `store` for a device that stays offline: nothing is sent. */
+export function offlineLedgerDeps(store: HiveStorageService): RepositoryDeps {
+  return {
+    store,
+    connectivity: { isConnected: Promise.resolve(false) },
+    sync: {
+      syncSoon: () => undefined,
+      deleteRemoteDocument: () => Promise.resolve(),
+      noteLocalDelete: () => undefined,
+    },
+  };
 }

@@ -12,31 +12,18 @@ import { DateTime } from '../src/core/utils/date_time';
 import { BudgetModel } from '../src/models/budget_model';
 import { DebtModel } from '../src/models/debt_model';
 import { SavingsGoalModel } from '../src/models/savings_goal_model';
-import { SyncResult } from '../src/models/sync_result';
 import { MemoryKeyValueStore } from '../src/platform/memory/key_value_store';
-import { medianMs, sampleTransactions } from './sample_ledger';
+import { medianMs, offlineLedgerDeps, sampleTransactions } from './sample_ledger';
 import { TransactionRepository } from '../src/core/services/ledger/transaction_repository';
 import { BudgetRepository } from '../src/core/services/ledger/budget_repository';
 import { SavingsRepository } from '../src/core/services/ledger/savings_repository';
 import { DebtRepository } from '../src/core/services/ledger/debt_repository';
-import { type RepositoryDeps } from '../src/core/services/ledger/ledger_write';
 
 const COUNT = 10_000;
 const ROUNDS = 15;
 const now = DateTime.now();
 
 const engine = new MemoryKeyValueStore();
-
-function depsOver(store: HiveStorageService): RepositoryDeps {
-  return {
-    store,
-    connectivity: { isConnected: Promise.resolve(false) },
-    sync: {
-      syncAll: () => Promise.resolve(SyncResult.offlineResult),
-      deleteRemoteDocument: () => Promise.resolve(),
-    },
-  };
-}
 
 const store = new HiveStorageService(engine);
 await store.saveTransactions(sampleTransactions(COUNT, now));
@@ -74,7 +61,7 @@ await store.saveDebts([
 ]);
 
 function service(over: HiveStorageService): SmartVaultService {
-  const deps = depsOver(over);
+  const deps = offlineLedgerDeps(over);
   return new SmartVaultService({
     transactions: new TransactionRepository(deps),
     budgets: new BudgetRepository(deps),

@@ -9,12 +9,10 @@
 import { SmsImportService } from '../src/core/services/momo/sms_import_service';
 import { HiveStorageService } from '../src/core/storage/hive_storage';
 import { DateTime } from '../src/core/utils/date_time';
-import { SyncResult } from '../src/models/sync_result';
 import { MemoryKeyValueStore } from '../src/platform/memory/key_value_store';
 import { MemorySmsInbox, type IncomingSms } from '../src/platform/memory/sms_inbox';
-import { medianMs, sampleTransactions } from './sample_ledger';
+import { medianMs, offlineLedgerDeps, sampleTransactions } from './sample_ledger';
 import { TransactionRepository } from '../src/core/services/ledger/transaction_repository';
-import { type RepositoryDeps } from '../src/core/services/ledger/ledger_write';
 
 const ROUNDS = 50;
 const samples: readonly IncomingSms[] = [
@@ -50,26 +48,16 @@ for (let n = 0; n < 200; n++) {
 }
 
 const engine = new MemoryKeyValueStore();
-function depsOver(store: HiveStorageService): RepositoryDeps {
-  return {
-    store,
-    connectivity: { isConnected: Promise.resolve(false) },
-    sync: {
-      syncAll: () => Promise.resolve(SyncResult.offlineResult),
-      deleteRemoteDocument: () => Promise.resolve(),
-    },
-  };
-}
 await new HiveStorageService(engine).saveTransactions(sampleTransactions(10_000, DateTime.now()));
 
-const loaded = new TransactionRepository(depsOver(new HiveStorageService(engine)));
+const loaded = new TransactionRepository(offlineLedgerDeps(new HiveStorageService(engine)));
 await loaded.getAll();
 const warmService = new SmsImportService(loaded, inbox);
 const found = (await warmService.scanInbox()).length;
 const warm = await medianMs(ROUNDS, () => warmService.scanInbox());
 const cold = await medianMs(ROUNDS, () =>
   new SmsImportService(
-    new TransactionRepository(depsOver(new HiveStorageService(engine))),
+    new TransactionRepository(offlineLedgerDeps(new HiveStorageService(engine))),
     inbox,
   ).scanInbox(),
 );

@@ -81,6 +81,18 @@ describe('installable web app', () => {
       await page.locator('[data-testid="weekly-chart"] .recharts-bar-rectangle').first().waitFor();
       await page.getByRole('button', { name: 'Back' }).click();
 
+      // Signing out now would lose the transaction: the app asks, and Cancel keeps it.
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByText('Logout').click();
+      const question = page.getByRole('dialog');
+      await question
+        .getByText('You have 1 changes that are not synced yet. Sign out anyway?')
+        .waitFor();
+      expect(await question.getByRole('button', { name: 'Sync and sign out' }).count()).toBe(0);
+      await screenshot(page, 'sign-out-unsynced-light');
+      await question.getByRole('button', { name: 'Cancel' }).click();
+      await question.waitFor({ state: 'detached' });
+
       await device.setOffline(false);
       await text(page, /^Synced: \d+ uploaded/).waitFor();
       const databases = new Databases(
@@ -93,6 +105,9 @@ describe('installable web app', () => {
       expect(documents).toEqual([
         expect.objectContaining({ title: 'Trotro to Madina', amount: 45 }),
       ]);
+      // With everything sent, signing out asks nothing.
+      await page.getByText('Logout').click();
+      await page.getByRole('heading', { name: 'Welcome back' }).waitFor();
     } finally {
       await device.close();
       await app.close();

@@ -176,6 +176,12 @@ describe('budgets, savings and debts', () => {
         page.getByText('Total Saved').locator('xpath=following-sibling::*[1]').textContent(),
       )
       .toBe('GHS1,200.00');
+    // Both contributions are the goal's history, newest first.
+    await laptop.getByRole('button', { name: 'History' }).click();
+    const history = laptop.getByRole('list', { name: 'History' });
+    await expect
+      .poll(() => history.getByRole('listitem').allTextContents())
+      .toEqual([expect.stringMatching(/GHS700\.00$/), expect.stringMatching(/GHS500\.00$/)]);
     await screenshot(page, 'savings-reached-light');
   });
 

@@ -1,18 +1,28 @@
 import { AppwriteException } from 'node-appwrite';
 import { describe, expect, it } from 'vitest';
 import { AppwriteSchema } from '../src/core/constants/appwrite_schema';
-import { provisionBackend, readSetupSettings, type ProvisioningApi } from './backend_setup';
+import {
+  provisionBackend,
+  readSetupSettings,
+  type ProvisioningApi,
+  type SetupTiming,
+} from './backend_setup';
 
 interface FakeCollection {
   name: string;
   $permissions: string[];
   documentSecurity: boolean;
-  attributes: { key: string; type: string; required: boolean; size?: number }[];
+  attributes: { key: string; type: string; required: boolean; size?: number; status: string }[];
+  indexes: { key: string; type: string; attributes: string[] }[];
 }
 
 type FakeBucket = Awaited<ReturnType<ProvisioningApi['storage']['getBucket']>>;
 
-/** The server calls the set-up makes, over in-memory state; every write is recorded. */
+/**
+ * The server calls the set-up makes, over in-memory state; every write is recorded. Like
+ * Appwrite, it builds a new attribute in the background: "processing" until `finishBuilding`,
+ * and it refuses an index on an attribute that is not available yet.
+ */
 class FakeAppwrite implements ProvisioningApi {
   readonly writes: string[] = [];
   readonly databaseIds = new Set<string>();
@@ -37,9 +47,25 @@ class FakeAppwrite implements ProvisioningApi {
       type,
       required: p.required,
       size: p.size,
+      status: 'processing',
     });
     return Promise.resolve({});
   }
+
+  finishBuilding(): void {
+    for (const collection of this.collections.values()) {
+      for (const attribute of collection.attributes) attribute.status = 'available';
+    }
+  }
+
+  /** Pauses that let the background work finish, as time does on a real server. */
+  readonly timing: SetupTiming = {
+    pause: () => {
+      this.finishBuilding();
+      return Promise.resolve();
+    },
+    attempts: 3,
+  };
 
   databases: ProvisioningApi['databases'] = {
     get: ({ databaseId }) =>
@@ -57,6 +83,7 @@ class FakeAppwrite implements ProvisioningApi {
         $permissions: p.permissions,
         documentSecurity: p.documentSecurity,
         attributes: [],
+        indexes: [],
       });
       return Promise.resolve({});
     },
@@ -74,6 +101,22 @@ class FakeAppwrite implements ProvisioningApi {
     createFloatAttribute: (p) => this.addAttribute('double', p),
     createIntegerAttribute: (p) => this.addAttribute('integer', p),
     createBooleanAttribute: (p) => this.addAttribute('boolean', p),
+    listIndexes: ({ collectionId }) =>
+      Promise.resolve({ indexes: this.collection(collectionId).indexes }),
+    createIndex: (p) => {
+      const collection = this.collection(p.collectionId);
+      const building = p.attributes.filter(
+        (key) => collection.attributes.find((a) => a.key === key)?.status !== 'available',
+      );
+      if (building.some((key) => !key.startsWith('$'))) {
+        return Promise.reject(
+          new AppwriteException('Attribute not available', 400, 'attribute_not_available'),
+        );
+      }
+      this.writes.push(`index ${p.collectionId}.${p.key}`);
+      collection.indexes.push({ key: p.key, type: p.type, attributes: [...p.attributes] });
+      return Promise.resolve({});
+    },
   };
 
   storage: ProvisioningApi['storage'] = {
@@ -94,9 +137,9 @@ class FakeAppwrite implements ProvisioningApi {
 const silent = () => undefined;
 
 describe('provisionBackend', () => {
-  it('creates the database, the eight collections with every attribute, and the avatars bucket', async () => {
+  it('creates the database, every collection with its attributes and indexes, and the avatars bucket', async () => {
     const server = new FakeAppwrite();
-    const report = await provisionBackend(server, 'kovana_db', silent);
+    const report = await provisionBackend(server, 'kovana_db', silent, server.timing);
 
     expect([...server.databaseIds]).toEqual(['kovana_db']);
     expect([...server.collections.keys()]).toEqual(AppwriteSchema.collections.map((c) => c.id));
@@ -126,45 +169,92 @@ describe('provisionBackend', () => {
     expect(report.changes).toHaveLength(server.writes.length);
   });
 
+  it('indexes every collection of user documents by user and time of change', async () => {
+    const server = new FakeAppwrite();
+    await provisionBackend(server, 'kovana_db', silent, server.timing);
+    const indexed = [...server.collections].filter(([, c]) => c.indexes.length > 0);
+    expect(indexed.map(([id]) => id)).toEqual([
+      'transactions',
+      'budgets',
+      'savings_goals',
+      'debts',
+      'notifications',
+      'settings',
+      'savings_contributions',
+      'debt_payments',
+      'deletions',
+    ]);
+    for (const [, collection] of indexed) {
+      expect(collection.indexes).toEqual([
+        { key: 'user_changes', type: 'key', attributes: ['userId', '$updatedAt'] },
+      ]);
+    }
+  });
+
+  it('gives up on an attribute that never finishes building, naming it', async () => {
+    const server = new FakeAppwrite();
+    const never: SetupTiming = { pause: () => Promise.resolve(), attempts: 2 };
+    await expect(provisionBackend(server, 'kovana_db', silent, never)).rejects.toThrow(
+      'Attributes of transactions for index user_changes are still not available',
+    );
+  });
+
   it('changes nothing on a second run', async () => {
     const server = new FakeAppwrite();
-    await provisionBackend(server, 'kovana_db', silent);
+    await provisionBackend(server, 'kovana_db', silent, server.timing);
     const before = server.writes.length;
-    const report = await provisionBackend(server, 'kovana_db', silent);
+    const report = await provisionBackend(server, 'kovana_db', silent, server.timing);
     expect(report).toEqual({ changes: [], conflicts: [] });
     expect(server.writes).toHaveLength(before);
   });
 
   it('adds only what is missing and repairs drifted settings', async () => {
     const server = new FakeAppwrite();
-    await provisionBackend(server, 'kovana_db', silent);
+    await provisionBackend(server, 'kovana_db', silent, server.timing);
     const users = server.collections.get('users');
     if (users) {
       users.attributes = users.attributes.filter((a) => a.key !== 'fcmToken');
       users.$permissions = [];
     }
     if (server.bucket) server.bucket.maximumFileSize = 1;
+    const payments = server.collections.get('debt_payments');
+    if (payments) payments.indexes = [];
     server.writes.length = 0;
 
-    await provisionBackend(server, 'kovana_db', silent);
+    await provisionBackend(server, 'kovana_db', silent, server.timing);
     expect(server.writes).toEqual([
       'update collection users',
       'attribute users.fcmToken',
+      'index debt_payments.user_changes',
       'update bucket avatars',
     ]);
   });
 
   it('reports an attribute of another type and leaves it alone', async () => {
     const server = new FakeAppwrite();
-    await provisionBackend(server, 'kovana_db', silent);
+    await provisionBackend(server, 'kovana_db', silent, server.timing);
     const amount = server.collections
       .get('transactions')
       ?.attributes.find((a) => a.key === 'amount');
     if (amount) amount.type = 'string';
     server.writes.length = 0;
 
-    const report = await provisionBackend(server, 'kovana_db', silent);
+    const report = await provisionBackend(server, 'kovana_db', silent, server.timing);
     expect(report.conflicts).toEqual([expect.stringContaining('transactions.amount is string')]);
+    expect(server.writes).toEqual([]);
+  });
+
+  it('reports an index on other attributes and leaves it alone', async () => {
+    const server = new FakeAppwrite();
+    await provisionBackend(server, 'kovana_db', silent, server.timing);
+    const [index] = server.collections.get('deletions')?.indexes ?? [];
+    if (index) index.attributes = ['userId'];
+    server.writes.length = 0;
+
+    const report = await provisionBackend(server, 'kovana_db', silent, server.timing);
+    expect(report.conflicts).toEqual([
+      'Index deletions.user_changes is on userId; the app expects userId, $updatedAt. Left unchanged.',
+    ]);
     expect(server.writes).toEqual([]);
   });
 
@@ -172,7 +262,9 @@ describe('provisionBackend', () => {
     const server = new FakeAppwrite();
     server.databases.get = () =>
       Promise.reject(new AppwriteException('Missing scope', 401, 'general_unauthorized_scope'));
-    await expect(provisionBackend(server, 'kovana_db', silent)).rejects.toMatchObject({
+    await expect(
+      provisionBackend(server, 'kovana_db', silent, server.timing),
+    ).rejects.toMatchObject({
       code: 401,
     });
     expect(server.writes).toEqual([]);

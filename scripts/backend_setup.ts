@@ -1,16 +1,26 @@
 import { pathToFileURL } from 'node:url';
-import { AppwriteException, Client, Compression, Databases, Query, Storage } from 'node-appwrite';
+import {
+  AppwriteException,
+  Client,
+  Compression,
+  Databases,
+  DatabasesIndexType,
+  Query,
+  Storage,
+} from 'node-appwrite';
 import {
   avatarsBucket,
   backendCollections,
   collectionCreateRoles,
   type AttributeDefinition,
+  type IndexDefinition,
 } from '../server/collections';
 
 /**
  * `npm run backend:setup`: makes a real Appwrite server ready for the app. It creates the
  * database, the collections with their attributes and the avatars bucket from the app's own
- * schema, and changes only what is missing or different, so running it again changes nothing.
+ * schema, with the indexes the app's lists use, and changes only what is missing or different,
+ * so running it again changes nothing.
  * Needs APPWRITE_ENDPOINT, APPWRITE_PROJECT_ID and APPWRITE_API_KEY (a server key with the
  * databases and storage scopes); APPWRITE_DATABASE_ID defaults to kovana_db.
  */
@@ -19,6 +29,13 @@ interface ExistingAttribute {
   key: string;
   type: string;
   required: boolean;
+  /** Appwrite builds a new attribute in the background: "processing", then "available". */
+  status?: string;
+}
+
+interface ExistingIndex {
+  key: string;
+  attributes: string[];
 }
 
 /** The calls of node-appwrite's Databases and Storage that the set-up makes. */
@@ -41,6 +58,18 @@ export interface ProvisioningApi {
     createFloatAttribute(params: AttributeParams): Promise<unknown>;
     createIntegerAttribute(params: AttributeParams): Promise<unknown>;
     createBooleanAttribute(params: AttributeParams): Promise<unknown>;
+    listIndexes(params: {
+      databaseId: string;
+      collectionId: string;
+      queries?: string[];
+    }): Promise<{ indexes: ExistingIndex[] }>;
+    createIndex(params: {
+      databaseId: string;
+      collectionId: string;
+      key: string;
+      type: DatabasesIndexType;
+      attributes: string[];
+    }): Promise<unknown>;
   };
   storage: {
     getBucket(params: { bucketId: string }): Promise<BucketSettings & { $permissions: string[] }>;
@@ -132,6 +161,44 @@ function createAttribute(
   }
 }
 
+export interface SetupTiming {
+  /** Waits between two looks at attributes still being built. */
+  pause(): Promise<void>;
+  /** Looks before giving up on an attribute that never becomes available. */
+  readonly attempts: number;
+}
+
+const realTiming: SetupTiming = {
+  pause: () => new Promise((resolve) => setTimeout(resolve, 1000)),
+  attempts: 120,
+};
+
+type Where = { databaseId: string; collectionId: string };
+
+/** An index can only be built once Appwrite has finished building its attributes. */
+async function waitForAttributes(
+  api: ProvisioningApi,
+  where: Where,
+  index: IndexDefinition,
+  timing: SetupTiming,
+): Promise<void> {
+  const wanted = index.attributes.filter((name) => !name.startsWith('$'));
+  for (let attempt = 0; attempt < timing.attempts; attempt += 1) {
+    const { attributes } = await api.databases.listAttributes({
+      ...where,
+      queries: [Query.limit(100)],
+    });
+    const ready = wanted.every((name) =>
+      attributes.some((each) => each.key === name && (each.status ?? 'available') === 'available'),
+    );
+    if (ready) return;
+    await timing.pause();
+  }
+  throw new Error(
+    `Attributes of ${where.collectionId} for index ${index.key} are still not available`,
+  );
+}
+
 export interface SetupReport {
   /** What was created or updated, one line each; empty when everything was in place. */
   changes: string[];
@@ -143,6 +210,7 @@ export async function provisionBackend(
   api: ProvisioningApi,
   databaseId: string,
   log: (line: string) => void,
+  timing: SetupTiming = realTiming,
 ): Promise<SetupReport> {
   const report: SetupReport = { changes: [], conflicts: [] };
   const change = (line: string) => {
@@ -186,6 +254,26 @@ export async function provisionBackend(
         found.required !== attribute.required
       ) {
         const line = `Attribute ${collection.id}.${attribute.key} is ${found.type}${found.required ? ', required' : ''}; the app expects ${attribute.type}${attribute.required ? ', required' : ''}. Left unchanged.`;
+        report.conflicts.push(line);
+        log(line);
+      }
+    }
+
+    if (collection.indexes.length === 0) continue;
+    const { indexes } = await api.databases.listIndexes({ ...where, queries: [Query.limit(100)] });
+    for (const index of collection.indexes) {
+      const found = indexes.find((each) => each.key === index.key);
+      if (!found) {
+        await waitForAttributes(api, where, index, timing);
+        await api.databases.createIndex({
+          ...where,
+          key: index.key,
+          type: DatabasesIndexType.Key,
+          attributes: [...index.attributes],
+        });
+        change(`Created index ${collection.id}.${index.key} (${index.attributes.join(', ')})`);
+      } else if (found.attributes.join(',') !== index.attributes.join(',')) {
+        const line = `Index ${collection.id}.${index.key} is on ${found.attributes.join(', ')}; the app expects ${index.attributes.join(', ')}. Left unchanged.`;
         report.conflicts.push(line);
         log(line);
       }

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { compressJson } from './compression';
 import type { AppEnv, Backend } from './context';
 import { AppwriteError } from './errors';
 import { errorResponse } from './http';
@@ -23,6 +24,7 @@ export function createApp(backend: Backend): Hono<AppEnv> {
   app.use(
     '/v1/*',
     cors(backend),
+    compressJson,
     faults(backend),
     projectCheck(backend),
     bodyLimits,

@@ -316,6 +316,9 @@ describe('CORS', () => {
       'access-control-allow-origin': 'http://localhost:5173',
       'access-control-allow-credentials': 'true',
       'access-control-expose-headers': 'X-Appwrite-Session, X-Fallback-Cookies',
+      // A day: every list address differs by its queries, so a short-lived answer would be
+      // asked for again before nearly every call.
+      'access-control-max-age': '86400',
     });
     expect(response.headers.get('access-control-allow-headers')).toContain('X-Fallback-Cookies');
   });

@@ -14,9 +14,16 @@ export interface AttributeDefinition {
   size: number;
 }
 
+/** A key index, as Appwrite keeps one: attributes in order, `$`-names for the system fields. */
+export interface IndexDefinition {
+  key: string;
+  attributes: readonly string[];
+}
+
 export interface CollectionDefinition {
   id: string;
   attributes: readonly AttributeDefinition[];
+  indexes: readonly IndexDefinition[];
 }
 
 const DEFAULT_STRING_SIZE = 1024;
@@ -24,8 +31,13 @@ const DEFAULT_STRING_SIZE = 1024;
 const LONG_STRING_SIZE = 65535;
 const longStrings = new Set(['notes', 'body', 'memberIds', 'memberStats']);
 
+// Attribute names end up in SQL (the local backend's indexes and filters), so only plain
+// names are accepted from the schema.
+const plainName = /^[A-Za-z][A-Za-z0-9_]*$/;
+
 function parseField(description: string): AttributeDefinition {
   const [key = '', type = '', flag] = description.split(':');
+  if (!plainName.test(key)) throw new Error(`Attribute name not allowed in "${description}"`);
   if (type !== 'string' && type !== 'double' && type !== 'integer' && type !== 'boolean') {
     throw new Error(`Unknown attribute type in "${description}"`);
   }
@@ -42,11 +54,23 @@ const extraFields: Readonly<Record<string, readonly string[]>> = {
   family_groups: ['memberStats:string'],
 };
 
+/**
+ * Every list the app makes is one user's documents changed since a moment, in change order:
+ * this index serves it without reading other users' documents.
+ */
+const USER_CHANGES_INDEX: IndexDefinition = {
+  key: 'user_changes',
+  attributes: ['userId', '$updatedAt'],
+};
+
 export const backendCollections: readonly CollectionDefinition[] = AppwriteSchema.collections.map(
-  (collection) => ({
-    id: collection.id,
-    attributes: [...collection.fields, ...(extraFields[collection.id] ?? [])].map(parseField),
-  }),
+  (collection) => {
+    const attributes = [...collection.fields, ...(extraFields[collection.id] ?? [])].map(
+      parseField,
+    );
+    const ownedByUser = attributes.some((attribute) => attribute.key === 'userId');
+    return { id: collection.id, attributes, indexes: ownedByUser ? [USER_CHANGES_INDEX] : [] };
+  },
 );
 
 export function findCollection(id: string): CollectionDefinition | undefined {

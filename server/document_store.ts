@@ -1,7 +1,15 @@
+import type { CollectionDefinition } from './collections';
 import { appwriteDate, type Clock } from './dates';
 import type { Db } from './db';
 import { roleSets } from './permissions';
-import { MAX_LIMIT, type Field, type QueryPlan, type ScalarValue } from './queries';
+import {
+  MAX_LIMIT,
+  type Condition,
+  type Field,
+  type FilterOperator,
+  type QueryPlan,
+  type ScalarValue,
+} from './queries';
 import type { DocumentData } from './validation';
 
 export interface DocumentRow {
@@ -25,12 +33,48 @@ interface Sql {
   params: SqlParam[];
 }
 
+const systemColumns: Readonly<Record<string, string>> = {
+  $id: 'doc_id',
+  $createdAt: 'created_at',
+  $updatedAt: 'updated_at',
+  $sequence: 'seq',
+};
+
+/**
+ * The SQL of an attribute's value. The JSON path is written into the text (not bound) so that
+ * a filter reads exactly like the index built on it and SQLite can use that index; attribute
+ * names are plain names checked when the schema is read (collections.ts).
+ */
+function attributeSql(key: string, table: string): string {
+  return `json_extract(${table}data, '$."${key}"')`;
+}
+
 function fieldSql(field: Field): Sql {
   // System columns come from a closed list; attribute names from the collection's schema.
   return field.kind === 'system'
     ? { text: `d.${field.column}`, params: [] }
-    : { text: 'json_extract(d.data, ?)', params: [`$."${field.attribute.key}"`] };
+    : { text: attributeSql(field.attribute.key, 'd.'), params: [] };
 }
+
+/** One index per distinct attribute list, over every collection's documents in the one table. */
+function indexStatements(collections: readonly CollectionDefinition[]): string[] {
+  const statements = new Map<string, string>();
+  for (const index of collections.flatMap((collection) => collection.indexes)) {
+    const columns = index.attributes.map((name) => systemColumns[name] ?? attributeSql(name, ''));
+    statements.set(
+      index.key,
+      `CREATE INDEX IF NOT EXISTS documents_${index.key} ON documents (collection_id, ${columns.join(', ')})`,
+    );
+  }
+  return [...statements.values()];
+}
+
+const operatorSql: Readonly<Record<Exclude<FilterOperator, 'in' | 'notIn'>, string>> = {
+  gt: '>',
+  gte: '>=',
+  lt: '<',
+  lte: '<=',
+};
 
 function scalarParam(value: ScalarValue): SqlParam {
   // json_extract yields 1 and 0 for JSON booleans.
@@ -41,6 +85,28 @@ function placeholders(count: number): string {
   return Array.from({ length: count }, () => '?').join(', ');
 }
 
+function conditionSql(condition: Condition): Sql {
+  if (condition.kind !== 'filter') {
+    const parts = condition.conditions.map(conditionSql);
+    return {
+      text: `(${parts.map((part) => `(${part.text})`).join(condition.kind === 'and' ? ' AND ' : ' OR ')})`,
+      params: parts.flatMap((part) => part.params),
+    };
+  }
+  const field = fieldSql(condition.field);
+  const values = condition.values.map(scalarParam);
+  if (condition.operator === 'in' || condition.operator === 'notIn') {
+    return {
+      text: `${field.text} ${condition.operator === 'notIn' ? 'NOT IN' : 'IN'} (${placeholders(values.length)})`,
+      params: [...field.params, ...values],
+    };
+  }
+  return {
+    text: `${field.text} ${operatorSql[condition.operator]} ?`,
+    params: [...field.params, ...values.slice(0, 1)],
+  };
+}
+
 function readableSql(roles: readonly string[]): Sql {
   return {
     text: `EXISTS (SELECT 1 FROM json_each(d.read_roles) r WHERE r.value IN (${placeholders(roles.length)}))`,
@@ -49,14 +115,7 @@ function readableSql(roles: readonly string[]): Sql {
 }
 
 function matchSql(plan: QueryPlan, roles: readonly string[]): Sql {
-  const parts: Sql[] = [readableSql(roles)];
-  for (const filter of plan.filters) {
-    const field = fieldSql(filter.field);
-    parts.push({
-      text: `${field.text} ${filter.negate ? 'NOT IN' : 'IN'} (${placeholders(filter.values.length)})`,
-      params: [...field.params, ...filter.values.map(scalarParam)],
-    });
-  }
+  const parts: Sql[] = [...plan.filters.map(conditionSql), readableSql(roles)];
   return {
     text: parts.map((part) => `(${part.text})`).join(' AND '),
     params: parts.flatMap((part) => part.params),
@@ -76,12 +135,25 @@ function orderSql(plan: QueryPlan): Sql {
   };
 }
 
+/** The first page of a list (no cursor): the query a user's sync makes most. */
+export function firstPageSql(collectionId: string, plan: QueryPlan, roles: readonly string[]): Sql {
+  const match = matchSql(plan, roles);
+  const order = orderSql(plan);
+  return {
+    text: `SELECT d.* FROM documents d WHERE d.collection_id = ? AND ${match.text} ORDER BY ${order.text} LIMIT ? OFFSET ?`,
+    params: [collectionId, ...match.params, ...order.params, plan.limit, plan.offset],
+  };
+}
+
 /** Documents of every collection in one table; data and role lists are JSON texts. */
 export class DocumentStore {
   constructor(
     private readonly db: Db,
     private readonly now: Clock,
-  ) {}
+    collections: readonly CollectionDefinition[],
+  ) {
+    for (const statement of indexStatements(collections)) db.exec(statement);
+  }
 
   get(collectionId: string, docId: string): DocumentRow | undefined {
     return this.db
@@ -172,15 +244,12 @@ export class DocumentStore {
     roles: readonly string[],
     cursor: DocumentRow | null,
   ): DocumentRow[] {
+    if (!cursor) {
+      const first = firstPageSql(collectionId, plan, roles);
+      return this.db.prepare<SqlParam[], DocumentRow>(first.text).all(...first.params);
+    }
     const match = matchSql(plan, roles);
     const order = orderSql(plan);
-    if (!cursor) {
-      return this.db
-        .prepare<SqlParam[], DocumentRow>(
-          `SELECT d.* FROM documents d WHERE d.collection_id = ? AND ${match.text} ORDER BY ${order.text} LIMIT ? OFFSET ?`,
-        )
-        .all(collectionId, ...match.params, ...order.params, plan.limit, plan.offset);
-    }
     const after = plan.cursor?.direction !== 'before';
     const rows = this.db
       .prepare<SqlParam[], DocumentRow>(

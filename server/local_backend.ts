@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { AccountStore } from './account_store';
 import { createApp } from './app';
+import { backendCollections } from './collections';
 import type { Backend } from './context';
 import type { Clock } from './dates';
 import { IN_MEMORY, openDatabase } from './db';
@@ -95,7 +96,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     publicOrigin: '',
     now,
     accounts: new AccountStore(db, now),
-    documents: new DocumentStore(db, now),
+    documents: new DocumentStore(db, now, backendCollections),
     files: new FileStore(db, now),
     origins: new OriginPolicy(projectId, [
       ...(options.allowedOrigins ?? []),

@@ -29,6 +29,9 @@ const allowedHeaders = [
   'Pragma',
 ].join(', ');
 
+/** A day; browsers keep a preflight answer for at most their own limit (Chromium: 2 hours). */
+const PREFLIGHT_MAX_AGE_SECONDS = '86400';
+
 /**
  * CORS with credentials for the app's own origins: the origin is echoed (never "*") and the
  * session headers the SDK reads are exposed. Calls from other origins are refused outright.
@@ -49,9 +52,16 @@ export function cors(backend: Backend): MiddlewareHandler<AppEnv> {
       'Access-Control-Expose-Headers': 'X-Appwrite-Session, X-Fallback-Cookies',
       Vary: 'Origin',
     };
-    if (c.req.method === 'OPTIONS') return c.body(null, 204, headers);
+    // Every list address differs (its queries), so without a lifetime the browser would ask
+    // again before nearly every call.
+    if (c.req.method === 'OPTIONS')
+      return c.body(null, 204, { ...headers, 'Access-Control-Max-Age': PREFLIGHT_MAX_AGE_SECONDS });
     await next();
-    for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
+    for (const [name, value] of Object.entries(headers)) {
+      // A compressed answer varies by Accept-Encoding too.
+      if (name === 'Vary') c.res.headers.append(name, value);
+      else c.res.headers.set(name, value);
+    }
   };
 }
 

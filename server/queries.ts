@@ -1,4 +1,5 @@
 import type { AttributeDefinition, CollectionDefinition } from './collections';
+import { appwriteDate } from './dates';
 import { AppwriteError } from './errors';
 import { isRecord } from './params';
 import { fitsAttribute } from './validation';
@@ -14,11 +15,23 @@ export type Field =
   | { kind: 'system'; column: 'doc_id' | 'created_at' | 'updated_at' | 'seq' }
   | { kind: 'attribute'; attribute: AttributeDefinition };
 
+/** `in`/`notIn` take one or more values (equal, notEqual); the comparisons take one. */
+export type FilterOperator = 'in' | 'notIn' | 'gt' | 'gte' | 'lt' | 'lte';
+
 interface Filter {
+  kind: 'filter';
   field: Field;
-  negate: boolean;
+  operator: FilterOperator;
   values: ScalarValue[];
 }
+
+/** `and` / `or` over nested conditions, as Appwrite's `Query.and` and `Query.or` send them. */
+interface Group {
+  kind: 'and' | 'or';
+  conditions: Condition[];
+}
+
+export type Condition = Filter | Group;
 
 interface Order {
   field: Field;
@@ -26,11 +39,14 @@ interface Order {
 }
 
 export interface QueryPlan {
-  filters: Filter[];
+  /** All must hold. */
+  filters: Condition[];
   orders: Order[];
   limit: number;
   offset: number;
   cursor: { id: string; direction: 'after' | 'before' } | null;
+  /** The attributes asked for with `select`; null when the whole document is wanted. */
+  select: string[] | null;
 }
 
 const DEFAULT_LIMIT = 25;
@@ -39,6 +55,8 @@ export const MAX_LIMIT = 5000;
 const MAX_OFFSET = 5000;
 const MAX_QUERIES = 100;
 const MAX_VALUES = 100;
+/** How deep `and` / `or` may nest (Appwrite allows a few levels). */
+const MAX_DEPTH = 3;
 
 const systemFields: Readonly<Record<string, Field>> = {
   $id: { kind: 'system', column: 'doc_id' },
@@ -57,6 +75,14 @@ interface RawQuery {
   values: unknown[];
 }
 
+function rawOf(value: unknown): RawQuery {
+  if (!isRecord(value) || typeof value.method !== 'string') throw invalidQuery('Syntax error');
+  const attribute = value.attribute ?? '';
+  const values = value.values ?? [];
+  if (typeof attribute !== 'string' || !Array.isArray(values)) throw invalidQuery('Syntax error');
+  return { method: value.method, attribute, values };
+}
+
 function parseRaw(text: string): RawQuery {
   let value: unknown;
   try {
@@ -64,11 +90,7 @@ function parseRaw(text: string): RawQuery {
   } catch {
     throw invalidQuery('Syntax error');
   }
-  if (!isRecord(value) || typeof value.method !== 'string') throw invalidQuery('Syntax error');
-  const attribute = value.attribute ?? '';
-  const values = value.values ?? [];
-  if (typeof attribute !== 'string' || !Array.isArray(values)) throw invalidQuery('Syntax error');
-  return { method: value.method, attribute, values };
+  return rawOf(value);
 }
 
 function fieldOf(collection: CollectionDefinition, name: string): Field {
@@ -79,9 +101,106 @@ function fieldOf(collection: CollectionDefinition, name: string): Field {
   return { kind: 'attribute', attribute };
 }
 
-function fitsField(field: Field, value: unknown): value is ScalarValue {
-  if (field.kind === 'attribute') return fitsAttribute(field.attribute, value);
-  return field.column === 'seq' ? Number.isSafeInteger(value) : typeof value === 'string';
+const dateColumns = new Set<string>(['created_at', 'updated_at']);
+
+/**
+ * A query value as the column compares it, or null when it does not fit. Dates are stored in
+ * Appwrite's own form, so a date given in any ISO-8601 form is rewritten to that form first
+ * and the stored texts compare in time order.
+ */
+function valueFor(field: Field, value: unknown): ScalarValue | null {
+  if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
+    return null;
+  }
+  if (field.kind === 'attribute') return fitsAttribute(field.attribute, value) ? value : null;
+  if (field.column === 'seq') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  if (!dateColumns.has(field.column)) return value;
+  const ms = Date.parse(value);
+  return Number.isNaN(ms) ? null : appwriteDate(ms);
+}
+
+function valuesFor(field: Field, query: RawQuery): ScalarValue[] {
+  const values: ScalarValue[] = [];
+  for (const given of query.values) {
+    const value = valueFor(field, given);
+    if (value === null) {
+      throw invalidQuery(`Query value is invalid for attribute "${query.attribute}"`);
+    }
+    values.push(value);
+  }
+  return values;
+}
+
+function comparison(
+  collection: CollectionDefinition,
+  query: RawQuery,
+  operator: FilterOperator,
+): Filter {
+  const field = fieldOf(collection, query.attribute);
+  if (query.values.length !== 1)
+    throw invalidQuery(`${query.method} queries require exactly one value.`);
+  return { kind: 'filter', field, operator, values: valuesFor(field, query) };
+}
+
+function equality(collection: CollectionDefinition, query: RawQuery): Filter {
+  const field = fieldOf(collection, query.attribute);
+  if (query.values.length === 0)
+    throw invalidQuery(`${query.method} queries require at least one value.`);
+  if (query.values.length > MAX_VALUES) {
+    throw new AppwriteError(
+      'general_query_limit_exceeded',
+      `Invalid query: Query on attribute has greater than ${MAX_VALUES} values: ${query.attribute}`,
+    );
+  }
+  return {
+    kind: 'filter',
+    field,
+    operator: query.method === 'notEqual' ? 'notIn' : 'in',
+    values: valuesFor(field, query),
+  };
+}
+
+const comparisonOperators: Readonly<Record<string, FilterOperator>> = {
+  greaterThan: 'gt',
+  greaterThanEqual: 'gte',
+  lessThan: 'lt',
+  lessThanEqual: 'lte',
+};
+
+/** The condition a filtering query sets, or null for a query of another kind (order, limit...). */
+function conditionOf(
+  collection: CollectionDefinition,
+  query: RawQuery,
+  depth: number,
+): Condition | null {
+  if (query.method === 'equal' || query.method === 'notEqual') return equality(collection, query);
+  const operator = comparisonOperators[query.method];
+  if (operator !== undefined) return comparison(collection, query, operator);
+  if (query.method !== 'and' && query.method !== 'or') return null;
+  if (depth >= MAX_DEPTH) throw invalidQuery(`Queries may nest at most ${MAX_DEPTH} levels deep.`);
+  if (query.values.length < 2)
+    throw invalidQuery(`${query.method} queries require at least two queries.`);
+  const conditions = query.values.map((value) => {
+    const nested = conditionOf(collection, rawOf(value), depth + 1);
+    if (nested === null) throw invalidQuery(`${query.method} queries may only hold filters.`);
+    return nested;
+  });
+  return { kind: query.method, conditions };
+}
+
+// Appwrite always returns its own fields with a selection, and lets them be named in one.
+const selectableSystemFields = new Set(['*', '$permissions', '$collectionId', '$databaseId']);
+
+function selectionOf(collection: CollectionDefinition, query: RawQuery): string[] {
+  if (query.values.length === 0) throw invalidQuery('select queries require at least one value.');
+  const names: string[] = [];
+  for (const value of query.values) {
+    const name = typeof value === 'string' ? value : '';
+    if (!selectableSystemFields.has(name)) fieldOf(collection, name);
+    names.push(name);
+  }
+  return names;
 }
 
 function integerIn(value: unknown, min: number, max: number, what: string): number {
@@ -106,28 +225,19 @@ export function planQueries(collection: CollectionDefinition, texts: readonly st
     limit: DEFAULT_LIMIT,
     offset: 0,
     cursor: null,
+    select: null,
   };
   for (const text of texts) {
     const query = parseRaw(text);
+    const condition = conditionOf(collection, query, 0);
+    if (condition !== null) {
+      plan.filters.push(condition);
+      continue;
+    }
     switch (query.method) {
-      case 'equal':
-      case 'notEqual': {
-        const field = fieldOf(collection, query.attribute);
-        if (query.values.length === 0)
-          throw invalidQuery(`${query.method} queries require at least one value.`);
-        if (query.values.length > MAX_VALUES) {
-          throw new AppwriteError(
-            'general_query_limit_exceeded',
-            `Invalid query: Query on attribute has greater than ${MAX_VALUES} values: ${query.attribute}`,
-          );
-        }
-        const values = query.values.filter((value) => fitsField(field, value));
-        if (values.length !== query.values.length) {
-          throw invalidQuery(`Query value is invalid for attribute "${query.attribute}"`);
-        }
-        plan.filters.push({ field, negate: query.method === 'notEqual', values });
+      case 'select':
+        plan.select = [...(plan.select ?? []), ...selectionOf(collection, query)];
         break;
-      }
       case 'orderAsc':
       case 'orderDesc':
         plan.orders.push({

@@ -59,9 +59,11 @@ export function documentRoutes(backend: Backend): Hono<AppEnv> {
     return collection;
   }
 
+  /** Appwrite's own fields always; the attributes, or only the selected ones. */
   function documentModel(
     row: DocumentRow,
     collection: CollectionDefinition,
+    select: readonly string[] | null = null,
   ): Record<string, unknown> {
     const data = JSON.parse(row.data) as DocumentData;
     const model: Record<string, unknown> = {
@@ -73,8 +75,11 @@ export function documentRoutes(backend: Backend): Hono<AppEnv> {
       $updatedAt: row.updated_at,
       $permissions: storedList(row.permissions),
     };
-    for (const attribute of collection.attributes)
-      model[attribute.key] = data[attribute.key] ?? null;
+    const wanted = select === null || select.includes('*') ? null : new Set(select);
+    for (const attribute of collection.attributes) {
+      if (wanted === null || wanted.has(attribute.key))
+        model[attribute.key] = data[attribute.key] ?? null;
+    }
     return model;
   }
 
@@ -97,7 +102,10 @@ export function documentRoutes(backend: Backend): Hono<AppEnv> {
     const rows = documents.page(collection.id, plan, roles, cursor);
     const total =
       c.req.query('total') === 'false' ? 0 : documents.count(collection.id, plan, roles);
-    return c.json({ total, documents: rows.map((row) => documentModel(row, collection)) });
+    return c.json({
+      total,
+      documents: rows.map((row) => documentModel(row, collection, plan.select)),
+    });
   });
 
   routes.post(base, async (c) => {

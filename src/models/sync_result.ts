@@ -14,6 +14,11 @@ export class SyncResult implements SyncCounts {
   readonly failed: number;
   readonly offline: boolean;
   readonly skipped: boolean;
+  /**
+   * Whether the sync wrote the device's lists (records confirmed, pulled or removed): only
+   * then does what shows them have to read them again.
+   */
+  readonly changedLocally: boolean;
 
   constructor(fields: {
     success: boolean;
@@ -23,6 +28,7 @@ export class SyncResult implements SyncCounts {
     failed?: number;
     offline?: boolean;
     skipped?: boolean;
+    changedLocally?: boolean;
   }) {
     this.success = fields.success;
     this.pushed = fields.pushed ?? 0;
@@ -31,6 +37,7 @@ export class SyncResult implements SyncCounts {
     this.failed = fields.failed ?? 0;
     this.offline = fields.offline ?? false;
     this.skipped = fields.skipped ?? false;
+    this.changedLocally = fields.changedLocally ?? false;
     Object.freeze(this);
   }
 
@@ -41,10 +48,10 @@ export class SyncResult implements SyncCounts {
   static readonly offlineResult = new SyncResult({ success: false, offline: true });
 
   /** A sync that ran to its end: it succeeded when nothing failed. */
-  static completed(counts: SyncCounts): SyncResult {
-    return new SyncResult({ success: counts.failed === 0, ...counts });
+  static completed(counts: SyncCounts, changedLocally = true): SyncResult {
+    return new SyncResult({ success: counts.failed === 0, ...counts, changedLocally });
   }
 
-  /** A sync stopped by a failure of the local store. */
-  static readonly errorResult = new SyncResult({ success: false, failed: 1 });
+  /** A sync stopped by a failure of the local store; whatever it wrote before is kept. */
+  static readonly errorResult = new SyncResult({ success: false, failed: 1, changedLocally: true });
 }

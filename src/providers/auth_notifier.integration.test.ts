@@ -329,5 +329,37 @@ describe('account deletion', () => {
     expect(left.total).toBe(0);
     jar.uninstall();
     await expect(signedInClient(backend, email, PASSWORD)).rejects.toMatchObject({ code: 401 });
-  });
+  }, 30_000);
+
+  it('passes over a document another account planted under the user’s id, and deletes all the user’s own', async () => {
+    const notifier = await started();
+    expect(await notifier.register(newEmail(), 'Kwesi Appiah', PASSWORD)).toBe(true);
+    const userId = state().user?.id ?? '';
+    const databases = store.get(appwriteDatabasesProvider);
+    const create = (on: Databases, amount: number, permissions: string[]) =>
+      on.createDocument({
+        databaseId: backend.databaseId,
+        collectionId: 'transactions',
+        documentId: ID.unique(),
+        data: toRowPayload('transactions', tx({ userId, amount }).toJson()),
+        permissions,
+      });
+    const own = [...ownerOnly(userId), Permission.read(Role.users())];
+    // More than a page of the user's own on either side of the planted one.
+    for (let i = 0; i < 110; i += 1) await create(databases, i + 1, own);
+    const planted = await create(observer, 999, [Permission.read(Role.users())]);
+    for (let i = 0; i < 110; i += 1) await create(databases, i + 1, own);
+
+    await notifier.deleteAccount();
+
+    const left = await observer.listDocuments({
+      databaseId: backend.databaseId,
+      collectionId: 'transactions',
+      queries: [Query.equal('userId', userId), Query.limit(500)],
+    });
+    expect(left.documents.map((d) => d.$id)).toEqual([planted.$id]);
+    expect(log.lines).toContain(
+      `Skipped a transactions document the user cannot delete: ${planted.$id}`,
+    );
+  }, 30_000);
 });

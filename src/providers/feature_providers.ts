@@ -214,6 +214,14 @@ export const totalSavedProvider = derivedValue((get) =>
   get(savingsRepositoryProvider).getTotalSaved(),
 );
 
+/** Each goal's contributions, newest first: the history on its card. */
+export const goalHistoryProvider = derivedValue((get) =>
+  get(savingsRepositoryProvider).getHistory(),
+);
+
+/** Each debt's payments, newest first: the history on its card. */
+export const debtHistoryProvider = derivedValue((get) => get(debtRepositoryProvider).getHistory());
+
 /** The current month's budget health, 0 to 100. */
 export const budgetHealthProvider = derivedValue((get) => {
   const { month, year } = DateTime.now();
@@ -274,9 +282,12 @@ const followersOf: Readonly<Record<LedgerWrite, Followers>> = {
   transactionsImported: { recompute: [smartVaultProvider], reload: [transactionsProvider] },
   budgetAdded: { recompute: [smartVaultProvider], reload: [] },
   goalAdded: { recompute: [smartVaultProvider], reload: [] },
-  contribution: { recompute: [smartVaultProvider], reload: [] },
+  contribution: { recompute: [smartVaultProvider, goalHistoryProvider], reload: [] },
   debtAdded: { recompute: [smartVaultProvider, totalDebtProvider], reload: [] },
-  debtPayment: { recompute: [smartVaultProvider, totalDebtProvider], reload: [] },
+  debtPayment: {
+    recompute: [smartVaultProvider, totalDebtProvider, debtHistoryProvider],
+    reload: [],
+  },
   debtDeleted: { recompute: [smartVaultProvider, totalDebtProvider], reload: [] },
 };
 

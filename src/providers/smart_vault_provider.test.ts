@@ -116,11 +116,19 @@ describe('after a sync', () => {
     const { store, storage } = scope();
     expect((await store.get(smartVaultProvider.value)).monthExpenses).toBe(0);
     const pulled = tx({ id: 'pulled', amount: 75, date: DateTime.now() });
+    // A sync engine that tells who listens once it is done, as the real one does.
+    const finished = new Set<(result: SyncResult) => void>();
     const controller = new SyncController(store, atom<SyncState>(dataOf(null)), {
       sync: {
         syncAll: async () => {
           await storage.saveTransactions([pulled]);
-          return SyncResult.completed({ pushed: 0, pulled: 1, deleted: 0, failed: 0 });
+          const result = SyncResult.completed({ pushed: 0, pulled: 1, deleted: 0, failed: 0 });
+          for (const listener of finished) listener(result);
+          return result;
+        },
+        onSyncFinished: (listener) => {
+          finished.add(listener);
+          return () => finished.delete(listener);
         },
       },
       currentUser: () => Promise.resolve(null),

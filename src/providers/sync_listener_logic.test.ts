@@ -52,6 +52,17 @@ describe('startSyncListener', () => {
   const shown: SyncFeedback[] = [];
   let stop: () => void;
 
+  const listen = () =>
+    startSyncListener({
+      store,
+      session,
+      isOnline: isOnlineProvider,
+      syncState,
+      syncNow,
+      refreshPushToken,
+      show: (feedback) => shown.push(feedback),
+    });
+
   const signedIn = (id: string) =>
     new AuthState({
       user: new UserModel({ id, email: `${id}@example.com`, fullName: 'Kofi' }),
@@ -66,15 +77,7 @@ describe('startSyncListener', () => {
     syncNow.mockClear();
     refreshPushToken.mockClear();
     shown.length = 0;
-    stop = startSyncListener({
-      store,
-      session,
-      isOnline: isOnlineProvider,
-      syncState,
-      syncNow,
-      refreshPushToken,
-      show: (feedback) => shown.push(feedback),
-    });
+    stop = listen();
   });
 
   afterEach(() => {
@@ -108,6 +111,21 @@ describe('startSyncListener', () => {
     expect(syncNow).toHaveBeenCalledTimes(syncs);
   });
 
+  it.each([
+    { name: 'before the listener started', before: true },
+    { name: 'after it started', before: false },
+  ])('a session restored $name syncs once, 2 seconds on', ({ before }) => {
+    stop();
+    if (before) store.set(session, signedIn('u1'));
+    stop = listen();
+    if (!before) store.set(session, signedIn('u1'));
+    // The background check of the session confirming the same user starts nothing more.
+    store.set(session, signedIn('u1').copyWith({ isLoading: false }));
+    vi.advanceTimersByTime(2000);
+    expect(syncNow).toHaveBeenCalledTimes(1);
+    expect(refreshPushToken).toHaveBeenCalledTimes(1);
+  });
+
   it('drops the pending sign-in sync when it is stopped first', () => {
     store.set(session, signedIn('u1'));
     stop();
@@ -132,15 +150,7 @@ describe('startSyncListener', () => {
     // A screen's offline banner watched the network before the listener started.
     const unwatch = store.sub(isOnlineProvider, () => undefined);
     await vi.waitFor(() => expect(store.get(isOnlineProvider)).toBe(false));
-    stop = startSyncListener({
-      store,
-      session,
-      isOnline: isOnlineProvider,
-      syncState,
-      syncNow,
-      refreshPushToken,
-      show: (feedback) => shown.push(feedback),
-    });
+    stop = listen();
     network.set(['wifi']);
     expect(syncNow).toHaveBeenCalledTimes(1);
     unwatch();

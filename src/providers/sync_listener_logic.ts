@@ -64,19 +64,29 @@ function watchChanges<T>(
   });
 }
 
-/** Sign-in, registration or a restored session: sync once the app has settled. */
+/**
+ * Sign-in, registration or a restored session: sync once the app has settled. A session the
+ * holder restored before this listener started (the stored user is read at once at start-up)
+ * counts as one too: watching only for changes would miss it, and the device would show what
+ * it held until the next reconnect.
+ */
 function syncOnSignIn(deps: SyncListenerDeps): Stop {
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  const stopWatching = watchChanges(deps.store, deps.session, (previous, next) => {
-    const userId = next.user?.id ?? null;
-    if (!next.isAuthenticated || userId === null || userId === (previous.user?.id ?? null)) return;
+  const signedIn = () => {
     const timer = setTimeout(() => {
       timers.delete(timer);
       void deps.syncNow();
     }, SIGN_IN_SYNC_DELAY_MS);
     timers.add(timer);
     deps.refreshPushToken();
+  };
+  const stopWatching = watchChanges(deps.store, deps.session, (previous, next) => {
+    const userId = next.user?.id ?? null;
+    if (!next.isAuthenticated || userId === null || userId === (previous.user?.id ?? null)) return;
+    signedIn();
   });
+  const atStart = deps.store.get(deps.session);
+  if (atStart.isAuthenticated && atStart.user !== null) signedIn();
   return () => {
     stopWatching();
     for (const timer of timers) clearTimeout(timer);

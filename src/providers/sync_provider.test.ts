@@ -66,7 +66,9 @@ describe('SyncController', () => {
     const running = controller().syncNow();
     expect(state().status).toBe('loading');
     await running;
-    expect(state()).toEqual(dataOf(new SyncResult({ success: true, pushed: 1, pulled: 1 })));
+    expect(state()).toEqual(
+      dataOf(new SyncResult({ success: true, pushed: 1, pulled: 1, changedLocally: true })),
+    );
   });
 
   it('reloads what the sync wrote, also when something failed', async () => {
@@ -112,6 +114,35 @@ describe('SyncController', () => {
       ]);
     });
     expect(store.get(unreadCountProvider)).toBe(1);
+  });
+
+  it('reloads nothing after a sync that changed nothing here, but shows its time', async () => {
+    await controller().syncNow();
+    await store.get(lastSyncAtProvider.value);
+    const clearCache = vi.spyOn(repository, 'clearCache');
+    const timeReads = vi.spyOn(h.store, 'getLastSyncAt');
+
+    await controller().syncNow();
+
+    expect(state().status === 'data' && state()).toMatchObject({
+      value: { success: true, changedLocally: false },
+    });
+    expect(clearCache).not.toHaveBeenCalled();
+    await store.get(lastSyncAtProvider.value);
+    expect(timeReads).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a sync a write started behind it, reads show what that sync wrote', async () => {
+    controller();
+    await repository.getAll();
+    const added = await repository.add(transaction('t1'));
+    expect((await repository.getAll()).map((t) => t.syncStatus)).toEqual([SyncStatus.pending]);
+
+    await h.service.whenIdle();
+
+    expect((await repository.getAll()).map((t) => [t.id, t.syncStatus])).toEqual([
+      [added.id, SyncStatus.synced],
+    ]);
   });
 
   it('reloads nothing after an offline result', async () => {

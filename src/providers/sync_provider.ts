@@ -11,7 +11,9 @@ import {
   budgetHealthProvider,
   budgetsProvider,
   dashboardProvider,
+  debtHistoryProvider,
   debtsProvider,
+  goalHistoryProvider,
   savingsGoalsProvider,
   totalDebtProvider,
   totalSavedProvider,
@@ -37,15 +39,16 @@ import { debtRepositoryProvider } from '../core/services/ledger/debt_repository'
 export type SyncState = AsyncValue<SyncResult | null>;
 
 export interface SyncControllerDeps {
-  readonly sync: Pick<SyncService, 'syncAll'>;
+  readonly sync: Pick<SyncService, 'syncAll' | 'onSyncFinished'>;
   /** The signed-in user, or null when nobody is signed in. */
   readonly currentUser: () => Promise<UserModel | null>;
 }
 
 /**
  * Runs a full sync on request and publishes its outcome: data (no result before the first
- * sync), loading while one runs, or error when it raised. After a sync that ran, every state
- * holder is reloaded so screens show what the sync wrote.
+ * sync), loading while one runs, or error when it raised. After every sync that ran (its own,
+ * and those the repositories start behind online writes) the state holders reload when the
+ * sync changed the stored lists; after its own, the alerts run and the family figures go.
  */
 export class SyncController extends ValueNotifier<SyncState> {
   constructor(
@@ -54,6 +57,7 @@ export class SyncController extends ValueNotifier<SyncState> {
     private readonly deps: SyncControllerDeps,
   ) {
     super(store, state);
+    deps.sync.onSyncFinished((result) => this._afterSync(result));
   }
 
   /** Never raises: a failure is kept as the error state. */
@@ -62,11 +66,24 @@ export class SyncController extends ValueNotifier<SyncState> {
     try {
       const result = await this.deps.sync.syncAll((await this.deps.currentUser())?.id ?? null);
       this.setState(dataOf(result));
-      // Also after failures: whatever did go through is in the store now.
-      if (!result.skipped && !result.offline) this._refreshLocalData();
+      if (!result.skipped && !result.offline) {
+        void this._raiseAlerts();
+        void this._publishFamilyStats();
+      }
     } catch (error) {
       this.setState(errorOf(error));
     }
+  }
+
+  /**
+   * After every sync that ran, this one's or one behind an online write. One that changed
+   * nothing here (the usual idle one) reloads nothing: reading thousands of records again to
+   * show the same screens is what made syncs cost the phone.
+   */
+  private _afterSync(result: SyncResult): void {
+    lastSyncAtProvider.invalidate(this.store);
+    // Also after failures: whatever did go through is in the store now.
+    if (result.changedLocally) this._refreshLocalData();
   }
 
   /** Starts every reload at once; each holder shows its own loading and outcome. */
@@ -80,7 +97,8 @@ export class SyncController extends ValueNotifier<SyncState> {
       budgetHealthProvider,
       totalSavedProvider,
       totalDebtProvider,
-      lastSyncAtProvider,
+      goalHistoryProvider,
+      debtHistoryProvider,
     ]) {
       derived.invalidate(store);
     }
@@ -94,8 +112,6 @@ export class SyncController extends ValueNotifier<SyncState> {
     }
     void settingsProvider.notifier(store).load();
     void notificationsProvider.notifier(store).load();
-    void this._raiseAlerts();
-    void this._publishFamilyStats();
   }
 
   /**

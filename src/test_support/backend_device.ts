@@ -1,46 +1,92 @@
-import { Databases } from 'appwrite';
+import { AppwriteException, Databases } from 'appwrite';
+import type { Client } from 'appwrite';
 import type { LocalBackend } from '../../server/local_backend';
 import { MemoryKeyValueStore } from '../platform/memory/key_value_store';
 import { HiveStorageService } from '../core/storage/hive_storage';
-import type { Client } from 'appwrite';
 import { SyncService } from '../core/services/sync/sync_service';
-import { SwitchConnectivity } from './sync_fixtures';
+import { Latch, SwitchConnectivity } from './sync_fixtures';
 import { type DocumentsApi } from '../core/services/accounts/appwrite_service';
 import { TransactionRepository } from '../core/services/ledger/transaction_repository';
 import { BudgetRepository } from '../core/services/ledger/budget_repository';
 import { SavingsRepository } from '../core/services/ledger/savings_repository';
 import { DebtRepository } from '../core/services/ledger/debt_repository';
 
-/** Mobile-network latency in front of the SDK: each call waits `delayMs()` before it goes out. */
-function withLatency(databases: Databases, delayMs: () => number): DocumentsApi {
-  const later = async <T>(call: () => Promise<T>): Promise<T> => {
-    await new Promise((resolve) => setTimeout(resolve, delayMs()));
-    return call();
-  };
-  return {
-    listDocuments: (params) => later(() => databases.listDocuments(params)),
-    getDocument: (params) => later(() => databases.getDocument(params)),
-    createDocument: (params) => later(() => databases.createDocument(params)),
-    updateDocument: (params) => later(() => databases.updateDocument(params)),
-    deleteDocument: (params) => later(() => databases.deleteDocument(params)),
-  };
+/**
+ * The phone's side of the network, which a test steers: it can hold the n-th call from now
+ * (to write on the phone while a sync waits on the network), and lose the answer of a call
+ * the backend did carry out, as a dropped mobile connection does.
+ */
+export class PhoneNetwork implements DocumentsApi {
+  private pause: { countdown: number; latch: Latch } | null = null;
+  private loses: (() => boolean) | null = null;
+
+  constructor(private readonly databases: Databases) {}
+
+  /** The n-th call from now (1 = the next) waits until the latch is released. */
+  holdCall(n: number): Latch {
+    const latch = new Latch();
+    this.pause = { countdown: n, latch };
+    return latch;
+  }
+
+  /** Drops a hold that no call reached. */
+  cancelHold(): void {
+    this.pause?.latch.release();
+    this.pause = null;
+  }
+
+  /** While set, a call for which `rule()` is true is carried out but its answer is lost. */
+  loseAnswers(rule: (() => boolean) | null): void {
+    this.loses = rule;
+  }
+
+  listDocuments: DocumentsApi['listDocuments'] = (params) =>
+    this.call(() => this.databases.listDocuments(params));
+  getDocument: DocumentsApi['getDocument'] = (params) =>
+    this.call(() => this.databases.getDocument(params));
+  createDocument: DocumentsApi['createDocument'] = (params) =>
+    this.call(() => this.databases.createDocument(params));
+  updateDocument: DocumentsApi['updateDocument'] = (params) =>
+    this.call(() => this.databases.updateDocument(params));
+  deleteDocument: DocumentsApi['deleteDocument'] = (params) =>
+    this.call(() => this.databases.deleteDocument(params));
+
+  private async call<T>(run: () => Promise<T>): Promise<T> {
+    const pause = this.pause;
+    if (pause !== null) {
+      pause.countdown -= 1;
+      if (pause.countdown === 0) {
+        this.pause = null;
+        await pause.latch.wait();
+      }
+    }
+    const answer = await run();
+    if (this.loses?.()) throw new AppwriteException('Network request failed (answer lost)');
+    return answer;
+  }
 }
 
 /** One phone: its own store and network switch, the real engine and repositories, the real SDK. */
 export class BackendDevice {
-  readonly store = new HiveStorageService(new MemoryKeyValueStore());
   readonly connectivity = new SwitchConnectivity();
   readonly databases: Databases;
+  readonly network: PhoneNetwork;
   readonly sync: SyncService;
   readonly transactions: TransactionRepository;
   readonly budgets: BudgetRepository;
   readonly savings: SavingsRepository;
   readonly debts: DebtRepository;
 
-  constructor(backend: LocalBackend, client: Client, latencyMs: (() => number) | null = null) {
+  constructor(
+    backend: LocalBackend,
+    client: Client,
+    /** What the phone holds already; a new phone's store is empty. */
+    readonly store = new HiveStorageService(new MemoryKeyValueStore()),
+  ) {
     this.databases = new Databases(client);
+    this.network = new PhoneNetwork(this.databases);
     this.sync = new SyncService({
-      databases: latencyMs === null ? this.databases : withLatency(this.databases, latencyMs),
+      databases: this.network,
       store: this.store,
       connectivity: this.connectivity,
       databaseId: backend.databaseId,

@@ -2,7 +2,6 @@ import { vi } from 'vitest';
 import { BudgetModel, type BudgetModelFields } from '../models/budget_model';
 import { DebtModel, type DebtModelFields } from '../models/debt_model';
 import { SavingsGoalModel, type SavingsGoalModelFields } from '../models/savings_goal_model';
-import { SyncResult } from '../models/sync_result';
 import {
   TransactionModel,
   TransactionType,
@@ -71,16 +70,14 @@ class FakeConnectivity {
   }
 }
 
-/** Records what the repositories hand the sync engine; `onSync` plays the sync's own work. */
-export function fakeSync(onSync: () => Promise<void> = () => Promise.resolve()) {
+/** Records what the repositories hand the sync engine; nothing is sent anywhere. */
+function fakeSync() {
   return {
-    syncAll: vi.fn(async (_userId?: string | null) => {
-      await onSync();
-      return SyncResult.completed({ pushed: 1, pulled: 0, deleted: 0, failed: 0 });
-    }),
+    syncSoon: vi.fn((_userId: string) => undefined),
     deleteRemoteDocument: vi.fn((_collection: string, _documentId: string, _userId: string) =>
       Promise.resolve(),
     ),
+    noteLocalDelete: vi.fn((_collection: string, _documentId: string) => undefined),
   } satisfies LedgerSync;
 }
 

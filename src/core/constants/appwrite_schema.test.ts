@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppwriteSchema } from './appwrite_schema';
 
 describe('AppwriteSchema', () => {
-  it('lists the eight collections in order', () => {
+  it('lists the eight record collections in order, then the money movements and deletions', () => {
     expect(AppwriteSchema.collections.map((c) => c.id)).toEqual([
       'transactions',
       'budgets',
@@ -12,6 +12,9 @@ describe('AppwriteSchema', () => {
       'family_groups',
       'notifications',
       'settings',
+      'savings_contributions',
+      'debt_payments',
+      'deletions',
     ]);
   });
 

@@ -2,6 +2,10 @@
  * The backend collections and the fields each document holds. Sync and profile code cut a
  * record's map form down to these names; the backend database is set up from the same list.
  * A field description is "name:type" or "name:type:required".
+ *
+ * The last three hold what sync needs besides the records: savings contributions and debt
+ * payments (each money movement is a document of its own, never changed once written) and
+ * the deletions other devices learn from.
  */
 class _CollectionSchema {
   constructor(
@@ -102,6 +106,24 @@ const collections: readonly _CollectionSchema[] = [
     'pinLockEnabled:boolean',
     'biometricEnabled:boolean',
     'autoBackup:boolean',
+  ]),
+  new _CollectionSchema('savings_contributions', [
+    'userId:string:required',
+    'goalId:string:required',
+    'amount:double:required',
+    'date:string:required',
+  ]),
+  new _CollectionSchema('debt_payments', [
+    'userId:string:required',
+    'debtId:string:required',
+    'amount:double:required',
+    'date:string:required',
+  ]),
+  new _CollectionSchema('deletions', [
+    'userId:string:required',
+    'collection:string:required',
+    'documentId:string:required',
+    'deletedAt:string:required',
   ]),
 ];
 

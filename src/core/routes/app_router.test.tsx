@@ -1,6 +1,7 @@
-import { cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openFrame, signedInDevice } from '../../features/testing/frame_harness';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { syncServiceProvider } from '../services/sync/sync_service';
+import { ama, openFrame, openSignedIn, signedInDevice } from '../../features/testing/frame_harness';
 import { UserModel } from '../../models/user_model';
 
 afterEach(cleanup);
@@ -42,6 +43,20 @@ describe('app routes', () => {
     });
     await screen.findByText(title, {}, { timeout: 3000 });
     expect(frame.location()).toBe(path);
+  });
+
+  it('syncs once after start for a session restored before the sync listener started', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      // The session holder restores the stored user before the first page is drawn.
+      const frame = await openSignedIn('/dashboard');
+      const syncAll = vi.spyOn(frame.store.get(syncServiceProvider), 'syncAll');
+      await screen.findByRole('button', { name: 'Transactions' });
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      expect(syncAll.mock.calls).toEqual([[ama.id]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opens the shell at once for a stored user, whatever the introduction flag says', async () => {

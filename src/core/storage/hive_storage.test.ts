@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BudgetModel } from '../../models/budget_model';
 import { DebtModel } from '../../models/debt_model';
 import { FormatError, type JsonMap } from '../../models/json_read';
+import { MoneyEntryKind, MoneyEntryModel } from '../../models/money_entry_model';
 import { AppNotification, NotificationType } from '../../models/notification_model';
 import { SavingsGoalModel } from '../../models/savings_goal_model';
 import { AppSettings } from '../../models/settings_model';
@@ -61,6 +62,8 @@ const notification = (id: string, userId: string) =>
     body: 'Food at 80%',
     type: NotificationType.budgetAlert,
   });
+const entry = (kind: MoneyEntryKind, id: string, userId: string) =>
+  new MoneyEntryModel(kind, { id, userId, parentId: 'g1', amount: 50, date });
 const upsert = (n: number): SyncQueueItem => ({
   action: 'upsert',
   collection: 'transactions',
@@ -275,6 +278,18 @@ describe('clearLocalUserData', () => {
     await store.saveSavingsGoals([goal('g1', 'A'), goal('g2', 'B')]);
     await store.saveDebts([debt('d1', 'A'), debt('d2', 'B')]);
     await store.saveNotifications([notification('n1', 'B'), notification('n2', 'A')]);
+    await store.updateSavingsContributions(() => [
+      entry(MoneyEntryKind.contribution, 'c1', 'A'),
+      entry(MoneyEntryKind.contribution, 'c2', 'B'),
+    ]);
+    await store.updateDebtPayments(() => [entry(MoneyEntryKind.payment, 'p1', 'A')]);
+    await store.updateSyncState(() => ({
+      userId: 'A',
+      cursors: { transactions: { at: '2026-02-20T10:00:00.000+00:00', ids: ['t1'] } },
+      settingsSent: null,
+      pulledAt: null,
+      compactedAt: null,
+    }));
     await store.addToSyncQueue(upsert(1));
     await store.addToSyncQueue({
       action: 'delete',
@@ -290,7 +305,11 @@ describe('clearLocalUserData', () => {
     expect(ids(await store.getSavingsGoals())).toEqual(['g2']);
     expect(ids(await store.getDebts())).toEqual(['d2']);
     expect(ids(await store.getNotifications())).toEqual(['n1']);
+    expect(ids(await store.getSavingsContributions())).toEqual(['c2']);
+    expect(ids(await store.getDebtPayments())).toEqual([]);
     expect(await store.getSyncQueue()).toEqual([]);
+    // The next user starts with a full pull.
+    expect(await store.getSyncState()).toBeNull();
     expect((await store.getUser())?.id).toBe('A');
     expect(await store.isOnboardingComplete()).toBe(true);
     expect(await store.todayContributionsTotal()).toBe(9);
@@ -487,6 +506,62 @@ describe('decoded lists kept between reads', () => {
 
     expect(await store.getTransactions()).toHaveLength(1);
   });
+
+  it('are not written again by an update that hands back the list it was given', async () => {
+    await store.saveTransactions([transaction('t1')]);
+    engine.failNext('put', new Error('a write happened'));
+
+    await store.updateTransactions((list) => list);
+    expect(ids(await new HiveStorageService(engine).getTransactions())).toEqual(['t1']);
+    // The fault still waits: the next real change is the first write.
+    await expect(store.updateTransactions((list) => [...list])).rejects.toThrow('a write happened');
+  });
+});
+
+describe('money entries and the sync state', () => {
+  it('keep contributions and payments as lists of their own', async () => {
+    await store.updateSavingsContributions(() => [entry(MoneyEntryKind.contribution, 'c1', 'A')]);
+    await store.updateDebtPayments(() => [entry(MoneyEntryKind.payment, 'p1', 'A')]);
+
+    const fresh = new HiveStorageService(engine);
+    expect((await fresh.getSavingsContributions()).map((e) => e.toJson())).toEqual([
+      entry(MoneyEntryKind.contribution, 'c1', 'A').toJson(),
+    ]);
+    expect((await fresh.getDebtPayments()).map((e) => [e.kind, e.parentId])).toEqual([
+      [MoneyEntryKind.payment, 'g1'],
+    ]);
+  });
+
+  it('reads back the sync state it wrote', async () => {
+    const state = {
+      userId: 'A',
+      cursors: { budgets: { at: '2026-02-20T10:00:00.000+00:00', ids: ['b1', 'b2'] } },
+      settingsSent: '{"language":"en"}',
+      pulledAt: '2026-02-20T10:00:05.000',
+      compactedAt: null,
+    };
+    await store.updateSyncState(() => state);
+    expect(await new HiveStorageService(engine).getSyncState()).toEqual(state);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"userId":'],
+    ['no user', JSON.stringify({ cursors: {} })],
+    [
+      'a cursor without its ids',
+      JSON.stringify({ userId: 'A', cursors: { budgets: { at: 'x' } } }),
+    ],
+    [
+      'a cursor id that is a number',
+      JSON.stringify({ userId: 'A', cursors: { budgets: { at: 'x', ids: [1] } } }),
+    ],
+  ])(
+    'reads a sync state holding %s as none, so the next sync pulls everything',
+    async (_label, text) => {
+      await seed('sync_state_box', 'state', text);
+      expect(await store.getSyncState()).toBeNull();
+    },
+  );
 });
 
 describe('updateSettings', () => {

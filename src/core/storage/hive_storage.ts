@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../models/json_read';
 import { BudgetModel } from '../../models/budget_model';
 import { DebtModel } from '../../models/debt_model';
+import { MoneyEntryKind, MoneyEntryModel } from '../../models/money_entry_model';
 import { AppNotification } from '../../models/notification_model';
 import { SavingsGoalModel } from '../../models/savings_goal_model';
 import { AppSettings } from '../../models/settings_model';
@@ -17,11 +18,13 @@ import { contributionsInWeek, contributionsTotalOn, withContribution } from './c
 import { KeyedLock } from './keyed_lock';
 import { decodeList, decodeMap, mapAt } from './stored_json';
 import type { SyncQueueItem } from './sync_queue_item';
+import { readSyncState, type SyncState } from './sync_state';
 
 /**
  * Changes a stored list as one step: gets the list as it is now and returns the list to store.
  * It may wait (on the backend, say); other writers of the same list wait until it is done, so
- * it must not itself call a writer of that list.
+ * it must not itself call a writer of that list. Returning the very array it was given means
+ * "nothing changed", and nothing is written.
  */
 export type ListUpdate<T> = (current: T[]) => readonly T[] | Promise<readonly T[]>;
 
@@ -53,6 +56,12 @@ const BUDGETS = recordList('budgets_box', (json) => BudgetModel.fromJson(json));
 const SAVINGS_GOALS = recordList('savings_box', (json) => SavingsGoalModel.fromJson(json));
 const DEBTS = recordList('debts_box', (json) => DebtModel.fromJson(json));
 const NOTIFICATIONS = recordList('notifications_box', (json) => AppNotification.fromJson(json));
+const CONTRIBUTIONS = recordList('savings_contributions_box', (json) =>
+  MoneyEntryModel.fromJson(MoneyEntryKind.contribution, json),
+);
+const PAYMENTS = recordList('debt_payments_box', (json) =>
+  MoneyEntryModel.fromJson(MoneyEntryKind.payment, json),
+);
 
 // Queue items stay plain maps: a malformed one fails when it is sent, not when the queue loads.
 const SYNC_QUEUE: ListSlot<JsonMap> = {
@@ -75,6 +84,8 @@ const VAULT_BOX = 'vault_cache_box';
 const CONTRIBUTION_LOG = 'contribution_log';
 const CHALLENGE_PROGRESS = 'challenge_progress';
 const WIDGET_SNAPSHOT = 'widget_snapshot';
+const SYNC_STATE_BOX = 'sync_state_box';
+const SYNC_STATE = 'state';
 
 /**
  * The app's only access to its data on the device. Every value is JSON text except the
@@ -178,6 +189,26 @@ export class HiveStorageService {
     return this._updateList(DEBTS, update);
   }
 
+  /** Savings contributions, each an entry of its own (goals keep what they started with). */
+  getSavingsContributions(): Promise<MoneyEntryModel[]> {
+    return this._readList(CONTRIBUTIONS);
+  }
+
+  updateSavingsContributions(
+    update: ListUpdate<MoneyEntryModel>,
+  ): Promise<readonly MoneyEntryModel[]> {
+    return this._updateList(CONTRIBUTIONS, update);
+  }
+
+  /** Debt payments, each an entry of its own (debts keep what was owed when they were added). */
+  getDebtPayments(): Promise<MoneyEntryModel[]> {
+    return this._readList(PAYMENTS);
+  }
+
+  updateDebtPayments(update: ListUpdate<MoneyEntryModel>): Promise<readonly MoneyEntryModel[]> {
+    return this._updateList(PAYMENTS, update);
+  }
+
   saveNotifications(list: readonly AppNotification[]): Promise<void> {
     return this._saveList(NOTIFICATIONS, list);
   }
@@ -217,6 +248,30 @@ export class HiveStorageService {
 
   async setLastSyncAt(time: DateTime): Promise<void> {
     await this._put(SETTINGS_BOX, LAST_SYNC_AT, time.toIso());
+  }
+
+  /**
+   * What the sync engine keeps between syncs (cursors and the like), or null when there is none
+   * or it does not read: the next sync then pulls everything, which loses nothing.
+   */
+  async getSyncState(): Promise<SyncState | null> {
+    const stored = await this._get(SYNC_STATE_BOX, SYNC_STATE);
+    if (typeof stored !== 'string') return null;
+    try {
+      return readSyncState(JSON.parse(stored));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Changes the sync state as one step; `change` gets null when none is kept. */
+  updateSyncState(change: (current: SyncState | null) => SyncState | null): Promise<void> {
+    return this._exclusive(SYNC_STATE_BOX, SYNC_STATE, async () => {
+      const next = change(await this.getSyncState());
+      const box = await this._openBox(SYNC_STATE_BOX);
+      if (next === null) await box.delete(SYNC_STATE);
+      else await box.put(SYNC_STATE, JSON.stringify(next));
+    });
   }
 
   async isOnboardingComplete(): Promise<boolean> {
@@ -284,8 +339,9 @@ export class HiveStorageService {
   }
 
   /**
-   * Removes a leaving user's records from every list and empties the whole queue. The stored
-   * user, settings, sync time, onboarding flag and vault cache stay.
+   * Removes a leaving user's records (and money entries) from every list, empties the whole
+   * queue and forgets where the syncs stopped, so the next user starts with a full pull. The
+   * stored user, settings, sync time, onboarding flag and vault cache stay.
    */
   async clearLocalUserData(userId: string): Promise<void> {
     const others = <T extends { readonly userId: string }>(list: T[]): T[] =>
@@ -294,8 +350,11 @@ export class HiveStorageService {
     await this.updateBudgets(others);
     await this.updateSavingsGoals(others);
     await this.updateDebts(others);
+    await this.updateSavingsContributions(others);
+    await this.updateDebtPayments(others);
     await this.clearSyncQueue();
     await this.updateNotifications(others);
+    await this.updateSyncState(() => null);
   }
 
   private get _store(): KeyValueStore {
@@ -379,7 +438,9 @@ export class HiveStorageService {
     update: ListUpdate<T>,
   ): Promise<readonly T[]> {
     return this._exclusive(slot.box, slot.key, async () => {
-      const next = await update(await this._readList(slot));
+      const current = await this._readList(slot);
+      const next = await update(current);
+      if (next === current) return next;
       await this._putNow(slot.box, slot.key, this._encodeList(slot, next));
       this._keepWritten(slot, next);
       return next;

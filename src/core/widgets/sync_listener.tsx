@@ -1,5 +1,6 @@
 import { useStore } from 'jotai/react';
 import { useEffect, type ReactNode } from 'react';
+import { debugLog } from '../../platform/debug_log';
 import { isOnlineProvider } from '../network/connectivity_service';
 import { authProvider } from '../../providers/app_providers';
 import { syncControllerProvider } from '../../providers/sync_provider';
@@ -15,19 +16,24 @@ export function SyncListener({ children }: { children: ReactNode }) {
   const store = useStore();
   const { showSnackBar } = useScreenContext();
 
-  useEffect(
-    () =>
-      startSyncListener({
-        store,
-        session: authProvider.state,
-        isOnline: isOnlineProvider,
-        syncState: syncControllerProvider.state,
-        syncNow: () => syncControllerProvider.notifier(store).syncNow(),
-        refreshPushToken: () => void pushNotificationServiceProvider(store).refreshTokenForUser(),
-        show: ({ message, isError }) => showSnackBar(message, isError),
-      }),
-    [store, showSnackBar],
-  );
+  useEffect(() => {
+    // Made now, so that it follows the syncs started behind online writes from the start. A
+    // backend address that does not read fails here once; the first sync asks again.
+    try {
+      syncControllerProvider.notifier(store);
+    } catch (error) {
+      debugLog(`Sync controller not ready: ${String(error)}`);
+    }
+    return startSyncListener({
+      store,
+      session: authProvider.state,
+      isOnline: isOnlineProvider,
+      syncState: syncControllerProvider.state,
+      syncNow: () => syncControllerProvider.notifier(store).syncNow(),
+      refreshPushToken: () => void pushNotificationServiceProvider(store).refreshTokenForUser(),
+      show: ({ message, isError }) => showSnackBar(message, isError),
+    });
+  }, [store, showSnackBar]);
 
   return children;
 }

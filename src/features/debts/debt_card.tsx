@@ -12,8 +12,10 @@ import { SECONDARY_GREY_TEXT } from '../../core/theme/app_theme';
 import { useKvTheme, type KovanaTheme } from '../../core/theme/app_theme_extension';
 import { AppDateUtils } from '../../core/utils/date_utils';
 import { ProgressBarWidget } from '../../core/widgets/common_widgets';
+import { EntryHistory } from '../../core/widgets/entry_history';
 import { useValue } from '../../core/widgets/state_scope';
 import type { DebtModel } from '../../models/debt_model';
+import type { MoneyEntryModel } from '../../models/money_entry_model';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
 
 /** `primary` is the theme's own, lighter in dark mode so the due date stays readable. */
@@ -36,12 +38,15 @@ export function _statusLabel(debt: DebtModel): string {
 
 export interface DebtCardProps {
   debt: DebtModel;
+  /** Its payments, newest first. */
+  history: readonly MoneyEntryModel[];
   onRecordPayment: (debt: DebtModel) => void;
   onDelete: (debt: DebtModel) => void;
 }
 
 export const _DebtCard = memo(function DebtCard({
   debt,
+  history,
   onRecordPayment,
   onDelete,
 }: DebtCardProps) {
@@ -84,9 +89,12 @@ export const _DebtCard = memo(function DebtCard({
         </Typography>
       </Box>
       {paidOff ? (
-        <Typography variant="bodySmall" sx={{ color: kv.incomeColor, mt: 1 }}>
-          {`Paid off ${debt.paidOffAt ? AppDateUtils.formatDate(debt.paidOffAt) : ''}`}
-        </Typography>
+        <>
+          <Typography variant="bodySmall" sx={{ color: kv.incomeColor, mt: 1 }}>
+            {`Paid off ${debt.paidOffAt ? AppDateUtils.formatDate(debt.paidOffAt) : ''}`}
+          </Typography>
+          <EntryHistory entries={history} collapsible={false} />
+        </>
       ) : (
         <Box sx={{ mt: 1.5 }}>
           <ProgressBarWidget percentage={debt.progressPaid} />
@@ -117,6 +125,7 @@ export const _DebtCard = memo(function DebtCard({
               <DeleteOutlinedIcon fontSize="small" />
             </IconButton>
           </Box>
+          <EntryHistory entries={history} />
         </Box>
       )}
     </Card>

@@ -8,11 +8,16 @@ import { GREY } from '../../core/theme/app_theme';
 import { amountInputText } from '../../core/money/amount_text';
 import { compareMoney } from '../../core/money/money';
 import { AmountDialog } from '../../core/widgets/amount_dialog';
+import { entriesIn } from '../../core/widgets/entry_history';
 import { RecordListPage } from '../../core/widgets/record_list_page';
 import { useHolder, useValue } from '../../core/widgets/state_scope';
 import type { DebtModel } from '../../models/debt_model';
 import { settingsProvider } from '../../providers/app_providers';
-import { debtsProvider, totalDebtProvider } from '../../providers/feature_providers';
+import {
+  debtHistoryProvider,
+  debtsProvider,
+  totalDebtProvider,
+} from '../../providers/feature_providers';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
 import { _DebtCard } from './debt_card';
 import { DeleteDebtDialog } from './delete_debt_dialog';
@@ -30,6 +35,7 @@ export function DebtsScreen() {
   const kv = useKvTheme();
   const [state, debts] = useHolder(debtsProvider);
   const total = useValue(totalDebtProvider.state);
+  const history = useValue(debtHistoryProvider.state);
   const formatMoney = useValue(formatMoneyProvider);
   const { currency } = useValue(settingsProvider.state);
   const [paying, setPaying] = useState<DebtModel | null>(null);
@@ -40,7 +46,13 @@ export function DebtsScreen() {
 
   const cardsOf = (group: readonly DebtModel[]) =>
     group.map((debt) => (
-      <_DebtCard key={debt.id} debt={debt} onRecordPayment={setPaying} onDelete={setDeleting} />
+      <_DebtCard
+        key={debt.id}
+        debt={debt}
+        history={entriesIn(history, debt.id)}
+        onRecordPayment={setPaying}
+        onDelete={setDeleting}
+      />
     ));
 
   return (

@@ -71,6 +71,11 @@ describe('DebtsScreen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     const half = within(await screen.findByRole('article', { name: 'Phone' }));
     expect(half.getByText('50% paid')).toBeTruthy();
+    // The payments are the debt's history, behind a button while it is still owed.
+    expect(half.queryByRole('list', { name: 'History' })).toBeNull();
+    fireEvent.click(await half.findByRole('button', { name: 'History' }));
+    const firstRows = within(half.getByRole('list', { name: 'History' })).getAllByRole('listitem');
+    expect(firstRows.map((row) => row.textContent)).toEqual(['15 Mar 2025GHS150.40']);
     await waitFor(() =>
       expect(screen.getByText('Total Owed').nextSibling?.textContent).toBe('GHS149.60'),
     );
@@ -88,8 +93,19 @@ describe('DebtsScreen', () => {
     const paid = within(screen.getByRole('article', { name: 'Phone' }));
     expect(paid.getByText('Paid off 15 Mar 2025')).toBeTruthy();
     expect(paid.queryByRole('button')).toBeNull();
+    // Paid off, the card shows its history as it stands.
+    const rows = within(paid.getByRole('list', { name: 'History' })).getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent).sort()).toEqual([
+      '15 Mar 2025GHS149.60',
+      '15 Mar 2025GHS150.40',
+    ]);
+    // Each payment is an entry of its own; the stored debt keeps what was owed at the start.
+    expect((await frame.storage.getDebtPayments()).map((p) => [p.parentId, p.amount])).toEqual([
+      [phone.id, 150.4],
+      [phone.id, 149.6],
+    ]);
     const [stored] = await frame.storage.getDebts();
-    expect(stored?.remainingAmount).toBe(0);
+    expect(stored?.remainingAmount).toBe(300);
   });
 
   it.each([
@@ -107,6 +123,7 @@ describe('DebtsScreen', () => {
     expect(await dialog.findByText(error)).toBeTruthy();
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect((await frame.storage.getDebts())[0]?.remainingAmount).toBe(300);
+    expect(await frame.storage.getDebtPayments()).toEqual([]);
   });
 
   it('deletes a debt only once confirmed', async () => {

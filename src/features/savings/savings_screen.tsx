@@ -12,17 +12,24 @@ import { useKvTheme } from '../../core/theme/app_theme_extension';
 import { AppDateUtils } from '../../core/utils/date_utils';
 import { AmountDialog } from '../../core/widgets/amount_dialog';
 import { ProgressBarWidget } from '../../core/widgets/common_widgets';
+import { EntryHistory, entriesIn } from '../../core/widgets/entry_history';
 import { RecordListPage } from '../../core/widgets/record_list_page';
 import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';
+import type { MoneyEntryModel } from '../../models/money_entry_model';
 import type { SavingsGoalModel } from '../../models/savings_goal_model';
 import { settingsProvider } from '../../providers/app_providers';
-import { savingsGoalsProvider, totalSavedProvider } from '../../providers/feature_providers';
+import {
+  goalHistoryProvider,
+  savingsGoalsProvider,
+  totalSavedProvider,
+} from '../../providers/feature_providers';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
 
 export function SavingsScreen() {
   const store = useAppStore();
   const [state, savings] = useHolder(savingsGoalsProvider);
   const total = useValue(totalSavedProvider.state);
+  const history = useValue(goalHistoryProvider.state);
   const formatMoney = useValue(formatMoneyProvider);
   const { currency } = useValue(settingsProvider.state);
   const [contributingTo, setContributingTo] = useState<SavingsGoalModel | null>(null);
@@ -62,7 +69,14 @@ export function SavingsScreen() {
         }
       >
         {(goals) =>
-          goals.map((goal) => <_GoalCard key={goal.id} goal={goal} onAdd={setContributingTo} />)
+          goals.map((goal) => (
+            <_GoalCard
+              key={goal.id}
+              goal={goal}
+              history={entriesIn(history, goal.id)}
+              onAdd={setContributingTo}
+            />
+          ))
         }
       </RecordListPage>
       <AmountDialog
@@ -81,9 +95,11 @@ export function SavingsScreen() {
 
 const _GoalCard = memo(function GoalCard({
   goal,
+  history,
   onAdd,
 }: {
   goal: SavingsGoalModel;
+  history: readonly MoneyEntryModel[];
   onAdd: (goal: SavingsGoalModel) => void;
 }) {
   const kv = useKvTheme();
@@ -139,6 +155,7 @@ const _GoalCard = memo(function GoalCard({
           </Button>
         </Box>
       )}
+      <EntryHistory entries={history} />
     </Card>
   );
 });

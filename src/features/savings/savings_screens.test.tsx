@@ -107,11 +107,15 @@ describe('SavingsScreen', () => {
     expect(reached.getByLabelText('Goal reached')).toBeTruthy();
     expect(reached.queryByRole('button', { name: 'Add to Laptop' })).toBeNull();
     expect(reached.queryByText(/to reach goal/)).toBeNull();
+    fireEvent.click(await reached.findByRole('button', { name: 'History' }));
+    const rows = within(reached.getByRole('list', { name: 'History' })).getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual(['15 Mar 2025GHS600.00']);
     await waitFor(() =>
       expect(screen.getByText('Total Saved').nextSibling?.textContent).toBe('GHS1,000.00'),
     );
-    const [stored] = await frame.storage.getSavingsGoals();
-    expect(stored?.completedAt).not.toBeNull();
+    // The contribution is an entry of its own; the stored goal keeps what it started with.
+    expect((await frame.storage.getSavingsContributions()).map((c) => c.amount)).toEqual([600]);
+    expect((await frame.storage.getSavingsGoals())[0]?.currentAmount).toBe(400);
     expect(await frame.storage.todayContributionsTotal()).toBe(600);
   });
 
@@ -131,6 +135,7 @@ describe('SavingsScreen', () => {
     expect(await dialog.findByText(error)).toBeTruthy();
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect((await frame.storage.getSavingsGoals())[0]?.currentAmount).toBe(400);
+    expect(await frame.storage.getSavingsContributions()).toEqual([]);
   });
 
   it('takes thousands commas where they belong, as every amount field does', async () => {
@@ -140,6 +145,8 @@ describe('SavingsScreen', () => {
     fireEvent.change(dialog.getByLabelText('Amount (GHS)'), { target: { value: '1,000' } });
     fireEvent.click(dialog.getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect((await frame.storage.getSavingsGoals())[0]?.currentAmount).toBe(1400);
+    expect((await frame.storage.getSavingsContributions()).map((entry) => entry.amount)).toEqual([
+      1000,
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useScreenContext } from '../../core/extensions/context_extensions';
 import { appLockServiceProvider } from '../../core/services/security/app_lock_service';
@@ -6,6 +7,7 @@ import { useStillShown } from '../../core/widgets/screen_lifetime';
 import { useAppStore } from '../../core/widgets/state_scope';
 import { authProvider, settingsProvider, signedInUser } from '../../providers/app_providers';
 import { appLockProvider } from '../../providers/app_lock_provider';
+import { signOutWhenIdle, unsentAfterUpload } from '../../providers/sign_out_check';
 import type { PinDialogs } from '../security/pin_setup_dialog';
 import { showPinSetupDialog, showPinVerifyDialog } from '../security/pin_setup_dialog';
 import {
@@ -21,6 +23,27 @@ export function useSettingsActions(pinDialogs: PinDialogs) {
   const navigate = useNavigate();
   const { localizations: t, showSnackBar, showErrorSnackBar } = useScreenContext();
   const stillShown = useStillShown();
+  // Changes a sign-out would lose, while the screen asks about them.
+  const [unsent, setUnsent] = useState<number | null>(null);
+  const [sending, setSending] = useState(false);
+
+  const signOut = async () => {
+    setUnsent(null);
+    await signOutWhenIdle(store);
+    if (stillShown()) void navigate('/login');
+  };
+
+  /** Sends what it can first; signs out only when nothing would be lost, and asks otherwise. */
+  const signOutIfAllSent = async () => {
+    setSending(true);
+    try {
+      const left = await unsentAfterUpload(store);
+      if (left === 0) await signOut();
+      else if (stillShown()) setUnsent(left);
+    } finally {
+      if (stillShown()) setSending(false);
+    }
+  };
 
   const securityDeps = (userId: string): SecuritySwitchDeps => ({
     userId,
@@ -61,9 +84,15 @@ export function useSettingsActions(pinDialogs: PinDialogs) {
       }
     },
 
-    logout: async () => {
-      await authProvider.notifier(store).logout();
-      if (stillShown()) void navigate('/login');
+    logout: signOutIfAllSent,
+
+    /** The question a sign-out with unsent changes asks, and its three answers. */
+    unsentSignOut: {
+      unsent,
+      busy: sending,
+      syncAndSignOut: () => void signOutIfAllSent(),
+      signOutAnyway: () => void signOut(),
+      cancel: () => setUnsent(null),
     },
 
     deleteAccount: async () => {

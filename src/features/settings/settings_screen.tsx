@@ -35,6 +35,8 @@ import { debugLog } from '../../platform/debug_log';
 import { usePinDialogs } from '../security/pin_setup_dialog';
 import { _SyncNowTile } from '../smart_vault/widgets/sync_now_tile';
 import { _AppVersionLabel } from './app_version_label';
+import { UnsyncedSignOutDialog } from './unsynced_sign_out_dialog';
+import { isOnlineProvider } from '../../core/network/connectivity_service';
 import { useSettingsActions } from './settings_actions';
 import { LinkRow, SwitchRow, _SectionHeader } from './settings_rows';
 import { updateRowSubtitle, useUpdateCheck } from './update_check';
@@ -49,6 +51,7 @@ export function SettingsScreen() {
   const t = context.localizations;
   const [settings, notifier] = useHolder(settingsProvider);
   const { user } = useValue(authProvider.state);
+  const online = useValue(isOnlineProvider);
   const pinDialogs = usePinDialogs();
   const actions = useSettingsActions(pinDialogs);
   const update = useUpdateCheck();
@@ -216,6 +219,14 @@ export function SettingsScreen() {
 
       {pinDialogs.element}
       {update.dialog}
+      <UnsyncedSignOutDialog
+        unsent={actions.unsentSignOut.unsent}
+        online={online}
+        busy={actions.unsentSignOut.busy}
+        onSyncAndSignOut={actions.unsentSignOut.syncAndSignOut}
+        onSignOut={actions.unsentSignOut.signOutAnyway}
+        onCancel={actions.unsentSignOut.cancel}
+      />
       <Dialog open={confirmDelete} onClose={() => setConfirmDelete(false)} maxWidth="xs" fullWidth>
         <DialogTitle>{t.deleteAccount}</DialogTitle>
         <DialogContent>

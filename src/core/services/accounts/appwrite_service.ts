@@ -24,6 +24,8 @@ export interface DocumentsApi {
     databaseId: string;
     collectionId: string;
     queries?: string[];
+    /** false: the backend answers 0 instead of counting the matches. */
+    total?: boolean;
   }): Promise<{ total: number; documents: RemoteDocument[] }>;
   getDocument(params: DocumentRef): Promise<RemoteDocument>;
   createDocument(params: DocumentRef & { data: JsonMap; permissions?: string[] }): Promise<unknown>;

@@ -11,6 +11,7 @@ import {
   type DocumentsApi,
 } from './appwrite_service';
 import { OAuthCallbackHandler } from './oauth_callback_handler';
+import { deletableBy } from '../sync/document_owner';
 import { profileServiceProvider, type ProfileService } from './profile_service';
 
 /** What sign-in needs of the SDK's `Account`. */
@@ -40,6 +41,9 @@ const USER_RECORD_COLLECTIONS = [
   'budgets',
   'savings_goals',
   'debts',
+  'savings_contributions',
+  'debt_payments',
+  'deletions',
   'notifications',
 ] as const;
 /** Documents whose id is the user id, deleted after the records. */
@@ -192,28 +196,55 @@ export class AuthService {
   /**
    * Deletes page after page until the listing comes back empty: the confirmation promises
    * that all data goes, however many records there are. Each deletion shrinks what the next
-   * listing sees, so the first page is always the next one.
+   * listing sees. A listed document the user may not delete (one another account planted with
+   * this user's id) is passed over, and the next page starts after it, so it cannot stop the
+   * deletion of the user's own documents behind it.
    */
   private async _deleteAllOf(collectionId: string, userId: string): Promise<void> {
-    const deleted = new Set<string>();
+    const seen = new Set<string>();
+    let after: string | null = null;
     for (;;) {
       const page = await this.databases.listDocuments({
         databaseId: this.databaseId,
         collectionId,
-        queries: [Query.equal('userId', userId), Query.limit(DELETE_PAGE)],
+        queries: [
+          Query.equal('userId', userId),
+          // Appwrite's own fields (the id and permissions) come with any selection.
+          Query.select(['userId']),
+          Query.limit(DELETE_PAGE),
+          ...(after === null ? [] : [Query.cursorAfter(after)]),
+        ],
+        total: false,
       });
       if (page.documents.length === 0) return;
       for (const document of page.documents) {
         // A backend that lists what it said it deleted would otherwise keep us here forever.
-        if (deleted.has(document.$id)) throw new StateError('Deleted documents are still listed');
-        deleted.add(document.$id);
-        await this.databases.deleteDocument({
-          databaseId: this.databaseId,
-          collectionId,
-          documentId: document.$id,
-        });
+        if (seen.has(document.$id)) throw new StateError('Deleted documents are still listed');
+        seen.add(document.$id);
+        if (
+          !deletableBy(document, userId) ||
+          !(await this._deleteOwn(collectionId, document.$id))
+        ) {
+          debugLog(`Skipped a ${collectionId} document the user cannot delete: ${document.$id}`);
+          after = document.$id;
+        }
       }
     }
+  }
+
+  /** False when the backend refuses: not the user's to delete. One already gone is done. */
+  private async _deleteOwn(collectionId: string, documentId: string): Promise<boolean> {
+    try {
+      await this.databases.deleteDocument({
+        databaseId: this.databaseId,
+        collectionId,
+        documentId,
+      });
+    } catch (error) {
+      if (error instanceof AppwriteException && error.code === 401) return false;
+      if (!(error instanceof AppwriteException && error.code === 404)) throw error;
+    }
+    return true;
   }
 
   private async _userFromAccount(): Promise<UserModel> {

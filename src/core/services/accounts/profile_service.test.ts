@@ -162,7 +162,7 @@ describe('updateProfile', () => {
     const user = new UserModel({ ...ama, phone: '0244', photoUrl: 'https://p.example.com/a' });
     const updated = await service().updateProfile(user, 'Ama K. Mensah');
     expect(account.updateName).toHaveBeenCalledWith({ name: 'Ama K. Mensah' });
-    expect(documents.doc('users', 'u1')).toEqual({
+    expect(documents.fields('users', 'u1')).toEqual({
       $id: 'u1',
       email: 'ama@example.com',
       fullName: 'Ama K. Mensah',

@@ -61,7 +61,7 @@ describe('BudgetRepository', () => {
       ['rent', 0, 'pending'],
       ['april', 7, 'pending'],
     ]);
-    expect(sync.syncAll).not.toHaveBeenCalled();
+    expect(sync.syncSoon).not.toHaveBeenCalled();
     expect(await store.getSyncQueue()).toEqual([]);
   });
 

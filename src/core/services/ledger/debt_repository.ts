@@ -1,28 +1,32 @@
 import type { DebtModel } from '../../../models/debt_model';
+import { MoneyEntryKind, type MoneyEntryModel } from '../../../models/money_entry_model';
 import { SyncStatus } from '../../../models/transaction_model';
-import { isPositiveMoney, subtractMoney, sumMoney } from '../../money/money';
+import { totalOwed } from '../../money/money_totals';
 import { serviceHandle } from '../../state/state';
-import { DateTime } from '../../utils/date_time';
-import {
-  _syncAfterDelete,
-  _syncAfterWrite,
-  addOwned,
-  appDeps,
-  changeFirst,
-  type RepositoryDeps,
-} from './ledger_write';
+import { addOwned, appDeps, removeOwned, storeEntry, type RepositoryDeps } from './ledger_write';
+import { debtWithEntries, entriesByParent } from './money_entries';
 
 /** Sort order of debt lists: earliest due date first. */
 export function earliestDueFirst(a: DebtModel, b: DebtModel): number {
   return a.dueDate.compareTo(b.dueDate);
 }
 
-/** Debts and payments on them. */
+/**
+ * Debts and payments on them; each payment is an entry of its own. Payments on a debt that
+ * was deleted (here or on another phone) stay as they are, counted nowhere, and do not bring
+ * the debt back.
+ */
 export class DebtRepository {
   constructor(private readonly deps: RepositoryDeps) {}
 
-  getAll(): Promise<DebtModel[]> {
-    return this.deps.store.getDebts();
+  /** Every debt with its payments taken off, store order. */
+  async getAll(): Promise<DebtModel[]> {
+    const [debts, payments] = await Promise.all([
+      this.deps.store.getDebts(),
+      this.deps.store.getDebtPayments(),
+    ]);
+    const byDebt = entriesByParent(payments);
+    return debts.map((debt) => debtWithEntries(debt, byDebt.get(debt.id)));
   }
 
   /** Debts still owed, earliest due date first. */
@@ -31,7 +35,14 @@ export class DebtRepository {
   }
 
   async getTotalOwed(): Promise<number> {
-    return sumMoney((await this.getActive()).map((debt) => debt.remainingAmount));
+    return totalOwed((await this.getActive()).map((debt) => debt.remainingAmount));
+  }
+
+  /** Each debt's payments, newest first: the history its card shows. */
+  async getHistory(): Promise<Map<string, MoneyEntryModel[]>> {
+    const byDebt = entriesByParent(await this.deps.store.getDebtPayments());
+    for (const entries of byDebt.values()) entries.reverse();
+    return byDebt;
   }
 
   add(debt: DebtModel): Promise<DebtModel> {
@@ -44,41 +55,31 @@ export class DebtRepository {
     );
   }
 
-  /** Removes the first debt with that id; an unknown id changes nothing. */
+  /** Removes the first debt with that id; an unknown id changes nothing. Its payments stay. */
   async delete(id: string): Promise<void> {
-    const removed = await changeFirst<DebtModel>(
+    await removeOwned<DebtModel>(
+      this.deps,
+      'debts',
       (update) => this.deps.store.updateDebts(update),
       id,
-      () => null,
     );
-    if (removed === null) return;
-    const { store, connectivity, sync } = this.deps;
-    await _syncAfterDelete('debts', connectivity, id, store, sync, removed.before.userId);
   }
 
-  /** Takes the amount off what is owed, never below 0; paying it all marks the debt paid off. */
+  /**
+   * Records a payment as an entry of its own; the debt itself is not rewritten, so payments
+   * made on two phones both count. What is owed never goes below 0, and paying it all marks
+   * the debt paid off. Unknown ids are ignored.
+   */
   async recordPayment(debtId: string, amount: number): Promise<void> {
-    const changed = await changeFirst<DebtModel>(
-      (update) => this.deps.store.updateDebts(update),
-      debtId,
-      (debt) => {
-        const remainingAmount = Math.max(0, subtractMoney(debt.remainingAmount, amount));
-        return debt.copyWith({
-          syncStatus: SyncStatus.pending,
-          remainingAmount,
-          paidOffAt: isPositiveMoney(remainingAmount) ? debt.paidOffAt : DateTime.now(),
-        });
-      },
-    );
-    if (!changed?.after) return;
-    const { store, connectivity, sync } = this.deps;
-    await _syncAfterWrite(
-      'debts',
-      connectivity,
-      changed.after.toJson(),
-      store,
-      sync,
-      changed.after.userId,
+    const debt = (await this.deps.store.getDebts()).find((each) => each.id === debtId);
+    if (debt === undefined) return;
+    await storeEntry(
+      this.deps,
+      'debt_payments',
+      (update) => this.deps.store.updateDebtPayments(update),
+      MoneyEntryKind.payment,
+      debt,
+      amount,
     );
   }
 }

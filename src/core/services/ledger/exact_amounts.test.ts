@@ -35,7 +35,7 @@ const cases: [string, (ledger: Ledger) => Promise<unknown>, unknown][] = [
       await store.saveSavingsGoals([goal({ targetAmount: 30.3, currentAmount: 0 })]);
       await savings.addContribution('g1', 10.1);
       await savings.addContribution('g1', 20.2);
-      const [stored] = await store.getSavingsGoals();
+      const [stored] = await savings.getAll();
       return {
         saved: stored?.currentAmount,
         completed: stored?.completedAt !== null,
@@ -50,7 +50,7 @@ const cases: [string, (ledger: Ledger) => Promise<unknown>, unknown][] = [
       await store.saveSavingsGoals([goal({ targetAmount: 0.8, currentAmount: 0 })]);
       await savings.addContribution('g1', 0.7);
       await savings.addContribution('g1', 0.1);
-      const [stored] = await store.getSavingsGoals();
+      const [stored] = await savings.getAll();
       return { saved: stored?.currentAmount, completed: stored?.completedAt !== null };
     },
     { saved: 0.8, completed: true },
@@ -61,7 +61,7 @@ const cases: [string, (ledger: Ledger) => Promise<unknown>, unknown][] = [
       await store.saveDebts([debt({ totalAmount: 1, remainingAmount: 1 })]);
       await debts.recordPayment('d1', 0.7);
       await debts.recordPayment('d1', 0.3);
-      const [stored] = await store.getDebts();
+      const [stored] = await debts.getAll();
       return {
         remaining: stored?.remainingAmount,
         paidOff: stored?.paidOffAt !== null,
@@ -121,11 +121,13 @@ describe('amounts that floats do not hold exactly, through the repositories', ()
   });
 
   it('keeps the stored form a two-place decimal number', async () => {
-    const { store, engine, savings } = repositories();
+    const { store, savings } = repositories();
     await store.saveSavingsGoals([goal({ targetAmount: 30.3, currentAmount: 10.1 })]);
     await savings.addContribution('g1', 20.2);
-    const stored = await (await engine.openBox('savings_box')).get('all');
-    expect(String(stored)).toContain('"currentAmount":30.3,');
+    expect((await store.getSavingsContributions()).map((entry) => entry.toJson().amount)).toEqual([
+      20.2,
+    ]);
+    expect((await savings.getAll()).map((g) => g.toJson().currentAmount)).toEqual([30.3]);
   });
 
   it('reads what earlier versions stored with float noise as whole pesewas', async () => {

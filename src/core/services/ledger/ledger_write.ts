@@ -4,6 +4,8 @@
  * handed on to the backend.
  */
 import type { JsonMap } from '../../../models/json_read';
+import { MoneyEntryModel, type MoneyEntryKind } from '../../../models/money_entry_model';
+import { SyncStatus } from '../../../models/transaction_model';
 import { ConnectivityService } from '../../network/connectivity_service';
 import type { HiveStorageService, ListUpdate } from '../../storage/hive_storage';
 import { hiveStorageProvider } from '../../storage/storage_handle';
@@ -26,11 +28,15 @@ export type LedgerStore = Pick<
   | 'updateSavingsGoals'
   | 'getDebts'
   | 'updateDebts'
+  | 'getSavingsContributions'
+  | 'updateSavingsContributions'
+  | 'getDebtPayments'
+  | 'updateDebtPayments'
   | 'addToSyncQueue'
 >;
 
 /** What the repositories need of the sync engine. */
-export type LedgerSync = Pick<SyncService, 'syncAll' | 'deleteRemoteDocument'>;
+export type LedgerSync = Pick<SyncService, 'syncSoon' | 'deleteRemoteDocument' | 'noteLocalDelete'>;
 
 export interface RepositoryDeps {
   readonly store: LedgerStore;
@@ -47,9 +53,10 @@ export interface OwnedRecord {
 }
 
 /**
- * Hands a stored change to the backend: a full sync now when online (its result is not
- * looked at: failures leave the record pending or failed for the next sync), otherwise an
- * upsert queued for the next sync. Tells whether a sync ran, since it rewrites the store.
+ * Hands a stored change to the backend: online, a sync that sends it and takes what changed
+ * elsewhere starts behind the caller, who does not wait for it (the change is stored and shows
+ * at once; its failures leave the record pending or failed for the next sync). Offline, an
+ * upsert is queued for the next sync.
  */
 export async function _syncAfterWrite(
   collection: string,
@@ -58,17 +65,16 @@ export async function _syncAfterWrite(
   store: LedgerStore,
   sync: LedgerSync,
   userId: string,
-): Promise<boolean> {
+): Promise<void> {
   if (await connectivity.isConnected) {
-    await sync.syncAll(userId);
-    return true;
+    sync.syncSoon(userId);
+    return;
   }
   await store.addToSyncQueue({ action: 'upsert', collection, data });
-  return false;
 }
 
 /** Hands a local delete to the backend; the sync engine queues it itself if the call fails. */
-export async function _syncAfterDelete(
+async function _syncAfterDelete(
   collection: string,
   connectivity: ConnectivityCheck,
   documentId: string,
@@ -93,11 +99,30 @@ export function append<T>(update: Updater<T>, record: T): Promise<readonly T[]> 
 }
 
 /**
+ * Takes the first record with that id out of its list, telling the sync engine first so that
+ * a download under way cannot put it back, then hands the delete on. Gives the removed record
+ * and the list as stored after, or null when no record has that id (nothing is changed).
+ */
+export async function removeOwned<T extends OwnedRecord>(
+  deps: RepositoryDeps,
+  collection: string,
+  update: Updater<T>,
+  id: string,
+): Promise<{ readonly removed: T; readonly list: readonly T[] } | null> {
+  deps.sync.noteLocalDelete(collection, id);
+  const found = await changeFirst(update, id, () => null);
+  if (found === null) return null;
+  const { store, connectivity, sync } = deps;
+  await _syncAfterDelete(collection, connectivity, id, store, sync, found.before.userId);
+  return { removed: found.before, list: found.list };
+}
+
+/**
  * Replaces the first record with that id by `change(record)`, or removes it when `change`
  * gives null, in one turn of the store so that writers in between are not lost. Gives the
  * record as found and as changed, or null when no record has that id (nothing is changed).
  */
-export async function changeFirst<T extends { readonly id: string }>(
+async function changeFirst<T extends { readonly id: string }>(
   update: Updater<T>,
   id: string,
   change: (record: T) => T | null,
@@ -110,10 +135,8 @@ export async function changeFirst<T extends { readonly id: string }>(
     const after = change(record);
     found.before = record;
     found.after = after;
-    // The store hands each update a fresh list, so it can be changed in place.
-    if (after === null) current.splice(index, 1);
-    else current[index] = after;
-    return current;
+    // A new array: handing back the one given would tell the store nothing changed.
+    return after === null ? current.toSpliced(index, 1) : current.with(index, after);
   });
   return found.before === null ? null : { before: found.before, after: found.after, list };
 }
@@ -122,15 +145,13 @@ export function inMonth(date: DateTime, month: number, year: number): boolean {
   return date.month === month && date.year === year;
 }
 
-/** Add for the records without a cache: stamps id, creation time and pending, then syncs. */
-export async function addOwned<T extends OwnedRecord>(
+/** Appends a record the caller made and hands it on to the backend. */
+async function storeAndSend<T extends OwnedRecord>(
   deps: RepositoryDeps,
   collection: string,
   update: Updater<T>,
-  stamp: (id: string, now: DateTime) => T,
-  record: T,
+  stored: T,
 ): Promise<T> {
-  const stored = stamp(idFor(record), DateTime.now());
   await append(update, stored);
   await _syncAfterWrite(
     collection,
@@ -141,6 +162,44 @@ export async function addOwned<T extends OwnedRecord>(
     stored.userId,
   );
   return stored;
+}
+
+/**
+ * A contribution to a goal or a payment on a debt, made now: an entry of its own with an id
+ * made here, stored and handed on like an add. The goal or debt itself is not rewritten.
+ */
+export function storeEntry(
+  deps: RepositoryDeps,
+  collection: string,
+  update: Updater<MoneyEntryModel>,
+  kind: MoneyEntryKind,
+  parent: { readonly id: string; readonly userId: string },
+  amount: number,
+): Promise<MoneyEntryModel> {
+  return storeAndSend(
+    deps,
+    collection,
+    update,
+    new MoneyEntryModel(kind, {
+      id: crypto.randomUUID(),
+      userId: parent.userId,
+      parentId: parent.id,
+      amount,
+      date: DateTime.now(),
+      syncStatus: SyncStatus.pending,
+    }),
+  );
+}
+
+/** Add for the records without a cache: stamps id, creation time and pending, then syncs. */
+export function addOwned<T extends OwnedRecord>(
+  deps: RepositoryDeps,
+  collection: string,
+  update: Updater<T>,
+  stamp: (id: string, now: DateTime) => T,
+  record: T,
+): Promise<T> {
+  return storeAndSend(deps, collection, update, stamp(idFor(record), DateTime.now()));
 }
 
 export function appDeps(get: Getter): RepositoryDeps {

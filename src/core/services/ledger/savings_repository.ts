@@ -1,22 +1,23 @@
+import { MoneyEntryKind, type MoneyEntryModel } from '../../../models/money_entry_model';
 import type { SavingsGoalModel } from '../../../models/savings_goal_model';
 import { SyncStatus } from '../../../models/transaction_model';
-import { addMoney, compareMoney, sumMoney } from '../../money/money';
+import { totalSaved } from '../../money/money_totals';
 import { serviceHandle } from '../../state/state';
-import { DateTime } from '../../utils/date_time';
-import {
-  _syncAfterWrite,
-  addOwned,
-  appDeps,
-  changeFirst,
-  type RepositoryDeps,
-} from './ledger_write';
+import { addOwned, appDeps, storeEntry, type RepositoryDeps } from './ledger_write';
+import { entriesByParent, goalWithEntries } from './money_entries';
 
-/** Savings goals and contributions to them. */
+/** Savings goals and contributions to them; each contribution is an entry of its own. */
 export class SavingsRepository {
   constructor(private readonly deps: RepositoryDeps) {}
 
-  getAll(): Promise<SavingsGoalModel[]> {
-    return this.deps.store.getSavingsGoals();
+  /** Every goal with what its contributions added, store order. */
+  async getAll(): Promise<SavingsGoalModel[]> {
+    const [goals, contributions] = await Promise.all([
+      this.deps.store.getSavingsGoals(),
+      this.deps.store.getSavingsContributions(),
+    ]);
+    const byGoal = entriesByParent(contributions);
+    return goals.map((goal) => goalWithEntries(goal, byGoal.get(goal.id)));
   }
 
   /** Goals not yet reached, store order. */
@@ -26,7 +27,14 @@ export class SavingsRepository {
 
   /** What all goals hold, reached or not. */
   async getTotalSaved(): Promise<number> {
-    return sumMoney((await this.getAll()).map((goal) => goal.currentAmount));
+    return totalSaved((await this.getAll()).map((goal) => goal.currentAmount));
+  }
+
+  /** Each goal's contributions, newest first: the history its card shows. */
+  async getHistory(): Promise<Map<string, MoneyEntryModel[]>> {
+    const byGoal = entriesByParent(await this.deps.store.getSavingsContributions());
+    for (const entries of byGoal.values()) entries.reverse();
+    return byGoal;
   }
 
   add(goal: SavingsGoalModel): Promise<SavingsGoalModel> {
@@ -39,30 +47,20 @@ export class SavingsRepository {
     );
   }
 
-  /** Adds the amount to the goal; reaching the target marks it completed. Unknown ids are ignored. */
+  /**
+   * Records a contribution to the goal as an entry of its own; the goal itself is not
+   * rewritten, so contributions made on two phones both count. Unknown ids are ignored.
+   */
   async addContribution(goalId: string, amount: number): Promise<void> {
-    const changed = await changeFirst<SavingsGoalModel>(
-      (update) => this.deps.store.updateSavingsGoals(update),
-      goalId,
-      (goal) => {
-        const currentAmount = addMoney(goal.currentAmount, amount);
-        const reached = compareMoney(currentAmount, goal.targetAmount) >= 0;
-        return goal.copyWith({
-          syncStatus: SyncStatus.pending,
-          currentAmount,
-          completedAt: reached ? DateTime.now() : goal.completedAt,
-        });
-      },
-    );
-    if (!changed?.after) return;
-    const { store, connectivity, sync } = this.deps;
-    await _syncAfterWrite(
-      'savings_goals',
-      connectivity,
-      changed.after.toJson(),
-      store,
-      sync,
-      changed.after.userId,
+    const goal = (await this.deps.store.getSavingsGoals()).find((each) => each.id === goalId);
+    if (goal === undefined) return;
+    await storeEntry(
+      this.deps,
+      'savings_contributions',
+      (update) => this.deps.store.updateSavingsContributions(update),
+      MoneyEntryKind.contribution,
+      goal,
+      amount,
     );
   }
 }

@@ -3,7 +3,7 @@ import { SyncStatus, TransactionType } from '../../../models/transaction_model';
 import { useFixedClock } from '../../../models/test_support';
 import { DateTime } from '../../utils/date_time';
 import { HiveStorageService } from '../../storage/hive_storage';
-import { fakeSync, ledgerDeps, tx } from '../../../test_support/ledger_fixtures';
+import { ledgerDeps, tx } from '../../../test_support/ledger_fixtures';
 import { TransactionRepository } from './transaction_repository';
 
 const NOW = '2025-03-31T23:30:00';
@@ -35,35 +35,19 @@ describe('TransactionRepository', () => {
     expect(await store.getSyncQueue()).toEqual([
       { action: 'upsert', collection: 'transactions', data: stored.toJson() },
     ]);
-    expect(sync.syncAll).not.toHaveBeenCalled();
+    expect(sync.syncSoon).not.toHaveBeenCalled();
   });
 
-  it('online, add waits for a full sync for the owner and queues nothing', async () => {
-    const { store, connectivity, deps } = ledgerDeps(true);
-    let syncFinished = false;
-    const sync = fakeSync(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      syncFinished = true;
-    });
-    await new TransactionRepository({ ...deps, connectivity, sync }).add(tx({ userId: 'u9' }));
+  it('online, add stores the record, starts a sync for the owner without waiting and queues nothing', async () => {
+    const { store, sync, deps } = ledgerDeps(true);
+    const repository = new TransactionRepository(deps);
+    const stored = await repository.add(tx({ userId: 'u9' }));
 
-    expect(syncFinished).toBe(true);
-    expect(sync.syncAll).toHaveBeenCalledWith('u9');
+    expect(sync.syncSoon).toHaveBeenCalledWith('u9');
+    expect((await repository.getAll()).map((t) => [t.id, t.syncStatus])).toEqual([
+      [stored.id, SyncStatus.pending],
+    ]);
     expect(await store.getSyncQueue()).toEqual([]);
-  });
-
-  it('after an online add, reads see what the sync wrote to the store', async () => {
-    const { store, deps } = ledgerDeps(true);
-    const sync = fakeSync(async () => {
-      await store.updateTransactions((list) =>
-        list.map((t) => t.copyWith({ syncStatus: SyncStatus.synced })),
-      );
-    });
-    const repository = new TransactionRepository({ ...deps, sync });
-    await repository.getAll();
-    await repository.add(tx());
-
-    expect((await repository.getAll()).map((t) => t.syncStatus)).toEqual([SyncStatus.synced]);
   });
 
   it('reads the store once, sees others writes only after clearCache, and keeps its own writes', async () => {
@@ -117,6 +101,7 @@ describe('TransactionRepository', () => {
       expect((await repository.getAll()).map((t) => t.id)).toEqual(['a']);
       expect((await store.getTransactions()).map((t) => t.id)).toEqual(['a']);
       expect(await store.getSyncQueue()).toEqual(queue);
+      expect(sync.noteLocalDelete).toHaveBeenCalledWith('transactions', 'b');
       expect(sync.deleteRemoteDocument).toHaveBeenCalledTimes(remote);
       if (remote) expect(sync.deleteRemoteDocument).toHaveBeenCalledWith('transactions', 'b', 'u7');
     },

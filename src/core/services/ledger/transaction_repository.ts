@@ -6,12 +6,11 @@ import {
 import { serviceHandle } from '../../state/state';
 import { DateTime } from '../../utils/date_time';
 import {
-  _syncAfterDelete,
   _syncAfterWrite,
   append,
   appDeps,
-  changeFirst,
   idFor,
+  removeOwned,
   inMonth,
   type LedgerStore,
   type LedgerSync,
@@ -87,7 +86,7 @@ export class TransactionRepository {
       updatedAt: now,
     });
     this._remember(await append((update) => this.store.updateTransactions(update), stored));
-    const synced = await _syncAfterWrite(
+    await _syncAfterWrite(
       'transactions',
       this.connectivity,
       stored.toJson(),
@@ -95,27 +94,19 @@ export class TransactionRepository {
       this.sync,
       stored.userId,
     );
-    if (synced) this.clearCache();
     return stored;
   }
 
   /** Removes the first transaction with that id; an unknown id changes nothing. */
   async delete(id: string): Promise<void> {
-    const removed = await changeFirst<TransactionModel>(
+    const deps = { store: this.store, connectivity: this.connectivity, sync: this.sync };
+    const removed = await removeOwned<TransactionModel>(
+      deps,
+      'transactions',
       (update) => this.store.updateTransactions(update),
       id,
-      () => null,
     );
-    if (removed === null) return;
-    this._remember(removed.list);
-    await _syncAfterDelete(
-      'transactions',
-      this.connectivity,
-      id,
-      this.store,
-      this.sync,
-      removed.before.userId,
-    );
+    if (removed !== null) this._remember(removed.list);
   }
 
   // The list just written is what the store holds, so it can stand in for a fresh read.

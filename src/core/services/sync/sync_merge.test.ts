@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { SyncStatus } from '../../../models/transaction_model';
 import {
   applyOutcomes,
-  mergeMoneyRecords,
+  mergeChanges,
+  mergeNotificationChanges,
   mergeNotifications,
+  withoutIds,
+  withoutUnseen,
   snapshotOf,
   versionOf,
   withoutSent,
@@ -20,7 +23,7 @@ const { synced, pending, failed } = SyncStatus;
 
 const ids = (list: readonly { id: string }[]) => list.map((record) => record.id);
 
-describe('mergeMoneyRecords', () => {
+describe('mergeChanges', () => {
   it.each([
     { local: synced, kept: 'remote' },
     { local: pending, kept: 'local' },
@@ -30,33 +33,68 @@ describe('mergeMoneyRecords', () => {
     ({ local, kept }) => {
       const mine = transaction('t1', local, { amount: 10 });
       const remote = transaction('t1', synced, { amount: 99 });
-      const { list, pulled } = mergeMoneyRecords([mine], USER, [remote]);
+      const { list, pulled } = mergeChanges([mine], USER, [remote]);
       expect(list).toHaveLength(1);
       expect(list[0]?.amount).toBe(kept === 'remote' ? 99 : 10);
       expect(pulled).toBe(0);
     },
   );
 
-  it('orders others, then downloaded, then unsent local records; drops synced ones the backend lost', () => {
+  it('keeps every record in its place, adds new ones at the end and counts only those', () => {
     const local = [
-      transaction('gone', synced),
+      transaction('a', synced),
       transaction('theirs', pending, { userId: OTHER_USER }),
       transaction('unsent', pending),
-      transaction('kept', synced),
+      transaction('b', synced, { amount: 1 }),
     ];
-    const { list, pulled } = mergeMoneyRecords(local, USER, [
+    const { list, pulled } = mergeChanges(local, USER, [
       transaction('new', synced),
-      transaction('kept', synced),
+      transaction('b', synced, { amount: 2 }),
     ]);
-    expect(ids(list)).toEqual(['theirs', 'new', 'kept', 'unsent']);
+    expect(ids(list)).toEqual(['a', 'theirs', 'unsent', 'b', 'new']);
+    expect(list.find((r) => r.id === 'b')?.amount).toBe(2);
     expect(list.find((r) => r.id === 'theirs')?.syncStatus).toBe(pending);
     expect(pulled).toBe(1);
   });
 
-  it('does not bring back a record deleted locally while the download was under way', () => {
-    const { list, pulled } = mergeMoneyRecords([], USER, [budget('b1', synced)], new Set(['b1']));
+  it('hands back the very list it was given when nothing changes, so nothing is written', () => {
+    const local = [transaction('a', synced), transaction('b', pending)];
+    for (const downloaded of [[], [transaction('a', synced)], [transaction('b', synced)]]) {
+      expect(mergeChanges(local, USER, downloaded).list).toBe(local);
+    }
+  });
+
+  it('does not bring back a record deleted here or elsewhere that the backend still listed', () => {
+    const { list, pulled } = mergeChanges([], USER, [budget('b1', synced)], new Set(['b1']));
     expect(list).toEqual([]);
     expect(pulled).toBe(0);
+  });
+});
+
+describe('withoutUnseen and withoutIds', () => {
+  const local = [
+    transaction('gone', synced),
+    transaction('theirs', synced, { userId: OTHER_USER }),
+    transaction('unsent', pending),
+    transaction('kept', synced),
+  ];
+
+  it('after a whole download, drop only this user’s confirmed records it did not list', () => {
+    expect(ids(withoutUnseen(local, USER, new Set(['kept'])))).toEqual([
+      'theirs',
+      'unsent',
+      'kept',
+    ]);
+    expect(withoutUnseen(local, USER, new Set(['gone', 'kept']))).toBe(local);
+  });
+
+  it('take records out by id whatever their status, and only this user’s', () => {
+    expect(ids(withoutIds(local, USER, new Set(['unsent', 'theirs'])))).toEqual([
+      'gone',
+      'theirs',
+      'kept',
+    ]);
+    expect(withoutIds(local, USER, new Set(['nothing']))).toBe(local);
   });
 });
 
@@ -84,6 +122,41 @@ describe('mergeNotifications', () => {
     const { list } = mergeNotifications(current, USER, [notification('n1', 1)], before);
     expect(ids(list)).toEqual(['fresh', 'n1']);
     expect(list[1]?.isRead).toBe(true);
+  });
+});
+
+describe('mergeNotificationChanges', () => {
+  it('lays changes onto the device’s list, newest first, and keeps only the newest 100', () => {
+    const local = [
+      notification('theirs', 0, OTHER_USER),
+      ...Array.from({ length: 100 }, (_, minute) => notification(`n${minute}`, minute)),
+    ];
+    const before = snapshotOf(local, USER);
+    const read = notification('n50', 50).copyWith();
+    const { list, pulled } = mergeNotificationChanges(
+      local,
+      USER,
+      [notification('late', 59), read],
+      before,
+    );
+    expect(list[0]?.id).toBe('theirs');
+    expect(list).toHaveLength(101);
+    expect(ids(list).slice(1, 3)).toEqual(['n99', 'n98']);
+    expect(ids(list)).not.toContain('n0');
+    expect(list.find((n) => n.id === 'n50')?.isRead).toBe(true);
+    expect(pulled).toBe(1);
+  });
+
+  it('keeps a notification the device changed while the download was under way', () => {
+    const before = snapshotOf([notification('n1', 1)], USER);
+    const markedHere = notification('n1', 1).copyWith();
+    const { list } = mergeNotificationChanges([markedHere], USER, [notification('n1', 1)], before);
+    expect(list[0]?.isRead).toBe(true);
+  });
+
+  it('hands back the given list when nothing was downloaded', () => {
+    const local = [notification('n1', 1)];
+    expect(mergeNotificationChanges(local, USER, [], new Map()).list).toBe(local);
   });
 });
 

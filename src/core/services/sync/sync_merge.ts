@@ -19,6 +19,10 @@ export interface MoneyRecord extends StoredRecord {
   readonly syncStatus: string;
 }
 
+interface NotificationLike {
+  readonly createdAt: { readonly epochMs: number } | null;
+}
+
 export interface Merged<T> {
   readonly list: T[];
   /** Downloaded records whose id was not known locally. */
@@ -39,39 +43,65 @@ export function snapshotOf(list: readonly StoredRecord[], userId: string): Map<s
 }
 
 /**
- * The downloaded list wins for records the device has confirmed; local changes the backend has
- * not confirmed yet win over it. A synced record the backend no longer has was deleted there.
- * `deletedLocally` holds ids deleted on this device that the backend may still have (the
- * delete is queued, or happened while the download was under way): bringing them back would
- * undo that delete.
+ * Lays a page of downloaded changes onto the local list. The backend's version wins for
+ * records the device has confirmed; a local change the backend has not confirmed yet wins
+ * over it (it goes up with the next sync). `skip` holds ids deleted here or elsewhere that the
+ * backend may still list: bringing them back would undo that delete. Records keep their place;
+ * new ones join at the end. When nothing changes the given list itself comes back.
  */
-export function mergeMoneyRecords<T extends MoneyRecord>(
-  local: readonly T[],
+export function mergeChanges<T extends MoneyRecord>(
+  local: T[],
   userId: string,
   downloaded: readonly T[],
-  deletedLocally: ReadonlySet<string> = new Set(),
+  skip: ReadonlySet<string> = new Set(),
 ): Merged<T> {
-  const others = local.filter((record) => record.userId !== userId);
-  const mine = new Map<string, T>();
-  for (const record of local) if (record.userId === userId) mine.set(record.id, record);
-
-  const fromBackend: T[] = [];
-  let pulled = 0;
+  if (downloaded.length === 0) return { list: local, pulled: 0 };
+  const at = new Map<string, number>();
+  local.forEach((record, index) => {
+    if (record.userId === userId && !at.has(record.id)) at.set(record.id, index);
+  });
+  let list = local;
+  const added: T[] = [];
   for (const remote of downloaded) {
-    const own = mine.get(remote.id);
-    mine.delete(remote.id);
-    if (own === undefined) {
-      if (deletedLocally.has(remote.id)) continue;
-      pulled += 1;
-      fromBackend.push(remote);
-    } else {
-      fromBackend.push(own.syncStatus === SyncStatus.synced ? remote : own);
+    if (skip.has(remote.id)) continue;
+    const index = at.get(remote.id);
+    const own = index === undefined ? undefined : list[index];
+    if (index === undefined || own === undefined) {
+      at.set(remote.id, local.length + added.length);
+      added.push(remote);
+    } else if (own.syncStatus === SyncStatus.synced && versionOf(own) !== versionOf(remote)) {
+      if (list === local) list = [...local];
+      list[index] = remote;
     }
   }
-  const notYetOnBackend = [...mine.values()].filter(
-    (record) => record.syncStatus !== SyncStatus.synced,
+  if (added.length > 0) list = [...list, ...added];
+  return { list, pulled: added.length };
+}
+
+/**
+ * After a complete download: the confirmed records of this user the backend no longer has
+ * were deleted there (by a device that kept no deletion record, or long ago).
+ */
+export function withoutUnseen<T extends MoneyRecord>(
+  local: T[],
+  userId: string,
+  seen: ReadonlySet<string>,
+): T[] {
+  const kept = local.filter(
+    (record) =>
+      record.userId !== userId || record.syncStatus !== SyncStatus.synced || seen.has(record.id),
   );
-  return { list: [...others, ...fromBackend, ...notYetOnBackend], pulled };
+  return kept.length === local.length ? local : kept;
+}
+
+/** Takes the records with those ids out, whatever their status; the given list when none is there. */
+export function withoutIds<T extends StoredRecord>(
+  local: T[],
+  userId: string,
+  ids: ReadonlySet<string>,
+): T[] {
+  const kept = local.filter((record) => record.userId !== userId || !ids.has(record.id));
+  return kept.length === local.length ? local : kept;
 }
 
 /**
@@ -101,13 +131,46 @@ export function mergeNotifications<T extends StoredRecord>(
   return { list: [...others, ...newMeanwhile, ...merged], pulled };
 }
 
+/** How many of the user's notifications the device keeps: the newest. */
+export const NOTIFICATIONS_KEPT = 100;
+
+function newestFirst(a: NotificationLike, b: NotificationLike): number {
+  return (b.createdAt?.epochMs ?? 0) - (a.createdAt?.epochMs ?? 0);
+}
+
+/**
+ * Lays downloaded changes of notifications onto the local list: the backend's copy replaces
+ * the device's unless the device wrote that one while the download was under way, and only
+ * the newest 100 of the user's are kept.
+ */
+export function mergeNotificationChanges<T extends StoredRecord & NotificationLike>(
+  local: T[],
+  userId: string,
+  downloaded: readonly T[],
+  before: ReadonlyMap<string, string>,
+): Merged<T> {
+  if (downloaded.length === 0) return { list: local, pulled: 0 };
+  const others = local.filter((record) => record.userId !== userId);
+  const mine = new Map<string, T>();
+  for (const record of local) if (record.userId === userId) mine.set(record.id, record);
+  let pulled = 0;
+  for (const remote of downloaded) {
+    const own = mine.get(remote.id);
+    if (own === undefined) pulled += 1;
+    if (own !== undefined && before.get(own.id) !== versionOf(own)) continue;
+    mine.set(remote.id, remote);
+  }
+  const kept = [...mine.values()].sort(newestFirst).slice(0, NOTIFICATIONS_KEPT);
+  return { list: [...others, ...kept], pulled };
+}
+
 /**
  * Lays upload outcomes onto the current list: a record gets its new status only if it is still
  * the version that was sent. One changed meanwhile (a payment on a debt being uploaded) stays
  * as its writer left it, pending, and goes up with the next sync.
  */
 export function applyOutcomes<T extends StoredRecord>(
-  current: readonly T[],
+  current: T[],
   outcomes: ReadonlyMap<string, { readonly sent: string; readonly status: string }>,
   withStatus: (record: T, status: string) => T,
 ): T[] {

@@ -1,4 +1,4 @@
-import { ID, Permission, Role, type Databases } from 'appwrite';
+import { Databases, ID, Permission, Role } from 'appwrite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend } from '../../../../server/testing/test_backend';
 import { registeredClient, signedInClient } from '../../../../server/testing/sdk_session';
@@ -9,6 +9,7 @@ import { SyncResult } from '../../../models/sync_result';
 import { SyncStatus, TransactionModel, TransactionType } from '../../../models/transaction_model';
 import { captureLog } from '../../../platform/debug_log';
 import { DateTime } from '../../utils/date_time';
+import { toRowPayload } from './sync_payload';
 import { BackendDevice } from '../../../test_support/backend_device';
 
 const PASSWORD = 'correct-horse-battery';
@@ -91,7 +92,7 @@ async function createDoc(
 }
 
 describe('sync against the local backend', () => {
-  it('sends a transaction added offline through the queue and its own upload', async () => {
+  it('sends a transaction added offline once, through the queue', async () => {
     const { userId, device } = await account();
     device.connectivity.online = false;
     const added = await device.transactions.add(expense(userId));
@@ -100,7 +101,7 @@ describe('sync against the local backend', () => {
     device.connectivity.online = true;
     const result = await device.sync.syncAll(userId);
 
-    expect(counts(result)).toEqual({ success: true, pushed: 3, pulled: 1, deleted: 0, failed: 0 });
+    expect(counts(result)).toEqual({ success: true, pushed: 2, pulled: 1, deleted: 0, failed: 0 });
     expect(await device.store.getSyncQueue()).toEqual([]);
     expect((await device.store.getTransactions()).map((t) => [t.id, t.syncStatus])).toEqual([
       [added.id, SyncStatus.synced],
@@ -122,6 +123,7 @@ describe('sync against the local backend', () => {
     const { userId, device: phone, another } = await account();
     const tablet = await another();
     const added = await phone.transactions.add(expense(userId));
+    await phone.sync.whenIdle();
     await tablet.sync.syncAll(userId);
     expect((await tablet.store.getTransactions()).map((t) => t.id)).toEqual([added.id]);
 
@@ -129,35 +131,110 @@ describe('sync against the local backend', () => {
     const result = await tablet.sync.syncAll(userId);
 
     expect(await tablet.store.getTransactions()).toEqual([]);
-    expect(counts(result)).toEqual({ success: true, pushed: 1, pulled: 1, deleted: 0, failed: 0 });
+    expect(counts(result)).toEqual({ success: true, pushed: 0, pulled: 0, deleted: 0, failed: 0 });
+    expect(result.changedLocally).toBe(true);
   });
 
-  it('re-creates a pending record whose document another device deleted', async () => {
+  it('re-creates a pending record whose document another device deleted without a deletion record', async () => {
     const { userId, device } = await account();
     const debt = await device.debts.add(phoneDebt(userId));
+    await device.sync.whenIdle();
+    // A change the backend has not confirmed yet, while an older app version on another
+    // device deletes the document outright.
+    await device.store.updateDebts((list) =>
+      list.map((d) => d.copyWith({ syncStatus: SyncStatus.pending })),
+    );
     await device.databases.deleteDocument({
       databaseId: backend.databaseId,
       collectionId: 'debts',
       documentId: debt.id,
     });
-    device.connectivity.online = false;
-    await device.debts.recordPayment(debt.id, 100);
 
-    device.connectivity.online = true;
     await device.sync.syncAll(userId);
 
     const [stored] = await device.store.getDebts();
-    expect([stored?.id, stored?.remainingAmount, stored?.syncStatus]).toEqual([
-      debt.id,
-      500,
-      SyncStatus.synced,
-    ]);
+    expect([stored?.id, stored?.syncStatus]).toEqual([debt.id, SyncStatus.synced]);
     const remote = await device.databases.getDocument({
       databaseId: backend.databaseId,
       collectionId: 'debts',
       documentId: debt.id,
     });
-    expect(remote.remainingAmount).toBe(500);
+    expect(remote.remainingAmount).toBe(600);
+  });
+
+  it('keeps a payment made offline on a debt another device deleted, and does not bring the debt back', async () => {
+    const { userId, device: phone, another } = await account();
+    const tablet = await another();
+    const debt = await phone.debts.add(phoneDebt(userId));
+    await phone.sync.whenIdle();
+    await tablet.sync.syncAll(userId);
+    tablet.connectivity.online = false;
+    await tablet.debts.recordPayment(debt.id, 100);
+    expect(await tablet.debts.getTotalOwed()).toBe(500);
+
+    await phone.debts.delete(debt.id);
+    tablet.connectivity.online = true;
+    await tablet.sync.syncAll(userId);
+    await phone.sync.syncAll(userId);
+
+    for (const device of [phone, tablet]) {
+      expect(await device.debts.getAll()).toEqual([]);
+      expect(await device.debts.getTotalOwed()).toBe(0);
+      expect((await device.store.getDebtPayments()).map((p) => [p.parentId, p.amount])).toEqual([
+        [debt.id, 100],
+      ]);
+    }
+    const where = { databaseId: backend.databaseId, collectionId: 'debts', documentId: debt.id };
+    await expect(phone.databases.getDocument(where)).rejects.toMatchObject({ code: 404 });
+    const payments = await phone.databases.listDocuments({
+      databaseId: backend.databaseId,
+      collectionId: 'debt_payments',
+    });
+    expect(payments.documents.map((d): unknown[] => [d.debtId, d.amount])).toEqual([
+      [debt.id, 100],
+    ]);
+  });
+
+  it('takes only the user’s own documents: planted records and deletions are ignored and logged', async () => {
+    const { userId, device } = await account();
+    const mine = await device.transactions.add(expense(userId, 12));
+    await device.sync.whenIdle();
+    const stranger = new Databases(
+      (await registeredClient(backend, `stranger.${ID.unique()}@example.com`)).client,
+    );
+    // Anyone signed in may create a document carrying the user's id, readable by all users;
+    // nobody can give the user a role on it.
+    const plant = (collectionId: string, data: object) =>
+      stranger.createDocument({
+        databaseId: backend.databaseId,
+        collectionId,
+        documentId: ID.unique(),
+        data,
+        permissions: [Permission.read(Role.users())],
+      });
+    const planted = await plant(
+      'transactions',
+      toRowPayload('transactions', expense(userId, 999).toJson()),
+    );
+    const deletion = await plant('deletions', {
+      userId,
+      collection: 'transactions',
+      documentId: mine.id,
+      deletedAt: '2025-03-14T09:00:00.000',
+    });
+
+    const result = await device.sync.syncAll(userId);
+
+    expect((await device.store.getTransactions()).map((t) => [t.id, t.amount])).toEqual([
+      [mine.id, 12],
+    ]);
+    expect(result.pulled).toBe(0);
+    expect(log.lines).toEqual(
+      expect.arrayContaining([
+        `Ignored a document this user does not own: transactions/${planted.$id}`,
+        `Ignored a document this user does not own: deletions/${deletion.$id}`,
+      ]),
+    );
   });
 
   it('updates a document whose id exists already with the pending local values', async () => {
@@ -240,7 +317,8 @@ describe('sync against the local backend', () => {
       pushed: 0,
       pulled: 0,
       deleted: 0,
-      failed: 2 + 2 + 1 + 6,
+      // Two queue items, two records, the settings, and nine downloads.
+      failed: 2 + 2 + 1 + 9,
     });
     expect((await device.store.getTransactions()).map((t) => t.syncStatus)).toEqual([
       SyncStatus.failed,

@@ -1,10 +1,14 @@
 import { AppwriteException } from 'appwrite';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings } from '../../../models/settings_model';
 import { SyncResult } from '../../../models/sync_result';
 import { SyncStatus } from '../../../models/transaction_model';
 import { FixedClock, setClock, systemClock } from '../../../platform/clock';
-import { FakeDocumentsApi, type DocumentCall } from '../../../test_support/fake_documents_api';
+import {
+  FakeDocumentsApi,
+  ownerPermissions,
+  type DocumentCall,
+} from '../../../test_support/fake_documents_api';
 import {
   Latch,
   OTHER_USER,
@@ -78,7 +82,7 @@ describe('syncAll gates', () => {
 });
 
 describe('a full sync', () => {
-  it('sends an offline-added transaction through the queue and its own upload', async () => {
+  it('sends an offline-added transaction once, through the queue, and confirms it', async () => {
     const added = transaction('t1');
     await h.store.saveTransactions([added]);
     await h.store.addToSyncQueue({
@@ -89,12 +93,15 @@ describe('a full sync', () => {
 
     const result = await h.service.syncAll(USER);
 
-    expect(counts(result)).toEqual({ success: true, pushed: 3, pulled: 1, deleted: 0, failed: 0 });
+    expect(api.calls.filter((c) => c.documentId === 't1').map((c) => c.operation)).toEqual([
+      'create',
+    ]);
+    expect(counts(result)).toEqual({ success: true, pushed: 2, pulled: 1, deleted: 0, failed: 0 });
     expect(await h.store.getSyncQueue()).toEqual([]);
     expect((await h.store.getTransactions()).map((t) => [t.id, t.syncStatus])).toEqual([
       ['t1', synced],
     ]);
-    expect(completeLines()).toEqual(['Sync complete: 3 pushed, 1 pulled, 0 deleted, 0 failed']);
+    expect(completeLines()).toEqual(['Sync complete: 2 pushed, 1 pulled, 0 deleted, 0 failed']);
     expect((await h.store.getLastSyncAt())?.toIso()).toBe('2025-03-10T13:00:00.000');
   });
 
@@ -113,11 +120,12 @@ describe('a full sync', () => {
       (c) => c.operation === 'create' && c.collectionId === 'budgets',
     );
     expect(created.map((c) => c.documentId)).toEqual(['mine', 'retry']);
+    // A first pull reads everything: "done" is not on the backend, so it was deleted there.
     const stored = await h.store.getBudgets();
     expect(stored.map((b) => [b.id, b.syncStatus])).toEqual([
-      ['theirs', pending],
       ['mine', synced],
       ['retry', failed],
+      ['theirs', pending],
     ]);
     expect(h.log.lines).toContain('Failed to sync budget retry: AppwriteException: Server Error');
     expect(counts(result)).toEqual({ success: false, pushed: 2, pulled: 1, deleted: 0, failed: 1 });
@@ -205,16 +213,20 @@ describe('a full sync', () => {
       pushed: 0,
       pulled: 0,
       deleted: 0,
-      failed: 2 + 2 + 1 + 6,
+      // Two queue items, two records, the settings, and nine downloads.
+      failed: 2 + 2 + 1 + 9,
     });
     expect((await h.store.getTransactions()).map((t) => t.syncStatus)).toEqual([failed, synced]);
     expect(await h.store.getSyncQueue()).toHaveLength(2);
     expect(await h.store.getLastSyncAt()).not.toBeNull();
     expect(h.log.lines.filter((l) => l.startsWith('Failed to pull '))).toEqual([
+      'Failed to pull deletions: AppwriteException: fetch failed',
       'Failed to pull transactions: AppwriteException: fetch failed',
       'Failed to pull budgets: AppwriteException: fetch failed',
       'Failed to pull savings goals: AppwriteException: fetch failed',
       'Failed to pull debts: AppwriteException: fetch failed',
+      'Failed to pull savings contributions: AppwriteException: fetch failed',
+      'Failed to pull debt payments: AppwriteException: fetch failed',
       'Failed to pull settings: AppwriteException: fetch failed',
       'Failed to pull notifications: AppwriteException: fetch failed',
     ]);
@@ -340,7 +352,7 @@ describe('the offline queue', () => {
 });
 
 describe('pulls', () => {
-  it('reads every page before merging, so synced records beyond the first page stay', async () => {
+  it('reads a whole collection on a first pull even from a server that caps its pages', async () => {
     api = new FakeDocumentsApi(2);
     h.log.stop();
     h = syncHarness(api);
@@ -354,18 +366,90 @@ describe('pulls', () => {
     const pages = api.calls.filter(
       (c) => c.operation === 'list' && c.collectionId === 'savings_goals',
     );
-    expect(pages.map((c) => c.queries?.find((q) => q.includes('cursorAfter')) ?? null)).toEqual([
-      null,
-      '{"method":"cursorAfter","values":["b"]}',
-      '{"method":"cursorAfter","values":["d"]}',
+    // Each page starts at the newest change the one before ended on, less the document seen there.
+    const changedAt = (id: string) => String(api.doc('savings_goals', id)?.$updatedAt);
+    expect(pages.map((c) => c.queries?.slice(1, -3))).toEqual([
+      [
+        '{"method":"greaterThanEqual","attribute":"$updatedAt","values":["1970-01-01T00:00:00.000+00:00"]}',
+      ],
+      ...['b', 'd'].map((id) => [
+        `{"method":"greaterThanEqual","attribute":"$updatedAt","values":["${changedAt(id)}"]}`,
+        `{"method":"or","values":[{"method":"greaterThan","attribute":"$updatedAt","values":["${changedAt(id)}"]},{"method":"notEqual","attribute":"$id","values":["${id}"]}]}`,
+      ]),
     ]);
   });
 
-  it('asks for large pages, so one request reads a normal collection', async () => {
+  it('then downloads nothing while nothing changes, also after several writes in one instant', async () => {
+    api.sameInstant = true;
+    for (const id of ['t1', 't2', 't3']) api.seed('transactions', id, transaction(id).toJson());
+    api.sameInstant = false;
+    await h.service.syncAll(USER);
+    expect((await h.store.getTransactions()).map((t) => t.id)).toEqual(['t1', 't2', 't3']);
+    const listed: number[] = [];
+    const list = api.listDocuments.bind(api);
+    vi.spyOn(api, 'listDocuments').mockImplementation(async (params) => {
+      const page = await list(params);
+      listed.push(page.documents.length);
+      return page;
+    });
+
+    const idle = await h.service.syncAll(USER);
+
+    expect(listed).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(idle).toMatchObject({ success: true, pushed: 0, pulled: 0, changedLocally: false });
+  });
+
+  it('asks without leaving out what was seen when the backend refuses that query, once', async () => {
+    api.seed('transactions', 't1', transaction('t1').toJson());
+    await h.service.syncAll(USER);
+    api.failWhen((call) =>
+      call.queries?.some((q) => q.startsWith('{"method":"or"'))
+        ? new AppwriteException(
+            'Invalid query: Query method not supported',
+            400,
+            'general_query_invalid',
+          )
+        : null,
+    );
+    api.seed('transactions', 't2', transaction('t2').toJson());
+
+    const second = await h.service.syncAll(USER);
+    const third = await h.service.syncAll(USER);
+
+    expect([second.success, third.success]).toEqual([true, true]);
+    expect((await h.store.getTransactions()).map((t) => t.id)).toEqual(['t1', 't2']);
+    expect(
+      h.log.lines.filter((l) => l.startsWith('Leaving out seen documents refused')),
+    ).toHaveLength(1);
+  });
+
+  it('pulls a collection whole at the next sync when the backend refuses its stored position', async () => {
+    api.seed('budgets', 'b1', budget('b1').toJson());
+    await h.service.syncAll(USER);
+    api.failWhen((call) =>
+      call.collectionId === 'budgets' && call.operation === 'list'
+        ? new AppwriteException('Invalid query', 400, 'general_query_invalid')
+        : null,
+    );
+    const refused = await h.service.syncAll(USER);
+    api.failWhen(null);
+    api.remove('budgets', 'b1');
+    await h.service.syncAll(USER);
+
+    expect(refused.failed).toBe(1);
+    expect(h.log.lines).toContain('Sync position of budgets refused: pulling it whole next time');
+    // The whole pull found the budget gone from the backend.
+    expect(await h.store.getBudgets()).toEqual([]);
+  });
+
+  it('asks for what changed since the last pull, in change order and in large pages', async () => {
     await h.service.syncAll(USER);
     const list = api.calls.find((c) => c.operation === 'list' && c.collectionId === 'transactions');
     expect(list?.queries).toEqual([
       '{"method":"equal","attribute":"userId","values":["u1"]}',
+      '{"method":"greaterThanEqual","attribute":"$updatedAt","values":["1970-01-01T00:00:00.000+00:00"]}',
+      '{"method":"orderAsc","attribute":"$updatedAt"}',
+      '{"method":"orderAsc","attribute":"$id"}',
       '{"method":"limit","values":[1000]}',
     ]);
   });
@@ -426,8 +510,15 @@ describe('single-document entry points', () => {
   it('uploads a notification without its local-only fields, owned by its user', async () => {
     const n = notification('n1', 1, OTHER_USER);
     await h.service.pushNotification(n);
-    expect(api.doc('notifications', 'n1')).toEqual({
+    const {
+      $createdAt: _c,
+      $updatedAt: _u,
+      $sequence: _s,
+      ...stored
+    } = api.doc('notifications', 'n1') ?? { $id: '' };
+    expect(stored).toEqual({
       $id: 'n1',
+      $permissions: ownerPermissions(OTHER_USER),
       userId: OTHER_USER,
       title: 'Note n1',
       body: 'Body',
@@ -496,8 +587,12 @@ describe('writes made while a sync waits on the network', () => {
       expected: [['g1', pending, 70]],
     },
     {
+      // As the repositories delete: the sync engine hears of it before the record goes.
       name: 'a deleted goal does not come back',
-      write: () => [],
+      write: () => {
+        h.service.noteLocalDelete('savings_goals', 'g1');
+        return [];
+      },
       expected: [],
     },
   ])('during a download: $name', async ({ write, expected }) => {
@@ -538,7 +633,7 @@ describe('writes made while a sync waits on the network', () => {
     await sync;
     expect((await h.store.getNotifications()).map((n) => n.id)).toEqual(['alert', 'n1']);
 
-    const getLatch = holdAt((c) => c.operation === 'get' && c.collectionId === 'settings');
+    const getLatch = holdAt((c) => c.operation === 'list' && c.collectionId === 'settings');
     const second = h.service.syncAll(USER);
     await getLatch.reached;
     await h.store.saveSettings(new AppSettings({ isDarkMode: true }));
@@ -563,7 +658,9 @@ describe('row payloads', () => {
   ])('$name', async ({ map, payload }) => {
     await h.store.saveSyncQueue([{ collection: 'budgets', data: { ...map, id: 'b1' } }]);
     await h.service.syncAll(USER);
-    const { $id: _id, ...stored } = api.doc('budgets', 'b1') ?? { $id: '' };
-    expect(Object.entries(stored)).toEqual(Object.entries(payload));
+    const stored = Object.entries(api.doc('budgets', 'b1') ?? {}).filter(
+      ([key]) => !key.startsWith('$'),
+    );
+    expect(stored).toEqual(Object.entries(payload));
   });
 });
