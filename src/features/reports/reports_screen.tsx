@@ -9,13 +9,14 @@ import PieChartIcon from '@mui/icons-material/PieChart';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SavingsIcon from '@mui/icons-material/Savings';
 import TableChartIcon from '@mui/icons-material/TableChart';
+import TextSnippetIcon from '@mui/icons-material/TextSnippet';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { toCompactCurrency } from '../../core/money/money_format';
 import { ACCENT, BRAND, EXPENSE, INCOME, WARNING } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/utils/date_time';
@@ -33,6 +34,8 @@ import {
   selectedReportMonthProvider,
   stepReportMonth,
 } from '../../providers/report_providers';
+import { DateRangeDialog } from '../transactions/date_range_dialog';
+import type { DayRange } from '../transactions/transaction_filter';
 import { canStepForward, categoryRows, reportMonthTitle } from './report_chart_data';
 import { FigureCard, FigureRow } from './report_figures';
 import { type MonthlyReportData } from '../../core/services/reports/monthly_report_data';
@@ -47,6 +50,15 @@ const CategoryChart = lazy(() =>
 
 type ExportKind = 'pdf' | 'excel';
 
+/** The shown month's days up to today: the range the CSV export offers first. */
+function monthSoFar(month: DateTime): DayRange {
+  const today = DateTime.now();
+  const last = DateTime.local(month.year, month.month + 1, 0);
+  const end =
+    last.epochMs > today.epochMs ? DateTime.local(today.year, today.month, today.day) : last;
+  return { start: month, end };
+}
+
 /** A month's income, spending and savings with charts, exportable as PDF and spreadsheet. */
 export function ReportsScreen() {
   const texts = useAppLocalizations();
@@ -57,6 +69,13 @@ export function ReportsScreen() {
   const { busy: exporting, run } = useBusyAction();
   const rtl = useTheme().direction === 'rtl';
   const flip = rtl ? { transform: 'scaleX(-1)' } : undefined;
+  const [pickingCsvRange, setPickingCsvRange] = useState(false);
+
+  const exportCsv = (range: DayRange) =>
+    run(() => store.get(reportServiceProvider).exportCsv(range.start, range.end), {
+      success: 'CSV file ready',
+      failure: 'Could not export the CSV file. Please try again.',
+    });
 
   const exportAs = (kind: ExportKind, data: MonthlyReportData) =>
     run(
@@ -77,7 +96,7 @@ export function ReportsScreen() {
     <Box>
       <PageBar
         title="Reports"
-        backTo="/settings"
+        backTo="/dashboard"
         actions={
           loaded !== null && (
             <>
@@ -100,6 +119,17 @@ export function ReportsScreen() {
                     onClick={() => void exportAs('excel', loaded)}
                   >
                     <TableChartIcon />
+                  </IconButton>
+                </span>
+              </Tooltip>
+              <Tooltip title="Export CSV">
+                <span>
+                  <IconButton
+                    aria-label="Export CSV"
+                    disabled={exporting}
+                    onClick={() => setPickingCsvRange(true)}
+                  >
+                    <TextSnippetIcon />
                   </IconButton>
                 </span>
               </Tooltip>
@@ -139,6 +169,15 @@ export function ReportsScreen() {
       {report.status === 'loading' && <LoadingWidget message="Building report..." />}
       {report.status === 'error' && <StateMessage text={errorLine(report.error, texts)} />}
       {loaded !== null && <ReportContent report={loaded} />}
+      {pickingCsvRange && (
+        <DateRangeDialog
+          initial={monthSoFar(month)}
+          onClose={(range) => {
+            setPickingCsvRange(false);
+            if (range !== null) void exportCsv(range);
+          }}
+        />
+      )}
     </Box>
   );
 }

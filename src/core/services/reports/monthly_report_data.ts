@@ -1,4 +1,10 @@
 import type { DateTime } from '../../utils/date_time';
+import type {
+  ReportBudgetRow,
+  ReportDebtRow,
+  ReportGoalRow,
+  ReportTransactionRow,
+} from './report_tables';
 
 export interface MonthlyReportDataFields {
   month: DateTime;
@@ -10,6 +16,10 @@ export interface MonthlyReportDataFields {
   transactionCount: number;
   budgetHealth: number;
   totalSaved: number;
+  transactions?: readonly ReportTransactionRow[];
+  budgets?: readonly ReportBudgetRow[];
+  goals?: readonly ReportGoalRow[];
+  debts?: readonly ReportDebtRow[];
 }
 
 /** One calendar month's figures, as the reports screen shows and exports them. */
@@ -27,6 +37,14 @@ export class MonthlyReportData implements MonthlyReportDataFields {
   readonly budgetHealth: number;
   /** Today's total over all goals, not a figure of the month. */
   readonly totalSaved: number;
+  /** Every transaction of the month, oldest first. */
+  readonly transactions: readonly ReportTransactionRow[];
+  /** The month's budgets against what was spent. */
+  readonly budgets: readonly ReportBudgetRow[];
+  /** Every savings goal as it stands today. */
+  readonly goals: readonly ReportGoalRow[];
+  /** Every debt as it stands today. */
+  readonly debts: readonly ReportDebtRow[];
 
   constructor(fields: MonthlyReportDataFields) {
     this.month = fields.month;
@@ -38,6 +56,10 @@ export class MonthlyReportData implements MonthlyReportDataFields {
     this.transactionCount = fields.transactionCount;
     this.budgetHealth = fields.budgetHealth;
     this.totalSaved = fields.totalSaved;
+    this.transactions = Object.freeze([...(fields.transactions ?? [])]);
+    this.budgets = Object.freeze([...(fields.budgets ?? [])]);
+    this.goals = Object.freeze([...(fields.goals ?? [])]);
+    this.debts = Object.freeze([...(fields.debts ?? [])]);
     Object.freeze(this);
   }
 }
