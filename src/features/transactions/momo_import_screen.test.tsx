@@ -33,6 +33,9 @@ describe('MoMoImportScreen', () => {
     expect(screen.getByText('1 new · 0 already imported')).toBeTruthy();
     await paste('See you at church on Sunday');
     await screen.findByText('Could not parse MoMo SMS');
+    // The earlier preview and its Import button are gone.
+    expect(screen.queryByText('1 new · 0 already imported')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Import \(/ })).toBeNull();
   });
 
   it('a refused SMS permission shows the permission message', async () => {
@@ -40,6 +43,17 @@ describe('MoMoImportScreen', () => {
     frame.platform.smsInbox.permission.answerRequestsWith('refuse');
     fireEvent.click(await screen.findByRole('button', { name: 'Scan SMS Inbox' }));
     await screen.findByText('SMS permission denied. Enable it in Settings or paste SMS manually.');
+  });
+
+  it('where the runtime has no inbox, says reading needs the Android app, and names the operators', async () => {
+    const frame = await openSignedIn('/transactions/momo-import');
+    frame.platform.smsInbox.permission.set('unavailable');
+    await screen.findByText(
+      'Scan MoMo messages from your inbox (MTN MoMo, Telecel Cash, AT Money)',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Scan SMS Inbox' }));
+    await screen.findByText('Reading SMS needs the Android app. Paste a message below.');
+    expect(frame.platform.smsInbox.permission.requestCount).toBe(0);
   });
 
   it.each([

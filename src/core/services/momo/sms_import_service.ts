@@ -42,6 +42,11 @@ export class SmsImportService {
     private readonly inbox: SmsInbox,
   ) {}
 
+  /** False where the runtime has no inbox to read (the browser): messages are pasted there. */
+  async inboxAvailable(): Promise<boolean> {
+    return (await this.inbox.checkPermission()) !== 'unavailable';
+  }
+
   async hasPermission(): Promise<boolean> {
     return (await this.inbox.checkPermission()) === 'granted';
   }
