@@ -87,7 +87,7 @@ export function KovanaApp() {
       <CssBaseline />
       {themeChange}
       <LocalizationsScope locale={locale} digits={digits}>
-        <ScreenContextScope>
+        <ScreenContextScope router={router}>
           <RouterProvider router={router} />
         </ScreenContextScope>
       </LocalizationsScope>

@@ -3,7 +3,8 @@ import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { createBrowserRouter } from 'react-router-dom';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { userMessageFor } from '../utils/user_messages';
 import { useAppLocalizations } from '../widgets/localizations_scope';
@@ -37,6 +38,8 @@ const HostContext = createContext<Host | null>(null);
 
 interface Message {
   readonly id: number;
+  /** The address of the screen that raised it: leaving that screen closes the bar. */
+  readonly path: string | null;
   readonly text: string;
   readonly isError: boolean;
   readonly action?: MessageAction;
@@ -52,7 +55,14 @@ interface Sheet {
 let nextId = 0;
 
 /** Hosts the message bar and the bottom sheet every screen below it shows. */
-export function ScreenContextScope({ children }: { children: ReactNode }) {
+export function ScreenContextScope({
+  children,
+  router,
+}: {
+  children: ReactNode;
+  /** The app's router: a message bar closes when the user moves to another screen. */
+  router?: Pick<ReturnType<typeof createBrowserRouter>, 'state' | 'subscribe'>;
+}) {
   const theme = useTheme();
   const texts = useAppLocalizations();
   const [message, setMessage] = useState<Message | null>(null);
@@ -62,7 +72,8 @@ export function ScreenContextScope({ children }: { children: ReactNode }) {
     () => ({
       // A newer message replaces the one showing: feedback is about the latest action.
       showSnackBar: (text, isError = false, action) => {
-        setMessage({ id: ++nextId, text, isError, action });
+        const path = router?.state.location.pathname ?? null;
+        setMessage({ id: ++nextId, path, text, isError, action });
       },
       showModalBottomSheet: (content) => {
         return new Promise<void>((resolve) => {
@@ -79,7 +90,18 @@ export function ScreenContextScope({ children }: { children: ReactNode }) {
         });
       },
     }),
-    [],
+    [router],
+  );
+
+  // A message belongs to the screen it was shown on ("Budget created" does not follow the user
+  // on to the next form). A screen that leaves first and then reports keeps its message.
+  useEffect(
+    () =>
+      router?.subscribe((state) => {
+        const at = state.location.pathname;
+        setMessage((current) => (current !== null && current.path !== at ? null : current));
+      }),
+    [router],
   );
 
   return (

@@ -17,6 +17,8 @@ import { SmartVaultScreen } from '../../features/smart_vault/smart_vault_screen'
 import { MainShell } from '../../features/dashboard/main_shell';
 import { AddDebtScreen } from '../../features/debts/add_debt_screen';
 import { DebtsScreen } from '../../features/debts/debts_screen';
+import { OfflineBanner } from '../widgets/offline_banner';
+import { NotFoundScreen } from '../../features/not_found/not_found_screen';
 import { AddTransactionRoute } from '../../features/transactions/add_transaction_screen';
 import { MoMoImportScreen } from '../../features/transactions/momo_import_screen';
 import { TransactionsScreen } from '../../features/transactions/transactions_screen';
@@ -87,6 +89,7 @@ function RootFrame() {
       <AppLockGate>
         <SyncListener>
           <RedirectGuard>
+            <OfflineBanner />
             <Outlet />
           </RedirectGuard>
         </SyncListener>
@@ -161,6 +164,8 @@ export const appRoutes: RouteObject[] = [
             Component: m.FamilyScreen,
           })),
       },
+      // Any other address: the app's own page, not the router's raw error.
+      { path: '*', element: <NotFoundScreen /> },
     ],
   },
 ];

@@ -63,7 +63,7 @@ export async function openFrame(
     <StateScope store={store}>
       <ThemeProvider theme={AppTheme.lightTheme}>
         <LocalizationsScope locale="en">
-          <ScreenContextScope>
+          <ScreenContextScope router={router}>
             <RouterProvider router={router} />
           </ScreenContextScope>
         </LocalizationsScope>

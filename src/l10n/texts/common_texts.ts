@@ -108,6 +108,15 @@ export const commonTexts = {
     pt: 'Você está offline. As alterações serão sincronizadas quando voltar a ficar online.',
     hi: 'आप ऑफ़लाइन हैं। ऑनलाइन होते ही बदलाव सिंक हो जाएंगे।',
   },
+  profileNeedsConnection: {
+    en: "Profile changes need a connection. Try again when you're back online.",
+    fr: 'Modifier le profil nécessite une connexion. Réessayez une fois en ligne.',
+    zh: '修改个人资料需要联网。恢复联网后请重试。',
+    es: 'Para cambiar el perfil necesitas conexión. Inténtalo de nuevo cuando vuelvas a estar en línea.',
+    ar: 'تعديل الملف الشخصي يحتاج إلى اتصال. حاول مجددًا عند عودة الاتصال.',
+    pt: 'Alterar o perfil precisa de conexão. Tente de novo quando voltar a ficar online.',
+    hi: 'प्रोफ़ाइल बदलने के लिए कनेक्शन चाहिए। ऑनलाइन होने पर फिर से कोशिश करें।',
+  },
   notFoundTitle: {
     en: 'Page not found',
     fr: 'Page introuvable',
