@@ -2,6 +2,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import InboxIcon from '@mui/icons-material/Inbox';
 import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
 import SmsIcon from '@mui/icons-material/Sms';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -15,14 +16,14 @@ import { DEFAULT_ERROR_TEXT, useScreenContext } from '../../core/extensions/cont
 import { userMessageFor } from '../../core/utils/user_messages';
 import { AppTextField, EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { useHolder, useValue } from '../../core/widgets/state_scope';
+import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';
 import { settingsProvider } from '../../providers/app_providers';
 import { transactionsProvider } from '../../providers/feature_providers';
 import { atom } from '../../core/state/state';
 import { useDebounced, useKeptData } from '../../core/widgets/list_hooks';
 import { PagedList } from './paged_list';
 import { SwipeToDelete } from './swipe_to_delete';
-import { buildSearchIndex, filterTransactions } from './transaction_filter';
+import { buildSearchIndex, categoriesIn, filterTransactions } from './transaction_filter';
 import {
   emptySheetFilter,
   TransactionFilterSheet,
@@ -36,6 +37,7 @@ const SEARCH_PAUSE_MS = 150;
 /** Every transaction, newest first, with search, the filter sheet and swipe-to-delete. */
 export function TransactionsScreen() {
   const navigate = useNavigate();
+  const store = useAppStore();
   const { showModalBottomSheet, showErrorSnackBar } = useScreenContext();
   const [state, notifier] = useHolder(transactionsProvider);
   const [{ currency, language }] = useHolder(settingsProvider);
@@ -43,16 +45,18 @@ export function TransactionsScreen() {
   const query = useDebounced(search, SEARCH_PAUSE_MS);
   // Lives with this visit of the screen only; the sheet reads and writes it while open.
   const [sheetFilter] = useState(() => atom<SheetFilter>(emptySheetFilter));
-  const { type, range } = useValue(sheetFilter);
+  const { type, range, categories } = useValue(sheetFilter);
   // A reload after a delete or a pull keeps the list on screen instead of a spinner.
   const shown = useKeptData(state);
 
   const all = shown.status === 'data' ? shown.value : null;
   const index = useMemo(() => (all === null ? [] : buildSearchIndex(all)), [all]);
   const visible = useMemo(
-    () => filterTransactions(index, { search: query, type, range }),
-    [index, query, type, range],
+    () => filterTransactions(index, { search: query, type, range, categories }),
+    [index, query, type, range, categories],
   );
+  const listed = useMemo(() => (all === null ? [] : categoriesIn(all)), [all]);
+  const filtering = type !== null || range !== null || categories.size > 0;
 
   const remove = useCallback(
     (id: string) => {
@@ -66,7 +70,7 @@ export function TransactionsScreen() {
 
   const openFilter = () =>
     void showModalBottomSheet((close) => (
-      <TransactionFilterSheet filter={sheetFilter} close={close} />
+      <TransactionFilterSheet filter={sheetFilter} categories={listed} close={close} />
     ));
 
   return (
@@ -86,7 +90,7 @@ export function TransactionsScreen() {
               </IconButton>
             </Tooltip>
             <IconButton aria-label="Filter" onClick={openFilter}>
-              <FilterListIcon color={type !== null || range !== null ? 'primary' : 'inherit'} />
+              <FilterListIcon color={filtering ? 'primary' : 'inherit'} />
             </IconButton>
           </Box>
         </Toolbar>
@@ -115,7 +119,18 @@ export function TransactionsScreen() {
           </Typography>
         )}
         {shown.status === 'data' &&
-          (visible.length === 0 ? (
+          (visible.length === 0 && all !== null && all.length > 0 ? (
+            // Records exist, the search or the filter keeps none: say so, not "add your first".
+            <EmptyStateWidget
+              icon={SearchOffIcon}
+              title="No matching transactions"
+              message="Try another search or change the filter"
+              buttonLabel={filtering ? 'Clear filter' : undefined}
+              onButtonPressed={
+                filtering ? () => store.set(sheetFilter, emptySheetFilter) : undefined
+              }
+            />
+          ) : visible.length === 0 ? (
             <EmptyStateWidget
               icon={InboxIcon}
               title="No transactions"
