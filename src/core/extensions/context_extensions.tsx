@@ -11,6 +11,8 @@ import { useAppLocalizations } from '../widgets/localizations_scope';
 
 export const DEFAULT_ERROR_TEXT = 'Something went wrong. Please try again.';
 const MESSAGE_BAR_MS = 4000;
+/** A move this soon after a message was raised is the raising screen closing itself. */
+const HANDOVER_MS = 1000;
 
 /** A button in a message bar that leads on from it ("Sign in"). */
 interface MessageAction {
@@ -40,6 +42,8 @@ interface Message {
   readonly id: number;
   /** The address of the screen that raised it: leaving that screen closes the bar. */
   readonly path: string | null;
+  /** When it was raised, in ms: a screen that reports and then leaves takes it along. */
+  readonly raisedAt: number;
   readonly text: string;
   readonly isError: boolean;
   readonly action?: MessageAction;
@@ -73,7 +77,7 @@ export function ScreenContextScope({
       // A newer message replaces the one showing: feedback is about the latest action.
       showSnackBar: (text, isError = false, action) => {
         const path = router?.state.location.pathname ?? null;
-        setMessage({ id: ++nextId, path, text, isError, action });
+        setMessage({ id: ++nextId, path, raisedAt: Date.now(), text, isError, action });
       },
       showModalBottomSheet: (content) => {
         return new Promise<void>((resolve) => {
@@ -94,12 +98,17 @@ export function ScreenContextScope({
   );
 
   // A message belongs to the screen it was shown on ("Budget created" does not follow the user
-  // on to the next form). A screen that leaves first and then reports keeps its message.
+  // on to the next form). A form that reports as it closes (a step back is asynchronous)
+  // hands its message to the screen it returns to.
   useEffect(
     () =>
       router?.subscribe((state) => {
         const at = state.location.pathname;
-        setMessage((current) => (current !== null && current.path !== at ? null : current));
+        setMessage((current) => {
+          if (current === null || current.path === at) return current;
+          if (Date.now() - current.raisedAt < HANDOVER_MS) return { ...current, path: at };
+          return null;
+        });
       }),
     [router],
   );

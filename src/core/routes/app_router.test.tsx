@@ -97,7 +97,14 @@ describe('where the app stands', () => {
     fireEvent.click(await screen.findByRole('button', { name: /^Sync Now/ }));
     const bar = await screen.findByRole('alert');
     expect(bar.textContent).toBe("You're offline. Changes will sync when you're back online.");
-    await act(() => frame.router.navigate('/savings/add'));
+    // A moment later the user moves on by themselves (a move at once is the screen closing).
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 1500);
+      await act(() => frame.router.navigate('/savings/add'));
+    } finally {
+      vi.useRealTimers();
+    }
     await screen.findByRole('heading', { name: 'Create Savings Goal' });
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
