@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../core/utils/date_time';
 import {
   canStepForward,
+  categoryLegend,
   categoryRows,
   reportMonthTitle,
   ringSections,
@@ -58,5 +59,32 @@ describe('report charts', () => {
 
   it('titles the month in English', () => {
     expect(reportMonthTitle(DateTime.local(2025, 3, 1))).toBe('March 2025');
+  });
+});
+
+describe('categoryLegend', () => {
+  it('gives every category its share of all spending, the ring colours first, then grey', () => {
+    const spending = new Map([
+      ['Rent', 50],
+      ['Food', 300],
+      ['Airtime', 10],
+      ['Transport', 100],
+      ['Church', 20],
+      ['Fuel', 15],
+      ['Water', 5],
+    ]);
+    expect(categoryLegend(spending).map((row) => [row.name, row.percent, row.colour])).toEqual([
+      ['Food', 60, '#0E7C66'],
+      ['Transport', 20, '#FFD166'],
+      ['Rent', 10, '#06D6A0'],
+      ['Church', 4, '#F4A261'],
+      ['Fuel', 3, '#E63946'],
+      ['Airtime', 2, '#9CA3AF'],
+      ['Water', 1, '#9CA3AF'],
+    ]);
+  });
+
+  it('lists nothing for a month without spending', () => {
+    expect(categoryLegend(new Map())).toEqual([]);
   });
 });

@@ -47,6 +47,27 @@ export function ringSections(spending: ReadonlyMap<string, number>): RingSection
   }));
 }
 
+/** The colour of categories beyond the ring's five. */
+const OTHER_COLOUR = '#9CA3AF';
+
+export interface LegendRow extends CategoryRow {
+  /** Share of the month's whole spending, as a whole percentage. */
+  readonly percent: number;
+  /** The ring section's colour; categories the ring leaves out are grey. */
+  readonly colour: string;
+}
+
+/** Every category, largest first, with its share of all spending and its colour in the ring. */
+export function categoryLegend(spending: ReadonlyMap<string, number>): LegendRow[] {
+  const rows = categoryRows(spending);
+  const sum = rows.reduce((total, row) => total + row.amount, 0);
+  return rows.map((row, index) => ({
+    ...row,
+    percent: sum <= 0 ? 0 : Math.round((row.amount / sum) * 100),
+    colour: index < RING_SECTIONS ? (CATEGORY_COLOURS[index] ?? OTHER_COLOUR) : OTHER_COLOUR,
+  }));
+}
+
 /** Forward is allowed only while the month shown is before the present one. */
 export function canStepForward(selected: DateTime, now: DateTime): boolean {
   return selected.year * 12 + selected.month < now.year * 12 + now.month;

@@ -1,22 +1,89 @@
-import { Bar, BarChart, Cell, Pie, PieChart, ResponsiveContainer, XAxis, YAxis } from 'recharts';
+import {
+  Bar,
+  BarChart,
+  Cell,
+  Legend,
+  Pie,
+  PieChart,
+  ResponsiveContainer,
+  Tooltip,
+  XAxis,
+  YAxis,
+} from 'recharts';
 import type { PieLabelRenderProps } from 'recharts';
-import { BRAND } from '../../core/theme/app_theme';
+import { BRAND, EXPENSE, INCOME } from '../../core/theme/app_theme';
+import type { ReportTrendMonth } from '../../core/services/reports/monthly_report_data';
 import { ringSections, weeklyAxisMax } from './report_chart_data';
 
-/** Five bars, one per block of seven days; no grid, no value labels. */
-export function _WeeklyBarChart({ weeks }: { weeks: readonly number[] }) {
+/** How the charts write an amount: in full in tooltips, short on axes. */
+export interface ChartMoney {
+  readonly full: (value: number) => string;
+  readonly short: (value: number) => string;
+}
+
+const AXIS_TICK = { fontSize: 11, fill: 'currentColor' } as const;
+const AXIS_WIDTH = 64;
+
+const amountOf = (value: unknown) => (typeof value === 'number' ? value : Number(value));
+
+/** Five bars, one per block of seven days, over an axis of amounts; a tap shows the week's sum. */
+export function _WeeklyBarChart({ weeks, money }: { weeks: readonly number[]; money: ChartMoney }) {
   const data = weeks.map((value, index) => ({ label: `W${index + 1}`, value }));
   return (
     <ResponsiveContainer width="100%" height="100%">
-      <BarChart data={data} margin={{ top: 8, right: 8, bottom: 0, left: 8 }}>
-        <XAxis
-          dataKey="label"
+      <BarChart data={data} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
+        <XAxis dataKey="label" axisLine={false} tickLine={false} tick={AXIS_TICK} />
+        <YAxis
+          domain={[0, weeklyAxisMax(weeks)]}
+          tickFormatter={(value: number) => money.short(value)}
+          tick={AXIS_TICK}
+          width={AXIS_WIDTH}
           axisLine={false}
           tickLine={false}
-          tick={{ fontSize: 11, fill: 'currentColor' }}
         />
-        <YAxis hide domain={[0, weeklyAxisMax(weeks)]} />
-        <Bar dataKey="value" fill={BRAND} barSize={20} radius={[4, 4, 0, 0]} />
+        <Tooltip
+          cursor={{ fillOpacity: 0.1 }}
+          formatter={(value) => [money.full(amountOf(value)), 'Spent']}
+        />
+        <Bar dataKey="value" name="Spent" fill={BRAND} barSize={20} radius={[4, 4, 0, 0]} />
+      </BarChart>
+    </ResponsiveContainer>
+  );
+}
+
+/** Income and expenses side by side for each of the six months up to the report's. */
+export function _TrendChart({
+  months,
+  monthLabel,
+  money,
+}: {
+  months: readonly ReportTrendMonth[];
+  monthLabel: (month: ReportTrendMonth['month']) => string;
+  money: ChartMoney;
+}) {
+  const data = months.map((m) => ({
+    label: monthLabel(m.month),
+    income: m.income,
+    expenses: m.expenses,
+  }));
+  return (
+    <ResponsiveContainer width="100%" height="100%">
+      <BarChart data={data} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
+        <XAxis dataKey="label" axisLine={false} tickLine={false} tick={AXIS_TICK} />
+        <YAxis
+          tickFormatter={(value: number) => money.short(value)}
+          tick={AXIS_TICK}
+          width={AXIS_WIDTH}
+          axisLine={false}
+          tickLine={false}
+        />
+        <Tooltip
+          cursor={{ fillOpacity: 0.1 }}
+          formatter={(value, name) => [money.full(amountOf(value)), name]}
+        />
+        <Legend wrapperStyle={{ fontSize: 12 }} />
+        <Bar dataKey="income" name="Income" fill={INCOME} barSize={10} radius={[3, 3, 0, 0]} />
+        <Bar dataKey="expenses" name="Expenses" fill={EXPENSE} barSize={10} radius={[3, 3, 0, 0]} />
       </BarChart>
     </ResponsiveContainer>
   );
@@ -44,8 +111,14 @@ function shareLabel(props: PieLabelRenderProps & { percentText?: string }) {
   );
 }
 
-/** The ring of the five largest categories, each section with its share. */
-export function _CategoryChart({ spending }: { spending: ReadonlyMap<string, number> }) {
+/** The ring of the five largest categories, each section with its share; a tap shows its sum. */
+export function _CategoryChart({
+  spending,
+  money,
+}: {
+  spending: ReadonlyMap<string, number>;
+  money: ChartMoney;
+}) {
   const sections = ringSections(spending).map((section) => ({
     ...section,
     percentText: `${section.percent}%`,
@@ -72,6 +145,7 @@ export function _CategoryChart({ spending }: { spending: ReadonlyMap<string, num
             <Cell key={section.name} fill={section.colour} />
           ))}
         </Pie>
+        <Tooltip formatter={(value, name) => [money.full(amountOf(value)), name]} />
       </PieChart>
     </ResponsiveContainer>
   );

@@ -36,7 +36,7 @@ import {
 } from '../../providers/report_providers';
 import { DateRangeDialog } from '../transactions/date_range_dialog';
 import type { DayRange } from '../transactions/transaction_filter';
-import { canStepForward, categoryRows, reportMonthTitle } from './report_chart_data';
+import { canStepForward, categoryLegend, reportMonthTitle } from './report_chart_data';
 import { FigureCard, FigureRow } from './report_figures';
 import { type MonthlyReportData } from '../../core/services/reports/monthly_report_data';
 
@@ -47,8 +47,14 @@ const WeeklyBarChart = lazy(() =>
 const CategoryChart = lazy(() =>
   import('./report_charts').then((charts) => ({ default: charts._CategoryChart })),
 );
+const TrendChart = lazy(() =>
+  import('./report_charts').then((charts) => ({ default: charts._TrendChart })),
+);
 
 type ExportKind = 'pdf' | 'excel';
+
+const shortMonthFormat = new Intl.DateTimeFormat('en-US', { month: 'short' });
+const shortMonth = (month: DateTime) => shortMonthFormat.format(month.toDate());
 
 /** The shown month's days up to today: the range the CSV export offers first. */
 function monthSoFar(month: DateTime): DayRange {
@@ -188,7 +194,8 @@ function ReportContent({ report }: { report: MonthlyReportData }) {
   // The two half-width tiles are too narrow for large full figures: they show the short form
   // and read out the full one.
   const compact = (value: number) => toCompactCurrency(value, currency, language);
-  const categories = categoryRows(report.categorySpending);
+  const categories = categoryLegend(report.categorySpending);
+  const chartMoney = { full: money, short: compact };
   return (
     <Box sx={{ px: 2, pb: 3, display: 'grid', gap: 1.5 }}>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
@@ -218,7 +225,15 @@ function ReportContent({ report }: { report: MonthlyReportData }) {
       </Typography>
       <Card sx={{ height: 200, p: 1 }} data-testid="weekly-chart">
         <Suspense fallback={null}>
-          <WeeklyBarChart weeks={report.weeklyExpenses} />
+          <WeeklyBarChart weeks={report.weeklyExpenses} money={chartMoney} />
+        </Suspense>
+      </Card>
+      <Typography component="h2" variant="titleMedium" sx={{ mt: 1 }}>
+        Six-month trend
+      </Typography>
+      <Card sx={{ height: 220, p: 1 }} data-testid="trend-chart">
+        <Suspense fallback={null}>
+          <TrendChart months={report.trend} monthLabel={shortMonth} money={chartMoney} />
         </Suspense>
       </Card>
       {categories.length > 0 ? (
@@ -228,13 +243,23 @@ function ReportContent({ report }: { report: MonthlyReportData }) {
           </Typography>
           <Card sx={{ height: 180 }} data-testid="category-chart">
             <Suspense fallback={null}>
-              <CategoryChart spending={report.categorySpending} />
+              <CategoryChart spending={report.categorySpending} money={chartMoney} />
             </Suspense>
           </Card>
           {categories.map((row) => (
-            <Card key={row.name} sx={{ px: 2, py: 1.5, display: 'flex', gap: 1 }}>
+            <Card
+              key={row.name}
+              sx={{ px: 2, py: 1.5, display: 'flex', gap: 1, alignItems: 'center' }}
+            >
+              <Box
+                aria-hidden
+                sx={{ width: 12, height: 12, borderRadius: '50%', backgroundColor: row.colour }}
+              />
               <Typography variant="bodyLarge" sx={{ flex: 1, minWidth: 0 }} noWrap>
                 {row.name}
+              </Typography>
+              <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+                {`${row.percent}%`}
               </Typography>
               <Typography variant="bodyLarge" sx={{ fontWeight: 600 }}>
                 {money(row.amount)}

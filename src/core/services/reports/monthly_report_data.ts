@@ -20,6 +20,15 @@ export interface MonthlyReportDataFields {
   budgets?: readonly ReportBudgetRow[];
   goals?: readonly ReportGoalRow[];
   debts?: readonly ReportDebtRow[];
+  trend?: readonly ReportTrendMonth[];
+}
+
+/** One month of the income and expense trend. */
+export interface ReportTrendMonth {
+  /** Day 1 of the month. */
+  readonly month: DateTime;
+  readonly income: number;
+  readonly expenses: number;
 }
 
 /** One calendar month's figures, as the reports screen shows and exports them. */
@@ -45,6 +54,8 @@ export class MonthlyReportData implements MonthlyReportDataFields {
   readonly goals: readonly ReportGoalRow[];
   /** Every debt as it stands today. */
   readonly debts: readonly ReportDebtRow[];
+  /** Income and expenses of the six months up to this one, oldest first. */
+  readonly trend: readonly ReportTrendMonth[];
 
   constructor(fields: MonthlyReportDataFields) {
     this.month = fields.month;
@@ -60,6 +71,7 @@ export class MonthlyReportData implements MonthlyReportDataFields {
     this.budgets = Object.freeze([...(fields.budgets ?? [])]);
     this.goals = Object.freeze([...(fields.goals ?? [])]);
     this.debts = Object.freeze([...(fields.debts ?? [])]);
+    this.trend = Object.freeze([...(fields.trend ?? [])]);
     Object.freeze(this);
   }
 }

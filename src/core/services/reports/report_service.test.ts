@@ -109,6 +109,15 @@ describe('ReportService.buildMonthlyReport', () => {
       ['Food', 'expense', 25],
     ]);
     expect(built.budgets).toEqual([{ category: 'Food', limit: 100, spent: 65, left: 35 }]);
+    // Six months up to March: February's late expense counts there, April's not at all.
+    expect(built.trend.map((m) => [m.month.toIso().slice(0, 7), m.income, m.expenses])).toEqual([
+      ['2024-10', 0, 0],
+      ['2024-11', 0, 0],
+      ['2024-12', 0, 0],
+      ['2025-01', 0, 0],
+      ['2025-02', 0, 999],
+      ['2025-03', 1500, 125],
+    ]);
     expect(built.goals.map((g) => [g.name, g.saved, g.target, g.progress])).toEqual([
       ['School fees', 250, 1000, 25],
     ]);

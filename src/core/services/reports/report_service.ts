@@ -9,6 +9,7 @@ import { type BudgetRepository } from '../ledger/budget_repository';
 import { type SavingsRepository } from '../ledger/savings_repository';
 import { type DebtRepository } from '../ledger/debt_repository';
 import { isoDay, transactionsCsv } from './report_csv';
+import { monthlyTrend } from './report_trend';
 import { budgetRows, debtRows, goalRows, transactionRows } from './report_tables';
 
 export interface ReportServiceDeps {
@@ -24,6 +25,8 @@ export interface ReportServiceDeps {
 
 const PDF_TYPE = 'application/pdf';
 const CSV_TYPE = 'text/csv';
+/** The trend chart's months, the report's own included. */
+const TREND_MONTHS = 6;
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 /** "kovana_report_2025_3.pdf": year, then the month number unpadded. */
@@ -66,6 +69,7 @@ export class ReportService {
       budgets: budgetRows(await budgets.getByMonth(number, year)),
       goals: goalRows(await savings.getAll()),
       debts: debtRows(await debts.getAll()),
+      trend: monthlyTrend(await transactions.getAll(), firstOfMonth(month), TREND_MONTHS),
     });
   }
 
