@@ -5,6 +5,7 @@ import {
   categoryLegend,
   categoryRows,
   reportMonthTitle,
+  roundAxisTop,
   ringSections,
   weeklyAxisMax,
 } from './report_chart_data';
@@ -59,6 +60,20 @@ describe('report charts', () => {
 
   it('titles the month in English', () => {
     expect(reportMonthTitle(DateTime.local(2025, 3, 1))).toBe('March 2025');
+  });
+});
+
+describe('roundAxisTop', () => {
+  it.each([
+    [806.4, 1000],
+    [300, 500],
+    [100, 100],
+    [1_234, 2_000],
+    [2_400, 2_500],
+    [4_800, 5_000],
+    [0, 100],
+  ])('rounds %s up to %s', (top, rounded) => {
+    expect(roundAxisTop(top)).toBe(rounded);
   });
 });
 

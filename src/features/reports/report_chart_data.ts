@@ -19,6 +19,17 @@ export function weeklyAxisMax(weeks: readonly number[]): number {
   return largest <= 0 ? 100 : largest * 1.2;
 }
 
+/**
+ * The axis top rounded up to 1, 2, 2.5 or 5 times a power of ten, so the ticks between read as
+ * round amounts (0, 250, 500, 750, 1000) instead of fifths of an odd figure.
+ */
+export function roundAxisTop(top: number): number {
+  if (!(top > 0)) return 100;
+  const power = 10 ** Math.floor(Math.log10(top));
+  const step = [1, 2, 2.5, 5, 10].find((m) => m * power >= top) ?? 10;
+  return step * power;
+}
+
 export interface CategoryRow {
   readonly name: string;
   readonly amount: number;

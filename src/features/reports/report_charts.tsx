@@ -13,7 +13,7 @@ import {
 import type { PieLabelRenderProps } from 'recharts';
 import { BRAND, EXPENSE, INCOME } from '../../core/theme/app_theme';
 import type { ReportTrendMonth } from '../../core/services/reports/monthly_report_data';
-import { ringSections, weeklyAxisMax } from './report_chart_data';
+import { ringSections, roundAxisTop, weeklyAxisMax } from './report_chart_data';
 
 /** How the charts write an amount: in full in tooltips, short on axes. */
 export interface ChartMoney {
@@ -22,7 +22,7 @@ export interface ChartMoney {
 }
 
 const AXIS_TICK = { fontSize: 11, fill: 'currentColor' } as const;
-const AXIS_WIDTH = 64;
+const AXIS_WIDTH = 72;
 
 const amountOf = (value: unknown) => (typeof value === 'number' ? value : Number(value));
 
@@ -34,7 +34,8 @@ export function _WeeklyBarChart({ weeks, money }: { weeks: readonly number[]; mo
       <BarChart data={data} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
         <XAxis dataKey="label" axisLine={false} tickLine={false} tick={AXIS_TICK} />
         <YAxis
-          domain={[0, weeklyAxisMax(weeks)]}
+          domain={[0, roundAxisTop(weeklyAxisMax(weeks))]}
+          tickCount={5}
           tickFormatter={(value: number) => money.short(value)}
           tick={AXIS_TICK}
           width={AXIS_WIDTH}

@@ -195,7 +195,10 @@ function ReportContent({ report }: { report: MonthlyReportData }) {
   // and read out the full one.
   const compact = (value: number) => toCompactCurrency(value, currency, language);
   const categories = categoryLegend(report.categorySpending);
-  const chartMoney = { full: money, short: compact };
+  // Axis ticks are round amounts: whole cedis below a thousand, the short form above.
+  const axis = (value: number) =>
+    value >= 1_000 ? compact(value) : `${currency}${Math.round(value)}`;
+  const chartMoney = { full: money, short: axis };
   return (
     <Box sx={{ px: 2, pb: 3, display: 'grid', gap: 1.5 }}>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
