@@ -26,6 +26,31 @@ const AXIS_WIDTH = 72;
 
 const amountOf = (value: unknown) => (typeof value === 'number' ? value : Number(value));
 
+/** The amount axis at the bars' start; a fixed top when given, else one Recharts picks. */
+function amountAxis(money: ChartMoney, top?: number) {
+  return (
+    <YAxis
+      domain={top === undefined ? undefined : [0, top]}
+      tickCount={5}
+      tickFormatter={(value: number) => money.short(value)}
+      tick={AXIS_TICK}
+      width={AXIS_WIDTH}
+      axisLine={false}
+      tickLine={false}
+    />
+  );
+}
+
+/** The full amount of the bar or section under the finger or the pointer, with its name. */
+function amountTooltip(money: ChartMoney) {
+  return (
+    <Tooltip
+      cursor={{ fillOpacity: 0.1 }}
+      formatter={(value, name) => [money.full(amountOf(value)), name]}
+    />
+  );
+}
+
 /** Five bars, one per block of seven days, over an axis of amounts; a tap shows the week's sum. */
 export function _WeeklyBarChart({ weeks, money }: { weeks: readonly number[]; money: ChartMoney }) {
   const data = weeks.map((value, index) => ({ label: `W${index + 1}`, value }));
@@ -33,19 +58,8 @@ export function _WeeklyBarChart({ weeks, money }: { weeks: readonly number[]; mo
     <ResponsiveContainer width="100%" height="100%">
       <BarChart data={data} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
         <XAxis dataKey="label" axisLine={false} tickLine={false} tick={AXIS_TICK} />
-        <YAxis
-          domain={[0, roundAxisTop(weeklyAxisMax(weeks))]}
-          tickCount={5}
-          tickFormatter={(value: number) => money.short(value)}
-          tick={AXIS_TICK}
-          width={AXIS_WIDTH}
-          axisLine={false}
-          tickLine={false}
-        />
-        <Tooltip
-          cursor={{ fillOpacity: 0.1 }}
-          formatter={(value) => [money.full(amountOf(value)), 'Spent']}
-        />
+        {amountAxis(money, roundAxisTop(weeklyAxisMax(weeks)))}
+        {amountTooltip(money)}
         <Bar dataKey="value" name="Spent" fill={BRAND} barSize={20} radius={[4, 4, 0, 0]} />
       </BarChart>
     </ResponsiveContainer>
@@ -71,17 +85,8 @@ export function _TrendChart({
     <ResponsiveContainer width="100%" height="100%">
       <BarChart data={data} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
         <XAxis dataKey="label" axisLine={false} tickLine={false} tick={AXIS_TICK} />
-        <YAxis
-          tickFormatter={(value: number) => money.short(value)}
-          tick={AXIS_TICK}
-          width={AXIS_WIDTH}
-          axisLine={false}
-          tickLine={false}
-        />
-        <Tooltip
-          cursor={{ fillOpacity: 0.1 }}
-          formatter={(value, name) => [money.full(amountOf(value)), name]}
-        />
+        {amountAxis(money)}
+        {amountTooltip(money)}
         <Legend wrapperStyle={{ fontSize: 12 }} />
         <Bar dataKey="income" name="Income" fill={INCOME} barSize={10} radius={[3, 3, 0, 0]} />
         <Bar dataKey="expenses" name="Expenses" fill={EXPENSE} barSize={10} radius={[3, 3, 0, 0]} />
@@ -146,7 +151,7 @@ export function _CategoryChart({
             <Cell key={section.name} fill={section.colour} />
           ))}
         </Pie>
-        <Tooltip formatter={(value, name) => [money.full(amountOf(value)), name]} />
+        {amountTooltip(money)}
       </PieChart>
     </ResponsiveContainer>
   );

@@ -153,15 +153,6 @@ export const dashboardTexts = {
     pt: 'Adicionar poupança',
     hi: 'बचत जोड़ें',
   },
-  quickTransfer: {
-    en: 'Transfer',
-    fr: 'Virement',
-    zh: '转账',
-    es: 'Transferencia',
-    ar: 'تحويل',
-    pt: 'Transferência',
-    hi: 'ट्रांसफ़र',
-  },
   quickCreateBudget: {
     en: 'Create Budget',
     fr: 'Créer un budget',

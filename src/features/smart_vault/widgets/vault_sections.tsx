@@ -138,7 +138,7 @@ const quickActions: readonly QuickAction[] = [
   [(t) => t.text('quickAddExpense'), '/transactions/add?type=expense', ArrowUpwardIcon],
   [(t) => t.text('quickAddIncome'), '/transactions/add?type=income', ArrowDownwardIcon],
   [(t) => t.text('quickAddSavings'), '/savings/add', SavingsOutlinedIcon],
-  [(t) => t.text('quickTransfer'), '/transactions/add?type=transfer', SwapHorizIcon],
+  [(t) => t.text('typeTransfer'), '/transactions/add?type=transfer', SwapHorizIcon],
   [(t) => t.text('quickCreateBudget'), '/budgets/add', PieChartOutlinedIcon],
   [(t) => t.text('quickCreateGoal'), '/savings/add', FlagOutlinedIcon],
   [(t) => t.monthlyReports, '/reports', AssessmentOutlinedIcon],
