@@ -121,7 +121,7 @@ function FamilyDashboard(props: { group: FamilyGroupModel; busy: boolean; onLeav
           {group.name}
         </Typography>
         <Typography variant="bodyMedium">
-          <bdi>{`${group.memberIds.length} member(s)`}</bdi>
+          <bdi>{memberCount(group.memberIds.length)}</bdi>
         </Typography>
         <Typography variant="labelMedium" component="p" sx={{ mt: 2 }}>
           Invite code
@@ -233,4 +233,9 @@ function _FamilyStatTile({
       </Typography>
     </Card>
   );
+}
+
+/** "1 member", "2 members". */
+function memberCount(count: number): string {
+  return `${count} ${count === 1 ? 'member' : 'members'}`;
 }
