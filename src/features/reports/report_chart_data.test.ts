@@ -4,7 +4,6 @@ import {
   canStepForward,
   categoryLegend,
   categoryRows,
-  reportMonthTitle,
   roundAxisTop,
   ringSections,
   weeklyAxisMax,
@@ -56,10 +55,6 @@ describe('report charts', () => {
     ['a month two years back', DateTime.local(2024, 6, 1), true],
   ])('forward on %s: %s', (_case, selected, enabled) => {
     expect(canStepForward(selected, DateTime.local(2026, 1, 15, 9))).toBe(enabled);
-  });
-
-  it('titles the month in English', () => {
-    expect(reportMonthTitle(DateTime.local(2025, 3, 1))).toBe('March 2025');
   });
 });
 

@@ -83,10 +83,3 @@ export function categoryLegend(spending: ReadonlyMap<string, number>): LegendRow
 export function canStepForward(selected: DateTime, now: DateTime): boolean {
   return selected.year * 12 + selected.month < now.year * 12 + now.month;
 }
-
-const monthTitle = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
-
-/** "March 2025". */
-export function reportMonthTitle(month: DateTime): string {
-  return monthTitle.format(new Date(month.year, month.month - 1, 1));
-}

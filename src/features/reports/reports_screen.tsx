@@ -36,7 +36,7 @@ import {
 } from '../../providers/report_providers';
 import { DateRangeDialog } from '../transactions/date_range_dialog';
 import type { DayRange } from '../transactions/transaction_filter';
-import { canStepForward, categoryLegend, reportMonthTitle } from './report_chart_data';
+import { canStepForward, categoryLegend } from './report_chart_data';
 import { FigureCard, FigureRow } from './report_figures';
 import { type MonthlyReportData } from '../../core/services/reports/monthly_report_data';
 
@@ -52,9 +52,6 @@ const TrendChart = lazy(() =>
 );
 
 type ExportKind = 'pdf' | 'excel';
-
-const shortMonthFormat = new Intl.DateTimeFormat('en-US', { month: 'short' });
-const shortMonth = (month: DateTime) => shortMonthFormat.format(month.toDate());
 
 /** The shown month's days up to today: the range the CSV export offers first. */
 function monthSoFar(month: DateTime): DayRange {
@@ -79,8 +76,8 @@ export function ReportsScreen() {
 
   const exportCsv = (range: DayRange) =>
     run(() => store.get(reportServiceProvider).exportCsv(range.start, range.end), {
-      success: 'CSV file ready',
-      failure: 'Could not export the CSV file. Please try again.',
+      success: texts.text('reportsCsvReady'),
+      failure: texts.text('reportsCsvFailed'),
     });
 
   const exportAs = (kind: ExportKind, data: MonthlyReportData) =>
@@ -92,8 +89,8 @@ export function ReportsScreen() {
           : service.exportExcel(data, currency);
       },
       {
-        success: kind === 'pdf' ? 'PDF report ready' : 'Spreadsheet ready',
-        failure: `Could not export the ${kind === 'pdf' ? 'PDF' : 'spreadsheet'}. Please try again.`,
+        success: texts.text(kind === 'pdf' ? 'reportsPdfReady' : 'reportsSheetReady'),
+        failure: texts.text(kind === 'pdf' ? 'reportsPdfFailed' : 'reportsSheetFailed'),
       },
     );
 
@@ -101,15 +98,15 @@ export function ReportsScreen() {
   return (
     <Box>
       <PageBar
-        title="Reports"
+        title={texts.text('reportsTitle')}
         backTo="/dashboard"
         actions={
           loaded !== null && (
             <>
-              <Tooltip title="Export PDF">
+              <Tooltip title={texts.text('reportsExportPdf')}>
                 <span>
                   <IconButton
-                    aria-label="Export PDF"
+                    aria-label={texts.text('reportsExportPdf')}
                     disabled={exporting}
                     onClick={() => void exportAs('pdf', loaded)}
                   >
@@ -117,10 +114,10 @@ export function ReportsScreen() {
                   </IconButton>
                 </span>
               </Tooltip>
-              <Tooltip title="Export Excel">
+              <Tooltip title={texts.text('reportsExportExcel')}>
                 <span>
                   <IconButton
-                    aria-label="Export Excel"
+                    aria-label={texts.text('reportsExportExcel')}
                     disabled={exporting}
                     onClick={() => void exportAs('excel', loaded)}
                   >
@@ -128,10 +125,10 @@ export function ReportsScreen() {
                   </IconButton>
                 </span>
               </Tooltip>
-              <Tooltip title="Export CSV">
+              <Tooltip title={texts.text('reportsExportCsv')}>
                 <span>
                   <IconButton
-                    aria-label="Export CSV"
+                    aria-label={texts.text('reportsExportCsv')}
                     disabled={exporting}
                     onClick={() => setPickingCsvRange(true)}
                   >
@@ -158,21 +155,24 @@ export function ReportsScreen() {
           borderColor: 'divider',
         }}
       >
-        <IconButton aria-label="Previous month" onClick={() => stepReportMonth(store, -1)}>
+        <IconButton
+          aria-label={texts.text('reportsPreviousMonth')}
+          onClick={() => stepReportMonth(store, -1)}
+        >
           <ChevronLeftIcon sx={flip} />
         </IconButton>
         <Typography variant="titleMedium" aria-live="polite">
-          {reportMonthTitle(month)}
+          {texts.dates.monthYear(month)}
         </Typography>
         <IconButton
-          aria-label="Next month"
+          aria-label={texts.text('reportsNextMonth')}
           disabled={!canStepForward(month, DateTime.now())}
           onClick={() => stepReportMonth(store, 1)}
         >
           <ChevronRightIcon sx={flip} />
         </IconButton>
       </Box>
-      {report.status === 'loading' && <LoadingWidget message="Building report..." />}
+      {report.status === 'loading' && <LoadingWidget message={texts.text('reportsBuilding')} />}
       {report.status === 'error' && <StateMessage text={errorLine(report.error, texts)} />}
       {loaded !== null && <ReportContent report={loaded} />}
       {pickingCsvRange && (
@@ -189,6 +189,7 @@ export function ReportsScreen() {
 }
 
 function ReportContent({ report }: { report: MonthlyReportData }) {
+  const texts = useAppLocalizations();
   const money = useValue(formatMoneyProvider);
   const { currency, language } = useValue(settingsProvider.state);
   // The two half-width tiles are too narrow for large full figures: they show the short form
@@ -203,14 +204,14 @@ function ReportContent({ report }: { report: MonthlyReportData }) {
     <Box sx={{ px: 2, pb: 3, display: 'grid', gap: 1.5 }}>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
         <FigureCard
-          label="Income"
+          label={texts.text('reportsIncome')}
           value={compact(report.income)}
           fullValue={money(report.income)}
           icon={ArrowDownwardIcon}
           colour={INCOME}
         />
         <FigureCard
-          label="Expenses"
+          label={texts.text('reportsExpenses')}
           value={compact(report.expenses)}
           fullValue={money(report.expenses)}
           icon={ArrowUpwardIcon}
@@ -218,13 +219,13 @@ function ReportContent({ report }: { report: MonthlyReportData }) {
         />
       </Box>
       <FigureCard
-        label="Net balance"
+        label={texts.text('reportsNet')}
         value={money(report.net)}
         icon={AccountBalanceWalletIcon}
         colour={report.net >= 0 ? BRAND : EXPENSE}
       />
       <Typography component="h2" variant="titleMedium" sx={{ mt: 1 }}>
-        Weekly spending
+        {texts.text('reportsWeekly')}
       </Typography>
       <Card sx={{ height: 200, p: 1 }} data-testid="weekly-chart">
         <Suspense fallback={null}>
@@ -232,17 +233,21 @@ function ReportContent({ report }: { report: MonthlyReportData }) {
         </Suspense>
       </Card>
       <Typography component="h2" variant="titleMedium" sx={{ mt: 1 }}>
-        Six-month trend
+        {texts.text('reportsTrend')}
       </Typography>
       <Card sx={{ height: 220, p: 1 }} data-testid="trend-chart">
         <Suspense fallback={null}>
-          <TrendChart months={report.trend} monthLabel={shortMonth} money={chartMoney} />
+          <TrendChart
+            months={report.trend}
+            monthLabel={(m) => texts.dates.shortMonth(m)}
+            money={chartMoney}
+          />
         </Suspense>
       </Card>
       {categories.length > 0 ? (
         <>
           <Typography component="h2" variant="titleMedium" sx={{ mt: 1 }}>
-            By category
+            {texts.text('reportsByCategory')}
           </Typography>
           <Card sx={{ height: 180 }} data-testid="category-chart">
             <Suspense fallback={null}>
@@ -272,26 +277,26 @@ function ReportContent({ report }: { report: MonthlyReportData }) {
         </>
       ) : (
         <EmptyStateWidget
-          title="No expenses"
-          message="No spending recorded for this month"
+          title={texts.text('reportsNoExpenses')}
+          message={texts.text('reportsNoSpending')}
           icon={PieChartIcon}
         />
       )}
       <Card>
         <FigureRow
-          label="Transactions"
+          label={texts.text('reportsTransactions')}
           value={String(report.transactionCount)}
           icon={ReceiptLongIcon}
           colour={BRAND}
         />
         <FigureRow
-          label="Budget health"
+          label={texts.text('reportsBudgetHealth')}
           value={`${Math.round(report.budgetHealth)}%`}
           icon={FavoriteIcon}
           colour={WARNING}
         />
         <FigureRow
-          label="Total saved"
+          label={texts.text('reportsTotalSaved')}
           value={money(report.totalSaved)}
           icon={SavingsIcon}
           colour={ACCENT}
