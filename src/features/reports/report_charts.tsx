@@ -60,7 +60,14 @@ export function _WeeklyBarChart({ weeks, money }: { weeks: readonly number[]; mo
         <XAxis dataKey="label" axisLine={false} tickLine={false} tick={AXIS_TICK} />
         {amountAxis(money, roundAxisTop(weeklyAxisMax(weeks)))}
         {amountTooltip(money)}
-        <Bar dataKey="value" name="Spent" fill={BRAND} barSize={20} radius={[4, 4, 0, 0]} />
+        <Bar
+          dataKey="value"
+          name="Spent"
+          fill={BRAND}
+          barSize={20}
+          radius={[4, 4, 0, 0]}
+          isAnimationActive={false}
+        />
       </BarChart>
     </ResponsiveContainer>
   );
@@ -88,8 +95,22 @@ export function _TrendChart({
         {amountAxis(money)}
         {amountTooltip(money)}
         <Legend wrapperStyle={{ fontSize: 12 }} />
-        <Bar dataKey="income" name="Income" fill={INCOME} barSize={10} radius={[3, 3, 0, 0]} />
-        <Bar dataKey="expenses" name="Expenses" fill={EXPENSE} barSize={10} radius={[3, 3, 0, 0]} />
+        <Bar
+          dataKey="income"
+          name="Income"
+          fill={INCOME}
+          barSize={10}
+          radius={[3, 3, 0, 0]}
+          isAnimationActive={false}
+        />
+        <Bar
+          dataKey="expenses"
+          name="Expenses"
+          fill={EXPENSE}
+          barSize={10}
+          radius={[3, 3, 0, 0]}
+          isAnimationActive={false}
+        />
       </BarChart>
     </ResponsiveContainer>
   );
