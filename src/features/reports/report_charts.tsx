@@ -21,6 +21,13 @@ export interface ChartMoney {
   readonly short: (value: number) => string;
 }
 
+/** The series' names in the interface language, for tooltips and the legend. */
+export interface ChartNames {
+  readonly spent: string;
+  readonly income: string;
+  readonly expenses: string;
+}
+
 const AXIS_TICK = { fontSize: 11, fill: 'currentColor' } as const;
 const AXIS_WIDTH = 72;
 
@@ -52,7 +59,15 @@ function amountTooltip(money: ChartMoney) {
 }
 
 /** Five bars, one per block of seven days, over an axis of amounts; a tap shows the week's sum. */
-export function _WeeklyBarChart({ weeks, money }: { weeks: readonly number[]; money: ChartMoney }) {
+export function _WeeklyBarChart({
+  weeks,
+  money,
+  names,
+}: {
+  weeks: readonly number[];
+  money: ChartMoney;
+  names: ChartNames;
+}) {
   const data = weeks.map((value, index) => ({ label: `W${index + 1}`, value }));
   return (
     <ResponsiveContainer width="100%" height="100%">
@@ -62,7 +77,7 @@ export function _WeeklyBarChart({ weeks, money }: { weeks: readonly number[]; mo
         {amountTooltip(money)}
         <Bar
           dataKey="value"
-          name="Spent"
+          name={names.spent}
           fill={BRAND}
           barSize={20}
           radius={[4, 4, 0, 0]}
@@ -78,10 +93,12 @@ export function _TrendChart({
   months,
   monthLabel,
   money,
+  names,
 }: {
   months: readonly ReportTrendMonth[];
   monthLabel: (month: ReportTrendMonth['month']) => string;
   money: ChartMoney;
+  names: ChartNames;
 }) {
   const data = months.map((m) => ({
     label: monthLabel(m.month),
@@ -97,7 +114,7 @@ export function _TrendChart({
         <Legend wrapperStyle={{ fontSize: 12 }} />
         <Bar
           dataKey="income"
-          name="Income"
+          name={names.income}
           fill={INCOME}
           barSize={10}
           radius={[3, 3, 0, 0]}
@@ -105,7 +122,7 @@ export function _TrendChart({
         />
         <Bar
           dataKey="expenses"
-          name="Expenses"
+          name={names.expenses}
           fill={EXPENSE}
           barSize={10}
           radius={[3, 3, 0, 0]}

@@ -200,6 +200,11 @@ function ReportContent({ report }: { report: MonthlyReportData }) {
   const axis = (value: number) =>
     value >= 1_000 ? compact(value) : `${currency}${Math.round(value)}`;
   const chartMoney = { full: money, short: axis };
+  const chartNames = {
+    spent: texts.text('reportsSpent'),
+    income: texts.text('reportsIncome'),
+    expenses: texts.text('reportsExpenses'),
+  };
   return (
     <Box sx={{ px: 2, pb: 3, display: 'grid', gap: 1.5 }}>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
@@ -229,7 +234,7 @@ function ReportContent({ report }: { report: MonthlyReportData }) {
       </Typography>
       <Card sx={{ height: 200, p: 1 }} data-testid="weekly-chart">
         <Suspense fallback={null}>
-          <WeeklyBarChart weeks={report.weeklyExpenses} money={chartMoney} />
+          <WeeklyBarChart weeks={report.weeklyExpenses} money={chartMoney} names={chartNames} />
         </Suspense>
       </Card>
       <Typography component="h2" variant="titleMedium" sx={{ mt: 1 }}>
@@ -241,6 +246,7 @@ function ReportContent({ report }: { report: MonthlyReportData }) {
             months={report.trend}
             monthLabel={(m) => texts.dates.shortMonth(m)}
             money={chartMoney}
+            names={chartNames}
           />
         </Suspense>
       </Card>
