@@ -1,5 +1,6 @@
 import FilterListIcon from '@mui/icons-material/FilterList';
 import InboxIcon from '@mui/icons-material/Inbox';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
 import SmsIcon from '@mui/icons-material/Sms';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -14,7 +15,7 @@ import { DEFAULT_ERROR_TEXT, useScreenContext } from '../../core/extensions/cont
 import { userMessageFor } from '../../core/utils/user_messages';
 import { EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { useHolder, useValue } from '../../core/widgets/state_scope';
+import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';
 import { settingsProvider } from '../../providers/app_providers';
 import { transactionsProvider } from '../../providers/feature_providers';
 import { atom } from '../../core/state/state';
@@ -22,7 +23,7 @@ import { useKeptData } from '../../core/widgets/list_hooks';
 import { VirtualList } from '../../core/widgets/virtual_list';
 import type { TransactionModel } from '../../models/transaction_model';
 import { SwipeToDelete, swipeToDeleteStyles } from './swipe_to_delete';
-import { buildSearchIndex, filterTransactions } from './transaction_filter';
+import { buildSearchIndex, categoriesIn, filterTransactions } from './transaction_filter';
 import {
   emptySheetFilter,
   TransactionFilterSheet,
@@ -69,6 +70,7 @@ const rowHeightGuess = () => ROW_HEIGHT_GUESS;
 /** Every transaction, newest first, with search, the filter sheet and swipe-to-delete. */
 export function TransactionsScreen() {
   const navigate = useNavigate();
+  const store = useAppStore();
   const { showModalBottomSheet, showErrorSnackBar } = useScreenContext();
   const [state, notifier] = useHolder(transactionsProvider);
   const [{ currency, language }] = useHolder(settingsProvider);
@@ -76,16 +78,18 @@ export function TransactionsScreen() {
   const [query, setQuery] = useState('');
   // Lives with this visit of the screen only; the sheet reads and writes it while open.
   const [sheetFilter] = useState(() => atom<SheetFilter>(emptySheetFilter));
-  const { type, range } = useValue(sheetFilter);
+  const { type, range, categories } = useValue(sheetFilter);
   // A reload after a delete or a pull keeps the list on screen instead of a spinner.
   const shown = useKeptData(state);
 
   const all = shown.status === 'data' ? shown.value : null;
   const index = useMemo(() => (all === null ? [] : buildSearchIndex(all)), [all]);
   const visible = useMemo(
-    () => filterTransactions(index, { search: query, type, range }),
-    [index, query, type, range],
+    () => filterTransactions(index, { search: query, type, range, categories }),
+    [index, query, type, range, categories],
   );
+  const listed = useMemo(() => (all === null ? [] : categoriesIn(all)), [all]);
+  const filtering = type !== null || range !== null || categories.size > 0;
 
   const remove = useCallback(
     (id: string) => {
@@ -111,7 +115,7 @@ export function TransactionsScreen() {
 
   const openFilter = () =>
     void showModalBottomSheet((close) => (
-      <TransactionFilterSheet filter={sheetFilter} close={close} />
+      <TransactionFilterSheet filter={sheetFilter} categories={listed} close={close} />
     ));
 
   return (
@@ -131,7 +135,7 @@ export function TransactionsScreen() {
               </IconButton>
             </Tooltip>
             <IconButton aria-label="Filter" onClick={openFilter}>
-              <FilterListIcon color={type !== null || range !== null ? 'primary' : 'inherit'} />
+              <FilterListIcon color={filtering ? 'primary' : 'inherit'} />
             </IconButton>
           </Box>
         </Toolbar>
@@ -147,7 +151,18 @@ export function TransactionsScreen() {
           </Typography>
         )}
         {shown.status === 'data' &&
-          (visible.length === 0 ? (
+          (visible.length === 0 && all !== null && all.length > 0 ? (
+            // Records exist, the search or the filter keeps none: say so, not "add your first".
+            <EmptyStateWidget
+              icon={SearchOffIcon}
+              title="No matching transactions"
+              message="Try another search or change the filter"
+              buttonLabel={filtering ? 'Clear filter' : undefined}
+              onButtonPressed={
+                filtering ? () => store.set(sheetFilter, emptySheetFilter) : undefined
+              }
+            />
+          ) : visible.length === 0 ? (
             <EmptyStateWidget
               icon={InboxIcon}
               title="No transactions"
