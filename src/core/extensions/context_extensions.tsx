@@ -30,6 +30,11 @@ export interface ContextExtensions {
    * text the language table holds is shown in the interface language.
    */
   readonly showSnackBar: (message: string, isError?: boolean, action?: MessageAction) => void;
+  /**
+   * The message of a screen that has just started to leave (a saved form stepping back): it
+   * shows on the screen the user lands on, however long the move takes on a slow phone.
+   */
+  readonly showSnackBarOnLeaving: (message: string) => void;
   /** The user's wording of `error` in an error bar. */
   readonly showErrorSnackBar: (error: unknown, fallback?: string) => void;
   /** Opens a modal bottom sheet; resolves once it is closed, by `close` or by dismissing it. */
@@ -46,6 +51,8 @@ interface Message {
   readonly path: string | null;
   /** When it was raised, in ms: a screen that reports and then leaves takes it along. */
   readonly raisedAt: number;
+  /** Raised by a screen on its way out: the next screen takes it, whenever it comes. */
+  readonly leaving: boolean;
   readonly text: string;
   readonly isError: boolean;
   readonly action?: MessageAction;
@@ -83,7 +90,13 @@ export function ScreenContextScope({
       // A newer message replaces the one showing: feedback is about the latest action.
       showSnackBar: (text, isError = false, action) => {
         const path = router?.state.location.pathname ?? null;
-        setMessage({ id: ++nextId, path, raisedAt: Date.now(), text, isError, action });
+        const raisedAt = Date.now();
+        setMessage({ id: ++nextId, path, raisedAt, leaving: false, text, isError, action });
+      },
+      showSnackBarOnLeaving: (text) => {
+        const path = router?.state.location.pathname ?? null;
+        const raisedAt = Date.now();
+        setMessage({ id: ++nextId, path, raisedAt, leaving: true, text, isError: false });
       },
       showModalBottomSheet: (content) => {
         return new Promise<void>((resolve) => {
@@ -112,7 +125,9 @@ export function ScreenContextScope({
         const at = state.location.pathname;
         setMessage((current) => {
           if (current === null || current.path === at) return current;
-          if (Date.now() - current.raisedAt < HANDOVER_MS) return { ...current, path: at };
+          if (current.leaving || Date.now() - current.raisedAt < HANDOVER_MS) {
+            return { ...current, path: at, leaving: false };
+          }
           return null;
         });
       }),
@@ -192,6 +207,7 @@ export function useScreenContext(): ContextExtensions {
     () => ({
       localizations,
       showSnackBar: host.showSnackBar,
+      showSnackBarOnLeaving: host.showSnackBarOnLeaving,
       showModalBottomSheet: host.showModalBottomSheet,
       showErrorSnackBar: (error, fallback = DEFAULT_ERROR_TEXT) => {
         host.showSnackBar(userMessageFor(error, fallback), true);
