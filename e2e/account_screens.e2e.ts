@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -238,6 +239,69 @@ describe('account screens', () => {
     workbook.eachSheet((ws) => ws.eachRow((row) => row.eachCell((cell) => cells.push(cell.text))));
     expect(cells).toEqual(expect.arrayContaining(['Food', 'Transport']));
     expect(cells.some((text) => text.includes('3000') || text.includes('3,000'))).toBe(true);
+  });
+
+  it('reports: a month of 60 transactions, every title in the PDF, the Transactions sheet and a 61-line CSV', async () => {
+    // Two months back, so this month's figures of the other tests stay as they are.
+    const now = DateTime.now();
+    const month = DateTime.local(now.year, now.month - 2, 1);
+    const userId = (await localStore(page).getUser())?.id ?? '';
+    const titles = [
+      'December salary',
+      'Makola market',
+      ...Array.from({ length: 58 }, (_, i) => `Kɔfi chop bar ${i + 1}`),
+    ];
+    await localStore(page).saveTransactions(
+      titles.map(
+        (title, i) =>
+          new TransactionModel({
+            id: `00000000-0000-4000-8000-${String(100 + i).padStart(12, '0')}`,
+            userId,
+            type: i === 0 ? TransactionType.income : TransactionType.expense,
+            amount: i === 0 ? 4200 : 10 + i,
+            category: i === 0 ? 'Salary' : 'Food',
+            date: DateTime.local(month.year, month.month, 1 + (i % 28), 10),
+            title,
+          }),
+      ),
+    );
+    await page.reload();
+    await page.waitForLoadState('networkidle');
+    await visit(page, '/reports');
+    await heading(page, 'Reports').waitFor();
+    const title = page.locator('[aria-live="polite"]');
+    const shown = await title.textContent();
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await expect.poll(() => title.textContent()).not.toBe(shown);
+    await page.locator('[data-testid="trend-chart"] .recharts-bar-rectangle').first().waitFor();
+    await screenshot(page, 'reports-60-light');
+
+    const pdf = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export PDF' }).click();
+    const pdfFile = await (await pdf).path();
+    const text = execFileSync('pdftotext', ['-layout', pdfFile, '-'], { encoding: 'utf8' });
+    for (const name of titles) expect(text).toContain(name);
+    expect(text).toMatch(/Page 2 of \d/u);
+
+    const sheet = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export Excel' }).click();
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.readFile(await (await sheet).path());
+    const rows = workbook.getWorksheet('Transactions')?.getSheetValues().slice(2) ?? [];
+    expect(rows).toHaveLength(60);
+    const sheetTitles = rows.map((row) => (Array.isArray(row) ? row[2] : undefined));
+    expect([...sheetTitles].sort()).toEqual([...titles].sort());
+    expect(rows.every((row) => Array.isArray(row) && typeof row[5] === 'number')).toBe(true);
+
+    const csv = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export CSV' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    const lines = readFileSync(await (await csv).path(), 'utf8')
+      .trimEnd()
+      .split('\r\n');
+    expect(lines).toHaveLength(61);
+    expect(lines[0]).toBe('\uFEFFDate,Title,Category,Type,Amount');
   });
 
   it('insights say the coach is not available without a Gemini key', async () => {

@@ -213,7 +213,7 @@ describe('family, photo, update check and AI coach', () => {
     await esi.getByLabel('Invite code').fill(code.toLowerCase());
     await esi.getByRole('button', { name: 'Join with code' }).click();
     await esi.getByText('Joined family group!').waitFor();
-    await esi.getByText('2 member(s)').waitFor();
+    await esi.getByText('2 members').waitFor();
     await esi.getByText('You joined via invite code.').waitFor();
 
     // One after the other: each sync publishes that member's month into the shared group.

@@ -87,7 +87,7 @@ describe('installable web app', () => {
       await page.getByText('Logout').click();
       const question = page.getByRole('dialog');
       await question
-        .getByText('You have 1 changes that are not synced yet. Sign out anyway?')
+        .getByText('You have 1 change that is not synced yet. Sign out anyway?')
         .waitFor();
       expect(await question.getByRole('button', { name: 'Sync and sign out' }).count()).toBe(0);
       await screenshot(page, 'sign-out-unsynced-light');

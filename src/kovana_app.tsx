@@ -6,6 +6,7 @@ import { useStore } from 'jotai/react';
 import { useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router-dom';
 import { ScreenContextScope } from './core/extensions/context_extensions';
+import { moneyDigits } from './core/money/money_format';
 import { routerProvider } from './core/routes/app_router';
 import { notificationServiceProvider } from './core/services/notifications/notification_service';
 import { vaultWidgetServiceProvider } from './core/services/dashboard/vault_widget_service';
@@ -63,6 +64,8 @@ export function KovanaApp() {
   const router = useValue(routerProvider);
   const mode = useValue(themeModeProvider);
   const locale = useValue(localeProvider);
+  const { currency, language } = useValue(settingsProvider.state);
+  const digits = useMemo(() => moneyDigits(currency, language), [currency, language]);
 
   const theme = useMemo(
     () =>
@@ -83,8 +86,8 @@ export function KovanaApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       {themeChange}
-      <LocalizationsScope locale={locale}>
-        <ScreenContextScope>
+      <LocalizationsScope locale={locale} digits={digits}>
+        <ScreenContextScope router={router}>
           <RouterProvider router={router} />
         </ScreenContextScope>
       </LocalizationsScope>

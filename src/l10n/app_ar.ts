@@ -1,6 +1,9 @@
 import type { LanguageTable } from './language_table';
+import { screenTexts } from './texts/screen_texts';
+import { column } from './text_group';
 
 export const ar = {
+  ...column(screenTexts, 'ar'),
   hello: 'مرحباً، {name} 👋',
   navHome: 'الرئيسية',
   navTransactions: 'المعاملات',

@@ -1,5 +1,9 @@
+import { screenTexts } from './texts/screen_texts';
+import { column } from './text_group';
+
 /** English: the source texts, and the label of every display currency. */
 export const en = {
+  ...column(screenTexts, 'en'),
   hello: 'Hello, {name} 👋',
   navHome: 'Home',
   navTransactions: 'Transactions',

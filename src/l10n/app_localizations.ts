@@ -6,7 +6,10 @@ import { fr } from './app_fr';
 import { hi } from './app_hi';
 import { pt } from './app_pt';
 import { zh } from './app_zh';
-import type { LanguageTable } from './language_table';
+import { LocaleDates } from './locale_dates';
+import { categoryNames } from './texts/category_names';
+import type { LanguageTable, TextArgs, TextKey } from './language_table';
+import type { PluralText } from './text_group';
 
 /** The app's texts per language code, in the order of the language list. */
 export const languageTables: Readonly<Record<string, LanguageTable>> = {
@@ -20,18 +23,72 @@ export const languageTables: Readonly<Record<string, LanguageTable>> = {
 };
 
 // The same tables read by any key: a key outside a table reads as absent.
-const tables: Readonly<Record<string, Readonly<Record<string, string | undefined>>>> =
+const tables: Readonly<Record<string, Readonly<Record<string, string | PluralText | undefined>>>> =
   languageTables;
-const english: Readonly<Record<string, string | undefined>> = en;
+const english: Readonly<Record<string, string | PluralText | undefined>> = en;
+
+/** The languages written right to left. */
+const RTL_LANGUAGES: ReadonlySet<string> = new Set(['ar']);
+
+// First-strong isolate and its closing mark: a value put into a right-to-left sentence (a
+// name, an amount, a Latin word) keeps its own direction, and the punctuation around it stays
+// where the sentence puts it.
+const ISOLATE = '\u2068';
+const END_ISOLATE = '\u2069';
+
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+const categoryTexts: Readonly<Record<string, Readonly<Record<string, string>> | undefined>> =
+  categoryNames;
+
+// English text to its key, for the fixed texts the engine words in English (errors, field
+// checks): the first key with a text wins. Texts with placeholders are never matched.
+let keysByEnglish: ReadonlyMap<string, string> | null = null;
+
+function keyOfEnglish(text: string): string | undefined {
+  keysByEnglish ??= new Map(
+    Object.entries(english)
+      .filter((entry): entry is [string, string] => typeof entry[1] === 'string')
+      .filter(([key, value]) => !key.startsWith('currency_') && !value.includes('{'))
+      .reverse(),
+  );
+  return keysByEnglish.get(text);
+}
+
+function pluralRulesFor(language: string): Intl.PluralRules {
+  let rules = pluralRules.get(language);
+  if (rules === undefined) {
+    try {
+      rules = new Intl.PluralRules(language);
+    } catch {
+      rules = new Intl.PluralRules('en');
+    }
+    pluralRules.set(language, rules);
+  }
+  return rules;
+}
 
 /** The language part of a locale tag ("fr" of fr-SN or fr_SN): only the language picks texts. */
 export function languageOf(locale: string): string {
   return locale.split(/[-_]/u)[0] ?? '';
 }
 
+/** Whether the language is written right to left (Arabic). */
+export function isRightToLeft(language: string): boolean {
+  return RTL_LANGUAGES.has(languageOf(language));
+}
+
 /** The texts of one interface language; a key it lacks reads in English, or as the key itself. */
 export class AppLocalizations {
-  constructor(readonly languageCode: string) {
+  /** Dates and plain numbers in this language and these digits. */
+  readonly dates: LocaleDates;
+
+  constructor(
+    readonly languageCode: string,
+    /** The digits the screen's amounts are written in: dates and counts follow them. */
+    readonly digits = 'latn',
+  ) {
+    this.dates = new LocaleDates(languageCode, digits);
     Object.freeze(this);
   }
 
@@ -49,22 +106,65 @@ export class AppLocalizations {
   };
 
   _t(key: string): string {
-    return tables[this.languageCode]?.[key] ?? english[key] ?? key;
+    const found = tables[this.languageCode]?.[key] ?? english[key] ?? key;
+    return typeof found === 'string' ? found : found.other;
+  }
+
+  /**
+   * The text of `key` with its placeholders filled: numbers in the screen's digits, and in a
+   * right-to-left language every value isolated. A text with a `{count}` takes the form the
+   * language's plural rules choose for it.
+   */
+  text<K extends TextKey>(key: K, ...[values]: TextArgs<K>): string {
+    const given: Readonly<Record<string, string | number>> = values ?? {};
+    const found = tables[this.languageCode]?.[key] ?? english[key] ?? key;
+    const template = typeof found === 'string' ? found : this.pluralForm(found, given.count);
+    return this.fill(template, given);
+  }
+
+  private pluralForm(forms: PluralText, count: string | number | undefined): string {
+    if (typeof count !== 'number') return forms.other;
+    return forms[pluralRulesFor(this.languageCode).select(count)] ?? forms.other;
+  }
+
+  private fill(template: string, values: Readonly<Record<string, string | number>>): string {
+    const rtl = isRightToLeft(this.languageCode);
+    return template.replace(/\{(\w+)\}/gu, (whole, name: string) => {
+      const value = values[name];
+      if (value === undefined) return whole;
+      const shown = typeof value === 'number' ? this.dates.number(value) : value;
+      return rtl ? `${ISOLATE}${shown}${END_ISOLATE}` : shown;
+    });
+  }
+
+  /**
+   * A fixed English text the engine gave (an error, a field check) in this language; a text the
+   * table does not hold is shown as it is.
+   */
+  translate(englishText: string): string {
+    const key = keyOfEnglish(englishText);
+    return key === undefined ? englishText : this._t(key);
+  }
+
+  /** The name of one of the app's categories in this language; any other name as stored. */
+  categoryName(stored: string): string {
+    return categoryTexts[stored]?.[this.languageCode] ?? stored;
   }
 
   lastSync(time: string): string {
-    return this._t('lastSync').replaceAll('{time}', time);
+    return this.text('lastSync', { time });
   }
 
   /** The fee and tax a MoMo message states, on its import tile. */
   momoCharges(amount: string): string {
-    return this._t('momoCharges').replaceAll('{amount}', amount);
+    return this.text('momoCharges', { amount });
   }
 
   /** The label in this language when it has one, else the English label, else the code. */
   currencyLabel(code: string): string {
+    const label = tables[this.languageCode]?.[`currency_${code}`];
     return (
-      tables[this.languageCode]?.[`currency_${code}`] ?? LocaleConfig.currencyNames[code] ?? code
+      (typeof label === 'string' ? label : undefined) ?? LocaleConfig.currencyNames[code] ?? code
     );
   }
 

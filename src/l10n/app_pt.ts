@@ -1,6 +1,9 @@
 import type { LanguageTable } from './language_table';
+import { screenTexts } from './texts/screen_texts';
+import { column } from './text_group';
 
 export const pt = {
+  ...column(screenTexts, 'pt'),
   hello: 'Olá, {name} 👋',
   navHome: 'Início',
   navTransactions: 'Transações',

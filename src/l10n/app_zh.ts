@@ -1,6 +1,9 @@
 import type { LanguageTable } from './language_table';
+import { screenTexts } from './texts/screen_texts';
+import { column } from './text_group';
 
 export const zh = {
+  ...column(screenTexts, 'zh'),
   hello: '你好，{name} 👋',
   navHome: '首页',
   navTransactions: '交易',

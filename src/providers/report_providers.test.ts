@@ -9,6 +9,7 @@ import {
   stepReportMonth,
 } from './report_providers';
 import { createAppStore } from '../core/state/state';
+import { DebtRepository, debtRepositoryProvider } from '../core/services/ledger/debt_repository';
 import {
   TransactionRepository,
   transactionRepositoryProvider,
@@ -29,6 +30,7 @@ function scope() {
   store.set(transactionRepositoryProvider, new TransactionRepository(deps));
   store.set(budgetRepositoryProvider, new BudgetRepository(deps));
   store.set(savingsRepositoryProvider, new SavingsRepository(deps));
+  store.set(debtRepositoryProvider, new DebtRepository(deps));
   return { storage, store };
 }
 

@@ -6,6 +6,7 @@ import { type MonthlyReportData } from '../core/services/reports/monthly_report_
 import { transactionRepositoryProvider } from '../core/services/ledger/transaction_repository';
 import { budgetRepositoryProvider } from '../core/services/ledger/budget_repository';
 import { savingsRepositoryProvider } from '../core/services/ledger/savings_repository';
+import { debtRepositoryProvider } from '../core/services/ledger/debt_repository';
 
 export const reportServiceProvider = serviceHandle(
   (get) =>
@@ -13,6 +14,7 @@ export const reportServiceProvider = serviceHandle(
       transactions: get(transactionRepositoryProvider),
       budgets: get(budgetRepositoryProvider),
       savings: get(savingsRepositoryProvider),
+      debts: get(debtRepositoryProvider),
       files: fileSharingPort.get(),
     }),
 );

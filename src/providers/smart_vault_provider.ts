@@ -40,7 +40,7 @@ export const smartVaultProvider = derivedValue<SmartVaultData>(async (get) => {
   const service = get(smartVaultServiceProvider);
   const { currency, language } = get(settingsProvider.state);
   const marks = await get(hiveStorageProvider).getVaultChallengeProgress();
-  const data = await service.build(marks, currency);
+  const data = await service.build(marks, currency, language);
   // The widget must never hold the dashboard up; it logs its own bridge failures, and a
   // snapshot that could not be stored ends up here.
   get(vaultWidgetServiceProvider)

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { AppwriteException } from 'appwrite';
+import { createMemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../theme/app_theme';
 import { LocalizationsScope } from '../widgets/localizations_scope';
@@ -12,7 +13,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function screenIn(locale = 'en'): ContextExtensions {
+type Router = ReturnType<typeof createMemoryRouter>;
+
+function screenIn(locale = 'en', router?: Router): ContextExtensions {
   let context: ContextExtensions | null = null;
   function Probe() {
     context = useScreenContext();
@@ -25,7 +28,7 @@ function screenIn(locale = 'en'): ContextExtensions {
   render(
     <ThemeProvider theme={AppTheme.lightTheme}>
       <LocalizationsScope locale={locale}>
-        <ScreenContextScope>
+        <ScreenContextScope router={router}>
           <Probe />
         </ScreenContextScope>
       </LocalizationsScope>
@@ -78,6 +81,27 @@ describe('message bars', () => {
       context.showSnackBar('Second');
     });
     expect(screen.getAllByRole('alert').map((shown) => shown.textContent)).toEqual(['Second']);
+  });
+});
+
+describe('message bars across screens', () => {
+  const at = (path: string) =>
+    createMemoryRouter([{ path: '*', element: null }], { initialEntries: [path] });
+
+  it.each([
+    ['a message of a screen the user then leaves goes with that screen', false, 1500, null],
+    ['a leaving screen hands its message on, however slow the move', true, 3000, 'Saved'],
+  ])('%s', async (_case, leaving, moveAfterMs, shown) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const router = at('/transactions/add');
+    const context = screenIn('en', router);
+    act(() => (leaving ? context.showSnackBarOnLeaving('Saved') : context.showSnackBar('Saved')));
+    vi.setSystemTime(Date.now() + moveAfterMs);
+    await act(() => router.navigate('/transactions'));
+    expect(bar()?.textContent ?? null).toBe(shown);
+    // Handed on once: the user's next move closes it.
+    await act(() => router.navigate('/budgets'));
+    expect(bar()).toBeNull();
   });
 });
 

@@ -3,7 +3,8 @@ import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { createBrowserRouter } from 'react-router-dom';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { appLockShownProvider } from '../../providers/app_lock_provider';
 import { userMessageFor } from '../utils/user_messages';
@@ -12,6 +13,8 @@ import { useValue } from '../widgets/state_scope';
 
 export const DEFAULT_ERROR_TEXT = 'Something went wrong. Please try again.';
 const MESSAGE_BAR_MS = 4000;
+/** A move this soon after a message was raised is the raising screen closing itself. */
+const HANDOVER_MS = 1000;
 
 /** A button in a message bar that leads on from it ("Sign in", "Undo"). */
 interface MessageAction {
@@ -19,15 +22,26 @@ interface MessageAction {
   readonly run: () => void;
   /** How long the bar stays, when not the usual 4 seconds. */
   readonly showMs?: number;
-  /** Runs when the bar goes without its button pressed: it timed out or another replaced it. */
+  /**
+   * Runs when the bar goes without its button pressed: it timed out, another replaced it, or
+   * the user left its screen.
+   */
   readonly onDismiss?: () => void;
 }
 
 /** What a screen can do with the page it sits in: short messages, modal sheets, its texts. */
 export interface ContextExtensions {
   readonly localizations: AppLocalizations;
-  /** A short message bar for 4 seconds; an error one on the theme's error colour. */
+  /**
+   * A short message bar for 4 seconds; an error one on the theme's error colour. A fixed English
+   * text the language table holds is shown in the interface language.
+   */
   readonly showSnackBar: (message: string, isError?: boolean, action?: MessageAction) => void;
+  /**
+   * The message of a screen that has just started to leave (a saved form stepping back): it
+   * shows on the screen the user lands on, however long the move takes on a slow phone.
+   */
+  readonly showSnackBarOnLeaving: (message: string) => void;
   /** The user's wording of `error` in an error bar. */
   readonly showErrorSnackBar: (error: unknown, fallback?: string) => void;
   /** Opens a modal bottom sheet; resolves once it is closed, by `close` or by dismissing it. */
@@ -40,6 +54,12 @@ const HostContext = createContext<Host | null>(null);
 
 interface Message {
   readonly id: number;
+  /** The address of the screen that raised it: leaving that screen closes the bar. */
+  readonly path: string | null;
+  /** When it was raised, in ms: a screen that reports and then leaves takes it along. */
+  readonly raisedAt: number;
+  /** Raised by a screen on its way out: the next screen takes it, whenever it comes. */
+  readonly leaving: boolean;
   readonly text: string;
   readonly isError: boolean;
   readonly action?: MessageAction;
@@ -54,12 +74,26 @@ interface Sheet {
 
 let nextId = 0;
 
+/** A bar taken away without its button pressed (replaced, or its screen left) says so. */
+function dismissed(message: Message | null): void {
+  const onDismiss = message?.action?.onDismiss;
+  if (onDismiss) queueMicrotask(onDismiss);
+}
+
 /**
  * Hosts the message bar and the bottom sheet every screen below it shows. While the app lock
  * stands in for the app, neither is drawn: a sheet opened before the lock comes back after it.
  */
-export function ScreenContextScope({ children }: { children: ReactNode }) {
+export function ScreenContextScope({
+  children,
+  router,
+}: {
+  children: ReactNode;
+  /** The app's router: a message bar closes when the user moves to another screen. */
+  router?: Pick<ReturnType<typeof createBrowserRouter>, 'state' | 'subscribe'>;
+}) {
   const theme = useTheme();
+  const texts = useAppLocalizations();
   const locked = useValue(appLockShownProvider);
   const [message, setMessage] = useState<Message | null>(null);
   const [sheet, setSheet] = useState<Sheet | null>(null);
@@ -68,9 +102,19 @@ export function ScreenContextScope({ children }: { children: ReactNode }) {
     () => ({
       // A newer message replaces the one showing: feedback is about the latest action.
       showSnackBar: (text, isError = false, action) => {
+        const path = router?.state.location.pathname ?? null;
+        const raised = { id: ++nextId, path, raisedAt: Date.now(), leaving: false };
         setMessage((previous) => {
-          if (previous?.action?.onDismiss) queueMicrotask(previous.action.onDismiss);
-          return { id: ++nextId, text, isError, action };
+          dismissed(previous);
+          return { ...raised, text, isError, action };
+        });
+      },
+      showSnackBarOnLeaving: (text) => {
+        const path = router?.state.location.pathname ?? null;
+        const raised = { id: ++nextId, path, raisedAt: Date.now(), leaving: true };
+        setMessage((previous) => {
+          dismissed(previous);
+          return { ...raised, text, isError: false };
         });
       },
       showModalBottomSheet: (content) => {
@@ -88,7 +132,26 @@ export function ScreenContextScope({ children }: { children: ReactNode }) {
         });
       },
     }),
-    [],
+    [router],
+  );
+
+  // A message belongs to the screen it was shown on ("Budget created" does not follow the user
+  // on to the next form). A form that reports as it closes (a step back is asynchronous)
+  // hands its message to the screen it returns to.
+  useEffect(
+    () =>
+      router?.subscribe((state) => {
+        const at = state.location.pathname;
+        setMessage((current) => {
+          if (current === null || current.path === at) return current;
+          if (current.leaving || Date.now() - current.raisedAt < HANDOVER_MS) {
+            return { ...current, path: at, leaving: false };
+          }
+          dismissed(current);
+          return null;
+        });
+      }),
+    [router],
   );
 
   return (
@@ -103,7 +166,8 @@ export function ScreenContextScope({ children }: { children: ReactNode }) {
           message?.action?.onDismiss?.();
           setMessage(null);
         }}
-        message={message?.text}
+        // Messages are fixed texts, often worded by the engine in English: shown translated.
+        message={message && texts.translate(message.text)}
         action={
           message?.action && (
             <Button
@@ -115,7 +179,7 @@ export function ScreenContextScope({ children }: { children: ReactNode }) {
               }}
               sx={{ fontWeight: 700, textDecoration: 'underline' }}
             >
-              {message.action.label}
+              {texts.translate(message.action.label)}
             </Button>
           )
         }
@@ -165,6 +229,7 @@ export function useScreenContext(): ContextExtensions {
     () => ({
       localizations,
       showSnackBar: host.showSnackBar,
+      showSnackBarOnLeaving: host.showSnackBarOnLeaving,
       showModalBottomSheet: host.showModalBottomSheet,
       showErrorSnackBar: (error, fallback = DEFAULT_ERROR_TEXT) => {
         host.showSnackBar(userMessageFor(error, fallback), true);

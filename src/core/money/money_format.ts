@@ -135,3 +135,16 @@ export function spreadsheetMoneyFormat(currency: string, language = 'en'): strin
   const spaced = /\s/u.test(text.slice(0, Math.max(0, at)).slice(-1));
   return `#,##0.00${spaced ? ' ' : ''}${code}`;
 }
+
+/**
+ * The digits amounts in this currency are written in ("latn", or "arab" for the riyal and the
+ * Egyptian pound): the rest of a screen writes its dates and counts in the same ones.
+ */
+export function moneyDigits(currency: string, language: string): string {
+  const locale = bcp47(LocaleConfig.formatLocale(language, currency));
+  try {
+    return new Intl.NumberFormat(locale).resolvedOptions().numberingSystem;
+  } catch {
+    return 'latn';
+  }
+}

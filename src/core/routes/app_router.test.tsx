@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { syncServiceProvider } from '../services/sync/sync_service';
 import { ama, openFrame, openSignedIn, signedInDevice } from '../../features/testing/frame_harness';
@@ -68,3 +68,55 @@ describe('app routes', () => {
 function signedInUserOnly() {
   return new UserModel({ id: 'user-kofi', email: 'kofi@example.com', fullName: 'Kofi Boateng' });
 }
+
+describe('where the app stands', () => {
+  it('an unknown address shows the app’s own page, with a way to the dashboard', async () => {
+    const frame = await openSignedIn('/no-such-page');
+    await screen.findByRole('heading', { name: 'Page not found' });
+    fireEvent.click(screen.getByRole('button', { name: 'Go to dashboard' }));
+    await screen.findByRole('button', { name: 'Transactions' });
+    expect(frame.location()).toBe('/dashboard');
+  });
+
+  it('shows the offline strip while the phone has no connection, and drops it when back', async () => {
+    const frame = await openSignedIn('/dashboard');
+    const banner = await screen.findByText(
+      "You're offline. Changes will sync when you're back online.",
+    );
+    expect(banner.closest('[role="status"]')).not.toBeNull();
+    act(() => frame.platform.connectivity.set(['wifi']));
+    await waitFor(() =>
+      expect(
+        screen.queryByText("You're offline. Changes will sync when you're back online."),
+      ).toBeNull(),
+    );
+  });
+
+  it('Sync Now offline says so; the message bar closes when the user moves on', async () => {
+    const frame = await openSignedIn('/settings');
+    fireEvent.click(await screen.findByRole('button', { name: /^Sync Now/ }));
+    const bar = await screen.findByRole('alert');
+    expect(bar.textContent).toBe("You're offline. Changes will sync when you're back online.");
+    // A moment later the user moves on by themselves (a move at once is the screen closing).
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 1500);
+      await act(() => frame.router.navigate('/savings/add'));
+    } finally {
+      vi.useRealTimers();
+    }
+    await screen.findByRole('heading', { name: 'Create Savings Goal' });
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+  });
+
+  it('offline, saving the profile says it needs a connection', async () => {
+    await openSignedIn('/profile');
+    // The form fills from the stored user once drawn; a save before that stops at the name.
+    await screen.findByDisplayValue('Ama Mensah');
+    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    const bar = await screen.findByRole('alert');
+    expect(bar.textContent).toBe(
+      "Profile changes need a connection. Try again when you're back online.",
+    );
+  });
+});

@@ -18,6 +18,7 @@ import { SmartVaultScreen } from '../../features/smart_vault/smart_vault_screen'
 import { authProvider } from '../../providers/app_providers';
 import { atom } from '../state/state';
 import { LoadingWidget } from '../widgets/common_widgets';
+import { OfflineBanner } from '../widgets/offline_banner';
 import { AppLockGate } from '../widgets/app_lock_gate';
 import { DeepLinkListener } from '../widgets/deep_link_listener';
 import { useAppStore } from '../widgets/state_scope';
@@ -80,6 +81,7 @@ function RootFrame() {
       <SyncListener>
         <AppLockGate>
           <RedirectGuard>
+            <OfflineBanner />
             <Outlet />
           </RedirectGuard>
         </AppLockGate>
@@ -280,6 +282,14 @@ export const appRoutes: RouteObject[] = [
         lazy: onFirstUse(
           () => import('../../features/family/family_screen'),
           (m) => m.FamilyScreen,
+        ),
+      },
+      // Any other address: the app's own page, not the router's raw error.
+      {
+        path: '*',
+        lazy: onFirstUse(
+          () => import('../../features/not_found/not_found_screen'),
+          (m) => m.NotFoundScreen,
         ),
       },
     ],

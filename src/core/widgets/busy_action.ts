@@ -36,7 +36,7 @@ export interface BusyAction {
 
 /** The busy flag, double-tap guard and message bar of a screen's one action at a time. */
 export function useBusyAction({ reportLateFailure = false }: BusyActionOptions = {}): BusyAction {
-  const { showSnackBar, showErrorSnackBar } = useScreenContext();
+  const { showSnackBar, showSnackBarOnLeaving, showErrorSnackBar } = useScreenContext();
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
   // The flag as of now: two taps within one frame both see `busy` false.
@@ -69,9 +69,12 @@ export function useBusyAction({ reportLateFailure = false }: BusyActionOptions =
       }
       const text =
         typeof outcome.success === 'function' ? outcome.success(result) : outcome.success;
-      if (text != null) showSnackBar(text);
+      if (text == null) return;
+      // A screen moving on hands its message to the one it goes to.
+      if (outcome.moveOn) showSnackBarOnLeaving(text);
+      else showSnackBar(text);
     },
-    [reportLateFailure, showSnackBar, showErrorSnackBar, stillShown],
+    [reportLateFailure, showSnackBar, showSnackBarOnLeaving, showErrorSnackBar, stillShown],
   );
 
   return { busy, run };

@@ -3,11 +3,9 @@ import { CacheProvider } from '@emotion/react';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
-import { AppLocalizations, languageOf } from '../../l10n/app_localizations';
+import { AppLocalizations, isRightToLeft } from '../../l10n/app_localizations';
 
 const LocalizationsContext = createContext(AppLocalizations.delegate.load('en'));
-
-const RTL_LANGUAGES: ReadonlySet<string> = new Set(['ar']);
 
 // Mirrors margins, paddings and positions of every style, so layouts read from the right.
 const rtlCache = createCache({ key: 'kvrtl', stylisPlugins: [rtlPlugin] });
@@ -19,13 +17,25 @@ const rightToLeft = (outer: Theme): Theme => ({ ...outer, direction: 'rtl' });
 const leftToRight = (outer: Theme): Theme => ({ ...outer, direction: 'ltr' });
 
 /**
- * The texts of `locale` for everything inside, and its writing direction: Arabic lays the whole
+ * The texts of `locale` for everything inside, in the digits of the amounts, and its writing direction: Arabic lays the whole
  * page out right to left. Sheets and dialogs render outside this tree, so the direction is also
  * set on the page itself.
  */
-export function LocalizationsScope({ locale, children }: { locale: string; children: ReactNode }) {
-  const localizations = useMemo(() => AppLocalizations.delegate.load(locale), [locale]);
-  const rtl = RTL_LANGUAGES.has(languageOf(locale));
+export function LocalizationsScope({
+  locale,
+  digits = 'latn',
+  children,
+}: {
+  locale: string;
+  /** The digits of the user's amounts, which dates and counts follow. */
+  digits?: string;
+  children: ReactNode;
+}) {
+  const localizations = useMemo(
+    () => new AppLocalizations(AppLocalizations.delegate.load(locale).languageCode, digits),
+    [locale, digits],
+  );
+  const rtl = isRightToLeft(locale);
   useLayoutEffect(() => {
     document.documentElement.lang = localizations.languageCode;
     document.documentElement.dir = rtl ? 'rtl' : 'ltr';

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 
 /** A centred line in place of a screen's content: an error or an empty list. */
 export function StateMessage({ text }: { text: string }) {
@@ -11,6 +12,7 @@ export function StateMessage({ text }: { text: string }) {
 }
 
 /** "Error: " and what went wrong, as a screen shows a holder's failure. */
-export function errorLine(error: unknown): string {
-  return `Error: ${error instanceof Error ? error.message : String(error)}`;
+export function errorLine(error: unknown, texts: AppLocalizations): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return texts.text('commonErrorLine', { message: texts.translate(message) });
 }

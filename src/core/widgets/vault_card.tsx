@@ -14,14 +14,11 @@ export function VaultCard({
   padding = 16,
   onTap,
   gradient,
-  label,
 }: {
   children: ReactNode;
   padding?: number;
   onTap?: () => void;
   gradient?: string;
-  /** The tappable card's name for assistive technology. */
-  label?: string;
 }) {
   const theme = useTheme();
   const kv = useKvTheme();
@@ -37,8 +34,9 @@ export function VaultCard({
     overflow: 'hidden',
   } as const;
   if (onTap === undefined) return <Box sx={look}>{children}</Box>;
+  // A tappable card is named by what it shows, so a spoken name matches the visible one.
   return (
-    <ButtonBase onClick={onTap} aria-label={label} sx={{ ...look, font: 'inherit' }}>
+    <ButtonBase onClick={onTap} sx={{ ...look, font: 'inherit' }}>
       {children}
     </ButtonBase>
   );

@@ -145,7 +145,7 @@ function FamilyDashboard(props: {
           {group.name}
         </Typography>
         <Typography variant="bodyMedium">
-          <bdi>{`${group.memberIds.length} member(s)`}</bdi>
+          <bdi>{memberCount(group.memberIds.length)}</bdi>
         </Typography>
         <Typography variant="labelMedium" component="p" sx={{ mt: 2 }}>
           Invite code
@@ -270,4 +270,9 @@ function _FamilyStatTile({
       </Typography>
     </Card>
   );
+}
+
+/** "1 member", "2 members". */
+function memberCount(count: number): string {
+  return `${count} ${count === 1 ? 'member' : 'members'}`;
 }

@@ -24,6 +24,7 @@ import { BRAND, GREY, INCOME, SECONDARY_GREY_TEXT, WARNING } from '../../core/th
 import { EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { PageBar } from '../../core/widgets/page_bar';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { errorLine, StateMessage } from '../../core/widgets/state_message';
 import { useAppStore, useValue } from '../../core/widgets/state_scope';
 import type { FinancialInsight, InsightType } from '../../models/financial_insight';
@@ -40,6 +41,7 @@ const insightBadges: Readonly<Record<InsightType, { icon: SvgIconComponent; colo
 
 /** The health score, the AI coach and the rule-based tips, refreshed on demand. */
 export function InsightsScreen() {
+  const texts = useAppLocalizations();
   const store = useAppStore();
   const insights = useValue(financialInsightsProvider.state);
   return (
@@ -56,7 +58,7 @@ export function InsightsScreen() {
         }
       />
       {insights.status === 'loading' && <LoadingWidget message="Analyzing your finances..." />}
-      {insights.status === 'error' && <StateMessage text={errorLine(insights.error)} />}
+      {insights.status === 'error' && <StateMessage text={errorLine(insights.error, texts)} />}
       {insights.status === 'data' && (
         <PullToRefresh onRefresh={() => syncAndRefreshInsights(store)}>
           <InsightsContent data={insights.value} />

@@ -19,6 +19,7 @@ import { PageBar } from '../../core/widgets/page_bar';
 import { useHolder } from '../../core/widgets/state_scope';
 import type { AppNotification, NotificationType } from '../../models/notification_model';
 import { notificationsProvider } from '../../providers/notification_providers';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { errorLine, StateMessage } from '../../core/widgets/state_message';
 
 /** The badge of each kind of entry: its icon and colour. */
@@ -36,6 +37,7 @@ const notificationBadges: Readonly<
 
 /** The notification centre: newest first, unread ones tinted, a tap marks one read. */
 export function NotificationsScreen() {
+  const texts = useAppLocalizations();
   const [list, notifier] = useHolder(notificationsProvider);
   // Alerts raised since the list first loaded (after a sync, say) show when the screen opens.
   useEffect(() => {
@@ -64,7 +66,7 @@ export function NotificationsScreen() {
           <CircularProgress />
         </Box>
       )}
-      {list.status === 'error' && <StateMessage text={errorLine(list.error)} />}
+      {list.status === 'error' && <StateMessage text={errorLine(list.error, texts)} />}
       {list.status === 'data' && list.value.length === 0 && (
         <StateMessage text="No notifications" />
       )}

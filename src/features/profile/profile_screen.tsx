@@ -10,6 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState } from 'react';
 import { useScreenContext } from '../../core/extensions/context_extensions';
+import { ConnectivityService } from '../../core/network/connectivity_service';
 import { BRAND } from '../../core/theme/app_theme';
 import { Validators } from '../../core/validators/validators';
 import { AppTextField } from '../../core/widgets/app_text_field';
@@ -36,7 +37,7 @@ const orDefault = (text: string | null | undefined, fallback: string) =>
 export function ProfileScreen() {
   const store = useAppStore();
   const stillShown = useStillShown();
-  const { showSnackBar } = useScreenContext();
+  const { showSnackBar, localizations: texts } = useScreenContext();
   const { user } = useValue(authProvider.state);
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -72,6 +73,11 @@ export function ProfileScreen() {
   const save = async () => {
     setValidate(true);
     if (Validators.name(name) !== null || profilePhoneError(phone) !== null) return;
+    // The profile lives on the account server: offline, say so rather than fail vaguely.
+    if (!(await ConnectivityService.instance.isConnected)) {
+      if (stillShown()) showSnackBar(texts.text('profileNeedsConnection'), true);
+      return;
+    }
     setSaving(true);
     const auth = authProvider.notifier(store);
     const saved = await auth.updateProfile(name.trim(), phone.trim());

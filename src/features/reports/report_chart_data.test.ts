@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../core/utils/date_time';
 import {
   canStepForward,
+  categoryLegend,
   categoryRows,
-  reportMonthTitle,
+  roundAxisTop,
   ringSections,
   weeklyAxisMax,
 } from './report_chart_data';
@@ -55,8 +56,45 @@ describe('report charts', () => {
   ])('forward on %s: %s', (_case, selected, enabled) => {
     expect(canStepForward(selected, DateTime.local(2026, 1, 15, 9))).toBe(enabled);
   });
+});
 
-  it('titles the month in English', () => {
-    expect(reportMonthTitle(DateTime.local(2025, 3, 1))).toBe('March 2025');
+describe('roundAxisTop', () => {
+  it.each([
+    [806.4, 1000],
+    [300, 500],
+    [100, 100],
+    [1_234, 2_000],
+    [2_400, 2_500],
+    [4_800, 5_000],
+    [0, 100],
+  ])('rounds %s up to %s', (top, rounded) => {
+    expect(roundAxisTop(top)).toBe(rounded);
+  });
+});
+
+describe('categoryLegend', () => {
+  it('gives every category its share of all spending, the ring colours first, then grey', () => {
+    const spending = new Map([
+      ['Rent', 50],
+      ['Food', 300],
+      ['Airtime', 10],
+      ['Transport', 100],
+      ['Church', 20],
+      ['Fuel', 15],
+      ['Water', 5],
+    ]);
+    expect(categoryLegend(spending).map((row) => [row.name, row.percent, row.colour])).toEqual([
+      ['Food', 60, '#0E7C66'],
+      ['Transport', 20, '#FFD166'],
+      ['Rent', 10, '#06D6A0'],
+      ['Church', 4, '#F4A261'],
+      ['Fuel', 3, '#E63946'],
+      ['Airtime', 2, '#9CA3AF'],
+      ['Water', 1, '#9CA3AF'],
+    ]);
+  });
+
+  it('lists nothing for a month without spending', () => {
+    expect(categoryLegend(new Map())).toEqual([]);
   });
 });

@@ -19,6 +19,17 @@ export function weeklyAxisMax(weeks: readonly number[]): number {
   return largest <= 0 ? 100 : largest * 1.2;
 }
 
+/**
+ * The axis top rounded up to 1, 2, 2.5 or 5 times a power of ten, so the ticks between read as
+ * round amounts (0, 250, 500, 750, 1000) instead of fifths of an odd figure.
+ */
+export function roundAxisTop(top: number): number {
+  if (!(top > 0)) return 100;
+  const power = 10 ** Math.floor(Math.log10(top));
+  const step = [1, 2, 2.5, 5, 10].find((m) => m * power >= top) ?? 10;
+  return step * power;
+}
+
 export interface CategoryRow {
   readonly name: string;
   readonly amount: number;
@@ -47,14 +58,28 @@ export function ringSections(spending: ReadonlyMap<string, number>): RingSection
   }));
 }
 
+/** The colour of categories beyond the ring's five. */
+const OTHER_COLOUR = '#9CA3AF';
+
+export interface LegendRow extends CategoryRow {
+  /** Share of the month's whole spending, as a whole percentage. */
+  readonly percent: number;
+  /** The ring section's colour; categories the ring leaves out are grey. */
+  readonly colour: string;
+}
+
+/** Every category, largest first, with its share of all spending and its colour in the ring. */
+export function categoryLegend(spending: ReadonlyMap<string, number>): LegendRow[] {
+  const rows = categoryRows(spending);
+  const sum = rows.reduce((total, row) => total + row.amount, 0);
+  return rows.map((row, index) => ({
+    ...row,
+    percent: sum <= 0 ? 0 : Math.round((row.amount / sum) * 100),
+    colour: index < RING_SECTIONS ? (CATEGORY_COLOURS[index] ?? OTHER_COLOUR) : OTHER_COLOUR,
+  }));
+}
+
 /** Forward is allowed only while the month shown is before the present one. */
 export function canStepForward(selected: DateTime, now: DateTime): boolean {
   return selected.year * 12 + selected.month < now.year * 12 + now.month;
-}
-
-const monthTitle = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
-
-/** "March 2025". */
-export function reportMonthTitle(month: DateTime): string {
-  return monthTitle.format(new Date(month.year, month.month - 1, 1));
 }

@@ -1,22 +1,133 @@
-import { Bar, BarChart, Cell, Pie, PieChart, ResponsiveContainer, XAxis, YAxis } from 'recharts';
+import {
+  Bar,
+  BarChart,
+  Cell,
+  Legend,
+  Pie,
+  PieChart,
+  ResponsiveContainer,
+  Tooltip,
+  XAxis,
+  YAxis,
+} from 'recharts';
 import type { PieLabelRenderProps } from 'recharts';
-import { BRAND } from '../../core/theme/app_theme';
-import { ringSections, weeklyAxisMax } from './report_chart_data';
+import { BRAND, EXPENSE, INCOME } from '../../core/theme/app_theme';
+import type { ReportTrendMonth } from '../../core/services/reports/monthly_report_data';
+import { ringSections, roundAxisTop, weeklyAxisMax } from './report_chart_data';
 
-/** Five bars, one per block of seven days; no grid, no value labels. */
-export function _WeeklyBarChart({ weeks }: { weeks: readonly number[] }) {
+/** How the charts write an amount: in full in tooltips, short on axes. */
+export interface ChartMoney {
+  readonly full: (value: number) => string;
+  readonly short: (value: number) => string;
+}
+
+/** The series' names in the interface language, for tooltips and the legend. */
+export interface ChartNames {
+  readonly spent: string;
+  readonly income: string;
+  readonly expenses: string;
+}
+
+const AXIS_TICK = { fontSize: 11, fill: 'currentColor' } as const;
+const AXIS_WIDTH = 72;
+
+const amountOf = (value: unknown) => (typeof value === 'number' ? value : Number(value));
+
+/** The amount axis at the bars' start; a fixed top when given, else one Recharts picks. */
+function amountAxis(money: ChartMoney, top?: number) {
+  return (
+    <YAxis
+      domain={top === undefined ? undefined : [0, top]}
+      tickCount={5}
+      tickFormatter={(value: number) => money.short(value)}
+      tick={AXIS_TICK}
+      width={AXIS_WIDTH}
+      axisLine={false}
+      tickLine={false}
+    />
+  );
+}
+
+/** The full amount of the bar or section under the finger or the pointer, with its name. */
+function amountTooltip(money: ChartMoney) {
+  return (
+    <Tooltip
+      cursor={{ fillOpacity: 0.1 }}
+      formatter={(value, name) => [money.full(amountOf(value)), name]}
+    />
+  );
+}
+
+/** Five bars, one per block of seven days, over an axis of amounts; a tap shows the week's sum. */
+export function _WeeklyBarChart({
+  weeks,
+  money,
+  names,
+}: {
+  weeks: readonly number[];
+  money: ChartMoney;
+  names: ChartNames;
+}) {
   const data = weeks.map((value, index) => ({ label: `W${index + 1}`, value }));
   return (
     <ResponsiveContainer width="100%" height="100%">
-      <BarChart data={data} margin={{ top: 8, right: 8, bottom: 0, left: 8 }}>
-        <XAxis
-          dataKey="label"
-          axisLine={false}
-          tickLine={false}
-          tick={{ fontSize: 11, fill: 'currentColor' }}
+      <BarChart data={data} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
+        <XAxis dataKey="label" axisLine={false} tickLine={false} tick={AXIS_TICK} />
+        {amountAxis(money, roundAxisTop(weeklyAxisMax(weeks)))}
+        {amountTooltip(money)}
+        <Bar
+          dataKey="value"
+          name={names.spent}
+          fill={BRAND}
+          barSize={20}
+          radius={[4, 4, 0, 0]}
+          isAnimationActive={false}
         />
-        <YAxis hide domain={[0, weeklyAxisMax(weeks)]} />
-        <Bar dataKey="value" fill={BRAND} barSize={20} radius={[4, 4, 0, 0]} />
+      </BarChart>
+    </ResponsiveContainer>
+  );
+}
+
+/** Income and expenses side by side for each of the six months up to the report's. */
+export function _TrendChart({
+  months,
+  monthLabel,
+  money,
+  names,
+}: {
+  months: readonly ReportTrendMonth[];
+  monthLabel: (month: ReportTrendMonth['month']) => string;
+  money: ChartMoney;
+  names: ChartNames;
+}) {
+  const data = months.map((m) => ({
+    label: monthLabel(m.month),
+    income: m.income,
+    expenses: m.expenses,
+  }));
+  return (
+    <ResponsiveContainer width="100%" height="100%">
+      <BarChart data={data} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
+        <XAxis dataKey="label" axisLine={false} tickLine={false} tick={AXIS_TICK} />
+        {amountAxis(money)}
+        {amountTooltip(money)}
+        <Legend wrapperStyle={{ fontSize: 12 }} />
+        <Bar
+          dataKey="income"
+          name={names.income}
+          fill={INCOME}
+          barSize={10}
+          radius={[3, 3, 0, 0]}
+          isAnimationActive={false}
+        />
+        <Bar
+          dataKey="expenses"
+          name={names.expenses}
+          fill={EXPENSE}
+          barSize={10}
+          radius={[3, 3, 0, 0]}
+          isAnimationActive={false}
+        />
       </BarChart>
     </ResponsiveContainer>
   );
@@ -44,8 +155,14 @@ function shareLabel(props: PieLabelRenderProps & { percentText?: string }) {
   );
 }
 
-/** The ring of the five largest categories, each section with its share. */
-export function _CategoryChart({ spending }: { spending: ReadonlyMap<string, number> }) {
+/** The ring of the five largest categories, each section with its share; a tap shows its sum. */
+export function _CategoryChart({
+  spending,
+  money,
+}: {
+  spending: ReadonlyMap<string, number>;
+  money: ChartMoney;
+}) {
   const sections = ringSections(spending).map((section) => ({
     ...section,
     percentText: `${section.percent}%`,
@@ -72,6 +189,7 @@ export function _CategoryChart({ spending }: { spending: ReadonlyMap<string, num
             <Cell key={section.name} fill={section.colour} />
           ))}
         </Pie>
+        {amountTooltip(money)}
       </PieChart>
     </ResponsiveContainer>
   );

@@ -9,19 +9,21 @@ import PieChartIcon from '@mui/icons-material/PieChart';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SavingsIcon from '@mui/icons-material/Savings';
 import TableChartIcon from '@mui/icons-material/TableChart';
+import TextSnippetIcon from '@mui/icons-material/TextSnippet';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { toCompactCurrency } from '../../core/money/money_format';
 import { ACCENT, BRAND, EXPENSE, INCOME, WARNING } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/utils/date_time';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
 import { PageBar } from '../../core/widgets/page_bar';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { errorLine, StateMessage } from '../../core/widgets/state_message';
 import { useAppStore, useValue } from '../../core/widgets/state_scope';
 import { settingsProvider, signedInUser } from '../../providers/app_providers';
@@ -32,7 +34,9 @@ import {
   selectedReportMonthProvider,
   stepReportMonth,
 } from '../../providers/report_providers';
-import { canStepForward, categoryRows, reportMonthTitle } from './report_chart_data';
+import { DateRangeDialog } from '../transactions/date_range_dialog';
+import type { DayRange } from '../transactions/transaction_filter';
+import { canStepForward, categoryLegend } from './report_chart_data';
 import { FigureCard, FigureRow } from './report_figures';
 import { type MonthlyReportData } from '../../core/services/reports/monthly_report_data';
 
@@ -43,11 +47,24 @@ const WeeklyBarChart = lazy(() =>
 const CategoryChart = lazy(() =>
   import('./report_charts').then((charts) => ({ default: charts._CategoryChart })),
 );
+const TrendChart = lazy(() =>
+  import('./report_charts').then((charts) => ({ default: charts._TrendChart })),
+);
 
 type ExportKind = 'pdf' | 'excel';
 
+/** The shown month's days up to today: the range the CSV export offers first. */
+function monthSoFar(month: DateTime): DayRange {
+  const today = DateTime.now();
+  const last = DateTime.local(month.year, month.month + 1, 0);
+  const end =
+    last.epochMs > today.epochMs ? DateTime.local(today.year, today.month, today.day) : last;
+  return { start: month, end };
+}
+
 /** A month's income, spending and savings with charts, exportable as PDF and spreadsheet. */
 export function ReportsScreen() {
+  const texts = useAppLocalizations();
   const store = useAppStore();
   const month = useValue(selectedReportMonthProvider);
   const report = useValue(monthlyReportProvider.state);
@@ -55,6 +72,13 @@ export function ReportsScreen() {
   const { busy: exporting, run } = useBusyAction();
   const rtl = useTheme().direction === 'rtl';
   const flip = rtl ? { transform: 'scaleX(-1)' } : undefined;
+  const [pickingCsvRange, setPickingCsvRange] = useState(false);
+
+  const exportCsv = (range: DayRange) =>
+    run(() => store.get(reportServiceProvider).exportCsv(range.start, range.end), {
+      success: texts.text('reportsCsvReady'),
+      failure: texts.text('reportsCsvFailed'),
+    });
 
   const exportAs = (kind: ExportKind, data: MonthlyReportData) =>
     run(
@@ -65,8 +89,8 @@ export function ReportsScreen() {
           : service.exportExcel(data, currency);
       },
       {
-        success: kind === 'pdf' ? 'PDF report ready' : 'Spreadsheet ready',
-        failure: `Could not export the ${kind === 'pdf' ? 'PDF' : 'spreadsheet'}. Please try again.`,
+        success: texts.text(kind === 'pdf' ? 'reportsPdfReady' : 'reportsSheetReady'),
+        failure: texts.text(kind === 'pdf' ? 'reportsPdfFailed' : 'reportsSheetFailed'),
       },
     );
 
@@ -74,15 +98,15 @@ export function ReportsScreen() {
   return (
     <Box>
       <PageBar
-        title="Reports"
-        backTo="/settings"
+        title={texts.text('reportsTitle')}
+        backTo="/dashboard"
         actions={
           loaded !== null && (
             <>
-              <Tooltip title="Export PDF">
+              <Tooltip title={texts.text('reportsExportPdf')}>
                 <span>
                   <IconButton
-                    aria-label="Export PDF"
+                    aria-label={texts.text('reportsExportPdf')}
                     disabled={exporting}
                     onClick={() => void exportAs('pdf', loaded)}
                   >
@@ -90,14 +114,25 @@ export function ReportsScreen() {
                   </IconButton>
                 </span>
               </Tooltip>
-              <Tooltip title="Export Excel">
+              <Tooltip title={texts.text('reportsExportExcel')}>
                 <span>
                   <IconButton
-                    aria-label="Export Excel"
+                    aria-label={texts.text('reportsExportExcel')}
                     disabled={exporting}
                     onClick={() => void exportAs('excel', loaded)}
                   >
                     <TableChartIcon />
+                  </IconButton>
+                </span>
+              </Tooltip>
+              <Tooltip title={texts.text('reportsExportCsv')}>
+                <span>
+                  <IconButton
+                    aria-label={texts.text('reportsExportCsv')}
+                    disabled={exporting}
+                    onClick={() => setPickingCsvRange(true)}
+                  >
+                    <TextSnippetIcon />
                   </IconButton>
                 </span>
               </Tooltip>
@@ -120,46 +155,68 @@ export function ReportsScreen() {
           borderColor: 'divider',
         }}
       >
-        <IconButton aria-label="Previous month" onClick={() => stepReportMonth(store, -1)}>
+        <IconButton
+          aria-label={texts.text('reportsPreviousMonth')}
+          onClick={() => stepReportMonth(store, -1)}
+        >
           <ChevronLeftIcon sx={flip} />
         </IconButton>
         <Typography variant="titleMedium" aria-live="polite">
-          {reportMonthTitle(month)}
+          {texts.dates.monthYear(month)}
         </Typography>
         <IconButton
-          aria-label="Next month"
+          aria-label={texts.text('reportsNextMonth')}
           disabled={!canStepForward(month, DateTime.now())}
           onClick={() => stepReportMonth(store, 1)}
         >
           <ChevronRightIcon sx={flip} />
         </IconButton>
       </Box>
-      {report.status === 'loading' && <LoadingWidget message="Building report..." />}
-      {report.status === 'error' && <StateMessage text={errorLine(report.error)} />}
+      {report.status === 'loading' && <LoadingWidget message={texts.text('reportsBuilding')} />}
+      {report.status === 'error' && <StateMessage text={errorLine(report.error, texts)} />}
       {loaded !== null && <ReportContent report={loaded} />}
+      {pickingCsvRange && (
+        <DateRangeDialog
+          initial={monthSoFar(month)}
+          onClose={(range) => {
+            setPickingCsvRange(false);
+            if (range !== null) void exportCsv(range);
+          }}
+        />
+      )}
     </Box>
   );
 }
 
 function ReportContent({ report }: { report: MonthlyReportData }) {
+  const texts = useAppLocalizations();
   const money = useValue(formatMoneyProvider);
   const { currency, language } = useValue(settingsProvider.state);
   // The two half-width tiles are too narrow for large full figures: they show the short form
   // and read out the full one.
   const compact = (value: number) => toCompactCurrency(value, currency, language);
-  const categories = categoryRows(report.categorySpending);
+  const categories = categoryLegend(report.categorySpending);
+  // Axis ticks are round amounts: whole cedis below a thousand, the short form above.
+  const axis = (value: number) =>
+    value >= 1_000 ? compact(value) : `${currency}${Math.round(value)}`;
+  const chartMoney = { full: money, short: axis };
+  const chartNames = {
+    spent: texts.text('reportsSpent'),
+    income: texts.text('reportsIncome'),
+    expenses: texts.text('reportsExpenses'),
+  };
   return (
     <Box sx={{ px: 2, pb: 3, display: 'grid', gap: 1.5 }}>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
         <FigureCard
-          label="Income"
+          label={texts.text('reportsIncome')}
           value={compact(report.income)}
           fullValue={money(report.income)}
           icon={ArrowDownwardIcon}
           colour={INCOME}
         />
         <FigureCard
-          label="Expenses"
+          label={texts.text('reportsExpenses')}
           value={compact(report.expenses)}
           fullValue={money(report.expenses)}
           icon={ArrowUpwardIcon}
@@ -167,33 +224,56 @@ function ReportContent({ report }: { report: MonthlyReportData }) {
         />
       </Box>
       <FigureCard
-        label="Net balance"
+        label={texts.text('reportsNet')}
         value={money(report.net)}
         icon={AccountBalanceWalletIcon}
         colour={report.net >= 0 ? BRAND : EXPENSE}
       />
       <Typography component="h2" variant="titleMedium" sx={{ mt: 1 }}>
-        Weekly spending
+        {texts.text('reportsWeekly')}
       </Typography>
       <Card sx={{ height: 200, p: 1 }} data-testid="weekly-chart">
         <Suspense fallback={null}>
-          <WeeklyBarChart weeks={report.weeklyExpenses} />
+          <WeeklyBarChart weeks={report.weeklyExpenses} money={chartMoney} names={chartNames} />
+        </Suspense>
+      </Card>
+      <Typography component="h2" variant="titleMedium" sx={{ mt: 1 }}>
+        {texts.text('reportsTrend')}
+      </Typography>
+      <Card sx={{ height: 220, p: 1 }} data-testid="trend-chart">
+        <Suspense fallback={null}>
+          <TrendChart
+            months={report.trend}
+            monthLabel={(m) => texts.dates.shortMonth(m)}
+            money={chartMoney}
+            names={chartNames}
+          />
         </Suspense>
       </Card>
       {categories.length > 0 ? (
         <>
           <Typography component="h2" variant="titleMedium" sx={{ mt: 1 }}>
-            By category
+            {texts.text('reportsByCategory')}
           </Typography>
           <Card sx={{ height: 180 }} data-testid="category-chart">
             <Suspense fallback={null}>
-              <CategoryChart spending={report.categorySpending} />
+              <CategoryChart spending={report.categorySpending} money={chartMoney} />
             </Suspense>
           </Card>
           {categories.map((row) => (
-            <Card key={row.name} sx={{ px: 2, py: 1.5, display: 'flex', gap: 1 }}>
+            <Card
+              key={row.name}
+              sx={{ px: 2, py: 1.5, display: 'flex', gap: 1, alignItems: 'center' }}
+            >
+              <Box
+                aria-hidden
+                sx={{ width: 12, height: 12, borderRadius: '50%', backgroundColor: row.colour }}
+              />
               <Typography variant="bodyLarge" sx={{ flex: 1, minWidth: 0 }} noWrap>
                 {row.name}
+              </Typography>
+              <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+                {`${row.percent}%`}
               </Typography>
               <Typography variant="bodyLarge" sx={{ fontWeight: 600 }}>
                 {money(row.amount)}
@@ -203,26 +283,26 @@ function ReportContent({ report }: { report: MonthlyReportData }) {
         </>
       ) : (
         <EmptyStateWidget
-          title="No expenses"
-          message="No spending recorded for this month"
+          title={texts.text('reportsNoExpenses')}
+          message={texts.text('reportsNoSpending')}
           icon={PieChartIcon}
         />
       )}
       <Card>
         <FigureRow
-          label="Transactions"
+          label={texts.text('reportsTransactions')}
           value={String(report.transactionCount)}
           icon={ReceiptLongIcon}
           colour={BRAND}
         />
         <FigureRow
-          label="Budget health"
+          label={texts.text('reportsBudgetHealth')}
           value={`${Math.round(report.budgetHealth)}%`}
           icon={FavoriteIcon}
           colour={WARNING}
         />
         <FigureRow
-          label="Total saved"
+          label={texts.text('reportsTotalSaved')}
           value={money(report.totalSaved)}
           icon={SavingsIcon}
           colour={ACCENT}

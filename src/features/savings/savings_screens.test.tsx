@@ -43,7 +43,8 @@ describe('AddSavingsScreen', () => {
     expect(screen.getByText('Deadline').nextSibling?.textContent).toBe('15 Mar 2026');
     fireEvent.change(screen.getByLabelText('Target Amount (GHS)'), { target: { value: '5,000' } });
     // 5000 over 365 / 30 months.
-    expect(screen.getByRole('status').textContent).toContain('GHS410.96');
+    const preview = screen.getByText('Monthly savings needed').closest('[role="status"]');
+    expect(preview?.textContent).toContain('GHS410.96');
     fireEvent.change(screen.getByLabelText('Target Amount (GHS)'), { target: { value: '' } });
     expect(screen.queryByText('Monthly savings needed')).toBeNull();
   });

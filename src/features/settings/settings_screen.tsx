@@ -1,7 +1,4 @@
-import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import { RestoreBackupRow } from './restore_backup';
-import AssessmentIcon from '@mui/icons-material/Assessment';
-import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import BackupIcon from '@mui/icons-material/Backup';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
@@ -129,24 +126,6 @@ export function SettingsScreen() {
           checked={settings.savingsReminders}
           disabled={remindersOff}
           onChange={setReminder('savingsReminders')}
-        />
-        <LinkRow
-          title={t.aiInsights}
-          subtitle={t.aiInsightsSubtitle}
-          icon={AutoAwesomeIcon}
-          onClick={open('/insights')}
-        />
-        <LinkRow
-          title={t.monthlyReports}
-          subtitle={t.monthlyReportsSubtitle}
-          icon={AssessmentIcon}
-          onClick={open('/reports')}
-        />
-        <LinkRow
-          title={t.debtTracker}
-          subtitle={t.debtTrackerSubtitle}
-          icon={AccountBalanceIcon}
-          onClick={open('/debts')}
         />
         <SwitchRow
           title={t.monthlyReport}

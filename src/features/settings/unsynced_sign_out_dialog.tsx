@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import { EXPENSE } from '../../core/theme/app_theme';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 
 /**
  * Asked when a sign-out would lose changes that could not be sent: sync first (online), sign
@@ -25,6 +26,7 @@ export function UnsyncedSignOutDialog({
   onSignOut: () => void;
   onCancel: () => void;
 }) {
+  const texts = useAppLocalizations();
   return (
     <Dialog
       open={unsent !== null}
@@ -35,20 +37,20 @@ export function UnsyncedSignOutDialog({
     >
       <DialogContent>
         <DialogContentText id="unsynced-sign-out">
-          {`You have ${unsent ?? 0} changes that are not synced yet. Sign out anyway?`}
+          {texts.text('signOutUnsynced', { count: unsent ?? 0 })}
         </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, flexWrap: 'wrap' }}>
         <Button variant="text" onClick={onCancel}>
-          Cancel
+          {texts.cancel}
         </Button>
         {online && (
           <Button variant="text" onClick={onSyncAndSignOut} disabled={busy} aria-busy={busy}>
-            Sync and sign out
+            {texts.text('signOutSyncFirst')}
           </Button>
         )}
         <Button variant="text" onClick={onSignOut} disabled={busy} sx={{ color: EXPENSE }}>
-          Sign out
+          {texts.text('signOutAnyway')}
         </Button>
       </DialogActions>
     </Dialog>

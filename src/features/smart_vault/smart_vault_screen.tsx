@@ -27,7 +27,8 @@ import {
   vaultTransactionFilterProvider,
 } from '../../providers/smart_vault_provider';
 import { syncAndRefreshDashboard } from '../../providers/refresh_actions';
-import { dashboardDateLine, firstNameOf, greetingFor } from './dashboard_texts';
+import { dashboardDateLine, greetingLine } from './dashboard_texts';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { SectionTitle } from './widgets/section_title';
 import { VaultFadeIn } from './widgets/vault_animations';
 import {
@@ -54,6 +55,7 @@ function VaultTopBar() {
   const unread = useValue(unreadCountProvider);
   // Hidden while scrolling down, back in full as soon as the user scrolls up.
   const hidden = useScrollTrigger({ threshold: 56 });
+  const texts = useAppLocalizations();
   const now = DateTime.now();
   const user = auth.isAuthenticated ? auth.user : null;
   return (
@@ -62,20 +64,23 @@ function VaultTopBar() {
         <Toolbar sx={{ justifyContent: 'space-between', minHeight: 56, gap: 1 }}>
           <Box sx={{ minWidth: 0 }}>
             <Typography component="h1" variant="titleMedium" noWrap sx={{ fontWeight: 700 }}>
-              {`${greetingFor(now)}, ${firstNameOf(user?.fullName)}`}
+              {greetingLine(now, user?.fullName, texts)}
             </Typography>
             <Typography variant="bodySmall" component="p" noWrap>
-              {dashboardDateLine(now)}
+              {dashboardDateLine(now, texts)}
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
-            <IconButton aria-label="Notifications" onClick={() => void navigate('/notifications')}>
+            <IconButton
+              aria-label={texts.notifications}
+              onClick={() => void navigate('/notifications')}
+            >
               <Badge badgeContent={unread} color="error" invisible={unread < 1}>
                 <NotificationsOutlinedIcon />
               </Badge>
             </IconButton>
             <ButtonBase
-              aria-label="Profile"
+              aria-label={texts.text('dashboardProfile')}
               onClick={() => void navigate('/profile')}
               sx={{ borderRadius: '50%' }}
             >
@@ -89,10 +94,11 @@ function VaultTopBar() {
 }
 
 function VaultSkeleton() {
+  const texts = useAppLocalizations();
   return (
     <Box
       role="status"
-      aria-label="Loading"
+      aria-label={texts.text('commonLoading')}
       sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
     >
       {[
@@ -141,8 +147,8 @@ function VaultPage({ data, money }: { data: SmartVaultData; money: Money }) {
       {data.activeGoals.length > 0 && (
         <>
           <SectionTitle
-            title="Savings Goals"
-            action="See all"
+            title={texts.text('dashboardSavingsGoals')}
+            action={texts.text('dashboardSeeAll')}
             onAction={() => switchTo('/savings')}
           />
           <VaultFadeIn index={4}>
@@ -159,7 +165,11 @@ function VaultPage({ data, money }: { data: SmartVaultData; money: Money }) {
           </VaultFadeIn>
         </>
       )}
-      <SectionTitle title="Monthly Budget" action="Manage" onAction={() => switchTo('/budgets')} />
+      <SectionTitle
+        title={texts.text('dashboardMonthlyBudget')}
+        action={texts.text('dashboardManage')}
+        onAction={() => switchTo('/budgets')}
+      />
       <VaultFadeIn index={5}>
         <BudgetCard data={data} money={money} />
       </VaultFadeIn>
@@ -177,19 +187,23 @@ function VaultPage({ data, money }: { data: SmartVaultData; money: Money }) {
       <VaultFadeIn index={7}>
         <RecentList transactions={filterRecent(data.recentTransactions, filter)} money={money} />
       </VaultFadeIn>
-      <SectionTitle title="Smart Insights" action={texts.view} onAction={() => open('/insights')} />
+      <SectionTitle
+        title={texts.text('dashboardSmartInsights')}
+        action={texts.view}
+        onAction={() => open('/insights')}
+      />
       <VaultFadeIn index={8}>
         <InsightList insights={data.insights} />
       </VaultFadeIn>
       {data.reminders.length > 0 && (
         <>
-          <SectionTitle title="Upcoming Reminders" />
+          <SectionTitle title={texts.text('dashboardReminders')} />
           <VaultFadeIn index={9}>
             <ReminderList reminders={data.reminders} />
           </VaultFadeIn>
         </>
       )}
-      <SectionTitle title="Financial Challenges" />
+      <SectionTitle title={texts.text('dashboardChallenges')} />
       <VaultFadeIn index={10}>
         <ChallengeList
           challenges={data.challenges}
@@ -218,7 +232,9 @@ export function SmartVaultScreen() {
         {state.status === 'loading' && <VaultSkeleton />}
         {state.status === 'error' && (
           <Typography sx={{ textAlign: 'center', p: 4 }}>
-            {`${texts.error}: ${userMessageFor(state.error, DEFAULT_ERROR_TEXT)}`}
+            {texts.text('commonErrorLine', {
+              message: texts.translate(userMessageFor(state.error, DEFAULT_ERROR_TEXT)),
+            })}
           </Typography>
         )}
         {state.status === 'data' && <VaultPage data={state.value} money={{ currency, language }} />}

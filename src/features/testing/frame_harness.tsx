@@ -48,7 +48,7 @@ export function FrameRoot({ store, router }: { store: AppStore; router: MemoryRo
     <StateScope store={store}>
       <ThemeProvider theme={AppTheme.lightTheme}>
         <LocalizationsScope locale="en">
-          <ScreenContextScope>
+          <ScreenContextScope router={router}>
             <RouterProvider router={router} />
           </ScreenContextScope>
         </LocalizationsScope>

@@ -34,6 +34,9 @@ describe('MoMoImportScreen', () => {
     expect(screen.getByText('1 new · 0 already imported')).toBeTruthy();
     await paste('See you at church on Sunday');
     await screen.findByText('Could not parse MoMo SMS');
+    // The earlier preview and its Import button are gone.
+    expect(screen.queryByText('1 new · 0 already imported')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Import \(/ })).toBeNull();
   });
 
   it('a message with a fee and tax shows them beside the amount, under the operator it names', async () => {
@@ -71,6 +74,17 @@ describe('MoMoImportScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Scan SMS Inbox' }));
     await screen.findByText('1 new · 0 already imported');
     expect(frame.platform.smsInbox.reads.at(-1)?.senders).toContain('GCB MoMo');
+  });
+
+  it('where the runtime has no inbox, says reading needs the Android app, and names the operators', async () => {
+    const frame = await openSignedIn('/transactions/momo-import');
+    frame.platform.smsInbox.permission.set('unavailable');
+    await screen.findByText(
+      'Scan MoMo messages from your inbox (MTN MoMo, Telecel Cash, AT Money)',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Scan SMS Inbox' }));
+    await screen.findByText('Reading SMS needs the Android app. Paste a message below.');
+    expect(frame.platform.smsInbox.permission.requestCount).toBe(0);
   });
 
   it.each([

@@ -30,6 +30,7 @@ import { _MoMoTile } from './momo_tile';
 import { PageBar, useLeavePage } from '../../core/widgets/page_bar';
 
 const permissionDenied = 'SMS permission denied. Enable it in Settings or paste SMS manually.';
+const noInbox = 'Reading SMS needs the Android app. Paste a message below.';
 
 /** "N new · M already imported" over the listed messages. */
 export function importCountsLine(items: readonly Pick<ParsedMoMoSms, 'alreadyImported'>[]): string {
@@ -76,6 +77,10 @@ export function MoMoImportScreen() {
     setSelection(new Set());
     const service = store.get(smsImportServiceProvider);
     try {
+      if (!(await service.inboxAvailable())) {
+        if (mounted.current) setPermissionMessage(noInbox);
+        return;
+      }
       if (!(await service.hasPermission()) && !(await service.requestPermission())) {
         if (mounted.current) setPermissionMessage(permissionDenied);
         return;
@@ -100,6 +105,9 @@ export function MoMoImportScreen() {
       return;
     }
     if (parsed === null) {
+      // The earlier message's preview goes: nothing left on screen can be imported by mistake.
+      scanner.setResults([]);
+      if (mounted.current) setSelection(new Set());
       showSnackBar('Could not parse MoMo SMS', true);
       return;
     }
@@ -140,7 +148,7 @@ export function MoMoImportScreen() {
           <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
             <SmsIcon color="primary" />
             <Typography variant="bodyMedium">
-              Scan MoMo messages from your inbox (MTN, Vodafone, AT Money)
+              Scan MoMo messages from your inbox (MTN MoMo, Telecel Cash, AT Money)
             </Typography>
           </Box>
           <AppButton label="Scan SMS Inbox" icon={SearchIcon} onClick={() => void scan()} />

@@ -3,7 +3,7 @@
  * record, so a keystroke costs one pass of substring checks however long the history is, and
  * a write makes the texts of the records it wrote only.
  */
-import { MS_PER_DAY, type DateTime } from '../../core/utils/date_time';
+import { DateTime, MS_PER_DAY } from '../../core/utils/date_time';
 import type { TransactionType } from '../../models/transaction_model';
 import { type TransactionModel } from '../../models/transaction_model';
 
@@ -18,9 +18,40 @@ export interface TransactionFilter {
   /** One kind of transaction (transfers included), or every kind. */
   readonly type: TransactionType | null;
   readonly range: DayRange | null;
+  /** The categories to keep; none chosen keeps every one. */
+  readonly categories: ReadonlySet<string>;
 }
 
-export const noFilter: TransactionFilter = { search: '', type: null, range: null };
+export const noFilter: TransactionFilter = {
+  search: '',
+  type: null,
+  range: null,
+  categories: new Set(),
+};
+
+/** The quick ranges the filter offers beside a range of the user's own. */
+export type RangePreset = 'thisMonth' | 'lastMonth' | 'thisYear';
+
+/** The whole days of a preset: this month and this year end today, last month runs whole. */
+export function presetRange(preset: RangePreset, now: DateTime): DayRange {
+  const today = DateTime.local(now.year, now.month, now.day);
+  switch (preset) {
+    case 'thisMonth':
+      return { start: DateTime.local(now.year, now.month, 1), end: today };
+    case 'lastMonth':
+      return {
+        start: DateTime.local(now.year, now.month - 1, 1),
+        end: DateTime.local(now.year, now.month, 0),
+      };
+    case 'thisYear':
+      return { start: DateTime.local(now.year, 1, 1), end: today };
+  }
+}
+
+/** The categories the list holds, in alphabetical order, each once. */
+export function categoriesIn(transactions: readonly TransactionModel[]): readonly string[] {
+  return [...new Set(transactions.map((t) => t.category))].sort((a, b) => a.localeCompare(b));
+}
 
 interface Indexed {
   readonly transaction: TransactionModel;
@@ -52,7 +83,7 @@ export function buildSearchIndex(transactions: readonly TransactionModel[]): Sea
 /** The transactions the filter keeps, in the list's own order. */
 export function filterTransactions(
   index: SearchIndex,
-  { search, type, range }: TransactionFilter,
+  { search, type, range, categories }: TransactionFilter,
 ): TransactionModel[] {
   const q = search.toLowerCase();
   // The range's end day counts whole: up to, not including, the midnight after it.
@@ -63,6 +94,7 @@ export function filterTransactions(
     const t = entry.transaction;
     if (q !== '' && !entry.title.includes(q) && !entry.category.includes(q)) continue;
     if (type !== null && t.type !== type) continue;
+    if (categories.size > 0 && !categories.has(t.category)) continue;
     if (range !== null) {
       const at = t.date.epochMs;
       if (at < from || at >= until) continue;

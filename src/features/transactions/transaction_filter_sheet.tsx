@@ -5,20 +5,31 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { DateTime } from '../../core/utils/date_time';
 import { AppDateUtils } from '../../core/utils/date_utils';
 import { useAppStore, useValue } from '../../core/widgets/state_scope';
 import { TransactionType } from '../../models/transaction_model';
 import type { PrimitiveAtom } from '../../core/state/state';
 import { DateRangeDialog } from './date_range_dialog';
-import type { DayRange } from './transaction_filter';
+import { presetRange, type DayRange, type RangePreset } from './transaction_filter';
 
 /** The sheet's part of the list's filter; the search text stays with the list. */
 export interface SheetFilter {
   readonly type: TransactionType | null;
   readonly range: DayRange | null;
+  readonly categories: ReadonlySet<string>;
 }
 
-export const emptySheetFilter: SheetFilter = { type: null, range: null };
+export const emptySheetFilter: SheetFilter = { type: null, range: null, categories: new Set() };
+
+const presets: ReadonlyArray<[string, RangePreset]> = [
+  ['This month', 'thisMonth'],
+  ['Last month', 'lastMonth'],
+  ['This year', 'thisYear'],
+];
+
+const sameRange = (a: DayRange | null, b: DayRange) =>
+  a !== null && a.start.epochMs === b.start.epochMs && a.end.epochMs === b.end.epochMs;
 
 function rangeText(range: DayRange | null): string {
   if (range === null) return 'All time';
@@ -37,9 +48,12 @@ const chips: ReadonlyArray<[string, TransactionType]> = [
  */
 export function TransactionFilterSheet({
   filter,
+  categories,
   close,
 }: {
   filter: PrimitiveAtom<SheetFilter>;
+  /** The categories the list holds: any of them can be chosen, several at once. */
+  categories: readonly string[];
   close: () => void;
 }) {
   const store = useAppStore();
@@ -47,6 +61,12 @@ export function TransactionFilterSheet({
   const [picking, setPicking] = useState(false);
   const change = (next: Partial<SheetFilter>) =>
     store.set(filter, { ...store.get(filter), ...next });
+  const toggleCategory = (category: string) => {
+    const chosen = new Set(current.categories);
+    if (!chosen.delete(category)) chosen.add(category);
+    change({ categories: chosen });
+  };
+  const now = DateTime.now();
 
   return (
     <Box sx={{ px: 3, pb: 3, pt: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -57,13 +77,41 @@ export function TransactionFilterSheet({
         {chips.map(([label, type]) => {
           const selected = current.type === type;
           return (
-            <Chip
+            <FilterChip
               key={type}
               label={label}
-              color={selected ? 'primary' : 'default'}
-              variant={selected ? 'filled' : 'outlined'}
-              aria-pressed={selected}
+              selected={selected}
               onClick={() => change({ type: selected ? null : type })}
+            />
+          );
+        })}
+      </Box>
+      {categories.length > 0 && (
+        <Box
+          role="group"
+          aria-label="Categories"
+          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
+        >
+          {categories.map((category) => (
+            <FilterChip
+              key={category}
+              label={category}
+              selected={current.categories.has(category)}
+              onClick={() => toggleCategory(category)}
+            />
+          ))}
+        </Box>
+      )}
+      <Box role="group" aria-label="Dates" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {presets.map(([label, preset]) => {
+          const range = presetRange(preset, now);
+          const selected = sameRange(current.range, range);
+          return (
+            <FilterChip
+              key={preset}
+              label={label}
+              selected={selected}
+              onClick={() => change({ range: selected ? null : range })}
             />
           );
         })}
@@ -112,5 +160,26 @@ export function TransactionFilterSheet({
         />
       )}
     </Box>
+  );
+}
+
+/** One choice of the sheet: filled while chosen, and says so to assistive technology. */
+function FilterChip({
+  label,
+  selected,
+  onClick,
+}: {
+  label: string;
+  selected: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Chip
+      label={label}
+      color={selected ? 'primary' : 'default'}
+      variant={selected ? 'filled' : 'outlined'}
+      aria-pressed={selected}
+      onClick={onClick}
+    />
   );
 }

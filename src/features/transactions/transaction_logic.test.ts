@@ -8,7 +8,14 @@ import {
   incomeCategories,
   transferCategories,
 } from './transaction_categories';
-import { buildSearchIndex, filterTransactions, noFilter } from './transaction_filter';
+import {
+  buildSearchIndex,
+  categoriesIn,
+  filterTransactions,
+  noFilter,
+  presetRange,
+  type RangePreset,
+} from './transaction_filter';
 
 function tx(
   id: string,
@@ -72,6 +79,37 @@ describe('transaction filter', () => {
   it('applies search, type and range together', () => {
     const range = { start: DateTime.local(2024, 3, 1), end: DateTime.local(2024, 3, 31) };
     expect(ids({ search: 'o', type: TransactionType.expense, range })).toEqual(['lunch', 'late']);
+  });
+});
+
+describe('categories and date presets', () => {
+  it.each([
+    [['Food'], ['lunch']],
+    [
+      ['Food', 'Rent'],
+      ['lunch', 'next'],
+    ],
+    [[], ['lunch', 'pay', 'move', 'late', 'next']],
+  ])('choosing the categories %j keeps %j', (chosen, expected) => {
+    expect(ids({ categories: new Set(chosen) })).toEqual(expected);
+  });
+
+  it('lists each category the transactions hold once, alphabetically', () => {
+    expect(categoriesIn(list)).toEqual(['Food', 'Other', 'Rent', 'Salary', 'Transport']);
+  });
+
+  it.each<[RangePreset, string, string, string]>([
+    ['thisMonth', '2025-03-17', '2025-03-01', '2025-03-17'],
+    ['lastMonth', '2025-03-17', '2025-02-01', '2025-02-28'],
+    ['lastMonth', '2025-01-05', '2024-12-01', '2024-12-31'],
+    ['thisYear', '2025-03-17', '2025-01-01', '2025-03-17'],
+  ])('%s on %s runs from %s to %s', (preset, today, start, end) => {
+    const [y, m, d] = today.split('-').map(Number);
+    const range = presetRange(preset, DateTime.local(y ?? 0, m ?? 0, d ?? 0, 15, 30));
+    expect([range.start.toIso(), range.end.toIso()]).toEqual([
+      `${start}T00:00:00.000`,
+      `${end}T00:00:00.000`,
+    ]);
   });
 });
 

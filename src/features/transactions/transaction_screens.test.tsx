@@ -144,7 +144,7 @@ describe('TransactionsScreen', () => {
     expect(rowDates).toHaveBeenCalledTimes(1);
   });
 
-  it('shows transfers unsigned, and a search without a match says so', async () => {
+  it('shows transfers unsigned, and says when a search matches nothing', async () => {
     await openSignedIn('/transactions', { transactions: ledger });
     await waitFor(() => expect(rows()).toHaveLength(3));
     const amounts = rows().map((row) => row.querySelector('[dir="auto"]')?.textContent);
@@ -152,19 +152,44 @@ describe('TransactionsScreen', () => {
     fireEvent.change(screen.getByPlaceholderText('Search transactions...'), {
       target: { value: 'nothing like this' },
     });
-    await screen.findByText('No transactions match “nothing like this”');
+    await screen.findByText('No matching transactions');
+    expect(screen.getByText('Try another search or change the filter')).toBeTruthy();
+    // Not the first-run invitation: there are transactions, the search hides them.
+    expect(screen.queryByText('No transactions')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Add Transaction' })).toBeNull();
   });
 
-  it('filters that hide everything show the "No transactions" empty state', async () => {
-    await openSignedIn('/transactions', {
-      transactions: [tx({ id: 'a', type: TransactionType.expense })],
-    });
-    await waitFor(() => expect(rows()).toHaveLength(1));
+  it('filters by several categories and by date presets; "Clear filter" shows all again', async () => {
+    await openSignedIn('/transactions', { transactions: ledger });
+    await waitFor(() => expect(rows()).toHaveLength(3));
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Income' }));
-    await screen.findByText('No transactions');
-    expect(screen.getByText('Add your first income or expense')).toBeTruthy();
+    const categories = await screen.findByRole('group', { name: 'Categories' });
+    expect(
+      within(categories)
+        .getAllByRole('button')
+        .map((chip) => chip.textContent),
+    ).toEqual(['Food', 'Other', 'Salary']);
+    // Behind the open sheet the list is hidden from the accessibility tree: read it directly.
+    const listed = () =>
+      [...(document.querySelector('ul[aria-label="Transactions"]')?.children ?? [])]
+        .filter((row) => row.getAttribute('role') !== 'presentation')
+        .map((row) => row.textContent);
+    fireEvent.click(within(categories).getByRole('button', { name: 'Food' }));
+    fireEvent.click(within(categories).getByRole('button', { name: 'Other' }));
+    await waitFor(() => expect(listed()).toHaveLength(2));
+    expect(listed()).toEqual([
+      expect.stringContaining('Lunch'),
+      expect.stringContaining('To savings'),
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'This month' }));
+    expect(screen.getByText('01 Mar 2025 - 15 Mar 2025')).toBeTruthy();
+    expect(listed()).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Last month' }));
+    expect(screen.getByText('01 Feb 2025 - 28 Feb 2025')).toBeTruthy();
+    await screen.findByText('No matching transactions');
+    fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Clear filter' }));
+    await waitFor(() => expect(rows()).toHaveLength(3));
   });
 
   it('heads the rows of each day with the day and its net total', async () => {

@@ -15,7 +15,7 @@ import { DEFAULT_ERROR_TEXT, useScreenContext } from '../../core/extensions/cont
 import { userMessageFor } from '../../core/utils/user_messages';
 import { EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { useHolder, useValue } from '../../core/widgets/state_scope';
+import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';
 import { settingsProvider } from '../../providers/app_providers';
 import { transactionsProvider } from '../../providers/feature_providers';
 import { atom } from '../../core/state/state';
@@ -27,7 +27,7 @@ import { editTransactionRoute } from '../../core/routes/edit_routes';
 import { DayHeader } from './day_header';
 import { groupByDay, type DayListEntry } from './day_groups';
 import { SwipeToDelete, swipeToDeleteStyles } from './swipe_to_delete';
-import { buildSearchIndex, filterTransactions } from './transaction_filter';
+import { buildSearchIndex, categoriesIn, filterTransactions } from './transaction_filter';
 import {
   emptySheetFilter,
   TransactionFilterSheet,
@@ -85,6 +85,7 @@ const heightGuess = (entry: DayListEntry) =>
 /** Every transaction, newest first, with search, the filter sheet and swipe-to-delete. */
 export function TransactionsScreen() {
   const navigate = useNavigate();
+  const store = useAppStore();
   const { showModalBottomSheet } = useScreenContext();
   const [state, notifier] = useHolder(transactionsProvider);
   const [{ currency, language }] = useHolder(settingsProvider);
@@ -92,17 +93,19 @@ export function TransactionsScreen() {
   const [query, setQuery] = useState('');
   // Lives with this visit of the screen only; the sheet reads and writes it while open.
   const [sheetFilter] = useState(() => atom<SheetFilter>(emptySheetFilter));
-  const { type, range } = useValue(sheetFilter);
+  const { type, range, categories } = useValue(sheetFilter);
   // A reload after a delete or a pull keeps the list on screen instead of a spinner.
   const shown = useKeptData(state);
 
   const all = shown.status === 'data' ? shown.value : null;
   const index = useMemo(() => (all === null ? [] : buildSearchIndex(all)), [all]);
   const visible = useMemo(
-    () => filterTransactions(index, { search: query, type, range }),
-    [index, query, type, range],
+    () => filterTransactions(index, { search: query, type, range, categories }),
+    [index, query, type, range, categories],
   );
   const entries = useMemo(() => groupByDay(visible), [visible]);
+  const listed = useMemo(() => (all === null ? [] : categoriesIn(all)), [all]);
+  const filtering = type !== null || range !== null || categories.size > 0;
 
   const deleteWithUndo = useUndoableDelete();
   const remove = useCallback(
@@ -133,7 +136,7 @@ export function TransactionsScreen() {
 
   const openFilter = () =>
     void showModalBottomSheet((close) => (
-      <TransactionFilterSheet filter={sheetFilter} close={close} />
+      <TransactionFilterSheet filter={sheetFilter} categories={listed} close={close} />
     ));
 
   return (
@@ -153,7 +156,7 @@ export function TransactionsScreen() {
               </IconButton>
             </Tooltip>
             <IconButton aria-label="Filter" onClick={openFilter}>
-              <FilterListIcon color={type !== null || range !== null ? 'primary' : 'inherit'} />
+              <FilterListIcon color={filtering ? 'primary' : 'inherit'} />
             </IconButton>
           </Box>
         </Toolbar>
@@ -169,11 +172,16 @@ export function TransactionsScreen() {
           </Typography>
         )}
         {shown.status === 'data' &&
-          (visible.length === 0 && query !== '' && all?.length !== 0 ? (
+          (visible.length === 0 && all !== null && all.length > 0 ? (
+            // Records exist, the search or the filter keeps none: say so, not "add your first".
             <EmptyStateWidget
               icon={SearchOffIcon}
-              title={`No transactions match “${query}”`}
-              message="Try another word, or clear the search"
+              title="No matching transactions"
+              message="Try another search or change the filter"
+              buttonLabel={filtering ? 'Clear filter' : undefined}
+              onButtonPressed={
+                filtering ? () => store.set(sheetFilter, emptySheetFilter) : undefined
+              }
             />
           ) : visible.length === 0 ? (
             <EmptyStateWidget

@@ -181,7 +181,7 @@ describe('SmartVaultService.build reminders', () => {
 
   it.each([
     [3 * MS_PER_DAY, 300, 'Due in 3 days'],
-    [MS_PER_DAY, 300, 'Due in 1 days'],
+    [MS_PER_DAY, 300, 'Due in 1 day'],
     [7 * MS_PER_DAY, 300, 'Due in 7 days'],
     [5 * HOUR, 300, 'Due today'],
     [-10 * HOUR, 300, 'Due today'],

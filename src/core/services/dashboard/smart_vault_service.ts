@@ -9,6 +9,7 @@ import type { VaultChallenge, VaultReminder } from '../../../models/smart_vault_
 import { MoneySum, subtractMoney, sumMoney } from '../../money/money';
 import { isOverBudget } from '../../rules/budget_rules';
 import type { HiveStorageService } from '../../storage/hive_storage';
+import { AppLocalizations } from '../../../l10n/app_localizations';
 import { DateTime } from '../../utils/date_time';
 import { vaultChallenges, type ChallengeFigures, type ChallengeMarks } from './vault_challenges';
 import { vaultInsights, type VaultInsightInputs } from './vault_insights';
@@ -50,9 +51,11 @@ const REMINDERS_SHOWN = 8;
 export class SmartVaultService {
   constructor(private readonly deps: SmartVaultDeps) {}
 
-  async build(marks: ChallengeMarks, currency: string): Promise<SmartVaultData> {
+  /** The dashboard's figures; its texts are in `language`. */
+  async build(marks: ChallengeMarks, currency: string, language = 'en'): Promise<SmartVaultData> {
     const { transactions, budgets, savings, debts, store } = this.deps;
     const now = DateTime.now();
+    const texts = new AppLocalizations(language);
     const { month, year } = now;
     const thisMonth = monthPeriod(year, month);
     // Month 0 rolls back to December of the year before.
@@ -113,16 +116,18 @@ export class SmartVaultService {
         monthMoMoFees: moMoFeesTotal(thisMonthList),
       },
       now,
+      texts,
     );
     const reminders = SmartVaultService._buildReminders(
       { budgets: monthBudgets, currency, debts: activeDebts, goals: activeGoals },
       now,
+      texts,
     );
-    const challenges = SmartVaultService._buildChallenges(marks, {
-      weeklyCount,
-      todayContributions,
-      todaySpending,
-    });
+    const challenges = SmartVaultService._buildChallenges(
+      marks,
+      { weeklyCount, todayContributions, todaySpending },
+      texts,
+    );
 
     return new SmartVaultData({
       monthIncome,
@@ -187,15 +192,24 @@ export class SmartVaultService {
   static _buildChallenges(
     marks: ChallengeMarks,
     figures: ChallengeFigures,
+    texts?: AppLocalizations,
   ): readonly VaultChallenge[] {
-    return vaultChallenges(marks, figures);
+    return vaultChallenges(marks, figures, texts);
   }
 
-  static _buildReminders(inputs: ReminderInputs, now: DateTime): VaultReminder[] {
-    return vaultReminders(inputs, now);
+  static _buildReminders(
+    inputs: ReminderInputs,
+    now: DateTime,
+    texts?: AppLocalizations,
+  ): VaultReminder[] {
+    return vaultReminders(inputs, now, texts);
   }
 
-  static _vaultInsights(inputs: VaultInsightInputs, now: DateTime): FinancialInsight[] {
-    return vaultInsights(inputs, now);
+  static _vaultInsights(
+    inputs: VaultInsightInputs,
+    now: DateTime,
+    texts?: AppLocalizations,
+  ): FinancialInsight[] {
+    return vaultInsights(inputs, now, texts);
   }
 }

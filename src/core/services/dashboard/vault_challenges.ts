@@ -1,4 +1,7 @@
 import { VaultChallenge } from '../../../models/smart_vault_models';
+import { AppLocalizations } from '../../../l10n/app_localizations';
+
+const english = new AppLocalizations('en');
 
 /** The challenge marks stored by "complete": challenge id to done. */
 export type ChallengeMarks = Readonly<Record<string, boolean>>;
@@ -28,6 +31,7 @@ function share(value: number, of: number): number {
 export function vaultChallenges(
   marks: ChallengeMarks,
   figures: ChallengeFigures,
+  texts: AppLocalizations = english,
 ): readonly VaultChallenge[] {
   const { weeklyCount, todayContributions, todaySpending } = figures;
   const saved = marks.save_5 === true || todayContributions >= DAILY_SAVING;
@@ -36,27 +40,27 @@ export function vaultChallenges(
   return [
     new VaultChallenge({
       id: 'save_5',
-      title: 'Save GHS 5 daily',
-      description: saved ? 'Daily saver goal met!' : 'Contribute GHS 5+ to any savings goal today',
-      badge: 'Daily Saver',
+      title: texts.text('challengeSaveTitle'),
+      description: texts.text(saved ? 'challengeSaveMet' : 'challengeSaveHow'),
+      badge: texts.text('challengeSaveBadge'),
       completed: saved,
       progress: share(todayContributions, DAILY_SAVING),
     }),
     new VaultChallenge({
       id: 'no_spend',
-      title: 'No unnecessary spending',
-      description: 'Keep discretionary spending under GHS 50 today',
-      badge: 'Discipline',
+      title: texts.text('challengeNoSpendTitle'),
+      description: texts.text('challengeNoSpendHow'),
+      badge: texts.text('challengeNoSpendBadge'),
       completed: held,
       progress: held ? 1 : 0,
     }),
     new VaultChallenge({
       id: 'weekly_save',
-      title: 'Weekly savings streak',
+      title: texts.text('challengeStreakTitle'),
       description: streak
-        ? '3 contributions this week — streak active!'
-        : `Contribute to goals (${weeklyCount}/3 this week)`,
-      badge: 'Streak Master',
+        ? texts.text('challengeStreakActive')
+        : texts.text('challengeStreakHow', { done: weeklyCount }),
+      badge: texts.text('challengeStreakBadge'),
       completed: streak,
       progress: share(weeklyCount, WEEKLY_CONTRIBUTIONS),
     }),

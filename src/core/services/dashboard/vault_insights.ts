@@ -10,6 +10,9 @@ import {
 import { toCurrency } from '../../money/money_format';
 import { roundHalfAway } from '../../rules/budget_rules';
 import type { DateTime } from '../../utils/date_time';
+import { AppLocalizations } from '../../../l10n/app_localizations';
+
+const english = new AppLocalizations('en');
 
 export interface VaultInsightInputs {
   readonly budgetHealth: number;
@@ -31,7 +34,7 @@ const AHEAD_FROM = 50;
 const ON_PACE_BELOW_PERCENT = 85;
 const EXCELLENT_FROM = 90;
 
-function categoryRises(inputs: VaultInsightInputs): FinancialInsight[] {
+function categoryRises(inputs: VaultInsightInputs, texts: AppLocalizations): FinancialInsight[] {
   const rises: FinancialInsight[] = [];
   for (const [category, now] of inputs.categorySpending) {
     const last = inputs.lastMonthCategorySpending.get(category) ?? 0;
@@ -42,10 +45,12 @@ function categoryRises(inputs: VaultInsightInputs): FinancialInsight[] {
       new FinancialInsight({
         id: `cat_${category}`,
         type: InsightType.warning,
-        title: `${category} spending up ${rise}%`,
-        message:
-          `You spent ${rise}% more on ${category.toLowerCase()} this month ` +
-          `(${toCurrency(now, { currency: inputs.currency })}).`,
+        title: texts.text('vaultCategoryUpTitle', { category: texts.categoryName(category), rise }),
+        message: texts.text('vaultCategoryUpMessage', {
+          rise,
+          category: texts.categoryName(category).toLocaleLowerCase(texts.languageCode),
+          amount: toCurrency(now, { currency: inputs.currency }),
+        }),
         priority: 6,
       }),
     );
@@ -53,7 +58,7 @@ function categoryRises(inputs: VaultInsightInputs): FinancialInsight[] {
   return rises;
 }
 
-function topCategory(inputs: VaultInsightInputs): FinancialInsight | null {
+function topCategory(inputs: VaultInsightInputs, texts: AppLocalizations): FinancialInsight | null {
   if (!isPositiveMoney(inputs.monthExpenses)) return null;
   let top: [string, number] | null = null;
   // Strictly greater: on a tie the category met first stays on top.
@@ -64,20 +69,29 @@ function topCategory(inputs: VaultInsightInputs): FinancialInsight | null {
   return new FinancialInsight({
     id: 'top_spend',
     type: InsightType.tip,
-    title: `${category} is your top category`,
-    message: `${category} leads spending at ${share}% of expenses.`,
+    title: texts.text('vaultTopCategoryTitle', { category: texts.categoryName(category) }),
+    message: texts.text('vaultTopCategoryMessage', {
+      category: texts.categoryName(category),
+      share,
+    }),
     priority: 5,
   });
 }
 
-function savingsAhead(goals: readonly SavingsGoalModel[]): FinancialInsight | null {
+function savingsAhead(
+  goals: readonly SavingsGoalModel[],
+  texts: AppLocalizations,
+): FinancialInsight | null {
   const goal = goals.find((g) => g.progress >= AHEAD_FROM && !g.isReached);
   if (goal === undefined) return null;
   return new FinancialInsight({
     id: 'savings_ahead',
     type: InsightType.success,
-    title: 'Ahead on savings',
-    message: `On track for "${goal.name}" (${roundHalfAway(goal.progress)}% complete).`,
+    title: texts.text('vaultSavingsAheadTitle'),
+    message: texts.text('vaultSavingsAheadMessage', {
+      goal: goal.name,
+      progress: roundHalfAway(goal.progress),
+    }),
     priority: 4,
   });
 }
@@ -87,7 +101,11 @@ function daysInMonth(now: DateTime): number {
   return new Date(now.year, now.month, 0).getDate();
 }
 
-function budgetLasting(inputs: VaultInsightInputs, now: DateTime): FinancialInsight | null {
+function budgetLasting(
+  inputs: VaultInsightInputs,
+  now: DateTime,
+  texts: AppLocalizations,
+): FinancialInsight | null {
   const onPace =
     isPositiveMoney(inputs.budgetLimit) &&
     compareShare(inputs.budgetSpent, inputs.budgetLimit, ON_PACE_BELOW_PERCENT) < 0;
@@ -97,47 +115,56 @@ function budgetLasting(inputs: VaultInsightInputs, now: DateTime): FinancialInsi
   return new FinancialInsight({
     id: 'budget_last',
     type: InsightType.success,
-    title: 'Budget likely to last',
-    message: `At current pace, budgets should cover the next ~${days} days.`,
+    title: texts.text('vaultBudgetLastsTitle'),
+    message: texts.text('vaultBudgetLastsMessage', { days }),
     priority: 3,
   });
 }
 
-function excellentHealth({
-  budgetHealth,
-  budgetCount,
-}: VaultInsightInputs): FinancialInsight | null {
+function excellentHealth(
+  { budgetHealth, budgetCount }: VaultInsightInputs,
+  texts: AppLocalizations,
+): FinancialInsight | null {
   // Without budgets the score is only the scale's starting point, nothing the user earned.
   if (budgetCount === 0 || budgetHealth < EXCELLENT_FROM) return null;
   return new FinancialInsight({
     id: 'health_excellent',
     type: InsightType.success,
-    title: 'Excellent financial health',
-    message: `Budget health score is ${budgetHealth} — keep it up!`,
+    title: texts.text('vaultExcellentTitle'),
+    message: texts.text('vaultExcellentMessage', { score: budgetHealth }),
     priority: 7,
   });
 }
 
-function moMoFees({ monthMoMoFees, currency }: VaultInsightInputs): FinancialInsight | null {
+function moMoFees(
+  { monthMoMoFees, currency }: VaultInsightInputs,
+  texts: AppLocalizations,
+): FinancialInsight | null {
   if (!isPositiveMoney(monthMoMoFees)) return null;
   return new FinancialInsight({
     id: 'momo_fees',
     type: InsightType.info,
-    title: 'MoMo fees',
-    message: `You paid ${toCurrency(monthMoMoFees, { currency })} in MoMo fees this month`,
+    title: texts.text('vaultMoMoFeesTitle'),
+    message: texts.text('vaultMoMoFeesMessage', {
+      amount: toCurrency(monthMoMoFees, { currency }),
+    }),
     priority: 4,
   });
 }
 
 /** Every insight that applies, highest priority first; equal priorities keep their order. */
-export function vaultInsights(inputs: VaultInsightInputs, now: DateTime): FinancialInsight[] {
+export function vaultInsights(
+  inputs: VaultInsightInputs,
+  now: DateTime,
+  texts: AppLocalizations = english,
+): FinancialInsight[] {
   const made = [
-    ...categoryRises(inputs),
-    topCategory(inputs),
-    savingsAhead(inputs.activeGoals),
-    budgetLasting(inputs, now),
-    excellentHealth(inputs),
-    moMoFees(inputs),
+    ...categoryRises(inputs, texts),
+    topCategory(inputs, texts),
+    savingsAhead(inputs.activeGoals, texts),
+    budgetLasting(inputs, now, texts),
+    excellentHealth(inputs, texts),
+    moMoFees(inputs, texts),
   ].filter((insight): insight is FinancialInsight => insight !== null);
   // Array sort is stable, which keeps insights of one priority in the order they were made.
   return made.sort((a, b) => b.priority - a.priority);

@@ -6,6 +6,9 @@ import { subtractMoney } from '../../money/money';
 import { toCurrency } from '../../money/money_format';
 import { budgetStatus, roundHalfAway } from '../../rules/budget_rules';
 import { wholeDaysBetween, type DateTime } from '../../utils/date_time';
+import { AppLocalizations } from '../../../l10n/app_localizations';
+
+const english = new AppLocalizations('en');
 
 const DEBT_DAYS_AHEAD = 7;
 const GOAL_DAYS_AHEAD = 14;
@@ -20,15 +23,23 @@ export interface ReminderInputs {
   readonly goals: readonly SavingsGoalModel[];
 }
 
-function debtReminder(debt: DebtModel, now: DateTime, currency: string): VaultReminder | null {
+function debtReminder(
+  debt: DebtModel,
+  now: DateTime,
+  currency: string,
+  texts: AppLocalizations,
+): VaultReminder | null {
   if (debt.isPaidOff) return null;
   // Cut toward zero, so a due time passed less than a day ago still reads "Due today".
   const days = wholeDaysBetween(now, debt.dueDate);
   if (days > DEBT_DAYS_AHEAD) return null;
   let subtitle: string;
-  if (days < 0) subtitle = `Overdue — ${toCurrency(debt.remainingAmount, { currency })}`;
-  else if (days === 0) subtitle = 'Due today';
-  else subtitle = `Due in ${days} days`;
+  if (days < 0) {
+    subtitle = texts.text('reminderOverdue', {
+      amount: toCurrency(debt.remainingAmount, { currency }),
+    });
+  } else if (days === 0) subtitle = texts.text('reminderDueToday');
+  else subtitle = texts.text('reminderDueIn', { count: days });
   return new VaultReminder({
     id: `debt_${debt.id}`,
     title: debt.name,
@@ -41,6 +52,7 @@ function goalReminder(
   goal: SavingsGoalModel,
   now: DateTime,
   currency: string,
+  texts: AppLocalizations,
 ): VaultReminder | null {
   if (goal.isReached) return null;
   const daysLeft = wholeDaysBetween(now, goal.deadline);
@@ -48,39 +60,53 @@ function goalReminder(
   return new VaultReminder({
     id: `goal_${goal.id}`,
     title: goal.name,
-    subtitle: `${Math.max(0, daysLeft)} days left — ${toCurrency(goal.amountToGo, { currency })} to go`,
+    subtitle: texts.text('reminderGoalLate', {
+      count: Math.max(0, daysLeft),
+      amount: toCurrency(goal.amountToGo, { currency }),
+    }),
     type: VaultReminderType.savings,
   });
 }
 
-function budgetReminder(budget: BudgetModel, currency: string): VaultReminder | null {
+function budgetReminder(
+  budget: BudgetModel,
+  currency: string,
+  texts: AppLocalizations,
+): VaultReminder | null {
   const status = budgetStatus(budget);
+  const category = texts.categoryName(budget.category);
   if (status === 'over') {
     return new VaultReminder({
       id: `budget_${budget.id}`,
-      title: `${budget.category} over budget`,
-      subtitle: `Over by ${toCurrency(subtractMoney(budget.spent, budget.limit), { currency })}`,
+      title: texts.text('reminderBudgetOver', { category }),
+      subtitle: texts.text('reminderOverBy', {
+        amount: toCurrency(subtractMoney(budget.spent, budget.limit), { currency }),
+      }),
       type: VaultReminderType.budget,
     });
   }
   if (status === 'within') return null;
   return new VaultReminder({
     id: `budget_near_${budget.id}`,
-    title: `${budget.category} nearly full`,
-    subtitle: `${roundHalfAway(budget.percentage)}% used`,
+    title: texts.text('reminderBudgetNear', { category }),
+    subtitle: texts.text('reminderPercentUsed', { percent: roundHalfAway(budget.percentage) }),
     type: VaultReminderType.budget,
   });
 }
 
 /** Debts due within a week (or overdue), then goals running late, then full budgets. */
-export function vaultReminders(inputs: ReminderInputs, now: DateTime): VaultReminder[] {
+export function vaultReminders(
+  inputs: ReminderInputs,
+  now: DateTime,
+  texts: AppLocalizations = english,
+): VaultReminder[] {
   const { budgets, currency, debts, goals } = inputs;
   const reminders: VaultReminder[] = [];
   const keep = (reminder: VaultReminder | null) => {
     if (reminder !== null) reminders.push(reminder);
   };
-  for (const debt of debts) keep(debtReminder(debt, now, currency));
-  for (const goal of goals) keep(goalReminder(goal, now, currency));
-  for (const budget of budgets) keep(budgetReminder(budget, currency));
+  for (const debt of debts) keep(debtReminder(debt, now, currency, texts));
+  for (const goal of goals) keep(goalReminder(goal, now, currency, texts));
+  for (const budget of budgets) keep(budgetReminder(budget, currency, texts));
   return reminders;
 }

@@ -39,6 +39,11 @@ export class SmsImportService {
     private readonly senders: Pick<HiveStorageService, 'getAddedMoMoSenders'>,
   ) {}
 
+  /** False where the runtime has no inbox to read (the browser): messages are pasted there. */
+  async inboxAvailable(): Promise<boolean> {
+    return (await this.inbox.checkPermission()) !== 'unavailable';
+  }
+
   async hasPermission(): Promise<boolean> {
     return (await this.inbox.checkPermission()) === 'granted';
   }

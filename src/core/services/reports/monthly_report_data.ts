@@ -1,4 +1,10 @@
 import type { DateTime } from '../../utils/date_time';
+import type {
+  ReportBudgetRow,
+  ReportDebtRow,
+  ReportGoalRow,
+  ReportTransactionRow,
+} from './report_tables';
 
 export interface MonthlyReportDataFields {
   month: DateTime;
@@ -10,6 +16,19 @@ export interface MonthlyReportDataFields {
   transactionCount: number;
   budgetHealth: number;
   totalSaved: number;
+  transactions?: readonly ReportTransactionRow[];
+  budgets?: readonly ReportBudgetRow[];
+  goals?: readonly ReportGoalRow[];
+  debts?: readonly ReportDebtRow[];
+  trend?: readonly ReportTrendMonth[];
+}
+
+/** One month of the income and expense trend. */
+export interface ReportTrendMonth {
+  /** Day 1 of the month. */
+  readonly month: DateTime;
+  readonly income: number;
+  readonly expenses: number;
 }
 
 /** One calendar month's figures, as the reports screen shows and exports them. */
@@ -27,6 +46,16 @@ export class MonthlyReportData implements MonthlyReportDataFields {
   readonly budgetHealth: number;
   /** Today's total over all goals, not a figure of the month. */
   readonly totalSaved: number;
+  /** Every transaction of the month, oldest first. */
+  readonly transactions: readonly ReportTransactionRow[];
+  /** The month's budgets against what was spent. */
+  readonly budgets: readonly ReportBudgetRow[];
+  /** Every savings goal as it stands today. */
+  readonly goals: readonly ReportGoalRow[];
+  /** Every debt as it stands today. */
+  readonly debts: readonly ReportDebtRow[];
+  /** Income and expenses of the six months up to this one, oldest first. */
+  readonly trend: readonly ReportTrendMonth[];
 
   constructor(fields: MonthlyReportDataFields) {
     this.month = fields.month;
@@ -38,6 +67,11 @@ export class MonthlyReportData implements MonthlyReportDataFields {
     this.transactionCount = fields.transactionCount;
     this.budgetHealth = fields.budgetHealth;
     this.totalSaved = fields.totalSaved;
+    this.transactions = Object.freeze([...(fields.transactions ?? [])]);
+    this.budgets = Object.freeze([...(fields.budgets ?? [])]);
+    this.goals = Object.freeze([...(fields.goals ?? [])]);
+    this.debts = Object.freeze([...(fields.debts ?? [])]);
+    this.trend = Object.freeze([...(fields.trend ?? [])]);
     Object.freeze(this);
   }
 }

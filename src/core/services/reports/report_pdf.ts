@@ -1,7 +1,9 @@
 import type * as PdfMake from 'pdfmake/build/pdfmake';
 import type { Content, CustomTableLayout, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { toCurrency } from '../../money/money_format';
+import { AppDateUtils } from '../../utils/date_utils';
 import { categoriesByAmount, reportMonthLabel } from './report_format';
+import { splitTransfers, type ReportTransactionRow } from './report_tables';
 import { type MonthlyReportData } from './monthly_report_data';
 
 const BRAND = '#0E7C66';
@@ -10,6 +12,8 @@ const MUTED = '#6B7280';
 const BORDER = '#E5E7EB';
 const SUBTLE_FILL = '#F1F5F9';
 const INCOME = '#05A57C';
+// The income green darkened for small text on white, so it reads (contrast above 4.5:1).
+const INCOME_TEXT = '#047857';
 const EXPENSE = '#E63946';
 
 function figure(label: string, value: string, color: string): Content {
@@ -46,6 +50,119 @@ const categoryRows: CustomTableLayout = {
 
 type Money = (value: number) => string;
 
+type Cell = string | { readonly text: string; readonly alignment: 'right' };
+
+const right = (text: string): Cell => ({ text, alignment: 'right' });
+
+function heading(text: string): Content {
+  return { text, fontSize: 14, bold: true, color: TEXT, margin: [0, 20, 0, 8] };
+}
+
+function emptyLine(text: string): Content {
+  return { text, color: MUTED, italics: true };
+}
+
+/**
+ * A table with a brand header row that repeats on every page it runs onto; the first column
+ * takes the room left, the others fit their figures (and read from the right).
+ */
+function rowsTable(header: readonly string[], rows: readonly (readonly Cell[])[]): Content {
+  return {
+    table: {
+      headerRows: 1,
+      dontBreakRows: true,
+      widths: header.map((_, i) => (i === 0 ? '*' : 'auto')),
+      body: [
+        header.map((text, i) => ({
+          text,
+          bold: true,
+          color: 'white',
+          alignment: i === 0 ? ('left' as const) : ('right' as const),
+        })),
+        ...rows.map((row) => [...row]),
+      ],
+    },
+    layout: categoryRows,
+  };
+}
+
+function transactionTable(rows: readonly ReportTransactionRow[], amount: Money): Content {
+  return {
+    table: {
+      headerRows: 1,
+      dontBreakRows: true,
+      widths: ['auto', '*', 'auto', 'auto'],
+      body: [
+        ['Date', 'Title', 'Category', 'Amount'].map((text, i) => ({
+          text,
+          bold: true,
+          color: 'white',
+          alignment: i === 3 ? ('right' as const) : ('left' as const),
+        })),
+        ...rows.map((row) => [
+          AppDateUtils.formatDate(row.date),
+          row.title,
+          row.category,
+          {
+            text: `${row.type === 'income' ? '+' : row.type === 'expense' ? '-' : ''}${amount(row.amount)}`,
+            alignment: 'right' as const,
+            color: row.type === 'income' ? INCOME_TEXT : TEXT,
+          },
+        ]),
+      ],
+    },
+    layout: categoryRows,
+  };
+}
+
+/** Budgets, goals, debts and every transaction of the month, each under its own heading. */
+function detailSections(report: MonthlyReportData, amount: Money): Content[] {
+  const { flows, transfers } = splitTransfers(report.transactions);
+  return [
+    heading('Budgets'),
+    report.budgets.length === 0
+      ? emptyLine('No budgets for this month.')
+      : rowsTable(
+          ['Category', 'Budget', 'Spent', 'Left'],
+          report.budgets.map((b) => [
+            b.category,
+            right(amount(b.limit)),
+            right(amount(b.spent)),
+            right(amount(b.left)),
+          ]),
+        ),
+    heading('Savings goals'),
+    report.goals.length === 0
+      ? emptyLine('No savings goals yet.')
+      : rowsTable(
+          ['Goal', 'Saved', 'Target', 'Progress'],
+          report.goals.map((g) => [
+            g.name,
+            right(amount(g.saved)),
+            right(amount(g.target)),
+            right(`${g.progress}%`),
+          ]),
+        ),
+    heading('Debts'),
+    report.debts.length === 0
+      ? emptyLine('No debts.')
+      : rowsTable(
+          ['Debt', 'Total', 'Left', 'Due'],
+          report.debts.map((d) => [
+            d.name,
+            right(amount(d.total)),
+            right(amount(d.left)),
+            right(AppDateUtils.formatDate(d.dueDate)),
+          ]),
+        ),
+    heading('Transactions'),
+    flows.length === 0
+      ? emptyLine('No income or expenses this month.')
+      : transactionTable(flows, amount),
+    ...(transfers.length === 0 ? [] : [heading('Transfers'), transactionTable(transfers, amount)]),
+  ];
+}
+
 function categorySection(report: MonthlyReportData, amount: Money): Content {
   const sorted = categoriesByAmount(report.categorySpending);
   if (sorted.length === 0) {
@@ -70,7 +187,7 @@ function categorySection(report: MonthlyReportData, amount: Money): Content {
   };
 }
 
-/** The month's report as one flowing document; pages continue as the category table grows. */
+/** The month's report as one flowing document over as many numbered pages as its tables need. */
 export function reportPdfDefinition(
   report: MonthlyReportData,
   currency: string,
@@ -120,8 +237,9 @@ export function reportPdfDefinition(
       ],
       lineHeight: 1.3,
     },
-    { text: 'Spending by category', fontSize: 14, bold: true, color: TEXT, margin: [0, 20, 0, 8] },
+    heading('Spending by category'),
     categorySection(report, amount),
+    ...detailSections(report, amount),
   );
   return {
     info: { title: `Kovana Report — ${reportMonthLabel(report.month)}`, creator: 'Kovana Ghana' },
@@ -129,6 +247,13 @@ export function reportPdfDefinition(
     pageMargins: [40, 48, 40, 48],
     defaultStyle: { font: 'NotoSans', fontSize: 11, color: TEXT },
     content,
+    footer: (page, pages) => ({
+      text: `Page ${page} of ${pages}`,
+      alignment: 'center',
+      fontSize: 9,
+      color: MUTED,
+      margin: [0, 16, 0, 0],
+    }),
   };
 }
 

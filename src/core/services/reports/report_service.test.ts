@@ -11,9 +11,11 @@ import { DateTime } from '../../utils/date_time';
 import { ReportService } from './report_service';
 import { budget, goal, ledgerDeps, tx } from '../../../test_support/ledger_fixtures';
 import { MonthlyReportData } from './monthly_report_data';
+import type { ReportTransactionRow } from './report_tables';
 import { TransactionRepository } from '../ledger/transaction_repository';
 import { BudgetRepository } from '../ledger/budget_repository';
 import { SavingsRepository } from '../ledger/savings_repository';
+import { DebtRepository } from '../ledger/debt_repository';
 
 const PDF = 'kovana_report_2025_3.pdf';
 const XLSX = 'kovana_report_2025_3.xlsx';
@@ -25,9 +27,22 @@ function setUp() {
     transactions: new TransactionRepository(deps),
     budgets: new BudgetRepository(deps),
     savings: new SavingsRepository(deps),
+    debts: new DebtRepository(deps),
     files,
   });
   return { store, files, service };
+}
+
+const day = (year: number, month: number, date: number) => DateTime.local(year, month, date);
+
+function row(
+  date: number,
+  title: string,
+  category: string,
+  type: TransactionType,
+  amount: number,
+): ReportTransactionRow {
+  return { date: day(2025, 3, date), title, category, type, amount };
 }
 
 function report(change: Partial<ConstructorParameters<typeof MonthlyReportData>[0]> = {}) {
@@ -85,6 +100,27 @@ describe('ReportService.buildMonthlyReport', () => {
       ['Transport', 60],
     ]);
     expect(built.budgetHealth).toBeGreaterThanOrEqual(0);
+    // Every transaction of the month, oldest first; a titleless one reads as its category.
+    expect(built.transactions.map((t) => [t.title, t.type, t.amount])).toEqual([
+      ['Food', 'income', 1500],
+      ['Food', 'expense', 40],
+      ['Transport', 'expense', 60],
+      ['Food', 'transfer', 300],
+      ['Food', 'expense', 25],
+    ]);
+    expect(built.budgets).toEqual([{ category: 'Food', limit: 100, spent: 65, left: 35 }]);
+    // Six months up to March: February's late expense counts there, April's not at all.
+    expect(built.trend.map((m) => [m.month.toIso().slice(0, 7), m.income, m.expenses])).toEqual([
+      ['2024-10', 0, 0],
+      ['2024-11', 0, 0],
+      ['2024-12', 0, 0],
+      ['2025-01', 0, 0],
+      ['2025-02', 0, 999],
+      ['2025-03', 1500, 125],
+    ]);
+    expect(built.goals.map((g) => [g.name, g.saved, g.target, g.progress])).toEqual([
+      ['School fees', 250, 1000, 25],
+    ]);
   });
 
   it('gives zeros and five empty weeks for a month without transactions', async () => {
@@ -159,7 +195,7 @@ describe('ReportService.exportPdf', () => {
 
     await service.exportPdf(report(), 'GHS', 'Akosua Ɔsɛi-Adjéi');
 
-    expect(lines(pdfText(files.readBytes(PDF)))).toEqual([
+    expect(lines(pdfText(files.readBytes(PDF))).slice(0, 12)).toEqual([
       'Kovana Ghana — March 2025 Report',
       'Prepared for: Akosua Ɔsɛi-Adjéi',
       'Income | Expenses | Net',
@@ -194,8 +230,68 @@ describe('ReportService.exportPdf', () => {
 
     const text = lines(pdfText(files.readBytes(PDF)));
     expect(text).not.toContainEqual(expect.stringContaining('Prepared for'));
-    expect(text.slice(-2)).toEqual(['Spending by category', 'No expense data for this month.']);
+    const at = text.indexOf('Spending by category');
+    expect(text.slice(at, at + 2)).toEqual([
+      'Spending by category',
+      'No expense data for this month.',
+    ]);
+    expect(text).toEqual(
+      expect.arrayContaining([
+        'No budgets for this month.',
+        'No savings goals yet.',
+        'No debts.',
+        'No income or expenses this month.',
+        'Page 1 of 1',
+      ]),
+    );
+    expect(text).not.toContain('Transfers');
     expect(text).toContain('NGN0.00 | NGN0.00 | NGN0.00');
+  });
+
+  it('lists budgets, goals, debts and every transaction over numbered pages, transfers apart', async () => {
+    const { files, service } = setUp();
+    const titles = Array.from({ length: 58 }, (_, i) => `Kɔkɔɔ stall ${i + 1}`);
+    const details = report({
+      transactions: [
+        row(1, 'December salary', 'Salary', 'income', 4200),
+        row(2, 'Makola market', 'Food', 'expense', 185.5),
+        ...titles.map((title, i) => row(3 + (i % 25), title, 'Food', 'expense', 10 + i)),
+        row(28, 'To savings wallet', 'Savings', 'transfer', 300),
+      ],
+      budgets: [{ category: 'Food', limit: 600, spent: 650.25, left: -50.25 }],
+      goals: [
+        { name: 'School fees', saved: 250, target: 1000, progress: 25, deadline: day(2025, 9, 1) },
+      ],
+      debts: [{ name: 'Phone', total: 300, left: 120, dueDate: day(2025, 4, 1) }],
+    });
+
+    await service.exportPdf(details, 'GHS', null);
+
+    const text = lines(pdfText(files.readBytes(PDF)));
+    const pages = text.filter((line) => /^Page \d+ of \d+$/u.test(line));
+    expect(pages.length).toBeGreaterThan(1);
+    expect(pages).toEqual(pages.map((_, i) => `Page ${i + 1} of ${pages.length}`));
+    expect(text).toEqual(
+      expect.arrayContaining([
+        'Category | Budget | Spent | Left',
+        'Food | GHS600.00 | GHS650.25 | -GHS50.25',
+        'Goal | Saved | Target | Progress',
+        'School fees | GHS250.00 | GHS1,000.00 | 25%',
+        'Debt | Total | Left | Due',
+        'Phone | GHS300.00 | GHS120.00 | 01 Apr 2025',
+        'Date | Title | Category | Amount',
+        '01 Mar 2025 | December salary | Salary | +GHS4,200.00',
+        '02 Mar 2025 | Makola market | Food | -GHS185.50',
+      ]),
+    );
+    const joined = text.join('\n');
+    for (const title of titles) expect(joined).toContain(` ${title} |`);
+    // The transfer sits under its own heading, after every income and expense.
+    const transfers = text.indexOf('Transfers');
+    expect(transfers).toBeGreaterThan(text.findIndex((line) => line.includes('Kɔkɔɔ stall 58')));
+    expect(text.slice(transfers + 2).join('\n')).toContain(
+      'To savings wallet | Savings | GHS300.00',
+    );
   });
 
   it('replaces the earlier file when the same month is exported again', async () => {
@@ -235,13 +331,19 @@ describe('ReportService.exportExcel', () => {
     return rows;
   }
 
-  it('writes one "Summary" sheet with numbers as numbers and shares it', async () => {
+  it('writes a "Summary" sheet with numbers as numbers and shares it', async () => {
     const { files, service } = setUp();
 
     await service.exportExcel(report(), 'GHS');
 
     const workbook = await readBack(files.readBytes(XLSX));
-    expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual(['Summary']);
+    expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual([
+      'Summary',
+      'Transactions',
+      'Budgets',
+      'Goals',
+      'Debts',
+    ]);
     const sheet = workbook.getWorksheet('Summary');
     expect(sheet).toBeDefined();
     expect(values(sheet!)).toEqual([
@@ -277,6 +379,65 @@ describe('ReportService.exportExcel', () => {
     ]);
   });
 
+  it('writes one row per transaction, budget, goal and debt, with date and number cells', async () => {
+    const { files, service } = setUp();
+    await service.exportExcel(
+      report({
+        transactions: [
+          row(1, 'December salary', 'Salary', 'income', 4200),
+          row(2, 'Makola market', 'Food', 'expense', 185.5),
+        ],
+        budgets: [{ category: 'Food', limit: 600, spent: 185.5, left: 414.5 }],
+        goals: [
+          {
+            name: 'School fees',
+            saved: 250,
+            target: 1000,
+            progress: 25,
+            deadline: day(2025, 9, 1),
+          },
+        ],
+        debts: [{ name: 'Phone', total: 300, left: 120, dueDate: day(2025, 4, 1) }],
+      }),
+      'GHS',
+    );
+
+    const workbook = await readBack(files.readBytes(XLSX));
+    const sheet = (name: string) => {
+      const found = workbook.getWorksheet(name);
+      expect(found, name).toBeDefined();
+      return found!;
+    };
+    const utc = (y: number, m: number, d: number) => new Date(Date.UTC(y, m - 1, d));
+    expect(values(sheet('Transactions'))).toEqual([
+      ['Date', 'Title', 'Category', 'Type', 'Amount'],
+      [utc(2025, 3, 1), 'December salary', 'Salary', 'income', 4200],
+      [utc(2025, 3, 2), 'Makola market', 'Food', 'expense', 185.5],
+    ]);
+    expect(values(sheet('Budgets'))).toEqual([
+      ['Category', 'Budget', 'Spent', 'Left'],
+      ['Food', 600, 185.5, 414.5],
+    ]);
+    expect(values(sheet('Goals'))).toEqual([
+      ['Goal', 'Saved', 'Target', 'Progress', 'Deadline'],
+      ['School fees', 250, 1000, 0.25, utc(2025, 9, 1)],
+    ]);
+    expect(values(sheet('Debts'))).toEqual([
+      ['Debt', 'Total', 'Left', 'Due'],
+      ['Phone', 300, 120, utc(2025, 4, 1)],
+    ]);
+    const cells = sheet('Transactions').getRow(2);
+    expect([cells.getCell(1).type, cells.getCell(5).type]).toEqual([
+      ExcelJS.ValueType.Date,
+      ExcelJS.ValueType.Number,
+    ]);
+    expect([cells.getCell(1).numFmt, cells.getCell(5).numFmt]).toEqual([
+      'dd mmm yyyy',
+      '"GHS"#,##0.00',
+    ]);
+    expect(sheet('Goals').getCell('D2').numFmt).toBe('0%');
+  });
+
   it('has no rows after the category header for a month without expenses', async () => {
     const { files, service } = setUp();
 
@@ -284,5 +445,44 @@ describe('ReportService.exportExcel', () => {
 
     const sheet = (await readBack(files.readBytes(XLSX))).getWorksheet('Summary');
     expect(sheet?.rowCount).toBe(9);
+  });
+});
+
+describe('ReportService.exportCsv', () => {
+  it('writes the chosen days as UTF-8 CSV with a byte-order mark, oldest first', async () => {
+    const { store, files, service } = setUp();
+    await store.saveTransactions([
+      tx({
+        id: 'a',
+        title: 'Makola market',
+        amount: 185.5,
+        date: DateTime.local(2025, 3, 31, 23, 59),
+      }),
+      tx({
+        id: 'b',
+        type: TransactionType.income,
+        title: 'December salary',
+        category: 'Salary',
+        amount: 4200,
+        date: DateTime.local(2025, 3, 1),
+      }),
+      tx({ id: 'c', title: 'Kofi "Ɔdɔ" chop, bar', amount: 12, date: DateTime.local(2025, 3, 15) }),
+      tx({ id: 'd', title: 'April rent', amount: 900, date: DateTime.local(2025, 4, 1) }),
+      tx({ id: 'e', title: 'February bus', amount: 5, date: DateTime.local(2025, 2, 28, 23, 59) }),
+    ]);
+
+    await service.exportCsv(DateTime.local(2025, 3, 1), DateTime.local(2025, 3, 31));
+
+    const name = 'kovana_transactions_2025-03-01_2025-03-31.csv';
+    const bytes = files.readBytes(name);
+    expect([...(bytes ?? []).slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes).split('\r\n')).toEqual([
+      '\uFEFFDate,Title,Category,Type,Amount',
+      '2025-03-01,December salary,Salary,income,4200.00',
+      '2025-03-15,"Kofi ""Ɔdɔ"" chop, bar",Food,expense,12.00',
+      '2025-03-31,Makola market,Food,expense,185.50',
+      '',
+    ]);
+    expect(files.shared.map((shared) => shared.mimeType)).toEqual(['text/csv']);
   });
 });

@@ -7,18 +7,26 @@ import { reportShareText } from './report_format';
 import { type TransactionRepository } from '../ledger/transaction_repository';
 import { type BudgetRepository } from '../ledger/budget_repository';
 import { type SavingsRepository } from '../ledger/savings_repository';
+import { type DebtRepository } from '../ledger/debt_repository';
+import { isoDay, transactionsCsv } from './report_csv';
+import { monthlyTrend } from './report_trend';
+import { budgetRows, debtRows, goalRows, transactionRows } from './report_tables';
 
 export interface ReportServiceDeps {
   readonly transactions: Pick<
     TransactionRepository,
-    'getMonthlyIncome' | 'getMonthlyExpenses' | 'getCategorySpending' | 'getByMonth'
+    'getMonthlyIncome' | 'getMonthlyExpenses' | 'getCategorySpending' | 'getByMonth' | 'getAll'
   >;
-  readonly budgets: Pick<BudgetRepository, 'getBudgetHealthScore'>;
-  readonly savings: Pick<SavingsRepository, 'getTotalSaved'>;
+  readonly budgets: Pick<BudgetRepository, 'getBudgetHealthScore' | 'getByMonth'>;
+  readonly savings: Pick<SavingsRepository, 'getTotalSaved' | 'getAll'>;
+  readonly debts: Pick<DebtRepository, 'getAll'>;
   readonly files: FileSharing;
 }
 
 const PDF_TYPE = 'application/pdf';
+const CSV_TYPE = 'text/csv';
+/** The trend chart's months, the report's own included. */
+const TREND_MONTHS = 6;
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 /** "kovana_report_2025_3.pdf": year, then the month number unpadded. */
@@ -39,7 +47,7 @@ export class ReportService {
   constructor(private readonly deps: ReportServiceDeps) {}
 
   async buildMonthlyReport(month: DateTime): Promise<MonthlyReportData> {
-    const { transactions, budgets, savings } = this.deps;
+    const { transactions, budgets, savings, debts } = this.deps;
     const { month: number, year } = month;
     const income = await transactions.getMonthlyIncome(number, year);
     const expenses = await transactions.getMonthlyExpenses(number, year);
@@ -57,6 +65,11 @@ export class ReportService {
       transactionCount: monthTransactions.length,
       budgetHealth,
       totalSaved,
+      transactions: transactionRows(monthTransactions),
+      budgets: budgetRows(await budgets.getByMonth(number, year)),
+      goals: goalRows(await savings.getAll()),
+      debts: debtRows(await debts.getAll()),
+      trend: monthlyTrend(await transactions.getAll(), firstOfMonth(month), TREND_MONTHS),
     });
   }
 
@@ -70,6 +83,25 @@ export class ReportService {
       weeks.add(week, transaction.amount);
     }
     return [...weeks.totals().values()];
+  }
+
+  /**
+   * The transactions of the days from `start` to `end` (both whole days, local) as a CSV file,
+   * oldest first, handed to the share sheet.
+   */
+  async exportCsv(start: DateTime, end: DateTime): Promise<void> {
+    const { transactions, files } = this.deps;
+    const from = DateTime.local(start.year, start.month, start.day).epochMs;
+    const until = DateTime.local(end.year, end.month, end.day + 1).epochMs;
+    const inRange = (await transactions.getAll()).filter(
+      (t) => t.date.epochMs >= from && t.date.epochMs < until,
+    );
+    const name = `kovana_transactions_${isoDay(start)}_${isoDay(end)}.csv`;
+    const file = await files.writeTempFile(
+      name,
+      new TextEncoder().encode(transactionsCsv(transactionRows(inRange))),
+    );
+    await files.shareFile(file, { mimeType: CSV_TYPE, text: 'Kovana transactions' });
   }
 
   /** Failures writing or sharing the file end the export with that error. */

@@ -5,6 +5,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { format } from 'date-fns';
 import { memo } from 'react';
+import { useScreenContext } from '../../../core/extensions/context_extensions';
 import { useAppLocalizations } from '../../../core/widgets/localizations_scope';
 import { useHolder, useValue } from '../../../core/widgets/state_scope';
 import type { DateTime } from '../../../core/utils/date_time';
@@ -27,8 +28,18 @@ export const _SyncNowTile = memo(function SyncNowTile() {
   const [syncState, controller] = useHolder(syncControllerProvider);
   const lastSync = useValue(lastSyncAtProvider.state);
   const running = syncState.status === 'loading';
+  const { showSnackBar, showErrorSnackBar } = useScreenContext();
+  // The tap always answers: offline it says the changes wait, a failure says what went wrong.
+  const syncNow = async () => {
+    await controller.syncNow();
+    const outcome = controller.state;
+    if (outcome.status === 'error') showErrorSnackBar(outcome.error);
+    else if (outcome.status === 'data' && outcome.value?.offline === true) {
+      showSnackBar(texts.text('shellOffline'));
+    }
+  };
   return (
-    <ListItemButton disabled={running} onClick={() => void controller.syncNow()}>
+    <ListItemButton disabled={running} onClick={() => void syncNow()}>
       <ListItemIcon>
         {running ? (
           <CircularProgress size={24} aria-label={texts.syncNow} />

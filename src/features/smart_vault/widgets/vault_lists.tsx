@@ -21,7 +21,6 @@ import type { ReactNode } from 'react';
 import { roundBadge } from '../../../core/theme/app_spacing';
 import { ACCENT, INCOME, TERTIARY, WARNING } from '../../../core/theme/app_theme';
 import { useKvTheme } from '../../../core/theme/app_theme_extension';
-import { AppDateUtils } from '../../../core/utils/date_utils';
 import { AmountDisplay, useTransactionColour } from '../../../core/widgets/common_widgets';
 import { VaultCard } from '../../../core/widgets/vault_card';
 import { InsightType, type FinancialInsight } from '../../../models/financial_insight';
@@ -36,6 +35,8 @@ import { FillBar, type Money } from './vault_sections';
 import { vaultCategoryIcon } from './vault_category_icon';
 import { useNavigate } from 'react-router-dom';
 import { editTransactionRoute } from '../../../core/routes/edit_routes';
+import { useAppLocalizations } from '../../../core/widgets/localizations_scope';
+import type { TextKey } from '../../../l10n/language_table';
 
 const TROPHY_GOLD = '#E6B84D';
 
@@ -82,10 +83,10 @@ function RowCard({
   );
 }
 
-const filterLabels: Readonly<Record<TransactionVaultFilter, string>> = {
-  all: 'All',
-  income: 'Income',
-  expense: 'Expense',
+const filterLabels: Readonly<Record<TransactionVaultFilter, TextKey>> = {
+  all: 'filterAll',
+  income: 'typeIncome',
+  expense: 'typeExpense',
 };
 
 export function RecentFilter({
@@ -95,6 +96,7 @@ export function RecentFilter({
   value: TransactionVaultFilter;
   onChange: (next: TransactionVaultFilter) => void;
 }) {
+  const texts = useAppLocalizations();
   return (
     <ToggleButtonGroup
       exclusive
@@ -103,11 +105,11 @@ export function RecentFilter({
       color="primary"
       value={value}
       onChange={(_event, next: TransactionVaultFilter | null) => next !== null && onChange(next)}
-      aria-label="Recent transactions filter"
+      aria-label={texts.text('recentFilterLabel')}
     >
       {transactionVaultFilterValues.map((filter) => (
         <ToggleButton key={filter} value={filter} sx={{ textTransform: 'none' }}>
-          {filterLabels[filter]}
+          {texts.text(filterLabels[filter])}
         </ToggleButton>
       ))}
     </ToggleButtonGroup>
@@ -129,17 +131,18 @@ export function RecentList({
   transactions: readonly TransactionModel[];
   money: Money;
 }) {
+  const texts = useAppLocalizations();
   if (transactions.length === 0) {
     return (
       <VaultCard>
         <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>
-          No transactions yet. Tap Add Expense to start.
+          {texts.text('recentEmpty')}
         </Typography>
       </VaultCard>
     );
   }
   return (
-    <Box component="ul" aria-label="Recent transactions" sx={listSx}>
+    <Box component="ul" aria-label={texts.text('recentListLabel')} sx={listSx}>
       {transactions.map((t) => (
         <li key={t.id}>
           <RecentRow transaction={t} money={money} />
@@ -153,15 +156,17 @@ export function RecentList({
 function RecentRow({ transaction: t, money }: { transaction: TransactionModel; money: Money }) {
   const navigate = useNavigate();
   const colour = useTransactionColour(t.type);
+  const texts = useAppLocalizations();
+  const category = texts.categoryName(t.category);
   const icon = t.type === TransactionType.transfer ? SwapHorizIcon : vaultCategoryIcon(t.category);
   return (
     <RowCard
       onTap={() => void navigate(editTransactionRoute(t.id))}
       badge={<Badge icon={icon} colour={colour} />}
-      title={t.title ?? t.category}
+      title={t.title ?? category}
       subtitle={
         <Typography variant="bodySmall" component="p" noWrap>
-          {`${t.category} • ${AppDateUtils.formatRelative(t.date)}`}
+          {texts.text('rowCategoryDate', { category, date: texts.dates.relative(t.date) })}
         </Typography>
       }
       end={
@@ -193,15 +198,16 @@ const insightLook: Readonly<Record<InsightType, [SvgIconComponent, string]>> = {
 };
 
 export function InsightList({ insights }: { insights: readonly FinancialInsight[] }) {
+  const texts = useAppLocalizations();
   if (insights.length === 0) {
     return (
       <VaultCard>
-        <Typography variant="bodyMedium">Add transactions to unlock smart insights.</Typography>
+        <Typography variant="bodyMedium">{texts.text('insightsEmptyDashboard')}</Typography>
       </VaultCard>
     );
   }
   return (
-    <Box component="ul" aria-label="Smart insights" sx={listSx}>
+    <Box component="ul" aria-label={texts.text('insightsListLabel')} sx={listSx}>
       {insights.slice(0, 4).map((insight) => {
         const [icon, colour] = insightLook[insight.type];
         return (
@@ -226,8 +232,9 @@ const reminderIcons: Readonly<Record<VaultReminderType, SvgIconComponent>> = {
 
 export function ReminderList({ reminders }: { reminders: readonly VaultReminder[] }) {
   const kv = useKvTheme();
+  const texts = useAppLocalizations();
   return (
-    <Box component="ul" aria-label="Upcoming reminders" sx={listSx}>
+    <Box component="ul" aria-label={texts.text('remindersListLabel')} sx={listSx}>
       {reminders.map((reminder) => (
         <li key={reminder.id}>
           <RowCard
@@ -249,8 +256,9 @@ export function ChallengeList({
   onComplete: (id: string) => void;
 }) {
   const kv = useKvTheme();
+  const texts = useAppLocalizations();
   return (
-    <Box component="ul" aria-label="Financial challenges" sx={listSx}>
+    <Box component="ul" aria-label={texts.text('challengesListLabel')} sx={listSx}>
       {challenges.map((challenge) => (
         <li key={challenge.id}>
           <RowCard
@@ -279,7 +287,7 @@ export function ChallengeList({
                     component="p"
                     sx={{ color: TROPHY_GOLD, fontWeight: 600, mt: 0.75 }}
                   >
-                    {`Badge earned: ${challenge.badge}`}
+                    {texts.text('challengeBadgeEarned', { badge: challenge.badge })}
                   </Typography>
                 )}
               </>
@@ -287,9 +295,11 @@ export function ChallengeList({
             end={
               !challenge.completed &&
               challenge.progress < 1 && (
-                <Tooltip title="Mark complete">
+                <Tooltip title={texts.text('challengeMarkComplete')}>
                   <IconButton
-                    aria-label={`Mark complete: ${challenge.title}`}
+                    aria-label={texts.text('challengeMarkCompleteNamed', {
+                      title: challenge.title,
+                    })}
                     onClick={() => onComplete(challenge.id)}
                   >
                     <CheckIcon sx={{ color: kv.brandColor }} />

@@ -1,6 +1,9 @@
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import AccountBalanceOutlinedIcon from '@mui/icons-material/AccountBalanceOutlined';
+import AssessmentOutlinedIcon from '@mui/icons-material/AssessmentOutlined';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
+import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import PieChartOutlinedIcon from '@mui/icons-material/PieChartOutlined';
 import SavingsOutlinedIcon from '@mui/icons-material/SavingsOutlined';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
@@ -17,7 +20,9 @@ import { useKvTheme } from '../../../core/theme/app_theme_extension';
 import { VaultCard } from '../../../core/widgets/vault_card';
 import type { SmartVaultData } from '../../../models/smart_vault_models';
 import type { SavingsGoalModel } from '../../../models/savings_goal_model';
-import { healthScoreColour } from '../dashboard_texts';
+import { dashboardHealthText, healthScoreColour } from '../dashboard_texts';
+import { useAppLocalizations } from '../../../core/widgets/localizations_scope';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { AnimatedCurrencyText, VaultHealthRing } from './vault_animations';
 
 export interface Money {
@@ -41,16 +46,19 @@ function balanceFontSize(text: string): number {
 
 export function OverviewCard({ data, money }: { data: SmartVaultData; money: Money }) {
   const kv = useKvTheme();
+  const texts = useAppLocalizations();
   const rows: ReadonlyArray<[string, number, string]> = [
-    ['Income', data.monthIncome, kv.incomeColor],
-    ['Expenses', data.monthExpenses, kv.expenseColor],
-    ['Savings', data.totalSaved, ACCENT],
+    [texts.income, data.monthIncome, kv.incomeColor],
+    [texts.expenses, data.monthExpenses, kv.expenseColor],
+    [texts.savings, data.totalSaved, ACCENT],
   ];
   return (
     <VaultCard gradient={kv.headerGradient} padding={20}>
       <Box sx={{ color: onGradient }}>
         <Typography sx={{ fontWeight: 600, opacity: 0.85, fontSize: 13 }}>Rezov Azero</Typography>
-        <Typography sx={{ opacity: 0.85, fontSize: 14, mt: 0.5 }}>Total Balance</Typography>
+        <Typography sx={{ opacity: 0.85, fontSize: 14, mt: 0.5 }}>
+          {texts.text('dashboardTotalBalance')}
+        </Typography>
         <AnimatedCurrencyText
           value={data.balance}
           currency={money.currency}
@@ -90,15 +98,17 @@ export function OverviewCard({ data, money }: { data: SmartVaultData; money: Mon
 
 /** Without budgets there is nothing to score: the card says how to get a score instead. */
 export function HealthCard({ data }: { data: SmartVaultData }) {
+  const texts = useAppLocalizations();
   const colour = healthScoreColour(data.budgetHealth);
+  const label = dashboardHealthText(data.healthLabel, texts);
   if (data.budgetCount === 0) {
     return (
       <VaultCard>
         <Typography variant="titleSmall" component="h2">
-          Budget Health Score
+          {texts.text('dashboardHealthTitle')}
         </Typography>
         <Typography variant="bodyMedium" sx={{ mt: 0.5 }}>
-          Set a budget to see your health score
+          {texts.text('dashboardHealthNoBudgets')}
         </Typography>
       </VaultCard>
     );
@@ -108,67 +118,101 @@ export function HealthCard({ data }: { data: SmartVaultData }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleSmall" component="h2">
-            Budget Health Score
+            {texts.text('dashboardHealthTitle')}
           </Typography>
           <Typography sx={{ fontSize: 20, fontWeight: 800, color: colour, my: 0.5 }}>
-            {data.healthLabel}
+            {label}
           </Typography>
-          <Typography variant="bodySmall">
-            Based on your monthly budgets and spending habits.
-          </Typography>
+          <Typography variant="bodySmall">{texts.text('dashboardHealthBasis')}</Typography>
         </Box>
-        <VaultHealthRing score={data.budgetHealth} label={data.healthLabel} colour={colour} />
+        <VaultHealthRing score={data.budgetHealth} label={label} colour={colour} />
       </Box>
     </VaultCard>
   );
 }
 
-const quickActions: ReadonlyArray<[string, string, SvgIconComponent]> = [
-  ['Add Expense', '/transactions/add?type=expense', ArrowUpwardIcon],
-  ['Add Income', '/transactions/add?type=income', ArrowDownwardIcon],
-  ['Add Savings', '/savings/add', SavingsOutlinedIcon],
-  ['Transfer', '/transactions/add?type=transfer', SwapHorizIcon],
-  ['Create Budget', '/budgets/add', PieChartOutlinedIcon],
-  ['Create Goal', '/savings/add', FlagOutlinedIcon],
+type QuickAction = readonly [(texts: AppLocalizations) => string, string, SvgIconComponent];
+
+/** The six ways to add something, then the three screens worth a look each month. */
+const quickActions: readonly QuickAction[] = [
+  [(t) => t.text('quickAddExpense'), '/transactions/add?type=expense', ArrowUpwardIcon],
+  [(t) => t.text('quickAddIncome'), '/transactions/add?type=income', ArrowDownwardIcon],
+  [(t) => t.text('quickAddSavings'), '/savings/add', SavingsOutlinedIcon],
+  [(t) => t.text('typeTransfer'), '/transactions/add?type=transfer', SwapHorizIcon],
+  [(t) => t.text('quickCreateBudget'), '/budgets/add', PieChartOutlinedIcon],
+  [(t) => t.text('quickCreateGoal'), '/savings/add', FlagOutlinedIcon],
+  [(t) => t.monthlyReports, '/reports', AssessmentOutlinedIcon],
+  [(t) => t.debtTracker, '/debts', AccountBalanceOutlinedIcon],
+  [(t) => t.aiInsights, '/insights', LightbulbOutlinedIcon],
 ];
 
 export function QuickActions({ open }: { open: (path: string) => void }) {
   const kv = useKvTheme();
+  const texts = useAppLocalizations();
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '10px' }}>
-      {quickActions.map(([label, path, Icon]) => (
-        <Box key={label} sx={{ aspectRatio: '1.05', '& > *': { height: '100%' } }}>
-          <VaultCard padding={8} onTap={() => open(path)} label={label}>
-            <Box
-              sx={{
-                height: '100%',
-                minHeight: 80,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: 1,
-                textAlign: 'center',
-              }}
-            >
-              <Icon sx={{ color: kv.brandColor, fontSize: 28 }} />
-              <Typography
-                variant="labelMedium"
-                sx={{
-                  color: 'text.primary',
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                  lineHeight: 1.3,
-                }}
-              >
-                {label}
-              </Typography>
-            </Box>
-          </VaultCard>
-        </Box>
+    <Box
+      component="nav"
+      aria-label={texts.text('quickActionsLabel')}
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '10px' }}
+    >
+      {quickActions.map(([labelOf, path, Icon]) => (
+        <QuickActionCard
+          key={path + labelOf(texts)}
+          label={labelOf(texts)}
+          path={path}
+          icon={Icon}
+          open={open}
+          colour={kv.brandColor}
+        />
       ))}
+    </Box>
+  );
+}
+
+function QuickActionCard({
+  label,
+  path,
+  icon: Icon,
+  open,
+  colour,
+}: {
+  label: string;
+  path: string;
+  icon: SvgIconComponent;
+  open: (path: string) => void;
+  colour: string;
+}) {
+  return (
+    <Box sx={{ aspectRatio: '1.05', '& > *': { height: '100%' } }}>
+      <VaultCard padding={8} onTap={() => open(path)}>
+        <Box
+          sx={{
+            height: '100%',
+            minHeight: 80,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1,
+            textAlign: 'center',
+          }}
+        >
+          <Icon sx={{ color: colour, fontSize: 28 }} />
+          <Typography
+            variant="labelMedium"
+            sx={{
+              color: 'text.primary',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              lineHeight: 1.3,
+            }}
+          >
+            {label}
+          </Typography>
+        </Box>
+      </VaultCard>
     </Box>
   );
 }
@@ -210,22 +254,28 @@ export function GoalCard({
   onTap: () => void;
 }) {
   const kv = useKvTheme();
+  const texts = useAppLocalizations();
   return (
-    <VaultCard onTap={onTap} label={goal.name}>
+    <VaultCard onTap={onTap}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mb: 1 }}>
         <Typography variant="titleSmall" noWrap sx={{ minWidth: 0 }}>
           {goal.name}
         </Typography>
         <Typography variant="titleSmall" sx={{ color: kv.brandColor }}>
-          {`${Math.round(goal.progress)}%`}
+          {texts.dates.percent(Math.round(goal.progress))}
         </Typography>
       </Box>
       <FillBar share={goal.progress / 100} colour={ACCENT} height={8} track={kv.subtleColor} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1 }}>
-        <Typography variant="bodySmall" dir="auto">
-          {`${toCurrency(goal.currentAmount, money)} / ${toCurrency(goal.targetAmount, money)}`}
+        <Typography variant="bodySmall">
+          {texts.text('goalProgressOf', {
+            saved: toCurrency(goal.currentAmount, money),
+            target: toCurrency(goal.targetAmount, money),
+          })}
         </Typography>
-        <Typography variant="bodySmall">{`${goal.daysRemaining} days left`}</Typography>
+        <Typography variant="bodySmall">
+          {texts.text('goalDaysLeft', { count: goal.daysRemaining })}
+        </Typography>
       </Box>
     </VaultCard>
   );
@@ -233,12 +283,15 @@ export function GoalCard({
 
 export function BudgetCard({ data, money }: { data: SmartVaultData; money: Money }) {
   const kv = useKvTheme();
+  const texts = useAppLocalizations();
   const over = data.overBudgetCategories.length > 0;
   return (
     <VaultCard>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 1 }}>
-        <Typography variant="titleSmall">Budget used</Typography>
-        <Typography variant="titleSmall">{`${Math.round(data.budgetUsedPercent)}%`}</Typography>
+        <Typography variant="titleSmall">{texts.text('budgetUsed')}</Typography>
+        <Typography variant="titleSmall">
+          {texts.dates.percent(Math.round(data.budgetUsedPercent))}
+        </Typography>
       </Box>
       <FillBar
         share={data.budgetUsedPercent / 100}
@@ -247,12 +300,11 @@ export function BudgetCard({ data, money }: { data: SmartVaultData; money: Money
         track={kv.subtleColor}
       />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1 }}>
-        <Typography
-          variant="bodySmall"
-          dir="auto"
-        >{`Used: ${toCurrency(data.budgetSpent, money)}`}</Typography>
-        <Typography variant="bodySmall" dir="auto">
-          {`Left: ${toCurrency(data.budgetRemaining, money)}`}
+        <Typography variant="bodySmall">
+          {texts.text('budgetUsedAmount', { amount: toCurrency(data.budgetSpent, money) })}
+        </Typography>
+        <Typography variant="bodySmall">
+          {texts.text('budgetLeftAmount', { amount: toCurrency(data.budgetRemaining, money) })}
         </Typography>
       </Box>
       {over && (
@@ -270,7 +322,11 @@ export function BudgetCard({ data, money }: { data: SmartVaultData; money: Money
         >
           <WarningAmberOutlinedIcon fontSize="small" />
           <Typography variant="bodySmall" sx={{ color: kv.expenseColor }}>
-            {`Overspending: ${data.overBudgetCategories.join(', ')}`}
+            {texts.text('budgetOverspending', {
+              categories: data.overBudgetCategories
+                .map((category) => texts.categoryName(category))
+                .join(texts.text('listSeparator')),
+            })}
           </Typography>
         </Box>
       )}

@@ -1,0 +1,22 @@
+/** Every group of screen texts, merged; each group's keys start with its own prefix. */
+import { commonTexts } from './common_texts';
+import { dashboardTexts } from './dashboard_texts';
+import { reportTexts } from './report_texts';
+import { settingsTexts } from './settings_texts';
+import { vaultTexts } from './vault_texts';
+
+export const screenTextGroups = [
+  commonTexts,
+  dashboardTexts,
+  vaultTexts,
+  settingsTexts,
+  reportTexts,
+] as const;
+
+export const screenTexts = {
+  ...commonTexts,
+  ...dashboardTexts,
+  ...vaultTexts,
+  ...settingsTexts,
+  ...reportTexts,
+};
