@@ -293,6 +293,23 @@ describe('a delete and the message bar', () => {
     });
     expect(performance.now() - firstShown).toBeGreaterThanOrEqual(UNDO_WINDOW_MS - 500);
   }, 15_000);
+
+  it('leaving the screen of the Undo bar releases the delete as its 5 seconds end', async () => {
+    const frame = await openSignedIn('/transactions/a/edit', { transactions: ledger });
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    await screen.findByText('Transaction deleted');
+    // Well after the bar came: a move now is the user's, which closes the bar.
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockImplementation(() => now + 2000);
+    fireEvent.click(await screen.findByRole('button', { name: 'Home' }));
+    await waitFor(() => expect(screen.queryByText('Transaction deleted')).toBeNull());
+    expect(await heldDeletes(frame)).toEqual(['a']);
+
+    await vi.waitFor(async () => expect(await heldDeletes(frame)).toEqual([]), {
+      timeout: UNDO_WINDOW_MS + 3000,
+      interval: 100,
+    });
+  }, 15_000);
 });
 
 describe('swipe to delete', () => {
