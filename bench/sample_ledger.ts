@@ -45,8 +45,8 @@ export function offlineLedgerDeps(store: HiveStorageService): RepositoryDeps {
     connectivity: { isConnected: Promise.resolve(false) },
     sync: {
       syncSoon: () => undefined,
-      deleteRemoteDocument: () => Promise.resolve(),
       noteLocalDelete: () => undefined,
+      forgetLocalDelete: () => undefined,
     },
   };
 }

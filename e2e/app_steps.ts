@@ -153,3 +153,17 @@ export async function saveTransaction(
   await page.getByRole('button', { name: 'Save Transaction' }).click();
   await page.getByText('Transaction added').first().waitFor();
 }
+
+/** Drags the row from its end towards its start, as a finger would. */
+export async function swipeToDelete(page: Page, rowName: string) {
+  const row = page.getByLabel(rowName, { exact: true });
+  const box = await row.boundingBox();
+  if (box === null) throw new Error(`No row ${rowName}`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(box.x + box.width - 10 - step * (box.width * 0.08), y);
+  }
+  await page.mouse.up();
+}

@@ -8,6 +8,7 @@ import {
   saveTransaction,
   signUp,
   startAppOnBackend,
+  swipeToDelete,
   text,
   type AppOnBackend,
 } from './app_steps';
@@ -19,20 +20,6 @@ async function setDarkMode(page: Page, isDarkMode: boolean) {
   const store = localStore(page);
   await store.saveSettings((await store.getSettings()).copyWith({ isDarkMode }));
   await page.reload();
-}
-
-/** Drags the row from its end towards its start, as a finger would. */
-async function swipeToDelete(page: Page, rowName: string) {
-  const row = page.getByLabel(rowName, { exact: true });
-  const box = await row.boundingBox();
-  if (box === null) throw new Error(`No row ${rowName}`);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 10, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(box.x + box.width - 10 - step * (box.width * 0.08), y);
-  }
-  await page.mouse.up();
 }
 
 describe('money screens', () => {
@@ -163,7 +150,7 @@ describe('money screens', () => {
   it('searches, filters and deletes by swiping', async () => {
     await page.getByRole('button', { name: 'Transactions' }).click();
     // A locator that also sees the list while the modal filter sheet hides it from roles.
-    const rows = page.locator('ul[aria-label="Transactions"] > li');
+    const rows = page.locator('ul[aria-label="Transactions"] > li:not([role="presentation"])');
     const list = page.locator('ul[aria-label="Transactions"]');
     await expect.poll(() => rows.count()).toBe(3);
     await page.getByPlaceholder('Search transactions...').fill('FOOD');

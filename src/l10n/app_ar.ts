@@ -40,6 +40,8 @@ export const ar = {
   data: 'البيانات',
   backup: 'النسخ الاحتياطي',
   backupSubtitle: 'نسخ البيانات احتياطياً إلى السحابة',
+  restoreBackup: 'الاستعادة من نسخة احتياطية',
+  restoreBackupSubtitle: 'استرجاع السجلات من ملف نسخة احتياطية',
   privacyPolicy: 'سياسة الخصوصية',
   deleteAccount: 'حذف الحساب',
   deleteAccountConfirm:

@@ -40,6 +40,8 @@ export const en = {
   data: 'Data',
   backup: 'Backup',
   backupSubtitle: 'Backup data to cloud',
+  restoreBackup: 'Restore from backup',
+  restoreBackupSubtitle: 'Bring back the records of a backup file',
   privacyPolicy: 'Privacy Policy',
   deleteAccount: 'Delete Account',
   deleteAccountConfirm:

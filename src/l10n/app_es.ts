@@ -40,6 +40,8 @@ export const es = {
   data: 'Datos',
   backup: 'Copia de seguridad',
   backupSubtitle: 'Guardar una copia de los datos en la nube',
+  restoreBackup: 'Restaurar desde una copia',
+  restoreBackupSubtitle: 'Recuperar los registros de un archivo de copia de seguridad',
   privacyPolicy: 'Política de privacidad',
   deleteAccount: 'Eliminar cuenta',
   deleteAccountConfirm:

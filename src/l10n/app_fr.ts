@@ -40,6 +40,8 @@ export const fr = {
   data: 'Données',
   backup: 'Sauvegarde',
   backupSubtitle: 'Sauvegarder les données dans le cloud',
+  restoreBackup: 'Restaurer une sauvegarde',
+  restoreBackupSubtitle: 'Récupérer les enregistrements d’un fichier de sauvegarde',
   privacyPolicy: 'Politique de confidentialité',
   deleteAccount: 'Supprimer le compte',
   deleteAccountConfirm:

@@ -40,6 +40,8 @@ export const hi = {
   data: 'डेटा',
   backup: 'बैकअप',
   backupSubtitle: 'डेटा का क्लाउड पर बैकअप लें',
+  restoreBackup: 'बैकअप से पुनर्स्थापित करें',
+  restoreBackupSubtitle: 'बैकअप फ़ाइल के रिकॉर्ड वापस लाएँ',
   privacyPolicy: 'गोपनीयता नीति',
   deleteAccount: 'खाता हटाएँ',
   deleteAccountConfirm:

@@ -18,10 +18,10 @@ const accessors = Object.entries(Object.getOwnPropertyDescriptors(AppLocalizatio
   .map(([name]) => name);
 
 describe('the language table', () => {
-  it('has the 80 settings, sign-in and import text keys, each read through its own accessor or method, and sixteen English currency labels', () => {
+  it('has the 82 settings, sign-in and import text keys, each read through its own accessor or method, and sixteen English currency labels', () => {
     const english = new AppLocalizations('en');
     const baseKeys = textKeys.filter((key) => !(key in screenTexts));
-    expect(baseKeys).toHaveLength(80);
+    expect(baseKeys).toHaveLength(82);
     const byKey: Readonly<Record<string, unknown>> = en;
     for (const name of accessors) {
       expect(Reflect.get(english, name), name).toBe(byKey[name]);

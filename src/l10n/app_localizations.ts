@@ -312,6 +312,14 @@ export class AppLocalizations {
     return this._t('backupSubtitle');
   }
 
+  get restoreBackup(): string {
+    return this._t('restoreBackup');
+  }
+
+  get restoreBackupSubtitle(): string {
+    return this._t('restoreBackupSubtitle');
+  }
+
   get privacyPolicy(): string {
     return this._t('privacyPolicy');
   }

@@ -40,6 +40,8 @@ export const pt = {
   data: 'Dados',
   backup: 'Backup',
   backupSubtitle: 'Fazer backup dos dados na nuvem',
+  restoreBackup: 'Restaurar do backup',
+  restoreBackupSubtitle: 'Recuperar os registros de um arquivo de backup',
   privacyPolicy: 'Política de privacidade',
   deleteAccount: 'Excluir conta',
   deleteAccountConfirm:

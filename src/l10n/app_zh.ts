@@ -40,6 +40,8 @@ export const zh = {
   data: '数据',
   backup: '备份',
   backupSubtitle: '将数据备份到云端',
+  restoreBackup: '从备份恢复',
+  restoreBackupSubtitle: '从备份文件恢复记录',
   privacyPolicy: '隐私政策',
   deleteAccount: '删除账户',
   deleteAccountConfirm: '这将永久删除您的账户和所有数据。此操作无法撤销。',

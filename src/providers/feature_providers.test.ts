@@ -145,6 +145,34 @@ describe('list holders', () => {
     expect(dataIds(store.get(transactionsProvider.state))).toEqual(['new', 'during']);
   });
 
+  it('an edit moves only the edited transaction and an undo puts it back where it sorts, with no reload', async () => {
+    const { store, transactions } = scope();
+    const notifier = transactionsProvider.notifier(store);
+    for (const day of [20, 10, 5]) {
+      await notifier.add(tx({ id: `mar${day}`, date: DateTime.local(2025, 3, day) }));
+    }
+    const seen: string[] = [];
+    store.sub(transactionsProvider.state, () => {
+      seen.push(store.get(transactionsProvider.state).status);
+    });
+
+    const { type, amount, category, title, notes, isRecurring } = tx({});
+    const edit = { type, amount: amount + 1, category, title, notes, isRecurring };
+    const edited = await notifier.update('mar5', { ...edit, date: DateTime.local(2025, 3, 25) });
+    expect(dataIds(store.get(transactionsProvider.state))).toEqual(['mar5', 'mar20', 'mar10']);
+    const deleted = await notifier.delete('mar20');
+    expect(dataIds(store.get(transactionsProvider.state))).toEqual(['mar5', 'mar10']);
+    expect(deleted !== null && (await notifier.restore(deleted))).toBe(true);
+
+    expect(dataIds(store.get(transactionsProvider.state))).toEqual(['mar5', 'mar20', 'mar10']);
+    const shown = store.get(transactionsProvider.state);
+    expect(shown.status === 'data' && shown.value[0]).toBe(edited);
+    // No reload (which would show "loading" first): each change amended the list shown.
+    expect(seen).toEqual(['data', 'data', 'data']);
+    // The store keeps its own order: the edit stood in place, the undo put the record back.
+    expect((await transactions.getAll()).map((t) => t.id)).toEqual(['mar20', 'mar10', 'mar5']);
+  });
+
   it('a failing write reaches the caller and leaves the list as it was', async () => {
     const { store, engine } = scope();
     const notifier = transactionsProvider.notifier(store);
@@ -304,7 +332,39 @@ describe('what each write refreshes', () => {
       ['dashboard'],
       ['budgets'],
       'transactions',
-      (store) => transactionsProvider.notifier(store).delete('t1'),
+      async (store) => void (await transactionsProvider.notifier(store).delete('t1')),
+    ],
+    [
+      'editing a transaction',
+      ['dashboard'],
+      ['budgets'],
+      'transactions',
+      async (store) =>
+        void (await transactionsProvider.notifier(store).update('t1', { ...tx(), amount: 54.5 })),
+    ],
+    [
+      'editing a budget',
+      ['dashboard'],
+      [],
+      'budgets',
+      async (store) =>
+        void (await budgetsProvider.notifier(store).update('b1', { category: 'Rent', limit: 9 })),
+    ],
+    [
+      'editing a savings goal',
+      ['dashboard'],
+      [],
+      'savings',
+      async (store) =>
+        void (await savingsGoalsProvider.notifier(store).update('g1', { ...goal(), name: 'New' })),
+    ],
+    [
+      'editing a debt',
+      ['dashboard', 'totalDebt'],
+      [],
+      'debts',
+      async (store) =>
+        void (await debtsProvider.notifier(store).update('d1', { ...debt(), totalAmount: 500 })),
     ],
     [
       'adding a budget',
@@ -346,7 +406,7 @@ describe('what each write refreshes', () => {
       ['dashboard', 'totalDebt'],
       [],
       'debts',
-      (store) => debtsProvider.notifier(store).delete('d1'),
+      async (store) => void (await debtsProvider.notifier(store).delete('d1')),
     ],
   ])(
     '%s recomputes %j and reloads %j besides its own list',

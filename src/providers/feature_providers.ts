@@ -25,26 +25,96 @@ import {
   newestFirst,
   withNewestFirst,
   transactionRepositoryProvider,
+  type TransactionEdit,
   type TransactionRepository,
 } from '../core/services/ledger/transaction_repository';
 import {
   budgetRepositoryProvider,
+  type BudgetEdit,
   type BudgetRepository,
 } from '../core/services/ledger/budget_repository';
 import {
   savingsRepositoryProvider,
+  type GoalEdit,
   type SavingsRepository,
 } from '../core/services/ledger/savings_repository';
 import {
   debtRepositoryProvider,
   earliestDueFirst,
+  type DebtEdit,
   type DebtRepository,
 } from '../core/services/ledger/debt_repository';
+import {
+  appDeps,
+  releaseHeldDelete,
+  type DeletedRecord,
+  type OwnedRecord,
+} from '../core/services/ledger/ledger_write';
+import type { BackupContents } from '../core/services/device_data/backup_file';
+import {
+  backupRestoreServiceProvider,
+  type RestoreCounts,
+} from '../core/services/device_data/backup_restore';
 
 type ListState<T> = PrimitiveAtom<AsyncValue<readonly T[]>>;
 
+/** One record changed by an edit, a delete or the undo of a delete. */
+type ShownChange<T> = { readonly edited: T } | { readonly removed: T } | { readonly restored: T };
+
+/** The edits, deletes and undos every list of records offers, over its repository. */
+interface EditableRepository<T, E> {
+  update(id: string, edit: E): Promise<T | null>;
+  delete(id: string): Promise<DeletedRecord<T> | null>;
+  restore(deleted: DeletedRecord<T>): Promise<boolean>;
+}
+
+/**
+ * A list holder of records the user can edit and delete. A delete gives what `restore` needs
+ * to undo it within the undo window (`UNDO_WINDOW_MS`); after a change the list follows it
+ * (`follow`) and what depends on that change is refreshed.
+ */
+abstract class EditableListNotifier<T, E> extends Notifier<readonly T[]> {
+  protected abstract readonly repository: EditableRepository<T, E>;
+  /** What an edit, and a delete or its undo, refresh besides this list. */
+  protected abstract readonly writes: { readonly edit: LedgerWrite; readonly remove: LedgerWrite };
+
+  abstract load(): Promise<void>;
+
+  async update(id: string, edit: E): Promise<T | null> {
+    const edited = await this.repository.update(id, edit);
+    await this.follow(edited === null ? null : { edited });
+    afterLedgerWrite(this.store, this.writes.edit);
+    return edited;
+  }
+
+  async delete(id: string): Promise<DeletedRecord<T> | null> {
+    const deleted = await this.repository.delete(id);
+    await this.follow(deleted === null ? null : { removed: deleted.record });
+    afterLedgerWrite(this.store, this.writes.remove);
+    return deleted;
+  }
+
+  /** Puts a deleted record back; false once its undo window has passed. */
+  async restore(deleted: DeletedRecord<T>): Promise<boolean> {
+    const restored = await this.repository.restore(deleted);
+    await this.follow(restored ? { restored: deleted.record } : null);
+    afterLedgerWrite(this.store, this.writes.remove);
+    return restored;
+  }
+
+  /** How the list shown follows a change (null: nothing was changed); by default it loads again. */
+  protected follow(_change: ShownChange<T> | null): Promise<void> {
+    return this.load();
+  }
+}
+
 /** All transactions, newest date first. */
-export class TransactionsNotifier extends Notifier<readonly TransactionModel[]> {
+export class TransactionsNotifier extends EditableListNotifier<TransactionModel, TransactionEdit> {
+  protected readonly writes = {
+    edit: LedgerWrite.transactionEdited,
+    remove: LedgerWrite.transactionDeleted,
+  };
+
   constructor(
     store: AppStore,
     state: ListState<TransactionModel>,
@@ -52,6 +122,10 @@ export class TransactionsNotifier extends Notifier<readonly TransactionModel[]> 
   ) {
     super(store, state);
     void this.load();
+  }
+
+  protected get repository(): TransactionRepository {
+    return this.transactions;
   }
 
   load(): Promise<void> {
@@ -68,13 +142,18 @@ export class TransactionsNotifier extends Notifier<readonly TransactionModel[]> 
     afterLedgerWrite(this.store, LedgerWrite.transactionAdded);
   }
 
-  async delete(id: string): Promise<void> {
-    const removed = await this.transactions.delete(id);
-    await this.amend(
-      (shown) => shown.filter((transaction) => transaction !== removed),
+  /** An edit moves only the edited transaction, a delete or its undo only the one it concerns. */
+  protected override follow(change: ShownChange<TransactionModel> | null): Promise<void> {
+    if (change === null) return this.load();
+    return this.amend(
+      (shown) => {
+        if ('restored' in change) return withNewestFirst(shown, change.restored);
+        const id = 'edited' in change ? change.edited.id : change.removed.id;
+        const others = shown.filter((transaction) => transaction.id !== id);
+        return 'edited' in change ? withNewestFirst(others, change.edited) : others;
+      },
       () => this._sorted(),
     );
-    afterLedgerWrite(this.store, LedgerWrite.transactionDeleted);
   }
 
   // Sorted as a copy: the repository's list is shared and stays in store order.
@@ -84,7 +163,12 @@ export class TransactionsNotifier extends Notifier<readonly TransactionModel[]> 
 }
 
 /** This calendar month's budgets, their spent totals recomputed at each load. */
-export class BudgetsNotifier extends Notifier<readonly BudgetModel[]> {
+export class BudgetsNotifier extends EditableListNotifier<BudgetModel, BudgetEdit> {
+  protected readonly writes = {
+    edit: LedgerWrite.budgetChanged,
+    remove: LedgerWrite.budgetChanged,
+  };
+
   constructor(
     store: AppStore,
     state: ListState<BudgetModel>,
@@ -93,6 +177,10 @@ export class BudgetsNotifier extends Notifier<readonly BudgetModel[]> {
   ) {
     super(store, state);
     void this.load();
+  }
+
+  protected get repository(): BudgetRepository {
+    return this.budgets;
   }
 
   load(): Promise<void> {
@@ -124,7 +212,9 @@ export class BudgetsNotifier extends Notifier<readonly BudgetModel[]> {
 }
 
 /** All savings goals, store order. */
-export class SavingsNotifier extends Notifier<readonly SavingsGoalModel[]> {
+export class SavingsNotifier extends EditableListNotifier<SavingsGoalModel, GoalEdit> {
+  protected readonly writes = { edit: LedgerWrite.goalChanged, remove: LedgerWrite.goalChanged };
+
   constructor(
     store: AppStore,
     state: ListState<SavingsGoalModel>,
@@ -132,6 +222,10 @@ export class SavingsNotifier extends Notifier<readonly SavingsGoalModel[]> {
   ) {
     super(store, state);
     void this.load();
+  }
+
+  protected get repository(): SavingsRepository {
+    return this.savings;
   }
 
   load(): Promise<void> {
@@ -159,7 +253,9 @@ export class SavingsNotifier extends Notifier<readonly SavingsGoalModel[]> {
 }
 
 /** All debts, paid off or not, earliest due date first. */
-export class DebtsNotifier extends Notifier<readonly DebtModel[]> {
+export class DebtsNotifier extends EditableListNotifier<DebtModel, DebtEdit> {
+  protected readonly writes = { edit: LedgerWrite.debtEdited, remove: LedgerWrite.debtDeleted };
+
   constructor(
     store: AppStore,
     state: ListState<DebtModel>,
@@ -167,6 +263,10 @@ export class DebtsNotifier extends Notifier<readonly DebtModel[]> {
   ) {
     super(store, state);
     void this.load();
+  }
+
+  protected get repository(): DebtRepository {
+    return this.debts;
   }
 
   load(): Promise<void> {
@@ -177,12 +277,6 @@ export class DebtsNotifier extends Notifier<readonly DebtModel[]> {
     await this.debts.add(debt);
     await this.load();
     afterLedgerWrite(this.store, LedgerWrite.debtAdded);
-  }
-
-  async delete(debtId: string): Promise<void> {
-    await this.debts.delete(debtId);
-    await this.load();
-    afterLedgerWrite(this.store, LedgerWrite.debtDeleted);
   }
 
   async recordPayment(debtId: string, amount: number): Promise<void> {
@@ -240,6 +334,31 @@ export const budgetHealthProvider = derivedValue((get) => {
   return get(budgetRepositoryProvider).getBudgetHealthScore(month, year);
 });
 
+/** Sends a deleted record's held delete now, its undo no longer offered. */
+export function sendDelete(store: AppStore, deleted: DeletedRecord<OwnedRecord>): Promise<void> {
+  return releaseHeldDelete(
+    appDeps((handle) => store.get(handle)),
+    deleted,
+  );
+}
+
+/**
+ * Restores a checked backup file for the signed-in user (`foreign`: the file is another
+ * account's, and the user agreed to import it), then shows it everywhere.
+ */
+export async function restoreBackup(
+  store: AppStore,
+  contents: BackupContents,
+  userId: string,
+  foreign: boolean,
+): Promise<RestoreCounts> {
+  const counts = await store.get(backupRestoreServiceProvider).restore(contents, userId, foreign);
+  // The restore wrote the store directly: the repository's list is out of date.
+  store.get(transactionRepositoryProvider).clearCache();
+  afterLedgerWrite(store, LedgerWrite.backupRestored);
+  return counts;
+}
+
 /** Whether any money record is stored: then a change of currency relabels real amounts. */
 export async function ledgerHasRecords(store: AppStore): Promise<boolean> {
   const lists = await Promise.all([
@@ -267,14 +386,19 @@ export const dashboardProvider = derivedValue<DashboardData>(async (get) => {
 /** The changes to the money data whose effects reach other values. */
 export const LedgerWrite = {
   transactionAdded: 'transactionAdded',
+  transactionEdited: 'transactionEdited',
   transactionDeleted: 'transactionDeleted',
   transactionsImported: 'transactionsImported',
   budgetAdded: 'budgetAdded',
+  budgetChanged: 'budgetChanged',
   goalAdded: 'goalAdded',
+  goalChanged: 'goalChanged',
   contribution: 'contribution',
   debtAdded: 'debtAdded',
+  debtEdited: 'debtEdited',
   debtPayment: 'debtPayment',
   debtDeleted: 'debtDeleted',
+  backupRestored: 'backupRestored',
 } as const;
 export type LedgerWrite = (typeof LedgerWrite)[keyof typeof LedgerWrite];
 
@@ -290,17 +414,25 @@ interface Followers {
 const followersOf: Readonly<Record<LedgerWrite, Followers>> = {
   // Budgets recompute their spent totals from the transactions at each load.
   transactionAdded: { recompute: [smartVaultProvider], reload: [budgetsProvider] },
+  transactionEdited: { recompute: [smartVaultProvider], reload: [budgetsProvider] },
   transactionDeleted: { recompute: [smartVaultProvider], reload: [budgetsProvider] },
   transactionsImported: { recompute: [smartVaultProvider], reload: [transactionsProvider] },
   budgetAdded: { recompute: [smartVaultProvider], reload: [] },
+  budgetChanged: { recompute: [smartVaultProvider], reload: [] },
   goalAdded: { recompute: [smartVaultProvider], reload: [] },
+  goalChanged: { recompute: [smartVaultProvider], reload: [] },
   contribution: { recompute: [smartVaultProvider, goalHistoryProvider], reload: [] },
   debtAdded: { recompute: [smartVaultProvider, totalDebtProvider], reload: [] },
+  debtEdited: { recompute: [smartVaultProvider, totalDebtProvider], reload: [] },
   debtPayment: {
     recompute: [smartVaultProvider, totalDebtProvider, debtHistoryProvider],
     reload: [],
   },
   debtDeleted: { recompute: [smartVaultProvider, totalDebtProvider], reload: [] },
+  backupRestored: {
+    recompute: [smartVaultProvider, totalDebtProvider, goalHistoryProvider, debtHistoryProvider],
+    reload: [transactionsProvider, budgetsProvider, savingsGoalsProvider, debtsProvider],
+  },
 };
 
 /**

@@ -1,4 +1,10 @@
 import { AppwriteException, Databases } from 'appwrite';
+import {
+  releaseHeldDelete,
+  type DeletedRecord,
+  type OwnedRecord,
+  type RepositoryDeps,
+} from '../core/services/ledger/ledger_write';
 import type { Client } from 'appwrite';
 import type { LocalBackend } from '../../server/local_backend';
 import { MemoryKeyValueStore } from '../platform/memory/key_value_store';
@@ -76,6 +82,7 @@ export class BackendDevice {
   readonly budgets: BudgetRepository;
   readonly savings: SavingsRepository;
   readonly debts: DebtRepository;
+  private readonly deps: RepositoryDeps;
 
   constructor(
     backend: LocalBackend,
@@ -92,9 +99,19 @@ export class BackendDevice {
       databaseId: backend.databaseId,
     });
     const deps = { store: this.store, connectivity: this.connectivity, sync: this.sync };
+    this.deps = deps;
     this.transactions = new TransactionRepository(deps);
     this.budgets = new BudgetRepository(deps);
     this.savings = new SavingsRepository(deps);
     this.debts = new DebtRepository(deps);
+  }
+
+  /** A delete whose undo the user let go by: held like every delete, then sent. */
+  async deleteAndLetGo(
+    list: { delete(id: string): Promise<DeletedRecord<OwnedRecord> | null> },
+    id: string,
+  ): Promise<void> {
+    const deleted = await list.delete(id);
+    if (deleted !== null) await releaseHeldDelete(this.deps, deleted);
   }
 }

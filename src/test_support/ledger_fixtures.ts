@@ -74,10 +74,8 @@ class FakeConnectivity {
 function fakeSync() {
   return {
     syncSoon: vi.fn((_userId: string) => undefined),
-    deleteRemoteDocument: vi.fn((_collection: string, _documentId: string, _userId: string) =>
-      Promise.resolve(),
-    ),
     noteLocalDelete: vi.fn((_collection: string, _documentId: string) => undefined),
+    forgetLocalDelete: vi.fn((_collection: string, _documentId: string) => undefined),
   } satisfies LedgerSync;
 }
 

@@ -16,10 +16,17 @@ const MESSAGE_BAR_MS = 4000;
 /** A move this soon after a message was raised is the raising screen closing itself. */
 const HANDOVER_MS = 1000;
 
-/** A button in a message bar that leads on from it ("Sign in"). */
+/** A button in a message bar that leads on from it ("Sign in", "Undo"). */
 interface MessageAction {
   readonly label: string;
   readonly run: () => void;
+  /** How long the bar stays, when not the usual 4 seconds. */
+  readonly showMs?: number;
+  /**
+   * Runs when the bar goes without its button pressed: it timed out, another replaced it, or
+   * the user left its screen.
+   */
+  readonly onDismiss?: () => void;
 }
 
 /** What a screen can do with the page it sits in: short messages, modal sheets, its texts. */
@@ -67,6 +74,12 @@ interface Sheet {
 
 let nextId = 0;
 
+/** A bar taken away without its button pressed (replaced, or its screen left) says so. */
+function dismissed(message: Message | null): void {
+  const onDismiss = message?.action?.onDismiss;
+  if (onDismiss) queueMicrotask(onDismiss);
+}
+
 /**
  * Hosts the message bar and the bottom sheet every screen below it shows. While the app lock
  * stands in for the app, neither is drawn: a sheet opened before the lock comes back after it.
@@ -90,13 +103,19 @@ export function ScreenContextScope({
       // A newer message replaces the one showing: feedback is about the latest action.
       showSnackBar: (text, isError = false, action) => {
         const path = router?.state.location.pathname ?? null;
-        const raisedAt = Date.now();
-        setMessage({ id: ++nextId, path, raisedAt, leaving: false, text, isError, action });
+        const raised = { id: ++nextId, path, raisedAt: Date.now(), leaving: false };
+        setMessage((previous) => {
+          dismissed(previous);
+          return { ...raised, text, isError, action };
+        });
       },
       showSnackBarOnLeaving: (text) => {
         const path = router?.state.location.pathname ?? null;
-        const raisedAt = Date.now();
-        setMessage({ id: ++nextId, path, raisedAt, leaving: true, text, isError: false });
+        const raised = { id: ++nextId, path, raisedAt: Date.now(), leaving: true };
+        setMessage((previous) => {
+          dismissed(previous);
+          return { ...raised, text, isError: false };
+        });
       },
       showModalBottomSheet: (content) => {
         return new Promise<void>((resolve) => {
@@ -128,6 +147,7 @@ export function ScreenContextScope({
           if (current.leaving || Date.now() - current.raisedAt < HANDOVER_MS) {
             return { ...current, path: at, leaving: false };
           }
+          dismissed(current);
           return null;
         });
       }),
@@ -140,9 +160,11 @@ export function ScreenContextScope({
       <Snackbar
         key={message?.id}
         open={message !== null && !locked}
-        autoHideDuration={MESSAGE_BAR_MS}
+        autoHideDuration={message?.action?.showMs ?? MESSAGE_BAR_MS}
         onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setMessage(null);
+          if (reason === 'clickaway') return;
+          message?.action?.onDismiss?.();
+          setMessage(null);
         }}
         // Messages are fixed texts, often worded by the engine in English: shown translated.
         message={message && texts.translate(message.text)}

@@ -173,6 +173,13 @@ export const appRoutes: RouteObject[] = [
         ),
       },
       {
+        path: '/transactions/:id/edit',
+        lazy: onFirstUse(
+          () => import('../../features/transactions/add_transaction_screen'),
+          (m) => m.EditTransactionRoute,
+        ),
+      },
+      {
         path: '/transactions/momo-import',
         lazy: onFirstUse(
           () => import('../../features/transactions/momo_import_screen'),
@@ -187,10 +194,24 @@ export const appRoutes: RouteObject[] = [
         ),
       },
       {
+        path: '/budgets/:id/edit',
+        lazy: onFirstUse(
+          () => import('../../features/budgets/add_budget_screen'),
+          (m) => m.EditBudgetRoute,
+        ),
+      },
+      {
         path: '/savings/add',
         lazy: onFirstUse(
           () => import('../../features/savings/add_savings_screen'),
           (m) => m.AddSavingsScreen,
+        ),
+      },
+      {
+        path: '/savings/:id/edit',
+        lazy: onFirstUse(
+          () => import('../../features/savings/add_savings_screen'),
+          (m) => m.EditSavingsRoute,
         ),
       },
       {
@@ -205,6 +226,13 @@ export const appRoutes: RouteObject[] = [
         lazy: onFirstUse(
           () => import('../../features/debts/add_debt_screen'),
           (m) => m.AddDebtScreen,
+        ),
+      },
+      {
+        path: '/debts/:id/edit',
+        lazy: onFirstUse(
+          () => import('../../features/debts/add_debt_screen'),
+          (m) => m.EditDebtRoute,
         ),
       },
       {

@@ -3,6 +3,7 @@ import { FormatError, type JsonMap } from '../../models/json_read';
 import { readSyncQueueItem, type SyncQueueItem } from './sync_queue_item';
 
 const data = { id: 't1', userId: 'A', amount: 12.5 };
+const HOLD = '2026-03-12T10:00:05.000';
 
 describe('readSyncQueueItem', () => {
   it.each<[string, JsonMap, SyncQueueItem]>([
@@ -26,6 +27,11 @@ describe('readSyncQueueItem', () => {
       { action: 'delete', collection: 'debts', documentId: 'd1', userId: 'A' },
       { action: 'delete', collection: 'debts', documentId: 'd1', userId: 'A' },
     ],
+    [
+      'a delete held for its undo window',
+      { action: 'delete', collection: 'debts', documentId: 'd1', userId: 'A', holdUntil: HOLD },
+      { action: 'delete', collection: 'debts', documentId: 'd1', userId: 'A', holdUntil: HOLD },
+    ],
   ])('reads %s', (_what, stored, expected) => {
     expect(readSyncQueueItem(stored)).toEqual(expected);
   });
@@ -43,6 +49,11 @@ describe('readSyncQueueItem', () => {
       'a delete with a numeric userId',
       { action: 'delete', collection: 'debts', documentId: 'd1', userId: 7 },
       'userId',
+    ],
+    [
+      'a delete whose holdUntil is a number',
+      { action: 'delete', collection: 'debts', documentId: 'd1', userId: 'A', holdUntil: 5 },
+      'holdUntil',
     ],
   ])('rejects %s, naming the key', (_what, stored, key) => {
     expect(() => readSyncQueueItem(stored)).toThrow(FormatError);

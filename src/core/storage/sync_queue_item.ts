@@ -1,4 +1,11 @@
-import { FormatError, readOptionalMap, readText, type JsonMap } from '../../models/json_read';
+import { DateTime } from '../utils/date_time';
+import {
+  FormatError,
+  readOptionalMap,
+  readOptionalText,
+  readText,
+  type JsonMap,
+} from '../../models/json_read';
 
 /** A change made offline, waiting for the next sync to send it to the backend. */
 type SyncQueueUpsert = {
@@ -14,6 +21,11 @@ export type SyncQueueDelete = {
   readonly collection: string;
   readonly documentId: string;
   readonly userId: string;
+  /**
+   * A delete the user may still undo: it is not sent before this instant (ISO-8601), and
+   * taking it back out of the queue undoes it without the backend ever hearing of it.
+   */
+  readonly holdUntil?: string;
 };
 
 export type SyncQueueItem = SyncQueueUpsert | SyncQueueDelete;
@@ -25,14 +37,38 @@ export type SyncQueueItem = SyncQueueUpsert | SyncQueueDelete;
  */
 export function readSyncQueueItem(item: JsonMap): SyncQueueItem {
   if (item.action === 'delete') {
+    const holdUntil = readOptionalText(item, 'holdUntil');
     return {
       action: 'delete',
       collection: readText(item, 'collection'),
       documentId: readText(item, 'documentId'),
       userId: readText(item, 'userId'),
+      ...(holdUntil === null ? {} : { holdUntil }),
     };
   }
   const data = readOptionalMap(item, 'data');
   if (data === null) throw new FormatError('data', 'missing');
   return { action: 'upsert', collection: readText(item, 'collection'), data };
+}
+
+/** Whether a queued delete is still in its undo window: it is not to be sent yet. */
+export function isHeld(item: SyncQueueItem, now: DateTime): boolean {
+  if (item.action !== 'delete' || item.holdUntil === undefined) return false;
+  const until = DateTime.tryParse(item.holdUntil);
+  return until !== null && now.isBefore(until);
+}
+
+/** Whether a stored queue item is the held delete of that document, still in its window. */
+export function isHeldDeleteOf(
+  item: JsonMap,
+  collection: string,
+  documentId: string,
+  now: DateTime,
+): boolean {
+  return (
+    item.action === 'delete' &&
+    item.collection === collection &&
+    item.documentId === documentId &&
+    isHeld(readSyncQueueItem(item), now)
+  );
 }

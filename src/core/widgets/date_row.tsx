@@ -117,3 +117,12 @@ export function DateRow({
     </Box>
   );
 }
+
+/**
+ * The first day a form's date picker offers: today, or the record's stored date when that has
+ * already passed, so that an edit can keep it.
+ */
+export function firstPickable(stored: DateTime | undefined): DateTime {
+  const now = DateTime.now();
+  return stored?.isBefore(now) === true ? stored : now;
+}

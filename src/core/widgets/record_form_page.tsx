@@ -1,4 +1,6 @@
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import type { FormEvent, ReactNode } from 'react';
 import { signedInUser } from '../../providers/app_providers';
 import { useScreenContext } from '../extensions/context_extensions';
@@ -6,17 +8,23 @@ import { useBusyAction } from './busy_action';
 import { PageBar, useLeavePage } from './page_bar';
 import { useAppStore } from './state_scope';
 
-/** A form page opened on top of the list it adds to: a bar with back and the title, then fields. */
+/**
+ * A form page opened on top of the list it adds to (or whose record it edits): a bar with back
+ * and the title, then fields.
+ */
 export function RecordFormPage({
   title,
   listRoute,
   onSubmit,
+  actions,
   children,
 }: {
   title: string;
   /** The list the form adds to: where back goes when the form was opened directly. */
   listRoute: string;
   onSubmit: () => void;
+  /** Buttons at the end of the bar (an edit page's Delete). */
+  actions?: ReactNode;
   children: ReactNode;
 }) {
   const submit = (event: FormEvent) => {
@@ -25,7 +33,7 @@ export function RecordFormPage({
   };
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: 'background.default' }}>
-      <PageBar title={title} backTo={listRoute} />
+      <PageBar title={title} backTo={listRoute} actions={actions} />
       <Box
         component="form"
         noValidate
@@ -79,4 +87,29 @@ export function useRecordSave(listRoute: string, failure?: string): RecordSave {
   };
 
   return { saving: busy, save };
+}
+
+/**
+ * The Delete button of an edit page: leaves the page, then deletes the record with its undo
+ * offered in the message bar (which outlives the page).
+ */
+export function DeleteRecordButton({
+  listRoute,
+  onDelete,
+}: {
+  listRoute: string;
+  onDelete: () => Promise<void>;
+}) {
+  const leave = useLeavePage(listRoute);
+  return (
+    <IconButton
+      aria-label="Delete"
+      onClick={() => {
+        leave();
+        void onDelete();
+      }}
+    >
+      <DeleteOutlinedIcon />
+    </IconButton>
+  );
 }

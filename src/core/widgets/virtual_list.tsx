@@ -41,6 +41,8 @@ export interface VirtualListProps<T> {
    * on screen again whenever the range moves, and only a changed item should render.
    */
   readonly renderItem: (item: T) => ReactNode;
+  /** Items that head the ones after them (a day's heading): drawn, but not list items. */
+  readonly isHeading?: (item: T) => boolean;
   readonly label: string;
 }
 
@@ -54,6 +56,7 @@ export function VirtualList<T>({
   keyOf,
   estimateSize,
   renderItem,
+  isHeading,
   label,
 }: VirtualListProps<T>) {
   const list = useRef<HTMLUListElement | null>(null);
@@ -103,16 +106,20 @@ export function VirtualList<T>({
 
   return (
     <List ref={setList} aria-label={label}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <li
-          key={row.key}
-          className={ITEM_CLASS}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-        >
-          {renderItem(itemAt(items, row.index))}
-        </li>
-      ))}
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = itemAt(items, row.index);
+        return (
+          <li
+            key={row.key}
+            className={ITEM_CLASS}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            role={isHeading?.(item) === true ? 'presentation' : undefined}
+          >
+            {renderItem(item)}
+          </li>
+        );
+      })}
     </List>
   );
 }

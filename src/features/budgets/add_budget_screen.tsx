@@ -6,25 +6,47 @@ import Typography from '@mui/material/Typography';
 import InputAdornment from '@mui/material/InputAdornment';
 import { useState } from 'react';
 import { GREY } from '../../core/theme/app_theme';
-import { amountFromText } from '../../core/money/amount_text';
+import { amountFromText, amountInputText } from '../../core/money/amount_text';
 import { DateTime } from '../../core/utils/date_time';
 import { Validators } from '../../core/validators/validators';
 import { AppButton } from '../../core/widgets/common_widgets';
 import { AppTextField } from '../../core/widgets/app_text_field';
-import { RecordFormPage, useRecordSave } from '../../core/widgets/record_form_page';
+import {
+  DeleteRecordButton,
+  RecordFormPage,
+  useRecordSave,
+} from '../../core/widgets/record_form_page';
+import { RecordToEdit } from '../../core/widgets/record_to_edit';
+import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_delete';
 import { useAppStore, useValue } from '../../core/widgets/state_scope';
 import { BudgetModel } from '../../models/budget_model';
 import { SyncStatus } from '../../models/transaction_model';
 import { settingsProvider } from '../../providers/app_providers';
 import { budgetsProvider } from '../../providers/feature_providers';
-import { expenseCategories } from '../transactions/transaction_categories';
+import { expenseCategories, withChosen } from '../transactions/transaction_categories';
 
 /** A monthly limit for one expense category, always for the current month. */
 export function AddBudgetScreen() {
+  return <BudgetForm editing={null} />;
+}
+
+/** "/budgets/:id/edit": its category and limit. */
+export function EditBudgetRoute() {
+  return (
+    <RecordToEdit list={budgetsProvider} title="Edit Budget" listRoute="/budgets">
+      {(budget) => <BudgetForm key={budget.id} editing={budget} />}
+    </RecordToEdit>
+  );
+}
+
+function BudgetForm({ editing }: { editing: BudgetModel | null }) {
   const store = useAppStore();
+  const deleteWithUndo = useUndoableDelete();
   const { currency } = useValue(settingsProvider.state);
-  const [category, setCategory] = useState('Food');
-  const [limit, setLimit] = useState('');
+  const [category, setCategory] = useState(editing?.category ?? 'Food');
+  const [limit, setLimit] = useState(() =>
+    editing === null ? '' : amountInputText(editing.limit),
+  );
   const [validate, setValidate] = useState(false);
   const { saving, save } = useRecordSave('/budgets');
 
@@ -32,9 +54,15 @@ export function AddBudgetScreen() {
     setValidate(true);
     const limitAmount = amountFromText(limit);
     if (limitAmount === null) return;
+    const notifier = budgetsProvider.notifier(store);
+    if (editing !== null) {
+      const edit = { category, limit: limitAmount };
+      void save(async () => void (await notifier.update(editing.id, edit)), 'Budget updated');
+      return;
+    }
     void save(async (userId) => {
       const { month, year } = DateTime.now();
-      await budgetsProvider.notifier(store).add(
+      await notifier.add(
         new BudgetModel({
           userId,
           category,
@@ -49,7 +77,21 @@ export function AddBudgetScreen() {
   };
 
   return (
-    <RecordFormPage title="Create Budget" listRoute="/budgets" onSubmit={submit}>
+    <RecordFormPage
+      title={editing === null ? 'Create Budget' : 'Edit Budget'}
+      listRoute="/budgets"
+      onSubmit={submit}
+      actions={
+        editing !== null && (
+          <DeleteRecordButton
+            listRoute="/budgets"
+            onDelete={() =>
+              deleteWithUndo(budgetsProvider.notifier(store), editing.id, deleteTexts.budget)
+            }
+          />
+        )
+      }
+    >
       <Typography variant="bodyMedium">Set a monthly spending limit for a category</Typography>
       <TextField
         select
@@ -67,7 +109,7 @@ export function AddBudgetScreen() {
           },
         }}
       >
-        {expenseCategories.map((name) => (
+        {withChosen(expenseCategories, category).map((name) => (
           <MenuItem key={name} value={name}>
             {name}
           </MenuItem>
@@ -83,7 +125,11 @@ export function AddBudgetScreen() {
         prefixIcon={PaymentsOutlinedIcon}
         name="limit"
       />
-      <AppButton label="Create Budget" type="submit" isLoading={saving} />
+      <AppButton
+        label={editing === null ? 'Create Budget' : 'Save Changes'}
+        type="submit"
+        isLoading={saving}
+      />
     </RecordFormPage>
   );
 }

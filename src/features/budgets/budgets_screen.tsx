@@ -10,6 +10,8 @@ import { budgetStatus } from '../../core/rules/budget_rules';
 import { useKvTheme, type KovanaTheme } from '../../core/theme/app_theme_extension';
 import { ProgressBarWidget } from '../../core/widgets/common_widgets';
 import { RecordListPage } from '../../core/widgets/record_list_page';
+import { OpenEditButton } from '../../core/widgets/record_to_edit';
+import { editBudgetRoute } from '../../core/routes/edit_routes';
 import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';
 import type { BudgetModel } from '../../models/budget_model';
 import { budgetHealthProvider, budgetsProvider } from '../../providers/feature_providers';
@@ -88,6 +90,7 @@ const _BudgetCard = memo(function BudgetCard({ budget }: { budget: BudgetModel }
         <Typography variant="titleMedium" sx={{ flex: 1, minWidth: 0 }} noWrap>
           {budget.category}
         </Typography>
+        <OpenEditButton to={editBudgetRoute(budget.id)} name={budget.category} />
         {badge && (
           <Box
             component="span"

@@ -4,13 +4,19 @@ import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import { useState } from 'react';
-import { amountFromText } from '../../core/money/amount_text';
+import { amountFromText, amountInputText } from '../../core/money/amount_text';
 import { DateTime, MS_PER_DAY } from '../../core/utils/date_time';
 import { Validators } from '../../core/validators/validators';
 import { AppButton } from '../../core/widgets/common_widgets';
 import { AppTextField } from '../../core/widgets/app_text_field';
-import { DateRow } from '../../core/widgets/date_row';
-import { RecordFormPage, useRecordSave } from '../../core/widgets/record_form_page';
+import { DateRow, firstPickable } from '../../core/widgets/date_row';
+import {
+  DeleteRecordButton,
+  RecordFormPage,
+  useRecordSave,
+} from '../../core/widgets/record_form_page';
+import { RecordToEdit } from '../../core/widgets/record_to_edit';
+import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_delete';
 import { useAppStore, useValue } from '../../core/widgets/state_scope';
 import { DebtModel } from '../../models/debt_model';
 import { SyncStatus } from '../../models/transaction_model';
@@ -26,15 +32,34 @@ const trimmedOrNull = (text: string) => (text.trim() === '' ? null : text.trim()
 const minimumRule = (text: string) => (text.trim() === '' ? null : Validators.amount(text));
 
 export function AddDebtScreen() {
+  return <DebtForm editing={null} />;
+}
+
+/** "/debts/:id/edit": everything but what was paid, which only payments change. */
+export function EditDebtRoute() {
+  return (
+    <RecordToEdit list={debtsProvider} title="Edit Debt" listRoute="/debts">
+      {(debt) => <DebtForm key={debt.id} editing={debt} />}
+    </RecordToEdit>
+  );
+}
+
+const textOf = (amount: number | null | undefined) =>
+  amount === null || amount === undefined ? '' : amountInputText(amount);
+
+function DebtForm({ editing }: { editing: DebtModel | null }) {
   const store = useAppStore();
+  const deleteWithUndo = useUndoableDelete();
   const { currency } = useValue(settingsProvider.state);
   const [openedAt] = useState(() => DateTime.now());
-  const [name, setName] = useState('');
-  const [creditor, setCreditor] = useState('');
-  const [total, setTotal] = useState('');
-  const [minimum, setMinimum] = useState('');
-  const [notes, setNotes] = useState('');
-  const [dueDate, setDueDate] = useState(() => openedAt.add(DEFAULT_DAYS * MS_PER_DAY));
+  const [name, setName] = useState(editing?.name ?? '');
+  const [creditor, setCreditor] = useState(editing?.creditor ?? '');
+  const [total, setTotal] = useState(() => textOf(editing?.totalAmount));
+  const [minimum, setMinimum] = useState(() => textOf(editing?.minimumPayment));
+  const [notes, setNotes] = useState(editing?.notes ?? '');
+  const [dueDate, setDueDate] = useState(
+    () => editing?.dueDate ?? openedAt.add(DEFAULT_DAYS * MS_PER_DAY),
+  );
   const [validate, setValidate] = useState(false);
   const { saving, save } = useRecordSave('/debts');
   const nameRule = (value: string) => Validators.required(value, 'Debt name');
@@ -44,17 +69,25 @@ export function AddDebtScreen() {
     const totalAmount = amountFromText(total);
     const minimumPayment = minimum.trim() === '' ? null : amountFromText(minimum);
     if (nameRule(name) !== null || totalAmount === null || minimumRule(minimum) !== null) return;
+    const fields = {
+      name: name.trim(),
+      creditor: trimmedOrNull(creditor),
+      totalAmount,
+      dueDate,
+      minimumPayment,
+      notes: trimmedOrNull(notes),
+    };
+    const notifier = debtsProvider.notifier(store);
+    if (editing !== null) {
+      void save(async () => void (await notifier.update(editing.id, fields)), 'Debt updated');
+      return;
+    }
     void save(async (userId) => {
-      await debtsProvider.notifier(store).add(
+      await notifier.add(
         new DebtModel({
           userId,
-          name: name.trim(),
-          creditor: trimmedOrNull(creditor),
-          totalAmount,
+          ...fields,
           remainingAmount: totalAmount,
-          dueDate,
-          minimumPayment,
-          notes: trimmedOrNull(notes),
           syncStatus: SyncStatus.pending,
         }),
       );
@@ -62,7 +95,21 @@ export function AddDebtScreen() {
   };
 
   return (
-    <RecordFormPage title="Add Debt" listRoute="/debts" onSubmit={submit}>
+    <RecordFormPage
+      title={editing === null ? 'Add Debt' : 'Edit Debt'}
+      listRoute="/debts"
+      onSubmit={submit}
+      actions={
+        editing !== null && (
+          <DeleteRecordButton
+            listRoute="/debts"
+            onDelete={() =>
+              deleteWithUndo(debtsProvider.notifier(store), editing.id, deleteTexts.debt)
+            }
+          />
+        )
+      }
+    >
       <AppTextField
         label="Debt Name"
         hint="e.g. Student Loan, Credit Card"
@@ -105,7 +152,7 @@ export function AddDebtScreen() {
         label="Due Date"
         value={dueDate}
         onChange={setDueDate}
-        first={DateTime.now()}
+        first={firstPickable(editing?.dueDate)}
         last={openedAt.add(LAST_PICKABLE_DAY * MS_PER_DAY)}
       />
       <AppTextField
@@ -117,7 +164,11 @@ export function AddDebtScreen() {
         prefixIcon={NotesOutlinedIcon}
         name="notes"
       />
-      <AppButton label="Add Debt" type="submit" isLoading={saving} />
+      <AppButton
+        label={editing === null ? 'Add Debt' : 'Save Changes'}
+        type="submit"
+        isLoading={saving}
+      />
     </RecordFormPage>
   );
 }

@@ -13,6 +13,8 @@ import { useKvTheme, type KovanaTheme } from '../../core/theme/app_theme_extensi
 import { AppDateUtils } from '../../core/utils/date_utils';
 import { ProgressBarWidget } from '../../core/widgets/common_widgets';
 import { EntryHistory } from '../../core/widgets/entry_history';
+import { OpenEditButton } from '../../core/widgets/record_to_edit';
+import { editDebtRoute } from '../../core/routes/edit_routes';
 import { useValue } from '../../core/widgets/state_scope';
 import type { DebtModel } from '../../models/debt_model';
 import type { MoneyEntryModel } from '../../models/money_entry_model';
@@ -81,6 +83,7 @@ export const _DebtCard = memo(function DebtCard({
             </Typography>
           )}
         </Box>
+        {!paidOff && <OpenEditButton to={editDebtRoute(debt.id)} name={debt.name} />}
         <Typography
           variant="titleMedium"
           sx={{ fontWeight: 700, color: paidOff ? kv.incomeColor : kv.expenseColor }}

@@ -3,6 +3,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
+import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_delete';
 import { useKvTheme } from '../../core/theme/app_theme_extension';
 import { GREY } from '../../core/theme/app_theme';
 import { amountInputText } from '../../core/money/amount_text';
@@ -42,7 +43,8 @@ export function DebtsScreen() {
   const [deleting, setDeleting] = useState<DebtModel | null>(null);
 
   const recordPayment = (debt: DebtModel, amount: number) => debts.recordPayment(debt.id, amount);
-  const deleteDebt = (debt: DebtModel) => debts.delete(debt.id);
+  const deleteWithUndo = useUndoableDelete();
+  const deleteDebt = (debt: DebtModel) => deleteWithUndo(debts, debt.id, deleteTexts.debt);
 
   const cardsOf = (group: readonly DebtModel[]) =>
     group.map((debt) => (

@@ -7,13 +7,19 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { BRAND } from '../../core/theme/app_theme';
-import { amountFromText } from '../../core/money/amount_text';
+import { amountFromText, amountInputText } from '../../core/money/amount_text';
 import { DateTime, MS_PER_DAY, wholeDaysBetween } from '../../core/utils/date_time';
 import { Validators } from '../../core/validators/validators';
 import { AppButton } from '../../core/widgets/common_widgets';
 import { AppTextField } from '../../core/widgets/app_text_field';
-import { DateRow } from '../../core/widgets/date_row';
-import { RecordFormPage, useRecordSave } from '../../core/widgets/record_form_page';
+import { DateRow, firstPickable } from '../../core/widgets/date_row';
+import {
+  DeleteRecordButton,
+  RecordFormPage,
+  useRecordSave,
+} from '../../core/widgets/record_form_page';
+import { RecordToEdit } from '../../core/widgets/record_to_edit';
+import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_delete';
 import { useAppStore, useValue } from '../../core/widgets/state_scope';
 import { SavingsGoalModel } from '../../models/savings_goal_model';
 import { SyncStatus } from '../../models/transaction_model';
@@ -36,14 +42,32 @@ export function _monthlyRequired(targetText: string, deadline: DateTime): number
 }
 
 export function AddSavingsScreen() {
+  return <GoalForm editing={null} />;
+}
+
+/** "/savings/:id/edit": name, target and deadline; the saved amount only contributions change. */
+export function EditSavingsRoute() {
+  return (
+    <RecordToEdit list={savingsGoalsProvider} title="Edit Goal" listRoute="/savings">
+      {(goal) => <GoalForm key={goal.id} editing={goal} />}
+    </RecordToEdit>
+  );
+}
+
+function GoalForm({ editing }: { editing: SavingsGoalModel | null }) {
   const store = useAppStore();
+  const deleteWithUndo = useUndoableDelete();
   const { currency } = useValue(settingsProvider.state);
   const formatMoney = useValue(formatMoneyProvider);
   // The form's moment of opening fixes the default deadline and the picker's range.
   const [openedAt] = useState(() => DateTime.now());
-  const [name, setName] = useState('');
-  const [target, setTarget] = useState('');
-  const [deadline, setDeadline] = useState(() => openedAt.add(DEFAULT_DAYS * MS_PER_DAY));
+  const [name, setName] = useState(editing?.name ?? '');
+  const [target, setTarget] = useState(() =>
+    editing === null ? '' : amountInputText(editing.targetAmount),
+  );
+  const [deadline, setDeadline] = useState(
+    () => editing?.deadline ?? openedAt.add(DEFAULT_DAYS * MS_PER_DAY),
+  );
   const [validate, setValidate] = useState(false);
   const { saving, save } = useRecordSave('/savings');
   const nameRule = (value: string) => Validators.required(value, 'Goal name');
@@ -52,8 +76,14 @@ export function AddSavingsScreen() {
     setValidate(true);
     const targetAmount = amountFromText(target);
     if (nameRule(name) !== null || targetAmount === null) return;
+    const notifier = savingsGoalsProvider.notifier(store);
+    if (editing !== null) {
+      const edit = { name: name.trim(), targetAmount, deadline };
+      void save(async () => void (await notifier.update(editing.id, edit)), 'Savings goal updated');
+      return;
+    }
     void save(async (userId) => {
-      await savingsGoalsProvider.notifier(store).add(
+      await notifier.add(
         new SavingsGoalModel({
           userId,
           name: name.trim(),
@@ -67,7 +97,21 @@ export function AddSavingsScreen() {
   };
 
   return (
-    <RecordFormPage title="Create Savings Goal" listRoute="/savings" onSubmit={submit}>
+    <RecordFormPage
+      title={editing === null ? 'Create Savings Goal' : 'Edit Goal'}
+      listRoute="/savings"
+      onSubmit={submit}
+      actions={
+        editing !== null && (
+          <DeleteRecordButton
+            listRoute="/savings"
+            onDelete={() =>
+              deleteWithUndo(savingsGoalsProvider.notifier(store), editing.id, deleteTexts.goal)
+            }
+          />
+        )
+      }
+    >
       <AppTextField
         label="Goal Name"
         hint="e.g. Emergency Fund, New Laptop"
@@ -92,7 +136,7 @@ export function AddSavingsScreen() {
         label="Deadline"
         value={deadline}
         onChange={setDeadline}
-        first={DateTime.now()}
+        first={firstPickable(editing?.deadline)}
         last={openedAt.add(LAST_PICKABLE_DAY * MS_PER_DAY)}
       />
       {target !== '' && (
@@ -111,7 +155,11 @@ export function AddSavingsScreen() {
           </Box>
         </Card>
       )}
-      <AppButton label="Create Goal" type="submit" isLoading={saving} />
+      <AppButton
+        label={editing === null ? 'Create Goal' : 'Save Changes'}
+        type="submit"
+        isLoading={saving}
+      />
     </RecordFormPage>
   );
 }

@@ -14,6 +14,8 @@ import { AmountDialog } from '../../core/widgets/amount_dialog';
 import { ProgressBarWidget } from '../../core/widgets/common_widgets';
 import { EntryHistory, entriesIn } from '../../core/widgets/entry_history';
 import { RecordListPage } from '../../core/widgets/record_list_page';
+import { OpenEditButton } from '../../core/widgets/record_to_edit';
+import { editGoalRoute } from '../../core/routes/edit_routes';
 import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';
 import type { MoneyEntryModel } from '../../models/money_entry_model';
 import type { SavingsGoalModel } from '../../models/savings_goal_model';
@@ -128,6 +130,7 @@ const _GoalCard = memo(function GoalCard({
           </Typography>
           <Typography variant="bodySmall">{`Due ${AppDateUtils.formatDate(goal.deadline)}`}</Typography>
         </Box>
+        <OpenEditButton to={editGoalRoute(goal.id)} name={goal.name} />
         {reached ? (
           <CheckCircleIcon sx={{ color: kv.incomeColor }} aria-label="Reached" />
         ) : (

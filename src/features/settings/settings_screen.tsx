@@ -1,3 +1,4 @@
+import { RestoreBackupRow } from './restore_backup';
 import BackupIcon from '@mui/icons-material/Backup';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
@@ -167,6 +168,7 @@ export function SettingsScreen() {
           icon={BackupIcon}
           onClick={() => void actions.backup()}
         />
+        <RestoreBackupRow title={t.restoreBackup} subtitle={t.restoreBackupSubtitle} />
         <LinkRow
           title="Check for updates"
           subtitle={updateRowSubtitle()}

@@ -22,8 +22,15 @@ import { transactionsProvider } from '../../providers/feature_providers';
 import { amountFromText } from '../../core/money/amount_text';
 import { firstPickableDay } from './date_range_dialog';
 import { DateRow } from '../../core/widgets/date_row';
-import { RecordFormPage, useRecordSave } from '../../core/widgets/record_form_page';
-import { categoriesFor } from './transaction_categories';
+import {
+  DeleteRecordButton,
+  RecordFormPage,
+  useRecordSave,
+} from '../../core/widgets/record_form_page';
+import { RecordToEdit } from '../../core/widgets/record_to_edit';
+import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_delete';
+import { amountInputText } from '../../core/money/amount_text';
+import { categoriesFor, withChosen } from './transaction_categories';
 
 const typeChoices: ReadonlyArray<[TransactionType, string, SvgIconComponent]> = [
   [TransactionType.expense, 'Expense', ArrowUpwardIcon],
@@ -45,22 +52,39 @@ function shortDate(date: DateTime): string {
   return `${date.day}/${date.month}/${date.year}`;
 }
 
-/** The form that records one income, expense or transfer. */
-function AddTransactionScreen({ initialType }: { initialType: TransactionType | null }) {
+/**
+ * The form that records one income, expense or transfer, or, given `editing`, changes one:
+ * every field starts from the stored transaction.
+ */
+function TransactionForm({
+  initialType,
+  editing = null,
+}: {
+  initialType: TransactionType | null;
+  editing?: TransactionModel | null;
+}) {
   const store = useAppStore();
   const [{ currency }] = useHolder(settingsProvider);
-  const [_type, setType] = useState<TransactionType>(initialType ?? TransactionType.expense);
-  const [_category, setCategory] = useState(() => categoriesFor(_type)[0] ?? 'Other');
-  const [amount, setAmount] = useState('');
-  const [title, setTitle] = useState('');
-  const [notes, setNotes] = useState('');
-  const [date, setDate] = useState(() => DateTime.now());
-  const [isRecurring, setRecurring] = useState(false);
+  const [_type, setType] = useState<TransactionType>(
+    editing?.type ?? initialType ?? TransactionType.expense,
+  );
+  const [_category, setCategory] = useState(
+    () => editing?.category ?? categoriesFor(_type)[0] ?? 'Other',
+  );
+  const [amount, setAmount] = useState(() =>
+    editing === null ? '' : amountInputText(editing.amount),
+  );
+  const [title, setTitle] = useState(editing?.title ?? '');
+  const [notes, setNotes] = useState(editing?.notes ?? '');
+  const [date, setDate] = useState(() => editing?.date ?? DateTime.now());
+  const [isRecurring, setRecurring] = useState(editing?.isRecurring ?? false);
   const [validate, setValidate] = useState(false);
+  const deleteWithUndo = useUndoableDelete();
   // Nothing is lost on a failure: the form keeps every field so the user can try again.
   const { saving, save } = useRecordSave('/transactions', 'Could not save the transaction');
 
-  const _categories = categoriesFor(_type);
+  // A category the lists no longer offer (an import's) stays choosable on its own record.
+  const _categories = withChosen(categoriesFor(_type), _category);
 
   const chooseType = (type: TransactionType | null) => {
     if (type === null) return;
@@ -73,21 +97,27 @@ function AddTransactionScreen({ initialType }: { initialType: TransactionType | 
     // The text as typed, or nothing: the field shows why it is not an amount.
     const value = amountFromText(amount);
     if (value === null) return;
+    const fields = {
+      type: _type,
+      amount: value,
+      category: _category,
+      date,
+      title: title === '' ? null : title,
+      notes: notes === '' ? null : notes,
+      isRecurring,
+    };
+    const notifier = transactionsProvider.notifier(store);
+    if (editing !== null) {
+      await save(
+        async () => void (await notifier.update(editing.id, fields)),
+        'Transaction updated',
+      );
+      return;
+    }
     await save(
       (userId) =>
-        transactionsProvider.notifier(store).add(
-          new TransactionModel({
-            id: '',
-            userId,
-            type: _type,
-            amount: value,
-            category: _category,
-            date,
-            title: title === '' ? null : title,
-            notes: notes === '' ? null : notes,
-            isRecurring,
-            syncStatus: SyncStatus.pending,
-          }),
+        notifier.add(
+          new TransactionModel({ id: '', userId, ...fields, syncStatus: SyncStatus.pending }),
         ),
       'Transaction added',
     );
@@ -95,7 +125,25 @@ function AddTransactionScreen({ initialType }: { initialType: TransactionType | 
 
   const now = DateTime.now();
   return (
-    <RecordFormPage title="Add Transaction" listRoute="/transactions" onSubmit={() => void _save()}>
+    <RecordFormPage
+      title={editing === null ? 'Add Transaction' : 'Edit Transaction'}
+      listRoute="/transactions"
+      onSubmit={() => void _save()}
+      actions={
+        editing !== null && (
+          <DeleteRecordButton
+            listRoute="/transactions"
+            onDelete={() =>
+              deleteWithUndo(
+                transactionsProvider.notifier(store),
+                editing.id,
+                deleteTexts.transaction,
+              )
+            }
+          />
+        )
+      }
+    >
       <ToggleButtonGroup
         exclusive
         fullWidth
@@ -158,7 +206,11 @@ function AddTransactionScreen({ initialType }: { initialType: TransactionType | 
         labelPlacement="start"
         sx={{ justifyContent: 'space-between', mx: 1 }}
       />
-      <AppButton label="Save Transaction" type="submit" isLoading={saving} />
+      <AppButton
+        label={editing === null ? 'Save Transaction' : 'Save Changes'}
+        type="submit"
+        isLoading={saving}
+      />
     </RecordFormPage>
   );
 }
@@ -167,5 +219,16 @@ function AddTransactionScreen({ initialType }: { initialType: TransactionType | 
 export function AddTransactionRoute() {
   const [query] = useSearchParams();
   const type = routeTransactionType(query.get('type'));
-  return <AddTransactionScreen key={type ?? ''} initialType={type} />;
+  return <TransactionForm key={type ?? ''} initialType={type} />;
+}
+
+/** "/transactions/:id/edit": the stored transaction in the same form. */
+export function EditTransactionRoute() {
+  return (
+    <RecordToEdit list={transactionsProvider} title="Edit Transaction" listRoute="/transactions">
+      {(transaction) => (
+        <TransactionForm key={transaction.id} initialType={null} editing={transaction} />
+      )}
+    </RecordToEdit>
+  );
 }

@@ -63,8 +63,8 @@ export const swipeToDeleteStyles: CSSObject = {
 
 /**
  * A row that deletes itself when swiped from the end towards the start, revealing a red
- * background with a delete icon. No confirmation: `onDismissed` runs as the row closes.
- * Its look comes from `swipeToDeleteStyles` on an enclosing element.
+ * background with a delete icon. `onDismissed` runs as the row closes (the caller offers the
+ * undo). Its look comes from `swipeToDeleteStyles` on an enclosing element.
  */
 export function SwipeToDelete({
   children,
@@ -84,6 +84,8 @@ export function SwipeToDelete({
     null,
   );
   const row = useRef<HTMLDivElement>(null);
+  // A drag ends in a click on the row under it, which must not open the row.
+  const dragged = useRef(false);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (phase === 'leaving' || phase === 'closing') return;
@@ -110,6 +112,7 @@ export function SwipeToDelete({
     if (current?.id !== event.pointerId) return;
     drag.current = null;
     if (!current.horizontal) return;
+    dragged.current = true;
     const width = row.current?.offsetWidth ?? 0;
     if (swipeCompletes(offset, width)) {
       setHeight(row.current?.offsetHeight ?? null);
@@ -158,6 +161,11 @@ export function SwipeToDelete({
           onPointerMove={onPointerMove}
           onPointerUp={onPointerEnd}
           onPointerCancel={onPointerEnd}
+          onClickCapture={(event) => {
+            if (!dragged.current) return;
+            dragged.current = false;
+            event.stopPropagation();
+          }}
           style={offset === 0 ? undefined : { transform: `translateX(${offset}px)` }}
         >
           {children}

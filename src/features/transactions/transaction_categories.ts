@@ -47,3 +47,8 @@ const categoriesByType: Readonly<Record<TransactionType, readonly string[]>> = {
 export function categoriesFor(type: TransactionType): readonly string[] {
   return categoriesByType[type];
 }
+
+/** The list to choose from, with a record's own category kept when the list lacks it. */
+export function withChosen(categories: readonly string[], chosen: string): readonly string[] {
+  return categories.includes(chosen) ? categories : [...categories, chosen];
+}

@@ -19,7 +19,12 @@ const TITLE = 'kv-tx-title';
 const SUBTITLE = 'kv-tx-subtitle';
 const AMOUNT = 'kv-tx-amount';
 
-const oneLine: CSSObject = { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis' };
+const oneLine: CSSObject = {
+  display: 'block',
+  margin: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
 
 /**
  * The rows' look as class rules of the theme, put once on the list's container: a list of
@@ -38,7 +43,13 @@ export function transactionRowStyles(theme: Theme): CSSObject {
       border: `1px solid ${theme.palette.divider}`,
       borderRadius: AppSpacing.borderRadiusLg,
       overflow: 'hidden',
+      // The card is the button that opens the transaction: none of a button's own look.
+      width: '100%',
+      font: 'inherit',
+      textAlign: 'start',
+      cursor: 'pointer',
     },
+    [`& .${CARD}:focus-visible`]: { outline: `2px solid ${theme.palette.primary.main}` },
     [`& .${BADGE}`]: {
       ...roundBadge,
       fontSize: 20,
@@ -76,30 +87,33 @@ const kinds: Readonly<Record<TransactionType, { arrow: SvgIconComponent; classNa
 };
 
 /**
- * One transaction as a card: direction badge, title, category and date, signed amount. Drawn
- * again only when its own props change; its look comes from `transactionRowStyles`.
+ * One transaction as a card: direction badge, title, category and date, signed amount. A tap
+ * opens it for editing. Drawn again only when its own props change; its look comes from
+ * `transactionRowStyles`.
  */
 export const TransactionRow = memo(function TransactionRow({
   transaction,
   currency,
   language,
+  onOpen,
 }: {
   transaction: TransactionModel;
   currency: string;
   language: string;
+  onOpen: (transaction: TransactionModel) => void;
 }) {
   const { arrow: Arrow, className } = kinds[transaction.type];
   return (
-    <div className={className}>
-      <div className={BADGE}>
+    <button type="button" className={className} onClick={() => onOpen(transaction)}>
+      <span className={BADGE}>
         <Arrow fontSize="inherit" />
-      </div>
-      <div className={TEXTS}>
-        <p className={TITLE}>{transaction.title ?? transaction.category}</p>
-        <p className={SUBTITLE}>
+      </span>
+      <span className={TEXTS}>
+        <span className={TITLE}>{transaction.title ?? transaction.category}</span>
+        <span className={SUBTITLE}>
           {`${transaction.category} • ${AppDateUtils.formatDate(transaction.date)}`}
-        </p>
-      </div>
+        </span>
+      </span>
       {/* An amount keeps its own direction, as in the shared amount display. */}
       <span className={AMOUNT} dir="auto">
         {signedAmountText({
@@ -109,6 +123,6 @@ export const TransactionRow = memo(function TransactionRow({
           type: transaction.type,
         })}
       </span>
-    </div>
+    </button>
   );
 });

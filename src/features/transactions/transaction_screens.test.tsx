@@ -4,6 +4,7 @@ import { tx } from '../../test_support/ledger_fixtures';
 import { DateTime } from '../../core/utils/date_time';
 import { AppDateUtils } from '../../core/utils/date_utils';
 import { TransactionType } from '../../models/transaction_model';
+import { UNDO_WINDOW_MS } from '../../core/services/ledger/ledger_write';
 import { FixedClock, setClock, systemClock } from '../../platform/clock';
 import { openSignedIn } from '../testing/frame_harness';
 import { swipeCompletes, swipeOffset } from './swipe_to_delete';
@@ -96,6 +97,9 @@ const ledger = [
 ];
 
 describe('TransactionsScreen', () => {
+  // The list's items behind an open sheet, which hides them from role queries; day headings
+  // are not items.
+  const rowItems = ':scope > li:not([role="presentation"])';
   const rows = () =>
     within(screen.getByRole('list', { name: 'Transactions' })).getAllByRole('listitem');
 
@@ -167,9 +171,9 @@ describe('TransactionsScreen', () => {
     ).toEqual(['Food', 'Other', 'Salary']);
     // Behind the open sheet the list is hidden from the accessibility tree: read it directly.
     const listed = () =>
-      [...(document.querySelector('ul[aria-label="Transactions"]')?.children ?? [])].map(
-        (row) => row.textContent,
-      );
+      [...(document.querySelector('ul[aria-label="Transactions"]')?.children ?? [])]
+        .filter((row) => row.getAttribute('role') !== 'presentation')
+        .map((row) => row.textContent);
     fireEvent.click(within(categories).getByRole('button', { name: 'Food' }));
     fireEvent.click(within(categories).getByRole('button', { name: 'Other' }));
     await waitFor(() => expect(listed()).toHaveLength(2));
@@ -188,6 +192,16 @@ describe('TransactionsScreen', () => {
     await waitFor(() => expect(rows()).toHaveLength(3));
   });
 
+  it('heads the rows of each day with the day and its net total', async () => {
+    const today = tx({ id: 'now', amount: 2.5, date: DateTime.local(2025, 3, 15, 9) });
+    await openSignedIn('/transactions', { transactions: [...ledger, today] });
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    const headings = screen
+      .getAllByRole('heading', { level: 2 })
+      .map((h) => h.parentElement?.textContent);
+    expect(headings).toEqual(['Today-GHS2.50', '10 Mar 2025+GHS890.00']);
+  });
+
   it('the filter chips apply at once and "Clear" keeps the search text', async () => {
     await openSignedIn('/transactions', { transactions: ledger });
     await waitFor(() => expect(rows()).toHaveLength(3));
@@ -197,7 +211,7 @@ describe('TransactionsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Income' }));
     const list = document.querySelector('ul[aria-label="Transactions"]');
-    await waitFor(() => expect(list?.querySelectorAll(':scope > li')).toHaveLength(1));
+    await waitFor(() => expect(list?.querySelectorAll(rowItems)).toHaveLength(1));
     expect(screen.getByText('All time')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     // Back to the search alone: Salary and "To savings" hold an "a", Lunch in Food does not.
@@ -211,9 +225,91 @@ describe('TransactionsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Transfer' }));
     const list = document.querySelector('ul[aria-label="Transactions"]');
-    await waitFor(() => expect(list?.querySelectorAll(':scope > li')).toHaveLength(1));
+    await waitFor(() => expect(list?.querySelectorAll(rowItems)).toHaveLength(1));
     expect(list?.textContent).toContain('To savings');
   });
+});
+
+describe('editing and undoing a delete', () => {
+  it('a tap opens the transaction filled in; Save Changes keeps its id and creation time', async () => {
+    const created = DateTime.local(2025, 3, 1, 8);
+    const frame = await openSignedIn('/transactions', {
+      transactions: [tx({ id: 'a', title: 'Trotro to Madina', amount: 45.5, createdAt: created })],
+    });
+    fireEvent.click(await screen.findByText('Trotro to Madina'));
+    await screen.findByRole('heading', { name: 'Edit Transaction' });
+    expect(amountField().value).toBe('45.50');
+    expect(screen.getByLabelText<HTMLInputElement>('Title (optional)').value).toBe(
+      'Trotro to Madina',
+    );
+    fireEvent.change(amountField(), { target: { value: '54.50' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    await screen.findByText('Transaction updated');
+
+    const [saved] = await frame.storage.getTransactions();
+    expect([saved?.id, saved?.amount, saved?.createdAt?.toIso(), frame.location()]).toEqual([
+      'a',
+      54.5,
+      created.toIso(),
+      '/transactions',
+    ]);
+  });
+
+  it('Delete on the edit page removes it at once; Undo puts the same record back', async () => {
+    const frame = await openSignedIn('/transactions/a/edit', { transactions: ledger });
+    const before = (await frame.storage.getTransactions()).map((t) => t.toJson());
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    await screen.findByText('Transaction deleted');
+    expect((await frame.storage.getTransactions()).map((t) => t.id)).toEqual(['b', 'c']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
+    await waitFor(async () =>
+      expect((await frame.storage.getTransactions()).map((t) => t.toJson())).toEqual(before),
+    );
+    expect(await frame.storage.getSyncQueue()).toEqual([]);
+  });
+});
+
+describe('a delete and the message bar', () => {
+  const heldDeletes = async (frame: Awaited<ReturnType<typeof openSignedIn>>) =>
+    (await frame.storage.getSyncQueue())
+      .filter((item) => item.action === 'delete' && item.holdUntil !== undefined)
+      .map((item) => item.documentId);
+
+  it('a bar that replaces the Undo bar early leaves the delete held until its 5 seconds end', async () => {
+    const frame = await openSignedIn('/transactions/a/edit', { transactions: ledger });
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    await screen.findByText('Transaction deleted');
+    const firstShown = performance.now();
+    // A second delete's bar takes the place of the first one's.
+    fireEvent.click(await screen.findByText('Salary'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    // The first bar is gone, its window not ended: both deletes are still held.
+    await waitFor(async () => expect(await heldDeletes(frame)).toEqual(['a', 'b']));
+
+    await vi.waitFor(async () => expect(await heldDeletes(frame)).not.toContain('a'), {
+      timeout: UNDO_WINDOW_MS + 3000,
+      interval: 100,
+    });
+    expect(performance.now() - firstShown).toBeGreaterThanOrEqual(UNDO_WINDOW_MS - 500);
+  }, 15_000);
+
+  it('leaving the screen of the Undo bar releases the delete as its 5 seconds end', async () => {
+    const frame = await openSignedIn('/transactions/a/edit', { transactions: ledger });
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    await screen.findByText('Transaction deleted');
+    // Well after the bar came: a move now is the user's, which closes the bar.
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockImplementation(() => now + 2000);
+    fireEvent.click(await screen.findByRole('button', { name: 'Home' }));
+    await waitFor(() => expect(screen.queryByText('Transaction deleted')).toBeNull());
+    expect(await heldDeletes(frame)).toEqual(['a']);
+
+    await vi.waitFor(async () => expect(await heldDeletes(frame)).toEqual([]), {
+      timeout: UNDO_WINDOW_MS + 3000,
+      interval: 100,
+    });
+  }, 15_000);
 });
 
 describe('swipe to delete', () => {

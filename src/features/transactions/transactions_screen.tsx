@@ -20,8 +20,12 @@ import { settingsProvider } from '../../providers/app_providers';
 import { transactionsProvider } from '../../providers/feature_providers';
 import { atom } from '../../core/state/state';
 import { useKeptData } from '../../core/widgets/list_hooks';
+import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_delete';
 import { VirtualList } from '../../core/widgets/virtual_list';
 import type { TransactionModel } from '../../models/transaction_model';
+import { editTransactionRoute } from '../../core/routes/edit_routes';
+import { DayHeader } from './day_header';
+import { groupByDay, type DayListEntry } from './day_groups';
 import { SwipeToDelete, swipeToDeleteStyles } from './swipe_to_delete';
 import { buildSearchIndex, categoriesIn, filterTransactions } from './transaction_filter';
 import {
@@ -34,6 +38,8 @@ import { TransactionSearchField } from './transaction_search_field';
 
 /** A row's card and the gap under it, until the row is drawn and measured. */
 const ROW_HEIGHT_GUESS = 74;
+/** A day's heading, likewise. */
+const DAY_HEIGHT_GUESS = 44;
 
 // The rows' class rules, made once per theme for the whole list.
 const ListFrame = styled('div')(({ theme }) => ({
@@ -48,30 +54,39 @@ const SwipeableRow = memo(function SwipeableRow({
   currency,
   language,
   onDelete,
+  onOpen,
 }: {
   transaction: TransactionModel;
   currency: string;
   language: string;
   onDelete: (id: string) => void;
+  onOpen: (transaction: TransactionModel) => void;
 }) {
   return (
     <SwipeToDelete
       label={transaction.title ?? transaction.category}
       onDismissed={() => onDelete(transaction.id)}
     >
-      <TransactionRow transaction={transaction} currency={currency} language={language} />
+      <TransactionRow
+        transaction={transaction}
+        currency={currency}
+        language={language}
+        onOpen={onOpen}
+      />
     </SwipeToDelete>
   );
 });
 
-const keyOf = (transaction: TransactionModel) => transaction.id;
-const rowHeightGuess = () => ROW_HEIGHT_GUESS;
+const keyOf = (entry: DayListEntry) => entry.key;
+const isDay = (entry: DayListEntry) => entry.kind === 'day';
+const heightGuess = (entry: DayListEntry) =>
+  entry.kind === 'day' ? DAY_HEIGHT_GUESS : ROW_HEIGHT_GUESS;
 
 /** Every transaction, newest first, with search, the filter sheet and swipe-to-delete. */
 export function TransactionsScreen() {
   const navigate = useNavigate();
   const store = useAppStore();
-  const { showModalBottomSheet, showErrorSnackBar } = useScreenContext();
+  const { showModalBottomSheet } = useScreenContext();
   const [state, notifier] = useHolder(transactionsProvider);
   const [{ currency, language }] = useHolder(settingsProvider);
   // Set by the search field as a transition, so typing never waits for the list.
@@ -88,29 +103,35 @@ export function TransactionsScreen() {
     () => filterTransactions(index, { search: query, type, range, categories }),
     [index, query, type, range, categories],
   );
+  const entries = useMemo(() => groupByDay(visible), [visible]);
   const listed = useMemo(() => (all === null ? [] : categoriesIn(all)), [all]);
   const filtering = type !== null || range !== null || categories.size > 0;
 
+  const deleteWithUndo = useUndoableDelete();
   const remove = useCallback(
-    (id: string) => {
-      notifier.delete(id).catch((error: unknown) => {
-        showErrorSnackBar(error, 'Could not delete the transaction');
-        void notifier.load();
-      });
-    },
-    [notifier, showErrorSnackBar],
+    (id: string) => void deleteWithUndo(notifier, id, deleteTexts.transaction),
+    [notifier, deleteWithUndo],
+  );
+  const open = useCallback(
+    (transaction: TransactionModel) => void navigate(editTransactionRoute(transaction.id)),
+    [navigate],
   );
 
-  const renderRow = useCallback(
-    (transaction: TransactionModel) => (
-      <SwipeableRow
-        transaction={transaction}
-        currency={currency}
-        language={language}
-        onDelete={remove}
-      />
-    ),
-    [currency, language, remove],
+  // Headings are rows of the list of their own: the rows under them stay as they are drawn.
+  const renderEntry = useCallback(
+    (entry: DayListEntry) =>
+      entry.kind === 'day' ? (
+        <DayHeader label={entry.label} net={entry.net} />
+      ) : (
+        <SwipeableRow
+          transaction={entry.transaction}
+          currency={currency}
+          language={language}
+          onDelete={remove}
+          onOpen={open}
+        />
+      ),
+    [currency, language, remove, open],
   );
 
   const openFilter = () =>
@@ -173,10 +194,11 @@ export function TransactionsScreen() {
           ) : (
             <ListFrame>
               <VirtualList
-                items={visible}
+                items={entries}
                 keyOf={keyOf}
-                estimateSize={rowHeightGuess}
-                renderItem={renderRow}
+                estimateSize={heightGuess}
+                renderItem={renderEntry}
+                isHeading={isDay}
                 label="Transactions"
               />
             </ListFrame>

@@ -2,13 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { AppSettings } from '../../../models/settings_model';
 import { useFixedClock } from '../../../models/test_support';
 import { UserModel } from '../../../models/user_model';
-import { MemoryFileSharing } from '../../../platform/memory/file_sharing';
-import { BackupService } from './backup_service';
 import { budget, debt, goal, ledgerDeps, tx, USER } from '../../../test_support/ledger_fixtures';
-import { TransactionRepository } from '../ledger/transaction_repository';
-import { BudgetRepository } from '../ledger/budget_repository';
-import { SavingsRepository } from '../ledger/savings_repository';
-import { DebtRepository } from '../ledger/debt_repository';
+import { backupServiceOver } from '../../../test_support/backup_fixtures';
+import type { MemoryFileSharing } from '../../../platform/memory/file_sharing';
 
 const NOW = '2025-03-05T14:20:00';
 const NOW_MS = Date.parse(NOW);
@@ -21,17 +17,8 @@ const user = new UserModel({
 });
 
 function setUp() {
-  const { store, deps } = ledgerDeps();
-  const files = new MemoryFileSharing();
-  const service = new BackupService({
-    store,
-    transactions: new TransactionRepository(deps),
-    budgets: new BudgetRepository(deps),
-    savings: new SavingsRepository(deps),
-    debts: new DebtRepository(deps),
-    files,
-  });
-  return { store, files, service };
+  const ledger = ledgerDeps();
+  return { store: ledger.store, ...backupServiceOver(ledger) };
 }
 
 /** The text of the file the share sheet was handed. */

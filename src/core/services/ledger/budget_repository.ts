@@ -1,13 +1,28 @@
-import type { BudgetModel } from '../../../models/budget_model';
+import { BudgetModel, type BudgetModelFields } from '../../../models/budget_model';
 import { SyncStatus, type TransactionModel } from '../../../models/transaction_model';
 import { budgetStatus, clampPercent } from '../../rules/budget_rules';
 import { serviceHandle } from '../../state/state';
-import { addOwned, appDeps, inMonth, type RepositoryDeps } from './ledger_write';
+import {
+  addOwned,
+  appDeps,
+  inMonth,
+  OwnedList,
+  UndoableRecords,
+  type RepositoryDeps,
+} from './ledger_write';
 import { expensesByCategory } from './ledger_totals';
 
+/** What the edit form changes of a budget. */
+export type BudgetEdit = Pick<BudgetModelFields, 'category' | 'limit'>;
+
 /** Monthly spending limits per category. */
-export class BudgetRepository {
-  constructor(private readonly deps: RepositoryDeps) {}
+export class BudgetRepository extends UndoableRecords<BudgetModel> {
+  protected readonly _owned: OwnedList<BudgetModel>;
+
+  constructor(private readonly deps: RepositoryDeps) {
+    super();
+    this._owned = new OwnedList(deps, 'budgets', (update) => deps.store.updateBudgets(update));
+  }
 
   getAll(): Promise<BudgetModel[]> {
     return this.deps.store.getBudgets();
@@ -26,6 +41,21 @@ export class BudgetRepository {
       (id, createdAt) => budget.copyWith({ id, createdAt, syncStatus: SyncStatus.pending }),
       budget,
     );
+  }
+
+  /** Stores the edit of the budget with that id; its spent total follows at the next load. */
+  async update(id: string, edit: BudgetEdit): Promise<BudgetModel | null> {
+    const edited = await this._owned.edit(
+      id,
+      (stored) =>
+        new BudgetModel({
+          ...stored,
+          category: edit.category,
+          limit: edit.limit,
+          syncStatus: SyncStatus.pending,
+        }),
+    );
+    return edited?.record ?? null;
   }
 
   /**

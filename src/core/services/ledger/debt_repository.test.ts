@@ -107,9 +107,7 @@ describe('DebtRepository', () => {
     await repository.delete('nope');
     expect((await repository.getAll()).map((d) => d.remainingAmount)).toEqual([300, 300, 0, 50]);
     expect(await store.getDebtPayments()).toEqual([]);
-    expect([sync.syncSoon.mock.calls.length, sync.deleteRemoteDocument.mock.calls.length]).toEqual([
-      0, 0,
-    ]);
+    expect([sync.syncSoon.mock.calls.length, await store.getSyncQueue()]).toEqual([0, []]);
   });
 
   it('delete offline removes the debt and queues the delete for its owner', async () => {
@@ -117,7 +115,13 @@ describe('DebtRepository', () => {
     await repository.delete('soon');
     expect((await store.getDebts()).map((d) => d.id)).toEqual(['late', 'd1', 'paid']);
     expect(await store.getSyncQueue()).toEqual([
-      { action: 'delete', collection: 'debts', documentId: 'soon', userId: USER },
+      {
+        action: 'delete',
+        collection: 'debts',
+        documentId: 'soon',
+        userId: USER,
+        holdUntil: '2025-03-31T23:30:06.000',
+      },
     ]);
   });
 });

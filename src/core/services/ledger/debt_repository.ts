@@ -1,10 +1,24 @@
-import type { DebtModel } from '../../../models/debt_model';
+import { DebtModel, type DebtModelFields } from '../../../models/debt_model';
 import { MoneyEntryKind, type MoneyEntryModel } from '../../../models/money_entry_model';
 import { SyncStatus } from '../../../models/transaction_model';
+import { addMoney, compareMoney, subtractMoney } from '../../money/money';
 import { totalOwed } from '../../money/money_totals';
 import { serviceHandle } from '../../state/state';
-import { addOwned, appDeps, removeOwned, storeEntry, type RepositoryDeps } from './ledger_write';
+import {
+  addOwned,
+  appDeps,
+  OwnedList,
+  UndoableRecords,
+  storeEntry,
+  type RepositoryDeps,
+} from './ledger_write';
 import { debtWithEntries, entriesByParent } from './money_entries';
+
+/** What the edit form changes of a debt: not what was paid, which only payments change. */
+export type DebtEdit = Pick<
+  DebtModelFields,
+  'name' | 'creditor' | 'totalAmount' | 'minimumPayment' | 'dueDate' | 'notes'
+>;
 
 /** Sort order of debt lists: earliest due date first. */
 export function earliestDueFirst(a: DebtModel, b: DebtModel): number {
@@ -16,8 +30,13 @@ export function earliestDueFirst(a: DebtModel, b: DebtModel): number {
  * was deleted (here or on another phone) stay as they are, counted nowhere, and do not bring
  * the debt back.
  */
-export class DebtRepository {
-  constructor(private readonly deps: RepositoryDeps) {}
+export class DebtRepository extends UndoableRecords<DebtModel> {
+  protected readonly _owned: OwnedList<DebtModel>;
+
+  constructor(private readonly deps: RepositoryDeps) {
+    super();
+    this._owned = new OwnedList(deps, 'debts', (update) => deps.store.updateDebts(update));
+  }
 
   /** Every debt with its payments taken off, store order. */
   async getAll(): Promise<DebtModel[]> {
@@ -55,14 +74,29 @@ export class DebtRepository {
     );
   }
 
-  /** Removes the first debt with that id; an unknown id changes nothing. Its payments stay. */
-  async delete(id: string): Promise<void> {
-    await removeOwned<DebtModel>(
-      this.deps,
-      'debts',
-      (update) => this.deps.store.updateDebts(update),
-      id,
-    );
+  /**
+   * Stores the edit of the debt with that id. A new total moves what is owed by the same
+   * difference (never below 0), so the payments made still count. Null for an unknown id.
+   */
+  async update(id: string, edit: DebtEdit): Promise<DebtModel | null> {
+    const edited = await this._owned.edit(id, (stored) => {
+      const raised = subtractMoney(edit.totalAmount, stored.totalAmount);
+      const owed = addMoney(stored.remainingAmount, raised);
+      return new DebtModel({
+        ...stored,
+        name: edit.name,
+        creditor: edit.creditor,
+        totalAmount: edit.totalAmount,
+        minimumPayment: edit.minimumPayment,
+        dueDate: edit.dueDate,
+        notes: edit.notes,
+        remainingAmount: compareMoney(owed, 0) < 0 ? 0 : owed,
+        // Whether and when it was paid off follows from the payments against the new total.
+        paidOffAt: raised === 0 ? stored.paidOffAt : null,
+        syncStatus: SyncStatus.pending,
+      });
+    });
+    return edited?.record ?? null;
   }
 
   /**

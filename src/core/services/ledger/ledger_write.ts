@@ -8,10 +8,11 @@ import { MoneyEntryModel, type MoneyEntryKind } from '../../../models/money_entr
 import { SyncStatus } from '../../../models/transaction_model';
 import { ConnectivityService } from '../../network/connectivity_service';
 import type { HiveStorageService, ListUpdate } from '../../storage/hive_storage';
+import { isHeldDeleteOf } from '../../storage/sync_queue_item';
 import { hiveStorageProvider } from '../../storage/storage_handle';
 import type { Getter } from '../../state/state';
 import { DateTime } from '../../utils/date_time';
-import { syncServiceOf, withSyncService } from '../backend_modules';
+import { withSyncService } from '../backend_modules';
 import type { ConnectivityCheck, SyncService } from '../sync/sync_service';
 
 /** What the repositories need of the local store. */
@@ -30,10 +31,11 @@ export type LedgerStore = Pick<
   | 'getDebtPayments'
   | 'updateDebtPayments'
   | 'addToSyncQueue'
+  | 'updateSyncQueue'
 >;
 
 /** What the repositories need of the sync engine. */
-export type LedgerSync = Pick<SyncService, 'syncSoon' | 'deleteRemoteDocument' | 'noteLocalDelete'>;
+export type LedgerSync = Pick<SyncService, 'syncSoon' | 'noteLocalDelete' | 'forgetLocalDelete'>;
 
 export interface RepositoryDeps {
   readonly store: LedgerStore;
@@ -70,22 +72,6 @@ export async function _syncAfterWrite(
   await store.addToSyncQueue({ action: 'upsert', collection, data });
 }
 
-/** Hands a local delete to the backend; the sync engine queues it itself if the call fails. */
-async function _syncAfterDelete(
-  collection: string,
-  connectivity: ConnectivityCheck,
-  documentId: string,
-  store: LedgerStore,
-  sync: LedgerSync,
-  userId: string,
-): Promise<void> {
-  if (await connectivity.isConnected) {
-    await sync.deleteRemoteDocument(collection, documentId, userId);
-    return;
-  }
-  await store.addToSyncQueue({ action: 'delete', collection, documentId, userId });
-}
-
 /** A record from a screen has the id "" until it is stored. */
 export function idFor(record: { readonly id: string }): string {
   return record.id === '' ? crypto.randomUUID() : record.id;
@@ -95,23 +81,122 @@ export function append<T>(update: Updater<T>, record: T): Promise<readonly T[]> 
   return update((list) => [...list, record]);
 }
 
+/** How long the message bar of a delete offers its undo. */
+export const UNDO_WINDOW_MS = 5000;
+/**
+ * How long a delete waits in the queue before it may be sent: the bar's time and a second
+ * more, since the bar shows a moment after the delete was stored and an Undo tapped as it
+ * closes must still find the delete unsent.
+ */
+const HOLD_MS = UNDO_WINDOW_MS + 1000;
+
+/** A record just deleted here, as it was stored, and where it stood in its list. */
+export interface DeletedRecord<T> {
+  readonly collection: string;
+  readonly record: T;
+  readonly index: number;
+}
+
 /**
  * Takes the first record with that id out of its list, telling the sync engine first so that
- * a download under way cannot put it back, then hands the delete on. Gives the removed record
- * and the list as stored after, or null when no record has that id (nothing is changed).
+ * a download under way cannot put it back. Its delete waits in the queue, held for the undo
+ * window, so nothing reaches the backend (or other devices) before the window has passed
+ * (`releaseHeldDelete` sends it as soon as the undo is no longer offered; a phone closed
+ * meanwhile sends it at a sync after the hold). Gives the removed record, or null when no
+ * record has that id (nothing is changed).
  */
-export async function removeOwned<T extends OwnedRecord>(
+async function removeOwned<T extends OwnedRecord>(
   deps: RepositoryDeps,
   collection: string,
   update: Updater<T>,
   id: string,
-): Promise<{ readonly removed: T; readonly list: readonly T[] } | null> {
+): Promise<(DeletedRecord<T> & { readonly list: readonly T[] }) | null> {
   deps.sync.noteLocalDelete(collection, id);
   const found = await changeFirst(update, id, () => null);
   if (found === null) return null;
-  const { store, connectivity, sync } = deps;
-  await _syncAfterDelete(collection, connectivity, id, store, sync, found.before.userId);
-  return { removed: found.before, list: found.list };
+  const { userId } = found.before;
+  await deps.store.addToSyncQueue({
+    action: 'delete',
+    collection,
+    documentId: id,
+    userId,
+    holdUntil: DateTime.now().add(HOLD_MS).toIso(),
+  });
+  return { collection, record: found.before, index: found.index, list: found.list };
+}
+
+/**
+ * Sends a held delete now: its undo is no longer offered (the message bar closed, or another
+ * message took its place). A delete already released or undone is left as it is.
+ */
+export async function releaseHeldDelete(
+  deps: RepositoryDeps,
+  deleted: DeletedRecord<OwnedRecord>,
+): Promise<void> {
+  const { collection, record } = deleted;
+  const now = DateTime.now();
+  let released = false;
+  await deps.store.updateSyncQueue((queue) =>
+    queue.map((item) => {
+      if (!isHeldDeleteOf(item, collection, record.id, now)) return item;
+      released = true;
+      const { holdUntil: _released, ...sendable } = item;
+      return sendable;
+    }),
+  );
+  if (released && (await deps.connectivity.isConnected)) deps.sync.syncSoon(record.userId);
+}
+
+/**
+ * Undoes a delete still in its undo window: its held delete leaves the queue, unsent, and the
+ * record as it was stored goes back where it stood. Gives the list as stored after, or null
+ * when the window has passed (the delete may be on its way) and nothing was changed.
+ */
+async function restoreOwned<T extends OwnedRecord>(
+  deps: RepositoryDeps,
+  update: Updater<T>,
+  deleted: DeletedRecord<T>,
+): Promise<readonly T[] | null> {
+  const { collection, record, index } = deleted;
+  const now = DateTime.now();
+  let released = false;
+  await deps.store.updateSyncQueue((queue) => {
+    const at = queue.findIndex((item) => isHeldDeleteOf(item, collection, record.id, now));
+    if (at < 0) return queue;
+    released = true;
+    return queue.toSpliced(at, 1);
+  });
+  if (!released) return null;
+  deps.sync.forgetLocalDelete(collection, record.id);
+  return update((list) =>
+    list.some((each) => each.id === record.id) ? list : list.toSpliced(index, 0, record),
+  );
+}
+
+/**
+ * An edit of a stored record: `change` gives the record as edited, which is stored in its
+ * place and handed on like an add (an ordinary update for the sync). Gives the record as
+ * stored and the list after, or null when no record has that id (nothing is changed).
+ */
+async function editOwned<T extends OwnedRecord>(
+  deps: RepositoryDeps,
+  collection: string,
+  update: Updater<T>,
+  id: string,
+  change: (record: T) => T,
+): Promise<{ readonly record: T; readonly list: readonly T[] } | null> {
+  const found = await changeFirst(update, id, change);
+  if (found?.after == null) return null;
+  const { after } = found;
+  await _syncAfterWrite(
+    collection,
+    deps.connectivity,
+    after.toJson(),
+    deps.store,
+    deps.sync,
+    after.userId,
+  );
+  return { record: after, list: found.list };
 }
 
 /**
@@ -123,8 +208,17 @@ async function changeFirst<T extends { readonly id: string }>(
   update: Updater<T>,
   id: string,
   change: (record: T) => T | null,
-): Promise<{ readonly before: T; readonly after: T | null; readonly list: readonly T[] } | null> {
-  const found: { before: T | null; after: T | null } = { before: null, after: null };
+): Promise<{
+  readonly before: T;
+  readonly after: T | null;
+  readonly index: number;
+  readonly list: readonly T[];
+} | null> {
+  const found: { before: T | null; after: T | null; index: number } = {
+    before: null,
+    after: null,
+    index: -1,
+  };
   const list = await update((current) => {
     const index = current.findIndex((record) => record.id === id);
     const record = current[index];
@@ -132,10 +226,55 @@ async function changeFirst<T extends { readonly id: string }>(
     const after = change(record);
     found.before = record;
     found.after = after;
+    found.index = index;
     // A new array: handing back the one given would tell the store nothing changed.
     return after === null ? current.toSpliced(index, 1) : current.with(index, after);
   });
-  return found.before === null ? null : { before: found.before, after: found.after, list };
+  return found.before === null
+    ? null
+    : { before: found.before, after: found.after, index: found.index, list };
+}
+
+/**
+ * One stored list of the user's records as the screens change it: edits, deletes held for
+ * the undo window, and their undoing.
+ */
+export class OwnedList<T extends OwnedRecord> {
+  constructor(
+    private readonly deps: RepositoryDeps,
+    readonly collection: string,
+    private readonly update: Updater<T>,
+  ) {}
+
+  edit(id: string, change: (record: T) => T) {
+    return editOwned(this.deps, this.collection, this.update, id, change);
+  }
+
+  remove(id: string) {
+    return removeOwned(this.deps, this.collection, this.update, id);
+  }
+
+  restore(deleted: DeletedRecord<T>) {
+    return restoreOwned(this.deps, this.update, deleted);
+  }
+}
+
+/**
+ * A repository whose records are deleted with an undo. The transactions' repository, which
+ * keeps its list in memory, does the same with its cache kept up to date.
+ */
+export abstract class UndoableRecords<T extends OwnedRecord> {
+  protected abstract readonly _owned: OwnedList<T>;
+
+  /** Removes the first record with that id, held for the undo window; null for an unknown id. */
+  delete(id: string): Promise<DeletedRecord<T> | null> {
+    return this._owned.remove(id);
+  }
+
+  /** Undoes a delete within its window; false once the window has passed. */
+  async restore(deleted: DeletedRecord<T>): Promise<boolean> {
+    return (await this._owned.restore(deleted)) !== null;
+  }
 }
 
 export function inMonth(date: DateTime, month: number, year: number): boolean {
@@ -208,8 +347,8 @@ export function appDeps(get: Getter): RepositoryDeps {
       syncSoon: (userId) => withSyncService(get, (sync) => sync.syncSoon(userId)),
       noteLocalDelete: (collection, documentId) =>
         withSyncService(get, (sync) => sync.noteLocalDelete(collection, documentId)),
-      deleteRemoteDocument: async (...args) =>
-        (await syncServiceOf(get)).deleteRemoteDocument(...args),
+      forgetLocalDelete: (collection, documentId) =>
+        withSyncService(get, (sync) => sync.forgetLocalDelete(collection, documentId)),
     },
   };
 }

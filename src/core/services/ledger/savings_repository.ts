@@ -1,14 +1,35 @@
 import { MoneyEntryKind, type MoneyEntryModel } from '../../../models/money_entry_model';
-import type { SavingsGoalModel } from '../../../models/savings_goal_model';
+import { SavingsGoalModel, type SavingsGoalModelFields } from '../../../models/savings_goal_model';
 import { SyncStatus } from '../../../models/transaction_model';
+import { compareMoney } from '../../money/money';
 import { totalSaved } from '../../money/money_totals';
 import { serviceHandle } from '../../state/state';
-import { addOwned, appDeps, storeEntry, type RepositoryDeps } from './ledger_write';
+import {
+  addOwned,
+  appDeps,
+  OwnedList,
+  UndoableRecords,
+  storeEntry,
+  type RepositoryDeps,
+} from './ledger_write';
 import { entriesByParent, goalWithEntries } from './money_entries';
 
-/** Savings goals and contributions to them; each contribution is an entry of its own. */
-export class SavingsRepository {
-  constructor(private readonly deps: RepositoryDeps) {}
+/** What the edit form changes of a goal: not the saved amount, which only contributions change. */
+export type GoalEdit = Pick<SavingsGoalModelFields, 'name' | 'targetAmount' | 'deadline'>;
+
+/**
+ * Savings goals and contributions to them; each contribution is an entry of its own. The
+ * contributions to a deleted goal stay, counted nowhere, as a deleted debt's payments do.
+ */
+export class SavingsRepository extends UndoableRecords<SavingsGoalModel> {
+  protected readonly _owned: OwnedList<SavingsGoalModel>;
+
+  constructor(private readonly deps: RepositoryDeps) {
+    super();
+    this._owned = new OwnedList(deps, 'savings_goals', (update) =>
+      deps.store.updateSavingsGoals(update),
+    );
+  }
 
   /** Every goal with what its contributions added, store order. */
   async getAll(): Promise<SavingsGoalModel[]> {
@@ -45,6 +66,23 @@ export class SavingsRepository {
       (id, createdAt) => goal.copyWith({ id, createdAt, syncStatus: SyncStatus.pending }),
       goal,
     );
+  }
+
+  /** Stores the edit of the goal with that id; null for an unknown id. */
+  async update(id: string, edit: GoalEdit): Promise<SavingsGoalModel | null> {
+    const edited = await this._owned.edit(id, (stored) => {
+      const target = compareMoney(edit.targetAmount, stored.targetAmount) === 0;
+      return new SavingsGoalModel({
+        ...stored,
+        name: edit.name,
+        targetAmount: edit.targetAmount,
+        deadline: edit.deadline,
+        // When it was reached follows from the contributions against the new target.
+        completedAt: target ? stored.completedAt : null,
+        syncStatus: SyncStatus.pending,
+      });
+    });
+    return edited?.record ?? null;
   }
 
   /**

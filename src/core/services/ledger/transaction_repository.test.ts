@@ -4,6 +4,7 @@ import { useFixedClock } from '../../../models/test_support';
 import { DateTime } from '../../utils/date_time';
 import { HiveStorageService } from '../../storage/hive_storage';
 import { ledgerDeps, tx } from '../../../test_support/ledger_fixtures';
+import { releaseHeldDelete } from './ledger_write';
 import { newestFirst, TransactionRepository, withNewestFirst } from './transaction_repository';
 
 const NOW = '2025-03-31T23:30:00';
@@ -101,11 +102,11 @@ describe('TransactionRepository', () => {
   });
 
   it.each([
-    [false, [{ action: 'delete', collection: 'transactions', documentId: 'b', userId: 'u7' }], 0],
-    [true, [], 1],
+    [false, 0],
+    [true, 1],
   ])(
-    'delete (online %s) removes the record and hands the delete on',
-    async (online, queue, remote) => {
+    'delete (online %s) removes the record and holds its delete until it is released',
+    async (online, syncs) => {
       const { store, sync, deps } = ledgerDeps(online);
       await store.saveTransactions([tx({ id: 'a' }), tx({ id: 'b', userId: 'u7' })]);
       const repository = new TransactionRepository(deps);
@@ -114,23 +115,39 @@ describe('TransactionRepository', () => {
 
       expect((await repository.getAll()).map((t) => t.id)).toEqual(['a']);
       expect((await store.getTransactions()).map((t) => t.id)).toEqual(['a']);
-      expect(await store.getSyncQueue()).toEqual(queue);
+      expect(await store.getSyncQueue()).toEqual([
+        {
+          action: 'delete',
+          collection: 'transactions',
+          documentId: 'b',
+          userId: 'u7',
+          holdUntil: '2025-03-31T23:30:06.000',
+        },
+      ]);
       expect(sync.noteLocalDelete).toHaveBeenCalledWith('transactions', 'b');
-      expect(sync.deleteRemoteDocument).toHaveBeenCalledTimes(remote);
-      if (remote) expect(sync.deleteRemoteDocument).toHaveBeenCalledWith('transactions', 'b', 'u7');
+      expect(sync.syncSoon).not.toHaveBeenCalled();
+
+      const deleted = await repository.delete('a');
+      if (deleted === null) throw new Error('nothing deleted');
+      await releaseHeldDelete(deps, deleted);
+      const queue = await store.getSyncQueue();
+      expect(queue.map((item) => [item.documentId, item.holdUntil ?? 'send'])).toEqual([
+        ['b', '2025-03-31T23:30:06.000'],
+        ['a', 'send'],
+      ]);
+      expect(sync.syncSoon).toHaveBeenCalledTimes(syncs);
     },
   );
 
   it.each([false, true])(
     'deleting an unknown id (online %s) changes and queues nothing',
     async (online) => {
-      const { store, sync, deps } = ledgerDeps(online);
+      const { store, deps } = ledgerDeps(online);
       await store.saveTransactions([tx({ id: 'a' })]);
       await new TransactionRepository(deps).delete('zzz');
 
       expect((await store.getTransactions()).map((t) => t.id)).toEqual(['a']);
       expect(await store.getSyncQueue()).toEqual([]);
-      expect(sync.deleteRemoteDocument).not.toHaveBeenCalled();
     },
   );
 

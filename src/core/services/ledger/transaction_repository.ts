@@ -1,7 +1,8 @@
 import {
   SyncStatus,
+  TransactionModel,
   TransactionType,
-  type TransactionModel,
+  type TransactionModelFields,
 } from '../../../models/transaction_model';
 import { serviceHandle } from '../../state/state';
 import { DateTime } from '../../utils/date_time';
@@ -10,7 +11,8 @@ import {
   append,
   appDeps,
   idFor,
-  removeOwned,
+  OwnedList,
+  type DeletedRecord,
   inMonth,
   type LedgerStore,
   type LedgerSync,
@@ -18,6 +20,12 @@ import {
 } from './ledger_write';
 import { expensesByCategory, sumOfType } from './ledger_totals';
 import type { ConnectivityCheck } from '../sync/sync_service';
+
+/** What the edit form changes of a transaction. */
+export type TransactionEdit = Pick<
+  TransactionModelFields,
+  'type' | 'amount' | 'category' | 'date' | 'title' | 'notes' | 'isRecurring'
+>;
 
 /** Sort order of transaction lists on screen: newest date first. */
 export function newestFirst(a: TransactionModel, b: TransactionModel): number {
@@ -52,12 +60,16 @@ export class TransactionRepository {
   private readonly store: LedgerStore;
   private readonly connectivity: ConnectivityCheck;
   private readonly sync: LedgerSync;
+  private readonly _owned: OwnedList<TransactionModel>;
   private _cache: Promise<readonly TransactionModel[]> | null = null;
 
   constructor(deps: RepositoryDeps) {
     this.store = deps.store;
     this.connectivity = deps.connectivity;
     this.sync = deps.sync;
+    this._owned = new OwnedList(deps, 'transactions', (update) =>
+      deps.store.updateTransactions(update),
+    );
   }
 
   /** Store order. Callers share the cached list, so it is read-only. */
@@ -116,18 +128,51 @@ export class TransactionRepository {
     return stored;
   }
 
-  /** Removes the first transaction with that id and gives it; an unknown id changes nothing. */
-  async delete(id: string): Promise<TransactionModel | null> {
-    const deps = { store: this.store, connectivity: this.connectivity, sync: this.sync };
-    const removed = await removeOwned<TransactionModel>(
-      deps,
-      'transactions',
-      (update) => this.store.updateTransactions(update),
+  /**
+   * Stores the edit in place of the transaction with that id: same id, owner and creation
+   * time, updated now and pending, then hands it on like an add. Null for an unknown id.
+   */
+  async update(id: string, edit: TransactionEdit): Promise<TransactionModel | null> {
+    const now = DateTime.now();
+    const edited = await this._owned.edit(
       id,
+      (stored) =>
+        new TransactionModel({
+          ...stored,
+          // Only what the form edits: the id, owner and creation time stay the stored ones.
+          type: edit.type,
+          amount: edit.amount,
+          category: edit.category,
+          date: edit.date,
+          title: edit.title,
+          notes: edit.notes,
+          isRecurring: edit.isRecurring,
+          updatedAt: now,
+          syncStatus: SyncStatus.pending,
+        }),
     );
+    if (edited === null) return null;
+    this._remember(edited.list);
+    return edited.record;
+  }
+
+  /**
+   * Removes the first transaction with that id; its delete waits out the undo window. Gives
+   * what `restore` needs to undo it, or null for an unknown id (nothing changes).
+   */
+  async delete(id: string): Promise<DeletedRecord<TransactionModel> | null> {
+    const removed = await this._owned.remove(id);
     if (removed === null) return null;
     this._remember(removed.list);
-    return removed.removed;
+    return removed;
+  }
+
+  /** Undoes a delete within its window; false once the window has passed. */
+  async restore(deleted: DeletedRecord<TransactionModel>): Promise<boolean> {
+    const list = await this._owned.restore(deleted);
+    if (list === null) return false;
+    this._remember(list);
+    return true;
   }
 
   // The list just written is what the store holds, so it can stand in for a fresh read.

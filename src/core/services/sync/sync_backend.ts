@@ -1,4 +1,5 @@
 import { AppwriteException, Permission, Role } from 'appwrite';
+import { stableId } from '../../utils/stable_id';
 import type { JsonMap } from '../../../models/json_read';
 import { DateTime } from '../../utils/date_time';
 import type { DocumentsApi, RemoteDocument } from '../accounts/appwrite_service';
@@ -135,8 +136,6 @@ export const DELETIONS = 'deletions';
  * over collection and id), so two devices deleting one record make one deletion record and a
  * resent one is a harmless 409.
  */
-async function deletionIdFor(collectionId: string, documentId: string): Promise<string> {
-  const bytes = new TextEncoder().encode(`${collectionId}/${documentId}`);
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-  return Array.from(digest.subarray(0, 16), (byte) => byte.toString(16).padStart(2, '0')).join('');
+function deletionIdFor(collectionId: string, documentId: string): Promise<string> {
+  return stableId(`${collectionId}/${documentId}`);
 }

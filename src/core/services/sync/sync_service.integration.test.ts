@@ -127,7 +127,8 @@ describe('sync against the local backend', () => {
     await tablet.sync.syncAll(userId);
     expect((await tablet.store.getTransactions()).map((t) => t.id)).toEqual([added.id]);
 
-    await phone.transactions.delete(added.id);
+    await phone.deleteAndLetGo(phone.transactions, added.id);
+    await phone.sync.whenIdle();
     const result = await tablet.sync.syncAll(userId);
 
     expect(await tablet.store.getTransactions()).toEqual([]);
@@ -162,6 +163,54 @@ describe('sync against the local backend', () => {
     expect(remote.remainingAmount).toBe(600);
   });
 
+  it('two devices editing one transaction agree on the edit that reached the backend last', async () => {
+    const { userId, device: phone, another } = await account();
+    const tablet = await another();
+    const added = await phone.transactions.add(expense(userId, 45.5));
+    await phone.sync.whenIdle();
+    await tablet.sync.syncAll(userId);
+
+    tablet.connectivity.online = false;
+    const edit = { ...expense(userId), title: null, notes: null, isRecurring: false };
+    await tablet.transactions.update(added.id, { ...edit, amount: 60 });
+    await phone.transactions.update(added.id, { ...edit, amount: 54.5 });
+    await phone.sync.whenIdle();
+    // The tablet's offline edit goes up after the phone's: it is the last update, so it stays.
+    tablet.connectivity.online = true;
+    await tablet.sync.syncAll(userId);
+    await phone.sync.syncAll(userId);
+
+    for (const device of [phone, tablet]) {
+      expect(
+        (await device.store.getTransactions()).map((t) => [t.id, t.amount, t.syncStatus]),
+      ).toEqual([[added.id, 60, SyncStatus.synced]]);
+    }
+  });
+
+  it('an undone delete never reaches the backend or the other device', async () => {
+    const { userId, device: phone, another } = await account();
+    const tablet = await another();
+    const added = await phone.transactions.add(expense(userId));
+    await phone.sync.whenIdle();
+    await tablet.sync.syncAll(userId);
+
+    const deleted = await phone.transactions.delete(added.id);
+    await phone.sync.syncAll(userId);
+    if (deleted === null) throw new Error('nothing deleted');
+    expect(await phone.transactions.restore(deleted)).toBe(true);
+    await phone.sync.syncAll(userId);
+    await tablet.sync.syncAll(userId);
+
+    for (const device of [phone, tablet]) {
+      expect((await device.store.getTransactions()).map((t) => t.id)).toEqual([added.id]);
+    }
+    const deletions = await phone.databases.listDocuments({
+      databaseId: backend.databaseId,
+      collectionId: 'deletions',
+    });
+    expect(deletions.total).toBe(0);
+  });
+
   it('keeps a payment made offline on a debt another device deleted, and does not bring the debt back', async () => {
     const { userId, device: phone, another } = await account();
     const tablet = await another();
@@ -172,7 +221,8 @@ describe('sync against the local backend', () => {
     await tablet.debts.recordPayment(debt.id, 100);
     expect(await tablet.debts.getTotalOwed()).toBe(500);
 
-    await phone.debts.delete(debt.id);
+    await phone.deleteAndLetGo(phone.debts, debt.id);
+    await phone.sync.whenIdle();
     tablet.connectivity.online = true;
     await tablet.sync.syncAll(userId);
     await phone.sync.syncAll(userId);

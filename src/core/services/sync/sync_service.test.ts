@@ -485,19 +485,30 @@ describe('pulls', () => {
 });
 
 describe('single-document entry points', () => {
-  it('queues a delete that did not go through', async () => {
+  it('keeps a delete in its undo window and sends it once the window has passed', async () => {
     api.seed('transactions', 't1', transaction('t1').toJson());
-    api.failWhen((call) => (call.documentId === 't1' ? serverError() : null));
+    const held = {
+      action: 'delete' as const,
+      collection: 'transactions',
+      documentId: 't1',
+      userId: USER,
+      holdUntil: '2025-03-10T12:00:05.000Z',
+    };
+    await h.store.addToSyncQueue(held);
 
-    await h.service.deleteRemoteDocument('transactions', 't1', USER);
+    await h.service.syncAll(USER);
+    expect([await h.store.getSyncQueue(), api.doc('transactions', 't1')?.$id]).toEqual([
+      [held],
+      't1',
+    ]);
 
-    expect(await h.store.getSyncQueue()).toEqual([
-      { action: 'delete', collection: 'transactions', documentId: 't1', userId: USER },
+    setClock(FixedClock.at('2025-03-10T12:00:05.000Z'));
+    const result = await h.service.syncAll(USER);
+    expect([await h.store.getSyncQueue(), api.doc('transactions', 't1'), result.deleted]).toEqual([
+      [],
+      undefined,
+      1,
     ]);
-    expect(h.log.lines).toEqual([
-      'Remote delete failed, queueing: AppwriteException: Server Error',
-    ]);
-    expect(api.doc('transactions', 't1')).toBeDefined();
   });
 
   it('swallows a failed settings upload and lets a failed notification upload raise', async () => {

@@ -155,6 +155,11 @@ export class SyncService {
     addId(this._deletedHere, collection, documentId);
   }
 
+  /** An undone delete: the record is back on this device, and downloads may change it again. */
+  forgetLocalDelete(collection: string, documentId: string): void {
+    this._deletedHere.get(collection)?.delete(documentId);
+  }
+
   /** The user's changes the backend does not have: unconfirmed records and queued deletes. */
   async unsyncedCount(userId: string): Promise<number> {
     let count = 0;
@@ -239,21 +244,6 @@ export class SyncService {
       return { ...state, cursors: {} };
     }
     return state;
-  }
-
-  /** Deletes one document now; when that fails the delete waits in the queue for the next sync. */
-  async deleteRemoteDocument(
-    collection: string,
-    documentId: string,
-    userId: string,
-  ): Promise<void> {
-    this.noteLocalDelete(collection, documentId);
-    try {
-      await this.backend.deleteRecord(collection, documentId, userId);
-    } catch (error) {
-      debugLog(`Remote delete failed, queueing: ${String(error)}`);
-      await this.store.addToSyncQueue({ action: 'delete', collection, documentId, userId });
-    }
   }
 
   /** Uploads the stored settings when this device changed them; failures are only logged. */

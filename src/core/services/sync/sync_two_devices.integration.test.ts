@@ -202,14 +202,14 @@ async function randomStep(
       const target = dice.pick(await device.store.getTransactions());
       if (target === undefined) return;
       ledger.deleted.add(target.id);
-      await device.transactions.delete(target.id);
+      await device.deleteAndLetGo(device.transactions, target.id);
       return;
     }
     case 5: {
       const target = dice.pick(await device.store.getDebts());
       if (target === undefined) return;
       ledger.deleted.add(target.id);
-      await device.debts.delete(target.id);
+      await device.deleteAndLetGo(device.debts, target.id);
       return;
     }
     case 6:

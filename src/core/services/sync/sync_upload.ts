@@ -6,7 +6,8 @@ import { readOptionalText, type JsonMap } from '../../../models/json_read';
 import type { AppSettings } from '../../../models/settings_model';
 import { SyncStatus } from '../../../models/transaction_model';
 import { debugLog } from '../../../platform/debug_log';
-import { readSyncQueueItem } from '../../storage/sync_queue_item';
+import { isHeld, readSyncQueueItem } from '../../storage/sync_queue_item';
+import { DateTime } from '../../utils/date_time';
 import type { SyncBackend } from './sync_backend';
 import { recordCollectionNamed, type RecordCollection } from './sync_collections';
 import { applyOutcomes, versionOf, withoutSent, type MoneyRecord } from './sync_merge';
@@ -52,7 +53,7 @@ async function applyUploadOutcomes<T extends MoneyRecord>(
 }
 
 /**
- * Sends the queue in order. A delete goes up as a deletion record and the delete itself; an
+ * Sends the queue in order; a delete still in its undo window stays for a later sync. A delete goes up as a deletion record and the delete itself; an
  * upsert as the record. A record whose queued upsert went through is confirmed at once, so
  * the push step does not send it a second time.
  */
@@ -65,6 +66,7 @@ export async function processQueue(run: SyncRun): Promise<QueueCounts> {
   // Documents with a kept item: their later items wait behind it, so that a retried upsert
   // cannot bring back a document a later item deleted.
   const held = new Set<string>();
+  const now = DateTime.now();
   for (const item of queue) {
     let document: string | null = null;
     try {
@@ -74,6 +76,11 @@ export async function processQueue(run: SyncRun): Promise<QueueCounts> {
       const documentId = id === null || id === '' ? newDocumentId() : id;
       document = `${queued.collection}/${documentId}`;
       if (held.has(document)) throw new QueueOrderError(document);
+      if (isHeld(queued, now)) {
+        // The user may still undo it: it stays, and what comes after it for that document waits.
+        held.add(document);
+        continue;
+      }
       if (queued.action === 'delete') {
         await run.backend.deleteRecord(queued.collection, documentId, run.userId);
         counts.deleted += 1;

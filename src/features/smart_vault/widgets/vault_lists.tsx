@@ -33,6 +33,8 @@ import {
 } from '../../../providers/smart_vault_provider';
 import { FillBar, type Money } from './vault_sections';
 import { vaultCategoryIcon } from './vault_category_icon';
+import { useNavigate } from 'react-router-dom';
+import { editTransactionRoute } from '../../../core/routes/edit_routes';
 import { useAppLocalizations } from '../../../core/widgets/localizations_scope';
 import type { TextKey } from '../../../l10n/language_table';
 
@@ -57,14 +59,16 @@ function RowCard({
   title,
   subtitle,
   end,
+  onTap,
 }: {
   badge: ReactNode;
   title: string;
   subtitle: ReactNode;
   end?: ReactNode;
+  onTap?: () => void;
 }) {
   return (
-    <VaultCard padding={12}>
+    <VaultCard padding={12} onTap={onTap}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         {badge}
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -150,12 +154,14 @@ export function RecentList({
 
 /** A transfer shows its two-way arrow in the neutral colour; other rows their category. */
 function RecentRow({ transaction: t, money }: { transaction: TransactionModel; money: Money }) {
+  const navigate = useNavigate();
   const colour = useTransactionColour(t.type);
   const texts = useAppLocalizations();
   const category = texts.categoryName(t.category);
   const icon = t.type === TransactionType.transfer ? SwapHorizIcon : vaultCategoryIcon(t.category);
   return (
     <RowCard
+      onTap={() => void navigate(editTransactionRoute(t.id))}
       badge={<Badge icon={icon} colour={colour} />}
       title={t.title ?? category}
       subtitle={

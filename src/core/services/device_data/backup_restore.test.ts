@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { useFixedClock } from '../../../models/test_support';
+import { SyncStatus } from '../../../models/transaction_model';
+import { UserModel } from '../../../models/user_model';
+import { budget, debt, goal, ledgerDeps, tx, USER } from '../../../test_support/ledger_fixtures';
+import { DateTime } from '../../utils/date_time';
+import { backupServiceOver } from '../../../test_support/backup_fixtures';
+import { backupSummary, checkBackup, type BackupContents } from './backup_file';
+import { BackupRestoreService } from './backup_restore';
+
+const NOW = '2026-03-12T09:00:00';
+const user = new UserModel({ id: USER, email: 'ama@example.com', fullName: 'Ama Mensah' });
+
+/** A backup file as the export writes it, from a device holding these records. */
+async function exportedFile(): Promise<string> {
+  const ledger = ledgerDeps();
+  const { store } = ledger;
+  await store.saveTransactions([
+    tx({ id: 't1', amount: 45.5, updatedAt: DateTime.local(2026, 3, 10) }),
+    tx({ id: 't2', amount: 12 }),
+  ]);
+  await store.saveBudgets([budget({ id: 'b1' })]);
+  await store.saveSavingsGoals([goal({ id: 'g1' }), goal({ id: 'g2' })]);
+  await store.saveDebts([debt({ id: 'd1' })]);
+  const { files, service } = backupServiceOver(ledger);
+  await service.exportUserBackup(user);
+  // The file leaves the temporary directory once shared: what the share sheet got is the file.
+  return new TextDecoder().decode(files.shared[0]?.contents ?? new Uint8Array());
+}
+
+function contentsOf(text: string, userId = USER): BackupContents {
+  const check = checkBackup(text, userId);
+  if (!check.ok) throw new Error(check.problem);
+  return check.contents;
+}
+
+describe('checking a backup file', () => {
+  useFixedClock(NOW);
+
+  it('reads a file the export made and says what it holds', async () => {
+    const check = checkBackup(await exportedFile(), USER);
+    expect(check.ok && !check.foreign).toBe(true);
+    expect(backupSummary(contentsOf(await exportedFile()))).toBe(
+      '2 transactions, 1 budget, 2 goals, 1 debt from 12 Mar 2026',
+    );
+  });
+
+  it('marks a file of another account as foreign', async () => {
+    const check = checkBackup(await exportedFile(), 'someone-else');
+    expect(check.ok && check.foreign).toBe(true);
+  });
+
+  const edited = (change: (file: Record<string, unknown>) => void) => async () => {
+    const file = JSON.parse(await exportedFile()) as Record<string, unknown>;
+    change(file);
+    return JSON.stringify(file);
+  };
+
+  it.each<[string, () => Promise<string>, string]>([
+    [
+      'a file cut short',
+      async () => (await exportedFile()).slice(0, 300),
+      'This file is not a complete Kovana backup: it may be cut short.',
+    ],
+    [
+      'another kind of file',
+      () => Promise.resolve('{"name":"photo"}'),
+      'This file is not a Kovana backup.',
+    ],
+    [
+      'a later version',
+      edited((file) => (file.version = '2.0.0')),
+      'This backup is of version 2.0.0, which this app cannot read.',
+    ],
+    [
+      'no owner',
+      edited((file) => delete file.userId),
+      'The backup does not say whose it is or when it was made.',
+    ],
+    [
+      'one bad record',
+      edited((file) => {
+        const [, second] = file.transactions as Record<string, unknown>[];
+        if (second) second.amount = 'twelve';
+      }),
+      'Record 2 of the transactions cannot be read (Invalid "amount": expected a number, found the text "twelve").',
+    ],
+    ['a list missing', edited((file) => delete file.debts), 'The backup has no list of debts.'],
+  ])('refuses %s, saying what is wrong', async (_what, make, problem) => {
+    expect(checkBackup(await make(), USER)).toEqual({ ok: false, problem });
+  });
+});
+
+describe('restoring a backup', () => {
+  useFixedClock(NOW);
+
+  it('adds what the device lacks, keeps the newer transaction, deletes nothing', async () => {
+    const contents = contentsOf(await exportedFile());
+    const { store, deps } = ledgerDeps();
+    await store.saveTransactions([
+      tx({ id: 't1', amount: 99, updatedAt: DateTime.local(2026, 3, 1) }),
+      tx({ id: 'only-here', amount: 7, syncStatus: SyncStatus.synced }),
+    ]);
+    await store.saveBudgets([budget({ id: 'b1', limit: 999 })]);
+    const service = new BackupRestoreService(deps);
+
+    expect(await service.restore(contents, USER, false)).toEqual({ added: 4, updated: 1 });
+    const transactions = await store.getTransactions();
+    expect(transactions.map((t) => [t.id, t.amount, t.syncStatus])).toEqual([
+      ['t1', 45.5, SyncStatus.pending],
+      ['only-here', 7, SyncStatus.synced],
+      ['t2', 12, SyncStatus.pending],
+    ]);
+    expect((await store.getBudgets()).map((b) => b.limit)).toEqual([999]);
+    expect(await service.restore(contents, USER, false)).toEqual({ added: 0, updated: 0 });
+  });
+
+  it("imports another account's file as the user's, under ids of its own, once", async () => {
+    const contents = contentsOf(await exportedFile(), 'new-account');
+    const { store, deps } = ledgerDeps();
+    const service = new BackupRestoreService(deps);
+    expect(await service.restore(contents, 'new-account', true)).toEqual({ added: 6, updated: 0 });
+    const goals = await store.getSavingsGoals();
+    expect(goals.map((g) => g.userId)).toEqual(['new-account', 'new-account']);
+    expect(goals.map((g) => g.id)).not.toContain('g1');
+    expect(goals.every((g) => /^[0-9a-f]{32}$/.test(g.id))).toBe(true);
+    expect(await service.restore(contents, 'new-account', true)).toEqual({ added: 0, updated: 0 });
+  });
+});

@@ -1,0 +1,134 @@
+/**
+ * Restoring a checked backup file (`backup_file.ts`): the records the device does not have are
+ * added, and of the transactions it has, the one changed last is kept. Nothing is deleted.
+ * Restored records are the signed-in user's and pending, so the next sync sends them.
+ */
+import { BudgetModel } from '../../../models/budget_model';
+import { DebtModel } from '../../../models/debt_model';
+import { SavingsGoalModel } from '../../../models/savings_goal_model';
+import { SyncStatus, TransactionModel } from '../../../models/transaction_model';
+import { serviceHandle } from '../../state/state';
+import type { HiveStorageService, ListUpdate } from '../../storage/hive_storage';
+import type { DateTime } from '../../utils/date_time';
+import { stableId } from '../../utils/stable_id';
+import { appDeps, type RepositoryDeps } from '../ledger/ledger_write';
+import type { BackupContents } from './backup_file';
+
+export interface RestoreCounts {
+  added: number;
+  updated: number;
+}
+
+type RestoreStore = Pick<
+  HiveStorageService,
+  'updateTransactions' | 'updateBudgets' | 'updateSavingsGoals' | 'updateDebts'
+>;
+
+interface Restorable {
+  readonly id: string;
+}
+
+/**
+ * Lays `incoming` over `current` by id: a new id joins the end, a known one is replaced only
+ * when `newer` says so. Hands back `current` itself when nothing changed.
+ */
+function laidOver<T extends Restorable>(
+  current: readonly T[],
+  incoming: readonly T[],
+  newer: (file: T, device: T) => boolean,
+  counts: RestoreCounts,
+): readonly T[] {
+  const at = new Map(current.map((record, index) => [record.id, index]));
+  const next = [...current];
+  const before = counts.added + counts.updated;
+  for (const record of incoming) {
+    const index = at.get(record.id);
+    const device = index === undefined ? undefined : next[index];
+    if (index === undefined || device === undefined) {
+      at.set(record.id, next.length);
+      next.push(record);
+      counts.added += 1;
+    } else if (newer(record, device)) {
+      next[index] = record;
+      counts.updated += 1;
+    }
+  }
+  return counts.added + counts.updated === before ? current : next;
+}
+
+const changedAt = (transaction: TransactionModel): DateTime | null =>
+  transaction.updatedAt ?? transaction.createdAt;
+
+/** The file's copy is newer when it was changed after the device's (or the device's has no time). */
+function newerTransaction(file: TransactionModel, device: TransactionModel): boolean {
+  const fileAt = changedAt(file);
+  const deviceAt = changedAt(device);
+  return fileAt !== null && (deviceAt === null || fileAt.isAfter(deviceAt));
+}
+
+/**
+ * Budgets, goals and debts carry no time of change, so the device's copy stays: it is the one
+ * the device's own entries (contributions, payments) were counted against.
+ */
+const keepDevice = () => false;
+
+export class BackupRestoreService {
+  constructor(private readonly deps: RepositoryDeps & { readonly store: RestoreStore }) {}
+
+  /**
+   * Stores the file's records as `userId`'s. Records of another account get ids of their own
+   * (made from the user and the record's id, so restoring the same file twice adds nothing):
+   * the backend's ids are unique, and the other account may still hold the originals.
+   */
+  async restore(
+    contents: BackupContents,
+    userId: string,
+    foreign: boolean,
+  ): Promise<RestoreCounts> {
+    const counts: RestoreCounts = { added: 0, updated: 0 };
+    const idOf = (collection: string, id: string) =>
+      foreign ? stableId(`${userId}/${collection}/${id}`) : Promise.resolve(id);
+    const owned = <T extends Restorable>(
+      collection: string,
+      records: readonly T[],
+      make: (record: T, id: string) => T,
+    ) =>
+      Promise.all(records.map(async (record) => make(record, await idOf(collection, record.id))));
+    const mine = { userId, syncStatus: SyncStatus.pending };
+
+    const [transactions, budgets, goals, debts] = await Promise.all([
+      owned(
+        'transactions',
+        contents.transactions,
+        (t, id) => new TransactionModel({ ...t, ...mine, id }),
+      ),
+      owned('budgets', contents.budgets, (b, id) => new BudgetModel({ ...b, ...mine, id })),
+      owned(
+        'savings_goals',
+        contents.savingsGoals,
+        (g, id) => new SavingsGoalModel({ ...g, ...mine, id }),
+      ),
+      owned('debts', contents.debts, (d, id) => new DebtModel({ ...d, ...mine, id })),
+    ]);
+    const { store } = this.deps;
+    const over =
+      <T extends Restorable>(
+        incoming: readonly T[],
+        newer: (file: T, device: T) => boolean,
+      ): ListUpdate<T> =>
+      (current) =>
+        laidOver(current, incoming, newer, counts);
+    await store.updateTransactions(over(transactions, newerTransaction));
+    await store.updateBudgets(over(budgets, keepDevice));
+    await store.updateSavingsGoals(over(goals, keepDevice));
+    await store.updateDebts(over(debts, keepDevice));
+    if (counts.added + counts.updated > 0 && (await this.deps.connectivity.isConnected)) {
+      this.deps.sync.syncSoon(userId);
+    }
+    return counts;
+  }
+}
+
+export const backupRestoreServiceProvider = serviceHandle(
+  (get) => new BackupRestoreService(appDeps(get)),
+);
