@@ -152,7 +152,7 @@ describe('TransactionsScreen', () => {
     fireEvent.change(screen.getByPlaceholderText('Search transactions...'), {
       target: { value: 'nothing like this' },
     });
-    await screen.findByText('No matching transactions');
+    await screen.findByText('No transactions match “nothing like this”');
     expect(screen.getByText('Try another search or change the filter')).toBeTruthy();
     // Not the first-run invitation: there are transactions, the search hides them.
     expect(screen.queryByText('No transactions')).toBeNull();

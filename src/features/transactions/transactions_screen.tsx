@@ -176,7 +176,11 @@ export function TransactionsScreen() {
             // Records exist, the search or the filter keeps none: say so, not "add your first".
             <EmptyStateWidget
               icon={SearchOffIcon}
-              title="No matching transactions"
+              title={
+                query.trim() === ''
+                  ? 'No matching transactions'
+                  : `No transactions match “${query.trim()}”`
+              }
               message="Try another search or change the filter"
               buttonLabel={filtering ? 'Clear filter' : undefined}
               onButtonPressed={
