@@ -1,4 +1,5 @@
 import type { AppwriteException } from 'appwrite';
+import { errorTexts } from '../../l10n/texts/error_texts';
 
 // Fragments that only appear in texts written for developers, never for users.
 const INTERNAL_MARKERS = [
@@ -14,12 +15,12 @@ const INTERNAL_MARKERS = [
 ] as const;
 
 /** What users read when the backend refuses because of too many requests (429). */
-const RATE_LIMIT_TEXT = 'Too many requests. Wait a moment and try again.';
+const RATE_LIMIT_TEXT = errorTexts.errorRateLimit.en;
 
 /** Said when registering with an e-mail that already has an account. */
-export const ACCOUNT_EXISTS_TEXT = 'An account with this e-mail already exists. Sign in instead.';
+export const ACCOUNT_EXISTS_TEXT = errorTexts.errorAccountExists.en;
 
-const SERVICE_UNAVAILABLE = 'The service is not available right now. Please try again later.';
+const SERVICE_UNAVAILABLE = errorTexts.errorServiceUnavailable.en;
 
 /**
  * The user's words for each error type the backend sends. A server's own message is written
@@ -27,22 +28,22 @@ const SERVICE_UNAVAILABLE = 'The service is not available right now. Please try 
  * a typed backend error is never shown by its message.
  */
 const TEXT_BY_TYPE: ReadonlyMap<string, string> = new Map([
-  ['user_unauthorized', "You don't have permission to do that. Try signing in again."],
-  ['document_not_found', "We couldn't find that record."],
-  ['collection_not_found', "We couldn't find that record."],
-  ['document_already_exists', 'That already exists.'],
-  ['general_argument_invalid', 'Please check your input and try again.'],
+  ['user_unauthorized', errorTexts.errorNoPermissionSignIn.en],
+  ['document_not_found', errorTexts.errorRecordNotFound.en],
+  ['collection_not_found', errorTexts.errorRecordNotFound.en],
+  ['document_already_exists', errorTexts.errorAlreadyExists.en],
+  ['general_argument_invalid', errorTexts.errorCheckInput.en],
   ['user_already_exists', ACCOUNT_EXISTS_TEXT],
-  ['user_invalid_credentials', 'Invalid credentials. Please check the email and password.'],
-  ['user_blocked', 'This account is blocked.'],
-  ['user_not_found', "We couldn't find an account with that e-mail."],
-  ['user_invalid_token', 'This link has expired or was already used. Ask for a new one.'],
-  ['user_session_already_exists', 'You are already signed in.'],
-  ['user_session_not_found', 'Please sign in again.'],
-  ['general_unauthorized_scope', 'Please sign in again.'],
+  ['user_invalid_credentials', errorTexts.errorInvalidCredentials.en],
+  ['user_blocked', errorTexts.errorAccountBlocked.en],
+  ['user_not_found', errorTexts.errorNoAccountForEmail.en],
+  ['user_invalid_token', errorTexts.errorLinkUsed.en],
+  ['user_session_already_exists', errorTexts.errorAlreadySignedIn.en],
+  ['user_session_not_found', errorTexts.errorSignInAgain.en],
+  ['general_unauthorized_scope', errorTexts.errorSignInAgain.en],
   ['general_rate_limit_exceeded', RATE_LIMIT_TEXT],
-  ['storage_file_not_found', "We couldn't find that file."],
-  ['general_smtp_disabled', 'E-mail cannot be sent right now. Please try again later.'],
+  ['storage_file_not_found', errorTexts.errorFileNotFound.en],
+  ['general_smtp_disabled', errorTexts.errorEmailUnavailable.en],
   ['database_not_found', SERVICE_UNAVAILABLE],
   ['project_not_found', SERVICE_UNAVAILABLE],
   ['storage_bucket_not_found', SERVICE_UNAVAILABLE],
@@ -55,10 +56,10 @@ export function _looksInternal(text: string): boolean {
 }
 
 function textForCode(code: number, fallback: string): string {
-  if (code === 401 || code === 403) return "You don't have permission to do that.";
-  if (code === 404) return 'Not found. Check the invite code and try again.';
-  if (code === 409) return 'This action conflicts with your current account state.';
-  if (code >= 500) return 'Server error. Please try again later.';
+  if (code === 401 || code === 403) return errorTexts.errorNoPermission.en;
+  if (code === 404) return errorTexts.errorNotFoundInvite.en;
+  if (code === 409) return errorTexts.errorConflict.en;
+  if (code >= 500) return errorTexts.errorServer.en;
   return fallback;
 }
 

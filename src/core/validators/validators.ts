@@ -3,6 +3,7 @@
  * and gives the error text to show under it, or null when the value is acceptable. Forms run
  * them on submit, not while the user types.
  */
+import { authTexts } from '../../l10n/texts/auth_texts';
 import { readAmountText, type AmountTextProblem } from '../money/amount_text';
 
 type Field = string | null | undefined;
@@ -24,29 +25,29 @@ const isEmpty = (value: Field): value is null | undefined | '' =>
 
 export const Validators = {
   email: (value: Field): string | null => {
-    if (isEmpty(value)) return 'Email is required';
-    return EMAIL.test(value) ? null : 'Enter a valid email';
+    if (isEmpty(value)) return authTexts.fieldEmailRequired.en;
+    return EMAIL.test(value) ? null : authTexts.fieldEmailInvalid.en;
   },
 
   password: (value: Field): string | null => {
-    if (isEmpty(value)) return 'Password is required';
-    return value.length >= 8 ? null : 'Password must be at least 8 characters';
+    if (isEmpty(value)) return authTexts.fieldPasswordRequired.en;
+    return value.length >= 8 ? null : authTexts.fieldPasswordShort.en;
   },
 
   confirmPassword: (value: Field, password: Field): string | null => {
-    if (isEmpty(value)) return 'Confirm your password';
-    return value === password ? null : 'Passwords do not match';
+    if (isEmpty(value)) return authTexts.fieldConfirmPassword.en;
+    return value === password ? null : authTexts.fieldPasswordsMismatch.en;
   },
 
   phone: (value: Field): string | null => {
-    if (isEmpty(value)) return 'Phone number is required';
-    return GHANA_PHONE.test(value.replace(/\s/g, '')) ? null : 'Enter a valid Ghana phone number';
+    if (isEmpty(value)) return authTexts.fieldPhoneRequired.en;
+    return GHANA_PHONE.test(value.replace(/\s/g, '')) ? null : authTexts.fieldPhoneInvalid.en;
   },
 
   name: (value: Field): string | null => {
     const trimmed = (value ?? '').trim();
-    if (trimmed === '') return 'Name is required';
-    return trimmed.length >= 2 ? null : 'Name is too short';
+    if (trimmed === '') return authTexts.fieldNameRequired.en;
+    return trimmed.length >= 2 ? null : authTexts.fieldNameShort.en;
   },
 
   /** The one rule of every money field (`readAmountText`). */

@@ -3,6 +3,7 @@ import TextField from '@mui/material/TextField';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
 import { GREY } from '../theme/app_theme';
+import { useAppLocalizations } from './localizations_scope';
 
 // A module of its own: the text field brings the toolkit's inputs, menus and pop-overs, which
 // the first screen does not need.
@@ -22,7 +23,7 @@ export interface AppTextFieldProps {
   onChange?: (value: string) => void;
   label?: string;
   hint?: string;
-  /** The field's error text, or null when the value is fine. */
+  /** The field's error text (in English; shown in the user's language), or null when fine. */
   validator?: (value: string) => string | null;
   /** Shows the validator's verdict; forms turn it on at their first submit. */
   validate?: boolean;
@@ -53,6 +54,7 @@ export function AppTextField({
   name,
   autoComplete,
 }: AppTextFieldProps) {
+  const texts = useAppLocalizations();
   const error = validate && validator ? validator(value) : null;
   const kind = inputKinds[obscureText ? 'password' : keyboardType];
   return (
@@ -66,7 +68,7 @@ export function AppTextField({
       autoComplete={autoComplete}
       type={kind.type}
       error={error !== null}
-      helperText={error ?? undefined}
+      helperText={error === null ? undefined : texts.translate(error)}
       multiline={maxLines > 1}
       rows={maxLines > 1 ? maxLines : undefined}
       slotProps={{

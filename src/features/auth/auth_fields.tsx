@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { Validators } from '../../core/validators/validators';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AppTextField } from '../../core/widgets/app_text_field';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 
 interface FieldProps {
   value: string;
@@ -17,14 +18,15 @@ interface FieldProps {
 
 /** The e-mail field of the sign-in screens, checked by the app's e-mail rule. */
 export function EmailField({
-  label = 'Email',
+  label,
   hint,
   ...field
 }: FieldProps & { label?: string; hint?: string }) {
+  const texts = useAppLocalizations();
   return (
     <AppTextField
       {...field}
-      label={label}
+      label={label ?? texts.email}
       hint={hint}
       keyboardType="email"
       prefixIcon={EmailOutlinedIcon}
@@ -54,6 +56,7 @@ export function PasswordField({
   canReveal?: boolean;
 }) {
   const [obscure, setObscure] = useState(true);
+  const texts = useAppLocalizations();
   return (
     <AppTextField
       {...field}
@@ -66,7 +69,7 @@ export function PasswordField({
       suffix={
         canReveal ? (
           <IconButton
-            aria-label={obscure ? 'Show password' : 'Hide password'}
+            aria-label={texts.text(obscure ? 'authShowPassword' : 'authHidePassword')}
             onClick={() => setObscure(!obscure)}
             edge="end"
           >
@@ -83,10 +86,11 @@ export function ConfirmPasswordField({
   validator,
   ...field
 }: FieldProps & { validator: (value: string) => string | null }) {
+  const texts = useAppLocalizations();
   return (
     <PasswordField
       {...field}
-      label="Confirm Password"
+      label={texts.text('authConfirmPassword')}
       name="confirmPassword"
       autoComplete="new-password"
       validator={validator}

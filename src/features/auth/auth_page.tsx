@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { FormEvent, ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 
 /**
  * The scrolling page the sign-in screens share: an optional title bar with a back button,
@@ -21,6 +22,7 @@ export function AuthPage({
 }) {
   const navigate = useNavigate();
   const theme = useTheme();
+  const texts = useAppLocalizations();
   const submit = (event: FormEvent) => {
     event.preventDefault();
     onSubmit?.();
@@ -32,7 +34,7 @@ export function AuthPage({
           component="header"
           sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, height: 56 }}
         >
-          <IconButton aria-label="Back" onClick={() => void navigate(-1)}>
+          <IconButton aria-label={texts.text('commonBack')} onClick={() => void navigate(-1)}>
             <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : 'none' }} />
           </IconButton>
           <Typography component="h1" variant="h6" sx={{ fontWeight: 600 }}>

@@ -1,6 +1,8 @@
 /** Every group of screen texts, merged; each group's keys start with its own prefix. */
+import { authTexts } from './auth_texts';
 import { commonTexts } from './common_texts';
 import { dashboardTexts } from './dashboard_texts';
+import { errorTexts } from './error_texts';
 import { reportTexts } from './report_texts';
 import { settingsTexts } from './settings_texts';
 import { vaultTexts } from './vault_texts';
@@ -11,6 +13,8 @@ export const screenTextGroups = [
   vaultTexts,
   settingsTexts,
   reportTexts,
+  authTexts,
+  errorTexts,
 ] as const;
 
 export const screenTexts = {
@@ -19,4 +23,6 @@ export const screenTexts = {
   ...vaultTexts,
   ...settingsTexts,
   ...reportTexts,
+  ...authTexts,
+  ...errorTexts,
 };

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
 import { useState } from 'react';
 import { INCOME, SECONDARY_GREY_TEXT } from '../../../core/theme/app_theme';
+import { useAppLocalizations } from '../../../core/widgets/localizations_scope';
 import { Validators } from '../../../core/validators/validators';
 import { AppButton } from '../../../core/widgets/common_widgets';
 import { authProvider } from '../../../providers/app_providers';
@@ -12,6 +13,7 @@ import { AuthPage } from '../auth_page';
 
 export function ForgotPasswordScreen() {
   const store = useStore();
+  const t = useAppLocalizations();
   const [email, setEmail] = useState('');
   const [sent, setSent] = useState(false);
   const [validate, setValidate] = useState(false);
@@ -23,20 +25,20 @@ export function ForgotPasswordScreen() {
     await run(
       () => authProvider.notifier(store).forgotPassword(email.trim()),
       () => setSent(true),
-      'Failed to send reset link',
+      t.text('authSendFailed'),
     );
   };
 
   if (sent) {
     return (
-      <AuthPage title="Forgot Password">
+      <AuthPage title={t.text('authForgotTitle')}>
         <Box sx={{ textAlign: 'center', pt: 6 }}>
           <MarkEmailReadOutlinedIcon sx={{ fontSize: 64, color: INCOME }} />
           <Typography variant="h6" sx={{ fontWeight: 700, mt: 2 }}>
-            Check your email
+            {t.text('authCheckEmail')}
           </Typography>
           <Typography sx={{ color: SECONDARY_GREY_TEXT, mt: 1, overflowWrap: 'anywhere' }}>
-            We sent a password reset link to {email}
+            {t.text('authResetSent', { email })}
           </Typography>
         </Box>
       </AuthPage>
@@ -44,15 +46,13 @@ export function ForgotPasswordScreen() {
   }
 
   return (
-    <AuthPage title="Forgot Password" onSubmit={() => void send()}>
+    <AuthPage title={t.text('authForgotTitle')} onSubmit={() => void send()}>
       <Typography variant="h6" sx={{ fontWeight: 700 }}>
-        Reset your password
+        {t.text('authResetYours')}
       </Typography>
-      <Typography sx={{ color: SECONDARY_GREY_TEXT }}>
-        Enter your email and we&apos;ll send you a link to reset your password.
-      </Typography>
+      <Typography sx={{ color: SECONDARY_GREY_TEXT }}>{t.text('authResetExplain')}</Typography>
       <EmailField value={email} onChange={setEmail} validate={validate} />
-      <AppButton label="Send Link" type="submit" isLoading={busy} />
+      <AppButton label={t.text('authSendLink')} type="submit" isLoading={busy} />
     </AuthPage>
   );
 }

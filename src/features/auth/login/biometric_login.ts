@@ -29,7 +29,7 @@ export interface BiometricLogin {
 export function useBiometricLogin(): BiometricLogin {
   const store = useStore();
   const navigate = useNavigate();
-  const { showSnackBar } = useScreenContext();
+  const { localizations: t, showSnackBar } = useScreenContext();
   const [offered, setOffered] = useState(false);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
@@ -45,7 +45,7 @@ export function useBiometricLogin(): BiometricLogin {
       if (!mounted.current) return;
       setBusy(false);
       if (!passed) {
-        if (!automatic) showSnackBar('Biometric authentication failed', true);
+        if (!automatic) showSnackBar(t.biometricFailed, true);
         return;
       }
       if (await authProvider.notifier(store).tryRestoreSession()) {
@@ -54,10 +54,10 @@ export function useBiometricLogin(): BiometricLogin {
         lock.unlock();
         if (mounted.current) void navigate('/dashboard');
       } else if (mounted.current) {
-        showSnackBar('Session expired. Sign in with your password.', true);
+        showSnackBar(t.text('authSessionExpired'), true);
       }
     },
-    [store, navigate, showSnackBar],
+    [store, navigate, showSnackBar, t],
   );
 
   useEffect(() => {

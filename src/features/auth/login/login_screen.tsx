@@ -40,7 +40,7 @@ export function LoginScreen() {
     if (await auth.login(email.trim(), password)) {
       void navigate('/dashboard');
     } else {
-      showSnackBar(auth.state.error ?? 'Login failed', true);
+      showSnackBar(auth.state.error ?? t.text('authLoginFailed'), true);
     }
   };
 
@@ -49,7 +49,7 @@ export function LoginScreen() {
     if (await auth.loginWithGoogle()) {
       void navigate('/dashboard');
     } else {
-      showSnackBar(auth.state.error ?? 'Google sign-in failed', true);
+      showSnackBar(auth.state.error ?? t.text('authGoogleFailed'), true);
     }
   };
 
@@ -72,7 +72,7 @@ export function LoginScreen() {
           {t.welcomeBack}
         </Typography>
         <Typography sx={{ color: SECONDARY_GREY_TEXT, mt: 0.5 }}>
-          Sign in to Kovana Ghana
+          {t.text('authSignInSubtitle')}
         </Typography>
       </Box>
       <EmailField
@@ -117,17 +117,21 @@ export function LoginScreen() {
           onClick={biometric.busy ? undefined : () => void biometric.signIn(false)}
           aria-busy={biometric.busy}
         >
-          {biometric.busy ? <CircularProgress size={20} /> : 'Unlock with Fingerprint'}
+          {biometric.busy ? <CircularProgress size={20} /> : t.text('authUnlockFingerprint')}
         </Button>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, my: 1 }}>
         <Divider sx={{ flex: 1 }} />
         <Typography variant="body2" sx={{ color: SECONDARY_GREY_TEXT }}>
-          or continue with
+          {t.text('authOrContinueWith')}
         </Typography>
         <Divider sx={{ flex: 1 }} />
       </Box>
-      <_SocialButton disabled={isLoading} onPress={() => void google()} />
+      <_SocialButton
+        label={t.continueWithGoogle}
+        disabled={isLoading}
+        onPress={() => void google()}
+      />
       <Button variant="text" onClick={() => void navigate('/register')} sx={{ mt: 1 }}>
         <Box component="span" sx={{ color: 'text.secondary', fontWeight: 400 }}>
           {t.noAccount}&nbsp;
@@ -140,7 +144,15 @@ export function LoginScreen() {
   );
 }
 
-function _SocialButton({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
+function _SocialButton({
+  label,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
   return (
     <Button
       variant="outlined"
@@ -157,7 +169,7 @@ function _SocialButton({ disabled, onPress }: { disabled: boolean; onPress: () =
         G
       </Box>
       <Box component="span" sx={{ fontSize: 12 }}>
-        Continue with Google
+        {label}
       </Box>
     </Button>
   );

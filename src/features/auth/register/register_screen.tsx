@@ -57,7 +57,7 @@ function FixedChoice(props: {
 export function RegisterScreen() {
   const store = useStore();
   const navigate = useNavigate();
-  const { showSnackBar } = useScreenContext();
+  const { localizations: t, showSnackBar } = useScreenContext();
   const { isLoading } = useValue(authProvider.state);
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
@@ -67,6 +67,8 @@ export function RegisterScreen() {
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [validate, setValidate] = useState(false);
 
+  // The link sits where the sentence of the language puts it.
+  const [termsBefore = '', termsAfter = ''] = t._t('authAcceptTerms').split('{terms}');
   const confirmCheck = (value: string) => Validators.confirmPassword(value, password);
 
   const register = async () => {
@@ -80,24 +82,27 @@ export function RegisterScreen() {
     ].some((error) => error !== null);
     if (failed) return;
     if (!termsAccepted) {
-      showSnackBar('Please accept the terms and conditions', true);
+      showSnackBar(t.text('authAcceptTermsFirst'), true);
       return;
     }
     const auth = authProvider.notifier(store);
     if (await auth.register(email.trim(), fullName.trim(), password, phone.trim())) {
       void navigate('/dashboard');
     } else {
-      const error = auth.state.error ?? 'Registration failed';
+      const error = auth.state.error ?? t.text('authRegistrationFailed');
       // Someone who already has an account is one tap from signing in.
-      const signIn = { label: 'Sign in', run: () => void navigate('/login', { replace: true }) };
+      const signIn = {
+        label: t.text('authSignInAction'),
+        run: () => void navigate('/login', { replace: true }),
+      };
       showSnackBar(error, true, error === ACCOUNT_EXISTS_TEXT ? signIn : undefined);
     }
   };
 
   return (
-    <AuthPage title="Create Account" onSubmit={() => void register()}>
+    <AuthPage title={t.text('authCreateAccount')} onSubmit={() => void register()}>
       <AppTextField
-        label="Full Name"
+        label={t.text('authFullName')}
         prefixIcon={PersonOutlineIcon}
         value={fullName}
         onChange={setFullName}
@@ -108,7 +113,7 @@ export function RegisterScreen() {
       />
       <EmailField value={email} onChange={setEmail} validate={validate} />
       <AppTextField
-        label="Phone"
+        label={t.text('authPhone')}
         keyboardType="phone"
         prefixIcon={PhoneOutlinedIcon}
         value={phone}
@@ -119,7 +124,7 @@ export function RegisterScreen() {
         name="phone"
       />
       <PasswordField
-        label="Password"
+        label={t.password}
         value={password}
         onChange={setPassword}
         validator={Validators.password}
@@ -133,18 +138,23 @@ export function RegisterScreen() {
         validator={confirmCheck}
         validate={validate}
       />
-      <FixedChoice label="Country" icon={PublicIcon} value="Ghana" text="Ghana" />
       <FixedChoice
-        label="Currency"
+        label={t.text('authCountry')}
+        icon={PublicIcon}
+        value="Ghana"
+        text={t.text('authGhana')}
+      />
+      <FixedChoice
+        label={t.currency}
         icon={PaymentsOutlinedIcon}
         value="GHS"
-        text="GHS - Ghana Cedi"
+        text={t.text('authCurrencyGhs')}
       />
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Checkbox
           checked={termsAccepted}
           onChange={(event) => setTermsAccepted(event.target.checked)}
-          slotProps={{ input: { 'aria-label': 'I accept the Terms & Conditions' } }}
+          slotProps={{ input: { 'aria-label': t.text('authAcceptTermsLabel') } }}
           sx={{ color: BRAND, '&.Mui-checked': { color: BRAND } }}
         />
         <Typography
@@ -152,7 +162,7 @@ export function RegisterScreen() {
           onClick={() => setTermsAccepted(!termsAccepted)}
           sx={{ cursor: 'pointer', userSelect: 'none' }}
         >
-          I accept the{' '}
+          {termsBefore}
           <Link
             component="button"
             type="button"
@@ -162,13 +172,14 @@ export function RegisterScreen() {
             }}
             sx={{ color: BRAND, textDecorationColor: BRAND, verticalAlign: 'baseline' }}
           >
-            Terms &amp; Conditions
+            {t.text('authTermsLink')}
           </Link>
+          {termsAfter}
         </Typography>
       </Box>
-      <AppButton label="Create Account" type="submit" isLoading={isLoading} />
+      <AppButton label={t.text('authCreateAccount')} type="submit" isLoading={isLoading} />
       <Button variant="text" onClick={() => void navigate(-1)}>
-        Already have an account? Login
+        {t.text('authHaveAccount')}
       </Button>
     </AuthPage>
   );

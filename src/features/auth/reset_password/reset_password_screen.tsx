@@ -12,7 +12,7 @@ import { authProvider } from '../../../providers/app_providers';
 import { ConfirmPasswordField, PasswordField, useAuthStep } from '../auth_fields';
 import { AuthPage } from '../auth_page';
 
-const notEmpty = (value: string) => (value === '' ? 'Confirm your password' : null);
+const notEmpty = (value: string) => (value === '' ? Validators.confirmPassword(value, '') : null);
 
 /** The reset address's page: the screen for the link's `userId` and `secret`. */
 export function ResetPasswordRoute() {
@@ -37,7 +37,7 @@ export function ResetPasswordScreen({
 }) {
   const store = useStore();
   const navigate = useNavigate();
-  const { showSnackBar } = useScreenContext();
+  const { localizations: t, showSnackBar } = useScreenContext();
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [updated, setUpdated] = useState(false);
@@ -50,49 +50,49 @@ export function ResetPasswordScreen({
     setValidate(true);
     if (Validators.password(password) !== null || notEmpty(confirm) !== null || busy) return;
     if (!userId || !secret) {
-      showSnackBar('Invalid reset link', true);
+      showSnackBar(t.text('authInvalidResetLink'), true);
       return;
     }
     if (password !== confirm) {
-      showSnackBar('Passwords do not match', true);
+      showSnackBar(t.text('fieldPasswordsMismatch'), true);
       return;
     }
     await run(
       () => authProvider.notifier(store).completePasswordRecovery(userId, secret, password),
       () => setUpdated(true),
-      'Reset failed. Request a new link.',
+      t.text('authResetFailed'),
     );
   };
 
   if (!linkComplete) {
     return (
-      <AuthPage title="Reset Password">
-        <Typography sx={{ textAlign: 'center', pt: 8 }}>Invalid or expired reset link</Typography>
+      <AuthPage title={t.text('authResetTitle')}>
+        <Typography sx={{ textAlign: 'center', pt: 8 }}>{t.text('authLinkExpired')}</Typography>
       </AuthPage>
     );
   }
 
   if (updated) {
     return (
-      <AuthPage title="Reset Password">
+      <AuthPage title={t.text('authResetTitle')}>
         <Box sx={{ textAlign: 'center', pt: 6, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <CheckCircleOutlineIcon sx={{ fontSize: 64, color: INCOME, mx: 'auto' }} />
           <Typography variant="h6" sx={{ fontWeight: 700 }}>
-            Password updated
+            {t.text('authPasswordUpdated')}
           </Typography>
-          <AppButton label="Go to Login" onClick={() => void navigate('/login')} />
+          <AppButton label={t.text('authGoToLogin')} onClick={() => void navigate('/login')} />
         </Box>
       </AuthPage>
     );
   }
 
   return (
-    <AuthPage title="Reset Password" onSubmit={() => void update()}>
+    <AuthPage title={t.text('authResetTitle')} onSubmit={() => void update()}>
       <Typography variant="h6" sx={{ fontWeight: 700 }}>
-        Choose a new password
+        {t.text('authChooseNew')}
       </Typography>
       <PasswordField
-        label="New Password"
+        label={t.text('authNewPassword')}
         value={password}
         onChange={setPassword}
         validator={Validators.password}
@@ -106,7 +106,7 @@ export function ResetPasswordScreen({
         validator={notEmpty}
         validate={validate}
       />
-      <AppButton label="Update Password" type="submit" isLoading={busy} />
+      <AppButton label={t.text('authUpdatePassword')} type="submit" isLoading={busy} />
     </AuthPage>
   );
 }
