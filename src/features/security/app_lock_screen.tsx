@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useValue } from '../../core/widgets/state_scope';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import {
   appLockServiceProvider,
   type PinCheck,
@@ -33,6 +34,7 @@ function secondsUntil(until: number): number {
  */
 export function AppLockScreen() {
   const store = useStore();
+  const texts = useAppLocalizations();
   const { biometricEnabled } = useValue(settingsProvider.state);
   const [digits, setDigits] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -107,7 +109,7 @@ export function AppLockScreen() {
       if (!mounted.current) return;
       setBusy(false);
       setDigits('');
-      setError('Could not check the PIN. Try again.');
+      setError(texts.text('lockCheckFailed'));
       return;
     }
     if (!mounted.current) return;
@@ -117,7 +119,7 @@ export function AppLockScreen() {
       return;
     }
     warnPulse();
-    setError('Incorrect PIN');
+    setError(texts.incorrectPin);
     setDigits('');
     setStatus(outcome);
   };
@@ -141,7 +143,7 @@ export function AppLockScreen() {
   return (
     <Box
       role="dialog"
-      aria-label="App locked"
+      aria-label={texts.text('lockAppLocked')}
       sx={{
         height: '100%',
         overflowY: 'auto',
@@ -157,7 +159,7 @@ export function AppLockScreen() {
       <Box sx={{ width: '100%', maxWidth: 360, textAlign: 'center' }}>
         <LockOutlinedIcon sx={{ fontSize: 56, color: BRAND }} />
         <Typography variant="h5" sx={{ fontWeight: 600, mt: 2 }}>
-          Enter PIN
+          {texts.text('lockEnterPin')}
         </Typography>
         {status.kind === 'lockedOut' ? (
           <PasswordUnlock
@@ -171,13 +173,13 @@ export function AppLockScreen() {
           <>
             <Typography sx={{ color: SECONDARY_GREY_TEXT, mt: 1, mb: 4 }}>
               {biometricEnabled
-                ? 'Use fingerprint or enter your PIN'
-                : 'Unlock to access your finances'}
+                ? texts.text('lockUseFingerprintOrPin')
+                : texts.text('lockUnlockToAccess')}
             </Typography>
             <PinDots filled={digits.length} size={16} gap={8} />
             <Typography role="alert" sx={{ color: EXPENSE, minHeight: 24, mt: 2, mb: 2 }}>
               {status.kind === 'wait'
-                ? `Too many attempts. Try again in ${secondsLeft} s.`
+                ? texts.text('lockWait', { seconds: secondsLeft })
                 : (error ?? '')}
             </Typography>
             <_PinPad onDigit={onDigit} onBackspace={onBackspace} disabled={padOff} />
@@ -189,7 +191,7 @@ export function AppLockScreen() {
                 onClick={() => void tryBiometrics()}
                 sx={{ mt: 3 }}
               >
-                Use Fingerprint
+                {texts.text('lockUseFingerprint')}
               </Button>
             )}
           </>

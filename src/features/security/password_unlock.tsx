@@ -7,6 +7,7 @@ import { EXPENSE, SECONDARY_GREY_TEXT } from '../../core/theme/app_theme';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { AppButton } from '../../core/widgets/common_widgets';
 import { useStillShown } from '../../core/widgets/screen_lifetime';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { authProvider } from '../../providers/app_providers';
 
 /**
@@ -16,6 +17,7 @@ import { authProvider } from '../../providers/app_providers';
  */
 export function PasswordUnlock({ onUnlocked }: { onUnlocked: () => Promise<void> }) {
   const store = useStore();
+  const texts = useAppLocalizations();
   const stillShown = useStillShown();
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -46,25 +48,25 @@ export function PasswordUnlock({ onUnlocked }: { onUnlocked: () => Promise<void>
       sx={{ display: 'grid', gap: 2, mt: 1 }}
     >
       <Typography sx={{ color: SECONDARY_GREY_TEXT, mb: 1 }}>
-        Too many wrong PINs. Enter your account password to unlock.
+        {texts.text('lockTooManyPins')}
       </Typography>
       <AppTextField
-        label="Password"
+        label={texts.password}
         value={password}
         onChange={setPassword}
         obscureText
         autoComplete="current-password"
       />
       <Typography role="alert" sx={{ color: EXPENSE, minHeight: 24 }}>
-        {error ?? ''}
+        {error === null ? '' : texts.translate(error)}
       </Typography>
-      <AppButton label="Unlock" type="submit" isLoading={busy} />
+      <AppButton label={texts.text('lockUnlock')} type="submit" isLoading={busy} />
       <Button
         variant="text"
         disabled={busy}
         onClick={() => void authProvider.notifier(store).logout()}
       >
-        Sign out
+        {texts.text('signOutAnyway')}
       </Button>
     </Box>
   );

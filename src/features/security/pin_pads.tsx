@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import { memo } from 'react';
 import { BRAND } from '../../core/theme/app_theme';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { hapticsPort } from '../../platform/haptics';
 
 /** The pads' key layout; null is the blank place left of "0", "del" the backspace key. */
@@ -32,10 +33,11 @@ function _emptyPinDotColor(mode: 'light' | 'dark'): string {
 /** Four dots, the first `filled` in brand green. */
 export function PinDots({ filled, size, gap }: { filled: number; size: number; gap: number }) {
   const theme = useTheme();
+  const texts = useAppLocalizations();
   return (
     <Box
       role="img"
-      aria-label={`${filled} of ${PIN_LENGTH} digits entered`}
+      aria-label={texts.text('pinDigitsEntered', { filled, length: PIN_LENGTH })}
       sx={{ display: 'flex', justifyContent: 'center' }}
     >
       {Array.from({ length: PIN_LENGTH }, (_, index) => (
@@ -87,11 +89,13 @@ function _PadButton({
   disabled: boolean;
   onPress: () => void;
 }) {
+  const texts = useAppLocalizations();
+  const digit = label === 'del' ? null : texts.dates.number(Number(label));
   return (
     <ButtonBase
       onClick={disabled ? undefined : onPress}
       aria-disabled={disabled}
-      aria-label={label === 'del' ? 'Backspace' : label}
+      aria-label={digit ?? texts.text('pinBackspace')}
       sx={{
         width: 72,
         height: 72,
@@ -103,7 +107,7 @@ function _PadButton({
         fontWeight: 700,
       }}
     >
-      {label === 'del' ? <BackspaceOutlinedIcon sx={{ color: KEY_INK }} /> : label}
+      {digit ?? <BackspaceOutlinedIcon sx={{ color: KEY_INK }} />}
     </ButtonBase>
   );
 }
@@ -111,6 +115,7 @@ function _PadButton({
 /** The dialogs' compact pad: 48 × 48 flat keys. */
 export const _CompactPinPad = memo(function CompactPinPad({ onDigit, onBackspace }: PinPadProps) {
   const theme = useTheme();
+  const texts = useAppLocalizations();
   // The dialog surface turns dark with the theme; the pad's dark ink would vanish there.
   const ink = theme.palette.mode === 'dark' ? theme.palette.text.primary : KEY_INK;
   return (
@@ -123,7 +128,7 @@ export const _CompactPinPad = memo(function CompactPinPad({ onDigit, onBackspace
               return (
                 <IconButton
                   key={key}
-                  aria-label="Backspace"
+                  aria-label={texts.text('pinBackspace')}
                   onClick={onBackspace}
                   sx={{ width: 48, height: 48, color: ink }}
                 >
@@ -138,7 +143,7 @@ export const _CompactPinPad = memo(function CompactPinPad({ onDigit, onBackspace
                 onClick={() => onDigit(key)}
                 sx={{ minWidth: 48, width: 48, height: 48, fontSize: 20, color: ink, p: 0 }}
               >
-                {key}
+                {texts.dates.number(Number(key))}
               </Button>
             );
           })}

@@ -6,12 +6,14 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { EXPENSE, SECONDARY_GREY_TEXT } from '../../core/theme/app_theme';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { PIN_LENGTH, PinDots, _CompactPinPad, warnPulse } from './pin_pads';
 
 type Finish = (pin: string | null) => void;
 
 /** Create a PIN: type it, then type it again; a mismatch starts over. */
 const _PinSetupDialog = memo(function PinSetupDialog({ onClose }: { onClose: Finish }) {
+  const texts = useAppLocalizations();
   const [digits, setDigits] = useState('');
   const [firstPin, setFirstPin] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -30,7 +32,7 @@ const _PinSetupDialog = memo(function PinSetupDialog({ onClose }: { onClose: Fin
       onClose(next);
     } else {
       warnPulse();
-      setError('PINs do not match. Try again.');
+      setError(texts.text('pinMismatch'));
       setDigits('');
       setFirstPin(null);
     }
@@ -39,8 +41,8 @@ const _PinSetupDialog = memo(function PinSetupDialog({ onClose }: { onClose: Fin
   const confirming = firstPin !== null;
   return (
     <PinDialogFrame
-      title={confirming ? 'Confirm PIN' : 'Create PIN'}
-      text={confirming ? 'Re-enter your 4-digit PIN' : 'Choose a 4-digit PIN to secure the app'}
+      title={texts.text(confirming ? 'pinConfirm' : 'pinCreate')}
+      text={texts.text(confirming ? 'pinReenter' : 'pinChoose')}
       filled={digits.length}
       error={error}
       onDigit={onDigit}
@@ -55,6 +57,7 @@ const _PinSetupDialog = memo(function PinSetupDialog({ onClose }: { onClose: Fin
 
 /** Asks for the current PIN; the caller checks it. */
 const _PinVerifyDialog = memo(function PinVerifyDialog({ onClose }: { onClose: Finish }) {
+  const texts = useAppLocalizations();
   const [digits, setDigits] = useState('');
   const onDigit = (digit: string) => {
     if (digits.length >= PIN_LENGTH) return;
@@ -64,8 +67,8 @@ const _PinVerifyDialog = memo(function PinVerifyDialog({ onClose }: { onClose: F
   };
   return (
     <PinDialogFrame
-      title="Enter PIN"
-      text="Enter your current PIN to continue"
+      title={texts.text('lockEnterPin')}
+      text={texts.text('pinEnterCurrent')}
       filled={digits.length}
       error={null}
       onDigit={onDigit}
@@ -84,6 +87,7 @@ function PinDialogFrame(props: {
   onBackspace: () => void;
   onCancel: () => void;
 }) {
+  const texts = useAppLocalizations();
   return (
     <>
       <DialogTitle>{props.title}</DialogTitle>
@@ -98,7 +102,7 @@ function PinDialogFrame(props: {
         <_CompactPinPad onDigit={props.onDigit} onBackspace={props.onBackspace} />
       </DialogContent>
       <DialogActions>
-        <Button onClick={props.onCancel}>Cancel</Button>
+        <Button onClick={props.onCancel}>{texts.cancel}</Button>
       </DialogActions>
     </>
   );

@@ -4,6 +4,7 @@ import { commonTexts } from './common_texts';
 import { dashboardTexts } from './dashboard_texts';
 import { errorTexts } from './error_texts';
 import { reportTexts } from './report_texts';
+import { securityTexts } from './security_texts';
 import { settingsTexts } from './settings_texts';
 import { vaultTexts } from './vault_texts';
 
@@ -15,6 +16,7 @@ export const screenTextGroups = [
   reportTexts,
   authTexts,
   errorTexts,
+  securityTexts,
 ] as const;
 
 export const screenTexts = {
@@ -25,4 +27,5 @@ export const screenTexts = {
   ...reportTexts,
   ...authTexts,
   ...errorTexts,
+  ...securityTexts,
 };
