@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { useScreenContext } from '../../core/extensions/context_extensions';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { BRAND, EXPENSE, INCOME } from '../../core/theme/app_theme';
 import { subtractMoney } from '../../core/money/money';
 import { userMessageFor } from '../../core/utils/user_messages';
@@ -30,6 +31,7 @@ const doneText = (text: string) => (done: boolean) => (done ? text : null);
 
 /** Create or join a family by invite code, see the members' month figures, or leave. */
 export function FamilyScreen() {
+  const texts = useAppLocalizations();
   const [group, family] = useHolder(familyGroupProvider);
   const stats = useValue(familyMemberStatsProvider.state);
   useEffect(() => () => family.visitEnded(), [family]);
@@ -39,72 +41,70 @@ export function FamilyScreen() {
 
   const create = () =>
     run(() => family.create(name), {
-      success: doneText('Family group created!'),
-      failure: 'Could not create family group.',
+      success: doneText(texts.text('familyCreated')),
+      failure: texts.text('familyCreateFailed'),
     });
   const join = () =>
     run(() => family.join(code), {
-      success: doneText('Joined family group!'),
-      failure: 'Could not join family group.',
+      success: doneText(texts.text('familyJoined')),
+      failure: texts.text('familyJoinFailed'),
     });
   const leave = () =>
     void run(() => family.leave(), {
-      success: doneText('Left family group'),
-      failure: 'Could not leave family group.',
+      success: doneText(texts.text('familyLeft')),
+      failure: texts.text('familyLeaveFailed'),
     });
   const rotate = () =>
     void run(() => family.rotateCode(), {
-      success: doneText('New invite code ready'),
-      failure: 'Could not change the invite code.',
+      success: doneText(texts.text('familyCodeRotated')),
+      failure: texts.text('familyRotateFailed'),
     });
 
   return (
     <Box>
-      <PageBar title="Family Accounts" backTo="/settings" />
-      {group.status === 'loading' && <LoadingWidget message="Loading family..." />}
+      <PageBar title={texts.text('familyTitle')} backTo="/settings" />
+      {group.status === 'loading' && <LoadingWidget message={texts.text('familyLoading')} />}
       {group.status === 'error' && (
-        <StateMessage text={userMessageFor(group.error, 'Could not load family group.')} />
+        <StateMessage text={userMessageFor(group.error, texts.text('familyLoadFailed'))} />
       )}
       {group.status === 'data' && group.value === null && (
         <Box sx={{ px: 2.5, pb: 4, display: 'grid', gap: 2 }}>
-          <Typography variant="bodyMedium">
-            Share budgets and track finances together with up to 6 family members.
-          </Typography>
+          <Typography variant="bodyMedium">{texts.text('familyIntro')}</Typography>
           <Typography component="h2" variant="titleMedium">
-            Create a family
+            {texts.text('familyCreateHeading')}
           </Typography>
           <AppTextField
-            label="Family name"
-            hint="The Mensah Family"
+            label={texts.text('familyName')}
+            hint={texts.text('familyNameHint')}
             value={name}
             onChange={setName}
           />
           <AppButton
-            label="Create family group"
+            label={texts.text('familyCreate')}
             isLoading={busy}
             onClick={busy ? undefined : () => void create()}
           />
           <Divider sx={{ my: 1 }} />
           <Typography component="h2" variant="titleMedium">
-            Join a family
+            {texts.text('familyJoinHeading')}
           </Typography>
           <AppTextField
-            label="Invite code"
+            label={texts.text('familyInviteCode')}
             hint="ABC123"
             value={code}
             onChange={(typed) => setCode(typed.toUpperCase())}
             autoComplete="off"
           />
           <Button variant="outlined" disabled={busy} onClick={() => void join()}>
-            Join with code
+            {texts.text('familyJoin')}
           </Button>
         </Box>
       )}
       {group.status === 'data' && group.value !== null && stats.status === 'loading' && (
-        <LoadingWidget message="Loading family..." />
+        <LoadingWidget message={texts.text('familyLoading')} />
       )}
       {group.status === 'data' && group.value !== null && stats.status === 'error' && (
-        <StateMessage text={userMessageFor(stats.error, 'Could not load family group.')} />
+        <StateMessage text={userMessageFor(stats.error, texts.text('familyLoadFailed'))} />
       )}
       {group.status === 'data' && group.value !== null && stats.status === 'data' && (
         <FamilyDashboard
@@ -127,7 +127,7 @@ function FamilyDashboard(props: {
   onRotate: () => void;
 }) {
   const { group, stats } = props;
-  const { showSnackBar } = useScreenContext();
+  const { localizations: texts, showSnackBar } = useScreenContext();
   const money = useValue(formatMoneyProvider);
   const { user } = useValue(authProvider.state);
   const isOwner = user?.id === group.ownerId;
@@ -135,8 +135,8 @@ function FamilyDashboard(props: {
   const copy = () => {
     navigator.clipboard
       .writeText(group.inviteCode)
-      .then(() => showSnackBar('Invite code copied'))
-      .catch(() => showSnackBar('Could not copy the invite code', true));
+      .then(() => showSnackBar(texts.text('familyCodeCopied')))
+      .catch(() => showSnackBar(texts.text('familyCopyFailed'), true));
   };
   return (
     <Box sx={{ px: 2, pb: 4, display: 'grid', gap: 1.5 }}>
@@ -145,10 +145,10 @@ function FamilyDashboard(props: {
           {group.name}
         </Typography>
         <Typography variant="bodyMedium">
-          <bdi>{memberCount(group.memberIds.length)}</bdi>
+          {texts.text('familyMembers', { count: group.memberIds.length })}
         </Typography>
         <Typography variant="labelMedium" component="p" sx={{ mt: 2 }}>
-          Invite code
+          {texts.text('familyInviteCode')}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography
@@ -163,16 +163,16 @@ function FamilyDashboard(props: {
           >
             {group.inviteCode}
           </Typography>
-          <Tooltip title="Copy">
-            <IconButton aria-label="Copy" onClick={copy}>
+          <Tooltip title={texts.text('familyCopy')}>
+            <IconButton aria-label={texts.text('familyCopy')} onClick={copy}>
               <ContentCopyIcon />
             </IconButton>
           </Tooltip>
           {isOwner && (
-            <Tooltip title="New invite code">
+            <Tooltip title={texts.text('familyNewCode')}>
               <span>
                 <IconButton
-                  aria-label="New invite code"
+                  aria-label={texts.text('familyNewCode')}
                   disabled={props.busy}
                   onClick={props.onRotate}
                 >
@@ -183,27 +183,27 @@ function FamilyDashboard(props: {
           )}
         </Box>
         <Typography variant="bodySmall" component="p">
-          <bdi>
-            {isOwner
-              ? 'Share this code so family members can join.'
-              : 'You joined via invite code.'}
-          </bdi>
+          {texts.text(isOwner ? 'familyShareCode' : 'familyJoinedByCode')}
         </Typography>
       </Card>
       <Typography component="h2" variant="titleMedium" sx={{ mt: 1 }}>
-        Family dashboard
+        {texts.text('familyDashboard')}
       </Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-        <_FamilyStatTile label="Combined income" value={money(totals.income)} colour={INCOME} />
         <_FamilyStatTile
-          label="Combined expenses"
+          label={texts.text('familyCombinedIncome')}
+          value={money(totals.income)}
+          colour={INCOME}
+        />
+        <_FamilyStatTile
+          label={texts.text('familyCombinedExpenses')}
           value={money(totals.expenses)}
           colour={EXPENSE}
         />
       </Box>
       {stats.size === 0 ? (
         <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
-          Members appear here after they sync the app.
+          {texts.text('familyMembersAppear')}
         </Typography>
       ) : (
         [...stats].map(([memberId, entry]) => {
@@ -231,9 +231,13 @@ function FamilyDashboard(props: {
                   {entry.name}
                 </Typography>
                 <Typography variant="bodySmall" component="p">
-                  <bdi>{`Income\u00a0${money(entry.monthlyIncome)}`}</bdi>
+                  <bdi>
+                    {texts.text('familyMemberIncome', { amount: money(entry.monthlyIncome) })}
+                  </bdi>
                   {' · '}
-                  <bdi>{`Spent\u00a0${money(entry.monthlyExpenses)}`}</bdi>
+                  <bdi>
+                    {texts.text('familyMemberSpent', { amount: money(entry.monthlyExpenses) })}
+                  </bdi>
                 </Typography>
               </Box>
               <Typography sx={{ fontWeight: 700, color: balance >= 0 ? INCOME : EXPENSE }}>
@@ -244,7 +248,7 @@ function FamilyDashboard(props: {
         })
       )}
       <Button variant="outlined" disabled={props.busy} onClick={props.onLeave} sx={{ mt: 1 }}>
-        Leave family group
+        {texts.text('familyLeave')}
       </Button>
     </Box>
   );
@@ -270,9 +274,4 @@ function _FamilyStatTile({
       </Typography>
     </Card>
   );
-}
-
-/** "1 member", "2 members". */
-function memberCount(count: number): string {
-  return `${count} ${count === 1 ? 'member' : 'members'}`;
 }

@@ -3,6 +3,7 @@ import { authTexts } from './auth_texts';
 import { commonTexts } from './common_texts';
 import { dashboardTexts } from './dashboard_texts';
 import { errorTexts } from './error_texts';
+import { familyTexts } from './family_texts';
 import { reportTexts } from './report_texts';
 import { securityTexts } from './security_texts';
 import { settingsTexts } from './settings_texts';
@@ -17,6 +18,7 @@ export const screenTextGroups = [
   authTexts,
   errorTexts,
   securityTexts,
+  familyTexts,
 ] as const;
 
 export const screenTexts = {
@@ -28,4 +30,5 @@ export const screenTexts = {
   ...authTexts,
   ...errorTexts,
   ...securityTexts,
+  ...familyTexts,
 };

@@ -4,7 +4,7 @@ import { UserModel } from '../../../models/user_model';
 import { FixedClock, setClock, systemClock } from '../../../platform/clock';
 import { EnvConfig } from '../../config/env_config';
 import { DateTime } from '../../utils/date_time';
-import { FamilyService } from './family_service';
+import { FamilyService, type FunctionsApi } from './family_service';
 import { FamilyStatsService } from './family_stats_service';
 import { FakeDocumentsApi } from '../../../test_support/fake_documents_api';
 import { FakeFamilyFunctions, seedFamily } from '../../../test_support/fake_family_functions';
@@ -123,5 +123,43 @@ describe('publishMyStats', () => {
   it.each([null, ''])('writes nothing for the group id %j', async (groupId) => {
     await stats.publishMyStats(new UserModel({ ...kofi, familyGroupId: groupId }), 1, 2, 3);
     expect(documents.calls).toEqual([]);
+  });
+});
+
+describe('a refusal of the family function', () => {
+  /** A function that turns every request down with this body. */
+  const refusing = (body: Readonly<Record<string, unknown>>): FunctionsApi => ({
+    createExecution: () =>
+      Promise.resolve({
+        status: 'completed',
+        responseStatusCode: typeof body.code === 'number' ? body.code : 400,
+        responseBody: JSON.stringify(body),
+      }),
+  });
+
+  it.each([
+    // The function's own texts stay as the app words them; the type's text covers a new wording.
+    ['family_full', 'Group full', 400, 'Family group is full (max 6 members)', ''],
+    ['family_invalid_code', 'Invalid invite code', 404, 'Invalid invite code', ''],
+    ['family_member', 'You are already in this family', 409, 'You are already in this family', ''],
+    ['family_member', 'Something new', 409, 'Already in a family group', ''],
+    // Appwrite's own types keep their type, so the app's text for it is shown.
+    [
+      'general_rate_limit_exceeded',
+      'Too many requests. Wait a moment and try again.',
+      429,
+      'Too many requests. Wait a moment and try again.',
+      'general_rate_limit_exceeded',
+    ],
+  ])('of type %s saying %j reads as the app text for its type', async (...row) => {
+    const [type, message, code, shown, kept] = row;
+    const service = new FamilyService(documents, refusing({ type, message, code }), {
+      updateUserFields: updateUserFieldsSpy(),
+    });
+    await expect(service.joinGroup('ABC234', kofi)).rejects.toMatchObject({
+      message: shown,
+      code,
+      type: kept,
+    });
   });
 });

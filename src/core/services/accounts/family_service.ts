@@ -5,6 +5,8 @@ import {
   type FamilyRequest,
 } from '../../../../functions/family_groups/src/family_contract.ts';
 import { normaliseInviteCode } from '../../../../functions/family_groups/src/invite_codes.ts';
+import { familyTexts } from '../../../l10n/texts/family_texts';
+import { errorTexts } from '../../../l10n/texts/error_texts';
 import { FamilyGroupModel } from '../../../models/family_group_model';
 import { UserModel } from '../../../models/user_model';
 import { serviceHandle } from '../../state/state';
@@ -39,7 +41,8 @@ export class FamilyService {
   ) {}
 
   async createGroup(name: string, user: UserModel): Promise<FamilyGroupModel> {
-    if (user.familyGroupId !== null) throw new AppwriteException('Already in a family group', 409);
+    if (user.familyGroupId !== null)
+      throw new AppwriteException(familyTexts.familyAlreadyInGroup.en, 409);
     const trimmed = name.trim();
     const group = await this._groupFrom({
       action: 'create',
@@ -52,10 +55,10 @@ export class FamilyService {
 
   async joinGroup(code: string, user: UserModel): Promise<FamilyGroupModel> {
     if (user.familyGroupId !== null) {
-      throw new AppwriteException('Leave your current family first', 409);
+      throw new AppwriteException(familyTexts.familyLeaveFirst.en, 409);
     }
     const normalised = normaliseInviteCode(code);
-    if (normalised === null) throw new AppwriteException('Invalid invite code', 404);
+    if (normalised === null) throw new AppwriteException(familyTexts.familyInvalidCode.en, 404);
     const group = await this._groupFrom({
       action: 'join',
       code: normalised,
@@ -106,7 +109,7 @@ export class FamilyService {
   private async _groupFrom(request: FamilyRequest): Promise<FamilyGroupModel> {
     const group = (await this._run(request)).group;
     if (!isJsonMap(group) || typeof group.$id !== 'string') {
-      throw new AppwriteException('Server error. Please try again later.', 500);
+      throw new AppwriteException(errorTexts.errorServer.en, 500);
     }
     return FamilyGroupModel.fromJson(group.$id, group);
   }
@@ -127,15 +130,36 @@ export class FamilyService {
     const reply = isJsonMap(body) ? body : {};
     if (execution.status === 'completed' && execution.responseStatusCode < 400) return reply;
     const { message, code, type } = reply;
-    // The function's own refusals ("Invalid invite code", "Family group is full…") are written
-    // for users, so they travel untyped, as the app's own errors, and are shown as they stand.
-    const backendType = typeof type === 'string' && !type.startsWith('family_') ? type : '';
+    const said = typeof message === 'string' ? message : errorTexts.errorServer.en;
+    // The function's own refusals ("Invalid invite code", "Family group is full…") travel
+    // untyped, as the app's own errors, in the app's text for their type, which screens show
+    // in the user's language.
+    const refusal = typeof type === 'string' ? familyRefusalText(type, said) : null;
     throw new AppwriteException(
-      typeof message === 'string' ? message : 'Server error. Please try again later.',
+      refusal ?? said,
       typeof code === 'number' ? code : execution.responseStatusCode || 500,
-      backendType,
+      refusal === null && typeof type === 'string' ? type : '',
     );
   }
+}
+
+/** The texts of each refusal type of the family function; the first stands for the type. */
+const FAMILY_REFUSALS: Readonly<Record<string, readonly string[]>> = {
+  family_member: [
+    familyTexts.familyAlreadyInGroup.en,
+    familyTexts.familyLeaveFirst.en,
+    familyTexts.familyAlreadyHere.en,
+  ],
+  family_invalid_code: [familyTexts.familyInvalidCode.en],
+  family_full: [familyTexts.familyFull.en],
+};
+
+/** The app's text of a family refusal: its own when the app knows it, else its type's. */
+function familyRefusalText(type: string, message: string): string | null {
+  if (!type.startsWith('family_')) return null;
+  const texts = FAMILY_REFUSALS[type];
+  if (texts === undefined) return message;
+  return texts.includes(message) ? message : (texts[0] ?? message);
 }
 
 export const familyServiceProvider = serviceHandle(
