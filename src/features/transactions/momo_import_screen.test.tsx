@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSignedIn } from '../testing/frame_harness';
+import { AppLocalizations } from '../../l10n/app_localizations';
 import { importCountsLine, importedMessage } from './momo_import_screen';
 
 afterEach(cleanup);
@@ -88,18 +89,25 @@ describe('MoMoImportScreen', () => {
   });
 
   it.each([
-    [1, 'Imported 1 MoMo transaction'],
-    [3, 'Imported 3 MoMo transactions'],
-  ])('importing %i ends with %j', (count, message) => {
-    expect(importedMessage(count)).toBe(message);
+    ['en', 1, 'Imported 1 MoMo transaction'],
+    ['en', 3, 'Imported 3 MoMo transactions'],
+    ['fr', 1, '1 transaction MoMo importée'],
+    ['fr', 3, '3 transactions MoMo importées'],
+    ['ar', 2, 'تم استيراد معاملتَي MoMo'],
+    ['ar', 3, 'تم استيراد \u20683\u2069 معاملات MoMo'],
+  ])('importing in %s %i ends with %j', (language, count, message) => {
+    expect(importedMessage(count, new AppLocalizations(language))).toBe(message);
   });
 
-  it('counts new and already imported messages', () => {
+  it.each([
+    ['en', '2 new · 1 already imported'],
+    ['fr', '2 nouveaux · 1 déjà importé'],
+  ])('counts new and already imported messages in %s', (language, line) => {
     const items = [
       { alreadyImported: false },
       { alreadyImported: true },
       { alreadyImported: false },
     ];
-    expect(importCountsLine(items)).toBe('2 new · 1 already imported');
+    expect(importCountsLine(items, new AppLocalizations(language))).toBe(line);
   });
 });

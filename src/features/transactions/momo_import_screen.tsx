@@ -12,12 +12,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { DEFAULT_ERROR_TEXT, useScreenContext } from '../../core/extensions/context_extensions';
+import { useScreenContext } from '../../core/extensions/context_extensions';
 import { WARNING } from '../../core/theme/app_theme';
-import { userMessageFor } from '../../core/utils/user_messages';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { AppButton, EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
+import { errorLine } from '../../core/widgets/state_message';
 import { useAppStore, useHolder } from '../../core/widgets/state_scope';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { ParsedMoMoSms } from '../../models/parsed_momo_sms';
 import { settingsProvider, signedInUser } from '../../providers/app_providers';
 import {
@@ -29,23 +30,29 @@ import { MoMoSendersSection } from './momo_senders_section';
 import { _MoMoTile } from './momo_tile';
 import { PageBar, useLeavePage } from '../../core/widgets/page_bar';
 
-const permissionDenied = 'SMS permission denied. Enable it in Settings or paste SMS manually.';
-const noInbox = 'Reading SMS needs the Android app. Paste a message below.';
+/** The operators the scan knows, by their own names in every language. */
+const OPERATORS = 'MTN MoMo, Telecel Cash, AT Money';
+/** A pasted message's example: MoMo messages come in English. */
+const PASTE_EXAMPLE = 'Payment made for GHS 50.00 to SHOP NAME';
 
 /** "N new · M already imported" over the listed messages. */
-export function importCountsLine(items: readonly Pick<ParsedMoMoSms, 'alreadyImported'>[]): string {
+export function importCountsLine(
+  items: readonly Pick<ParsedMoMoSms, 'alreadyImported'>[],
+  texts: AppLocalizations,
+): string {
   const fresh = items.filter((item) => !item.alreadyImported).length;
-  return `${fresh} new · ${items.length - fresh} already imported`;
+  const done = items.length - fresh;
+  return `${texts.text('momoNewCount', { count: fresh })} · ${texts.text('momoAlreadyCount', { count: done })}`;
 }
 
-export function importedMessage(count: number): string {
-  return `Imported ${count} MoMo transaction${count === 1 ? '' : 's'}`;
+export function importedMessage(count: number, texts: AppLocalizations): string {
+  return texts.text('momoImported', { count });
 }
 
 /** Reads MoMo messages from the inbox, or one pasted message, and imports the chosen ones. */
 export function MoMoImportScreen() {
   const store = useAppStore();
-  const { showSnackBar, showErrorSnackBar } = useScreenContext();
+  const { localizations: texts, showSnackBar, showErrorSnackBar } = useScreenContext();
   const leave = useLeavePage('/transactions');
   const [state, scanner] = useHolder(momoScanProvider);
   const [{ currency, language }] = useHolder(settingsProvider);
@@ -78,11 +85,11 @@ export function MoMoImportScreen() {
     const service = store.get(smsImportServiceProvider);
     try {
       if (!(await service.inboxAvailable())) {
-        if (mounted.current) setPermissionMessage(noInbox);
+        if (mounted.current) setPermissionMessage(texts.text('momoNoInbox'));
         return;
       }
       if (!(await service.hasPermission()) && !(await service.requestPermission())) {
-        if (mounted.current) setPermissionMessage(permissionDenied);
+        if (mounted.current) setPermissionMessage(texts.text('momoPermissionDenied'));
         return;
       }
     } catch (error) {
@@ -108,7 +115,7 @@ export function MoMoImportScreen() {
       // The earlier message's preview goes: nothing left on screen can be imported by mistake.
       scanner.setResults([]);
       if (mounted.current) setSelection(new Set());
-      showSnackBar('Could not parse MoMo SMS', true);
+      showSnackBar(texts.text('momoParseFailed'), true);
       return;
     }
     scanner.setResults([parsed]);
@@ -120,13 +127,13 @@ export function MoMoImportScreen() {
     if (user === null || importing) return;
     const chosen = items.filter((item) => selection.has(item.id));
     if (chosen.length === 0) {
-      showSnackBar('Select at least one transaction', true);
+      showSnackBar(texts.text('momoSelectOne'), true);
       return;
     }
     // After a failure the user can retry the rest: messages already stored are skipped.
     await run(() => scanner.importSelected(chosen, user.id), {
-      success: importedMessage,
-      failure: 'Import failed. Please try again.',
+      success: (count) => importedMessage(count, texts),
+      failure: texts.text('momoImportFailed'),
       moveOn: leave,
     });
   };
@@ -134,24 +141,30 @@ export function MoMoImportScreen() {
   const importAction =
     selection.size === 0 ? undefined : importing ? (
       <Box sx={{ px: 2, display: 'flex' }}>
-        <CircularProgress size={20} aria-label="Importing" />
+        <CircularProgress size={20} aria-label={texts.text('momoImporting')} />
       </Box>
     ) : (
-      <Button onClick={() => void importChosen()}>{`Import (${selection.size})`}</Button>
+      <Button onClick={() => void importChosen()}>
+        {texts.text('momoImportCount', { count: selection.size })}
+      </Button>
     );
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: 'background.default' }}>
-      <PageBar title="Import MoMo SMS" backTo="/transactions" actions={importAction} />
+      <PageBar title={texts.text('momoTitle')} backTo="/transactions" actions={importAction} />
       <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
             <SmsIcon color="primary" />
             <Typography variant="bodyMedium">
-              Scan MoMo messages from your inbox (MTN MoMo, Telecel Cash, AT Money)
+              {texts.text('momoScanIntro', { operators: OPERATORS })}
             </Typography>
           </Box>
-          <AppButton label="Scan SMS Inbox" icon={SearchIcon} onClick={() => void scan()} />
+          <AppButton
+            label={texts.text('momoScanInbox')}
+            icon={SearchIcon}
+            onClick={() => void scan()}
+          />
           {permissionMessage !== null && (
             <Typography variant="bodySmall" role="alert" sx={{ color: WARNING }}>
               {permissionMessage}
@@ -160,7 +173,7 @@ export function MoMoImportScreen() {
         </Card>
         <Accordion disableGutters sx={{ borderRadius: '16px', '&::before': { display: 'none' } }}>
           <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-            <Typography variant="titleSmall">Paste SMS manually</Typography>
+            <Typography variant="titleSmall">{texts.text('momoPasteTitle')}</Typography>
           </AccordionSummary>
           <AccordionDetails sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
             <TextField
@@ -169,35 +182,31 @@ export function MoMoImportScreen() {
               rows={4}
               value={pasted}
               onChange={(event) => setPasted(event.target.value)}
-              placeholder={
-                'Paste your MoMo SMS here...\ne.g. Payment made for GHS 50.00 to SHOP NAME'
-              }
-              slotProps={{ htmlInput: { 'aria-label': 'MoMo SMS text' } }}
+              placeholder={texts.text('momoPasteHint', { example: PASTE_EXAMPLE })}
+              slotProps={{ htmlInput: { 'aria-label': texts.text('momoSmsText') } }}
             />
             <Button variant="contained" sx={{ width: 'auto', px: 2 }} onClick={() => void parse()}>
-              Parse
+              {texts.text('momoParse')}
             </Button>
           </AccordionDetails>
         </Accordion>
         <MoMoSendersSection />
         {state.status === 'loading' ? (
-          <LoadingWidget message="Scanning inbox..." />
+          <LoadingWidget message={texts.text('momoScanning')} />
         ) : (
           items.length > 0 && (
-            <Typography variant="bodyMedium">{importCountsLine(items)}</Typography>
+            <Typography variant="bodyMedium">{importCountsLine(items, texts)}</Typography>
           )
         )}
         {state.status === 'error' && (
-          <Typography sx={{ textAlign: 'center' }}>
-            {`Error: ${userMessageFor(state.error, DEFAULT_ERROR_TEXT)}`}
-          </Typography>
+          <Typography sx={{ textAlign: 'center' }}>{errorLine(state.error, texts)}</Typography>
         )}
         {state.status === 'data' &&
           (items.length === 0 ? (
             <EmptyStateWidget
               icon={PhoneAndroidIcon}
-              title="No MoMo messages found"
-              message="Tap Scan to read your SMS inbox"
+              title={texts.text('momoEmptyTitle')}
+              message={texts.text('momoEmptyMessage')}
             />
           ) : (
             <Box>

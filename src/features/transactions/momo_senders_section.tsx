@@ -8,6 +8,7 @@ import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { useHolder } from '../../core/widgets/state_scope';
 import { momoSendersProvider } from '../../providers/sms_import_providers';
 
@@ -17,6 +18,7 @@ import { momoSendersProvider } from '../../providers/sms_import_providers';
  */
 export function MoMoSendersSection() {
   const [senders, notifier] = useHolder(momoSendersProvider);
+  const texts = useAppLocalizations();
   const [typed, setTyped] = useState('');
   const [refused, setRefused] = useState(false);
 
@@ -29,24 +31,22 @@ export function MoMoSendersSection() {
   return (
     <Accordion disableGutters sx={{ borderRadius: '16px', '&::before': { display: 'none' } }}>
       <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-        <Typography variant="titleSmall">Other MoMo senders</Typography>
+        <Typography variant="titleSmall">{texts.text('momoOtherSenders')}</Typography>
       </AccordionSummary>
       <AccordionDetails sx={{ display: 'grid', gap: 1.5 }}>
-        <Typography variant="bodySmall">
-          Only messages from MoMo senders are read. Add a sender name as your messages show it.
-        </Typography>
+        <Typography variant="bodySmall">{texts.text('momoSendersExplain')}</Typography>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
           <TextField
             fullWidth
             size="small"
-            label="Sender name"
+            label={texts.text('momoSenderName')}
             value={typed}
             onChange={(event) => setTyped(event.target.value)}
             error={refused}
-            helperText={refused ? 'Use letters and digits, at most 20.' : undefined}
+            helperText={refused ? texts.text('momoSenderRule') : undefined}
           />
           <Button variant="outlined" sx={{ width: 'auto' }} onClick={() => void add()}>
-            Add
+            {texts.text('commonAdd')}
           </Button>
         </Box>
         {senders.status === 'data' && senders.value.length > 0 && (

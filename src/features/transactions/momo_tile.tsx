@@ -10,12 +10,9 @@ import { memo } from 'react';
 import { toCurrency } from '../../core/money/money_format';
 import { GREY, WARNING } from '../../core/theme/app_theme';
 import { useKvTheme } from '../../core/theme/app_theme_extension';
-import { AppDateUtils } from '../../core/utils/date_utils';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { moMoProviderLabel, type ParsedMoMoSms } from '../../models/parsed_momo_sms';
 import { TransactionType } from '../../models/transaction_model';
-
-const suspiciousWarning = 'Not from an official MoMo sender — check your balance before importing';
 
 /**
  * One parsed message: the tick box, direction, counterparty, amount, operator and date, and the
@@ -55,7 +52,9 @@ export const _MoMoTile = memo(function MoMoTile({
         checked={selected && !done}
         disabled={done}
         onChange={(event) => onToggle(item.id, event.target.checked)}
-        slotProps={{ input: { 'aria-label': `Select ${item.counterparty}` } }}
+        slotProps={{
+          input: { 'aria-label': texts.text('momoSelect', { name: item.counterparty }) },
+        }}
       />
       <Box
         sx={{
@@ -85,7 +84,7 @@ export const _MoMoTile = memo(function MoMoTile({
           </Typography>
         </Box>
         <Typography variant="bodySmall" component="p" noWrap>
-          {`${moMoProviderLabel(item.provider)} • ${AppDateUtils.formatRelative(item.date)}`}
+          {`${moMoProviderLabel(item.provider)} • ${texts.dates.relative(item.date)}`}
         </Typography>
         {item.charges > 0 && (
           <Typography variant="bodySmall" component="p" noWrap>
@@ -94,7 +93,7 @@ export const _MoMoTile = memo(function MoMoTile({
         )}
         {done && (
           <Typography variant="bodySmall" component="p" sx={{ color: GREY }}>
-            Already imported
+            {texts.text('momoAlreadyImported')}
           </Typography>
         )}
         {item.suspicious && (
@@ -105,7 +104,7 @@ export const _MoMoTile = memo(function MoMoTile({
             sx={{ color: WARNING, display: 'flex', gap: 0.5, alignItems: 'flex-start' }}
           >
             <WarningAmberOutlinedIcon sx={{ fontSize: 16, mt: '2px' }} />
-            {suspiciousWarning}
+            {texts.text('momoNotOfficial')}
           </Typography>
         )}
       </Box>

@@ -4,6 +4,7 @@ import { commonTexts } from './common_texts';
 import { dashboardTexts } from './dashboard_texts';
 import { errorTexts } from './error_texts';
 import { familyTexts } from './family_texts';
+import { momoTexts } from './momo_texts';
 import { reportTexts } from './report_texts';
 import { securityTexts } from './security_texts';
 import { settingsTexts } from './settings_texts';
@@ -19,6 +20,7 @@ export const screenTextGroups = [
   errorTexts,
   securityTexts,
   familyTexts,
+  momoTexts,
 ] as const;
 
 export const screenTexts = {
@@ -31,4 +33,5 @@ export const screenTexts = {
   ...errorTexts,
   ...securityTexts,
   ...familyTexts,
+  ...momoTexts,
 };
