@@ -21,8 +21,9 @@ const insightsServiceProvider = serviceHandle(
 
 /**
  * The insights screen's data in the user's currency. The screen's refresh and every sync
- * invalidate it; a currency change recomputes it.
+ * invalidate it; a change of currency or language recomputes it.
  */
-export const financialInsightsProvider = derivedValue<FinancialInsightsData>((get) =>
-  get(insightsServiceProvider).buildInsights(get(settingsProvider.state).currency),
-);
+export const financialInsightsProvider = derivedValue<FinancialInsightsData>((get) => {
+  const { currency, language } = get(settingsProvider.state);
+  return get(insightsServiceProvider).buildInsights(currency, language);
+});

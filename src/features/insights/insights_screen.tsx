@@ -47,17 +47,20 @@ export function InsightsScreen() {
   return (
     <Box>
       <PageBar
-        title="AI Insights"
+        title={texts.aiInsights}
         backTo="/dashboard"
         actions={
-          <Tooltip title="Refresh">
-            <IconButton aria-label="Refresh" onClick={() => recomputeInsights(store)}>
+          <Tooltip title={texts.text('insightsRefresh')}>
+            <IconButton
+              aria-label={texts.text('insightsRefresh')}
+              onClick={() => recomputeInsights(store)}
+            >
               <RefreshIcon />
             </IconButton>
           </Tooltip>
         }
       />
-      {insights.status === 'loading' && <LoadingWidget message="Analyzing your finances..." />}
+      {insights.status === 'loading' && <LoadingWidget message={texts.text('insightsAnalyzing')} />}
       {insights.status === 'error' && <StateMessage text={errorLine(insights.error, texts)} />}
       {insights.status === 'data' && (
         <PullToRefresh onRefresh={() => syncAndRefreshInsights(store)}>
@@ -69,17 +72,18 @@ export function InsightsScreen() {
 }
 
 function InsightsContent({ data }: { data: FinancialInsightsData }) {
+  const texts = useAppLocalizations();
   return (
     <Box sx={{ px: 2, pb: 3, display: 'grid', gap: 1.5 }}>
       <HealthCard score={data.healthScore} />
       <AiArea data={data} />
       <Typography component="h2" variant="titleMedium" sx={{ mt: 1 }}>
-        Insights
+        {texts.text('insightsHeading')}
       </Typography>
       {data.insights.length === 0 ? (
         <EmptyStateWidget
-          title="No insights yet"
-          message="Add transactions to get personalized tips"
+          title={texts.text('insightsEmptyTitle')}
+          message={texts.text('insightsEmptyMessage')}
           icon={InsightsIcon}
         />
       ) : (
@@ -90,6 +94,7 @@ function InsightsContent({ data }: { data: FinancialInsightsData }) {
 }
 
 function HealthCard({ score }: { score: number }) {
+  const texts = useAppLocalizations();
   const colour = healthColour(score);
   return (
     <Card sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
@@ -107,7 +112,7 @@ function HealthCard({ score }: { score: number }) {
           size={72}
           thickness={(6 * 44) / 72}
           sx={{ color: colour, position: 'absolute' }}
-          aria-label="Money habits score"
+          aria-label={texts.text('insightsScoreLabel')}
         />
         <Typography
           variant="titleLarge"
@@ -119,19 +124,19 @@ function HealthCard({ score }: { score: number }) {
             color: colour,
           }}
         >
-          {Math.round(score)}
+          {texts.dates.number(Math.round(score))}
         </Typography>
       </Box>
       <Box sx={{ minWidth: 0 }}>
         {/* Named apart from the dashboard's budget health score: the two are different numbers. */}
         <Typography variant="titleMedium" component="h2">
-          Money habits
+          {texts.text('insightsMoneyHabits')}
         </Typography>
         <Typography variant="titleSmall" sx={{ color: colour }}>
-          {insightsHealthLabel(score)}
+          {texts.translate(insightsHealthLabel(score))}
         </Typography>
         <Typography variant="bodySmall" component="p">
-          <bdi>Based on budgets, cash flow, debt, and spending patterns.</bdi>
+          {texts.text('insightsBasis')}
         </Typography>
       </Box>
     </Card>
@@ -158,11 +163,12 @@ function Banner(props: {
 
 /** At most one of: the coach's summary, the request's failure, or that there is no coach. */
 function AiArea({ data }: { data: FinancialInsightsData }) {
+  const texts = useAppLocalizations();
   if (data.aiSummary !== null) {
     return (
       <Banner icon={AutoAwesomeIcon} colour="primary.main" tint={alpha(BRAND, 0.12)}>
         <Typography variant="titleMedium" sx={{ color: 'primary.main' }}>
-          AI Coach
+          {texts.text('insightsAiCoach')}
         </Typography>
         <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-line' }}>
           <bdi>{data.aiSummary}</bdi>
@@ -173,16 +179,14 @@ function AiArea({ data }: { data: FinancialInsightsData }) {
   if (data.aiConfigured && data.aiError !== null) {
     return (
       <Banner icon={AutoAwesomeIcon} colour={WARNING} tint={alpha(WARNING, 0.12)}>
-        <Typography variant="bodyMedium">
-          <bdi>{data.aiError}</bdi>
-        </Typography>
+        <Typography variant="bodyMedium">{texts.translate(data.aiError)}</Typography>
       </Banner>
     );
   }
   if (!data.aiConfigured) {
     return (
       <Banner icon={PsychologyIcon} colour={GREY} tint={alpha(GREY, 0.12)}>
-        <Typography variant="bodyMedium">{AI_NOT_AVAILABLE}</Typography>
+        <Typography variant="bodyMedium">{texts.translate(AI_NOT_AVAILABLE)}</Typography>
       </Banner>
     );
   }

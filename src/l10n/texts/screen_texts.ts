@@ -4,6 +4,7 @@ import { commonTexts } from './common_texts';
 import { dashboardTexts } from './dashboard_texts';
 import { errorTexts } from './error_texts';
 import { familyTexts } from './family_texts';
+import { insightsTexts } from './insights_texts';
 import { momoTexts } from './momo_texts';
 import { reportTexts } from './report_texts';
 import { securityTexts } from './security_texts';
@@ -21,6 +22,7 @@ export const screenTextGroups = [
   securityTexts,
   familyTexts,
   momoTexts,
+  insightsTexts,
 ] as const;
 
 export const screenTexts = {
@@ -34,4 +36,5 @@ export const screenTexts = {
   ...securityTexts,
   ...familyTexts,
   ...momoTexts,
+  ...insightsTexts,
 };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocalizations } from '../../../l10n/app_localizations';
 import { _overallHealthScore, _ruleBasedInsights, type InsightFigures } from './insight_rules';
 
 function figures(change: Partial<InsightFigures> = {}): InsightFigures {
@@ -20,6 +21,27 @@ const ids = (change: Partial<InsightFigures>) =>
   _ruleBasedInsights(figures(change)).map((i) => i.id);
 
 describe('_ruleBasedInsights', () => {
+  it.each([
+    [
+      'fr',
+      ['Dépenses en hausse de 25 %', 'Premier poste : Alimentation'],
+      'Vos dépenses ont augmenté par rapport au mois dernier. Regardez Transport, Alimentation et Mobile Money.',
+    ],
+    [
+      'ar',
+      ['ارتفع الإنفاق بنسبة \u206825\u2069٪', 'أعلى إنفاق: \u2068طعام\u2069'],
+      'ارتفعت مصروفاتك مقارنة بالشهر الماضي. راجع \u2068مواصلات وطعام والمحفظة الإلكترونية\u2069.',
+    ],
+  ])('words the advice in %s, category names and numbers included', (language, titles, spike) => {
+    const advice = _ruleBasedInsights(
+      figures({ expenses: 1250, lastExpenses: 1000, categories: new Map([['Food', 600.4]]) }),
+      new AppLocalizations(language),
+    );
+    const titled = advice.map((insight) => insight.title);
+    for (const title of titles) expect(titled).toContain(title);
+    expect(advice.find((insight) => insight.id === 'expense_spike')?.message).toBe(spike);
+  });
+
   it('gives only "Start tracking" when the month has no transactions', () => {
     expect(_ruleBasedInsights(figures({ count: 0, income: 0, budgetHealth: 10 }))).toEqual([
       expect.objectContaining({

@@ -8,6 +8,12 @@ import {
 } from '../../money/money';
 import { toCurrency } from '../../money/money_format';
 import { clampPercent, roundHalfAway } from '../../rules/budget_rules';
+import { AppLocalizations } from '../../../l10n/app_localizations';
+
+const english = new AppLocalizations('en');
+
+/** The categories to look at first when spending jumps. */
+const SPIKE_CATEGORIES = ['Transport', 'Food', 'Mobile Money'] as const;
 
 /** This month's (and last month's) figures the insights are drawn from. */
 export interface InsightFigures {
@@ -23,38 +29,44 @@ export interface InsightFigures {
   readonly count: number;
 }
 
-const noData = new FinancialInsight({
-  id: 'no_data',
-  type: InsightType.info,
-  title: 'Start tracking',
-  message: 'Add transactions or import MoMo SMS to unlock personalized insights.',
-  priority: 10,
-});
-
-/** An amount in the insight texts: the full money text of the user's currency. */
-function money(f: InsightFigures, amount: number): string {
-  return toCurrency(amount, { currency: f.currency });
+function noData(t: AppLocalizations): FinancialInsight {
+  return new FinancialInsight({
+    id: 'no_data',
+    type: InsightType.info,
+    title: t.text('insightStartTitle'),
+    message: t.text('insightStartMessage'),
+    priority: 10,
+  });
 }
 
-function cashFlow(f: InsightFigures): FinancialInsight {
+/** An amount in the insight texts: the full money text of the user's currency. */
+function money(f: InsightFigures, t: AppLocalizations, amount: number): string {
+  return toCurrency(amount, { currency: f.currency, language: t.languageCode });
+}
+
+function cashFlow(f: InsightFigures, t: AppLocalizations): FinancialInsight {
   return compareMoney(f.income, f.expenses) >= 0
     ? new FinancialInsight({
         id: 'positive_balance',
         type: InsightType.success,
-        title: 'Positive cash flow',
-        message: `You saved ${money(f, subtractMoney(f.income, f.expenses))} this month — income exceeds spending.`,
+        title: t.text('insightPositiveTitle'),
+        message: t.text('insightPositiveMessage', {
+          amount: money(f, t, subtractMoney(f.income, f.expenses)),
+        }),
         priority: 8,
       })
     : new FinancialInsight({
         id: 'negative_balance',
         type: InsightType.warning,
-        title: 'Overspending alert',
-        message: `Expenses exceed income by ${money(f, subtractMoney(f.expenses, f.income))}. Review your top categories.`,
+        title: t.text('insightOverspendTitle'),
+        message: t.text('insightOverspendMessage', {
+          amount: money(f, t, subtractMoney(f.expenses, f.income)),
+        }),
         priority: 9,
       });
 }
 
-function monthOnMonth(f: InsightFigures): FinancialInsight | null {
+function monthOnMonth(f: InsightFigures, t: AppLocalizations): FinancialInsight | null {
   if (!isPositiveMoney(f.lastExpenses)) return null;
   const rise = subtractMoney(f.expenses, f.lastExpenses);
   const change = percentOf(rise, f.lastExpenses);
@@ -62,8 +74,12 @@ function monthOnMonth(f: InsightFigures): FinancialInsight | null {
     return new FinancialInsight({
       id: 'expense_spike',
       type: InsightType.warning,
-      title: `Spending up ${roundHalfAway(change)}%`,
-      message: 'Expenses rose compared to last month. Check Transport, Food, and Mobile Money.',
+      title: t.text('insightSpikeTitle', { change: roundHalfAway(change) }),
+      message: t.text('insightSpikeMessage', {
+        categories: new Intl.ListFormat(t.languageCode, { type: 'conjunction' }).format(
+          SPIKE_CATEGORIES.map((category) => t.categoryName(category)),
+        ),
+      }),
       priority: 7,
     });
   }
@@ -71,15 +87,15 @@ function monthOnMonth(f: InsightFigures): FinancialInsight | null {
     return new FinancialInsight({
       id: 'expense_drop',
       type: InsightType.success,
-      title: `Spending down ${roundHalfAway(-change)}%`,
-      message: 'Great discipline — you spent less than last month.',
+      title: t.text('insightDropTitle', { change: roundHalfAway(-change) }),
+      message: t.text('insightDropMessage'),
       priority: 6,
     });
   }
   return null;
 }
 
-function topCategory(f: InsightFigures): FinancialInsight | null {
+function topCategory(f: InsightFigures, t: AppLocalizations): FinancialInsight | null {
   let top: readonly [string, number] | null = null;
   // Strictly greater: on a tie the category met first stays on top.
   for (const entry of f.categories) if (top === null || entry[1] > top[1]) top = entry;
@@ -90,20 +106,23 @@ function topCategory(f: InsightFigures): FinancialInsight | null {
   return new FinancialInsight({
     id: 'top_category',
     type: large ? InsightType.warning : InsightType.tip,
-    title: `Top spend: ${category}`,
-    message: `${category} accounts for ${roundHalfAway(share)}% of expenses (${money(f, amount)}).`,
+    title: t.text('insightTopTitle', { category: t.categoryName(category) }),
+    message: t.text('insightTopMessage', {
+      category: t.categoryName(category),
+      share: roundHalfAway(share),
+      amount: money(f, t, amount),
+    }),
     priority: 5,
   });
 }
 
-function budgetHealth(f: InsightFigures): FinancialInsight | null {
+function budgetHealth(f: InsightFigures, t: AppLocalizations): FinancialInsight | null {
   if (f.budgetHealth < 50) {
     return new FinancialInsight({
       id: 'budget_low',
       type: InsightType.warning,
-      title: `Budget health at ${f.budgetHealth}%`,
-      message:
-        'Several budgets are near or over limit. Adjust limits or cut discretionary spending.',
+      title: t.text('insightBudgetLowTitle', { health: f.budgetHealth }),
+      message: t.text('insightBudgetLowMessage'),
       priority: 8,
     });
   }
@@ -111,15 +130,15 @@ function budgetHealth(f: InsightFigures): FinancialInsight | null {
     return new FinancialInsight({
       id: 'budget_good',
       type: InsightType.success,
-      title: 'Strong budget control',
-      message: `Budget health is ${f.budgetHealth}% — you're staying within most limits.`,
+      title: t.text('insightBudgetGoodTitle'),
+      message: t.text('insightBudgetGoodMessage', { health: f.budgetHealth }),
       priority: 4,
     });
   }
   return null;
 }
 
-function debtLoad(f: InsightFigures): FinancialInsight | null {
+function debtLoad(f: InsightFigures, t: AppLocalizations): FinancialInsight | null {
   const high =
     isPositiveMoney(f.totalOwed) &&
     isPositiveMoney(f.income) &&
@@ -128,13 +147,13 @@ function debtLoad(f: InsightFigures): FinancialInsight | null {
   return new FinancialInsight({
     id: 'debt_high',
     type: InsightType.warning,
-    title: 'High debt load',
-    message: `You owe ${money(f, f.totalOwed)} — over 30% of monthly income. Prioritize debt payments.`,
+    title: t.text('insightDebtTitle'),
+    message: t.text('insightDebtMessage', { amount: money(f, t, f.totalOwed) }),
     priority: 7,
   });
 }
 
-function savings(f: InsightFigures): FinancialInsight | null {
+function savings(f: InsightFigures, t: AppLocalizations): FinancialInsight | null {
   const onTrack =
     isPositiveMoney(f.totalSaved) &&
     isPositiveMoney(f.income) &&
@@ -143,26 +162,32 @@ function savings(f: InsightFigures): FinancialInsight | null {
   return new FinancialInsight({
     id: 'savings_good',
     type: InsightType.success,
-    title: 'Savings on track',
-    message: `Total saved: ${money(f, f.totalSaved)}. Keep building your goals.`,
+    title: t.text('insightSavingsTitle'),
+    message: t.text('insightSavingsMessage', { amount: money(f, t, f.totalSaved) }),
     priority: 3,
   });
 }
 
-function emergencyFund(f: InsightFigures): FinancialInsight | null {
+function emergencyFund(f: InsightFigures, t: AppLocalizations): FinancialInsight | null {
   if (!(isPositiveMoney(f.income) && compareShare(f.expenses, f.income, 90) > 0)) return null;
   return new FinancialInsight({
     id: 'emergency_tip',
     type: InsightType.tip,
-    title: 'Build an emergency fund',
-    message: 'Aim for 3 months of expenses in savings before discretionary spending.',
+    title: t.text('insightEmergencyTitle'),
+    message: t.text('insightEmergencyMessage'),
     priority: 2,
   });
 }
 
-/** The advice items, highest priority first; equal priorities keep the order of the rules. */
-export function _ruleBasedInsights(figures: InsightFigures): FinancialInsight[] {
-  if (figures.count === 0) return [noData];
+/**
+ * The advice items in the language of `texts`, highest priority first; equal priorities keep
+ * the order of the rules.
+ */
+export function _ruleBasedInsights(
+  figures: InsightFigures,
+  texts: AppLocalizations = english,
+): FinancialInsight[] {
+  if (figures.count === 0) return [noData(texts)];
   const rules = [
     cashFlow,
     monthOnMonth,
@@ -173,7 +198,7 @@ export function _ruleBasedInsights(figures: InsightFigures): FinancialInsight[] 
     emergencyFund,
   ];
   return rules
-    .map((rule) => rule(figures))
+    .map((rule) => rule(figures, texts))
     .filter((insight) => insight !== null)
     .sort((a, b) => b.priority - a.priority);
 }

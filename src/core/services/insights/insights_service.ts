@@ -3,6 +3,9 @@ import type { JsonMap } from '../../../models/json_read';
 import { debugLog } from '../../../platform/debug_log';
 import { EnvConfig } from '../../config/env_config';
 import { subtractMoney } from '../../money/money';
+import { moneyDigits } from '../../money/money_format';
+import { AppLocalizations } from '../../../l10n/app_localizations';
+import { insightsTexts } from '../../../l10n/texts/insights_texts';
 import { DateTime } from '../../utils/date_time';
 import { _overallHealthScore, _ruleBasedInsights, type InsightFigures } from './insight_rules';
 import { type TransactionRepository } from '../ledger/transaction_repository';
@@ -66,7 +69,7 @@ export interface InsightsServiceDeps {
 /** A stalled connection must not leave the coach's card loading for good. */
 const GEMINI_TIMEOUT_MS = 30_000;
 
-const UNREACHABLE = 'Could not reach AI service. Check your connection.';
+const UNREACHABLE = insightsTexts.aiUnreachable.en;
 
 function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -81,7 +84,7 @@ function withoutKey(text: string, key: string): string {
 }
 
 /** Said when the app has no AI key, or the service refuses the one it was built with. */
-export const AI_NOT_AVAILABLE = 'AI coaching is not available in this version';
+export const AI_NOT_AVAILABLE = insightsTexts.aiNotInVersion.en;
 
 /**
  * The user's text for a refused AI request. What the service said is for the debug log: its
@@ -89,8 +92,8 @@ export const AI_NOT_AVAILABLE = 'AI coaching is not available in this version';
  */
 export function _geminiErrorMessage(status: number): string {
   if (status === 401 || status === 403) return AI_NOT_AVAILABLE;
-  if (status === 429) return 'AI coaching is busy right now. Try again later.';
-  return 'AI coaching is not available right now. Try again later.';
+  if (status === 429) return insightsTexts.aiBusy.en;
+  return insightsTexts.aiNotNow.en;
 }
 
 function geminiPrompt(figures: InsightFigures): string {
@@ -118,15 +121,15 @@ function readSummary(decoded: unknown): GeminiSummary {
   if (!isJsonMap(decoded)) throw new UnexpectedAnswer('The answer is not a JSON object');
   const { candidates } = decoded;
   if (candidates === undefined || candidates === null) {
-    return { error: 'AI returned no suggestions. Try again.' };
+    return { error: insightsTexts.aiNoSuggestions.en };
   }
   if (!Array.isArray(candidates)) throw new UnexpectedAnswer('"candidates" is not a list');
   const first: unknown = candidates[0];
-  if (first === undefined) return { error: 'AI returned no suggestions. Try again.' };
+  if (first === undefined) return { error: insightsTexts.aiNoSuggestions.en };
   const content = isJsonMap(first) ? first.content : undefined;
   const parts = isJsonMap(content) ? content.parts : undefined;
   if (!Array.isArray(parts) || parts.length === 0) {
-    return { error: 'AI returned an empty response.' };
+    return { error: insightsTexts.aiEmpty.en };
   }
   const part: unknown = parts[0];
   const text = isJsonMap(part) ? part.text : undefined;
@@ -155,8 +158,11 @@ export class InsightsService {
     this.geminiTimeoutMs = deps.geminiTimeoutMs ?? GEMINI_TIMEOUT_MS;
   }
 
-  /** Repository errors reach the caller; the AI request's never do. */
-  async buildInsights(currency: string): Promise<FinancialInsightsData> {
+  /**
+   * Repository errors reach the caller; the AI request's never do. The advice is worded in
+   * `language`; the AI's failures stay in English for the screen to show in its language.
+   */
+  async buildInsights(currency: string, language = 'en'): Promise<FinancialInsightsData> {
     const { transactions, budgets, savings, debts } = this.deps;
     const now = DateTime.now();
     const { month, year } = now;
@@ -180,7 +186,8 @@ export class InsightsService {
       totalOwed,
       count,
     };
-    const insights = _ruleBasedInsights(figures);
+    const texts = new AppLocalizations(language, moneyDigits(currency, language));
+    const insights = _ruleBasedInsights(figures, texts);
     const key = EnvConfig.geminiApiKey;
     const ai =
       key === null
