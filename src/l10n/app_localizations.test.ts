@@ -101,6 +101,21 @@ describe('the language table', () => {
 });
 
 describe('AppLocalizations', () => {
+  it.each([
+    // A fixed English text of the engine reads in the language; any other text as it is.
+    ['fr', 'Incorrect PIN', 'PIN incorrect'],
+    [
+      'fr',
+      'Too many requests. Wait a moment and try again.',
+      'Trop de tentatives. Patientez un instant puis réessayez.',
+    ],
+    ['ar', 'Passwords do not match', 'كلمتا المرور غير متطابقتين'],
+    ['fr', 'A text of no table', 'A text of no table'],
+    ['en', 'Incorrect PIN', 'Incorrect PIN'],
+  ])('%s translates %j', (language, english, shown) => {
+    expect(new AppLocalizations(language).translate(english)).toBe(shown);
+  });
+
   it('falls back to English for an unknown language and to the key for an unknown key', () => {
     const de = new AppLocalizations('de');
     expect(de.selectCurrency).toBe('Select Currency');

@@ -14,7 +14,6 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { BRAND, INCOME, WARNING } from '../../core/theme/app_theme';
-import { AppDateUtils } from '../../core/utils/date_utils';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useHolder } from '../../core/widgets/state_scope';
 import type { AppNotification, NotificationType } from '../../models/notification_model';
@@ -47,7 +46,7 @@ export function NotificationsScreen() {
   return (
     <Box>
       <PageBar
-        title="Notifications"
+        title={texts.notifications}
         backTo="/dashboard"
         actions={
           anyUnread && (
@@ -56,7 +55,7 @@ export function NotificationsScreen() {
               onClick={() => void notifier.markAllRead()}
               sx={{ width: 'auto' }}
             >
-              Mark all read
+              {texts.text('notifMarkAllRead')}
             </Button>
           )
         }
@@ -68,7 +67,7 @@ export function NotificationsScreen() {
       )}
       {list.status === 'error' && <StateMessage text={errorLine(list.error, texts)} />}
       {list.status === 'data' && list.value.length === 0 && (
-        <StateMessage text="No notifications" />
+        <StateMessage text={texts.text('notifEmpty')} />
       )}
       {list.status === 'data' && (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2, pb: 3, display: 'grid', gap: 1 }}>
@@ -89,6 +88,7 @@ export function NotificationsScreen() {
 }
 
 function NotificationCard({ entry, onTap }: { entry: AppNotification; onTap: () => void }) {
+  const texts = useAppLocalizations();
   const badge = notificationBadges[entry.type];
   const Icon = badge.icon;
   return (
@@ -120,7 +120,7 @@ function NotificationCard({ entry, onTap }: { entry: AppNotification; onTap: () 
           <Typography variant="bodyMedium">{entry.body}</Typography>
           {entry.createdAt !== null && (
             <Typography variant="bodySmall" component="p" sx={{ mt: 0.5 }}>
-              {AppDateUtils.formatRelative(entry.createdAt)}
+              {texts.dates.relative(entry.createdAt)}
             </Typography>
           )}
         </Box>

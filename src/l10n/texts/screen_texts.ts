@@ -6,6 +6,7 @@ import { errorTexts } from './error_texts';
 import { familyTexts } from './family_texts';
 import { insightsTexts } from './insights_texts';
 import { momoTexts } from './momo_texts';
+import { notificationTexts } from './notification_texts';
 import { reportTexts } from './report_texts';
 import { securityTexts } from './security_texts';
 import { settingsTexts } from './settings_texts';
@@ -23,6 +24,7 @@ export const screenTextGroups = [
   familyTexts,
   momoTexts,
   insightsTexts,
+  notificationTexts,
 ] as const;
 
 export const screenTexts = {
@@ -37,4 +39,5 @@ export const screenTexts = {
   ...familyTexts,
   ...momoTexts,
   ...insightsTexts,
+  ...notificationTexts,
 };

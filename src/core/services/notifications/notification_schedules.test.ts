@@ -68,6 +68,21 @@ describe('first firings, in UTC', () => {
       importance: 'high',
     });
   });
+
+  it.each([
+    [
+      'fr',
+      'Rappel des dépenses du jour',
+      'Notez les dépenses du jour dans Kovana',
+      'Rapports mensuels',
+    ],
+    ['ar', 'تذكير يومي بالمصروفات', 'سجّل مصروفات اليوم في Kovana', 'التقارير الشهرية'],
+  ])('in %s says the reminders and names the channels in that language', async (...row) => {
+    const [language, title, body, channel] = row;
+    await scheduleAt('2025-03-10T12:00:00Z', new AppSettings({ language }));
+    expect(platform.localNotifications.pending()[0]).toMatchObject({ id: 1, title, body });
+    expect(platform.localNotifications.channel('monthly_report')?.name).toBe(channel);
+  });
 });
 
 describe('applySettings', () => {

@@ -128,6 +128,30 @@ describe('budget alerts', () => {
   });
 });
 
+describe('alerts in the language of the settings', () => {
+  it.each([
+    ['fr', 'Budget dépassé', 'Vous avez dépassé votre budget Alimentation (GHS 650 / 500)'],
+    [
+      'ar',
+      'تم تجاوز الميزانية',
+      'تجاوزت ميزانية \u2068طعام\u2069 (\u2068GHS 650\u2069 / \u2068500\u2069)',
+    ],
+  ])('a budget alert in %s', async (language, title, body) => {
+    await service.checkBudgetAlerts([food(650)], settings.copyWith({ language }), 'u1');
+    expect(await texts()).toEqual([[title, body]]);
+  });
+
+  it.each([
+    ['fr', '2025-03-13T12:00:00Z', 'Loan : échéance dans 3 jours — 1201 GHS'],
+    ['fr', '2025-03-09T06:00:00Z', 'Loan : 1 jour de retard — reste 1201 GHS'],
+    ['ar', '2025-03-11T12:00:00Z', '\u2068Loan\u2069 يستحق غدًا — \u20681201\u2069 GHS'],
+  ])('a debt alert in %s for a debt due %s', async (language, due, body) => {
+    const french = settings.copyWith({ language });
+    await service.checkDebtDueAlerts([loan(DateTime.parse(due))], french, 'u1');
+    expect((await texts())[0]?.[1]).toBe(body);
+  });
+});
+
 describe('debt alerts', () => {
   // Now is 2025-03-10 12:00 UTC.
   it.each([
@@ -138,7 +162,7 @@ describe('debt alerts', () => {
       'due 30 hours ago',
       '2025-03-09T06:00:00Z',
       'Debt overdue',
-      'Loan is 1 days overdue — 1201 GHS remaining',
+      'Loan is 1 day overdue — 1201 GHS remaining',
     ],
     ['due in 7 days', '2025-03-17T12:00:00Z', 'Debt due soon', 'Loan due in 7 days — 1201 GHS'],
   ])('%s', async (_case, due, title, body) => {

@@ -15,6 +15,8 @@ import type { HiveStorageService } from '../../storage/hive_storage';
 import { hiveStorageProvider } from '../../storage/storage_handle';
 import { KeyedLock } from '../../storage/keyed_lock';
 import { DateTime } from '../../utils/date_time';
+import { AppLocalizations } from '../../../l10n/app_localizations';
+import { notificationTexts } from '../../../l10n/texts/notification_texts';
 import { AlertKeyLog } from './alert_key_log';
 import { budgetAlertFor, debtAlertFor, type AlertDraft } from './notification_alerts';
 import {
@@ -33,13 +35,18 @@ import type { SyncService } from '../sync/sync_service';
 
 export const ALERTS_CHANNEL: NotificationChannel = {
   id: 'alerts',
-  name: 'Budget Alerts',
+  name: notificationTexts.channelAlerts.en,
   importance: 'high',
   sound: true,
   vibration: true,
 };
 
 const MONDAY = 1;
+
+/** The texts of the user's language, for what the phone shows outside the app. */
+function textsFor(settings: Pick<AppSettings, 'language'>): AppLocalizations {
+  return AppLocalizations.delegate.load(settings.language);
+}
 
 export interface NotificationServiceDeps {
   readonly storage: Pick<
@@ -137,7 +144,9 @@ export class NotificationService {
     userId: string,
   ): Promise<void> {
     if (!settings.notificationsEnabled || !settings.budgetAlerts) return;
-    await this._raise(budgets.map(budgetAlertFor), userId, NotificationType.budgetAlert);
+    const texts = textsFor(settings);
+    const drafts = budgets.map((budget) => budgetAlertFor(budget, texts));
+    await this._raise(drafts, userId, NotificationType.budgetAlert);
   }
 
   /** Debt alerts follow the notifications switch alone; there is no switch of their own. */
@@ -147,7 +156,9 @@ export class NotificationService {
     userId: string,
   ): Promise<void> {
     if (!settings.notificationsEnabled) return;
-    await this._raise(debts.map(debtAlertFor), userId, NotificationType.debtDue);
+    const texts = textsFor(settings);
+    const drafts = debts.map((debt) => debtAlertFor(debt, texts));
+    await this._raise(drafts, userId, NotificationType.debtDue);
   }
 
   /** Once per service: asks for the permission and schedules from the stored settings. */
@@ -164,12 +175,13 @@ export class NotificationService {
     return this._turns.run('schedules', async () => {
       await this.deps.notifications().cancelAll();
       if (!settings.notificationsEnabled) return;
+      const texts = textsFor(settings);
       if (settings.dailyReminder) {
-        await this._scheduleDailyReminder();
-        await this._scheduleDailySpendingSummary();
+        await this._scheduleDailyReminder(texts);
+        await this._scheduleDailySpendingSummary(texts);
       }
-      await this._scheduleWeeklyBudgetReport();
-      await this._scheduleMonthlyHealthReport();
+      await this._scheduleWeeklyBudgetReport(texts);
+      await this._scheduleMonthlyHealthReport(texts);
     });
   }
 
@@ -181,20 +193,24 @@ export class NotificationService {
     await this.applySettings(await this.deps.storage.getSettings());
   }
 
-  private _scheduleDailyReminder(): Promise<void> {
-    return this._schedule(DAILY_REMINDER, nextDailyAt(this._nowMs(), DAILY_REMINDER.hour));
+  private _scheduleDailyReminder(texts: AppLocalizations): Promise<void> {
+    const firstAt = nextDailyAt(this._nowMs(), DAILY_REMINDER.hour);
+    return this._schedule(DAILY_REMINDER, firstAt, texts);
   }
 
-  private _scheduleDailySpendingSummary(): Promise<void> {
-    return this._schedule(DAILY_SUMMARY, nextDailyAt(this._nowMs(), DAILY_SUMMARY.hour));
+  private _scheduleDailySpendingSummary(texts: AppLocalizations): Promise<void> {
+    const firstAt = nextDailyAt(this._nowMs(), DAILY_SUMMARY.hour);
+    return this._schedule(DAILY_SUMMARY, firstAt, texts);
   }
 
-  private _scheduleWeeklyBudgetReport(): Promise<void> {
-    return this._schedule(WEEKLY_REPORT, this._nextWeekday(MONDAY, WEEKLY_REPORT.hour));
+  private _scheduleWeeklyBudgetReport(texts: AppLocalizations): Promise<void> {
+    const firstAt = this._nextWeekday(MONDAY, WEEKLY_REPORT.hour);
+    return this._schedule(WEEKLY_REPORT, firstAt, texts);
   }
 
-  private _scheduleMonthlyHealthReport(): Promise<void> {
-    return this._schedule(MONTHLY_REPORT, nextFirstOfMonthAt(this._nowMs(), MONTHLY_REPORT.hour));
+  private _scheduleMonthlyHealthReport(texts: AppLocalizations): Promise<void> {
+    const firstAt = nextFirstOfMonthAt(this._nowMs(), MONTHLY_REPORT.hour);
+    return this._schedule(MONTHLY_REPORT, firstAt, texts);
   }
 
   /** The next such weekday (0 = Sunday, UTC) at the hour; today counts while the hour is ahead. */
@@ -206,14 +222,20 @@ export class NotificationService {
     return at < nowMs ? at + 7 * DAY_MS : at;
   }
 
-  private async _schedule(reminder: ReminderSchedule, firstAtMs: number): Promise<void> {
+  /** The reminder's texts, and its channel's name, in the language of `texts`. */
+  private async _schedule(
+    reminder: ReminderSchedule,
+    firstAtMs: number,
+    texts: AppLocalizations,
+  ): Promise<void> {
     const notifications = this.deps.notifications();
-    await notifications.ensureChannel(reminder.channel);
+    const { channel } = reminder;
+    await notifications.ensureChannel({ ...channel, name: texts.translate(channel.name) });
     await notifications.schedule({
       id: reminder.id,
-      channelId: reminder.channel.id,
-      title: reminder.title,
-      body: reminder.body,
+      channelId: channel.id,
+      title: texts.translate(reminder.title),
+      body: texts.translate(reminder.body),
       firstAtMs,
       repeat: reminder.repeat,
     });

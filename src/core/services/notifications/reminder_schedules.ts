@@ -2,6 +2,7 @@ import type {
   NotificationChannel,
   NotificationRepeat,
 } from '../../../platform/local_notifications';
+import { notificationTexts } from '../../../l10n/texts/notification_texts';
 
 /** One of the four repeating reminders: where it goes, what it says and how it repeats. */
 export interface ReminderSchedule {
@@ -24,27 +25,27 @@ function channel(
 
 export const DAILY_REMINDER: ReminderSchedule = {
   id: 1,
-  channel: channel('daily_reminder', 'Daily Reminders', 'default'),
-  title: 'Daily expense reminder',
-  body: "Log today's spending in Kovana",
+  channel: channel('daily_reminder', notificationTexts.channelDailyReminders.en, 'default'),
+  title: notificationTexts.reminderDailyTitle.en,
+  body: notificationTexts.reminderDailyBody.en,
   repeat: 'daily',
   hour: 20,
 };
 
 export const DAILY_SUMMARY: ReminderSchedule = {
   id: 2,
-  channel: channel('daily_summary', 'Daily Summary', 'default'),
-  title: "Today's spending summary",
-  body: "Open Rezov Azero to review today's expenses",
+  channel: channel('daily_summary', notificationTexts.channelDailySummary.en, 'default'),
+  title: notificationTexts.reminderSummaryTitle.en,
+  body: notificationTexts.reminderSummaryBody.en,
   repeat: 'daily',
   hour: 21,
 };
 
 export const WEEKLY_REPORT: ReminderSchedule = {
   id: 3,
-  channel: channel('weekly_report', 'Weekly Reports', 'default'),
-  title: 'Weekly budget report',
-  body: 'Your Rezov Azero weekly budget summary is ready',
+  channel: channel('weekly_report', notificationTexts.channelWeeklyReports.en, 'default'),
+  title: notificationTexts.reminderWeeklyTitle.en,
+  body: notificationTexts.reminderWeeklyBody.en,
   repeat: 'weekly',
   hour: 9,
 };
@@ -52,8 +53,8 @@ export const WEEKLY_REPORT: ReminderSchedule = {
 export const MONTHLY_REPORT: ReminderSchedule = {
   id: 4,
   channel: channel('monthly_report', 'Monthly Reports', 'high'),
-  title: 'Monthly financial health',
-  body: 'View your monthly Rezov Azero health report',
+  title: notificationTexts.reminderMonthlyTitle.en,
+  body: notificationTexts.reminderMonthlyBody.en,
   repeat: 'monthly',
   hour: 9,
 };
