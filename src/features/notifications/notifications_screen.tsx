@@ -115,7 +115,7 @@ function NotificationCard({ entry, onTap }: { entry: AppNotification; onTap: () 
         </Box>
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography variant="bodyLarge" sx={{ fontWeight: entry.isRead ? 400 : 600 }}>
-            {entry.title}
+            {texts.translate(entry.title)}
           </Typography>
           <Typography variant="bodyMedium">{entry.body}</Typography>
           {entry.createdAt !== null && (

@@ -83,8 +83,8 @@ export function ProfileScreen() {
     const saved = await auth.updateProfile(name.trim(), phone.trim());
     if (!stillShown()) return;
     setSaving(false);
-    if (saved) showSnackBar('Profile updated');
-    else showSnackBar(auth.state.error ?? 'Failed to update profile', true);
+    if (saved) showSnackBar(texts.text('profileUpdated'));
+    else showSnackBar(auth.state.error ?? texts.text('profileUpdateFailed'), true);
   };
 
   const pickPhoto = async () => {
@@ -104,13 +104,13 @@ export function ProfileScreen() {
     const address = await auth.uploadAvatar(image);
     if (!stillShown()) return;
     setUploading(false);
-    if (address !== null) showSnackBar('Profile photo updated');
-    else showSnackBar(auth.state.error ?? 'Failed to upload photo', true);
+    if (address !== null) showSnackBar(texts.text('profilePhotoUpdated'));
+    else showSnackBar(auth.state.error ?? texts.text('profilePhotoFailed'), true);
   };
 
   return (
     <Box>
-      <PageBar title="Profile" backTo="/settings" />
+      <PageBar title={texts.text('profileTitle')} backTo="/settings" />
       <Box
         component="form"
         noValidate
@@ -125,7 +125,7 @@ export function ProfileScreen() {
           {uploading && (
             <Box
               role="progressbar"
-              aria-label="Uploading photo"
+              aria-label={texts.text('profileUploading')}
               sx={{
                 position: 'absolute',
                 inset: 0,
@@ -139,7 +139,7 @@ export function ProfileScreen() {
             </Box>
           )}
           <IconButton
-            aria-label="Change photo"
+            aria-label={texts.text('profileChangePhoto')}
             disabled={uploading}
             onClick={() => void pickPhoto()}
             sx={{
@@ -158,7 +158,7 @@ export function ProfileScreen() {
           </IconButton>
         </Box>
         <AppTextField
-          label="Full Name"
+          label={texts.text('authFullName')}
           value={name}
           onChange={edit(setName)}
           prefixIcon={PersonOutlineIcon}
@@ -167,9 +167,9 @@ export function ProfileScreen() {
           name="name"
           autoComplete="name"
         />
-        <AppTextField label="Email" value={email} prefixIcon={EmailOutlinedIcon} readOnly />
+        <AppTextField label={texts.email} value={email} prefixIcon={EmailOutlinedIcon} readOnly />
         <AppTextField
-          label="Phone"
+          label={texts.text('authPhone')}
           value={phone}
           onChange={edit(setPhone)}
           prefixIcon={PhoneOutlinedIcon}
@@ -180,19 +180,19 @@ export function ProfileScreen() {
           autoComplete="tel"
         />
         <AppTextField
-          label="Country"
-          value={orDefault(user?.country, 'Ghana')}
+          label={texts.text('authCountry')}
+          value={texts.translate(orDefault(user?.country, 'Ghana'))}
           prefixIcon={LanguageIcon}
           readOnly
         />
         <AppTextField
-          label="Currency"
+          label={texts.currency}
           value={orDefault(user?.currency, 'GHS')}
           prefixIcon={PaymentsOutlinedIcon}
           readOnly
         />
         <Button variant="contained" type="submit" disabled={saving}>
-          {saving ? 'Saving...' : 'Save Changes'}
+          {texts.text(saving ? 'profileSaving' : 'profileSave')}
         </Button>
       </Box>
     </Box>

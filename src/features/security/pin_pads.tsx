@@ -66,7 +66,7 @@ export function _PinPad({ onDigit, onBackspace, disabled }: PinPadProps & { disa
             key === null ? (
               <Box key={place} sx={{ width: 72, height: 72 }} />
             ) : (
-              <_PadButton
+              <PadButton
                 key={key}
                 label={key}
                 disabled={disabled}
@@ -80,7 +80,7 @@ export function _PinPad({ onDigit, onBackspace, disabled }: PinPadProps & { disa
   );
 }
 
-function _PadButton({
+function PadButton({
   label,
   disabled,
   onPress,

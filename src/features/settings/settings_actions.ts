@@ -37,7 +37,7 @@ export function useSettingsActions(pinDialogs: PinDialogs) {
     if (await signOutWhenIdle(store, leaving)) {
       if (stillShown()) void navigate('/login');
     } else if (stillShown()) {
-      showSnackBar('Could not sign out of all devices. Check your connection and try again.', true);
+      showSnackBar(t.text('settingsSignOutEverywhereFailed'), true);
     }
   };
 
@@ -84,10 +84,10 @@ export function useSettingsActions(pinDialogs: PinDialogs) {
     backup: async () => {
       const user = signedInUser(store);
       if (user === null) return;
-      showSnackBar('Preparing backup…');
+      showSnackBar(t.text('settingsPreparingBackup'));
       try {
         await store.get(backupServiceProvider).exportUserBackup(user);
-        if (stillShown()) showSnackBar('Backup ready — save to Drive or iCloud');
+        if (stillShown()) showSnackBar(t.text('settingsBackupReady'));
       } catch (error) {
         if (stillShown()) showErrorSnackBar(error);
       }

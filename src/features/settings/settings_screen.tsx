@@ -152,8 +152,8 @@ export function SettingsScreen() {
         <Divider />
 
         <LinkRow
-          title="Family Accounts"
-          subtitle="Share budgets with up to 6 members"
+          title={t.text('familyTitle')}
+          subtitle={t.text('familySubtitle')}
           icon={FamilyRestroomIcon}
           chevron
           onClick={open('/family')}
@@ -170,13 +170,13 @@ export function SettingsScreen() {
         />
         <RestoreBackupRow title={t.restoreBackup} subtitle={t.restoreBackupSubtitle} />
         <LinkRow
-          title="Check for updates"
-          subtitle={updateRowSubtitle()}
+          title={t.text('settingsCheckUpdates')}
+          subtitle={updateRowSubtitle(t)}
           icon={SystemUpdateIcon}
           onClick={update.check}
         />
         <LinkRow
-          title="Terms & Conditions"
+          title={t.text('authTermsLink')}
           icon={DescriptionOutlinedIcon}
           chevron
           onClick={open('/terms')}
@@ -197,7 +197,7 @@ export function SettingsScreen() {
 
         <LinkRow title={t.logout} icon={LogoutIcon} onClick={() => void actions.logout()} />
         <LinkRow
-          title="Sign out of all devices"
+          title={t.text('settingsSignOutEverywhere')}
           icon={DevicesOtherIcon}
           onClick={() => void actions.logoutEverywhere()}
         />

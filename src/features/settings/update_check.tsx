@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useState, type ReactNode } from 'react';
 import { EnvConfig } from '../../core/config/env_config';
 import { useScreenContext } from '../../core/extensions/context_extensions';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import {
   appUpdateServiceProvider,
   type AppUpdateCheckResult,
@@ -15,7 +16,7 @@ import { useStillShown } from '../../core/widgets/screen_lifetime';
 import { useAppStore } from '../../core/widgets/state_scope';
 
 /** Where the update row says the package comes from: the host of the configured APK address. */
-function downloadSiteName(apkUrl: string | null): string {
+function downloadSiteName(apkUrl: string | null, texts: AppLocalizations): string {
   if (apkUrl !== null) {
     try {
       return new URL(apkUrl).host;
@@ -23,37 +24,40 @@ function downloadSiteName(apkUrl: string | null): string {
       // An address that does not parse still names no site worth showing.
     }
   }
-  return 'the Kovana Ghana website';
+  return texts.text('settingsKovanaSite');
 }
 
 /** The dialog's text: both builds, then the release notes or the default line. */
-function updateDialogText(result: AppUpdateCheckResult): string {
+function updateDialogText(result: AppUpdateCheckResult, texts: AppLocalizations): string {
   const latest = result.latest;
   if (latest === null) return '';
   const notes = latest.releaseNotes ?? '';
-  const text = notes.trim() === '' ? 'Download and install the new APK.' : notes;
-  return (
-    `Version ${latest.version} (build ${latest.buildNumber}) is available.\n` +
-    `You have ${result.currentVersion} (build ${result.currentBuildNumber}).\n\n${text}`
-  );
+  const text = notes.trim() === '' ? texts.text('settingsInstallApk') : notes;
+  const versions = texts.text('settingsUpdateVersions', {
+    latest: latest.version,
+    latestBuild: String(latest.buildNumber),
+    current: result.currentVersion,
+    currentBuild: String(result.currentBuildNumber),
+  });
+  return `${versions}\n\n${text}`;
 }
 
 /** The update row's action and the dialog it may open. */
 export function useUpdateCheck(): { readonly dialog: ReactNode; readonly check: () => void } {
   const store = useAppStore();
-  const { showSnackBar, showErrorSnackBar } = useScreenContext();
+  const { localizations: texts, showSnackBar, showErrorSnackBar } = useScreenContext();
   const stillShown = useStillShown();
   const [found, setFound] = useState<AppUpdateCheckResult | null>(null);
 
   const check = async () => {
-    showSnackBar('Checking for updates…');
+    showSnackBar(texts.text('settingsCheckingUpdates'));
     const service = store.get(appUpdateServiceProvider);
     const result = await service.checkForUpdate();
     if (!stillShown()) return;
     if (result.updateAvailable) {
       setFound(result);
     } else if (result.downloadUrl !== '') {
-      showSnackBar('You’re on the latest version');
+      showSnackBar(texts.text('settingsLatestVersion'));
     } else {
       showSnackBar('Add KOVANA_APK_URL to .env for update checks', true);
     }
@@ -62,20 +66,22 @@ export function useUpdateCheck(): { readonly dialog: ReactNode; readonly check: 
   const download = async (result: AppUpdateCheckResult) => {
     setFound(null);
     const opened = await store.get(appUpdateServiceProvider).openDownloadPage(result.downloadUrl);
-    if (!opened && stillShown()) showSnackBar('Could not open download link', true);
+    if (!opened && stillShown()) showSnackBar(texts.text('settingsCannotOpenLink'), true);
   };
 
   const dialog = (
     <Dialog open={found !== null} onClose={() => setFound(null)} maxWidth="xs" fullWidth>
-      <DialogTitle>Update available</DialogTitle>
+      <DialogTitle>{texts.text('settingsUpdateAvailable')}</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
-          {found === null ? '' : updateDialogText(found)}
+          {found === null ? '' : updateDialogText(found, texts)}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => setFound(null)}>Later</Button>
-        <Button onClick={() => found !== null && void download(found)}>Download</Button>
+        <Button onClick={() => setFound(null)}>{texts.text('settingsLater')}</Button>
+        <Button onClick={() => found !== null && void download(found)}>
+          {texts.text('settingsDownload')}
+        </Button>
       </DialogActions>
     </Dialog>
   );
@@ -90,6 +96,8 @@ export function useUpdateCheck(): { readonly dialog: ReactNode; readonly check: 
   };
 }
 
-export function updateRowSubtitle(): string {
-  return `Download latest APK from ${downloadSiteName(EnvConfig.kovanaApkUrl)}`;
+export function updateRowSubtitle(texts: AppLocalizations): string {
+  return texts.text('settingsDownloadFrom', {
+    site: downloadSiteName(EnvConfig.kovanaApkUrl, texts),
+  });
 }

@@ -7,6 +7,7 @@ import { familyTexts } from './family_texts';
 import { insightsTexts } from './insights_texts';
 import { momoTexts } from './momo_texts';
 import { notificationTexts } from './notification_texts';
+import { profileTexts } from './profile_texts';
 import { reportTexts } from './report_texts';
 import { securityTexts } from './security_texts';
 import { settingsTexts } from './settings_texts';
@@ -25,6 +26,7 @@ export const screenTextGroups = [
   momoTexts,
   insightsTexts,
   notificationTexts,
+  profileTexts,
 ] as const;
 
 export const screenTexts = {
@@ -40,4 +42,5 @@ export const screenTexts = {
   ...momoTexts,
   ...insightsTexts,
   ...notificationTexts,
+  ...profileTexts,
 };
