@@ -81,6 +81,15 @@ export const authTexts = {
     pt: 'Falha ao entrar com o Google. Verifique sua conexão e tente de novo.',
     hi: 'Google से साइन इन नहीं हो सका। अपना कनेक्शन जाँचें और फिर कोशिश करें।',
   },
+  authNoBrowser: {
+    en: 'Could not open browser for Google sign-in',
+    fr: 'Impossible d’ouvrir le navigateur pour la connexion avec Google',
+    zh: '无法打开浏览器进行 Google 登录',
+    es: 'No se pudo abrir el navegador para iniciar sesión con Google',
+    ar: 'تعذّر فتح المتصفح لتسجيل الدخول عبر Google',
+    pt: 'Não foi possível abrir o navegador para entrar com o Google',
+    hi: 'Google साइन इन के लिए ब्राउज़र नहीं खुल सका',
+  },
   authShowPassword: {
     en: 'Show password',
     fr: 'Afficher le mot de passe',
