@@ -4,12 +4,26 @@ import { SyncResult } from '../models/sync_result';
 import { UserModel } from '../models/user_model';
 import { connectivityPort } from '../platform/connectivity';
 import { MemoryConnectivity } from '../platform/memory/connectivity';
+import { AppLocalizations } from '../l10n/app_localizations';
 import { AuthState } from './app_providers';
 import { atom, createAppStore, dataOf, errorOf, loading, type AppStore } from '../core/state/state';
 import type { SyncState } from './sync_provider';
 import { feedbackFor, startSyncListener, type SyncFeedback } from './sync_listener_logic';
 
+const english = new AppLocalizations('en');
+
 describe('feedbackFor', () => {
+  it.each([
+    [
+      'fr',
+      new SyncResult({ success: true, pushed: 1, pulled: 2 }),
+      'Synchronisé : 1 envoyé, 2 reçus',
+    ],
+    ['ar', new SyncResult({ success: false, failed: 2 }), 'فشلت مزامنة عنصرين'],
+  ])('in %s says %#', (language, result, message) => {
+    expect(feedbackFor(result, new AppLocalizations(language))?.message).toBe(message);
+  });
+
   it.each([
     { result: SyncResult.skippedResult, feedback: null },
     { result: SyncResult.offlineResult, feedback: null },
@@ -61,6 +75,7 @@ describe('startSyncListener', () => {
       syncNow,
       refreshPushToken,
       show: (feedback) => shown.push(feedback),
+      texts: () => english,
     });
 
   const signedIn = (id: string) =>

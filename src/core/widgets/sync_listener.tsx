@@ -1,5 +1,5 @@
 import { useStore } from 'jotai/react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { debugLog } from '../../platform/debug_log';
 import { isOnlineProvider } from '../network/connectivity_service';
 import { authProvider } from '../../providers/app_providers';
@@ -15,7 +15,12 @@ import { pushNotificationServiceProvider } from '../../providers/push_provider';
  */
 export function SyncListener({ children }: { children: ReactNode }) {
   const store = useStore();
-  const { showSnackBar } = useScreenContext();
+  const { showSnackBar, localizations } = useScreenContext();
+  // Read when a sync ends: a language change does not restart the listeners.
+  const texts = useRef(localizations);
+  useEffect(() => {
+    texts.current = localizations;
+  }, [localizations]);
 
   // Back online, a sign-out that could not reach the backend ends its session there.
   useEffect(
@@ -42,6 +47,7 @@ export function SyncListener({ children }: { children: ReactNode }) {
       syncNow: () => syncControllerProvider.notifier(store).syncNow(),
       refreshPushToken: () => void pushNotificationServiceProvider(store).refreshTokenForUser(),
       show: ({ message, isError }) => showSnackBar(message, isError),
+      texts: () => texts.current,
     });
   }, [store, showSnackBar]);
 

@@ -58,8 +58,9 @@ export function PinDots({ filled, size, gap }: { filled: number; size: number; g
 
 /** The lock screen's large pad: 72 × 72 round keys; while disabled no key reacts. */
 export function _PinPad({ onDigit, onBackspace, disabled }: PinPadProps & { disabled: boolean }) {
+  // A keypad reads 1 2 3 from the left in every language, as on a phone's dialler.
   return (
-    <Box>
+    <Box dir="ltr">
       {ROWS.map((row, index) => (
         <Box key={index} sx={{ display: 'flex', justifyContent: 'space-evenly', my: '6px' }}>
           {row.map((key, place) =>
@@ -119,7 +120,7 @@ export const _CompactPinPad = memo(function CompactPinPad({ onDigit, onBackspace
   // The dialog surface turns dark with the theme; the pad's dark ink would vanish there.
   const ink = theme.palette.mode === 'dark' ? theme.palette.text.primary : KEY_INK;
   return (
-    <Box>
+    <Box dir="ltr">
       {ROWS.map((row, index) => (
         <Box key={index} sx={{ display: 'flex', justifyContent: 'space-evenly', my: '4px' }}>
           {row.map((key, place) => {

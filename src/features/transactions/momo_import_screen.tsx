@@ -18,7 +18,7 @@ import { useBusyAction } from '../../core/widgets/busy_action';
 import { AppButton, EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
 import { errorLine } from '../../core/widgets/state_message';
 import { useAppStore, useHolder } from '../../core/widgets/state_scope';
-import type { AppLocalizations } from '../../l10n/app_localizations';
+import { isRightToLeft, type AppLocalizations } from '../../l10n/app_localizations';
 import type { ParsedMoMoSms } from '../../models/parsed_momo_sms';
 import { settingsProvider, signedInUser } from '../../providers/app_providers';
 import {
@@ -32,6 +32,14 @@ import { PageBar, useLeavePage } from '../../core/widgets/page_bar';
 
 /** The operators the scan knows, by their own names in every language. */
 const OPERATORS = 'MTN MoMo, Telecel Cash, AT Money';
+/**
+ * The operators as one unbroken run in a right-to-left sentence: broken over two lines, the
+ * Latin names and the brackets around them would read out of order.
+ */
+function operatorNames(texts: AppLocalizations): string {
+  return isRightToLeft(texts.languageCode) ? OPERATORS.replace(/ /gu, '\u00a0') : OPERATORS;
+}
+
 /** A pasted message's example: MoMo messages come in English. */
 const PASTE_EXAMPLE = 'Payment made for GHS 50.00 to SHOP NAME';
 
@@ -144,7 +152,7 @@ export function MoMoImportScreen() {
         <CircularProgress size={20} aria-label={texts.text('momoImporting')} />
       </Box>
     ) : (
-      <Button onClick={() => void importChosen()}>
+      <Button onClick={() => void importChosen()} sx={{ whiteSpace: 'nowrap' }}>
         {texts.text('momoImportCount', { count: selection.size })}
       </Button>
     );
@@ -157,7 +165,7 @@ export function MoMoImportScreen() {
           <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
             <SmsIcon color="primary" />
             <Typography variant="bodyMedium">
-              {texts.text('momoScanIntro', { operators: OPERATORS })}
+              {texts.text('momoScanIntro', { operators: operatorNames(texts) })}
             </Typography>
           </Box>
           <AppButton

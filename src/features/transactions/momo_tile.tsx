@@ -72,7 +72,14 @@ export const _MoMoTile = memo(function MoMoTile({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-          <Typography variant="titleSmall" component="p" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            variant="titleSmall"
+            component="p"
+            dir="auto"
+            noWrap
+            // "left" is the page's start: the style mirrors it on a right-to-left page.
+            sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}
+          >
             {item.counterparty}
           </Typography>
           <Typography

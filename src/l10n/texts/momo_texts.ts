@@ -2,7 +2,7 @@
 export const momoTexts = {
   momoTitle: {
     en: 'Import MoMo SMS',
-    fr: 'Importer les SMS MoMo',
+    fr: 'Import SMS MoMo',
     zh: '导入 MoMo 短信',
     es: 'Importar SMS de MoMo',
     ar: 'استيراد رسائل MoMo',
