@@ -8,10 +8,12 @@ import { DebtModel } from '../../../models/debt_model';
 import { readText, type JsonMap } from '../../../models/json_read';
 import { SavingsGoalModel } from '../../../models/savings_goal_model';
 import { TransactionModel } from '../../../models/transaction_model';
-import { AppDateUtils } from '../../utils/date_utils';
+import { AppLocalizations } from '../../../l10n/app_localizations';
+import { settingsTexts } from '../../../l10n/texts/settings_texts';
 import { DateTime } from '../../utils/date_time';
 
 const APP = 'Kovana Ghana';
+const english = new AppLocalizations('en');
 /** The one version of the file the export writes. */
 const VERSION = '1.0.0';
 
@@ -56,10 +58,10 @@ function readContents(text: string): BackupContents {
   try {
     file = JSON.parse(text);
   } catch {
-    throw new BackupProblem('This file is not a complete Kovana backup: it may be cut short.');
+    throw new BackupProblem(settingsTexts.backupCutShort.en);
   }
   if (!isMap(file) || file.app !== APP) {
-    throw new BackupProblem('This file is not a Kovana backup.');
+    throw new BackupProblem(settingsTexts.backupNotKovana.en);
   }
   if (file.version !== VERSION) {
     throw new BackupProblem(
@@ -77,7 +79,7 @@ function readContents(text: string): BackupContents {
     header = { userId: '', email: '', exportedAt: null };
   }
   if (header.userId === '' || header.exportedAt === null) {
-    throw new BackupProblem('The backup does not say whose it is or when it was made.');
+    throw new BackupProblem(settingsTexts.backupNoOwner.en);
   }
   return {
     userId: header.userId,
@@ -105,16 +107,16 @@ export function checkBackup(text: string, userId: string): BackupCheck {
   }
 }
 
-const counted = (count: number, one: string, many: string) =>
-  `${count} ${count === 1 ? one : many}`;
-
-/** "312 transactions, 4 budgets, 2 goals, 1 debt from 12 Mar 2026". */
-export function backupSummary(contents: BackupContents): string {
+/** "312 transactions, 4 budgets, 2 goals, 1 debt from 12 Mar 2026", in the language of `texts`. */
+export function backupSummary(contents: BackupContents, texts: AppLocalizations = english): string {
   const counts = [
-    counted(contents.transactions.length, 'transaction', 'transactions'),
-    counted(contents.budgets.length, 'budget', 'budgets'),
-    counted(contents.savingsGoals.length, 'goal', 'goals'),
-    counted(contents.debts.length, 'debt', 'debts'),
+    texts.text('backupTransactions', { count: contents.transactions.length }),
+    texts.text('backupBudgets', { count: contents.budgets.length }),
+    texts.text('backupGoals', { count: contents.savingsGoals.length }),
+    texts.text('backupDebts', { count: contents.debts.length }),
   ];
-  return `${counts.join(', ')} from ${AppDateUtils.formatDate(contents.exportedAt)}`;
+  return texts.text('backupSummary', {
+    counts: counts.join(texts.text('listSeparator')),
+    date: texts.dates.date(contents.exportedAt),
+  });
 }

@@ -5,6 +5,7 @@ import { UserModel } from '../../../models/user_model';
 import { budget, debt, goal, ledgerDeps, tx, USER } from '../../../test_support/ledger_fixtures';
 import { DateTime } from '../../utils/date_time';
 import { backupServiceOver } from '../../../test_support/backup_fixtures';
+import { AppLocalizations } from '../../../l10n/app_localizations';
 import { backupSummary, checkBackup, type BackupContents } from './backup_file';
 import { BackupRestoreService } from './backup_restore';
 
@@ -42,6 +43,9 @@ describe('checking a backup file', () => {
     expect(check.ok && !check.foreign).toBe(true);
     expect(backupSummary(contentsOf(await exportedFile()))).toBe(
       '2 transactions, 1 budget, 2 goals, 1 debt from 12 Mar 2026',
+    );
+    expect(backupSummary(contentsOf(await exportedFile()), new AppLocalizations('fr'))).toBe(
+      '2 transactions, 1 budget, 2 objectifs, 1 dette du 12 mars 2026',
     );
   });
 
