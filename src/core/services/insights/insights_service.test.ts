@@ -188,6 +188,15 @@ describe('InsightsService.buildInsights', () => {
     });
   });
 
+  it('asks the coach to write in the language of the settings', async () => {
+    env({ GEMINI_API_KEY: KEY });
+    const { service } = setUp();
+    await service.buildInsights('GHS', 'fr');
+    expect(JSON.stringify(received[0]?.body)).toContain(
+      'Be direct and practical. Write in French.',
+    );
+  });
+
   it('still scores and asks the coach for a month without transactions', async () => {
     env({ GEMINI_API_KEY: KEY, GEMINI_MODEL: 'gemini-2.0-pro' });
     const { service } = setUp();

@@ -4,7 +4,7 @@ import { debugLog } from '../../../platform/debug_log';
 import { EnvConfig } from '../../config/env_config';
 import { subtractMoney } from '../../money/money';
 import { moneyDigits } from '../../money/money_format';
-import { AppLocalizations } from '../../../l10n/app_localizations';
+import { AppLocalizations, languageOf } from '../../../l10n/app_localizations';
 import { insightsTexts } from '../../../l10n/texts/insights_texts';
 import { DateTime } from '../../utils/date_time';
 import { _overallHealthScore, _ruleBasedInsights, type InsightFigures } from './insight_rules';
@@ -52,6 +52,8 @@ export interface GeminiRequest {
   readonly key: string;
   readonly model: string;
   readonly figures: InsightFigures;
+  /** The user's language code; the coach writes in it. English when absent. */
+  readonly language?: string;
 }
 
 export interface InsightsServiceDeps {
@@ -96,7 +98,14 @@ export function _geminiErrorMessage(status: number): string {
   return insightsTexts.aiNotNow.en;
 }
 
-function geminiPrompt(figures: InsightFigures): string {
+/** The prompt's request to answer in the user's language; nothing for English. */
+function inLanguage(language: string): string {
+  if (languageOf(language) === 'en') return '';
+  const name = new Intl.DisplayNames('en', { type: 'language' }).of(languageOf(language));
+  return name === undefined ? '' : ` Write in ${name}.`;
+}
+
+function geminiPrompt(figures: InsightFigures, language = 'en'): string {
   const f = figures;
   const snapshot = {
     currency: f.currency,
@@ -113,7 +122,8 @@ function geminiPrompt(figures: InsightFigures): string {
   return (
     'You are a concise financial coach for a Ghanaian user. Given this JSON snapshot, write ' +
     '3-4 short actionable bullet points (plain text, no markdown headers, max 120 words total). ' +
-    `Reference ${f.currency} amounts. Be direct and practical.\n\n${JSON.stringify(snapshot)}`
+    `Reference ${f.currency} amounts. Be direct and practical.${inLanguage(language)}\n\n` +
+    JSON.stringify(snapshot)
   );
 }
 
@@ -160,7 +170,8 @@ export class InsightsService {
 
   /**
    * Repository errors reach the caller; the AI request's never do. The advice is worded in
-   * `language`; the AI's failures stay in English for the screen to show in its language.
+   * `language`, and the coach is asked to write in it; the AI's failures stay in English for
+   * the screen to show in its language.
    */
   async buildInsights(currency: string, language = 'en'): Promise<FinancialInsightsData> {
     const { transactions, budgets, savings, debts } = this.deps;
@@ -192,7 +203,7 @@ export class InsightsService {
     const ai =
       key === null
         ? {}
-        : await this._fetchGeminiSummary({ key, model: EnvConfig.geminiModel, figures });
+        : await this._fetchGeminiSummary({ key, model: EnvConfig.geminiModel, figures, language });
     return new FinancialInsightsData({
       healthScore: _overallHealthScore(budgetHealth, expenses, income, totalOwed),
       insights,
@@ -207,7 +218,7 @@ export class InsightsService {
    * cached URL can leak it.
    */
   async _fetchGeminiSummary(request: GeminiRequest): Promise<GeminiSummary> {
-    const { key, model, figures } = request;
+    const { key, model, figures, language } = request;
     const url = `${EnvConfig.geminiApiHost}/v1beta/models/${encodeURIComponent(model)}:generateContent`;
     const abort = new AbortController();
     const timer = setTimeout(
@@ -219,7 +230,7 @@ export class InsightsService {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'x-goog-api-key': key },
         body: JSON.stringify({
-          contents: [{ parts: [{ text: geminiPrompt(figures) }] }],
+          contents: [{ parts: [{ text: geminiPrompt(figures, language) }] }],
           generationConfig: { temperature: 0.7, maxOutputTokens: 256 },
         }),
         signal: abort.signal,
