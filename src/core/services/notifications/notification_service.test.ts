@@ -130,15 +130,23 @@ describe('budget alerts', () => {
 
 describe('alerts in the language of the settings', () => {
   it.each([
-    ['fr', 'Budget dépassé', 'Vous avez dépassé votre budget Alimentation (GHS 650 / 500)'],
+    [
+      'fr',
+      'Budget dépassé',
+      'Vous avez dépassé votre budget Alimentation (GHS 650 / 500)',
+      'Alertes budget',
+    ],
     [
       'ar',
       'تم تجاوز الميزانية',
       'تجاوزت ميزانية \u2068طعام\u2069 (\u2068GHS 650\u2069 / \u2068500\u2069)',
+      'تنبيهات الميزانية',
     ],
-  ])('a budget alert in %s', async (language, title, body) => {
+  ])('a budget alert in %s', async (language, title, body, channel) => {
     await service.checkBudgetAlerts([food(650)], settings.copyWith({ language }), 'u1');
     expect(await texts()).toEqual([[title, body]]);
+    // The phone's alerts channel is named in the language too.
+    expect(platform.localNotifications.channel('alerts')?.name).toBe(channel);
   });
 
   it.each([

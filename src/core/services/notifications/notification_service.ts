@@ -71,6 +71,8 @@ export class NotificationService {
   private _initialized = false;
   private _initializing: Promise<void> | null = null;
   private readonly _turns = new KeyedLock();
+  /** The language of the settings last seen, for the alerts channel's name. */
+  private _texts = textsFor({ language: 'en' });
 
   constructor(private readonly deps: NotificationServiceDeps) {}
 
@@ -144,7 +146,7 @@ export class NotificationService {
     userId: string,
   ): Promise<void> {
     if (!settings.notificationsEnabled || !settings.budgetAlerts) return;
-    const texts = textsFor(settings);
+    const texts = this._textsOf(settings);
     const drafts = budgets.map((budget) => budgetAlertFor(budget, texts));
     await this._raise(drafts, userId, NotificationType.budgetAlert);
   }
@@ -156,7 +158,7 @@ export class NotificationService {
     userId: string,
   ): Promise<void> {
     if (!settings.notificationsEnabled) return;
-    const texts = textsFor(settings);
+    const texts = this._textsOf(settings);
     const drafts = debts.map((debt) => debtAlertFor(debt, texts));
     await this._raise(drafts, userId, NotificationType.debtDue);
   }
@@ -175,7 +177,7 @@ export class NotificationService {
     return this._turns.run('schedules', async () => {
       await this.deps.notifications().cancelAll();
       if (!settings.notificationsEnabled) return;
-      const texts = textsFor(settings);
+      const texts = this._textsOf(settings);
       if (settings.dailyReminder) {
         await this._scheduleDailyReminder(texts);
         await this._scheduleDailySpendingSummary(texts);
@@ -241,6 +243,11 @@ export class NotificationService {
     });
   }
 
+  private _textsOf(settings: Pick<AppSettings, 'language'>): AppLocalizations {
+    this._texts = textsFor(settings);
+    return this._texts;
+  }
+
   private _nowMs(): number {
     return currentClock().nowMs();
   }
@@ -275,7 +282,8 @@ export class NotificationService {
   private async _showAlert(entry: AppNotification): Promise<void> {
     try {
       const notifications = this.deps.notifications();
-      await notifications.ensureChannel(ALERTS_CHANNEL);
+      const name = this._texts.translate(ALERTS_CHANNEL.name);
+      await notifications.ensureChannel({ ...ALERTS_CHANNEL, name });
       await notifications.show({
         id: hashProps([entry.id]),
         channelId: ALERTS_CHANNEL.id,
