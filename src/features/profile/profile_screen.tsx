@@ -110,7 +110,7 @@ export function ProfileScreen() {
 
   return (
     <Box>
-      <PageBar title={texts.text('profileTitle')} backTo="/settings" />
+      <PageBar title={texts.text('dashboardProfile')} backTo="/settings" />
       <Box
         component="form"
         noValidate

@@ -1,14 +1,5 @@
 /** The profile screen: the user's name, phone and photo. */
 export const profileTexts = {
-  profileTitle: {
-    en: 'Profile',
-    fr: 'Profil',
-    zh: '个人资料',
-    es: 'Perfil',
-    ar: 'الملف الشخصي',
-    pt: 'Perfil',
-    hi: 'प्रोफ़ाइल',
-  },
   profileUpdated: {
     en: 'Profile updated',
     fr: 'Profil mis à jour',
