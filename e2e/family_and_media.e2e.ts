@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startLocalBackend, type LocalBackend } from '../server/local_backend';
 import { DateTime } from '../src/core/utils/date_time';
 import { TransactionModel, TransactionType } from '../src/models/transaction_model';
+import { AppLocalizations } from '../src/l10n/app_localizations';
 import { backendEnv, heading, localStore, registerFromStart, syncNow, visit } from './app_steps';
 import { launchBrowser, phoneViewport, screenshot, serveApp, type ServedApp } from './harness';
 
@@ -287,17 +288,18 @@ describe('family, photo, update check and AI coach', () => {
     { dark: true, arabic: true, suffix: 'dark-ar' },
   ])('screens in $suffix', async ({ dark, arabic, suffix }) => {
     await setLook(kofi, dark, arabic);
+    const texts = new AppLocalizations(arabic ? 'ar' : 'en');
     // Each page is shot once what it loads is drawn: its figures, the photo, the coach's text, the charts.
     const pages = [
       [
         '/family',
         'family-dashboard',
-        kofi.locator('.MuiCard-root', { hasText: 'Combined income' }),
+        kofi.locator('.MuiCard-root', { hasText: texts.text('familyCombinedIncome') }),
       ],
       ['/profile', 'profile', kofi.locator('img[src*="/storage/buckets/"]')],
       ['/insights', 'insights', kofi.getByText(coachText)],
       ['/reports', 'reports', kofi.locator('[data-testid="weekly-chart"] .recharts-bar-rectangle')],
-      ['/notifications', 'notifications', heading(kofi, 'Notifications')],
+      ['/notifications', 'notifications', heading(kofi, texts.notifications)],
     ] as const;
     for (const [address, name, drawn] of pages) {
       await visit(kofi, address);
