@@ -32,6 +32,11 @@ const signedIn = async (device: Device, store: AppStore) => {
 
 const screens: readonly TranslatedScreen[] = [
   {
+    path: '/onboarding',
+    shows: 'introTrackTitle',
+    english: ['Track Every Cedi', 'Skip', 'Next'],
+  },
+  {
     path: '/login',
     shows: 'authSignInSubtitle',
     english: ['Sign in to Kovana Ghana', 'or continue with', 'Continue with Google', 'Email'],

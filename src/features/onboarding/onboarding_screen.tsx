@@ -14,37 +14,39 @@ import { AppButton } from '../../core/widgets/common_widgets';
 import { useScreenContext } from '../../core/extensions/context_extensions';
 import { BRAND, PROGRESS_TRACK, SECONDARY_GREY_TEXT } from '../../core/theme/app_theme';
 import { hiveStorageProvider } from '../../providers/app_providers';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
+import type { TextKey } from '../../l10n/language_table';
 
 interface Page {
   readonly icon: SvgIconComponent;
-  readonly title: string;
-  readonly text: string;
+  readonly title: TextKey;
+  readonly text: TextKey;
   readonly colour: string;
 }
 
 const pages: readonly Page[] = [
   {
     icon: ReceiptLongIcon,
-    title: 'Track Every Cedi',
-    text: 'Log income and expenses effortlessly. Know exactly where your money goes.',
+    title: 'introTrackTitle',
+    text: 'introTrackText',
     colour: '#0E7C66',
   },
   {
     icon: PieChartIcon,
-    title: 'Build Better Budgets',
-    text: 'Set category limits and get alerts before you overspend.',
+    title: 'introBudgetTitle',
+    text: 'introBudgetText',
     colour: '#FFD166',
   },
   {
     icon: SavingsIcon,
-    title: 'Reach Savings Goals Faster',
-    text: 'Create goals, track progress, and celebrate every milestone.',
+    title: 'introSavingsTitle',
+    text: 'introSavingsText',
     colour: '#06D6A0',
   },
   {
     icon: InsightsIcon,
-    title: 'Smart AI Insights',
-    text: 'Get personalized tips to improve your financial health.',
+    title: 'introInsightsTitle',
+    text: 'introInsightsText',
     colour: '#F4A261',
   },
 ];
@@ -52,7 +54,8 @@ const pages: readonly Page[] = [
 /** A swipe shorter than this (in px) snaps back to the page it started on. */
 const SWIPE_MIN_PX = 50;
 
-function _OnboardingPage({ page }: { page: Page }) {
+function OnboardingPage({ page }: { page: Page }) {
+  const texts = useAppLocalizations();
   const Icon = page.icon;
   return (
     <Box
@@ -80,9 +83,11 @@ function _OnboardingPage({ page }: { page: Page }) {
         <Icon sx={{ fontSize: 60, color: page.colour }} />
       </Box>
       <Typography variant="h5" component="h2" sx={{ fontWeight: 700, mb: 2 }}>
-        {page.title}
+        {texts._t(page.title)}
       </Typography>
-      <Typography sx={{ color: SECONDARY_GREY_TEXT, lineHeight: 1.5 }}>{page.text}</Typography>
+      <Typography sx={{ color: SECONDARY_GREY_TEXT, lineHeight: 1.5 }}>
+        {texts._t(page.text)}
+      </Typography>
     </Box>
   );
 }
@@ -92,7 +97,7 @@ export function OnboardingScreen() {
   const store = useStore();
   const navigate = useNavigate();
   const theme = useTheme();
-  const { showErrorSnackBar } = useScreenContext();
+  const { localizations: texts, showErrorSnackBar } = useScreenContext();
   const [current, setCurrent] = useState(0);
   const swipeStart = useRef<number | null>(null);
   const last = current === pages.length - 1;
@@ -128,7 +133,7 @@ export function OnboardingScreen() {
     >
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1.5 }}>
         <Button variant="text" onClick={() => void finish()} sx={{ color: SECONDARY_GREY_TEXT }}>
-          Skip
+          {texts.text('introSkip')}
         </Button>
       </Box>
       <Box
@@ -152,7 +157,7 @@ export function OnboardingScreen() {
           }}
         >
           {pages.map((page) => (
-            <_OnboardingPage key={page.title} page={page} />
+            <OnboardingPage key={page.title} page={page} />
           ))}
         </Box>
       </Box>
@@ -172,7 +177,7 @@ export function OnboardingScreen() {
       </Box>
       <Box sx={{ px: 3, pb: 4 }}>
         <AppButton
-          label={last ? 'Get Started' : 'Next'}
+          label={texts.text(last ? 'introGetStarted' : 'introNext')}
           onClick={() => (last ? void finish() : setCurrent(current + 1))}
         />
       </Box>

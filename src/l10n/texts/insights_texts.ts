@@ -239,7 +239,7 @@ export const insightsTexts = {
     fr: '{category} représente {share} % de vos dépenses ({amount}).',
     zh: '{category}占支出的 {share}%（{amount}）。',
     es: '{category} supone el {share} % de tus gastos ({amount}).',
-    ar: 'تمثّل {category} نسبة {share}٪ من المصروفات ({amount}).',
+    ar: 'يذهب {share}٪ من المصروفات إلى {category} ({amount}).',
     pt: '{category} representa {share}% das despesas ({amount}).',
     hi: 'कुल खर्च का {share}% {category} पर है ({amount})।',
   },

@@ -7,6 +7,7 @@ import { familyTexts } from './family_texts';
 import { insightsTexts } from './insights_texts';
 import { momoTexts } from './momo_texts';
 import { notificationTexts } from './notification_texts';
+import { onboardingTexts } from './onboarding_texts';
 import { profileTexts } from './profile_texts';
 import { reportTexts } from './report_texts';
 import { securityTexts } from './security_texts';
@@ -27,6 +28,7 @@ export const screenTextGroups = [
   insightsTexts,
   notificationTexts,
   profileTexts,
+  onboardingTexts,
 ] as const;
 
 export const screenTexts = {
@@ -43,4 +45,5 @@ export const screenTexts = {
   ...insightsTexts,
   ...notificationTexts,
   ...profileTexts,
+  ...onboardingTexts,
 };
