@@ -59,11 +59,11 @@ export function AppLockScreen() {
     const lockStatus = await service.pinLockStatus(session.user.id).catch(() => null);
     if (lockStatus?.kind === 'lockedOut' || !mounted.current) return;
     setBusy(true);
-    const passed = await service.authenticateForUnlock();
+    const passed = await service.authenticateForUnlock(texts.text('lockPromptReason'));
     if (!mounted.current) return;
     setBusy(false);
     if (passed) appLockProvider.notifier(store).unlock();
-  }, [store]);
+  }, [store, texts]);
 
   useEffect(() => {
     mounted.current = true;

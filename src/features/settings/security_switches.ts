@@ -22,6 +22,8 @@ export interface SecuritySwitchDeps {
   readonly askNewPin: () => Promise<string | null>;
   /** The PIN as typed, or null when the user cancels. */
   readonly askPin: () => Promise<string | null>;
+  /** The biometric prompt's line in the user's language; English when absent. */
+  readonly promptReason?: string;
 }
 
 // The switches show the change at once; a failing save or reschedule must not undo it.
@@ -73,7 +75,7 @@ export async function changeBiometric(
   if (!deps.settings.state.pinLockEnabled) return 'enablePinFirst';
   if (!(await lockService.hasPin(userId))) return 'setupPinFirst';
   if (!(await lockService.canUseBiometrics())) return 'biometricsUnavailable';
-  if (!(await lockService.authenticateForUnlock())) return 'biometricFailed';
+  if (!(await lockService.authenticateForUnlock(deps.promptReason))) return 'biometricFailed';
   await save(deps, { biometricEnabled: true });
   return null;
 }

@@ -61,6 +61,7 @@ export function useSettingsActions(pinDialogs: PinDialogs) {
     lock: () => appLockProvider.notifier(store).lock(),
     askNewPin: () => showPinSetupDialog(pinDialogs),
     askPin: () => showPinVerifyDialog(pinDialogs),
+    promptReason: t.text('lockPromptReason'),
   });
 
   const runSecurity = async (

@@ -9,6 +9,15 @@ export const securityTexts = {
     pt: 'App bloqueado',
     hi: 'ऐप लॉक है',
   },
+  lockPromptReason: {
+    en: 'Unlock Kovana',
+    fr: 'Déverrouiller Kovana',
+    zh: '解锁 Kovana',
+    es: 'Desbloquear Kovana',
+    ar: 'فتح قفل Kovana',
+    pt: 'Desbloquear o Kovana',
+    hi: 'Kovana अनलॉक करें',
+  },
   lockEnterPin: {
     en: 'Enter PIN',
     fr: 'Saisissez le code PIN',

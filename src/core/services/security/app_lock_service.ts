@@ -1,3 +1,4 @@
+import { securityTexts } from '../../../l10n/texts/security_texts';
 import { biometricsPort, type Biometrics } from '../../../platform/biometrics';
 import { currentClock } from '../../../platform/clock';
 import { secureStorePort, type SecureStore } from '../../../platform/secure_store';
@@ -15,7 +16,7 @@ import {
 export type PinCheck = { readonly kind: 'correct' } | PinLockStatus;
 
 const PIN_PATTERN = /^\d{4}$/;
-const PROMPT_REASON = 'Unlock Kovana';
+const PROMPT_REASON: string = securityTexts.lockPromptReason.en;
 
 export interface AppLockServiceDeps {
   /** Read when first used, so building the service needs no adapter. */
@@ -88,11 +89,11 @@ export class AppLockService {
   }
 
   /** True when the user passed the prompt; refusal, cancelling and any failure give false. */
-  async authenticate(biometricOnly: boolean): Promise<boolean> {
+  async authenticate(biometricOnly: boolean, reason = PROMPT_REASON): Promise<boolean> {
     try {
       if (biometricOnly && !(await this.canUseBiometrics())) return false;
       return await this.deps.biometrics().authenticate({
-        reason: PROMPT_REASON,
+        reason,
         allowDeviceCredential: !biometricOnly,
       });
     } catch {
@@ -101,10 +102,11 @@ export class AppLockService {
   }
 
   /** Biometrics first; when that prompt is not passed, one that also takes the phone's own lock. */
-  async authenticateForUnlock(): Promise<boolean> {
+  /** `reason` is the prompt's line, in the user's language (English when absent). */
+  async authenticateForUnlock(reason = PROMPT_REASON): Promise<boolean> {
     if (!(await this.canUseBiometrics())) return false;
-    if (await this.authenticate(true)) return true;
-    return this.authenticate(false);
+    if (await this.authenticate(true, reason)) return true;
+    return this.authenticate(false, reason);
   }
 
   private _pinKey(userId: string): string {

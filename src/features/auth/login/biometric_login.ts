@@ -40,7 +40,9 @@ export function useBiometricLogin(): BiometricLogin {
       if (running.current) return;
       running.current = true;
       setBusy(true);
-      const passed = await store.get(appLockServiceProvider).authenticateForUnlock();
+      const passed = await store
+        .get(appLockServiceProvider)
+        .authenticateForUnlock(t.text('lockPromptReason'));
       running.current = false;
       if (!mounted.current) return;
       setBusy(false);
