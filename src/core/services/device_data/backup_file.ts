@@ -1,11 +1,12 @@
 /**
  * Reading a backup file back: what the export wrote (app, version, owner, the four record
- * lists) is checked as a whole before anything is restored, so a damaged or foreign file says
+ * lists and the goals' and debts' entries) is checked as a whole before anything is restored, so a damaged or foreign file says
  * exactly what is wrong and changes nothing.
  */
 import { BudgetModel } from '../../../models/budget_model';
 import { DebtModel } from '../../../models/debt_model';
 import { readText, type JsonMap } from '../../../models/json_read';
+import { MoneyEntryKind, MoneyEntryModel } from '../../../models/money_entry_model';
 import { SavingsGoalModel } from '../../../models/savings_goal_model';
 import { TransactionModel } from '../../../models/transaction_model';
 import { AppDateUtils } from '../../utils/date_utils';
@@ -24,6 +25,9 @@ export interface BackupContents {
   readonly budgets: readonly BudgetModel[];
   readonly savingsGoals: readonly SavingsGoalModel[];
   readonly debts: readonly DebtModel[];
+  /** The goals' contributions and the debts' payments; none in a file from before they were written. */
+  readonly savingsContributions: readonly MoneyEntryModel[];
+  readonly debtPayments: readonly MoneyEntryModel[];
 }
 
 export type BackupCheck =
@@ -49,6 +53,16 @@ function readList<T>(file: JsonMap, key: string, what: string, read: (json: Json
       throw new BackupProblem(`Record ${index + 1} of the ${what} cannot be read (${reason}).`);
     }
   });
+}
+
+/** A list the export added later: a file made before it has none, which reads as empty. */
+function readLaterList<T>(
+  file: JsonMap,
+  key: string,
+  what: string,
+  read: (json: JsonMap) => T,
+): T[] {
+  return file[key] === undefined ? [] : readList(file, key, what, read);
 }
 
 function readContents(text: string): BackupContents {
@@ -91,6 +105,12 @@ function readContents(text: string): BackupContents {
       SavingsGoalModel.fromJson(json),
     ),
     debts: readList(file, 'debts', 'debts', (json) => DebtModel.fromJson(json)),
+    savingsContributions: readLaterList(file, 'savingsContributions', 'contributions', (json) =>
+      MoneyEntryModel.fromJson(MoneyEntryKind.contribution, json),
+    ),
+    debtPayments: readLaterList(file, 'debtPayments', 'debt payments', (json) =>
+      MoneyEntryModel.fromJson(MoneyEntryKind.payment, json),
+    ),
   };
 }
 
