@@ -79,7 +79,12 @@ export function categoryLegend(spending: ReadonlyMap<string, number>): LegendRow
   }));
 }
 
-/** Forward is allowed only while the month shown is before the present one. */
-export function canStepForward(selected: DateTime, now: DateTime): boolean {
+/** Forward is allowed only while the month (or year) shown is before the present one. */
+export function canStepForward(
+  selected: DateTime,
+  now: DateTime,
+  period: 'month' | 'year' = 'month',
+): boolean {
+  if (period === 'year') return selected.year < now.year;
   return selected.year * 12 + selected.month < now.year * 12 + now.month;
 }

@@ -67,7 +67,7 @@ type Cell = string | { readonly text: string; readonly alignment: 'right' };
 const right = (text: string): Cell => ({ text, alignment: 'right' });
 
 function heading(text: string): Content {
-  return { text, fontSize: 14, bold: true, color: TEXT, margin: [0, 20, 0, 8] };
+  return { text, fontSize: 14, bold: true, color: TEXT, margin: [0, 20, 0, 8], headlineLevel: 1 };
 }
 
 function emptyLine(text: string): Content {
@@ -334,6 +334,9 @@ export function reportPdfDefinition(
     pageMargins: [40, 48, 40, 48],
     defaultStyle: { font: 'NotoSans', fontSize: 11, color: TEXT },
     content,
+    // A heading that would end a page goes over to the next one, with its table.
+    pageBreakBefore: (node, nodes) =>
+      node.headlineLevel === 1 && nodes.getFollowingNodesOnPage().length === 0,
     footer: (page, pages) => ({
       text: texts.text('reportsPageOf', { page, pages }),
       alignment: 'center',
