@@ -165,28 +165,30 @@ describe('restoring goals and debts with their entries', () => {
     };
   }
 
+  /** The figures of the device that made the file: what a restore must show. */
+  const asExported = {
+    saved: [
+      ['g1', 20],
+      ['g2', 0],
+    ],
+    owed: [['d1', 250]],
+    contributions: [['c1', 'g1']],
+    payments: [['p1', 'd1']],
+  };
+
   it('brings each entry back once, by its id, with the amounts the file shows', async () => {
     const contents = contentsOf(await exportedFile(true));
     const device = ledgerDeps();
     const service = new BackupRestoreService(device.deps);
-    const expected = {
-      saved: [
-        ['g1', 20],
-        ['g2', 0],
-      ],
-      owed: [['d1', 250]],
-      contributions: [['c1', 'g1']],
-      payments: [['p1', 'd1']],
-    };
 
     expect(await service.restore(contents, USER, false)).toEqual({ added: 8, updated: 0 });
-    expect(await figures(device)).toEqual(expected);
+    expect(await figures(device)).toEqual(asExported);
     // What the goal and the debt store is what they started with: the entries add the rest.
     expect((await device.store.getSavingsGoals()).map((g) => g.currentAmount)).toEqual([0, 0]);
     expect((await device.store.getDebts()).map((d) => d.remainingAmount)).toEqual([300]);
 
     expect(await service.restore(contents, USER, false)).toEqual({ added: 0, updated: 0 });
-    expect(await figures(device)).toEqual(expected);
+    expect(await figures(device)).toEqual(asExported);
   });
 
   it('adds no entry the device has already, so nothing counts twice', async () => {
@@ -197,16 +199,7 @@ describe('restoring goals and debts with their entries', () => {
     await device.store.updateDebtPayments(() => [payment]);
 
     await new BackupRestoreService(device.deps).restore(contents, USER, false);
-    const { saved, owed, contributions, payments } = await figures(device);
-    expect({ saved, owed, contributions, payments }).toEqual({
-      saved: [
-        ['g1', 20],
-        ['g2', 0],
-      ],
-      owed: [['d1', 250]],
-      contributions: [['c1', 'g1']],
-      payments: [['p1', 'd1']],
-    });
+    expect(await figures(device)).toEqual(asExported);
   });
 
   it("gives another account's entries ids of their own, under the goal's and debt's new ids", async () => {
@@ -234,14 +227,6 @@ describe('restoring goals and debts with their entries', () => {
     const device = ledgerDeps();
 
     await new BackupRestoreService(device.deps).restore(contents, USER, false);
-    const { saved, owed, contributions } = await figures(device);
-    expect({ saved, owed, contributions }).toEqual({
-      saved: [
-        ['g1', 20],
-        ['g2', 0],
-      ],
-      owed: [['d1', 250]],
-      contributions: [],
-    });
+    expect(await figures(device)).toEqual({ ...asExported, contributions: [], payments: [] });
   });
 });
