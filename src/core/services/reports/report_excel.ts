@@ -165,7 +165,10 @@ function writeDetailSheet(sheet: Worksheet, detail: DetailSheet, moneyFormat: st
   sheet.views = [{ state: 'frozen', ySplit: 1 }];
 }
 
-/** The workbook as xlsx bytes, headed in the language of `texts`; exceljs loads on the first export only. */
+/**
+ * The workbook as xlsx bytes, headed in the language of `texts`; exceljs loads on the first
+ * export only.
+ */
 export async function renderWorkbook(
   report: MonthlyReportData,
   currency: string,

@@ -31,7 +31,10 @@ const CSV_TYPE = 'text/csv';
 const TREND_MONTHS = 6;
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-/** "kovana_report_2025_3.pdf": year, then the month number unpadded; a year's is "kovana_report_2025.pdf". */
+/**
+ * "kovana_report_2025_3.pdf": year, then the month number unpadded; a year's report is
+ * "kovana_report_2025.pdf".
+ */
 function reportFileName(report: ReportCover, extension: 'pdf' | 'xlsx'): string {
   const { year, month } = report.month;
   return report.period === 'year'
@@ -45,8 +48,8 @@ export function firstOfMonth(date: DateTime): DateTime {
 }
 
 /**
- * Builds a month's (or a year's) report from the local data and hands it to the share sheet as a PDF or
- * a spreadsheet. Nothing is uploaded; the file stays in the temporary directory.
+ * Builds a month's (or a year's) report from the local data and hands it to the share sheet as
+ * a PDF or a spreadsheet. Nothing is uploaded; the file stays in the temporary directory.
  */
 export class ReportService {
   constructor(private readonly deps: ReportServiceDeps) {}
