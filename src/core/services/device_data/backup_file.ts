@@ -1,7 +1,7 @@
 /**
  * Reading a backup file back: what the export wrote (app, version, owner, the four record
- * lists and the goals' and debts' entries) is checked as a whole before anything is restored, so a damaged or foreign file says
- * exactly what is wrong and changes nothing.
+ * lists and the goals' and debts' entries) is checked as a whole before anything is restored,
+ * so a damaged or foreign file says exactly what is wrong and changes nothing.
  */
 import { BudgetModel } from '../../../models/budget_model';
 import { DebtModel } from '../../../models/debt_model';
@@ -25,7 +25,7 @@ export interface BackupContents {
   readonly budgets: readonly BudgetModel[];
   readonly savingsGoals: readonly SavingsGoalModel[];
   readonly debts: readonly DebtModel[];
-  /** The goals' contributions and the debts' payments; none in a file from before they were written. */
+  /** The goals' contributions and the debts' payments; none in a file made before they were. */
   readonly savingsContributions: readonly MoneyEntryModel[];
   readonly debtPayments: readonly MoneyEntryModel[];
 }
