@@ -32,6 +32,7 @@ const collections: readonly _CollectionSchema[] = [
     'isRecurring:boolean',
     'recurringFrequency:string',
     'syncStatus:string',
+    'scheduleId:string',
   ]),
   new _CollectionSchema('budgets', [
     'userId:string:required',
@@ -66,6 +67,19 @@ const collections: readonly _CollectionSchema[] = [
     'syncStatus:string',
     'createdAt:string',
     'paidOffAt:string',
+  ]),
+  new _CollectionSchema('recurring_schedules', [
+    'userId:string:required',
+    'type:string:required',
+    'amount:double:required',
+    'category:string:required',
+    'title:string',
+    'notes:string',
+    'frequency:string:required',
+    'startDate:string:required',
+    'endDate:string',
+    'lastPostedDate:string',
+    'syncStatus:string',
   ]),
   new _CollectionSchema('users', [
     'email:string:required',

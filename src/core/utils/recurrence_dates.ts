@@ -3,7 +3,7 @@
  * Days are "yyyy-MM-dd" texts (zero-padded, so they compare as text), never instants: a
  * schedule made in the evening does not move to the next day in UTC.
  */
-import { DateTime } from '../../utils/date_time';
+import { DateTime } from './date_time';
 
 export const RepeatFrequency = {
   daily: 'daily',
