@@ -2,6 +2,7 @@ import { roundMoney } from '../core/money/money';
 import type { DateTime } from '../core/utils/date_time';
 import {
   isCalendarDay,
+  nextOccurrence,
   repeatFrequencyValues,
   type CalendarDay,
   type RepeatFrequency,
@@ -42,6 +43,8 @@ export interface RecurringScheduleFields {
   createdAt?: DateTime | null;
   updatedAt?: DateTime | null;
 }
+
+const BEFORE_ANY_DAY: CalendarDay = '0000-01-01';
 
 function readDay(json: JsonMap, key: string): CalendarDay {
   const text = readText(json, key);
@@ -94,6 +97,11 @@ export class RecurringScheduleModel {
 
   get rule(): RepeatRule {
     return { frequency: this.frequency, start: this.startDate, end: this.endDate };
+  }
+
+  /** The next day this schedule posts on, or null once its end has passed. */
+  get nextDate(): CalendarDay | null {
+    return nextOccurrence(this.rule, this.lastPostedDate ?? BEFORE_ANY_DAY);
   }
 
   static fromJson(json: JsonMap): RecurringScheduleModel {

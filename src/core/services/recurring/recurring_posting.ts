@@ -7,11 +7,7 @@
 import type { RecurringScheduleModel } from '../../../models/recurring_schedule_model';
 import { SyncStatus, TransactionModel } from '../../../models/transaction_model';
 import { DateTime } from '../../utils/date_time';
-import {
-  localNoonOf,
-  occurrencesBetween,
-  type CalendarDay,
-} from '../../utils/recurrence_dates';
+import { localNoonOf, occurrencesBetween, type CalendarDay } from '../../utils/recurrence_dates';
 import { stableId } from '../../utils/stable_id';
 import type { SyncStore } from '../sync/sync_store';
 
