@@ -273,6 +273,7 @@ describe('provisionBackend', () => {
       'settings',
       'savings_contributions',
       'debt_payments',
+      'recurring_schedules',
       'deletions',
       'family_join_attempts',
     ]);
