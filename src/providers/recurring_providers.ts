@@ -95,7 +95,7 @@ export const recurringSchedulesProvider = notifierHolder<
  * Posts what is due for the signed-in user up to today; when anything was posted the lists
  * that show it reload and, online, a sync sends it. Gives how many were posted.
  */
-export async function postDueNow(store: AppStore): Promise<number> {
+async function postDueNow(store: AppStore): Promise<number> {
   const user = signedInUser(store);
   if (user === null) return 0;
   const posted = await postDueOccurrences(
