@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useScreenContext } from '../../core/extensions/context_extensions';
+import { EXPENSE } from '../../core/theme/app_theme';
 import { localNoonOf } from '../../core/utils/recurrence_dates';
 import { EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
@@ -132,9 +133,8 @@ export function RecurringScreen() {
             {texts.text('recurringKeep')}
           </Button>
           <Button
-            color="error"
             variant="text"
-            sx={{ width: 'auto' }}
+            sx={{ width: 'auto', color: EXPENSE }}
             onClick={() => stopping !== null && void stop(stopping)}
           >
             {texts.text('recurringStop')}
