@@ -68,9 +68,8 @@ function ScheduleCard({
           <EditOutlinedIcon />
         </IconButton>
         <Button
-          color="error"
           variant="text"
-          sx={{ width: 'auto' }}
+          sx={{ width: 'auto', color: EXPENSE }}
           onClick={() => onStop(schedule)}
         >
           {texts.text('recurringStop')}
