@@ -1,7 +1,8 @@
 /**
  * The recurring schedules as screens see them, and the posting of their due occurrences when
  * the app starts (or a user signs in) and at the daily reminder time while the app is open.
- * Each sync posts too, after its pulls (the sync engine's own step).
+ * Each sync posts too, after its pulls (the sync engine's own step), which is how they post
+ * online.
  */
 import { withSyncService } from '../core/services/backend_modules';
 import { transactionRepositoryProvider } from '../core/services/ledger/transaction_repository';
@@ -114,35 +115,58 @@ async function postDueNow(store: AppStore): Promise<number> {
   return posted;
 }
 
-function postQuietly(store: AppStore): void {
-  postDueNow(store).catch((error: unknown) => {
+/**
+ * Offline, posts what is due now. Online, leaves it to a sync, which posts after its pulls: a
+ * schedule edited on another device is then seen before anything is posted from it (posting
+ * first would send this device's older copy of the schedule over that edit).
+ */
+async function postWhenDue(store: AppStore, online: () => void): Promise<void> {
+  const user = signedInUser(store);
+  if (user === null) return;
+  if (await ConnectivityService.instance.isConnected) {
+    online();
+    return;
+  }
+  await postDueNow(store);
+}
+
+function quietly(work: Promise<void>): void {
+  work.catch((error: unknown) => {
     debugLog(`Recurring entries could not post: ${String(error)}`);
   });
 }
 
 /**
- * Posts at once for a signed-in user (and for each user who signs in later), then every day at
- * the daily reminder's time while the app stays open. Gives the way to stop.
+ * Posts what is due for a signed-in user at start (and for each user who signs in later): at
+ * once offline, and online in the sync the sign-in starts. Then every day at the daily
+ * reminder's time while the app stays open: offline at once, online through a sync. Gives the
+ * way to stop.
  */
 export function startRecurringPosting(store: AppStore): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
+  const syncNow = () => {
+    const user = signedInUser(store);
+    if (user !== null) withSyncService(storeGetter(store), (sync) => sync.syncSoon(user.id));
+  };
   const planNext = () => {
     const now = DateTime.now().epochMs;
     timer = setTimeout(
       () => {
-        postQuietly(store);
+        quietly(postWhenDue(store, syncNow));
         planNext();
       },
       nextDailyAt(now, DAILY_REMINDER.hour) - now,
     );
   };
+  // The sign-in's own sync posts once it has pulled.
+  const atSignIn = () => quietly(postWhenDue(store, () => undefined));
   let userId = signedInUser(store)?.id ?? null;
   const stopWatching = store.sub(authProvider.state, () => {
     const next = signedInUser(store)?.id ?? null;
-    if (next !== null && next !== userId) postQuietly(store);
+    if (next !== null && next !== userId) atSignIn();
     userId = next;
   });
-  if (userId !== null) postQuietly(store);
+  if (userId !== null) atSignIn();
   planNext();
   return () => {
     stopWatching();

@@ -121,3 +121,60 @@ it('posts 31 Jan, 28 Feb and 31 Mar once when the clock reaches April on two pho
   expect(await occurrenceDays(newPhone, schedule.id)).toHaveLength(3);
   expect(await postDueOccurrences(newPhone.store, userId, '2026-04-01')).toBe(0);
 });
+
+it('a phone that posted offline before an edit of the schedule reached it leaves the copies the backend has', async () => {
+  const clock = new FixedClock(DateTime.local(2026, 1, 31, 19, 30).epochMs);
+  setClock(clock);
+  const email = `kojo.${ID.unique()}@example.com`;
+  const { client, userId } = await registeredClient(backend, email, PASSWORD);
+  const phone = new BackendDevice(backend, client);
+  const tablet = new BackendDevice(backend, await signedInClient(backend, email, PASSWORD));
+  const { schedule, first } = await schedulesOf(phone).start(
+    new TransactionModel({
+      userId,
+      type: TransactionType.expense,
+      amount: 1250.55,
+      category: 'Bills',
+      title: 'Rent',
+      date: DateTime.now(),
+    }),
+    'monthly',
+    null,
+  );
+  await phone.transactions.add(first);
+  await phone.sync.whenIdle();
+  await tablet.sync.syncAll(userId);
+  tablet.connectivity.online = false;
+  // The rent goes up; the tablet, offline, does not hear of it.
+  await schedulesOf(phone).update(schedule.id, { ...schedule, amount: 1300 });
+  await phone.sync.whenIdle();
+  await phone.sync.syncAll(userId);
+
+  clock.set(DateTime.local(2026, 4, 1, 8).epochMs);
+  expect(await postDueOccurrences(tablet.store, userId, '2026-04-01')).toBe(2);
+  await phone.sync.syncAll(userId);
+  tablet.connectivity.online = true;
+  expect((await tablet.sync.syncAll(userId)).failed).toBe(0);
+
+  const amounts = async (device: BackendDevice) =>
+    (await device.store.getTransactions())
+      .filter((transaction) => transaction.scheduleId === schedule.id)
+      .map((transaction) => [calendarDayOf(transaction.date), transaction.amount])
+      .sort();
+  const backendAmounts = (
+    await phone.databases.listDocuments({
+      databaseId: backend.databaseId,
+      collectionId: 'transactions',
+      queries: [Query.equal('scheduleId', schedule.id), Query.limit(100)],
+    })
+  ).documents
+    .map((document) => [String(document.date).slice(0, 10), document.amount])
+    .sort();
+  expect(backendAmounts).toEqual([
+    ['2026-01-31', 1250.55],
+    ['2026-02-28', 1300],
+    ['2026-03-31', 1300],
+  ]);
+  expect(await amounts(tablet)).toEqual(backendAmounts);
+  expect(await amounts(phone)).toEqual(backendAmounts);
+});

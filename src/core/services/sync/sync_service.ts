@@ -328,11 +328,7 @@ export class SyncService {
    * due up to today, sent at once with the schedules' last posted days.
    */
   private async _postRecurring(run: SyncRun): Promise<PushCounts> {
-    const posted = await postDueOccurrences(
-      this.store,
-      run.userId,
-      calendarDayOf(DateTime.now()),
-    );
+    const posted = await postDueOccurrences(this.store, run.userId, calendarDayOf(DateTime.now()));
     if (posted === 0) return { failed: 0, synced: 0 };
     run.changedLocally = true;
     const sent = await pushCollection(run, transactions);
