@@ -189,4 +189,13 @@ export const recurringTexts = {
     pt: 'Não foi possível salvar o lançamento recorrente',
     hi: 'आवर्ती लेन-देन सहेजा नहीं जा सका',
   },
+  recurringGone: {
+    en: 'This recurring entry no longer exists',
+    fr: 'Cette opération récurrente n’existe plus',
+    zh: '此定期记录已不存在',
+    es: 'Este movimiento recurrente ya no existe',
+    ar: 'لم تعد هذه المعاملة المتكررة موجودة',
+    pt: 'Este lançamento recorrente não existe mais',
+    hi: 'यह आवर्ती लेन-देन अब मौजूद नहीं है',
+  },
 } as const;
