@@ -42,6 +42,8 @@ describe('a recurring entry', () => {
     await text(page, 'Transaction added').waitFor();
 
     await page.getByRole('button', { name: 'Transactions' }).click();
+    await page.getByRole('list', { name: 'Transactions' }).getByText('Rent').waitFor();
+    await screenshot(page, 'transactions-recurring-button-light');
     await page.getByRole('button', { name: 'Recurring' }).click();
     await heading(page, 'Recurring').waitFor();
     const card = page.getByRole('listitem', { name: 'Rent' });
