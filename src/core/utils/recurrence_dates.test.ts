@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { RepeatFrequency } from './recurrence_dates';
 import {
   calendarDayOf,
   isCalendarDay,
   localNoonOf,
   nextOccurrence,
   occurrencesBetween,
-  RepeatFrequency,
   type RepeatRule,
 } from './recurrence_dates';
 

@@ -168,7 +168,7 @@ it('a phone that posted offline before an edit of the schedule reached it leaves
       queries: [Query.equal('scheduleId', schedule.id), Query.limit(100)],
     })
   ).documents
-    .map((document) => [String(document.date).slice(0, 10), document.amount])
+    .map((document): [string, unknown] => [String(document.date).slice(0, 10), document.amount])
     .sort();
   expect(backendAmounts).toEqual([
     ['2026-01-31', 1250.55],
