@@ -187,6 +187,20 @@ export const appRoutes: RouteObject[] = [
         ),
       },
       {
+        path: '/recurring',
+        lazy: onFirstUse(
+          () => import('../../features/recurring/recurring_screen'),
+          (m) => m.RecurringScreen,
+        ),
+      },
+      {
+        path: '/recurring/:id/edit',
+        lazy: onFirstUse(
+          () => import('../../features/recurring/edit_schedule_screen'),
+          (m) => m.EditScheduleRoute,
+        ),
+      },
+      {
         path: '/budgets/add',
         lazy: onFirstUse(
           () => import('../../features/budgets/add_budget_screen'),

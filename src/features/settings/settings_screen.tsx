@@ -5,6 +5,7 @@ import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import FamilyRestroomIcon from '@mui/icons-material/FamilyRestroom';
 import LanguageIcon from '@mui/icons-material/Language';
 import DevicesOtherIcon from '@mui/icons-material/DevicesOther';
+import EventRepeatIcon from '@mui/icons-material/EventRepeat';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
@@ -162,6 +163,12 @@ export function SettingsScreen() {
 
         <_SectionHeader text={t.data} />
         <_SyncNowTile />
+        <LinkRow
+          title={t.text('recurringTitle')}
+          icon={EventRepeatIcon}
+          chevron
+          onClick={open('/recurring')}
+        />
         <LinkRow
           title={t.backup}
           subtitle={t.backupSubtitle}

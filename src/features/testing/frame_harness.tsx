@@ -21,6 +21,7 @@ import {
 } from '../../platform/memory/install_memory_platform';
 import type { BudgetModel } from '../../models/budget_model';
 import type { DebtModel } from '../../models/debt_model';
+import type { RecurringScheduleModel } from '../../models/recurring_schedule_model';
 import type { SavingsGoalModel } from '../../models/savings_goal_model';
 import type { TransactionModel } from '../../models/transaction_model';
 import { UserModel } from '../../models/user_model';
@@ -127,6 +128,7 @@ export interface Ledger {
   readonly budgets?: readonly BudgetModel[];
   readonly goals?: readonly SavingsGoalModel[];
   readonly debts?: readonly DebtModel[];
+  readonly schedules?: readonly RecurringScheduleModel[];
 }
 
 /**
@@ -144,6 +146,7 @@ export async function openSignedIn(at: string, records: Ledger = {}): Promise<Fr
         device.storage.saveBudgets(records.budgets ?? []),
         device.storage.saveSavingsGoals(records.goals ?? []),
         device.storage.saveDebts(records.debts ?? []),
+        device.storage.updateRecurringSchedules(() => records.schedules ?? []),
       ]);
       // Signed in before the first page, so the sign-in rule lets the address stand.
       await authProvider.notifier(store).waitForInitialCheck();

@@ -3,9 +3,7 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import type { SvgIconComponent } from '@mui/icons-material';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -31,6 +29,9 @@ import { RecordToEdit } from '../../core/widgets/record_to_edit';
 import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_delete';
 import { amountInputText } from '../../core/money/amount_text';
 import { categoriesFor, withChosen } from './transaction_categories';
+import { calendarDayOf } from '../../core/utils/recurrence_dates';
+import { recurringSchedulesProvider } from '../../providers/recurring_providers';
+import { noRepeat, RepeatFields, type RepeatChoice } from '../recurring/repeat_fields';
 
 const typeChoices: ReadonlyArray<[TransactionType, string, SvgIconComponent]> = [
   [TransactionType.expense, 'Expense', ArrowUpwardIcon],
@@ -77,7 +78,9 @@ function TransactionForm({
   const [title, setTitle] = useState(editing?.title ?? '');
   const [notes, setNotes] = useState(editing?.notes ?? '');
   const [date, setDate] = useState(() => editing?.date ?? DateTime.now());
-  const [isRecurring, setRecurring] = useState(editing?.isRecurring ?? false);
+  // A new transaction may repeat; an edited one keeps what it stored (its schedule, if any,
+  // is changed from the Recurring list).
+  const [repeat, setRepeat] = useState<RepeatChoice>(noRepeat);
   const [validate, setValidate] = useState(false);
   const deleteWithUndo = useUndoableDelete();
   // Nothing is lost on a failure: the form keeps every field so the user can try again.
@@ -104,7 +107,7 @@ function TransactionForm({
       date,
       title: title === '' ? null : title,
       notes: notes === '' ? null : notes,
-      isRecurring,
+      isRecurring: editing?.isRecurring ?? false,
     };
     const notifier = transactionsProvider.notifier(store);
     if (editing !== null) {
@@ -114,13 +117,21 @@ function TransactionForm({
       );
       return;
     }
-    await save(
-      (userId) =>
-        notifier.add(
-          new TransactionModel({ id: '', userId, ...fields, syncStatus: SyncStatus.pending }),
-        ),
-      'Transaction added',
-    );
+    const { frequency, endDate } = repeat;
+    await save((userId) => {
+      const transaction = new TransactionModel({
+        id: '',
+        userId,
+        ...fields,
+        syncStatus: SyncStatus.pending,
+      });
+      if (frequency === null) return notifier.add(transaction);
+      const start = calendarDayOf(date);
+      const end = endDate === null ? null : calendarDayOf(endDate);
+      return recurringSchedulesProvider
+        .notifier(store)
+        .start(transaction, frequency, end !== null && end < start ? start : end);
+    }, 'Transaction added');
   };
 
   const now = DateTime.now();
@@ -198,14 +209,7 @@ function TransactionForm({
         last={now.add(365 * MS_PER_DAY)}
         format={shortDate}
       />
-      <FormControlLabel
-        control={
-          <Switch checked={isRecurring} onChange={(event) => setRecurring(event.target.checked)} />
-        }
-        label="Recurring Transaction"
-        labelPlacement="start"
-        sx={{ justifyContent: 'space-between', mx: 1 }}
-      />
+      {editing === null && <RepeatFields value={repeat} onChange={setRepeat} from={date} />}
       <AppButton
         label={editing === null ? 'Save Transaction' : 'Save Changes'}
         type="submit"

@@ -1,4 +1,5 @@
 import FilterListIcon from '@mui/icons-material/FilterList';
+import EventRepeatIcon from '@mui/icons-material/EventRepeat';
 import InboxIcon from '@mui/icons-material/Inbox';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import SmsIcon from '@mui/icons-material/Sms';
@@ -22,6 +23,7 @@ import { atom } from '../../core/state/state';
 import { useKeptData } from '../../core/widgets/list_hooks';
 import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_delete';
 import { VirtualList } from '../../core/widgets/virtual_list';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import type { TransactionModel } from '../../models/transaction_model';
 import { editTransactionRoute } from '../../core/routes/edit_routes';
 import { DayHeader } from './day_header';
@@ -85,6 +87,7 @@ const heightGuess = (entry: DayListEntry) =>
 /** Every transaction, newest first, with search, the filter sheet and swipe-to-delete. */
 export function TransactionsScreen() {
   const navigate = useNavigate();
+  const recurringLabel = useAppLocalizations().text('recurringTitle');
   const store = useAppStore();
   const { showModalBottomSheet } = useScreenContext();
   const [state, notifier] = useHolder(transactionsProvider);
@@ -153,6 +156,11 @@ export function TransactionsScreen() {
                 onClick={() => void navigate('/transactions/momo-import')}
               >
                 <SmsIcon />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title={recurringLabel}>
+              <IconButton aria-label={recurringLabel} onClick={() => void navigate('/recurring')}>
+                <EventRepeatIcon />
               </IconButton>
             </Tooltip>
             <IconButton aria-label="Filter" onClick={openFilter}>

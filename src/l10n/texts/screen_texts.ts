@@ -1,6 +1,7 @@
 /** Every group of screen texts, merged; each group's keys start with its own prefix. */
 import { commonTexts } from './common_texts';
 import { dashboardTexts } from './dashboard_texts';
+import { recurringTexts } from './recurring_texts';
 import { reportTexts } from './report_texts';
 import { settingsTexts } from './settings_texts';
 import { vaultTexts } from './vault_texts';
@@ -11,6 +12,7 @@ export const screenTextGroups = [
   vaultTexts,
   settingsTexts,
   reportTexts,
+  recurringTexts,
 ] as const;
 
 export const screenTexts = {
@@ -19,4 +21,5 @@ export const screenTexts = {
   ...vaultTexts,
   ...settingsTexts,
   ...reportTexts,
+  ...recurringTexts,
 };
