@@ -53,11 +53,11 @@ describe('ProgressBarWidget', () => {
     [250, '100%', KovanaTheme.light.expenseColor],
     [-20, '0%', KovanaTheme.light.brandColor],
   ])('progress %d is labelled %s and drawn in %s', (percentage, label, colour) => {
-    inTheme(<ProgressBarWidget percentage={percentage} showLabel />);
+    inTheme(<ProgressBarWidget percentage={percentage} label="Food" showLabel />);
     expect(screen.getByText(label)).toBeTruthy();
     const bar = document.querySelector('.MuiLinearProgress-bar');
     expect(colourOf(bar as Element, 'backgroundColor')).toBe(rgb(colour));
-    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(
+    expect(screen.getByRole('progressbar', { name: 'Food' }).getAttribute('aria-valuenow')).toBe(
       String(Math.min(100, Math.max(0, percentage))),
     );
   });

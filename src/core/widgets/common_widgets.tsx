@@ -97,10 +97,16 @@ function progressColour(percentage: number, kv: KovanaTheme): string {
 
 export interface ProgressBarWidgetProps {
   percentage: number;
+  /** What the bar measures, read out with its value. */
+  label: string;
   showLabel?: boolean;
 }
 
-export function ProgressBarWidget({ percentage, showLabel = false }: ProgressBarWidgetProps) {
+export function ProgressBarWidget({
+  percentage,
+  label,
+  showLabel = false,
+}: ProgressBarWidgetProps) {
   const kv = useKvTheme();
   const value = Number.isFinite(percentage) ? clampPercent(percentage) : 0;
   return (
@@ -113,6 +119,7 @@ export function ProgressBarWidget({ percentage, showLabel = false }: ProgressBar
       <LinearProgress
         variant="determinate"
         value={value}
+        aria-label={label}
         aria-valuetext={`${value.toFixed(0)}%`}
         sx={{
           height: 8,

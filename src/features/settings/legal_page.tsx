@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { EnvConfig } from '../../core/config/env_config';
 import { BRAND } from '../../core/theme/app_theme';
 import { PageBar } from '../../core/widgets/page_bar';
+import { kvTheme } from '../../core/theme/app_theme_extension';
 
 export interface LegalSection {
   readonly heading: string;
@@ -67,7 +68,11 @@ export function LegalPage(props: {
 export function LegalNote({ text }: { text: string }) {
   return (
     <Box sx={{ borderRadius: '12px', backgroundColor: alpha(BRAND, 0.1), p: 2, mt: 1 }}>
-      <Typography variant="bodyMedium" component="p" sx={{ color: BRAND }}>
+      <Typography
+        variant="bodyMedium"
+        component="p"
+        sx={{ color: (theme) => kvTheme(theme).brandTextColor }}
+      >
         {text}
       </Typography>
     </Box>
