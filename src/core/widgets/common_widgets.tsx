@@ -8,7 +8,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { toCurrency } from '../money/money_format';
 import { clampPercent, isNearLimit } from '../rules/budget_rules';
 import { GREY, PROGRESS_TRACK } from '../theme/app_theme';
-import { useKvTheme, type KovanaTheme } from '../theme/app_theme_extension';
+import { useKvTheme, type KovanaTheme, textColourOf } from '../theme/app_theme_extension';
 import { TransactionType } from '../../models/transaction_model';
 
 export interface AppButtonProps {
@@ -73,7 +73,7 @@ export function useTransactionColour(type: TransactionType): string {
 
 /** "-" and the expense colour for an expense, "+" and the income colour for income, a transfer unsigned and neutral. */
 export function AmountDisplay({ amount, currency, language, type }: AmountDisplayProps) {
-  const colour = useTransactionColour(type);
+  const colour = textColourOf(useTransactionColour(type), useKvTheme());
   return (
     <Typography
       variant="titleMedium"

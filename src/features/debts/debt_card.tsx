@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo } from 'react';
-import { useKvTheme, type KovanaTheme } from '../../core/theme/app_theme_extension';
+import { textColourOf, useKvTheme, type KovanaTheme } from '../../core/theme/app_theme_extension';
 import { AppDateUtils } from '../../core/utils/date_utils';
 import { ProgressBarWidget } from '../../core/widgets/common_widgets';
 import { EntryHistory } from '../../core/widgets/entry_history';
@@ -99,7 +99,10 @@ export const _DebtCard = memo(function DebtCard({
           <ProgressBarWidget percentage={debt.progressPaid} label={debt.name} />
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1 }}>
             <Typography variant="bodySmall">{`${debt.progressPaid.toFixed(0)}% paid`}</Typography>
-            <Typography variant="bodySmall" sx={{ color: colour, fontWeight: 600 }}>
+            <Typography
+              variant="bodySmall"
+              sx={{ color: textColourOf(_statusColor(debt, kv), kv), fontWeight: 600 }}
+            >
               {_statusLabel(debt)}
             </Typography>
           </Box>

@@ -76,7 +76,7 @@ function VaultTopBar() {
               aria-label={unread > 0 ? `${texts.notifications} ${unread}` : texts.notifications}
               onClick={() => void navigate('/notifications')}
             >
-              <Badge badgeContent={unread} color="error" invisible={unread < 1}>
+              <Badge badgeContent={unread < 1 ? undefined : unread} color="error" aria-hidden>
                 <NotificationsOutlinedIcon />
               </Badge>
             </IconButton>
