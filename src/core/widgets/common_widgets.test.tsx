@@ -32,12 +32,12 @@ function colourOf(element: Element, property: 'color' | 'backgroundColor'): stri
 
 describe('AmountDisplay', () => {
   it.each([
-    [TransactionType.expense, 250, 'GHS', '-GHS250.00', KovanaTheme.light.expenseColor],
-    [TransactionType.income, 1234.5, 'GHS', '+GHS1,234.50', KovanaTheme.light.incomeColor],
-    [TransactionType.income, 1234.5, 'EUR', '+1.234,50\u00a0EUR', KovanaTheme.light.incomeColor],
-    [TransactionType.expense, 1000, 'JPY', '-JPY1,000.00', KovanaTheme.light.expenseColor],
-    // Neither plus nor minus, in the muted text colour.
-    [TransactionType.transfer, 200, 'GHS', 'GHS200.00', '#6B7280'],
+    [TransactionType.expense, 250, 'GHS', '-GHS250.00', KovanaTheme.light.expenseTextColor],
+    [TransactionType.income, 1234.5, 'GHS', '+GHS1,234.50', KovanaTheme.light.incomeTextColor],
+    [TransactionType.income, 1234.5, 'EUR', '+1.234,50\u00a0EUR', KovanaTheme.light.incomeTextColor],
+    [TransactionType.expense, 1000, 'JPY', '-JPY1,000.00', KovanaTheme.light.expenseTextColor],
+    // Neither plus nor minus, in the muted text colour; amounts in the readable shades.
+    [TransactionType.transfer, 200, 'GHS', 'GHS200.00', '#5F6673'],
   ])('a %s of %d %s reads %s', (type, amount, currency, text, colour) => {
     inTheme(<AmountDisplay amount={amount} currency={currency} language="en" type={type} />);
     const shown = screen.getByText(text, { normalizer: (shownText) => shownText });
