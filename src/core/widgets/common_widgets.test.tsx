@@ -34,7 +34,13 @@ describe('AmountDisplay', () => {
   it.each([
     [TransactionType.expense, 250, 'GHS', '-GHS250.00', KovanaTheme.light.expenseTextColor],
     [TransactionType.income, 1234.5, 'GHS', '+GHS1,234.50', KovanaTheme.light.incomeTextColor],
-    [TransactionType.income, 1234.5, 'EUR', '+1.234,50\u00a0EUR', KovanaTheme.light.incomeTextColor],
+    [
+      TransactionType.income,
+      1234.5,
+      'EUR',
+      '+1.234,50\u00a0EUR',
+      KovanaTheme.light.incomeTextColor,
+    ],
     [TransactionType.expense, 1000, 'JPY', '-JPY1,000.00', KovanaTheme.light.expenseTextColor],
     // Neither plus nor minus, in the muted text colour; amounts in the readable shades.
     [TransactionType.transfer, 200, 'GHS', 'GHS200.00', '#5F6673'],
