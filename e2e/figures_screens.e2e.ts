@@ -101,7 +101,7 @@ describe('figures a user can trust', () => {
     await shown.waitFor();
     // No sign, and the muted text colour rather than the income green or the expense red.
     expect(await shown.evaluate((element) => getComputedStyle(element).color)).toBe(
-      'rgb(107, 114, 128)',
+      'rgb(95, 102, 115)',
     );
     expect(await exactly(page, 'GHS3.30').count()).toBe(2);
     await page.getByLabel('GHS0.00', { exact: true }).waitFor();

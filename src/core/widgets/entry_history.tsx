@@ -5,7 +5,6 @@ import { useId, useState } from 'react';
 import type { MoneyEntryModel } from '../../models/money_entry_model';
 import type { AsyncValue } from '../state/state';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
-import { SECONDARY_GREY_TEXT } from '../theme/app_theme';
 import { AppDateUtils } from '../utils/date_utils';
 import { useValue } from './state_scope';
 
@@ -49,7 +48,7 @@ export function EntryHistory({
           History
         </Button>
       ) : (
-        <Typography variant="labelMedium" component="h3" sx={{ color: SECONDARY_GREY_TEXT }}>
+        <Typography variant="labelMedium" component="h3" sx={{ color: 'text.secondary' }}>
           History
         </Typography>
       )}

@@ -71,7 +71,8 @@ export function SettingsScreen() {
   return (
     <Box>
       <PageBar title={t.settings} />
-      <List disablePadding>
+      {/* Sections of headings and rows, not one list: a div keeps list semantics out. */}
+      <List disablePadding component="div">
         <LinkRow
           leading={<UserAvatar photoUrl={user?.photoUrl} radius={22} iconSize={24} />}
           title={user?.fullName ?? t.user}

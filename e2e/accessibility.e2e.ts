@@ -1,0 +1,205 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type * as axeCore from 'axe-core';
+import type { AxeResults, Result } from 'axe-core';
+import type { Browser, Page } from 'playwright-core';
+import { DateTime } from '../src/core/utils/date_time';
+import { BudgetModel } from '../src/models/budget_model';
+import { DebtModel } from '../src/models/debt_model';
+import { SavingsGoalModel } from '../src/models/savings_goal_model';
+import { TransactionModel, TransactionType } from '../src/models/transaction_model';
+import {
+  changeSettings,
+  heading,
+  localStore,
+  registerFromStart,
+  startAppOnBackend,
+  visit,
+  type AppOnBackend,
+} from './app_steps';
+import { pageSettled, phoneViewport, type ServedApp } from './harness';
+
+declare global {
+  interface Window {
+    axe: typeof axeCore;
+  }
+}
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/** Every address of the router, each with the page heading that says it is drawn. */
+const signedOutRoutes: readonly [string, string][] = [
+  ['/onboarding', 'Track Every Cedi'],
+  ['/login', 'Welcome back'],
+  ['/register', 'Create Account'],
+  ['/forgot-password', 'Forgot Password'],
+  ['/reset-password', 'Reset Password'],
+];
+const signedInRoutes: readonly [string, string | RegExp][] = [
+  ['/dashboard', /^Good (Morning|Afternoon|Evening)/],
+  ['/transactions', 'Transactions'],
+  ['/transactions/add', 'Add Transaction'],
+  ['/transactions/momo-import', 'Import MoMo SMS'],
+  ['/budgets', 'Budgets'],
+  ['/budgets/add', 'Create Budget'],
+  ['/savings', 'Savings Goals'],
+  ['/savings/add', 'Create Savings Goal'],
+  ['/debts', 'Debt Tracker'],
+  ['/debts/add', 'Add Debt'],
+  ['/notifications', 'Notifications'],
+  ['/reports', 'Reports'],
+  ['/insights', 'AI Insights'],
+  ['/settings', 'Settings'],
+  ['/profile', 'Profile'],
+  ['/privacy-policy', 'Privacy Policy'],
+  ['/terms', 'Terms & Conditions'],
+  ['/family', 'Family Accounts'],
+  ['/no-such-page', 'Page not found'],
+];
+
+/** What a violation shows in a failure: the rule, its impact and the nodes it was found on. */
+const describeViolation = (route: string, { id, impact, nodes }: Result) =>
+  `${route}: ${id} (${impact ?? 'unknown'}) on ${nodes
+    .map((n) => `${n.html.slice(0, 90)} ${JSON.stringify(n.any[0]?.data ?? '')}`)
+    .join('\n  ')}`;
+
+/** Runs axe-core over the page as it is drawn now; returns the serious and critical findings. */
+async function seriousViolations(page: Page, route: string): Promise<string[]> {
+  await pageSettled(page);
+  // Colours are measured once the fades and slides have ended (spinners run on for ever).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: axeSource });
+  const results: AxeResults = await page.evaluate(() =>
+    window.axe.run(document, { resultTypes: ['violations'] }),
+  );
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => describeViolation(route, v));
+}
+
+/** Visits each route in turn and collects what axe-core finds, with one main landmark each. */
+async function auditRoutes(
+  page: Page,
+  routes: readonly (readonly [string, string | RegExp])[],
+): Promise<string[]> {
+  const found: string[] = [];
+  for (const [route, title] of routes) {
+    await visit(page, route);
+    await heading(page, title).waitFor();
+    const mains = await page.getByRole('main').count();
+    if (mains !== 1) found.push(`${route}: ${mains} main landmarks`);
+    found.push(...(await seriousViolations(page, route)));
+  }
+  return found;
+}
+
+/** A month of records of every kind, stored the way the app keeps unsynced ones. */
+async function seedRecords(page: Page) {
+  const store = localStore(page);
+  const userId = (await store.getUser())?.id ?? '';
+  const now = DateTime.now();
+  const day = (d: number) => DateTime.local(now.year, now.month, d, 10);
+  const id = (n: number) => `00000000-0000-4000-8000-0000000000${String(n).padStart(2, '0')}`;
+  await store.saveTransactions([
+    new TransactionModel({
+      id: id(1),
+      userId,
+      type: TransactionType.income,
+      amount: 3000,
+      category: 'Salary',
+      date: day(1),
+      title: 'December salary',
+    }),
+    new TransactionModel({
+      id: id(2),
+      userId,
+      type: TransactionType.expense,
+      amount: 450,
+      category: 'Food',
+      date: day(1),
+      title: 'Makola market',
+    }),
+  ]);
+  await store.saveBudgets([
+    new BudgetModel({
+      id: id(3),
+      userId,
+      category: 'Food',
+      limit: 400,
+      spent: 450,
+      month: now.month,
+      year: now.year,
+    }),
+  ]);
+  await store.saveSavingsGoals([
+    new SavingsGoalModel({
+      id: id(4),
+      userId,
+      name: 'School fees',
+      targetAmount: 2000,
+      currentAmount: 500,
+      deadline: DateTime.local(now.year + 1, 1, 15),
+    }),
+  ]);
+  await store.saveDebts([
+    new DebtModel({
+      id: id(5),
+      userId,
+      name: 'Susu loan',
+      totalAmount: 1000,
+      remainingAmount: 600,
+      dueDate: DateTime.local(now.year + 1, 3, 1),
+    }),
+  ]);
+}
+
+describe('every screen is accessible', () => {
+  let running: AppOnBackend | undefined;
+  let browser: Browser;
+  let app: ServedApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    running = await startAppOnBackend();
+    ({ browser, app } = running);
+    const device = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });
+    page = await device.newPage();
+  });
+
+  afterAll(async () => {
+    await running?.close();
+  });
+
+  it.each(['light', 'dark'] as const)('signed-out screens in %s mode', async (mode) => {
+    await page.goto(app.url);
+    await heading(page, 'Track Every Cedi').waitFor();
+    await changeSettings(page, { isDarkMode: mode === 'dark' });
+    await page.goto(app.url);
+    await heading(page, 'Kovana Ghana').waitFor();
+    const splash = await seriousViolations(page, '/');
+    await heading(page, 'Track Every Cedi').waitFor();
+    const found = [...splash, ...(await auditRoutes(page, signedOutRoutes))];
+    expect(found.join('\n')).toBe('');
+  });
+
+  it.each(['light', 'dark'] as const)('signed-in screens in %s mode', async (mode) => {
+    if (mode === 'light') {
+      await changeSettings(page, { isDarkMode: false });
+      await registerFromStart(page, app.url, { name: 'Abena Owusu', email: 'abena@example.com' });
+      await seedRecords(page);
+    }
+    await visit(page, '/dashboard');
+    await changeSettings(page, { isDarkMode: mode === 'dark' });
+    await page.getByRole('button', { name: 'Transactions' }).waitFor();
+    expect((await auditRoutes(page, signedInRoutes)).join('\n')).toBe('');
+  });
+});
