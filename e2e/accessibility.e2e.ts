@@ -31,6 +31,9 @@ const axeSource = readFileSync(
   'utf8',
 );
 
+/** The seeded records' ids, so the edit pages have a record to open. */
+const id = (n: number) => `00000000-0000-4000-8000-0000000000${String(n).padStart(2, '0')}`;
+
 /** Every address of the router, each with the page heading that says it is drawn. */
 const signedOutRoutes: readonly [string, string][] = [
   ['/onboarding', 'Track Every Cedi'],
@@ -43,13 +46,17 @@ const signedInRoutes: readonly [string, string | RegExp][] = [
   ['/dashboard', /^Good (Morning|Afternoon|Evening)/],
   ['/transactions', 'Transactions'],
   ['/transactions/add', 'Add Transaction'],
+  [`/transactions/${id(1)}/edit`, 'Edit Transaction'],
   ['/transactions/momo-import', 'Import MoMo SMS'],
   ['/budgets', 'Budgets'],
   ['/budgets/add', 'Create Budget'],
+  [`/budgets/${id(3)}/edit`, 'Edit Budget'],
   ['/savings', 'Savings Goals'],
   ['/savings/add', 'Create Savings Goal'],
+  [`/savings/${id(4)}/edit`, 'Edit Goal'],
   ['/debts', 'Debt Tracker'],
   ['/debts/add', 'Add Debt'],
+  [`/debts/${id(5)}/edit`, 'Edit Debt'],
   ['/notifications', 'Notifications'],
   ['/reports', 'Reports'],
   ['/insights', 'AI Insights'],
@@ -108,7 +115,6 @@ async function seedRecords(page: Page) {
   const userId = (await store.getUser())?.id ?? '';
   const now = DateTime.now();
   const day = (d: number) => DateTime.local(now.year, now.month, d, 10);
-  const id = (n: number) => `00000000-0000-4000-8000-0000000000${String(n).padStart(2, '0')}`;
   await store.saveTransactions([
     new TransactionModel({
       id: id(1),

@@ -108,7 +108,7 @@ describe('figures a user can trust', () => {
     await screenshot(page, 'dashboard-transfer-light');
 
     await page.getByRole('button', { name: 'Transactions' }).click();
-    const rows = page.locator('ul[aria-label="Transactions"] > li:not([role="presentation"])');
+    const rows = page.locator('ul[aria-label="Transactions"] > li:not(:has(h2))');
     await expect.poll(() => rows.count()).toBe(4);
     await page.getByRole('button', { name: 'Filter' }).click();
     await page.getByRole('button', { name: 'Transfer', exact: true }).click();

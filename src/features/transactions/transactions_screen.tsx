@@ -78,7 +78,6 @@ const SwipeableRow = memo(function SwipeableRow({
 });
 
 const keyOf = (entry: DayListEntry) => entry.key;
-const isDay = (entry: DayListEntry) => entry.kind === 'day';
 const heightGuess = (entry: DayListEntry) =>
   entry.kind === 'day' ? DAY_HEIGHT_GUESS : ROW_HEIGHT_GUESS;
 
@@ -202,7 +201,6 @@ export function TransactionsScreen() {
                 keyOf={keyOf}
                 estimateSize={heightGuess}
                 renderItem={renderEntry}
-                isHeading={isDay}
                 label="Transactions"
               />
             </ListFrame>
