@@ -9,11 +9,17 @@ import { BudgetModel } from '../src/models/budget_model';
 import { DebtModel } from '../src/models/debt_model';
 import { SavingsGoalModel } from '../src/models/savings_goal_model';
 import { TransactionModel, TransactionType } from '../src/models/transaction_model';
+import { ar } from '../src/l10n/app_ar';
+import { commonTexts } from '../src/l10n/texts/common_texts';
+import { dashboardTexts } from '../src/l10n/texts/dashboard_texts';
+import { reportTexts } from '../src/l10n/texts/report_texts';
 import {
   changeSettings,
   heading,
   localStore,
+  lockService,
   registerFromStart,
+  typePin,
   startAppOnBackend,
   visit,
   type AppOnBackend,
@@ -66,6 +72,20 @@ const signedInRoutes: readonly [string, string | RegExp][] = [
   ['/terms', 'Terms & Conditions'],
   ['/family', 'Family Accounts'],
   ['/no-such-page', 'Page not found'],
+];
+
+/** Main screens in Arabic, each by its heading in Arabic. */
+const greetingsInArabic = [
+  dashboardTexts.dashboardGoodMorning.ar,
+  dashboardTexts.dashboardGoodAfternoon.ar,
+  dashboardTexts.dashboardGoodEvening.ar,
+].join('|');
+const arabicRoutes: readonly [string, string | RegExp][] = [
+  // The greeting comes isolated from the name around it.
+  ['/dashboard', new RegExp(`^\u2068?(${greetingsInArabic})`)],
+  ['/reports', reportTexts.reportsTitle.ar],
+  ['/settings', ar.settings],
+  ['/no-such-page', commonTexts.notFoundTitle.ar],
 ];
 
 /** What a violation shows in a failure: the rule, its impact and the nodes it was found on. */
@@ -208,4 +228,64 @@ describe('every screen is accessible', () => {
     await page.getByRole('button', { name: 'Transactions' }).waitFor();
     expect((await auditRoutes(page, signedInRoutes)).join('\n')).toBe('');
   });
+
+  it.each(['light', 'dark'] as const)(
+    'sheets, menus, dialogs and the lock in %s mode',
+    async (mode) => {
+      await visit(page, '/dashboard');
+      await changeSettings(page, { isDarkMode: mode === 'dark', pinLockEnabled: false });
+      await page.getByRole('button', { name: 'Transactions' }).waitFor();
+      const found: string[] = [];
+      const closeAll = async () => {
+        await page.keyboard.press('Escape');
+        await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+      };
+
+      await visit(page, '/transactions');
+      await page.getByRole('button', { name: 'Filter' }).click();
+      await page.getByRole('group', { name: 'Categories' }).waitFor();
+      found.push(...(await seriousViolations(page, 'filter sheet')));
+      await page.getByRole('button', { name: /^Date Range/ }).click();
+      await page.getByRole('dialog', { name: 'Date Range' }).waitFor();
+      found.push(...(await seriousViolations(page, 'date range dialog')));
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'Date Range' }).waitFor({ state: 'detached' });
+      await closeAll();
+
+      await visit(page, '/transactions/add');
+      await page.getByRole('combobox', { name: 'Category' }).click();
+      await page.getByRole('listbox').waitFor();
+      found.push(...(await seriousViolations(page, 'category menu')));
+      await page.keyboard.press('Escape');
+      await page.getByRole('listbox').waitFor({ state: 'detached' });
+
+      await visit(page, '/settings');
+      await page.getByRole('button', { name: 'Delete Account' }).click();
+      await page.getByRole('dialog', { name: 'Delete Account' }).waitFor();
+      found.push(...(await seriousViolations(page, 'delete account dialog')));
+      await closeAll();
+
+      const userId = (await localStore(page).getUser())?.id ?? '';
+      await lockService(page).setPin(userId, '2468');
+      await changeSettings(page, { pinLockEnabled: true });
+      await heading(page, 'Enter PIN').waitFor();
+      expect(await page.getByRole('main').count()).toBe(1);
+      found.push(...(await seriousViolations(page, 'lock screen')));
+      await typePin(page, '2468');
+      await page.getByRole('button', { name: 'Transactions' }).waitFor();
+      await changeSettings(page, { pinLockEnabled: false });
+      expect(found.join('\n')).toBe('');
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    'main screens right to left in Arabic, %s mode',
+    async (mode) => {
+      await changeSettings(page, { isDarkMode: mode === 'dark', language: 'ar' });
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      const found = await auditRoutes(page, arabicRoutes);
+      await changeSettings(page, { language: 'en' });
+      expect(found.join('\n')).toBe('');
+    },
+  );
 });

@@ -157,7 +157,7 @@ export function AppLockScreen() {
     >
       <Box sx={{ width: '100%', maxWidth: 360, textAlign: 'center' }}>
         <LockOutlinedIcon sx={{ fontSize: 56, color: BRAND }} />
-        <Typography variant="h5" sx={{ fontWeight: 600, mt: 2 }}>
+        <Typography variant="h5" component="h1" sx={{ fontWeight: 600, mt: 2 }}>
           Enter PIN
         </Typography>
         {status.kind === 'lockedOut' ? (

@@ -134,9 +134,10 @@ export function TransactionsScreen() {
   );
 
   const openFilter = () =>
-    void showModalBottomSheet((close) => (
-      <TransactionFilterSheet filter={sheetFilter} categories={listed} close={close} />
-    ));
+    void showModalBottomSheet(
+      (close) => <TransactionFilterSheet filter={sheetFilter} categories={listed} close={close} />,
+      'Filter',
+    );
 
   return (
     <Box>
