@@ -88,6 +88,47 @@ const arabicRoutes: readonly [string, string | RegExp][] = [
   ['/no-such-page', commonTexts.notFoundTitle.ar],
 ];
 
+/** The screens used most, where every tap target is measured. */
+const mainRoutes = signedInRoutes.filter(
+  ([route]) => !['/privacy-policy', '/terms', '/no-such-page'].includes(route),
+);
+
+/** The least width and height of a tap target, in CSS pixels. */
+const MIN_TARGET = 48;
+
+/**
+ * Every control on the page smaller than `least` either way: its box as a finger can reach
+ * it, cut to what the boxes around it that clip their content leave.
+ */
+function smallTargets(page: Page, least: number): Promise<string[]> {
+  return page.evaluate((min) => {
+    const controls = document.querySelectorAll(
+      'button, a[href], input[type="checkbox"], input[type="radio"], [role="button"], ' +
+        '[role="switch"], [role="checkbox"], [role="tab"], [role="combobox"], [role="link"]',
+    );
+    const reachable = (element: Element) => {
+      let { left, top, right, bottom } = element.getBoundingClientRect();
+      for (let box = element.parentElement; box !== null; box = box.parentElement) {
+        if (getComputedStyle(box).overflow === 'visible') continue;
+        const clip = box.getBoundingClientRect();
+        [left, top] = [Math.max(left, clip.left), Math.max(top, clip.top)];
+        [right, bottom] = [Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+      }
+      return { width: right - left, height: bottom - top };
+    };
+    return [...controls]
+      .filter(
+        (control) => control.checkVisibility() && control.closest('[aria-hidden="true"]') === null,
+      )
+      .map((control) => ({ control, ...reachable(control) }))
+      .filter(({ width, height }) => width > 0 && height > 0 && (width < min || height < min))
+      .map(({ control, width, height }) => {
+        const name = control.getAttribute('aria-label') ?? control.textContent;
+        return `"${name.slice(0, 40)}" ${Math.round(width)}x${Math.round(height)}`;
+      });
+  }, least);
+}
+
 /** What a violation shows in a failure: the rule, its impact and the nodes it was found on. */
 const describeViolation = (route: string, { id, impact, nodes }: Result) =>
   `${route}: ${id} (${impact ?? 'unknown'}) on ${nodes
@@ -227,6 +268,17 @@ describe('every screen is accessible', () => {
     await changeSettings(page, { isDarkMode: mode === 'dark' });
     await page.getByRole('button', { name: 'Transactions' }).waitFor();
     expect((await auditRoutes(page, signedInRoutes)).join('\n')).toBe('');
+  });
+
+  it('every control on the main screens is at least 48 px square', async () => {
+    const found: string[] = [];
+    for (const [route, title] of mainRoutes) {
+      await visit(page, route);
+      await heading(page, title).waitFor();
+      await pageSettled(page);
+      found.push(...(await smallTargets(page, MIN_TARGET)).map((small) => `${route}: ${small}`));
+    }
+    expect(found.join('\n')).toBe('');
   });
 
   it.each(['light', 'dark'] as const)(

@@ -129,10 +129,20 @@ function buildTheme(brightness: Brightness): Theme {
           },
         },
       },
+      // Everything a finger taps is at least 48 px square, whatever its drawn size.
+      MuiIconButton: {
+        styleOverrides: {
+          root: { minWidth: AppSpacing.minTouchTarget, minHeight: AppSpacing.minTouchTarget },
+        },
+      },
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
-          root: { borderRadius: AppSpacing.borderRadiusMd, textTransform: 'none' },
+          root: {
+            borderRadius: AppSpacing.borderRadiusMd,
+            textTransform: 'none',
+            minHeight: AppSpacing.minTouchTarget,
+          },
           contained: {
             width: '100%',
             minHeight: 52,
@@ -233,6 +243,7 @@ function buildTheme(brightness: Brightness): Theme {
       MuiToggleButton: {
         styleOverrides: {
           root: {
+            minHeight: AppSpacing.minTouchTarget,
             textTransform: 'none',
             backgroundColor: c.subtle,
             color: c.mutedText,
@@ -242,7 +253,11 @@ function buildTheme(brightness: Brightness): Theme {
       },
       MuiSwitch: {
         styleOverrides: {
+          // The drawn switch keeps its size; the part that takes a tap grows to 48 px high.
+          root: { height: AppSpacing.minTouchTarget, paddingTop: 17, paddingBottom: 17 },
           switchBase: {
+            paddingTop: 14,
+            paddingBottom: 14,
             color: GREY,
             '&.Mui-checked': { color: c.primary },
             '&.Mui-checked + .MuiSwitch-track': { backgroundColor: c.primary, opacity: 0.5 },
@@ -250,7 +265,11 @@ function buildTheme(brightness: Brightness): Theme {
           track: { backgroundColor: c.border, opacity: 1 },
         },
       },
-      MuiCheckbox: { defaultProps: { color: 'primary' } },
+      MuiCheckbox: {
+        defaultProps: { color: 'primary' },
+        styleOverrides: { root: { padding: 12 } },
+      },
+      MuiRadio: { styleOverrides: { root: { padding: 12 } } },
       MuiDialog: {
         styleOverrides: {
           paper: { backgroundColor: c.surface, borderRadius: AppSpacing.borderRadiusLg },

@@ -43,7 +43,7 @@ export function EntryHistory({
           aria-expanded={open}
           aria-controls={listId}
           onClick={() => setOpen((was) => !was)}
-          sx={{ width: 'auto', minWidth: 0, minHeight: 32, px: 0.5, ml: -0.5, fontSize: 13 }}
+          sx={{ width: 'auto', px: 0.5, ml: -0.5, fontSize: 13 }}
         >
           History
         </Button>

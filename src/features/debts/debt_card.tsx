@@ -117,7 +117,7 @@ export const _DebtCard = memo(function DebtCard({
               variant="outlined"
               size="small"
               onClick={() => onRecordPayment(debt)}
-              sx={{ width: 'auto', minHeight: 36, fontSize: 14 }}
+              sx={{ width: 'auto', minHeight: 48, fontSize: 14 }}
             >
               Record Payment
             </Button>

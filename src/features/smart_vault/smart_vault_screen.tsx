@@ -83,7 +83,8 @@ function VaultTopBar() {
             <ButtonBase
               aria-label={texts.text('dashboardProfile')}
               onClick={() => void navigate('/profile')}
-              sx={{ borderRadius: '50%' }}
+              // The 36 px avatar in a 48 px target.
+              sx={{ borderRadius: '50%', p: 0.75 }}
             >
               <UserAvatar photoUrl={user?.photoUrl} radius={18} iconSize={20} />
             </ButtonBase>
