@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type * as axeCore from 'axe-core';
 import type { AxeResults, Result } from 'axe-core';
 import type { Browser, Page } from 'playwright-core';
+import { contrastRatio } from '../src/core/theme/contrast';
 import { DateTime } from '../src/core/utils/date_time';
 import { BudgetModel } from '../src/models/budget_model';
 import { DebtModel } from '../src/models/debt_model';
@@ -40,15 +41,22 @@ const axeSource = readFileSync(
 /** The seeded records' ids, so the edit pages have a record to open. */
 const id = (n: number) => `00000000-0000-4000-8000-0000000000${String(n).padStart(2, '0')}`;
 
+/**
+ * An address, the page heading that says it is drawn, and what else must have come first
+ * (the reports' charts load on their own, after the page).
+ */
+type Route = readonly [address: string, title: string | RegExp, drawnWhen?: string];
+const chartsDrawn = '.recharts-legend-item';
+
 /** Every address of the router, each with the page heading that says it is drawn. */
-const signedOutRoutes: readonly [string, string][] = [
+const signedOutRoutes: readonly Route[] = [
   ['/onboarding', 'Track Every Cedi'],
   ['/login', 'Welcome back'],
   ['/register', 'Create Account'],
   ['/forgot-password', 'Forgot Password'],
   ['/reset-password', 'Reset Password'],
 ];
-const signedInRoutes: readonly [string, string | RegExp][] = [
+const signedInRoutes: readonly Route[] = [
   ['/dashboard', /^Good (Morning|Afternoon|Evening)/],
   ['/transactions', 'Transactions'],
   ['/transactions/add', 'Add Transaction'],
@@ -64,7 +72,7 @@ const signedInRoutes: readonly [string, string | RegExp][] = [
   ['/debts/add', 'Add Debt'],
   [`/debts/${id(5)}/edit`, 'Edit Debt'],
   ['/notifications', 'Notifications'],
-  ['/reports', 'Reports'],
+  ['/reports', 'Reports', chartsDrawn],
   ['/insights', 'AI Insights'],
   ['/settings', 'Settings'],
   ['/profile', 'Profile'],
@@ -80,10 +88,10 @@ const greetingsInArabic = [
   dashboardTexts.dashboardGoodAfternoon.ar,
   dashboardTexts.dashboardGoodEvening.ar,
 ].join('|');
-const arabicRoutes: readonly [string, string | RegExp][] = [
+const arabicRoutes: readonly Route[] = [
   // The greeting comes isolated from the name around it.
   ['/dashboard', new RegExp(`^\u2068?(${greetingsInArabic})`)],
-  ['/reports', reportTexts.reportsTitle.ar],
+  ['/reports', reportTexts.reportsTitle.ar, chartsDrawn],
   ['/settings', ar.settings],
   ['/no-such-page', commonTexts.notFoundTitle.ar],
 ];
@@ -129,6 +137,35 @@ function smallTargets(page: Page, least: number): Promise<string[]> {
   }, least);
 }
 
+/** `rgb(r, g, b)` as the browser writes a computed colour, in #RRGGBB. */
+const hexOf = (rgb: string) =>
+  `#${(rgb.match(/\d+/g) ?? [])
+    .slice(0, 3)
+    .map((n) => Number(n).toString(16).padStart(2, '0'))
+    .join('')}`;
+
+/**
+ * Each chart legend's name with its text colour and the card's behind it: axe-core cannot
+ * judge them (the swatch beside the text is an image to it), so they are measured here.
+ */
+async function legendColours(page: Page) {
+  const shown = await page.evaluate(() =>
+    [...document.querySelectorAll('.recharts-legend-item-text')].map((item) => {
+      const text = item.querySelector('span') ?? item;
+      const card = item.closest('.MuiCard-root') ?? document.body;
+      return {
+        name: text.textContent,
+        text: getComputedStyle(text).color,
+        card: getComputedStyle(card).backgroundColor,
+      };
+    }),
+  );
+  return shown.map(({ name, text, card }) => ({
+    name,
+    contrast: contrastRatio(hexOf(text), hexOf(card)),
+  }));
+}
+
 /** What a violation shows in a failure: the rule, its impact and the nodes it was found on. */
 const describeViolation = (route: string, { id, impact, nodes }: Result) =>
   `${route}: ${id} (${impact ?? 'unknown'}) on ${nodes
@@ -155,14 +192,12 @@ async function seriousViolations(page: Page, route: string): Promise<string[]> {
 }
 
 /** Visits each route in turn and collects what axe-core finds, with one main landmark each. */
-async function auditRoutes(
-  page: Page,
-  routes: readonly (readonly [string, string | RegExp])[],
-): Promise<string[]> {
+async function auditRoutes(page: Page, routes: readonly Route[]): Promise<string[]> {
   const found: string[] = [];
-  for (const [route, title] of routes) {
+  for (const [route, title, drawnWhen] of routes) {
     await visit(page, route);
     await heading(page, title).waitFor();
+    if (drawnWhen !== undefined) await page.locator(drawnWhen).first().waitFor();
     const mains = await page.getByRole('main').count();
     if (mains !== 1) found.push(`${route}: ${mains} main landmarks`);
     found.push(...(await seriousViolations(page, route)));
@@ -279,6 +314,21 @@ describe('every screen is accessible', () => {
       found.push(...(await smallTargets(page, MIN_TARGET)).map((small) => `${route}: ${small}`));
     }
     expect(found.join('\n')).toBe('');
+  });
+
+  it.each(['light', 'dark'] as const)('chart legends and amounts in %s mode', async (mode) => {
+    await visit(page, '/dashboard');
+    await changeSettings(page, { isDarkMode: mode === 'dark' });
+    await visit(page, '/reports');
+    await heading(page, 'Reports').waitFor();
+    await page.locator(chartsDrawn).first().waitFor();
+    const legends = await legendColours(page);
+    expect(legends.map(({ name }) => name)).toEqual(['Expenses', 'Income']);
+    for (const { contrast } of legends) expect(contrast).toBeGreaterThanOrEqual(4.5);
+    // A finger on this month's bars shows their amounts.
+    await page.getByTestId('trend-chart').hover({ position: { x: 330, y: 100 } });
+    await page.locator('.recharts-tooltip-item-name').first().waitFor();
+    expect((await seriousViolations(page, 'trend amounts')).join('\n')).toBe('');
   });
 
   it.each(['light', 'dark'] as const)(
