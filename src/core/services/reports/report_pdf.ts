@@ -8,13 +8,13 @@ import { type MonthlyReportData } from './monthly_report_data';
 
 const BRAND = '#0E7C66';
 const TEXT = '#111827';
-const MUTED = '#6B7280';
+// Text colours read at 4.5:1 or more on white and on the cards' fill: the grey, the income
+// green and the expense red are darkened for text (the app's own text shades).
+const MUTED = '#5F6673';
 const BORDER = '#E5E7EB';
 const SUBTLE_FILL = '#F1F5F9';
-const INCOME = '#05A57C';
-// The income green darkened for small text on white, so it reads (contrast above 4.5:1).
 const INCOME_TEXT = '#047857';
-const EXPENSE = '#E63946';
+const EXPENSE_TEXT = '#C1121F';
 
 function figure(label: string, value: string, color: string): Content {
   return {
@@ -220,9 +220,9 @@ export function reportPdfDefinition(
         widths: ['*', '*', '*'],
         body: [
           [
-            figure('Income', amount(report.income), INCOME),
-            figure('Expenses', amount(report.expenses), EXPENSE),
-            figure('Net', amount(report.net), report.net < 0 ? EXPENSE : TEXT),
+            figure('Income', amount(report.income), INCOME_TEXT),
+            figure('Expenses', amount(report.expenses), EXPENSE_TEXT),
+            figure('Net', amount(report.net), report.net < 0 ? EXPENSE_TEXT : TEXT),
           ],
         ],
       },
