@@ -17,13 +17,13 @@ import type { ReportTrendMonth } from '../../core/services/reports/monthly_repor
 import { ringSections, roundAxisTop, weeklyAxisMax } from './report_chart_data';
 
 /** How the charts write an amount: in full in tooltips, short on axes. */
-export interface ChartMoney {
+interface ChartMoney {
   readonly full: (value: number) => string;
   readonly short: (value: number) => string;
 }
 
 /** The series' names in the interface language, for tooltips and the legend. */
-export interface ChartNames {
+interface ChartNames {
   readonly spent: string;
   readonly income: string;
   readonly expenses: string;
