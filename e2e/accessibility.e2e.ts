@@ -347,6 +347,9 @@ describe('every screen is accessible', () => {
       await page.getByRole('button', { name: 'Filter' }).click();
       await page.getByRole('group', { name: 'Categories' }).waitFor();
       found.push(...(await seriousViolations(page, 'filter sheet')));
+      found.push(
+        ...(await smallTargets(page, MIN_TARGET)).map((small) => `filter sheet: ${small}`),
+      );
       await page.getByRole('button', { name: /^Date Range/ }).click();
       await page.getByRole('dialog', { name: 'Date Range' }).waitFor();
       found.push(...(await seriousViolations(page, 'date range dialog')));

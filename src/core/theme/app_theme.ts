@@ -235,6 +235,8 @@ function buildTheme(brightness: Brightness): Theme {
       MuiChip: {
         styleOverrides: {
           root: { borderRadius: AppSpacing.borderRadiusSm, fontSize: 13 },
+          // A chip that is tapped (a filter) is a full touch target high.
+          clickable: { height: AppSpacing.minTouchTarget },
           colorDefault: { '&.MuiChip-filled': { backgroundColor: c.subtle } },
           // A selected chip is a primary one.
           colorPrimary: { backgroundColor: alpha(c.primary, 0.15), color: kv.brandTextColor },
