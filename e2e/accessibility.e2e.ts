@@ -338,6 +338,11 @@ describe('every screen is accessible', () => {
       await changeSettings(page, { isDarkMode: mode === 'dark', pinLockEnabled: false });
       await page.getByRole('button', { name: 'Transactions' }).waitFor();
       const found: string[] = [];
+      // What axe-core finds on the page as it is now, and its controls under 48 px.
+      const audit = async (name: string) => {
+        found.push(...(await seriousViolations(page, name)));
+        found.push(...(await smallTargets(page, MIN_TARGET)).map((small) => `${name}: ${small}`));
+      };
       const closeAll = async () => {
         await page.keyboard.press('Escape');
         await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
@@ -346,13 +351,10 @@ describe('every screen is accessible', () => {
       await visit(page, '/transactions');
       await page.getByRole('button', { name: 'Filter' }).click();
       await page.getByRole('group', { name: 'Categories' }).waitFor();
-      found.push(...(await seriousViolations(page, 'filter sheet')));
-      found.push(
-        ...(await smallTargets(page, MIN_TARGET)).map((small) => `filter sheet: ${small}`),
-      );
+      await audit('filter sheet');
       await page.getByRole('button', { name: /^Date Range/ }).click();
       await page.getByRole('dialog', { name: 'Date Range' }).waitFor();
-      found.push(...(await seriousViolations(page, 'date range dialog')));
+      await audit('date range dialog');
       await page.keyboard.press('Escape');
       await page.getByRole('dialog', { name: 'Date Range' }).waitFor({ state: 'detached' });
       await closeAll();
@@ -360,14 +362,14 @@ describe('every screen is accessible', () => {
       await visit(page, '/transactions/add');
       await page.getByRole('combobox', { name: 'Category' }).click();
       await page.getByRole('listbox').waitFor();
-      found.push(...(await seriousViolations(page, 'category menu')));
+      await audit('category menu');
       await page.keyboard.press('Escape');
       await page.getByRole('listbox').waitFor({ state: 'detached' });
 
       await visit(page, '/settings');
       await page.getByRole('button', { name: 'Delete Account' }).click();
       await page.getByRole('dialog', { name: 'Delete Account' }).waitFor();
-      found.push(...(await seriousViolations(page, 'delete account dialog')));
+      await audit('delete account dialog');
       await closeAll();
 
       const userId = (await localStore(page).getUser())?.id ?? '';
@@ -375,7 +377,7 @@ describe('every screen is accessible', () => {
       await changeSettings(page, { pinLockEnabled: true });
       await heading(page, 'Enter PIN').waitFor();
       expect(await page.getByRole('main').count()).toBe(1);
-      found.push(...(await seriousViolations(page, 'lock screen')));
+      await audit('lock screen');
       await typePin(page, '2468');
       await page.getByRole('button', { name: 'Transactions' }).waitFor();
       await changeSettings(page, { pinLockEnabled: false });
