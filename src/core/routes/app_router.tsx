@@ -82,7 +82,10 @@ function RootFrame() {
         <AppLockGate>
           <RedirectGuard>
             <OfflineBanner />
-            <Outlet />
+            {/* The one main landmark of every page, so a screen reader can jump to it. */}
+            <main>
+              <Outlet />
+            </main>
           </RedirectGuard>
         </AppLockGate>
       </SyncListener>

@@ -8,7 +8,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { toCurrency } from '../money/money_format';
 import { clampPercent, isNearLimit } from '../rules/budget_rules';
 import { GREY, PROGRESS_TRACK } from '../theme/app_theme';
-import { useKvTheme, type KovanaTheme } from '../theme/app_theme_extension';
+import { useKvTheme, type KovanaTheme, textColourOf } from '../theme/app_theme_extension';
 import { TransactionType } from '../../models/transaction_model';
 
 export interface AppButtonProps {
@@ -73,7 +73,7 @@ export function useTransactionColour(type: TransactionType): string {
 
 /** "-" and the expense colour for an expense, "+" and the income colour for income, a transfer unsigned and neutral. */
 export function AmountDisplay({ amount, currency, language, type }: AmountDisplayProps) {
-  const colour = useTransactionColour(type);
+  const colour = textColourOf(useTransactionColour(type), useKvTheme());
   return (
     <Typography
       variant="titleMedium"
@@ -97,10 +97,16 @@ function progressColour(percentage: number, kv: KovanaTheme): string {
 
 export interface ProgressBarWidgetProps {
   percentage: number;
+  /** What the bar measures, read out with its value. */
+  label: string;
   showLabel?: boolean;
 }
 
-export function ProgressBarWidget({ percentage, showLabel = false }: ProgressBarWidgetProps) {
+export function ProgressBarWidget({
+  percentage,
+  label,
+  showLabel = false,
+}: ProgressBarWidgetProps) {
   const kv = useKvTheme();
   const value = Number.isFinite(percentage) ? clampPercent(percentage) : 0;
   return (
@@ -113,6 +119,7 @@ export function ProgressBarWidget({ percentage, showLabel = false }: ProgressBar
       <LinearProgress
         variant="determinate"
         value={value}
+        aria-label={label}
         aria-valuetext={`${value.toFixed(0)}%`}
         sx={{
           height: 8,

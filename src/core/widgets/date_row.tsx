@@ -63,7 +63,6 @@ export function DateRow({
     <Box sx={{ position: 'relative' }}>
       <ButtonBase
         onClick={open}
-        aria-label={`${label}: ${shown}`}
         sx={{
           width: '100%',
           justifyContent: 'flex-start',

@@ -5,7 +5,6 @@ import { useId, useState } from 'react';
 import type { MoneyEntryModel } from '../../models/money_entry_model';
 import type { AsyncValue } from '../state/state';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
-import { SECONDARY_GREY_TEXT } from '../theme/app_theme';
 import { AppDateUtils } from '../utils/date_utils';
 import { useValue } from './state_scope';
 
@@ -44,12 +43,12 @@ export function EntryHistory({
           aria-expanded={open}
           aria-controls={listId}
           onClick={() => setOpen((was) => !was)}
-          sx={{ width: 'auto', minWidth: 0, minHeight: 32, px: 0.5, ml: -0.5, fontSize: 13 }}
+          sx={{ width: 'auto', px: 0.5, ml: -0.5, fontSize: 13 }}
         >
           History
         </Button>
       ) : (
-        <Typography variant="labelMedium" component="h3" sx={{ color: SECONDARY_GREY_TEXT }}>
+        <Typography variant="labelMedium" component="h3" sx={{ color: 'text.secondary' }}>
           History
         </Typography>
       )}

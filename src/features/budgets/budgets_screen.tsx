@@ -23,7 +23,7 @@ function budgetBadge(
   kv: KovanaTheme,
 ): { label: string; colour: string } | null {
   const status = budgetStatus(budget);
-  if (status === 'over') return { label: 'Over Budget', colour: kv.expenseColor };
+  if (status === 'over') return { label: 'Over Budget', colour: kv.expenseTextColor };
   if (status === 'nearLimit') return { label: 'Near Limit', colour: kv.warningColor };
   return null;
 }
@@ -109,7 +109,7 @@ const _BudgetCard = memo(function BudgetCard({ budget }: { budget: BudgetModel }
           </Box>
         )}
       </Box>
-      <ProgressBarWidget percentage={budget.percentage} showLabel />
+      <ProgressBarWidget percentage={budget.percentage} label={budget.category} showLabel />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1 }}>
         <Typography variant="bodySmall">{`${formatMoney(budget.spent)} spent`}</Typography>
         <Typography variant="bodySmall" sx={{ textAlign: 'end' }}>
@@ -117,7 +117,10 @@ const _BudgetCard = memo(function BudgetCard({ budget }: { budget: BudgetModel }
         </Typography>
       </Box>
       {isPositiveMoney(left) && (
-        <Typography variant="bodySmall" sx={{ color: kv.incomeColor, fontWeight: 500, mt: 0.5 }}>
+        <Typography
+          variant="bodySmall"
+          sx={{ color: kv.incomeTextColor, fontWeight: 500, mt: 0.5 }}
+        >
           {`${formatMoney(left)} remaining`}
         </Typography>
       )}

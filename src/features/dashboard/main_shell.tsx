@@ -11,7 +11,8 @@ import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
 import { Outlet, useLocation, useNavigate } from 'react-router-dom';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
-import { BRAND, GREY } from '../../core/theme/app_theme';
+import { BRAND } from '../../core/theme/app_theme';
+import { kvTheme } from '../../core/theme/app_theme_extension';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 interface Tab {
@@ -58,7 +59,7 @@ export function MainShell() {
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: 'background.default' }}>
-      <Box component="main" sx={{ pb: `${BAR_HEIGHT + 16}px` }}>
+      <Box sx={{ pb: `${BAR_HEIGHT + 16}px` }}>
         <Outlet />
       </Box>
       <Box sx={{ position: 'fixed', insetInline: 0, bottom: 0, zIndex: theme.zIndex.appBar }}>
@@ -116,12 +117,17 @@ function _NavItem({
   onSelect: () => void;
 }) {
   const Icon = tab.icon;
-  const colour = selected ? BRAND : GREY;
   return (
     <ButtonBase
       onClick={onSelect}
       aria-current={selected ? 'page' : undefined}
-      sx={{ flex: 1, minWidth: 0, flexDirection: 'column', color: colour, fontFamily: 'inherit' }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        flexDirection: 'column',
+        color: (theme) => (selected ? kvTheme(theme).brandTextColor : theme.palette.text.secondary),
+        fontFamily: 'inherit',
+      }}
     >
       <Icon sx={{ fontSize: 24 }} />
       <Box

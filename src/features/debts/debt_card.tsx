@@ -8,8 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo } from 'react';
-import { SECONDARY_GREY_TEXT } from '../../core/theme/app_theme';
-import { useKvTheme, type KovanaTheme } from '../../core/theme/app_theme_extension';
+import { textColourOf, useKvTheme, type KovanaTheme } from '../../core/theme/app_theme_extension';
 import { AppDateUtils } from '../../core/utils/date_utils';
 import { ProgressBarWidget } from '../../core/widgets/common_widgets';
 import { EntryHistory } from '../../core/widgets/entry_history';
@@ -86,36 +85,39 @@ export const _DebtCard = memo(function DebtCard({
         {!paidOff && <OpenEditButton to={editDebtRoute(debt.id)} name={debt.name} />}
         <Typography
           variant="titleMedium"
-          sx={{ fontWeight: 700, color: paidOff ? kv.incomeColor : kv.expenseColor }}
+          sx={{ fontWeight: 700, color: paidOff ? kv.incomeTextColor : kv.expenseTextColor }}
         >
           {formatMoney(debt.remainingAmount)}
         </Typography>
       </Box>
       {paidOff ? (
         <>
-          <Typography variant="bodySmall" sx={{ color: kv.incomeColor, mt: 1 }}>
+          <Typography variant="bodySmall" sx={{ color: kv.incomeTextColor, mt: 1 }}>
             {`Paid off ${debt.paidOffAt ? AppDateUtils.formatDate(debt.paidOffAt) : ''}`}
           </Typography>
           <EntryHistory entries={history} collapsible={false} />
         </>
       ) : (
         <Box sx={{ mt: 1.5 }}>
-          <ProgressBarWidget percentage={debt.progressPaid} />
+          <ProgressBarWidget percentage={debt.progressPaid} label={debt.name} />
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1 }}>
             <Typography variant="bodySmall">{`${debt.progressPaid.toFixed(0)}% paid`}</Typography>
-            <Typography variant="bodySmall" sx={{ color: colour, fontWeight: 600 }}>
+            <Typography
+              variant="bodySmall"
+              sx={{ color: textColourOf(_statusColor(debt, kv), kv), fontWeight: 600 }}
+            >
               {_statusLabel(debt)}
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-            <Typography variant="bodySmall" sx={{ flex: 1, color: SECONDARY_GREY_TEXT }}>
+            <Typography variant="bodySmall" sx={{ flex: 1, color: 'text.secondary' }}>
               {debt.minimumPayment !== null && `Min: ${formatMoney(debt.minimumPayment)}`}
             </Typography>
             <Button
               variant="outlined"
               size="small"
               onClick={() => onRecordPayment(debt)}
-              sx={{ width: 'auto', minHeight: 36, fontSize: 14 }}
+              sx={{ width: 'auto', minHeight: 48, fontSize: 14 }}
             >
               Record Payment
             </Button>

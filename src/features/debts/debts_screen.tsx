@@ -1,11 +1,9 @@
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_delete';
-import { useKvTheme } from '../../core/theme/app_theme_extension';
-import { GREY } from '../../core/theme/app_theme';
+import { KovanaTheme } from '../../core/theme/app_theme_extension';
 import { amountInputText } from '../../core/money/amount_text';
 import { compareMoney } from '../../core/money/money';
 import { AmountDialog } from '../../core/widgets/amount_dialog';
@@ -32,8 +30,10 @@ function suggestedPayment(debt: DebtModel): string {
   return amountInputText(Math.min(debt.minimumPayment, debt.remainingAmount));
 }
 
+/** The expense red deepened so the white figures on it read at WCAG AA in both modes. */
+const DEEP_EXPENSE = KovanaTheme.light.expenseTextColor;
+
 export function DebtsScreen() {
-  const kv = useKvTheme();
   const [state, debts] = useHolder(debtsProvider);
   const total = useValue(totalDebtProvider.state);
   const history = useValue(debtHistoryProvider.state);
@@ -73,8 +73,8 @@ export function DebtsScreen() {
         }}
         summary={
           total.status === 'data' && (
-            <Card sx={{ p: 2.5, backgroundColor: kv.expenseColor, border: 'none' }}>
-              <Typography variant="titleSmall" sx={{ color: alpha('#FFFFFF', 0.85) }}>
+            <Card sx={{ p: 2.5, backgroundColor: DEEP_EXPENSE, border: 'none' }}>
+              <Typography variant="titleSmall" sx={{ color: '#FFFFFF' }}>
                 Total Owed
               </Typography>
               <Typography variant="headlineLarge" sx={{ color: '#FFFFFF', fontWeight: 700 }}>
@@ -96,7 +96,7 @@ export function DebtsScreen() {
               )}
               {cardsOf(active)}
               {paidOff.length > 0 && (
-                <Typography variant="titleMedium" component="h2" sx={{ color: GREY }}>
+                <Typography variant="titleMedium" component="h2" sx={{ color: 'text.secondary' }}>
                   {`Paid Off (${paidOff.length})`}
                 </Typography>
               )}

@@ -4,9 +4,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { EXPENSE } from '../../core/theme/app_theme';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import type { DebtModel } from '../../models/debt_model';
+import { kvTheme } from '../../core/theme/app_theme_extension';
 
 /** Asks before a debt leaves the tracker; a failed delete shows its error and stays open. */
 export function DeleteDebtDialog({
@@ -52,7 +52,7 @@ function DeleteDebtBody({
           onClick={() => void confirm()}
           disabled={busy}
           aria-busy={busy}
-          sx={{ color: EXPENSE }}
+          sx={{ color: (theme) => kvTheme(theme).expenseTextColor }}
         >
           Delete
         </Button>

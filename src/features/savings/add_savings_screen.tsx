@@ -26,6 +26,7 @@ import { SyncStatus } from '../../models/transaction_model';
 import { settingsProvider } from '../../providers/app_providers';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
 import { savingsGoalsProvider } from '../../providers/feature_providers';
+import { kvTheme } from '../../core/theme/app_theme_extension';
 
 const DEFAULT_DAYS = 365;
 const LAST_PICKABLE_DAY = 3650;
@@ -148,7 +149,10 @@ function GoalForm({ editing }: { editing: SavingsGoalModel | null }) {
             <CalculateOutlinedIcon sx={{ color: 'primary.main' }} />
             <Box>
               <Typography variant="bodySmall">Monthly savings needed</Typography>
-              <Typography variant="titleMedium" sx={{ color: 'primary.main' }}>
+              <Typography
+                variant="titleMedium"
+                sx={{ color: (theme) => kvTheme(theme).brandTextColor }}
+              >
                 {formatMoney(_monthlyRequired(target, deadline))}
               </Typography>
             </Box>

@@ -7,7 +7,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, useEffect, useState } from 'react';
-import { BRAND, SECONDARY_GREY_TEXT } from '../../core/theme/app_theme';
+import { BRAND } from '../../core/theme/app_theme';
 import { useKvTheme } from '../../core/theme/app_theme_extension';
 import { AppDateUtils } from '../../core/utils/date_utils';
 import { AmountDialog } from '../../core/widgets/amount_dialog';
@@ -60,7 +60,7 @@ export function SavingsScreen() {
         summary={
           total.status === 'data' && (
             <Card sx={{ p: 2.5, backgroundColor: BRAND, border: 'none', color: '#FFFFFF' }}>
-              <Typography variant="titleSmall" sx={{ color: alpha('#FFFFFF', 0.85) }}>
+              <Typography variant="titleSmall" sx={{ color: '#FFFFFF' }}>
                 Total Saved
               </Typography>
               <Typography variant="headlineLarge" sx={{ color: '#FFFFFF', fontWeight: 700 }}>
@@ -134,14 +134,14 @@ const _GoalCard = memo(function GoalCard({
         {reached ? (
           <CheckCircleIcon sx={{ color: kv.incomeColor }} aria-label="Reached" />
         ) : (
-          <Typography variant="titleMedium" sx={{ fontWeight: 700, color: 'primary.main' }}>
+          <Typography variant="titleMedium" sx={{ fontWeight: 700, color: kv.brandTextColor }}>
             {`${goal.progress.toFixed(0)}%`}
           </Typography>
         )}
       </Box>
-      <ProgressBarWidget percentage={goal.progress} />
+      <ProgressBarWidget percentage={goal.progress} label={goal.name} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1 }}>
-        <Typography variant="bodyMedium" sx={{ color: kv.incomeColor, fontWeight: 600 }}>
+        <Typography variant="bodyMedium" sx={{ color: kv.incomeTextColor, fontWeight: 600 }}>
           {formatMoney(goal.currentAmount)}
         </Typography>
         <Typography variant="bodyMedium" sx={{ textAlign: 'end' }}>
@@ -150,7 +150,7 @@ const _GoalCard = memo(function GoalCard({
       </Box>
       {!reached && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-          <Typography variant="bodySmall" sx={{ flex: 1, color: SECONDARY_GREY_TEXT }}>
+          <Typography variant="bodySmall" sx={{ flex: 1, color: 'text.secondary' }}>
             {`Save ${formatMoney(goal.monthlyRequired)}/mo to reach goal`}
           </Typography>
           <Button variant="text" onClick={() => onAdd(goal)} aria-label={`Add to ${goal.name}`}>

@@ -24,6 +24,7 @@ import { useNavigate } from 'react-router-dom';
 import { AppLanguages } from '../../core/constants/locale_config';
 import { useScreenContext } from '../../core/extensions/context_extensions';
 import { EXPENSE } from '../../core/theme/app_theme';
+import { kvTheme } from '../../core/theme/app_theme_extension';
 import { showCurrencyPicker, showLanguagePicker } from '../../core/widgets/locale_pickers';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';
@@ -72,7 +73,8 @@ export function SettingsScreen() {
   return (
     <Box>
       <PageBar title={t.settings} />
-      <List disablePadding>
+      {/* Sections of headings and rows, not one list: a div keeps list semantics out. */}
+      <List disablePadding component="div">
         <LinkRow
           leading={<UserAvatar photoUrl={user?.photoUrl} radius={22} iconSize={24} />}
           title={user?.fullName ?? t.user}
@@ -229,17 +231,11 @@ export function SettingsScreen() {
         <DialogActions>
           <Button onClick={() => setConfirmDelete(false)}>{t.cancel}</Button>
           <Button
-            variant="contained"
             onClick={() => {
               setConfirmDelete(false);
               void actions.deleteAccount();
             }}
-            sx={{
-              width: 'auto',
-              height: 40,
-              backgroundColor: EXPENSE,
-              '&:hover': { backgroundColor: EXPENSE },
-            }}
+            sx={{ color: (theme) => kvTheme(theme).expenseTextColor }}
           >
             {t.delete}
           </Button>

@@ -67,9 +67,9 @@ export function transactionRowStyles(theme: Theme): CSSObject {
       ...theme.typography.titleMedium,
       fontWeight: 600,
       whiteSpace: 'nowrap',
-      color: kv.incomeColor,
+      color: kv.incomeTextColor,
     },
-    [`& .${EXPENSE} .${AMOUNT}`]: { color: kv.expenseColor },
+    [`& .${EXPENSE} .${AMOUNT}`]: { color: kv.expenseTextColor },
     // A transfer only moves the user's own money: neutral, neither in nor out.
     [`& .${TRANSFER} .${BADGE}`]: {
       color: theme.palette.text.secondary,

@@ -80,7 +80,6 @@ const SwipeableRow = memo(function SwipeableRow({
 });
 
 const keyOf = (entry: DayListEntry) => entry.key;
-const isDay = (entry: DayListEntry) => entry.kind === 'day';
 const heightGuess = (entry: DayListEntry) =>
   entry.kind === 'day' ? DAY_HEIGHT_GUESS : ROW_HEIGHT_GUESS;
 
@@ -138,9 +137,10 @@ export function TransactionsScreen() {
   );
 
   const openFilter = () =>
-    void showModalBottomSheet((close) => (
-      <TransactionFilterSheet filter={sheetFilter} categories={listed} close={close} />
-    ));
+    void showModalBottomSheet(
+      (close) => <TransactionFilterSheet filter={sheetFilter} categories={listed} close={close} />,
+      'Filter',
+    );
 
   return (
     <Box>
@@ -210,7 +210,6 @@ export function TransactionsScreen() {
                 keyOf={keyOf}
                 estimateSize={heightGuess}
                 renderItem={renderEntry}
-                isHeading={isDay}
                 label="Transactions"
               />
             </ListFrame>

@@ -20,13 +20,13 @@ export function pdfLanguage(language: string): string {
 
 const BRAND = '#0E7C66';
 const TEXT = '#111827';
-const MUTED = '#6B7280';
+// Text colours read at 4.5:1 or more on white and on the cards' fill: the grey, the income
+// green and the expense red are darkened for text (the app's own text shades).
+const MUTED = '#5F6673';
 const BORDER = '#E5E7EB';
 const SUBTLE_FILL = '#F1F5F9';
-const INCOME = '#05A57C';
-// The income green darkened for small text on white, so it reads (contrast above 4.5:1).
 const INCOME_TEXT = '#047857';
-const EXPENSE = '#E63946';
+const EXPENSE_TEXT = '#C1121F';
 
 function figure(label: string, value: string, color: string): Content {
   return {
@@ -302,12 +302,12 @@ export function reportPdfDefinition(
         widths: ['*', '*', '*'],
         body: [
           [
-            figure(texts.text('reportsIncome'), amount(report.income), INCOME),
-            figure(texts.text('reportsExpenses'), amount(report.expenses), EXPENSE),
+            figure(texts.text('reportsIncome'), amount(report.income), INCOME_TEXT),
+            figure(texts.text('reportsExpenses'), amount(report.expenses), EXPENSE_TEXT),
             figure(
               texts.text('reportsDocNet'),
               amount(report.net),
-              report.net < 0 ? EXPENSE : TEXT,
+              report.net < 0 ? EXPENSE_TEXT : TEXT,
             ),
           ],
         ],
