@@ -10,6 +10,7 @@ import { clampPercent, isNearLimit } from '../rules/budget_rules';
 import { GREY, PROGRESS_TRACK } from '../theme/app_theme';
 import { useKvTheme, type KovanaTheme } from '../theme/app_theme_extension';
 import { TransactionType } from '../../models/transaction_model';
+import { useAppLocalizations } from './localizations_scope';
 
 export interface AppButtonProps {
   label: string;
@@ -102,18 +103,21 @@ export interface ProgressBarWidgetProps {
 
 export function ProgressBarWidget({ percentage, showLabel = false }: ProgressBarWidgetProps) {
   const kv = useKvTheme();
+  const { dates } = useAppLocalizations();
   const value = Number.isFinite(percentage) ? clampPercent(percentage) : 0;
+  // In the screen's digits, as its amounts are.
+  const shown = dates.percent(Math.round(value));
   return (
     <Box>
       {showLabel && (
         <Typography variant="bodySmall" sx={{ mb: 0.5 }}>
-          {`${value.toFixed(0)}%`}
+          {shown}
         </Typography>
       )}
       <LinearProgress
         variant="determinate"
         value={value}
-        aria-valuetext={`${value.toFixed(0)}%`}
+        aria-valuetext={shown}
         sx={{
           height: 8,
           borderRadius: 4,
@@ -171,6 +175,7 @@ export function EmptyStateWidget({
 }
 
 export function LoadingWidget({ message }: { message?: string }) {
+  const texts = useAppLocalizations();
   return (
     <Box
       role="status"
@@ -183,7 +188,7 @@ export function LoadingWidget({ message }: { message?: string }) {
         p: 4,
       }}
     >
-      <CircularProgress color="primary" aria-label={message ?? 'Loading'} />
+      <CircularProgress color="primary" aria-label={message ?? texts.text('commonLoading')} />
       {message !== undefined && <Typography variant="bodyMedium">{message}</Typography>}
     </Box>
   );

@@ -85,7 +85,7 @@ export function MainShell() {
           ))}
         </Box>
         <Fab
-          aria-label="Add transaction"
+          aria-label={texts.text('shellAddTransaction')}
           onClick={() => void navigate('/transactions/add')}
           sx={{
             position: 'absolute',

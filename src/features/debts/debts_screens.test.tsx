@@ -21,7 +21,7 @@ const kv = KovanaTheme.light;
 describe('debt status', () => {
   it.each([
     [3 * MS_PER_DAY, 'Due in 3 days', kv.warningColor],
-    [1 * MS_PER_DAY, 'Due in 1 days', kv.warningColor],
+    [1 * MS_PER_DAY, 'Due in 1 day', kv.warningColor],
     [7 * MS_PER_DAY, 'Due in 7 days', kv.warningColor],
     [8 * MS_PER_DAY, 'Due 23 Mar 2025', kv.brandColor],
     [-10 * HOUR, 'Due today', kv.warningColor],

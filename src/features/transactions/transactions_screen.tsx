@@ -15,6 +15,7 @@ import { DEFAULT_ERROR_TEXT, useScreenContext } from '../../core/extensions/cont
 import { userMessageFor } from '../../core/utils/user_messages';
 import { EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';
 import { settingsProvider } from '../../providers/app_providers';
 import { transactionsProvider } from '../../providers/feature_providers';
@@ -86,6 +87,7 @@ const heightGuess = (entry: DayListEntry) =>
 export function TransactionsScreen() {
   const navigate = useNavigate();
   const store = useAppStore();
+  const texts = useAppLocalizations();
   const { showModalBottomSheet } = useScreenContext();
   const [state, notifier] = useHolder(transactionsProvider);
   const [{ currency, language }] = useHolder(settingsProvider);
@@ -103,7 +105,7 @@ export function TransactionsScreen() {
     () => filterTransactions(index, { search: query, type, range, categories }),
     [index, query, type, range, categories],
   );
-  const entries = useMemo(() => groupByDay(visible), [visible]);
+  const entries = useMemo(() => groupByDay(visible, texts), [visible, texts]);
   const listed = useMemo(() => (all === null ? [] : categoriesIn(all)), [all]);
   const filtering = type !== null || range !== null || categories.size > 0;
 
@@ -144,18 +146,18 @@ export function TransactionsScreen() {
       <AppBar>
         <Toolbar sx={{ position: 'relative' }}>
           <Typography component="h1" variant="titleLarge">
-            Transactions
+            {texts.navTransactions}
           </Typography>
           <Box sx={{ position: 'absolute', insetInlineEnd: 8, display: 'flex' }}>
-            <Tooltip title="Import MoMo SMS">
+            <Tooltip title={texts.text('txImportMomo')}>
               <IconButton
-                aria-label="Import MoMo SMS"
+                aria-label={texts.text('txImportMomo')}
                 onClick={() => void navigate('/transactions/momo-import')}
               >
                 <SmsIcon />
               </IconButton>
             </Tooltip>
-            <IconButton aria-label="Filter" onClick={openFilter}>
+            <IconButton aria-label={texts.text('txFilter')} onClick={openFilter}>
               <FilterListIcon color={filtering ? 'primary' : 'inherit'} />
             </IconButton>
           </Box>
@@ -168,7 +170,9 @@ export function TransactionsScreen() {
         {shown.status === 'loading' && <LoadingWidget />}
         {shown.status === 'error' && (
           <Typography sx={{ textAlign: 'center', p: 4 }}>
-            {`Error: ${userMessageFor(shown.error, DEFAULT_ERROR_TEXT)}`}
+            {texts.text('commonErrorLine', {
+              message: texts.translate(userMessageFor(shown.error, DEFAULT_ERROR_TEXT)),
+            })}
           </Typography>
         )}
         {shown.status === 'data' &&
@@ -178,11 +182,11 @@ export function TransactionsScreen() {
               icon={SearchOffIcon}
               title={
                 query.trim() === ''
-                  ? 'No matching transactions'
-                  : `No transactions match “${query.trim()}”`
+                  ? texts.text('txNoMatch')
+                  : texts.text('txNoMatchFor', { query: query.trim() })
               }
-              message="Try another search or change the filter"
-              buttonLabel={filtering ? 'Clear filter' : undefined}
+              message={texts.text('txNoMatchHint')}
+              buttonLabel={filtering ? texts.text('txClearFilter') : undefined}
               onButtonPressed={
                 filtering ? () => store.set(sheetFilter, emptySheetFilter) : undefined
               }
@@ -190,9 +194,9 @@ export function TransactionsScreen() {
           ) : visible.length === 0 ? (
             <EmptyStateWidget
               icon={InboxIcon}
-              title="No transactions"
-              message="Add your first income or expense"
-              buttonLabel="Add Transaction"
+              title={texts.text('txEmptyTitle')}
+              message={texts.text('txEmptyMessage')}
+              buttonLabel={texts.text('txAdd')}
               onButtonPressed={() => void navigate('/transactions/add')}
             />
           ) : (
@@ -203,7 +207,7 @@ export function TransactionsScreen() {
                 estimateSize={heightGuess}
                 renderItem={renderEntry}
                 isHeading={isDay}
-                label="Transactions"
+                label={texts.navTransactions}
               />
             </ListFrame>
           ))}

@@ -866,4 +866,4 @@ export const recordTexts = {
     },
     hi: { one: '{count} दिन में देय', other: '{count} दिन में देय' },
   },
-};
+} as const;

@@ -333,4 +333,4 @@ export const transactionTexts = {
     pt: 'Data final',
     hi: 'अंतिम तारीख',
   },
-};
+} as const;
