@@ -1,0 +1,184 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { AppLocalizations } from '../src/l10n/app_localizations';
+import {
+  changeSettings,
+  heading,
+  saveTransaction,
+  signUp,
+  startAppOnBackend,
+  text,
+  visit,
+  type AppOnBackend,
+} from './app_steps';
+import { phoneViewport, screenshot } from './harness';
+
+/** What a user reads on each screen in English; words French shares ("Date", "Type") are left out. */
+const englishLabels = {
+  dashboard: [
+    'Total Balance',
+    'Budget Health Score',
+    'Set a budget to see your health score',
+    'Add Expense',
+    'Add Income',
+    'Home',
+    'Savings',
+    'Settings',
+    'Add transaction',
+  ],
+  transactions: ['Search transactions...', 'Import MoMo SMS', 'Filter', 'Today', 'Food', 'Home'],
+  filter: ['This month', 'Last month', 'This year', 'Date Range', 'All time', 'Clear', 'Apply'],
+  addForm: [
+    'Add Transaction',
+    'Expense',
+    'Income',
+    'Transfer',
+    'Amount (GHS)',
+    'Category',
+    'Food',
+    'Title (optional)',
+    'Notes (optional)',
+    'Recurring Transaction',
+    'Save Transaction',
+    'Back',
+    'Amount is required',
+  ],
+} as const;
+
+type Screen = keyof typeof englishLabels;
+
+/** Every text the page shows or names: its visible lines, and its labels, hints and tooltips. */
+function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const named = [...document.querySelectorAll('[aria-label], [placeholder], [title]')].flatMap(
+      (element) =>
+        ['aria-label', 'placeholder', 'title'].flatMap((name) => element.getAttribute(name) ?? []),
+    );
+    return [...document.body.innerText.split('\n'), ...named].map((line) => line.trim());
+  });
+}
+
+const escaped = (label: string) => label.replace(/[.*+?^${}()|[\]\\]/gu, '\\$&');
+
+/** The labels of `labels` that stand in the page's texts as words of their own. */
+async function labelsShown(page: Page, labels: readonly string[]): Promise<string[]> {
+  const texts = await shownTexts(page);
+  return labels.filter((label) => {
+    const word = new RegExp(`(^|[^\\p{L}])${escaped(label)}($|[^\\p{L}])`, 'u');
+    return texts.some((line) => word.test(line));
+  });
+}
+
+/**
+ * The interactive elements another element covers: each is scrolled to the middle of the view
+ * where it can be, and the element at its centre must be itself or inside it.
+ */
+function coveredControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const describe = (element: Element) =>
+      `${element.tagName.toLowerCase()} "${
+        element.getAttribute('aria-label') ?? (element.textContent ?? '').trim().slice(0, 40)
+      }"`;
+    const controls = document.querySelectorAll(
+      'button, a[href], input, select, textarea, [role="button"], [role="combobox"], [role="switch"]',
+    );
+    // An open sheet or dialog is what the user can reach; the page behind it is meant to be covered.
+    const top = [...document.querySelectorAll('.MuiModal-root')].at(-1) ?? document.body;
+    const covered: string[] = [];
+    for (const control of controls) {
+      if (!top.contains(control)) continue;
+      const style = getComputedStyle(control);
+      if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+      if (Number(style.opacity) === 0 || control.closest('[aria-hidden="true"]')) continue;
+      control.scrollIntoView({ block: 'center', inline: 'center' });
+      const box = control.getBoundingClientRect();
+      if (box.width < 2 || box.height < 2) continue;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (hit === null || control === hit || control.contains(hit)) continue;
+      covered.push(`${describe(control)} under ${describe(hit)}`);
+    }
+    scrollTo(0, 0);
+    return covered;
+  });
+}
+
+/** Opens each screen in the app's current language and waits for its own texts. */
+async function openScreen(page: Page, screen: Screen, texts: AppLocalizations) {
+  if (screen === 'dashboard') {
+    await visit(page, '/dashboard');
+    await text(page, texts.text('dashboardTotalBalance')).waitFor();
+  } else if (screen === 'transactions') {
+    await visit(page, '/transactions');
+    await heading(page, texts.navTransactions).waitFor();
+    await text(page, 'Kenkey and shito').waitFor();
+  } else if (screen === 'filter') {
+    await page.getByRole('button', { name: texts.text('txFilter'), exact: true }).click();
+    await heading(page, texts.text('txFilter')).waitFor();
+  } else {
+    await visit(page, '/transactions/add');
+    await heading(page, texts.text('txAdd')).waitFor();
+    // Saving with no amount shows the amount's check.
+    await page.getByRole('button', { name: texts.text('txSave'), exact: true }).click();
+    await text(page, texts.translate('Amount is required')).waitFor();
+  }
+}
+
+async function closeScreen(page: Page, screen: Screen, texts: AppLocalizations) {
+  if (screen !== 'filter') return;
+  await page.keyboard.press('Escape');
+  await expect.poll(() => heading(page, texts.text('txFilter')).count()).toBe(0);
+}
+
+const screens = Object.keys(englishLabels) as Screen[];
+
+describe('every screen in the user’s language', () => {
+  let running: AppOnBackend | undefined;
+  let page: Page;
+
+  beforeAll(async () => {
+    running = await startAppOnBackend();
+    const device = await running.browser.newContext({
+      viewport: phoneViewport,
+      deviceScaleFactor: 2,
+    });
+    page = await device.newPage();
+    await page.goto(running.app.url);
+    await signUp(page, { name: 'Efua Owusu', email: 'efua.owusu@example.com' });
+    await page.getByRole('button', { name: 'Transactions' }).click();
+    await page.getByRole('button', { name: 'Add Transaction', exact: true }).click();
+    await saveTransaction(page, { amount: '35', category: 'Food', title: 'Kenkey and shito' });
+  });
+
+  afterAll(async () => {
+    await running?.close();
+  });
+
+  it('in English the list of labels is on the screens', async () => {
+    const english = new AppLocalizations('en');
+    for (const screen of screens) {
+      await openScreen(page, screen, english);
+      expect(await labelsShown(page, englishLabels[screen]), screen).toEqual([
+        ...englishLabels[screen],
+      ]);
+      await closeScreen(page, screen, english);
+    }
+  });
+
+  it.each(['fr', 'ar'])(
+    'in %s no English label is left, and no element covers a button, link or field',
+    async (language) => {
+      await changeSettings(page, { language });
+      const texts = new AppLocalizations(language);
+      for (const screen of screens) {
+        await openScreen(page, screen, texts);
+        expect(await labelsShown(page, englishLabels[screen]), screen).toEqual([]);
+        if (language === 'ar') expect(await coveredControls(page), screen).toEqual([]);
+        await screenshot(page, `${screen}-${language}-light`);
+        await closeScreen(page, screen, texts);
+      }
+    },
+  );
+});
