@@ -6,6 +6,7 @@ import { KovanaTheme } from '../../core/theme/app_theme_extension';
 import { FixedClock, setClock, systemClock } from '../../platform/clock';
 import { openSignedIn } from '../testing/frame_harness';
 import { _statusColor, _statusLabel } from './debt_card';
+import { AppLocalizations } from '../../l10n/app_localizations';
 
 const NOW = '2025-03-15T12:00:00Z';
 beforeEach(() => setClock(FixedClock.at(NOW)));
@@ -30,6 +31,19 @@ describe('debt status', () => {
     const owed = debt({ dueDate: dueIn(offset) });
     expect(_statusLabel(owed)).toBe(label);
     expect(_statusColor(owed, kv)).toBe(colour);
+  });
+
+  it.each([
+    ['fr', 3 * MS_PER_DAY, 'À payer dans 3 jours'],
+    ['fr', 1 * MS_PER_DAY, 'À payer dans 1 jour'],
+    ['fr', -2.5 * MS_PER_DAY, 'En retard de 2 jours'],
+    ['ar', 1 * MS_PER_DAY, 'مستحق بعد يوم واحد'],
+    ['ar', 3 * MS_PER_DAY, 'مستحق بعد \u20683\u2069 أيام'],
+    ['ar', -2.5 * MS_PER_DAY, 'متأخر يومين'],
+  ])('in %s, due %d ms from now reads %s', (language, offset, label) => {
+    expect(_statusLabel(debt({ dueDate: dueIn(offset) }), new AppLocalizations(language))).toBe(
+      label,
+    );
   });
 
   it.each([
