@@ -93,12 +93,24 @@ function coveredControls(page: Page): Promise<string[]> {
       control.scrollIntoView({ block: 'center', inline: 'center' });
       const box = control.getBoundingClientRect();
       if (box.width < 2 || box.height < 2) continue;
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
-      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
-      const hit = document.elementFromPoint(x, y);
-      if (hit === null || control === hit || control.contains(hit)) continue;
-      covered.push(`${describe(control)} under ${describe(hit)}`);
+      // Its middle, ends and corners: a row partly under the floating button counts as covered.
+      const inset = Math.min(8, box.width / 4, box.height / 4);
+      const xs = [box.left + inset, box.left + box.width / 2, box.right - inset];
+      const ys = [box.top + inset, box.top + box.height / 2, box.bottom - inset];
+      const points = xs.flatMap((x) => ys.map((y) => [x, y] as const));
+      for (const [x, y] of points) {
+        if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+        // Covered where the control is in the stack at the point but another is on top of it
+        // (a round button's box corners are not the button).
+        const stack = document.elementsFromPoint(x, y);
+        const hit = stack[0];
+        if (hit === undefined || control === hit || control.contains(hit)) continue;
+        if (!stack.includes(control)) continue;
+        // A message bar stands over the page for its few seconds on purpose.
+        if (hit.closest('.MuiSnackbar-root') !== null) continue;
+        covered.push(`${describe(control)} under ${describe(hit)}`);
+        break;
+      }
     }
     scrollTo(0, 0);
     return covered;
@@ -181,4 +193,13 @@ describe('every screen in the user’s language', () => {
       }
     },
   );
+
+  it('in Arabic the floating button leaves the last settings row free', async () => {
+    // The longest page under the "+", still in Arabic: scrolled to its end, its last rows
+    // clear the button.
+    const texts = new AppLocalizations('ar');
+    await visit(page, '/settings');
+    await heading(page, texts.settings).waitFor();
+    expect(await coveredControls(page)).toEqual([]);
+  });
 });
