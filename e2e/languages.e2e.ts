@@ -13,7 +13,11 @@ import {
 } from './app_steps';
 import { phoneViewport, screenshot } from './harness';
 
-/** What a user reads on each screen in English; words French shares ("Date", "Type") are left out. */
+/**
+ * What a user reads on each screen in English (the dashboard, the transactions list and its
+ * filter, the add form, and the empty budgets, goals and debts); words French shares ("Date",
+ * "Type") are left out.
+ */
 const englishLabels = {
   dashboard: [
     'Total Balance',
@@ -43,6 +47,9 @@ const englishLabels = {
     'Back',
     'Amount is required',
   ],
+  budgets: ['No budgets yet', 'Create monthly category budgets to track spending', 'Create Budget'],
+  savings: ['No savings goals', 'Set a goal and start saving towards your dreams', 'Create Goal'],
+  debts: ['Debt Tracker', 'No debts tracked', 'Add Debt', 'Back'],
 } as const;
 
 type Screen = keyof typeof englishLabels;
@@ -129,6 +136,15 @@ async function openScreen(page: Page, screen: Screen, texts: AppLocalizations) {
   } else if (screen === 'filter') {
     await page.getByRole('button', { name: texts.text('txFilter'), exact: true }).click();
     await heading(page, texts.text('txFilter')).waitFor();
+  } else if (screen === 'budgets') {
+    await visit(page, '/budgets');
+    await heading(page, texts.text('budgetsEmptyTitle')).waitFor();
+  } else if (screen === 'savings') {
+    await visit(page, '/savings');
+    await heading(page, texts.text('goalsEmptyTitle')).waitFor();
+  } else if (screen === 'debts') {
+    await visit(page, '/debts');
+    await heading(page, texts.text('debtsEmptyTitle')).waitFor();
   } else {
     await visit(page, '/transactions/add');
     await heading(page, texts.text('txAdd')).waitFor();
