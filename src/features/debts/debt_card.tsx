@@ -37,8 +37,8 @@ export function _statusLabel(debt: DebtModel, texts: AppLocalizations = english)
   if (debt.isPaidOff) return texts.text('debtPaidOff');
   const days = debt.daysUntilDue;
   if (days < 0) return texts.text('debtOverdue', { count: -days });
-  if (days === 0) return texts.text('debtDueToday');
-  if (debt.isDueSoon) return texts.text('debtDueIn', { count: days });
+  if (days === 0) return texts.text('reminderDueToday');
+  if (debt.isDueSoon) return texts.text('reminderDueIn', { count: days });
   return texts.text('recordDueOn', { date: texts.dates.date(debt.dueDate) });
 }
 

@@ -37,8 +37,8 @@ describe('debt status', () => {
     ['fr', 3 * MS_PER_DAY, 'À payer dans 3 jours'],
     ['fr', 1 * MS_PER_DAY, 'À payer dans 1 jour'],
     ['fr', -2.5 * MS_PER_DAY, 'En retard de 2 jours'],
-    ['ar', 1 * MS_PER_DAY, 'مستحق بعد يوم واحد'],
-    ['ar', 3 * MS_PER_DAY, 'مستحق بعد \u20683\u2069 أيام'],
+    ['ar', 1 * MS_PER_DAY, 'مستحق خلال يوم واحد'],
+    ['ar', 3 * MS_PER_DAY, 'مستحق خلال \u20683\u2069 أيام'],
     ['ar', -2.5 * MS_PER_DAY, 'متأخر يومين'],
   ])('in %s, due %d ms from now reads %s', (language, offset, label) => {
     expect(_statusLabel(debt({ dueDate: dueIn(offset) }), new AppLocalizations(language))).toBe(

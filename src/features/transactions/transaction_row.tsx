@@ -116,7 +116,7 @@ export const TransactionRow = memo(function TransactionRow({
           <bdi>{transaction.title ?? category}</bdi>
         </span>
         <span className={SUBTITLE}>
-          {texts.text('txRowLine', { category, date: texts.dates.date(transaction.date) })}
+          {texts.text('rowCategoryDate', { category, date: texts.dates.date(transaction.date) })}
         </span>
       </span>
       {/* An amount keeps its own direction, as in the shared amount display. */}

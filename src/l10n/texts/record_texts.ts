@@ -540,15 +540,6 @@ export const recordTexts = {
     pt: 'Quitada em {date}',
     hi: '{date} को चुकाया गया',
   },
-  debtDueToday: {
-    en: 'Due today',
-    fr: 'À payer aujourd’hui',
-    zh: '今天到期',
-    es: 'Vence hoy',
-    ar: 'مستحق اليوم',
-    pt: 'Vence hoje',
-    hi: 'आज देय',
-  },
   debtPaidShare: {
     en: '{percent} paid',
     fr: '{percent} remboursé',
@@ -837,34 +828,6 @@ export const recordTexts = {
       other: '{count} dias em atraso',
     },
     hi: { one: '{count} दिन की देरी', other: '{count} दिन की देरी' },
-  },
-  debtDueIn: {
-    en: { one: 'Due in {count} day', other: 'Due in {count} days' },
-    fr: {
-      one: 'À payer dans {count} jour',
-      many: 'À payer dans {count} de jours',
-      other: 'À payer dans {count} jours',
-    },
-    zh: { other: '{count} 天后到期' },
-    es: {
-      one: 'Vence en {count} día',
-      many: 'Vence en {count} de días',
-      other: 'Vence en {count} días',
-    },
-    ar: {
-      zero: 'مستحق بعد {count} يوم',
-      one: 'مستحق بعد يوم واحد',
-      two: 'مستحق بعد يومين',
-      few: 'مستحق بعد {count} أيام',
-      many: 'مستحق بعد {count} يومًا',
-      other: 'مستحق بعد {count} يوم',
-    },
-    pt: {
-      one: 'Vence em {count} dia',
-      many: 'Vence em {count} de dias',
-      other: 'Vence em {count} dias',
-    },
-    hi: { one: '{count} दिन में देय', other: '{count} दिन में देय' },
   },
   syncUpToDate: {
     en: 'Everything is up to date',

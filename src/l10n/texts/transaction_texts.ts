@@ -126,15 +126,6 @@ export const transactionTexts = {
     pt: 'Limpar pesquisa',
     hi: 'खोज साफ़ करें',
   },
-  txRowLine: {
-    en: '{category} • {date}',
-    fr: '{category} • {date}',
-    zh: '{category} • {date}',
-    es: '{category} • {date}',
-    ar: '{category} • {date}',
-    pt: '{category} • {date}',
-    hi: '{category} • {date}',
-  },
   txDeleted: {
     en: 'Transaction deleted',
     fr: 'Transaction supprimée',
