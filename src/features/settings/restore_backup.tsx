@@ -106,7 +106,7 @@ function RestoreBody({ check, close }: { check: BackupCheck; close: () => void }
     <>
       <DialogTitle>{texts.restoreBackup}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{backupSummary(contents)}</DialogContentText>
+        <DialogContentText>{backupSummary(contents, texts)}</DialogContentText>
         {foreign && (
           <DialogContentText sx={{ mt: 1 }}>
             {texts.text('restoreForeign', { email: contents.email })}
