@@ -128,6 +128,7 @@ describe('AppLocalizations', () => {
     ['fr', 'Amount is required', 'Le montant est obligatoire'],
     ['ar', 'Transaction deleted', 'تم حذف المعاملة'],
     ['es', 'Undo', 'Deshacer'],
+    ['pt', 'This file is not a Kovana backup.', 'Este arquivo não é um backup do Kovana.'],
     [
       'fr',
       'Too late to undo: the delete has been sent',

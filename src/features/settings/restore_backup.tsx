@@ -83,7 +83,7 @@ function RestoreBody({ check, close }: { check: BackupCheck; close: () => void }
       <>
         <DialogTitle>{texts.text('restoreCannot')}</DialogTitle>
         <DialogContent>
-          <DialogContentText>{check.problem}</DialogContentText>
+          <DialogContentText>{texts.translate(check.problem)}</DialogContentText>
           <DialogContentText sx={{ mt: 1 }}>{texts.text('restoreUnchanged')}</DialogContentText>
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>
