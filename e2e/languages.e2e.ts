@@ -218,4 +218,17 @@ describe('every screen in the user’s language', () => {
     await heading(page, texts.settings).waitFor();
     expect(await coveredControls(page)).toEqual([]);
   });
+
+  it('in Arabic with riyals, the list and the form write every figure in Arabic-Indic digits', async () => {
+    // The riyal's amounts are written in Arabic-Indic digits: the day headings, row dates and
+    // the form's date follow them, so no screen mixes two digit systems.
+    await changeSettings(page, { language: 'ar', currency: 'SAR' });
+    const texts = new AppLocalizations('ar');
+    for (const screen of ['transactions', 'addForm'] as const) {
+      await openScreen(page, screen, texts);
+      const shown = await page.locator('main, form').first().innerText();
+      expect(shown, screen).toMatch(/[\u0660-\u0669]/u);
+      expect(shown, screen).not.toMatch(/[0-9]/u);
+    }
+  });
 });
