@@ -63,9 +63,10 @@ const SwipeableRow = memo(function SwipeableRow({
   onDelete: (id: string) => void;
   onOpen: (transaction: TransactionModel) => void;
 }) {
+  const texts = useAppLocalizations();
   return (
     <SwipeToDelete
-      label={transaction.title ?? transaction.category}
+      label={transaction.title ?? texts.categoryName(transaction.category)}
       onDismissed={() => onDelete(transaction.id)}
     >
       <TransactionRow
