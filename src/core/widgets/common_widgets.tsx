@@ -10,6 +10,7 @@ import { clampPercent, isNearLimit } from '../rules/budget_rules';
 import { GREY, PROGRESS_TRACK } from '../theme/app_theme';
 import { useKvTheme, type KovanaTheme, textColourOf } from '../theme/app_theme_extension';
 import { TransactionType } from '../../models/transaction_model';
+import { useAppLocalizations } from './localizations_scope';
 
 export interface AppButtonProps {
   label: string;
@@ -108,19 +109,22 @@ export function ProgressBarWidget({
   showLabel = false,
 }: ProgressBarWidgetProps) {
   const kv = useKvTheme();
+  const { dates } = useAppLocalizations();
   const value = Number.isFinite(percentage) ? clampPercent(percentage) : 0;
+  // In the screen's digits, as its amounts are.
+  const shown = dates.percent(Math.round(value));
   return (
     <Box>
       {showLabel && (
         <Typography variant="bodySmall" sx={{ mb: 0.5 }}>
-          {`${value.toFixed(0)}%`}
+          {shown}
         </Typography>
       )}
       <LinearProgress
         variant="determinate"
         value={value}
         aria-label={label}
-        aria-valuetext={`${value.toFixed(0)}%`}
+        aria-valuetext={shown}
         sx={{
           height: 8,
           borderRadius: 4,
@@ -178,6 +182,7 @@ export function EmptyStateWidget({
 }
 
 export function LoadingWidget({ message }: { message?: string }) {
+  const texts = useAppLocalizations();
   return (
     <Box
       role="status"
@@ -190,7 +195,7 @@ export function LoadingWidget({ message }: { message?: string }) {
         p: 4,
       }}
     >
-      <CircularProgress color="primary" aria-label={message ?? 'Loading'} />
+      <CircularProgress color="primary" aria-label={message ?? texts.text('commonLoading')} />
       {message !== undefined && <Typography variant="bodyMedium">{message}</Typography>}
     </Box>
   );

@@ -5,7 +5,7 @@ import { useId, useState } from 'react';
 import type { MoneyEntryModel } from '../../models/money_entry_model';
 import type { AsyncValue } from '../state/state';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
-import { AppDateUtils } from '../utils/date_utils';
+import { useAppLocalizations } from './localizations_scope';
 import { useValue } from './state_scope';
 
 const noEntries: readonly MoneyEntryModel[] = [];
@@ -30,6 +30,7 @@ export function EntryHistory({
   entries: readonly MoneyEntryModel[];
   collapsible?: boolean;
 }) {
+  const texts = useAppLocalizations();
   const [open, setOpen] = useState(false);
   const listId = useId();
   if (entries.length === 0) return null;
@@ -45,11 +46,11 @@ export function EntryHistory({
           onClick={() => setOpen((was) => !was)}
           sx={{ width: 'auto', px: 0.5, ml: -0.5, fontSize: 13 }}
         >
-          History
+          {texts.text('recordHistory')}
         </Button>
       ) : (
         <Typography variant="labelMedium" component="h3" sx={{ color: 'text.secondary' }}>
-          History
+          {texts.text('recordHistory')}
         </Typography>
       )}
       {shown && <EntryRows id={listId} entries={entries} />}
@@ -59,15 +60,21 @@ export function EntryHistory({
 
 function EntryRows({ id, entries }: { id: string; entries: readonly MoneyEntryModel[] }) {
   const formatMoney = useValue(formatMoneyProvider);
+  const texts = useAppLocalizations();
   return (
-    <Box component="ul" id={id} aria-label="History" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+    <Box
+      component="ul"
+      id={id}
+      aria-label={texts.text('recordHistory')}
+      sx={{ listStyle: 'none', m: 0, p: 0 }}
+    >
       {entries.map((entry) => (
         <Box
           component="li"
           key={entry.id}
           sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: 0.25 }}
         >
-          <Typography variant="bodySmall">{AppDateUtils.formatDate(entry.date)}</Typography>
+          <Typography variant="bodySmall">{texts.dates.date(entry.date)}</Typography>
           <Typography variant="bodySmall" sx={{ fontWeight: 600 }}>
             {formatMoney(entry.amount)}
           </Typography>

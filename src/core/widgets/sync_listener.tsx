@@ -1,5 +1,5 @@
 import { useStore } from 'jotai/react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { debugLog } from '../../platform/debug_log';
 import { isOnlineProvider } from '../network/connectivity_service';
 import { authProvider } from '../../providers/app_providers';
@@ -8,6 +8,7 @@ import { startSyncListener } from '../../providers/sync_listener_logic';
 import { useScreenContext } from '../extensions/context_extensions';
 import { pushNotificationServiceProvider } from '../../providers/push_provider';
 import { startRecurringPosting } from '../../providers/recurring_providers';
+import { useAppLocalizations } from './localizations_scope';
 
 /**
  * Starts a sync when a user signs in and when the device comes back online, and shows how a
@@ -18,6 +19,12 @@ import { startRecurringPosting } from '../../providers/recurring_providers';
 export function SyncListener({ children }: { children: ReactNode }) {
   const store = useStore();
   const { showSnackBar } = useScreenContext();
+  // Read as each message shows: a language change neither restarts the listener nor syncs.
+  const localizations = useAppLocalizations();
+  const texts = useRef(localizations);
+  useEffect(() => {
+    texts.current = localizations;
+  }, [localizations]);
 
   // Back online, a sign-out that could not reach the backend ends its session there.
   useEffect(
@@ -47,6 +54,7 @@ export function SyncListener({ children }: { children: ReactNode }) {
       syncNow: () => syncControllerProvider.notifier(store).syncNow(),
       refreshPushToken: () => void pushNotificationServiceProvider(store).refreshTokenForUser(),
       show: ({ message, isError }) => showSnackBar(message, isError),
+      texts: () => texts.current,
     });
   }, [store, showSnackBar]);
 

@@ -59,7 +59,9 @@ export function MainShell() {
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: 'background.default' }}>
-      <Box sx={{ pb: `${BAR_HEIGHT + 16}px` }}>
+      {/* Room for the bar and the half of the "+" that stands above it: the last row of a
+          page scrolls clear of both, in either direction. */}
+      <Box sx={{ pb: `${BAR_HEIGHT + FAB_SIZE / 2 + 16}px` }}>
         <Outlet />
       </Box>
       <Box sx={{ position: 'fixed', insetInline: 0, bottom: 0, zIndex: theme.zIndex.appBar }}>
@@ -86,7 +88,7 @@ export function MainShell() {
           ))}
         </Box>
         <Fab
-          aria-label="Add transaction"
+          aria-label={texts.text('shellAddTransaction')}
           onClick={() => void navigate('/transactions/add')}
           sx={{
             position: 'absolute',

@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useBusyAction } from '../../core/widgets/busy_action';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import type { DebtModel } from '../../models/debt_model';
 import { kvTheme } from '../../core/theme/app_theme_extension';
 
@@ -34,18 +35,21 @@ function DeleteDebtBody({
   onConfirm: (debt: DebtModel) => Promise<void>;
   onClose: () => void;
 }) {
+  const texts = useAppLocalizations();
   const { busy, run } = useBusyAction({ reportLateFailure: true });
   const confirm = () => run(() => onConfirm(debt), { moveOn: onClose });
 
   return (
     <>
-      <DialogTitle>Delete debt?</DialogTitle>
+      <DialogTitle>{texts.text('debtDeleteTitle')}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{`Remove "${debt.name}" from your tracker?`}</DialogContentText>
+        <DialogContentText>
+          {texts.text('debtDeleteMessage', { name: debt.name })}
+        </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button variant="text" onClick={onClose}>
-          Cancel
+          {texts.cancel}
         </Button>
         <Button
           variant="text"
@@ -54,7 +58,7 @@ function DeleteDebtBody({
           aria-busy={busy}
           sx={{ color: (theme) => kvTheme(theme).expenseTextColor }}
         >
-          Delete
+          {texts.delete}
         </Button>
       </DialogActions>
     </>

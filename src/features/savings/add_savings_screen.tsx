@@ -20,6 +20,7 @@ import {
 } from '../../core/widgets/record_form_page';
 import { RecordToEdit } from '../../core/widgets/record_to_edit';
 import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_delete';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { useAppStore, useValue } from '../../core/widgets/state_scope';
 import { SavingsGoalModel } from '../../models/savings_goal_model';
 import { SyncStatus } from '../../models/transaction_model';
@@ -48,8 +49,9 @@ export function AddSavingsScreen() {
 
 /** "/savings/:id/edit": name, target and deadline; the saved amount only contributions change. */
 export function EditSavingsRoute() {
+  const texts = useAppLocalizations();
   return (
-    <RecordToEdit list={savingsGoalsProvider} title="Edit Goal" listRoute="/savings">
+    <RecordToEdit list={savingsGoalsProvider} title={texts.text('goalEdit')} listRoute="/savings">
       {(goal) => <GoalForm key={goal.id} editing={goal} />}
     </RecordToEdit>
   );
@@ -57,6 +59,7 @@ export function EditSavingsRoute() {
 
 function GoalForm({ editing }: { editing: SavingsGoalModel | null }) {
   const store = useAppStore();
+  const texts = useAppLocalizations();
   const deleteWithUndo = useUndoableDelete();
   const { currency } = useValue(settingsProvider.state);
   const formatMoney = useValue(formatMoneyProvider);
@@ -99,7 +102,7 @@ function GoalForm({ editing }: { editing: SavingsGoalModel | null }) {
 
   return (
     <RecordFormPage
-      title={editing === null ? 'Create Savings Goal' : 'Edit Goal'}
+      title={texts.text(editing === null ? 'goalCreateTitle' : 'goalEdit')}
       listRoute="/savings"
       onSubmit={submit}
       actions={
@@ -114,8 +117,8 @@ function GoalForm({ editing }: { editing: SavingsGoalModel | null }) {
       }
     >
       <AppTextField
-        label="Goal Name"
-        hint="e.g. Emergency Fund, New Laptop"
+        label={texts.text('goalName')}
+        hint={texts.text('goalNameHint')}
         value={name}
         onChange={setName}
         validator={nameRule}
@@ -124,7 +127,7 @@ function GoalForm({ editing }: { editing: SavingsGoalModel | null }) {
         name="name"
       />
       <AppTextField
-        label={`Target Amount (${currency})`}
+        label={texts.text('goalTarget', { currency })}
         value={target}
         onChange={setTarget}
         validator={Validators.amount}
@@ -134,7 +137,7 @@ function GoalForm({ editing }: { editing: SavingsGoalModel | null }) {
         name="target"
       />
       <DateRow
-        label="Deadline"
+        label={texts.text('goalDeadline')}
         value={deadline}
         onChange={setDeadline}
         first={firstPickable(editing?.deadline)}
@@ -148,7 +151,7 @@ function GoalForm({ editing }: { editing: SavingsGoalModel | null }) {
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <CalculateOutlinedIcon sx={{ color: 'primary.main' }} />
             <Box>
-              <Typography variant="bodySmall">Monthly savings needed</Typography>
+              <Typography variant="bodySmall">{texts.text('goalMonthlyNeeded')}</Typography>
               <Typography
                 variant="titleMedium"
                 sx={{ color: (theme) => kvTheme(theme).brandTextColor }}
@@ -160,7 +163,7 @@ function GoalForm({ editing }: { editing: SavingsGoalModel | null }) {
         </Card>
       )}
       <AppButton
-        label={editing === null ? 'Create Goal' : 'Save Changes'}
+        label={texts.text(editing === null ? 'quickCreateGoal' : 'recordSaveChanges')}
         type="submit"
         isLoading={saving}
       />

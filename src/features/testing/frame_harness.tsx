@@ -44,11 +44,20 @@ export interface Frame {
 export const FRAME_WEB_URL = 'https://app.kovana.example/';
 
 /** The layers the app root puts around the router: state, theme, texts, message bar. */
-export function FrameRoot({ store, router }: { store: AppStore; router: MemoryRouter }) {
+export function FrameRoot({
+  store,
+  router,
+  locale = 'en',
+}: {
+  store: AppStore;
+  router: MemoryRouter;
+  /** The interface language, English unless a test chooses another. */
+  locale?: string;
+}) {
   return (
     <StateScope store={store}>
       <ThemeProvider theme={AppTheme.lightTheme}>
-        <LocalizationsScope locale="en">
+        <LocalizationsScope locale={locale}>
           <ScreenContextScope router={router}>
             <RouterProvider router={router} />
           </ScreenContextScope>
@@ -94,6 +103,7 @@ export async function openFrame(
     storage: HiveStorageService;
   }) => Promise<void> = () => Promise.resolve(),
   store: AppStore = createAppStore(),
+  locale = 'en',
 ): Promise<Frame> {
   const platform = installOfflinePlatform();
   // A local store of this device's own, put in the handle every service reads it through.
@@ -106,7 +116,7 @@ export async function openFrame(
   screensLoaded ??= loadScreens(appRoutes);
   await screensLoaded;
   const router = createMemoryRouter(appRoutes, { initialEntries: [at] });
-  const view = render(<FrameRoot store={store} router={router} />);
+  const view = render(<FrameRoot store={store} router={router} locale={locale} />);
   const location = () => `${router.state.location.pathname}${router.state.location.search}`;
   return { platform, store, storage, router, view, location };
 }

@@ -2,8 +2,10 @@
 import { commonTexts } from './common_texts';
 import { dashboardTexts } from './dashboard_texts';
 import { recurringTexts } from './recurring_texts';
+import { recordTexts } from './record_texts';
 import { reportTexts } from './report_texts';
 import { settingsTexts } from './settings_texts';
+import { transactionTexts } from './transaction_texts';
 import { vaultTexts } from './vault_texts';
 
 export const screenTextGroups = [
@@ -13,6 +15,8 @@ export const screenTextGroups = [
   settingsTexts,
   reportTexts,
   recurringTexts,
+  transactionTexts,
+  recordTexts,
 ] as const;
 
 export const screenTexts = {
@@ -22,4 +26,6 @@ export const screenTexts = {
   ...settingsTexts,
   ...reportTexts,
   ...recurringTexts,
+  ...transactionTexts,
+  ...recordTexts,
 };

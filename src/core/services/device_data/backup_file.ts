@@ -9,7 +9,7 @@ import { readText, type JsonMap } from '../../../models/json_read';
 import { MoneyEntryKind, MoneyEntryModel } from '../../../models/money_entry_model';
 import { SavingsGoalModel } from '../../../models/savings_goal_model';
 import { TransactionModel } from '../../../models/transaction_model';
-import { AppDateUtils } from '../../utils/date_utils';
+import { AppLocalizations } from '../../../l10n/app_localizations';
 import { DateTime } from '../../utils/date_time';
 
 const APP = 'Kovana Ghana';
@@ -125,16 +125,18 @@ export function checkBackup(text: string, userId: string): BackupCheck {
   }
 }
 
-const counted = (count: number, one: string, many: string) =>
-  `${count} ${count === 1 ? one : many}`;
+const english = new AppLocalizations('en');
 
-/** "312 transactions, 4 budgets, 2 goals, 1 debt from 12 Mar 2026". */
-export function backupSummary(contents: BackupContents): string {
+/** "312 transactions, 4 budgets, 2 goals, 1 debt from 12 Mar 2026", in the language of `texts`. */
+export function backupSummary(contents: BackupContents, texts: AppLocalizations = english): string {
   const counts = [
-    counted(contents.transactions.length, 'transaction', 'transactions'),
-    counted(contents.budgets.length, 'budget', 'budgets'),
-    counted(contents.savingsGoals.length, 'goal', 'goals'),
-    counted(contents.debts.length, 'debt', 'debts'),
+    texts.text('restoreTransactions', { count: contents.transactions.length }),
+    texts.text('restoreBudgets', { count: contents.budgets.length }),
+    texts.text('restoreGoals', { count: contents.savingsGoals.length }),
+    texts.text('restoreDebts', { count: contents.debts.length }),
   ];
-  return `${counts.join(', ')} from ${AppDateUtils.formatDate(contents.exportedAt)}`;
+  return texts.text('restoreSummary', {
+    counts: counts.join(texts.text('listSeparator')),
+    date: texts.dates.date(contents.exportedAt),
+  });
 }

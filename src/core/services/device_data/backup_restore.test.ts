@@ -16,6 +16,7 @@ import { DebtRepository } from '../ledger/debt_repository';
 import { SavingsRepository } from '../ledger/savings_repository';
 import { DateTime } from '../../utils/date_time';
 import { backupServiceOver } from '../../../test_support/backup_fixtures';
+import { AppLocalizations } from '../../../l10n/app_localizations';
 import { backupSummary, checkBackup, type BackupContents } from './backup_file';
 import { BackupRestoreService } from './backup_restore';
 
@@ -62,6 +63,15 @@ describe('checking a backup file', () => {
     expect(backupSummary(contentsOf(await exportedFile()))).toBe(
       '2 transactions, 1 budget, 2 goals, 1 debt from 12 Mar 2026',
     );
+  });
+
+  it.each([
+    ['fr', '2 transactions, 1 budget, 2 objectifs, 1 dette du 12 mars 2026'],
+    ['zh', '2026年3月12日 的备份：2 笔交易、1 个预算、2 个目标、1 笔债务'],
+    ['ar', '\u2068معاملتان، ميزانية واحدة، هدفان، دين واحد\u2069 بتاريخ \u206812 مارس 2026\u2069'],
+  ])('says what the file holds in %s', async (language, summary) => {
+    const contents = contentsOf(await exportedFile());
+    expect(backupSummary(contents, new AppLocalizations(language))).toBe(summary);
   });
 
   it('marks a file of another account as foreign', async () => {
