@@ -101,21 +101,6 @@ describe('the language table', () => {
 });
 
 describe('AppLocalizations', () => {
-  it.each([
-    // A fixed English text of the engine reads in the language; any other text as it is.
-    ['fr', 'Incorrect PIN', 'PIN incorrect'],
-    [
-      'fr',
-      'Too many requests. Wait a moment and try again.',
-      'Trop de tentatives. Patientez un instant puis réessayez.',
-    ],
-    ['ar', 'Passwords do not match', 'كلمتا المرور غير متطابقتين'],
-    ['fr', 'A text of no table', 'A text of no table'],
-    ['en', 'Incorrect PIN', 'Incorrect PIN'],
-  ])('%s translates %j', (language, english, shown) => {
-    expect(new AppLocalizations(language).translate(english)).toBe(shown);
-  });
-
   it('falls back to English for an unknown language and to the key for an unknown key', () => {
     const de = new AppLocalizations('de');
     expect(de.selectCurrency).toBe('Select Currency');
@@ -137,6 +122,40 @@ describe('AppLocalizations', () => {
     expect(new AppLocalizations(language).text('commonErrorLine', { message: 'No network' })).toBe(
       line,
     );
+  });
+
+  it.each([
+    ['fr', 'Amount is required', 'Le montant est obligatoire'],
+    ['ar', 'Transaction deleted', 'تم حذف المعاملة'],
+    ['es', 'Undo', 'Deshacer'],
+    ['pt', 'This file is not a Kovana backup.', 'Este arquivo não é um backup do Kovana.'],
+    [
+      'fr',
+      'Too late to undo: the delete has been sent',
+      'Trop tard pour annuler : la suppression a été envoyée',
+    ],
+    ['fr', 'Incorrect PIN', 'PIN incorrect'],
+    [
+      'fr',
+      'Too many requests. Wait a moment and try again.',
+      'Trop de tentatives. Patientez un instant puis réessayez.',
+    ],
+    ['ar', 'Passwords do not match', 'كلمتا المرور غير متطابقتين'],
+    // A text the tables do not hold, and English itself, stay as given.
+    ['fr', 'No network', 'No network'],
+    ['en', 'Incorrect PIN', 'Incorrect PIN'],
+    ['en', 'Transaction deleted', 'Transaction deleted'],
+  ])('translates the fixed English text into %s: %s', (language, english, shown) => {
+    expect(new AppLocalizations(language).translate(english)).toBe(shown);
+  });
+
+  it.each([
+    ['en', 'latn', '5/3/2025'],
+    ['fr', 'latn', '05/03/2025'],
+    ['ar', 'arab', '٥\u200f/٣\u200f/٢٠٢٥'],
+  ])('writes a day in numbers in %s (%s digits)', (language, digits, shown) => {
+    const { dates } = new AppLocalizations(language, digits);
+    expect(dates.numericDate(DateTime.local(2025, 3, 5))).toBe(shown);
   });
 
   it.each([

@@ -1,29 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isOnlineProvider } from '../core/network/connectivity_service';
+import { AppLocalizations } from '../l10n/app_localizations';
 import { SyncResult } from '../models/sync_result';
 import { UserModel } from '../models/user_model';
 import { connectivityPort } from '../platform/connectivity';
 import { MemoryConnectivity } from '../platform/memory/connectivity';
-import { AppLocalizations } from '../l10n/app_localizations';
 import { AuthState } from './app_providers';
 import { atom, createAppStore, dataOf, errorOf, loading, type AppStore } from '../core/state/state';
 import type { SyncState } from './sync_provider';
 import { feedbackFor, startSyncListener, type SyncFeedback } from './sync_listener_logic';
 
-const english = new AppLocalizations('en');
-
 describe('feedbackFor', () => {
-  it.each([
-    [
-      'fr',
-      new SyncResult({ success: true, pushed: 1, pulled: 2 }),
-      'Synchronisé : 1 envoyé, 2 reçus',
-    ],
-    ['ar', new SyncResult({ success: false, failed: 2 }), 'فشلت مزامنة عنصرين'],
-  ])('in %s says %#', (language, result, message) => {
-    expect(feedbackFor(result, new AppLocalizations(language))?.message).toBe(message);
-  });
-
   it.each([
     { result: SyncResult.skippedResult, feedback: null },
     { result: SyncResult.offlineResult, feedback: null },
@@ -54,6 +41,23 @@ describe('feedbackFor', () => {
   ])('$feedback.message for $result', ({ result, feedback }) => {
     expect(feedbackFor(result)).toEqual(feedback);
   });
+
+  it.each([
+    ['fr', { pushed: 3, pulled: 1 }, 'Synchronisé : 3 envoyés, 1 reçu'],
+    ['zh', { pushed: 2, deleted: 1 }, '已同步：上传 2 项、删除 1 项'],
+    ['ar', { pulled: 4 }, 'تمت المزامنة: \u2068نُزّل \u20684\u2069\u2069'],
+  ])('words the message in %s', (language, counts, message) => {
+    const result = new SyncResult({ success: true, ...counts });
+    expect(feedbackFor(result, new AppLocalizations(language))?.message).toBe(message);
+  });
+
+  it.each([
+    ['fr', 1, 'Échec de la synchronisation de 1 élément'],
+    ['ar', 2, 'تعذّرت مزامنة عنصرين'],
+  ])('words a failure in %s', (language, failed, message) => {
+    const result = new SyncResult({ success: false, failed });
+    expect(feedbackFor(result, new AppLocalizations(language))?.message).toBe(message);
+  });
 });
 
 describe('startSyncListener', () => {
@@ -75,7 +79,6 @@ describe('startSyncListener', () => {
       syncNow,
       refreshPushToken,
       show: (feedback) => shown.push(feedback),
-      texts: () => english,
     });
 
   const signedIn = (id: string) =>

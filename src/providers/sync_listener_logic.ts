@@ -36,8 +36,8 @@ export function feedbackFor(
   const done = parts
     .filter(([count]) => count !== 0)
     .map(([count, key]) => texts.text(key, { count }));
-  const message = texts.text('syncDone', { parts: done.join(texts.text('listSeparator')) });
-  return { message, isError: false };
+  const separator = texts.text('listSeparator');
+  return { message: texts.text('syncDone', { parts: done.join(separator) }), isError: false };
 }
 
 /** A new session waits this long before its first sync, so start-up work goes first. */
@@ -53,8 +53,8 @@ export interface SyncListenerDeps {
   /** Hands the push token to the newly signed-in user; logs its own failures. */
   refreshPushToken(): void;
   show(feedback: SyncFeedback): void;
-  /** The texts of the language the pages are in now. */
-  texts(): AppLocalizations;
+  /** The texts the message is worded in when it shows; English without. */
+  texts?: () => AppLocalizations;
 }
 
 type Stop = () => void;
@@ -120,7 +120,7 @@ function syncOnReconnect(deps: SyncListenerDeps): Stop {
 function showOutcome(deps: SyncListenerDeps): Stop {
   return watchChanges(deps.store, deps.syncState, (previous, next) => {
     if (previous.status !== 'loading' || next.status !== 'data' || next.value === null) return;
-    const feedback = feedbackFor(next.value, deps.texts());
+    const feedback = feedbackFor(next.value, deps.texts?.());
     if (feedback !== null) deps.show(feedback);
   });
 }

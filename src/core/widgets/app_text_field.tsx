@@ -68,6 +68,7 @@ export function AppTextField({
       autoComplete={autoComplete}
       type={kind.type}
       error={error !== null}
+      // The checks word their texts in English; the field shows them in the interface language.
       helperText={error === null ? undefined : texts.translate(error)}
       multiline={maxLines > 1}
       rows={maxLines > 1 ? maxLines : undefined}

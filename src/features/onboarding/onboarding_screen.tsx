@@ -12,7 +12,7 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AppButton } from '../../core/widgets/common_widgets';
 import { useScreenContext } from '../../core/extensions/context_extensions';
-import { BRAND, PROGRESS_TRACK, SECONDARY_GREY_TEXT } from '../../core/theme/app_theme';
+import { BRAND, PROGRESS_TRACK } from '../../core/theme/app_theme';
 import { hiveStorageProvider } from '../../providers/app_providers';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import type { TextKey } from '../../l10n/language_table';
@@ -85,7 +85,7 @@ function OnboardingPage({ page }: { page: Page }) {
       <Typography variant="h5" component="h2" sx={{ fontWeight: 700, mb: 2 }}>
         {texts._t(page.title)}
       </Typography>
-      <Typography sx={{ color: SECONDARY_GREY_TEXT, lineHeight: 1.5 }}>
+      <Typography sx={{ color: 'text.secondary', lineHeight: 1.5 }}>
         {texts._t(page.text)}
       </Typography>
     </Box>
@@ -132,7 +132,7 @@ export function OnboardingScreen() {
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1.5 }}>
-        <Button variant="text" onClick={() => void finish()} sx={{ color: SECONDARY_GREY_TEXT }}>
+        <Button variant="text" onClick={() => void finish()} sx={{ color: 'text.secondary' }}>
           {texts.text('introSkip')}
         </Button>
       </Box>

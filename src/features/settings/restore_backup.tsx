@@ -7,8 +7,6 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useRef, useState, type ChangeEvent } from 'react';
 import { useScreenContext } from '../../core/extensions/context_extensions';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import {
   backupSummary,
   checkBackup,
@@ -16,7 +14,9 @@ import {
 } from '../../core/services/device_data/backup_file';
 import type { RestoreCounts } from '../../core/services/device_data/backup_restore';
 import { useBusyAction } from '../../core/widgets/busy_action';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { useAppStore } from '../../core/widgets/state_scope';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import { signedInUser } from '../../providers/app_providers';
 import { restoreBackup } from '../../providers/feature_providers';
 import { LinkRow } from './settings_rows';
@@ -33,7 +33,8 @@ function restoredText({ added, updated }: RestoreCounts, texts: AppLocalizations
  */
 export function RestoreBackupRow({ title, subtitle }: { title: string; subtitle: string }) {
   const store = useAppStore();
-  const { localizations: texts, showErrorSnackBar } = useScreenContext();
+  const texts = useAppLocalizations();
+  const { showErrorSnackBar } = useScreenContext();
   const input = useRef<HTMLInputElement>(null);
   const [check, setCheck] = useState<BackupCheck | null>(null);
 
@@ -46,7 +47,7 @@ export function RestoreBackupRow({ title, subtitle }: { title: string; subtitle:
     try {
       setCheck(checkBackup(await file.text(), user.id));
     } catch (error) {
-      showErrorSnackBar(error, texts.text('restoreUnreadable'));
+      showErrorSnackBar(error, 'Could not read the file');
     }
   };
 
@@ -75,20 +76,18 @@ export function RestoreBackupRow({ title, subtitle }: { title: string; subtitle:
 
 function RestoreBody({ check, close }: { check: BackupCheck; close: () => void }) {
   const store = useAppStore();
-  const { busy, run } = useBusyAction({ reportLateFailure: true });
   const texts = useAppLocalizations();
+  const { busy, run } = useBusyAction({ reportLateFailure: true });
   if (!check.ok) {
     return (
       <>
         <DialogTitle>{texts.text('restoreCannot')}</DialogTitle>
         <DialogContent>
           <DialogContentText>{texts.translate(check.problem)}</DialogContentText>
-          <DialogContentText sx={{ mt: 1 }}>
-            {texts.text('restoreNothingChanged')}
-          </DialogContentText>
+          <DialogContentText sx={{ mt: 1 }}>{texts.text('restoreUnchanged')}</DialogContentText>
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>
-          <Button onClick={close}>{texts.text('restoreOk')}</Button>
+          <Button onClick={close}>{texts.text('recordOk')}</Button>
         </DialogActions>
       </>
     );
@@ -98,7 +97,7 @@ function RestoreBody({ check, close }: { check: BackupCheck; close: () => void }
     run(
       async () => {
         const user = signedInUser(store);
-        if (user === null) throw new Error(texts.text('commonLoginFirst'));
+        if (user === null) throw new Error('Please login first');
         return restoredText(await restoreBackup(store, contents, user.id, foreign), texts);
       },
       { success: (text: string) => text, moveOn: close },
@@ -118,7 +117,7 @@ function RestoreBody({ check, close }: { check: BackupCheck; close: () => void }
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={close}>{texts.cancel}</Button>
         <Button onClick={() => void restore()} disabled={busy} aria-busy={busy}>
-          {texts.text(foreign ? 'restoreAsMine' : 'restoreAction')}
+          {texts.text(foreign ? 'restoreAsMine' : 'restoreConfirm')}
         </Button>
       </DialogActions>
     </>

@@ -21,6 +21,7 @@ import {
 } from '../../platform/memory/install_memory_platform';
 import type { BudgetModel } from '../../models/budget_model';
 import type { DebtModel } from '../../models/debt_model';
+import type { RecurringScheduleModel } from '../../models/recurring_schedule_model';
 import type { SavingsGoalModel } from '../../models/savings_goal_model';
 import type { TransactionModel } from '../../models/transaction_model';
 import { UserModel } from '../../models/user_model';
@@ -50,6 +51,7 @@ export function FrameRoot({
 }: {
   store: AppStore;
   router: MemoryRouter;
+  /** The interface language, English unless a test chooses another. */
   locale?: string;
 }) {
   return (
@@ -101,7 +103,6 @@ export async function openFrame(
     storage: HiveStorageService;
   }) => Promise<void> = () => Promise.resolve(),
   store: AppStore = createAppStore(),
-  /** The interface language the pages are drawn in. */
   locale = 'en',
 ): Promise<Frame> {
   const platform = installOfflinePlatform();
@@ -137,6 +138,7 @@ export interface Ledger {
   readonly budgets?: readonly BudgetModel[];
   readonly goals?: readonly SavingsGoalModel[];
   readonly debts?: readonly DebtModel[];
+  readonly schedules?: readonly RecurringScheduleModel[];
 }
 
 /**
@@ -154,6 +156,7 @@ export async function openSignedIn(at: string, records: Ledger = {}): Promise<Fr
         device.storage.saveBudgets(records.budgets ?? []),
         device.storage.saveSavingsGoals(records.goals ?? []),
         device.storage.saveDebts(records.debts ?? []),
+        device.storage.updateRecurringSchedules(() => records.schedules ?? []),
       ]);
       // Signed in before the first page, so the sign-in rule lets the address stand.
       await authProvider.notifier(store).waitForInitialCheck();

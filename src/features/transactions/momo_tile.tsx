@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
 import { toCurrency } from '../../core/money/money_format';
-import { GREY, WARNING } from '../../core/theme/app_theme';
+import { WARNING } from '../../core/theme/app_theme';
 import { useKvTheme } from '../../core/theme/app_theme_extension';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { moMoProviderLabel, type ParsedMoMoSms } from '../../models/parsed_momo_sms';
@@ -99,7 +99,7 @@ export const _MoMoTile = memo(function MoMoTile({
           </Typography>
         )}
         {done && (
-          <Typography variant="bodySmall" component="p" sx={{ color: GREY }}>
+          <Typography variant="bodySmall" component="p" sx={{ color: 'text.secondary' }}>
             {texts.text('momoAlreadyImported')}
           </Typography>
         )}

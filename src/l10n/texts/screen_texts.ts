@@ -9,9 +9,12 @@ import { momoTexts } from './momo_texts';
 import { notificationTexts } from './notification_texts';
 import { onboardingTexts } from './onboarding_texts';
 import { profileTexts } from './profile_texts';
+import { recurringTexts } from './recurring_texts';
+import { recordTexts } from './record_texts';
 import { reportTexts } from './report_texts';
 import { securityTexts } from './security_texts';
 import { settingsTexts } from './settings_texts';
+import { transactionTexts } from './transaction_texts';
 import { vaultTexts } from './vault_texts';
 
 export const screenTextGroups = [
@@ -29,6 +32,9 @@ export const screenTextGroups = [
   notificationTexts,
   profileTexts,
   onboardingTexts,
+  recurringTexts,
+  transactionTexts,
+  recordTexts,
 ] as const;
 
 export const screenTexts = {
@@ -46,4 +52,7 @@ export const screenTexts = {
   ...notificationTexts,
   ...profileTexts,
   ...onboardingTexts,
+  ...recurringTexts,
+  ...transactionTexts,
+  ...recordTexts,
 };

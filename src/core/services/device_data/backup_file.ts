@@ -1,19 +1,18 @@
 /**
  * Reading a backup file back: what the export wrote (app, version, owner, the four record
- * lists) is checked as a whole before anything is restored, so a damaged or foreign file says
- * exactly what is wrong and changes nothing.
+ * lists and the goals' and debts' entries) is checked as a whole before anything is restored,
+ * so a damaged or foreign file says exactly what is wrong and changes nothing.
  */
 import { BudgetModel } from '../../../models/budget_model';
 import { DebtModel } from '../../../models/debt_model';
 import { readText, type JsonMap } from '../../../models/json_read';
+import { MoneyEntryKind, MoneyEntryModel } from '../../../models/money_entry_model';
 import { SavingsGoalModel } from '../../../models/savings_goal_model';
 import { TransactionModel } from '../../../models/transaction_model';
 import { AppLocalizations } from '../../../l10n/app_localizations';
-import { settingsTexts } from '../../../l10n/texts/settings_texts';
 import { DateTime } from '../../utils/date_time';
 
 const APP = 'Kovana Ghana';
-const english = new AppLocalizations('en');
 /** The one version of the file the export writes. */
 const VERSION = '1.0.0';
 
@@ -26,6 +25,9 @@ export interface BackupContents {
   readonly budgets: readonly BudgetModel[];
   readonly savingsGoals: readonly SavingsGoalModel[];
   readonly debts: readonly DebtModel[];
+  /** The goals' contributions and the debts' payments; none in a file made before they were. */
+  readonly savingsContributions: readonly MoneyEntryModel[];
+  readonly debtPayments: readonly MoneyEntryModel[];
 }
 
 export type BackupCheck =
@@ -53,15 +55,25 @@ function readList<T>(file: JsonMap, key: string, what: string, read: (json: Json
   });
 }
 
+/** A list the export added later: a file made before it has none, which reads as empty. */
+function readLaterList<T>(
+  file: JsonMap,
+  key: string,
+  what: string,
+  read: (json: JsonMap) => T,
+): T[] {
+  return file[key] === undefined ? [] : readList(file, key, what, read);
+}
+
 function readContents(text: string): BackupContents {
   let file: unknown;
   try {
     file = JSON.parse(text);
   } catch {
-    throw new BackupProblem(settingsTexts.backupCutShort.en);
+    throw new BackupProblem('This file is not a complete Kovana backup: it may be cut short.');
   }
   if (!isMap(file) || file.app !== APP) {
-    throw new BackupProblem(settingsTexts.backupNotKovana.en);
+    throw new BackupProblem('This file is not a Kovana backup.');
   }
   if (file.version !== VERSION) {
     throw new BackupProblem(
@@ -79,7 +91,7 @@ function readContents(text: string): BackupContents {
     header = { userId: '', email: '', exportedAt: null };
   }
   if (header.userId === '' || header.exportedAt === null) {
-    throw new BackupProblem(settingsTexts.backupNoOwner.en);
+    throw new BackupProblem('The backup does not say whose it is or when it was made.');
   }
   return {
     userId: header.userId,
@@ -93,6 +105,12 @@ function readContents(text: string): BackupContents {
       SavingsGoalModel.fromJson(json),
     ),
     debts: readList(file, 'debts', 'debts', (json) => DebtModel.fromJson(json)),
+    savingsContributions: readLaterList(file, 'savingsContributions', 'contributions', (json) =>
+      MoneyEntryModel.fromJson(MoneyEntryKind.contribution, json),
+    ),
+    debtPayments: readLaterList(file, 'debtPayments', 'debt payments', (json) =>
+      MoneyEntryModel.fromJson(MoneyEntryKind.payment, json),
+    ),
   };
 }
 
@@ -107,15 +125,17 @@ export function checkBackup(text: string, userId: string): BackupCheck {
   }
 }
 
+const english = new AppLocalizations('en');
+
 /** "312 transactions, 4 budgets, 2 goals, 1 debt from 12 Mar 2026", in the language of `texts`. */
 export function backupSummary(contents: BackupContents, texts: AppLocalizations = english): string {
   const counts = [
-    texts.text('backupTransactions', { count: contents.transactions.length }),
-    texts.text('backupBudgets', { count: contents.budgets.length }),
-    texts.text('backupGoals', { count: contents.savingsGoals.length }),
-    texts.text('backupDebts', { count: contents.debts.length }),
+    texts.text('restoreTransactions', { count: contents.transactions.length }),
+    texts.text('restoreBudgets', { count: contents.budgets.length }),
+    texts.text('restoreGoals', { count: contents.savingsGoals.length }),
+    texts.text('restoreDebts', { count: contents.debts.length }),
   ];
-  return texts.text('backupSummary', {
+  return texts.text('restoreSummary', {
     counts: counts.join(texts.text('listSeparator')),
     date: texts.dates.date(contents.exportedAt),
   });

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
 import { useState } from 'react';
-import { INCOME, SECONDARY_GREY_TEXT } from '../../../core/theme/app_theme';
+import { INCOME } from '../../../core/theme/app_theme';
 import { useAppLocalizations } from '../../../core/widgets/localizations_scope';
 import { Validators } from '../../../core/validators/validators';
 import { AppButton } from '../../../core/widgets/common_widgets';
@@ -37,7 +37,7 @@ export function ForgotPasswordScreen() {
           <Typography variant="h6" sx={{ fontWeight: 700, mt: 2 }}>
             {t.text('authCheckEmail')}
           </Typography>
-          <Typography sx={{ color: SECONDARY_GREY_TEXT, mt: 1, overflowWrap: 'anywhere' }}>
+          <Typography sx={{ color: 'text.secondary', mt: 1, overflowWrap: 'anywhere' }}>
             {t.text('authResetSent', { email })}
           </Typography>
         </Box>
@@ -50,7 +50,7 @@ export function ForgotPasswordScreen() {
       <Typography variant="h6" sx={{ fontWeight: 700 }}>
         {t.text('authResetYours')}
       </Typography>
-      <Typography sx={{ color: SECONDARY_GREY_TEXT }}>{t.text('authResetExplain')}</Typography>
+      <Typography sx={{ color: 'text.secondary' }}>{t.text('authResetExplain')}</Typography>
       <EmailField value={email} onChange={setEmail} validate={validate} />
       <AppButton label={t.text('authSendLink')} type="submit" isLoading={busy} />
     </AuthPage>
