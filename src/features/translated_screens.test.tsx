@@ -93,7 +93,7 @@ const screens: readonly TranslatedScreen[] = [
   },
   {
     path: '/profile',
-    shows: 'profileSave',
+    shows: 'recordSaveChanges',
     english: ['Profile', 'Full Name', 'Phone', 'Country', 'Currency', 'Save Changes'],
     device: signedIn,
   },

@@ -196,7 +196,7 @@ export function ProfileScreen() {
           readOnly
         />
         <Button variant="contained" type="submit" disabled={saving}>
-          {texts.text(saving ? 'profileSaving' : 'profileSave')}
+          {texts.text(saving ? 'profileSaving' : 'recordSaveChanges')}
         </Button>
       </Box>
     </Box>

@@ -159,7 +159,7 @@ export function MoMoImportScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: 'background.default' }}>
-      <PageBar title={texts.text('momoTitle')} backTo="/transactions" actions={importAction} />
+      <PageBar title={texts.text('txImportMomo')} backTo="/transactions" actions={importAction} />
       <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>

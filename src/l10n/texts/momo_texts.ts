@@ -1,14 +1,5 @@
 /** The MoMo import screen: the scan, the pasted message, its preview and the import. */
 export const momoTexts = {
-  momoTitle: {
-    en: 'Import MoMo SMS',
-    fr: 'Import SMS MoMo',
-    zh: '导入 MoMo 短信',
-    es: 'Importar SMS de MoMo',
-    ar: 'استيراد رسائل MoMo',
-    pt: 'Importar SMS do MoMo',
-    hi: 'MoMo SMS इम्पोर्ट करें',
-  },
   momoScanIntro: {
     en: 'Scan MoMo messages from your inbox ({operators})',
     fr: 'Analysez les messages MoMo de votre boîte de réception ({operators})',

@@ -149,15 +149,6 @@ export const notificationTexts = {
       other: '{name} {count} दिन में चुकाना है — {amount} GHS',
     },
   },
-  channelAlerts: {
-    en: 'Budget Alerts',
-    fr: 'Alertes budget',
-    zh: '预算提醒',
-    es: 'Alertas de presupuesto',
-    ar: 'تنبيهات الميزانية',
-    pt: 'Alertas de orçamento',
-    hi: 'बजट चेतावनियाँ',
-  },
   channelDailyReminders: {
     en: 'Daily Reminders',
     fr: 'Rappels quotidiens',

@@ -63,13 +63,4 @@ export const profileTexts = {
     pt: 'Salvando…',
     hi: 'सहेजा जा रहा है…',
   },
-  profileSave: {
-    en: 'Save Changes',
-    fr: 'Enregistrer',
-    zh: '保存更改',
-    es: 'Guardar cambios',
-    ar: 'حفظ التغييرات',
-    pt: 'Salvar alterações',
-    hi: 'बदलाव सहेजें',
-  },
 } as const;

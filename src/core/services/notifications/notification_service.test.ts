@@ -134,7 +134,7 @@ describe('alerts in the language of the settings', () => {
       'fr',
       'Budget dépassé',
       'Vous avez dépassé votre budget Alimentation (GHS 650 / 500)',
-      'Alertes budget',
+      'Alertes de budget',
     ],
     [
       'ar',

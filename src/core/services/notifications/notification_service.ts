@@ -15,8 +15,8 @@ import type { HiveStorageService } from '../../storage/hive_storage';
 import { hiveStorageProvider } from '../../storage/storage_handle';
 import { KeyedLock } from '../../storage/keyed_lock';
 import { DateTime } from '../../utils/date_time';
+import { en } from '../../../l10n/app_en';
 import { AppLocalizations } from '../../../l10n/app_localizations';
-import { notificationTexts } from '../../../l10n/texts/notification_texts';
 import { AlertKeyLog } from './alert_key_log';
 import { budgetAlertFor, debtAlertFor, type AlertDraft } from './notification_alerts';
 import {
@@ -35,7 +35,7 @@ import type { SyncService } from '../sync/sync_service';
 
 export const ALERTS_CHANNEL: NotificationChannel = {
   id: 'alerts',
-  name: notificationTexts.channelAlerts.en,
+  name: en.budgetAlerts,
   importance: 'high',
   sound: true,
   vibration: true,
