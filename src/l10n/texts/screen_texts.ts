@@ -1,6 +1,7 @@
 /** Every group of screen texts, merged; each group's keys start with its own prefix. */
 import { commonTexts } from './common_texts';
 import { dashboardTexts } from './dashboard_texts';
+import { legalTexts } from './legal_texts';
 import { recurringTexts } from './recurring_texts';
 import { recordTexts } from './record_texts';
 import { reportTexts } from './report_texts';
@@ -17,6 +18,7 @@ export const screenTextGroups = [
   recurringTexts,
   transactionTexts,
   recordTexts,
+  legalTexts,
 ] as const;
 
 export const screenTexts = {
@@ -28,4 +30,5 @@ export const screenTexts = {
   ...recurringTexts,
   ...transactionTexts,
   ...recordTexts,
+  ...legalTexts,
 };
