@@ -26,6 +26,7 @@ import {
   type AppOnBackend,
 } from './app_steps';
 import { pageSettled, phoneViewport, type ServedApp } from './harness';
+import { readingOrderBreaks } from './reading_order';
 
 declare global {
   interface Window {
@@ -101,6 +102,23 @@ const mainRoutes = signedInRoutes.filter(
   ([route]) => !['/privacy-policy', '/terms', '/no-such-page'].includes(route),
 );
 
+/** The screens whose reading order is checked against what they draw. */
+const readingRoutes = mainRoutes.filter(([route]) =>
+  [
+    '/dashboard',
+    '/transactions',
+    '/budgets',
+    '/savings',
+    '/debts',
+    '/settings',
+    '/reports',
+    '/insights',
+  ].includes(route),
+);
+
+/** A tablet held upright, wide enough for MUI's desktop sizes. */
+const tabletViewport = { width: 800, height: 1024 };
+
 /** The least width and height of a tap target, in CSS pixels. */
 const MIN_TARGET = 48;
 
@@ -112,7 +130,8 @@ function smallTargets(page: Page, least: number): Promise<string[]> {
   return page.evaluate((min) => {
     const controls = document.querySelectorAll(
       'button, a[href], input[type="checkbox"], input[type="radio"], [role="button"], ' +
-        '[role="switch"], [role="checkbox"], [role="tab"], [role="combobox"], [role="link"]',
+        '[role="switch"], [role="checkbox"], [role="tab"], [role="combobox"], [role="link"], ' +
+        '[role="option"], [role="menuitem"]',
     );
     const reachable = (element: Element) => {
       let { left, top, right, bottom } = element.getBoundingClientRect();
@@ -316,6 +335,24 @@ describe('every screen is accessible', () => {
     expect(found.join('\n')).toBe('');
   });
 
+  it('a screen reader reads the main screens in the order they are drawn, in English and Arabic', async () => {
+    const found: string[] = [];
+    for (const [route, title, drawnWhen] of readingRoutes) {
+      await visit(page, route);
+      await heading(page, title).waitFor();
+      if (drawnWhen !== undefined) await page.locator(drawnWhen).first().waitFor();
+      await pageSettled(page);
+      found.push(...(await readingOrderBreaks(page)).map((line) => `${route}: ${line}`));
+      await changeSettings(page, { language: 'ar' });
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      await pageSettled(page);
+      found.push(...(await readingOrderBreaks(page)).map((line) => `${route} (ar): ${line}`));
+      await changeSettings(page, { language: 'en' });
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+    }
+    expect(found.join('\n')).toBe('');
+  });
+
   it.each(['light', 'dark'] as const)('chart legends and amounts in %s mode', async (mode) => {
     await visit(page, '/dashboard');
     await changeSettings(page, { isDarkMode: mode === 'dark' });
@@ -365,6 +402,14 @@ describe('every screen is accessible', () => {
       await audit('category menu');
       await page.keyboard.press('Escape');
       await page.getByRole('listbox').waitFor({ state: 'detached' });
+      // From tablet width up MUI would draw menu rows only as tall as their text.
+      await page.setViewportSize(tabletViewport);
+      await page.getByRole('combobox', { name: 'Category' }).click();
+      expect(await page.getByRole('option').count()).toBeGreaterThan(3);
+      await audit('category menu, tablet width');
+      await page.keyboard.press('Escape');
+      await page.getByRole('listbox').waitFor({ state: 'detached' });
+      await page.setViewportSize(phoneViewport);
 
       await visit(page, '/settings');
       await page.getByRole('button', { name: 'Delete Account' }).click();

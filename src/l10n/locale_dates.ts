@@ -95,6 +95,12 @@ export class LocaleDates {
     return this.intlDate(date, { day: 'numeric', month: 'numeric', year: 'numeric' });
   }
 
+  /** "May 31, 2026"; "31 mai 2026". */
+  longDate(date: DateTime): string {
+    if (this.english) return format(date.toDate(), 'MMMM d, yyyy');
+    return this.intlDate(date, { day: 'numeric', month: 'long', year: 'numeric' });
+  }
+
   /** "March 2025"; "Mars 2025". */
   monthYear(date: DateTime): string {
     if (this.english) return format(date.toDate(), 'MMMM yyyy');

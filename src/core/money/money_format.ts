@@ -9,6 +9,8 @@ export interface CurrencyOptions {
   readonly language?: string;
   /** Western digits whatever the locale's own (for a document font without Arabic digits). */
   readonly latinDigits?: boolean;
+  /** No decimals, for a round figure a sentence quotes ("Save GHS5 daily"). */
+  readonly whole?: boolean;
 }
 
 interface MoneyFormatter {
@@ -47,13 +49,13 @@ function patternHasSpace(locale: string): boolean {
   return spacedCurrency(probe.formatToParts(-1));
 }
 
-function buildFormatter(locale: string, currency: string): MoneyFormatter {
+function buildFormatter(locale: string, currency: string, decimals: number): MoneyFormatter {
   const format = new Intl.NumberFormat(locale, {
     style: 'currency',
     currency,
     currencyDisplay: 'code',
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
+    minimumFractionDigits: decimals,
+    maximumFractionDigits: decimals,
   });
   if (patternHasSpace(locale)) return { format: (value) => format.format(value) };
   return {
@@ -69,29 +71,29 @@ function buildFormatter(locale: string, currency: string): MoneyFormatter {
 }
 
 /** A code the formatter refuses (not three letters) is written after plain two-decimal digits. */
-function codeAfterDigits(locale: string, currency: string): MoneyFormatter {
+function codeAfterDigits(locale: string, currency: string, decimals: number): MoneyFormatter {
   const digits = new Intl.NumberFormat(locale, {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
+    minimumFractionDigits: decimals,
+    maximumFractionDigits: decimals,
   });
   return { format: (value) => `${currency}${digits.format(value)}` };
 }
 
-function formatterFor(locale: string, currency: string): MoneyFormatter {
-  const key = `${locale}|${currency}`;
+function formatterFor(locale: string, currency: string, decimals = 2): MoneyFormatter {
+  const key = `${locale}|${currency}|${decimals}`;
   let formatter = formatters.get(key);
   if (!formatter) {
     // A language code that makes no valid locale tag falls back to English conventions.
     const candidates = [bcp47(locale), 'en'];
     for (const candidate of candidates) {
       try {
-        formatter = buildFormatter(candidate, currency);
+        formatter = buildFormatter(candidate, currency, decimals);
         break;
       } catch (error) {
         if (!(error instanceof RangeError)) throw error;
       }
     }
-    formatter ??= codeAfterDigits('en', currency);
+    formatter ??= codeAfterDigits('en', currency, decimals);
     formatters.set(key, formatter);
   }
   return formatter;
@@ -103,7 +105,11 @@ export function toCurrency(value: number, options: CurrencyOptions = {}): string
   const language = options.language ?? 'en';
   const locale = LocaleConfig.formatLocale(language, currency);
   // The Unicode extension keeps the locale's pattern and swaps only its digits.
-  return formatterFor(options.latinDigits ? `${locale}-u-nu-latn` : locale, currency).format(value);
+  return formatterFor(
+    options.latinDigits ? `${locale}-u-nu-latn` : locale,
+    currency,
+    options.whole ? 0 : 2,
+  ).format(value);
 }
 
 /**

@@ -135,6 +135,15 @@ function buildTheme(brightness: Brightness): Theme {
           root: { minWidth: AppSpacing.minTouchTarget, minHeight: AppSpacing.minTouchTarget },
         },
       },
+      // MUI lets a menu row shrink to its text from tablet width up; a finger needs 48 px.
+      MuiMenuItem: {
+        styleOverrides: {
+          root: {
+            minHeight: AppSpacing.minTouchTarget,
+            '@media (min-width: 600px)': { minHeight: AppSpacing.minTouchTarget },
+          },
+        },
+      },
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {

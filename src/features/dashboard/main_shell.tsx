@@ -65,6 +65,22 @@ export function MainShell() {
         <Outlet />
       </Box>
       <Box sx={{ position: 'fixed', insetInline: 0, bottom: 0, zIndex: theme.zIndex.appBar }}>
+        {/* Read before the tabs: it is drawn at the bar's start, before the first tab. */}
+        <Fab
+          aria-label={texts.text('shellAddTransaction')}
+          onClick={() => void navigate('/transactions/add')}
+          sx={{
+            position: 'absolute',
+            insetInlineStart: FAB_INSET,
+            top: -FAB_SIZE / 2,
+            borderRadius: '50%',
+            backgroundColor: BRAND,
+            color: '#FFFFFF',
+            '&:hover': { backgroundColor: BRAND },
+          }}
+        >
+          <AddIcon />
+        </Fab>
         <Box
           component="nav"
           sx={{
@@ -87,21 +103,6 @@ export function MainShell() {
             />
           ))}
         </Box>
-        <Fab
-          aria-label={texts.text('shellAddTransaction')}
-          onClick={() => void navigate('/transactions/add')}
-          sx={{
-            position: 'absolute',
-            insetInlineStart: FAB_INSET,
-            top: -FAB_SIZE / 2,
-            borderRadius: '50%',
-            backgroundColor: BRAND,
-            color: '#FFFFFF',
-            '&:hover': { backgroundColor: BRAND },
-          }}
-        >
-          <AddIcon />
-        </Fab>
       </Box>
     </Box>
   );

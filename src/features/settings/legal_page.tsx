@@ -6,23 +6,44 @@ import { EnvConfig } from '../../core/config/env_config';
 import { BRAND } from '../../core/theme/app_theme';
 import { PageBar } from '../../core/widgets/page_bar';
 import { kvTheme, textColourOf } from '../../core/theme/app_theme_extension';
+import { DateTime } from '../../core/utils/date_time';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 
 export interface LegalSection {
   readonly heading: string;
   readonly text: string;
 }
 
-const LEGAL_LAST_UPDATED = 'Last updated: May 31, 2026';
+// The day the texts below were last changed, written in the reader's language.
+const LAST_UPDATED = DateTime.local(2026, 5, 31);
+
+// How many days a written request waits at most for an answer.
+const ANSWER_DAYS = 14;
 
 /** The Contact paragraph: the deployment's support address when it has one. */
-export function contactText(supportEmail: string | null): string {
-  return supportEmail === null
-    ? 'Questions or requests about your data or these terms: contact the Kovana Ghana team through the place where you downloaded the app.'
-    : `Questions or requests about your data or these terms: write to ${supportEmail}. We answer within 14 days.`;
+function contactText(texts: AppLocalizations): string {
+  const email = EnvConfig.kovanaSupportEmail;
+  return email === null
+    ? texts.text('legalContactStore')
+    : texts.text('legalContactEmail', { email, days: ANSWER_DAYS });
 }
 
-export function supportEmail(): string | null {
-  return EnvConfig.kovanaSupportEmail;
+/** The menu path to account deletion, named as the settings screen names it. */
+export function deleteAccountPath(texts: AppLocalizations): string {
+  return `${texts.settings} > ${texts.deleteAccount}`;
+}
+
+/** Numbers the sections in the reader's digits and closes them with the Contact section. */
+export function numberedSections(
+  texts: AppLocalizations,
+  sections: readonly (readonly [title: string, text: string])[],
+): readonly LegalSection[] {
+  const all = [...sections, [texts.text('legalContactTitle'), contactText(texts)] as const];
+  return all.map(([title, text], index) => ({
+    heading: `${texts.dates.number(index + 1)}. ${title}`,
+    text,
+  }));
 }
 
 /** A fixed legal text: title, date, numbered sections and an optional closing note. */
@@ -34,6 +55,7 @@ export function LegalPage(props: {
   readonly headingWeight: number;
   readonly footer?: ReactNode;
 }) {
+  const texts = useAppLocalizations();
   return (
     <Box>
       <PageBar title={props.barTitle} backTo="/settings" />
@@ -42,7 +64,7 @@ export function LegalPage(props: {
           {props.heading}
         </Typography>
         <Typography variant="bodySmall" component="p" sx={{ mt: 0.5, mb: 2 }}>
-          {LEGAL_LAST_UPDATED}
+          {texts.text('legalUpdated', { date: texts.dates.longDate(LAST_UPDATED) })}
         </Typography>
         {props.sections.map((section) => (
           <Box component="section" key={section.heading} sx={{ mb: 2 }}>

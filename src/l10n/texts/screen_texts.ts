@@ -9,6 +9,7 @@ import { momoTexts } from './momo_texts';
 import { notificationTexts } from './notification_texts';
 import { onboardingTexts } from './onboarding_texts';
 import { profileTexts } from './profile_texts';
+import { legalTexts } from './legal_texts';
 import { recurringTexts } from './recurring_texts';
 import { recordTexts } from './record_texts';
 import { reportTexts } from './report_texts';
@@ -35,6 +36,7 @@ export const screenTextGroups = [
   recurringTexts,
   transactionTexts,
   recordTexts,
+  legalTexts,
 ] as const;
 
 export const screenTexts = {
@@ -55,4 +57,5 @@ export const screenTexts = {
   ...recurringTexts,
   ...transactionTexts,
   ...recordTexts,
+  ...legalTexts,
 };

@@ -23,6 +23,8 @@ interface Ledger {
   /** Contributions as [amount, ISO local time]. */
   contributions?: [number, string][];
   marks?: ChallengeMarks;
+  /** The display currency and language; GHS in English unless given. */
+  display?: [currency: string, language: string];
 }
 
 afterEach(() => setClock(systemClock));
@@ -46,7 +48,8 @@ async function vaultAt(now: string, ledger: Ledger = {}): Promise<SmartVaultData
     debts: new DebtRepository(deps),
     store,
   });
-  return service.build(ledger.marks ?? {}, 'GHS');
+  const [currency, language] = ledger.display ?? ['GHS', 'en'];
+  return service.build(ledger.marks ?? {}, currency, language);
 }
 
 const expense = (id: string, amount: number, category: string, iso: string) =>
@@ -141,7 +144,7 @@ describe('SmartVaultService.build challenges', () => {
     });
     expect(vault.challenges.map((c) => [c.id, c.completed, c.progress, c.description])).toEqual([
       ['save_5', true, 1, 'Daily saver goal met!'],
-      ['no_spend', true, 1, 'Keep discretionary spending under GHS 50 today'],
+      ['no_spend', true, 1, 'Keep discretionary spending under GHS50 today'],
       ['weekly_save', false, 2 / 3, 'Contribute to goals (2/3 this week)'],
     ]);
   });
@@ -173,6 +176,35 @@ describe('SmartVaultService.build challenges', () => {
       description: '3 contributions this week — streak active!',
     });
   });
+});
+
+describe('SmartVaultService.build challenge amounts', () => {
+  const LATIN_DIGIT = /[0-9]/u;
+
+  it.each([
+    ['GHS', 'en', 'Save GHS5 daily', 'Contribute GHS5+', 'under GHS50 today'],
+    [
+      'SAR',
+      'ar',
+      '\u2068\u200f٥\u00a0SAR\u2069',
+      '\u2068\u200f٥\u00a0SAR\u2069',
+      '\u2068\u200f٥٠\u00a0SAR\u2069',
+    ],
+  ])(
+    'writes the saving and spending amounts in %s for %s as the other amounts are',
+    async (currency, language, title, saveHow, cap) => {
+      const vault = await vaultAt('2026-03-15T12:00:00', { display: [currency, language] });
+      const [save, noSpend] = vault.challenges;
+      expect(save?.title).toContain(title);
+      expect(save?.description).toContain(saveHow);
+      expect(noSpend?.description).toContain(cap);
+      if (language === 'ar') {
+        for (const text of [save?.title, save?.description, noSpend?.description]) {
+          expect(text).not.toMatch(LATIN_DIGIT);
+        }
+      }
+    },
+  );
 });
 
 describe('SmartVaultService.build reminders', () => {

@@ -127,6 +127,7 @@ export class SmartVaultService {
       marks,
       { weeklyCount, todayContributions, todaySpending },
       texts,
+      currency,
     );
 
     return new SmartVaultData({
@@ -193,8 +194,9 @@ export class SmartVaultService {
     marks: ChallengeMarks,
     figures: ChallengeFigures,
     texts?: AppLocalizations,
+    currency?: string,
   ): readonly VaultChallenge[] {
-    return vaultChallenges(marks, figures, texts);
+    return vaultChallenges(marks, figures, texts, currency);
   }
 
   static _buildReminders(

@@ -1,5 +1,6 @@
 import { VaultChallenge } from '../../../models/smart_vault_models';
 import { AppLocalizations } from '../../../l10n/app_localizations';
+import { toCurrency } from '../../money/money_format';
 
 const english = new AppLocalizations('en');
 
@@ -15,7 +16,7 @@ export interface ChallengeFigures {
   readonly todaySpending: number;
 }
 
-// Plain amounts in the stored unit; the texts say GHS whatever the display currency.
+// Plain amounts in the stored unit, written in the display currency as every other amount is.
 const DAILY_SAVING = 5;
 const SPENDING_CAP = 50;
 const WEEKLY_CONTRIBUTIONS = 3;
@@ -32,16 +33,21 @@ export function vaultChallenges(
   marks: ChallengeMarks,
   figures: ChallengeFigures,
   texts: AppLocalizations = english,
+  currency = 'GHS',
 ): readonly VaultChallenge[] {
   const { weeklyCount, todayContributions, todaySpending } = figures;
+  const money = (value: number) =>
+    toCurrency(value, { currency, language: texts.languageCode, whole: true });
   const saved = marks.save_5 === true || todayContributions >= DAILY_SAVING;
   const held = marks.no_spend === true || todaySpending < SPENDING_CAP;
   const streak = marks.weekly_save === true || weeklyCount >= WEEKLY_CONTRIBUTIONS;
   return [
     new VaultChallenge({
       id: 'save_5',
-      title: texts.text('challengeSaveTitle'),
-      description: texts.text(saved ? 'challengeSaveMet' : 'challengeSaveHow'),
+      title: texts.text('challengeSaveTitle', { amount: money(DAILY_SAVING) }),
+      description: saved
+        ? texts.text('challengeSaveMet')
+        : texts.text('challengeSaveHow', { amount: money(DAILY_SAVING) }),
       badge: texts.text('challengeSaveBadge'),
       completed: saved,
       progress: share(todayContributions, DAILY_SAVING),
@@ -49,7 +55,7 @@ export function vaultChallenges(
     new VaultChallenge({
       id: 'no_spend',
       title: texts.text('challengeNoSpendTitle'),
-      description: texts.text('challengeNoSpendHow'),
+      description: texts.text('challengeNoSpendHow', { amount: money(SPENDING_CAP) }),
       badge: texts.text('challengeNoSpendBadge'),
       completed: held,
       progress: held ? 1 : 0,
