@@ -27,7 +27,7 @@ import { editTransactionRoute } from '../../core/routes/edit_routes';
 import { DayHeader } from './day_header';
 import { groupByDay, type DayListEntry } from './day_groups';
 import { SwipeToDelete, swipeToDeleteStyles } from './swipe_to_delete';
-import { buildSearchIndex, categoriesIn, filterTransactions } from './transaction_filter';
+import { buildSearchIndex, categoriesIn, narrowingFilter } from './transaction_filter';
 import {
   emptySheetFilter,
   TransactionFilterSheet,
@@ -99,9 +99,11 @@ export function TransactionsScreen() {
 
   const all = shown.status === 'data' ? shown.value : null;
   const index = useMemo(() => (all === null ? [] : buildSearchIndex(all)), [all]);
+  // Each key of a search looks only through what the search before it kept.
+  const [filter] = useState(narrowingFilter);
   const visible = useMemo(
-    () => filterTransactions(index, { search: query, type, range, categories }),
-    [index, query, type, range, categories],
+    () => filter(index, { search: query, type, range, categories }),
+    [filter, index, query, type, range, categories],
   );
   const entries = useMemo(() => groupByDay(visible), [visible]);
   const listed = useMemo(() => (all === null ? [] : categoriesIn(all)), [all]);
