@@ -98,16 +98,20 @@ export function TransactionsScreen() {
   const shown = useKeptData(state);
 
   const all = shown.status === 'data' ? shown.value : null;
-  const index = useMemo(() => (all === null ? [] : buildSearchIndex(all)), [all]);
+  const filtering = type !== null || range !== null || categories.size > 0;
+  // Nothing searched or filtered (as after an add): the list as it is, with no pass over it.
+  const narrowed = filtering || query !== '';
+  const index = useMemo(
+    () => (all === null || !narrowed ? [] : buildSearchIndex(all)),
+    [all, narrowed],
+  );
   // Each key of a search looks only through what the search before it kept.
   const [filter] = useState(narrowingFilter);
   const visible = useMemo(
-    () => filter(index, { search: query, type, range, categories }),
-    [filter, index, query, type, range, categories],
+    () => (narrowed ? filter(index, { search: query, type, range, categories }) : (all ?? [])),
+    [narrowed, filter, index, all, query, type, range, categories],
   );
   const entries = useMemo(() => groupByDay(visible), [visible]);
-  const listed = useMemo(() => (all === null ? [] : categoriesIn(all)), [all]);
-  const filtering = type !== null || range !== null || categories.size > 0;
 
   const deleteWithUndo = useUndoableDelete();
   const remove = useCallback(
@@ -136,10 +140,13 @@ export function TransactionsScreen() {
     [currency, language, remove, open],
   );
 
-  const openFilter = () =>
+  // The categories the sheet offers are gathered as it opens, not on every change of the list.
+  const openFilter = () => {
+    const listed = all === null ? [] : categoriesIn(all);
     void showModalBottomSheet((close) => (
       <TransactionFilterSheet filter={sheetFilter} categories={listed} close={close} />
     ));
+  };
 
   return (
     <Box>
