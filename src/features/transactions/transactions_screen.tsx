@@ -101,10 +101,8 @@ export function TransactionsScreen() {
   const filtering = type !== null || range !== null || categories.size > 0;
   // Nothing searched or filtered (as after an add): the list as it is, with no pass over it.
   const narrowed = filtering || query !== '';
-  const index = useMemo(
-    () => (all === null || !narrowed ? [] : buildSearchIndex(all)),
-    [all, narrowed],
-  );
+  // Made with the list, so the first key of a search finds the texts ready.
+  const index = useMemo(() => (all === null ? [] : buildSearchIndex(all)), [all]);
   // Each key of a search looks only through what the search before it kept.
   const [filter] = useState(narrowingFilter);
   const visible = useMemo(
