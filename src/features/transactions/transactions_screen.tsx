@@ -24,7 +24,7 @@ import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_dele
 import { VirtualList } from '../../core/widgets/virtual_list';
 import type { TransactionModel } from '../../models/transaction_model';
 import { editTransactionRoute } from '../../core/routes/edit_routes';
-import { DayHeader } from './day_header';
+import { DayHeader, dayHeaderStyles } from './day_header';
 import { groupByDay, type DayListEntry } from './day_groups';
 import { SwipeToDelete, swipeToDeleteStyles } from './swipe_to_delete';
 import { buildSearchIndex, categoriesIn, narrowingFilter } from './transaction_filter';
@@ -46,6 +46,7 @@ const ListFrame = styled('div')(({ theme }) => ({
   padding: theme.spacing(0, 2),
   ...swipeToDeleteStyles,
   ...transactionRowStyles(theme),
+  ...dayHeaderStyles(theme),
 }));
 
 /** A row that swipes away; drawn again only when its transaction or the settings change. */
