@@ -23,6 +23,7 @@ const stored = {
   receiptUrl: null,
   isRecurring: false,
   recurringFrequency: null,
+  scheduleId: null,
   syncStatus: 'synced',
   createdAt: '2026-03-01T10:05:00.000',
   updatedAt: null,

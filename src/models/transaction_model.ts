@@ -65,6 +65,8 @@ export interface TransactionModelFields {
   receiptUrl?: string | null;
   isRecurring?: boolean;
   recurringFrequency?: string | null;
+  /** The recurring schedule that made this transaction (its first occurrence included). */
+  scheduleId?: string | null;
   syncStatus?: SyncStatus;
   createdAt?: DateTime | null;
   updatedAt?: DateTime | null;
@@ -82,6 +84,7 @@ export class TransactionModel {
   readonly receiptUrl: string | null;
   readonly isRecurring: boolean;
   readonly recurringFrequency: string | null;
+  readonly scheduleId: string | null;
   readonly syncStatus: SyncStatus;
   readonly createdAt: DateTime | null;
   readonly updatedAt: DateTime | null;
@@ -99,6 +102,7 @@ export class TransactionModel {
     this.receiptUrl = fields.receiptUrl ?? null;
     this.isRecurring = fields.isRecurring ?? false;
     this.recurringFrequency = fields.recurringFrequency ?? null;
+    this.scheduleId = fields.scheduleId ?? null;
     this.syncStatus = fields.syncStatus ?? SyncStatus.pending;
     this.createdAt = fields.createdAt ?? null;
     this.updatedAt = fields.updatedAt ?? null;
@@ -118,6 +122,7 @@ export class TransactionModel {
       receiptUrl: readOptionalText(json, 'receiptUrl'),
       isRecurring: readBoolOr(json, 'isRecurring', false),
       recurringFrequency: readOptionalText(json, 'recurringFrequency'),
+      scheduleId: readOptionalText(json, 'scheduleId'),
       syncStatus:
         json.syncStatus == null
           ? SyncStatus.pending
@@ -140,6 +145,7 @@ export class TransactionModel {
       receiptUrl: this.receiptUrl,
       isRecurring: this.isRecurring,
       recurringFrequency: this.recurringFrequency,
+      scheduleId: this.scheduleId,
       syncStatus: this.syncStatus,
       createdAt: writeDateTime(this.createdAt),
       updatedAt: writeDateTime(this.updatedAt),

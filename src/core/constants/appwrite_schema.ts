@@ -3,9 +3,10 @@
  * record's map form down to these names; the backend database is set up from the same list.
  * A field description is "name:type" or "name:type:required".
  *
- * The last three hold what sync needs besides the records: savings contributions and debt
- * payments (each money movement is a document of its own, never changed once written) and
- * the deletions other devices learn from.
+ * The last four hold what sync needs besides the records: savings contributions and debt
+ * payments (each money movement is a document of its own, never changed once written), the
+ * recurring schedules whose occurrences are transactions, and the deletions other devices
+ * learn from.
  */
 class _CollectionSchema {
   constructor(
@@ -32,6 +33,7 @@ const collections: readonly _CollectionSchema[] = [
     'isRecurring:boolean',
     'recurringFrequency:string',
     'syncStatus:string',
+    'scheduleId:string',
   ]),
   new _CollectionSchema('budgets', [
     'userId:string:required',
@@ -118,6 +120,19 @@ const collections: readonly _CollectionSchema[] = [
     'debtId:string:required',
     'amount:double:required',
     'date:string:required',
+  ]),
+  new _CollectionSchema('recurring_schedules', [
+    'userId:string:required',
+    'type:string:required',
+    'amount:double:required',
+    'category:string:required',
+    'title:string',
+    'notes:string',
+    'frequency:string:required',
+    'startDate:string:required',
+    'endDate:string',
+    'lastPostedDate:string',
+    'syncStatus:string',
   ]),
   new _CollectionSchema('deletions', [
     'userId:string:required',

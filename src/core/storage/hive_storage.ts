@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../models/json_read';
 import { BudgetModel } from '../../models/budget_model';
 import { DebtModel } from '../../models/debt_model';
+import { RecurringScheduleModel } from '../../models/recurring_schedule_model';
 import { MoneyEntryKind, MoneyEntryModel } from '../../models/money_entry_model';
 import { AppNotification } from '../../models/notification_model';
 import { SavingsGoalModel } from '../../models/savings_goal_model';
@@ -78,6 +79,9 @@ export class HiveStorageService {
   );
   private readonly _payments = this._recordList('debt_payments_box', (json) =>
     MoneyEntryModel.fromJson(MoneyEntryKind.payment, json),
+  );
+  private readonly _schedules = this._recordList('recurring_schedules_box', (json) =>
+    RecurringScheduleModel.fromJson(json),
   );
 
   constructor(engine: KeyValueStore | null = null) {
@@ -170,6 +174,17 @@ export class HiveStorageService {
 
   updateDebtPayments(update: ListUpdate<MoneyEntryModel>): Promise<readonly MoneyEntryModel[]> {
     return this._payments.update(update);
+  }
+
+  /** The recurring entries' schedules (their occurrences are ordinary transactions). */
+  getRecurringSchedules(): Promise<RecurringScheduleModel[]> {
+    return this._schedules.read();
+  }
+
+  updateRecurringSchedules(
+    update: ListUpdate<RecurringScheduleModel>,
+  ): Promise<readonly RecurringScheduleModel[]> {
+    return this._schedules.update(update);
   }
 
   saveNotifications(list: readonly AppNotification[]): Promise<void> {
@@ -345,6 +360,7 @@ export class HiveStorageService {
     await this.updateDebts(others);
     await this.updateSavingsContributions(others);
     await this.updateDebtPayments(others);
+    await this.updateRecurringSchedules(others);
     await this.clearSyncQueue();
     await this.updateNotifications(others);
     await this.updateSyncState(() => null);

@@ -13,7 +13,8 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useLocation, useMatches, useNavigate, useOutlet } from 'react-router-dom';
 import { isShellCover } from '../../core/routes/shell_cover';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
-import { BRAND, GREY } from '../../core/theme/app_theme';
+import { BRAND } from '../../core/theme/app_theme';
+import { kvTheme } from '../../core/theme/app_theme_extension';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 interface Tab {
@@ -86,9 +87,10 @@ export function MainShell() {
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: 'background.default' }}>
       {form}
+      {/* Room for the bar and the half of the "+" that stands above it: the last row of a
+          page scrolls clear of both, in either direction. */}
       <Box
-        component="main"
-        sx={{ pb: `${BAR_HEIGHT + 16}px` }}
+        sx={{ pb: `${BAR_HEIGHT + FAB_SIZE / 2 + 16}px` }}
         style={covered ? coveredPage : undefined}
         inert={covered}
         aria-hidden={covered || undefined}
@@ -124,7 +126,7 @@ export function MainShell() {
           ))}
         </Box>
         <Fab
-          aria-label="Add transaction"
+          aria-label={texts.text('shellAddTransaction')}
           onClick={() => void navigate('/transactions/add')}
           sx={{
             position: 'absolute',
@@ -155,12 +157,17 @@ function _NavItem({
   onSelect: () => void;
 }) {
   const Icon = tab.icon;
-  const colour = selected ? BRAND : GREY;
   return (
     <ButtonBase
       onClick={onSelect}
       aria-current={selected ? 'page' : undefined}
-      sx={{ flex: 1, minWidth: 0, flexDirection: 'column', color: colour, fontFamily: 'inherit' }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        flexDirection: 'column',
+        color: (theme) => (selected ? kvTheme(theme).brandTextColor : theme.palette.text.secondary),
+        fontFamily: 'inherit',
+      }}
     >
       <Icon sx={{ fontSize: 24 }} />
       <Box

@@ -27,9 +27,9 @@ export function dayHeaderStyles(theme: Theme): CSSObject {
       ...theme.typography.bodySmall,
       margin: 0,
       fontWeight: 600,
-      color: kv.incomeColor,
+      color: kv.incomeTextColor,
     },
-    [`& .${NET}.${OUT}`]: { color: kv.expenseColor },
+    [`& .${NET}.${OUT}`]: { color: kv.expenseTextColor },
   };
 }
 

@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { AppSettings } from '../../../models/settings_model';
 import { useFixedClock } from '../../../models/test_support';
 import { UserModel } from '../../../models/user_model';
-import { budget, debt, goal, ledgerDeps, tx, USER } from '../../../test_support/ledger_fixtures';
+import { MoneyEntryKind } from '../../../models/money_entry_model';
+import {
+  budget,
+  debt,
+  entry,
+  goal,
+  ledgerDeps,
+  tx,
+  USER,
+} from '../../../test_support/ledger_fixtures';
 import { backupServiceOver } from '../../../test_support/backup_fixtures';
 import type { MemoryFileSharing } from '../../../platform/memory/file_sharing';
 
@@ -43,6 +52,14 @@ describe('BackupService.exportUserBackup', () => {
     await store.saveBudgets([budget({ id: 'x2', userId: 'earlier' }), budget()]);
     await store.saveSavingsGoals([goal(), goal({ id: 'x3', userId: 'earlier' })]);
     await store.saveDebts([debt({ id: 'x4', userId: 'earlier' })]);
+    const contribution = entry(MoneyEntryKind.contribution, { amount: 20 });
+    await store.updateSavingsContributions(() => [
+      contribution,
+      entry(MoneyEntryKind.contribution, { id: 'x5', userId: 'earlier', parentId: 'x3' }),
+    ]);
+    await store.updateDebtPayments(() => [
+      entry(MoneyEntryKind.payment, { id: 'x6', userId: 'earlier', parentId: 'x4' }),
+    ]);
     const settings = new AppSettings({ currency: 'NGN', pinLockEnabled: true });
     await store.saveSettings(settings);
 
@@ -63,8 +80,11 @@ describe('BackupService.exportUserBackup', () => {
       ['settings', settings.toJson()],
       ['transactions', mine.map((t) => t.toJson())],
       ['budgets', [budget().toJson()]],
-      ['savingsGoals', [goal().toJson()]],
+      // The goal with what its contributions added, as the app shows it; then the entries.
+      ['savingsGoals', [goal({ currentAmount: 20 }).toJson()]],
       ['debts', []],
+      ['savingsContributions', [contribution.toJson()]],
+      ['debtPayments', []],
     ]);
     expect(files.shared).toEqual([
       {
@@ -93,6 +113,8 @@ describe('BackupService.exportUserBackup', () => {
       budgets: [],
       savingsGoals: [],
       debts: [],
+      savingsContributions: [],
+      debtPayments: [],
     });
     expect(backup.profile).toMatchObject({ id: USER, fullName: 'Ama Mensah' });
   });
