@@ -42,7 +42,7 @@ const englishLabels = {
     'Food',
     'Title (optional)',
     'Notes (optional)',
-    'Recurring Transaction',
+    'Repeat',
     'Save Transaction',
     'Back',
     'Amount is required',

@@ -198,15 +198,6 @@ export const transactionTexts = {
     pt: 'Data',
     hi: 'तारीख',
   },
-  txRecurring: {
-    en: 'Recurring Transaction',
-    fr: 'Transaction récurrente',
-    zh: '定期交易',
-    es: 'Transacción recurrente',
-    ar: 'معاملة متكررة',
-    pt: 'Transação recorrente',
-    hi: 'आवर्ती लेन-देन',
-  },
   txSave: {
     en: 'Save Transaction',
     fr: 'Enregistrer la transaction',
