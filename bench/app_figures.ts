@@ -181,8 +181,8 @@ async function search(page: Page): Promise<SearchTimes> {
     );
     const list = () => document.querySelector('ul[aria-label="Transactions"]');
     const check = () => {
-      // Transaction rows only: a day's heading between them is drawn as a presentation item.
-      const rows = [...(list()?.querySelectorAll(':scope > li:not([role="presentation"])') ?? [])];
+      // Transaction rows only: a day's heading between them is an item holding an h2.
+      const rows = [...(list()?.querySelectorAll(':scope > li:not(:has(h2))') ?? [])];
       const field = document.querySelector<HTMLInputElement>('input[name="search"]');
       const done =
         field?.value === term &&
