@@ -130,16 +130,22 @@ async function addFromList(page: Page, title: string): Promise<number> {
           },
           { capture: true, once: false },
         );
+        // Drawn and on screen: a row added under the form does not count until the form goes.
         const shown = () =>
-          [...document.querySelectorAll('ul[aria-label="Transactions"] p')].some(
-            (p) => p.textContent === wanted,
+          [...document.querySelectorAll('ul[aria-label="Transactions"] span')].some(
+            (text) => text.textContent === wanted && text.checkVisibility(),
           );
         const observer = new MutationObserver(() => {
           if (tapped === 0 || !shown()) return;
           observer.disconnect();
           requestAnimationFrame(() => done(performance.now() - tapped));
         });
-        observer.observe(document, { subtree: true, childList: true, characterData: true });
+        observer.observe(document, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
       }),
     title,
   );
@@ -175,7 +181,8 @@ async function search(page: Page): Promise<SearchTimes> {
     );
     const list = () => document.querySelector('ul[aria-label="Transactions"]');
     const check = () => {
-      const rows = [...(list()?.querySelectorAll(':scope > li') ?? [])];
+      // Transaction rows only: a day's heading between them is an item holding an h2.
+      const rows = [...(list()?.querySelectorAll(':scope > li:not(:has(h2))') ?? [])];
       const field = document.querySelector<HTMLInputElement>('input[name="search"]');
       const done =
         field?.value === term &&
@@ -282,6 +289,7 @@ type Figures = Record<string, number[]>;
 
 function record(figures: Figures, name: string, value: number): void {
   (figures[name] ??= []).push(value);
+  console.log(`    ${name}: ${value.toFixed(1)}`);
 }
 
 async function measurePass(page: Page, device: BrowserContext, figures: Figures, pass: string) {

@@ -8,6 +8,11 @@ const NBSP = '\u00a0';
 const NNBSP = '\u202f';
 
 describe('toCurrency', () => {
+  it('writes an amount again as it wrote it first, 0 and -0 each with its own sign', () => {
+    const written = [12.5, 0, -0, 12.5, -0, 0].map((value) => toCurrency(value));
+    expect(written).toEqual(['GHS12.50', 'GHS0.00', '-GHS0.00', 'GHS12.50', '-GHS0.00', 'GHS0.00']);
+  });
+
   it.each([
     ['GHS', 1234.5, 'GHS1,234.50'],
     ['GHS', -1234.5, '-GHS1,234.50'],

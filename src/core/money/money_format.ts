@@ -58,14 +58,33 @@ function buildFormatter(locale: string, currency: string, decimals: number): Mon
     maximumFractionDigits: decimals,
   });
   if (patternHasSpace(locale)) return { format: (value) => format.format(value) };
+  return remembering((value) => {
+    const parts = format.formatToParts(value);
+    const at = parts.findIndex((part) => part.type === 'currency');
+    return parts
+      .filter((part, i) => !((i === at - 1 || i === at + 1) && isBlank(part)))
+      .map((part) => part.value)
+      .join('');
+  });
+}
+
+/** Texts kept per formatter; a list's amounts repeat, and splitting one into parts is slow. */
+const MOST_REMEMBERED = 2000;
+
+/** `write` with its last texts kept by amount: a scrolled list writes each amount once. */
+function remembering(write: (value: number) => string): MoneyFormatter {
+  const texts = new Map<number, string>();
   return {
     format(value) {
-      const parts = format.formatToParts(value);
-      const at = parts.findIndex((part) => part.type === 'currency');
-      return parts
-        .filter((part, i) => !((i === at - 1 || i === at + 1) && isBlank(part)))
-        .map((part) => part.value)
-        .join('');
+      // A map takes -0 for 0, which the formatter writes with its sign.
+      if (Object.is(value, -0)) return write(value);
+      let text = texts.get(value);
+      if (text === undefined) {
+        if (texts.size >= MOST_REMEMBERED) texts.clear();
+        text = write(value);
+        texts.set(value, text);
+      }
+      return text;
     },
   };
 }

@@ -25,6 +25,7 @@ import { useAppStore } from '../widgets/state_scope';
 import { SyncListener } from '../widgets/sync_listener';
 import { authRouterRefreshProvider } from './auth_router_refresh';
 import { finalRedirect, waitsForFirstCheck } from './route_rules';
+import { coversShellPage } from './shell_cover';
 
 /** The id of the root route, around every page. */
 const _rootNavigatorKey = 'root';
@@ -93,7 +94,7 @@ function RootFrame() {
   );
 }
 
-/** The shell's five tabs; their pages appear inside `MainShell`. */
+/** The shell's five tabs and the forms drawn over them; their pages appear inside `MainShell`. */
 const shellRoutes: RouteObject[] = [
   { path: '/dashboard', element: <SmartVaultScreen /> },
   {
@@ -122,6 +123,23 @@ const shellRoutes: RouteObject[] = [
     lazy: onFirstUse(
       () => import('../../features/settings/settings_screen'),
       (m) => m.SettingsScreen,
+    ),
+  },
+  // A transaction's form is drawn over the tab it was opened from, which stays mounted.
+  {
+    path: '/transactions/add',
+    handle: coversShellPage,
+    lazy: onFirstUse(
+      () => import('../../features/transactions/add_transaction_screen'),
+      (m) => m.AddTransactionRoute,
+    ),
+  },
+  {
+    path: '/transactions/:id/edit',
+    handle: coversShellPage,
+    lazy: onFirstUse(
+      () => import('../../features/transactions/add_transaction_screen'),
+      (m) => m.EditTransactionRoute,
     ),
   },
 ];
@@ -168,20 +186,6 @@ export const appRoutes: RouteObject[] = [
         ),
       },
       { id: shellNavigatorKey, element: <MainShell />, children: shellRoutes },
-      {
-        path: '/transactions/add',
-        lazy: onFirstUse(
-          () => import('../../features/transactions/add_transaction_screen'),
-          (m) => m.AddTransactionRoute,
-        ),
-      },
-      {
-        path: '/transactions/:id/edit',
-        lazy: onFirstUse(
-          () => import('../../features/transactions/add_transaction_screen'),
-          (m) => m.EditTransactionRoute,
-        ),
-      },
       {
         path: '/transactions/momo-import',
         lazy: onFirstUse(

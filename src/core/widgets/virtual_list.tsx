@@ -85,7 +85,8 @@ export function VirtualList<T>({
     // as an item mounts would force a layout in the middle of a frame.
     measureElement: (element, entry, instance) => {
       const size = entry?.borderBoxSize[0]?.blockSize;
-      if (size !== undefined) return Math.round(size);
+      // No drawn item is 0 px high: that is the list hidden (its page under a form).
+      if (size !== undefined && size > 0) return Math.round(size);
       const index = instance.indexFromElement(element);
       return instance.itemSizeCache.get(keyAt(index)) ?? sizeAt(index);
     },

@@ -9,7 +9,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
-import { Outlet, useLocation, useNavigate } from 'react-router-dom';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useLocation, useMatches, useNavigate, useOutlet } from 'react-router-dom';
+import { isShellCover } from '../../core/routes/shell_cover';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { BRAND } from '../../core/theme/app_theme';
 import { kvTheme } from '../../core/theme/app_theme_extension';
@@ -42,10 +44,35 @@ const NOTCH_MARGIN = 8;
 /** The bar keeps this much at its start free for the docked button. */
 const FAB_SPACE = 48;
 
-/** The frame around the five main pages: the page above, the tab bar and the "+" below. */
+/**
+ * A page under a form: laid out as it was, but neither drawn nor reachable, so showing it again
+ * costs no new layout of its rows.
+ */
+const coveredPage: CSSProperties = { contentVisibility: 'hidden', paddingBottom: 0 };
+const coveredBar: CSSProperties = { visibility: 'hidden' };
+
+/**
+ * The page a form covers: the tab it was opened from, kept mounted under it (nothing, when the
+ * form was opened directly).
+ */
+function usePageUnderForm(): { page: ReactNode; form: ReactNode } {
+  const outlet = useOutlet();
+  const covering = useMatches().some((match) => isShellCover(match.handle));
+  const [underneath, setUnderneath] = useState<ReactNode>(null);
+  if (!covering && underneath !== outlet) setUnderneath(outlet);
+  return covering ? { page: underneath, form: outlet } : { page: outlet, form: null };
+}
+
+/**
+ * The frame around the five main pages: the page above, the tab bar and the "+" below. A form
+ * opened from a tab (a transaction's add or edit) is drawn in place of both while the tab's
+ * page stays mounted under it, so saving and stepping back shows the page at once.
+ */
 export function MainShell() {
   const { pathname } = useLocation();
   const navigate = useNavigate();
+  const { page, form } = usePageUnderForm();
+  const covered = form !== null;
   const texts = useAppLocalizations();
   const theme = useTheme();
   const selected = selectedTabIndex(pathname);
@@ -59,12 +86,23 @@ export function MainShell() {
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: 'background.default' }}>
+      {form}
       {/* Room for the bar and the half of the "+" that stands above it: the last row of a
           page scrolls clear of both, in either direction. */}
-      <Box sx={{ pb: `${BAR_HEIGHT + FAB_SIZE / 2 + 16}px` }}>
-        <Outlet />
+      <Box
+        sx={{ pb: `${BAR_HEIGHT + FAB_SIZE / 2 + 16}px` }}
+        style={covered ? coveredPage : undefined}
+        inert={covered}
+        aria-hidden={covered || undefined}
+      >
+        {page}
       </Box>
-      <Box sx={{ position: 'fixed', insetInline: 0, bottom: 0, zIndex: theme.zIndex.appBar }}>
+      <Box
+        sx={{ position: 'fixed', insetInline: 0, bottom: 0, zIndex: theme.zIndex.appBar }}
+        style={covered ? coveredBar : undefined}
+        inert={covered}
+        aria-hidden={covered || undefined}
+      >
         {/* Read before the tabs: it is drawn at the bar's start, before the first tab. */}
         <Fab
           aria-label={texts.text('shellAddTransaction')}

@@ -17,6 +17,24 @@ export type DayListEntry =
 
 const dayKey = (date: DateTime) => `${date.year}-${date.month}-${date.day}`;
 
+type RowEntry = Extract<DayListEntry, { kind: 'transaction' }>;
+
+// Records are immutable, so each one's day and list line are made once: a keystroke in the
+// search groups the rows it keeps without reading any date again.
+const rowParts = new WeakMap<TransactionModel, { readonly day: string; readonly row: RowEntry }>();
+
+function partsOf(transaction: TransactionModel) {
+  let parts = rowParts.get(transaction);
+  if (parts === undefined) {
+    parts = {
+      day: dayKey(transaction.date),
+      row: { kind: 'transaction', key: transaction.id, transaction },
+    };
+    rowParts.set(transaction, parts);
+  }
+  return parts;
+}
+
 // A day's date as its heading reads it, made once per day and language: a keystroke in the
 // search formats no dates for the headings it groups again.
 const dateLabels = new Map<string, string>();
@@ -57,7 +75,7 @@ export function groupByDay(
     entries[header] = { ...open, net: subtractMoney(income.total, expenses.total) };
   };
   for (const transaction of transactions) {
-    const day = dayKey(transaction.date);
+    const { day, row } = partsOf(transaction);
     if (day !== key) {
       settle();
       key = day;
@@ -69,7 +87,7 @@ export function groupByDay(
     }
     if (transaction.type === TransactionType.income) income.add(transaction.amount);
     if (transaction.type === TransactionType.expense) expenses.add(transaction.amount);
-    entries.push({ kind: 'transaction', key: transaction.id, transaction });
+    entries.push(row);
   }
   settle();
   return entries;

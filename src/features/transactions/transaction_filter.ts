@@ -83,13 +83,44 @@ export function buildSearchIndex(transactions: readonly TransactionModel[]): Sea
 /** The transactions the filter keeps, in the list's own order. */
 export function filterTransactions(
   index: SearchIndex,
-  { search, type, range, categories }: TransactionFilter,
+  filter: TransactionFilter,
 ): TransactionModel[] {
+  return keptEntries(index, filter).map((entry) => entry.transaction);
+}
+
+/**
+ * `filterTransactions` for a search being typed. It remembers its last answer: the next key
+ * (a search that only grows, over the same index and filters) looks through the records the
+ * shorter search kept, not through the whole history again.
+ */
+export function narrowingFilter(): (
+  index: SearchIndex,
+  filter: TransactionFilter,
+) => TransactionModel[] {
+  let last: { index: SearchIndex; filter: TransactionFilter; kept: SearchIndex } | null = null;
+  return (index, filter) => {
+    const narrows =
+      last !== null &&
+      last.index === index &&
+      last.filter.type === filter.type &&
+      last.filter.range === filter.range &&
+      last.filter.categories === filter.categories &&
+      filter.search.toLowerCase().startsWith(last.filter.search.toLowerCase());
+    const kept = keptEntries(narrows && last !== null ? last.kept : index, filter);
+    last = { index, filter, kept };
+    return kept.map((entry) => entry.transaction);
+  };
+}
+
+function keptEntries(
+  index: SearchIndex,
+  { search, type, range, categories }: TransactionFilter,
+): Indexed[] {
   const q = search.toLowerCase();
   // The range's end day counts whole: up to, not including, the midnight after it.
   const from = range?.start.epochMs ?? -Infinity;
   const until = range === null ? Infinity : range.end.epochMs + MS_PER_DAY;
-  const kept: TransactionModel[] = [];
+  const kept: Indexed[] = [];
   for (const entry of index) {
     const t = entry.transaction;
     if (q !== '' && !entry.title.includes(q) && !entry.category.includes(q)) continue;
@@ -99,7 +130,7 @@ export function filterTransactions(
       const at = t.date.epochMs;
       if (at < from || at >= until) continue;
     }
-    kept.push(t);
+    kept.push(entry);
   }
   return kept;
 }

@@ -12,6 +12,7 @@ import {
   buildSearchIndex,
   categoriesIn,
   filterTransactions,
+  narrowingFilter,
   noFilter,
   presetRange,
   type RangePreset,
@@ -74,6 +75,34 @@ describe('transaction filter', () => {
     expect(next.slice(1)).toEqual(index);
     expect(next.slice(1).every((entry, n) => entry === index[n])).toBe(true);
     expect(filterTransactions(next, { ...noFilter, search: 'bus' })).toEqual([added]);
+  });
+
+  it('typing on, deleting and changing the filters keep what a fresh filter keeps', () => {
+    const filter = narrowingFilter();
+    const longer = [
+      ...list,
+      tx('food2', TransactionType.income, 'Food', DateTime.local(2024, 3, 9)),
+    ];
+    const longerIndex = buildSearchIndex(longer);
+    const steps: ReadonlyArray<[typeof index, Partial<typeof noFilter>]> = [
+      [index, { search: 'f' }],
+      [index, { search: 'fo' }],
+      [index, { search: 'foo', type: TransactionType.transfer }],
+      [index, { search: 'food' }],
+      [index, { search: 'fo' }],
+      [longerIndex, { search: 'foo' }],
+      [longerIndex, { search: 'food' }],
+      [longerIndex, { search: '' }],
+    ];
+    for (const [stepIndex, step] of steps) {
+      const wanted = filterTransactions(stepIndex, { ...noFilter, ...step });
+      expect(filter(stepIndex, { ...noFilter, ...step })).toEqual(wanted);
+    }
+    expect(filter(longerIndex, { ...noFilter, search: 'food' }).map((t) => t.id)).toEqual([
+      'lunch',
+      'move',
+      'food2',
+    ]);
   });
 
   it('applies search, type and range together', () => {

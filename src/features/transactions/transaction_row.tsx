@@ -1,7 +1,3 @@
-import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
-import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
-import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import type { SvgIconComponent } from '@mui/icons-material';
 import { alpha, type CSSObject, type Theme } from '@mui/material/styles';
 import { memo } from 'react';
 import { AppSpacing, roundBadge } from '../../core/theme/app_spacing';
@@ -56,6 +52,7 @@ export function transactionRowStyles(theme: Theme): CSSObject {
       color: kv.incomeColor,
       backgroundColor: alpha(kv.incomeColor, 0.1),
     },
+    [`& .${BADGE} svg`]: { width: '1em', height: '1em', fill: 'currentColor' },
     [`& .${EXPENSE} .${BADGE}`]: {
       color: kv.expenseColor,
       backgroundColor: alpha(kv.expenseColor, 0.1),
@@ -79,11 +76,24 @@ export function transactionRowStyles(theme: Theme): CSSObject {
   };
 }
 
-/** Out, in, or across between the user's own places, with the card's colour class. */
-const kinds: Readonly<Record<TransactionType, { arrow: SvgIconComponent; className: string }>> = {
-  [TransactionType.expense]: { arrow: ArrowUpwardIcon, className: `${CARD} ${EXPENSE}` },
-  [TransactionType.income]: { arrow: ArrowDownwardIcon, className: CARD },
-  [TransactionType.transfer]: { arrow: SwapHorizIcon, className: `${CARD} ${TRANSFER}` },
+/**
+ * Out, in, or across between the user's own places: the card's colour class and its arrow,
+ * drawn as a plain `svg` (the Material "arrow upward", "arrow downward" and "swap horiz"
+ * paths), so a row scrolled into view makes no styled icon.
+ */
+const kinds: Readonly<Record<TransactionType, { arrow: string; className: string }>> = {
+  [TransactionType.expense]: {
+    arrow: 'm4 12 1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8z',
+    className: `${CARD} ${EXPENSE}`,
+  },
+  [TransactionType.income]: {
+    arrow: 'm20 12-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8z',
+    className: CARD,
+  },
+  [TransactionType.transfer]: {
+    arrow: 'M6.99 11 3 15l3.99 4v-3H14v-2H6.99zM21 9l-3.99-4v3H10v2h7.01v3z',
+    className: `${CARD} ${TRANSFER}`,
+  },
 };
 
 /**
@@ -102,13 +112,15 @@ export const TransactionRow = memo(function TransactionRow({
   language: string;
   onOpen: (transaction: TransactionModel) => void;
 }) {
-  const { arrow: Arrow, className } = kinds[transaction.type];
+  const { arrow, className } = kinds[transaction.type];
   const texts = useAppLocalizations();
   const category = texts.categoryName(transaction.category);
   return (
     <button type="button" className={className} onClick={() => onOpen(transaction)}>
       <span className={BADGE}>
-        <Arrow fontSize="inherit" />
+        <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d={arrow} />
+        </svg>
       </span>
       <span className={TEXTS}>
         <span className={TITLE}>

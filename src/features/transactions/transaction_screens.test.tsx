@@ -106,6 +106,25 @@ describe('TransactionsScreen', () => {
       .getAllByRole('listitem')
       .filter((item) => item.matches(rowItem));
 
+  it('the "+" form is drawn over the list, which stays as it is and shows the new row on return', async () => {
+    const frame = await openSignedIn('/transactions', { transactions: ledger });
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    const list = screen.getByRole('list', { name: 'Transactions' });
+    fireEvent.click(screen.getByRole('button', { name: 'Add transaction' }));
+    await screen.findByRole('heading', { name: 'Add Transaction' });
+    // Out of reach under the form: neither the list nor the tab bar is offered.
+    expect(screen.queryByRole('list', { name: 'Transactions' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add transaction' })).toBeNull();
+    fireEvent.change(amountField(), { target: { value: '20' } });
+    fireEvent.change(screen.getByLabelText('Title (optional)'), { target: { value: 'Kenkey' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Transaction' }));
+    await screen.findByText('Transaction added');
+    expect(await screen.findByRole('list', { name: 'Transactions' })).toBe(list);
+    expect(frame.location()).toBe('/transactions');
+    expect(rows()[0]?.textContent).toContain('Kenkey');
+    expect(rows()).toHaveLength(4);
+  });
+
   it('searches through title or category', async () => {
     await openSignedIn('/transactions', { transactions: ledger });
     await waitFor(() => expect(rows()).toHaveLength(3));

@@ -26,10 +26,10 @@ import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_dele
 import { VirtualList } from '../../core/widgets/virtual_list';
 import type { TransactionModel } from '../../models/transaction_model';
 import { editTransactionRoute } from '../../core/routes/edit_routes';
-import { DayHeader } from './day_header';
+import { DayHeader, dayHeaderStyles } from './day_header';
 import { groupByDay, type DayListEntry } from './day_groups';
 import { SwipeToDelete, swipeToDeleteStyles } from './swipe_to_delete';
-import { buildSearchIndex, categoriesIn, filterTransactions } from './transaction_filter';
+import { buildSearchIndex, categoriesIn, narrowingFilter } from './transaction_filter';
 import {
   emptySheetFilter,
   TransactionFilterSheet,
@@ -48,6 +48,7 @@ const ListFrame = styled('div')(({ theme }) => ({
   padding: theme.spacing(0, 2),
   ...swipeToDeleteStyles,
   ...transactionRowStyles(theme),
+  ...dayHeaderStyles(theme),
 }));
 
 /** A row that swipes away; drawn again only when its transaction or the settings change. */
@@ -102,14 +103,18 @@ export function TransactionsScreen() {
   const shown = useKeptData(state);
 
   const all = shown.status === 'data' ? shown.value : null;
+  const filtering = type !== null || range !== null || categories.size > 0;
+  // Nothing searched or filtered (as after an add): the list as it is, with no pass over it.
+  const narrowed = filtering || query !== '';
+  // Made with the list, so the first key of a search finds the texts ready.
   const index = useMemo(() => (all === null ? [] : buildSearchIndex(all)), [all]);
+  // Each key of a search looks only through what the search before it kept.
+  const [filter] = useState(narrowingFilter);
   const visible = useMemo(
-    () => filterTransactions(index, { search: query, type, range, categories }),
-    [index, query, type, range, categories],
+    () => (narrowed ? filter(index, { search: query, type, range, categories }) : (all ?? [])),
+    [narrowed, filter, index, all, query, type, range, categories],
   );
   const entries = useMemo(() => groupByDay(visible, texts), [visible, texts]);
-  const listed = useMemo(() => (all === null ? [] : categoriesIn(all)), [all]);
-  const filtering = type !== null || range !== null || categories.size > 0;
 
   const deleteWithUndo = useUndoableDelete();
   const remove = useCallback(
@@ -138,11 +143,14 @@ export function TransactionsScreen() {
     [currency, language, remove, open],
   );
 
-  const openFilter = () =>
+  // The categories the sheet offers are gathered as it opens, not on every change of the list.
+  const openFilter = () => {
+    const listed = all === null ? [] : categoriesIn(all);
     void showModalBottomSheet(
       (close) => <TransactionFilterSheet filter={sheetFilter} categories={listed} close={close} />,
       'Filter',
     );
+  };
 
   return (
     <Box>
