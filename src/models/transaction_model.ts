@@ -65,6 +65,10 @@ export interface TransactionModelFields {
   receiptUrl?: string | null;
   isRecurring?: boolean;
   recurringFrequency?: string | null;
+  /** The wallet the money left or reached (a transfer's "from"); absent means the default Cash wallet. */
+  walletId?: string | null;
+  /** A transfer's "to" wallet; absent on income, expenses and transfers from before wallets. */
+  toWalletId?: string | null;
   syncStatus?: SyncStatus;
   createdAt?: DateTime | null;
   updatedAt?: DateTime | null;
@@ -82,6 +86,8 @@ export class TransactionModel {
   readonly receiptUrl: string | null;
   readonly isRecurring: boolean;
   readonly recurringFrequency: string | null;
+  readonly walletId: string | null;
+  readonly toWalletId: string | null;
   readonly syncStatus: SyncStatus;
   readonly createdAt: DateTime | null;
   readonly updatedAt: DateTime | null;
@@ -99,6 +105,8 @@ export class TransactionModel {
     this.receiptUrl = fields.receiptUrl ?? null;
     this.isRecurring = fields.isRecurring ?? false;
     this.recurringFrequency = fields.recurringFrequency ?? null;
+    this.walletId = fields.walletId ?? null;
+    this.toWalletId = fields.type === TransactionType.transfer ? (fields.toWalletId ?? null) : null;
     this.syncStatus = fields.syncStatus ?? SyncStatus.pending;
     this.createdAt = fields.createdAt ?? null;
     this.updatedAt = fields.updatedAt ?? null;
@@ -118,6 +126,8 @@ export class TransactionModel {
       receiptUrl: readOptionalText(json, 'receiptUrl'),
       isRecurring: readBoolOr(json, 'isRecurring', false),
       recurringFrequency: readOptionalText(json, 'recurringFrequency'),
+      walletId: readOptionalText(json, 'walletId'),
+      toWalletId: readOptionalText(json, 'toWalletId'),
       syncStatus:
         json.syncStatus == null
           ? SyncStatus.pending
@@ -140,6 +150,8 @@ export class TransactionModel {
       receiptUrl: this.receiptUrl,
       isRecurring: this.isRecurring,
       recurringFrequency: this.recurringFrequency,
+      walletId: this.walletId,
+      toWalletId: this.toWalletId,
       syncStatus: this.syncStatus,
       createdAt: writeDateTime(this.createdAt),
       updatedAt: writeDateTime(this.updatedAt),

@@ -12,6 +12,7 @@ import type { DebtModel } from '../models/debt_model';
 import type { SavingsGoalModel } from '../models/savings_goal_model';
 import type { TransactionModel } from '../models/transaction_model';
 import { smartVaultProvider } from './smart_vault_provider';
+import { walletsProvider } from './wallet_providers';
 import {
   derivedValue,
   Notifier,
@@ -416,7 +417,11 @@ const followersOf: Readonly<Record<LedgerWrite, Followers>> = {
   transactionAdded: { recompute: [smartVaultProvider], reload: [budgetsProvider] },
   transactionEdited: { recompute: [smartVaultProvider], reload: [budgetsProvider] },
   transactionDeleted: { recompute: [smartVaultProvider], reload: [budgetsProvider] },
-  transactionsImported: { recompute: [smartVaultProvider], reload: [transactionsProvider] },
+  // An import may make its operator's wallet and keeps the balance the messages state.
+  transactionsImported: {
+    recompute: [smartVaultProvider],
+    reload: [transactionsProvider, walletsProvider],
+  },
   budgetAdded: { recompute: [smartVaultProvider], reload: [] },
   budgetChanged: { recompute: [smartVaultProvider], reload: [] },
   goalAdded: { recompute: [smartVaultProvider], reload: [] },

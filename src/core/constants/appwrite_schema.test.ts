@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppwriteSchema } from './appwrite_schema';
 
 describe('AppwriteSchema', () => {
-  it('lists the eight record collections in order, then the money movements and deletions', () => {
+  it('lists the eight record collections in order, then the money movements, deletions and wallets', () => {
     expect(AppwriteSchema.collections.map((c) => c.id)).toEqual([
       'transactions',
       'budgets',
@@ -15,6 +15,7 @@ describe('AppwriteSchema', () => {
       'savings_contributions',
       'debt_payments',
       'deletions',
+      'wallets',
     ]);
   });
 
@@ -33,7 +34,7 @@ describe('AppwriteSchema', () => {
   });
 
   it('gives an empty set for an unknown collection', () => {
-    expect(AppwriteSchema.fieldsFor('wallets').size).toBe(0);
+    expect(AppwriteSchema.fieldsFor('no_such_collection').size).toBe(0);
   });
 
   it('keeps fieldKeys and field descriptions in step', () => {

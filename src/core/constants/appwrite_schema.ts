@@ -3,9 +3,9 @@
  * record's map form down to these names; the backend database is set up from the same list.
  * A field description is "name:type" or "name:type:required".
  *
- * The last three hold what sync needs besides the records: savings contributions and debt
- * payments (each money movement is a document of its own, never changed once written) and
- * the deletions other devices learn from.
+ * Then come what sync needs besides the records: savings contributions and debt payments
+ * (each money movement is a document of its own, never changed once written) and the
+ * deletions other devices learn from; last, the wallets the money is kept in.
  */
 class _CollectionSchema {
   constructor(
@@ -32,6 +32,8 @@ const collections: readonly _CollectionSchema[] = [
     'isRecurring:boolean',
     'recurringFrequency:string',
     'syncStatus:string',
+    'walletId:string',
+    'toWalletId:string',
   ]),
   new _CollectionSchema('budgets', [
     'userId:string:required',
@@ -124,6 +126,18 @@ const collections: readonly _CollectionSchema[] = [
     'collection:string:required',
     'documentId:string:required',
     'deletedAt:string:required',
+  ]),
+  new _CollectionSchema('wallets', [
+    'userId:string:required',
+    'name:string:required',
+    'kind:string:required',
+    'operator:string',
+    'openingBalance:double',
+    'color:string',
+    'icon:string',
+    'statedBalance:double',
+    'statedAt:string',
+    'syncStatus:string',
   ]),
 ];
 

@@ -4,6 +4,7 @@ import { dashboardTexts } from './dashboard_texts';
 import { reportTexts } from './report_texts';
 import { settingsTexts } from './settings_texts';
 import { vaultTexts } from './vault_texts';
+import { walletTexts } from './wallet_texts';
 
 export const screenTextGroups = [
   commonTexts,
@@ -11,6 +12,7 @@ export const screenTextGroups = [
   vaultTexts,
   settingsTexts,
   reportTexts,
+  walletTexts,
 ] as const;
 
 export const screenTexts = {
@@ -19,4 +21,5 @@ export const screenTexts = {
   ...vaultTexts,
   ...settingsTexts,
   ...reportTexts,
+  ...walletTexts,
 };

@@ -30,6 +30,8 @@ export type LedgerStore = Pick<
   | 'updateSavingsContributions'
   | 'getDebtPayments'
   | 'updateDebtPayments'
+  | 'getWallets'
+  | 'updateWallets'
   | 'addToSyncQueue'
   | 'updateSyncQueue'
 >;

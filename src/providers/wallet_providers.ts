@@ -1,0 +1,41 @@
+/** The wallets screens show and pick from, with the signed-in user's default Cash wallet. */
+import { notifierHolder, Notifier, type AppStore, type PrimitiveAtom, type AsyncValue } from '../core/state/state';
+import {
+  walletRepositoryProvider,
+  type WalletList,
+  type WalletRepository,
+} from '../core/services/wallets/wallet_repository';
+import type { WalletModel } from '../models/wallet_model';
+import { signedInUser } from './app_providers';
+
+const noWallets: WalletList = { wallets: [], defaultId: '' };
+
+export class WalletsNotifier extends Notifier<WalletList> {
+  constructor(store: AppStore, state: PrimitiveAtom<AsyncValue<WalletList>>) {
+    super(store, state);
+    void this.load();
+  }
+
+  // Read at each call: tests hand the holder a repository of their own.
+  private get repository(): WalletRepository {
+    return this.store.get(walletRepositoryProvider);
+  }
+
+  load(): Promise<void> {
+    return this.reload(async () => {
+      const user = signedInUser(this.store);
+      return user === null ? noWallets : this.repository.getAll(user.id);
+    });
+  }
+
+  /** Adds a wallet (id "") or stores the changes of one, then shows the list again. */
+  async save(wallet: WalletModel): Promise<WalletModel> {
+    const saved = await this.repository.save(wallet);
+    await this.load();
+    return saved;
+  }
+}
+
+export const walletsProvider = notifierHolder<WalletList, WalletsNotifier>(
+  (store, state) => new WalletsNotifier(store, state),
+);
