@@ -1,5 +1,11 @@
 /** The wallets screens show and pick from, with the signed-in user's default Cash wallet. */
-import { notifierHolder, Notifier, type AppStore, type PrimitiveAtom, type AsyncValue } from '../core/state/state';
+import {
+  notifierHolder,
+  Notifier,
+  type AppStore,
+  type PrimitiveAtom,
+  type AsyncValue,
+} from '../core/state/state';
 import {
   walletRepositoryProvider,
   type WalletList,
@@ -8,7 +14,7 @@ import {
 import type { WalletModel } from '../models/wallet_model';
 import { signedInUser } from './app_providers';
 
-const noWallets: WalletList = { wallets: [], defaultId: '' };
+const noWallets: WalletList = { wallets: [], defaultId: '', lastUsedId: '' };
 
 export class WalletsNotifier extends Notifier<WalletList> {
   constructor(store: AppStore, state: PrimitiveAtom<AsyncValue<WalletList>>) {
@@ -33,6 +39,13 @@ export class WalletsNotifier extends Notifier<WalletList> {
     const saved = await this.repository.save(wallet);
     await this.load();
     return saved;
+  }
+
+  /** A new transaction went to this wallet: the next one starts there too. */
+  async noteUsed(walletId: string): Promise<void> {
+    if (this.state.status === 'data' && this.state.value.lastUsedId === walletId) return;
+    await this.repository.noteUsed(walletId);
+    await this.load();
   }
 }
 

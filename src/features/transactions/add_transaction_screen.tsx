@@ -31,6 +31,7 @@ import { RecordToEdit } from '../../core/widgets/record_to_edit';
 import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_delete';
 import { amountInputText } from '../../core/money/amount_text';
 import { categoriesFor, withChosen } from './transaction_categories';
+import { useWalletPicker } from '../wallets/wallet_picker';
 
 const typeChoices: ReadonlyArray<[TransactionType, string, SvgIconComponent]> = [
   [TransactionType.expense, 'Expense', ArrowUpwardIcon],
@@ -79,6 +80,7 @@ function TransactionForm({
   const [date, setDate] = useState(() => editing?.date ?? DateTime.now());
   const [isRecurring, setRecurring] = useState(editing?.isRecurring ?? false);
   const [validate, setValidate] = useState(false);
+  const wallets = useWalletPicker(editing);
   const deleteWithUndo = useUndoableDelete();
   // Nothing is lost on a failure: the form keeps every field so the user can try again.
   const { saving, save } = useRecordSave('/transactions', 'Could not save the transaction');
@@ -96,8 +98,10 @@ function TransactionForm({
     setValidate(true);
     // The text as typed, or nothing: the field shows why it is not an amount.
     const value = amountFromText(amount);
-    if (value === null) return;
+    const wallet = wallets.choice(_type);
+    if (value === null || wallet === null) return;
     const fields = {
+      ...wallet,
       type: _type,
       amount: value,
       category: _category,
@@ -114,13 +118,12 @@ function TransactionForm({
       );
       return;
     }
-    await save(
-      (userId) =>
-        notifier.add(
-          new TransactionModel({ id: '', userId, ...fields, syncStatus: SyncStatus.pending }),
-        ),
-      'Transaction added',
-    );
+    await save(async (userId) => {
+      await notifier.add(
+        new TransactionModel({ id: '', userId, ...fields, syncStatus: SyncStatus.pending }),
+      );
+      await wallets.remember();
+    }, 'Transaction added');
   };
 
   const now = DateTime.now();
@@ -169,6 +172,7 @@ function TransactionForm({
         validate={validate}
         name="amount"
       />
+      {wallets.fields(_type, validate)}
       <TextField
         select
         fullWidth

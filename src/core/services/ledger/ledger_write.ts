@@ -32,6 +32,8 @@ export type LedgerStore = Pick<
   | 'updateDebtPayments'
   | 'getWallets'
   | 'updateWallets'
+  | 'getLastWalletId'
+  | 'saveLastWalletId'
   | 'addToSyncQueue'
   | 'updateSyncQueue'
 >;

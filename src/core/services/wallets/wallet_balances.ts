@@ -3,8 +3,9 @@
  * out and plus transfers in. One pass over the transactions gives every wallet's balance and,
  * for a MoMo wallet whose operator stated a balance, the app's balance at that moment.
  */
-import { fromMinor, toMinor } from '../../money/money';
-import { TransactionType, type TransactionModel } from '../../../models/transaction_model';
+import { fromMinor, subtractMoney, toMinor } from '../../money/money';
+import type { DateTime } from '../../utils/date_time';
+import { TransactionModel, TransactionType } from '../../../models/transaction_model';
 import type { WalletModel } from '../../../models/wallet_model';
 
 export interface WalletBalance {
@@ -82,5 +83,44 @@ export function touchesWallet(
   walletId: string,
   defaultWalletId: string,
 ): boolean {
-  return (transaction.walletId ?? defaultWalletId) === walletId || transaction.toWalletId === walletId;
+  return (
+    (transaction.walletId ?? defaultWalletId) === walletId || transaction.toWalletId === walletId
+  );
 }
+
+/** An operator's stated balance that the app's balance at that moment does not match. */
+export interface BalanceGap {
+  readonly stated: number;
+  readonly at: DateTime;
+  /** The app's balance at `at`. */
+  readonly shown: number;
+  /** What is missing: above 0 when money came in unrecorded, below 0 when it went out. */
+  readonly difference: number;
+}
+
+export function balanceGap(entry: WalletBalance): BalanceGap | null {
+  const { statedBalance, statedAt } = entry.wallet;
+  if (statedBalance === null || statedAt === null || entry.balanceAtStated === null) return null;
+  const difference = subtractMoney(statedBalance, entry.balanceAtStated);
+  if (difference === 0) return null;
+  return { stated: statedBalance, at: statedAt, shown: entry.balanceAtStated, difference };
+}
+
+/**
+ * The transaction that closes a gap: at the stated moment, income for money that came in
+ * unrecorded, an expense for money that went out.
+ */
+export function gapAdjustment(wallet: WalletModel, gap: BalanceGap): TransactionModel {
+  return new TransactionModel({
+    userId: wallet.userId,
+    type: gap.difference > 0 ? TransactionType.income : TransactionType.expense,
+    amount: Math.abs(gap.difference),
+    category: 'Other',
+    title: BALANCE_ADJUSTMENT_TITLE,
+    date: gap.at,
+    walletId: wallet.id,
+  });
+}
+
+/** The title an adjustment is stored with, like the import's "MoMo fee: …" titles. */
+const BALANCE_ADJUSTMENT_TITLE = 'Balance adjustment';

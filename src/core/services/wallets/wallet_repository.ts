@@ -22,6 +22,8 @@ export interface WalletList {
   readonly wallets: readonly WalletModel[];
   /** The wallet of transactions recorded without one. */
   readonly defaultId: string;
+  /** The wallet a new transaction starts from: the last one used on this phone, if still there. */
+  readonly lastUsedId: string;
 }
 
 export function defaultWalletId(userId: string): Promise<string> {
@@ -50,7 +52,16 @@ export class WalletRepository {
     const wallets = stored.some((wallet) => wallet.id === defaultId)
       ? stored
       : [defaultWallet(userId, defaultId), ...stored];
-    return { wallets, defaultId };
+    const lastUsed = await this.store.getLastWalletId();
+    const lastUsedId = wallets.some((wallet) => wallet.id === lastUsed)
+      ? (lastUsed ?? defaultId)
+      : defaultId;
+    return { wallets, defaultId, lastUsedId };
+  }
+
+  /** Remembers the wallet of a new transaction for the next one. */
+  noteUsed(walletId: string): Promise<void> {
+    return this.store.saveLastWalletId(walletId);
   }
 
   /**
@@ -111,6 +122,4 @@ export class WalletRepository {
   }
 }
 
-export const walletRepositoryProvider = serviceHandle(
-  (get) => new WalletRepository(appDeps(get)),
-);
+export const walletRepositoryProvider = serviceHandle((get) => new WalletRepository(appDeps(get)));
