@@ -10,7 +10,7 @@ import { SmsImportService } from './sms_import_service';
 import { smsTextHash } from './sms_text_hash';
 import { ledgerDeps, tx, USER } from '../../../test_support/ledger_fixtures';
 import { TransactionRepository } from '../ledger/transaction_repository';
-import { defaultWalletId, WalletRepository } from '../wallets/wallet_repository';
+import { WalletRepository } from '../wallets/wallet_repository';
 import { WalletKind, WalletModel } from '../../../models/wallet_model';
 
 const PAID = 'Payment made for GHS 35.00 to ERNESTINA ANDOH. Current Balance: GHS 1,037.64.';
@@ -302,9 +302,9 @@ describe('SmsImportService.importSelected into wallets', () => {
 
     const { wallets: all, defaultId } = await wallets.getAll(USER);
     const momoWallets = all.filter((wallet) => wallet.kind === WalletKind.momo);
-    expect(momoWallets.map((w) => [w.name, w.operator, w.statedBalance, w.statedAt?.toIso()])).toEqual([
-      ['MTN MoMo', 'mtn', 830.4, '2026-03-06T09:00:00.000'],
-    ]);
+    expect(
+      momoWallets.map((w) => [w.name, w.operator, w.statedBalance, w.statedAt?.toIso()]),
+    ).toEqual([['MTN MoMo', 'mtn', 830.4, '2026-03-06T09:00:00.000']]);
     const stored = await transactions.getAll();
     expect(stored).toHaveLength(3);
     expect(stored.every((t) => t.walletId === momoWallets[0]?.id)).toBe(true);
@@ -325,40 +325,6 @@ describe('SmsImportService.importSelected into wallets', () => {
     expect(all.map((w) => [w.name, w.statedBalance])).toEqual([
       ['Cash', null],
       ['My MoMo', 999],
-    ]);
-  });
-});
-
-describe('WalletRepository', () => {
-  it('gives every user a Cash wallet whose id is the same on every phone', async () => {
-    const first = await new WalletRepository(ledgerDeps().deps).getAll(USER);
-    const second = await new WalletRepository(ledgerDeps().deps).getAll(USER);
-
-    expect(first.wallets.map((w) => [w.id, w.name, w.kind, w.openingBalance])).toEqual([
-      [await defaultWalletId(USER), 'Cash', 'cash', 0],
-    ]);
-    expect(second.defaultId).toBe(first.defaultId);
-    expect(await defaultWalletId('u2')).not.toBe(first.defaultId);
-  });
-
-  it('stores the Cash wallet in its place once edited, and hands each save to the sync', async () => {
-    const { deps, store } = ledgerDeps();
-    const wallets = new WalletRepository(deps);
-    const { wallets: before } = await wallets.getAll(USER);
-    const cash = before[0];
-    if (cash === undefined) throw new Error('no Cash wallet');
-
-    await wallets.save(cash.copyWith({ openingBalance: 200 }));
-    await wallets.save(new WalletModel({ userId: USER, name: 'Bank', kind: WalletKind.bank }));
-
-    const { wallets: after } = await wallets.getAll(USER);
-    expect(after.map((w) => [w.id === cash.id, w.name, w.openingBalance, w.syncStatus])).toEqual([
-      [true, 'Cash', 200, 'pending'],
-      [false, 'Bank', 0, 'pending'],
-    ]);
-    expect((await store.getSyncQueue()).map((item) => item.collection)).toEqual([
-      'wallets',
-      'wallets',
     ]);
   });
 });

@@ -24,6 +24,7 @@ import {
   savingsContributions,
   savingsGoals,
   transactions,
+  wallets,
 } from './sync_collections';
 import {
   compactDeletions,
@@ -206,6 +207,7 @@ export class SyncService {
       addPush(await this._pushDebts(run));
       addPush(await pushCollection(run, savingsContributions));
       addPush(await pushCollection(run, debtPayments));
+      addPush(await pushCollection(run, wallets));
       addPush(await this._pushSettings(run));
       addPull(await this._pullTransactions(run));
       addPull(await this._pullBudgets(run));
@@ -213,6 +215,7 @@ export class SyncService {
       addPull(await this._pullDebts(run));
       addPull(await pullCollection(run, savingsContributions));
       addPull(await pullCollection(run, debtPayments));
+      addPull(await pullCollection(run, wallets));
       addPull(await this._pullSettings(run));
       addPull(await this._pullNotifications(run));
       await this._compact(run);

@@ -173,6 +173,7 @@ describe('a phone upgraded from stored totals', () => {
         'savings_goals',
         'settings',
         'transactions',
+        'wallets',
       ].sort(),
     );
   });
