@@ -274,6 +274,7 @@ describe('provisionBackend', () => {
       'savings_contributions',
       'debt_payments',
       'deletions',
+      'wallets',
       'family_join_attempts',
     ]);
     for (const [, collection] of indexed) {
