@@ -1,5 +1,8 @@
 /** The wallets screens show and pick from, with the signed-in user's default Cash wallet. */
 import {
+  dataOf,
+  errorOf,
+  loading,
   notifierHolder,
   Notifier,
   type AppStore,
@@ -27,11 +30,24 @@ export class WalletsNotifier extends Notifier<WalletList> {
     return this.store.get(walletRepositoryProvider);
   }
 
-  load(): Promise<void> {
-    return this.reload(async () => {
+  private _loads = 0;
+
+  /**
+   * Reads the wallets again. Wallets already shown stay on screen until the new list is in (a
+   * sync's reload must not take an open wallet form away while the user types); the load
+   * started last decides what shows.
+   */
+  async load(): Promise<void> {
+    const ticket = ++this._loads;
+    if (this.state.status !== 'data') this.setState(loading);
+    let outcome: AsyncValue<WalletList>;
+    try {
       const user = signedInUser(this.store);
-      return user === null ? noWallets : this.repository.getAll(user.id);
-    });
+      outcome = dataOf(user === null ? noWallets : await this.repository.getAll(user.id));
+    } catch (error) {
+      outcome = errorOf(error);
+    }
+    if (ticket === this._loads) this.setState(outcome);
   }
 
   /** Adds a wallet (id "") or stores the changes of one, then shows the list again. */

@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  heading,
+  localStore,
+  signUp,
+  startAppOnBackend,
+  text,
+  visit,
+  type AppOnBackend,
+} from './app_steps';
+import { phoneViewport, screenshot, type ServedApp } from './harness';
+
+/** Picks `option` in the form's drop-down called `name`. */
+async function choose(page: Page, name: string, option: string) {
+  await page.getByRole('combobox', { name }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+/** The figure beside a label on the dashboard's overview card. */
+const overviewFigure = (page: Page, label: string) =>
+  page.getByText(label, { exact: true }).first().locator('..').innerText();
+
+/** The wallets this phone stores: name and opening balance. */
+async function storedWallets(page: Page): Promise<string[]> {
+  const wallets = await localStore(page).getWallets();
+  return wallets.map((wallet) => `${wallet.name} ${wallet.openingBalance}`).sort();
+}
+
+/** Fills and saves the wallet form, which must be open, and waits until the store has it. */
+async function saveWallet(page: Page, fill: () => Promise<void>, stored: string[]) {
+  await fill();
+  await page.getByRole('button', { name: 'Save wallet' }).click();
+  await expect.poll(() => storedWallets(page)).toEqual(stored);
+}
+
+/** Saves the transaction form, which must be open, and waits until the store has `count`. */
+async function saveTransactionNumber(page: Page, count: number) {
+  await page.getByRole('button', { name: 'Save Transaction' }).click();
+  await expect.poll(async () => (await localStore(page).getTransactions()).length).toBe(count);
+}
+
+describe('wallets', () => {
+  let running: AppOnBackend | undefined;
+  let browser: Browser;
+  let app: ServedApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    running = await startAppOnBackend();
+    ({ browser, app } = running);
+    const device = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });
+    page = await device.newPage();
+  });
+
+  afterAll(async () => {
+    await running?.close();
+  });
+
+  it('moves money between wallets without counting it as income or expenses', async () => {
+    await page.goto(app.url);
+    await signUp(page, { name: 'Kwame Boateng', email: 'kwame.boateng@example.com' });
+    await heading(page, /^Good (Morning|Afternoon|Evening), Kwame$/).waitFor();
+
+    // A new account has its Cash wallet; the user adds MoMo and sets what Cash holds.
+    await page.getByRole('button', { name: 'Wallets' }).click();
+    await heading(page, 'Wallets').waitFor();
+    await page.getByRole('button', { name: 'Cash GHS0.00' }).waitFor();
+    await page.getByRole('button', { name: 'Add wallet' }).click();
+    await heading(page, 'Add wallet').waitFor();
+    await saveWallet(page, async () => {
+      await page.getByLabel('Name').fill('MTN MoMo');
+      await page.getByLabel(/^Opening balance/).fill('500');
+    }, ['MTN MoMo 500']);
+    await page.getByRole('button', { name: 'MTN MoMo GHS500.00' }).click();
+    await page.getByRole('button', { name: 'Edit wallet' }).waitFor();
+    await visit(page, '/wallets');
+    await page.getByRole('button', { name: 'Cash GHS0.00' }).click();
+    await page.getByRole('button', { name: 'Edit wallet' }).click();
+    await heading(page, 'Edit wallet').waitFor();
+    await saveWallet(page, () => page.getByLabel(/^Opening balance/).fill('200'), [
+      'Cash 200',
+      'MTN MoMo 500',
+    ]);
+
+    await visit(page, '/transactions/add');
+    await heading(page, 'Add Transaction').waitFor();
+    await page.getByLabel(/^Amount \(/).fill('45.50');
+    await choose(page, 'Wallet', 'MTN MoMo');
+    await saveTransactionNumber(page, 1);
+
+    await visit(page, '/transactions/add?type=transfer');
+    await heading(page, 'Add Transaction').waitFor();
+    await page.getByLabel(/^Amount \(/).fill('100');
+    // The last wallet used comes first; the other one is where the money goes.
+    await expect
+      .poll(() => page.getByRole('combobox', { name: 'From wallet' }).innerText())
+      .toBe('MTN MoMo');
+    await choose(page, 'To wallet', 'Cash');
+    await screenshot(page, 'transfer-between-wallets');
+    await saveTransactionNumber(page, 2);
+
+    await visit(page, '/wallets');
+    await page.getByRole('button', { name: 'MTN MoMo GHS354.50' }).waitFor();
+    await page.getByRole('button', { name: 'Cash GHS300.00' }).waitFor();
+    expect(await page.getByRole('group', { name: 'Total' }).innerText()).toMatch(/GHS654\.50$/);
+    await screenshot(page, 'wallets');
+
+    await page.getByRole('button', { name: 'MTN MoMo GHS354.50' }).click();
+    const rows = page.getByRole('list', { name: 'MTN MoMo' }).getByRole('button');
+    await expect.poll(() => rows.count()).toBe(2);
+    await screenshot(page, 'wallet-transactions');
+
+    await visit(page, '/dashboard');
+    await text(page, 'Total Balance').waitFor();
+    await expect.poll(() => overviewFigure(page, 'Expenses')).toMatch(/GHS45\.50$/);
+    expect(await overviewFigure(page, 'Income')).toMatch(/GHS0\.00$/);
+  });
+});
