@@ -11,6 +11,13 @@ import {
 } from './app_steps';
 import { phoneViewport, screenshot, type ServedApp } from './harness';
 
+// A cash-out the message itself says is MTN's, with its fee and the balance after it.
+const feeMessage =
+  'Cash Out made for GHS200.00 to BOAFO MICROFINANCE LIMITED. Current Balance: GHS572.58 Financial Transaction Id: 76785458115. Thank you for using MTN MobileMoney. Fee charged: GHS2.00.';
+
+/** The Wallets screen's note of a balance the app does not match (the message bar is an alert too). */
+const balanceCheck = (page: Page) => page.getByRole('alert').filter({ hasText: 'not recorded' });
+
 /** Picks `option` in the form's drop-down called `name`. */
 async function choose(page: Page, name: string, option: string) {
   await page.getByRole('combobox', { name }).click();
@@ -115,5 +122,54 @@ describe('wallets', () => {
     await text(page, 'Total Balance').waitFor();
     await expect.poll(() => overviewFigure(page, 'Expenses')).toMatch(/GHS45\.50$/);
     expect(await overviewFigure(page, 'Income')).toMatch(/GHS0\.00$/);
+  });
+
+  it("checks a MoMo wallet against the balance the operator's message states", async () => {
+    const device = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });
+    const phone = await device.newPage();
+    await phone.goto(app.url);
+    await signUp(phone, { name: 'Efua Asante', email: 'efua.asante@example.com' });
+    await heading(phone, /^Good (Morning|Afternoon|Evening), Efua$/).waitFor();
+
+    await phone.getByRole('button', { name: 'Transactions' }).click();
+    await phone.getByRole('button', { name: 'Import MoMo SMS' }).click();
+    await phone.getByText('Paste SMS manually').click();
+    await phone.getByLabel('MoMo SMS text').fill(feeMessage);
+    await phone.getByRole('button', { name: 'Parse' }).click();
+    await phone.getByRole('button', { name: 'Import (1)' }).click();
+    await text(phone, 'Imported 1 MoMo transaction').waitFor();
+
+    // The import made the operator's wallet; its opening balance is what it held before.
+    await visit(phone, '/wallets');
+    await phone.getByRole('button', { name: 'MTN MoMo -GHS202.00' }).click();
+    await phone.getByRole('button', { name: 'Edit wallet' }).click();
+    await saveWallet(phone, () => phone.getByLabel(/^Opening balance/).fill('774.58'), [
+      'MTN MoMo 774.58',
+    ]);
+    await visit(phone, '/wallets');
+    await phone.getByRole('button', { name: 'MTN MoMo GHS572.58' }).waitFor();
+    expect(await balanceCheck(phone).count()).toBe(0);
+
+    await visit(phone, '/transactions');
+    await phone.getByRole('button', { name: /^MoMo fee: BOAFO/ }).click();
+    await heading(phone, 'Edit Transaction').waitFor();
+    await phone.getByRole('button', { name: 'Delete' }).click();
+    await text(phone, 'Transaction deleted').waitFor();
+
+    await visit(phone, '/wallets');
+    const check = balanceCheck(phone);
+    await expect
+      .poll(() => check.innerText())
+      .toMatch(
+        /^MTN MoMo says GHS572\.58 on \d{1,2} \w{3} \d\d:\d\d; Kovana shows GHS574\.58 — GHS2\.00 not recorded/,
+      );
+    await check.getByRole('button', { name: 'Scan messages' }).waitFor();
+    await screenshot(phone, 'wallet-balance-check');
+    await check.getByRole('button', { name: 'Add the difference' }).click();
+    await phone.getByRole('dialog').getByRole('button', { name: 'Add', exact: true }).click();
+    await text(phone, 'Difference added').waitFor();
+    await phone.getByRole('button', { name: 'MTN MoMo GHS572.58' }).waitFor();
+    await expect.poll(() => check.count()).toBe(0);
+    await device.close();
   });
 });

@@ -23,7 +23,10 @@ import { editWalletRoute } from './wallet_routes';
 
 const ROW_HEIGHT_GUESS = 74;
 
-const ListFrame = styled('div')(({ theme }) => transactionRowStyles(theme));
+const ListFrame = styled('div')(({ theme }) => ({
+  ...transactionRowStyles(theme),
+  '& li': { paddingBottom: theme.spacing(1) },
+}));
 
 const keyOf = (transaction: TransactionModel) => transaction.id;
 const heightGuess = () => ROW_HEIGHT_GUESS;
