@@ -72,7 +72,7 @@ export function BalanceCheck({ wallet, gap }: { wallet: WalletModel; gap: Balanc
             aria-busy={busy}
             onClick={() => void addDifference()}
           >
-            {texts.text('walletsConfirm')}
+            {texts.text('commonAdd')}
           </Button>
         </DialogActions>
       </Dialog>

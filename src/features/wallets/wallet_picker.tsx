@@ -8,7 +8,7 @@ import { TransactionType, type TransactionModel } from '../../models/transaction
 import { walletsProvider } from '../../providers/wallet_providers';
 
 /** The wallet fields of a transaction as chosen in its form. */
-export interface WalletChoice {
+interface WalletChoice {
   readonly walletId: string | null;
   readonly toWalletId: string | null;
 }

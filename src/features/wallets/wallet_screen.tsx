@@ -1,6 +1,5 @@
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
@@ -11,7 +10,7 @@ import { touchesWallet } from '../../core/services/wallets/wallet_balances';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { useHolder, useValue } from '../../core/widgets/state_scope';
-import { errorLine, StateMessage } from '../../core/widgets/state_message';
+import { StateMessage } from '../../core/widgets/state_message';
 import { VirtualList } from '../../core/widgets/virtual_list';
 import type { TransactionModel } from '../../models/transaction_model';
 import { settingsProvider } from '../../providers/app_providers';
@@ -19,6 +18,7 @@ import { transactionsProvider } from '../../providers/feature_providers';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
 import { TransactionRow, transactionRowStyles } from '../transactions/transaction_row';
 import { useWalletBalances } from './use_wallet_balances';
+import { WalletsLoadState } from './wallets_load_state';
 import { editWalletRoute } from './wallet_routes';
 
 const ROW_HEIGHT_GUESS = 74;
@@ -84,12 +84,7 @@ export function WalletScreen() {
           )
         }
       />
-      {view.status === 'loading' && (
-        <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
-          <CircularProgress />
-        </Box>
-      )}
-      {view.status === 'error' && <StateMessage text={errorLine(view.error, texts)} />}
+      <WalletsLoadState view={view} />
       {entry !== undefined && (
         <>
           <Typography

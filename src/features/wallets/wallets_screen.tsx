@@ -1,7 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -10,10 +9,11 @@ import { balanceGap, type WalletBalance } from '../../core/services/wallets/wall
 import { PageBar } from '../../core/widgets/page_bar';
 import { useValue } from '../../core/widgets/state_scope';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
-import { errorLine, StateMessage } from '../../core/widgets/state_message';
+
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
 import { BalanceCheck } from './balance_check';
 import { useWalletBalances } from './use_wallet_balances';
+import { WalletsLoadState } from './wallets_load_state';
 import { walletColour, walletKinds } from './wallet_kinds';
 import { walletRoute } from './wallet_routes';
 
@@ -37,12 +37,7 @@ export function WalletsScreen() {
           </IconButton>
         }
       />
-      {view.status === 'loading' && (
-        <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
-          <CircularProgress />
-        </Box>
-      )}
-      {view.status === 'error' && <StateMessage text={errorLine(view.error, texts)} />}
+      <WalletsLoadState view={view} />
       {view.status === 'data' && (
         <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Box

@@ -234,15 +234,6 @@ export const walletTexts = {
     pt: 'Registrar {difference} em {wallet} em {time}, para o saldo bater com a mensagem?',
     hi: 'क्या {wallet} में {time} पर {difference} दर्ज करें, ताकि बैलेंस संदेश से मिल जाए?',
   },
-  walletsConfirm: {
-    en: 'Add',
-    fr: 'Ajouter',
-    zh: '添加',
-    es: 'Añadir',
-    ar: 'إضافة',
-    pt: 'Adicionar',
-    hi: 'जोड़ें',
-  },
   walletsDifferenceAdded: {
     en: 'Difference added',
     fr: 'Différence ajoutée',

@@ -35,7 +35,7 @@ function operatorWalletId(userId: string, operator: MoMoProvider): Promise<strin
 }
 
 /** The Cash wallet every user has, as it reads before anyone edits it. */
-export function defaultWallet(userId: string, id: string): WalletModel {
+function defaultWallet(userId: string, id: string): WalletModel {
   return new WalletModel({ id, userId, name: 'Cash', kind: WalletKind.cash });
 }
 
