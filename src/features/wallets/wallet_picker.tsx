@@ -66,6 +66,16 @@ export function useWalletPicker(editing: TransactionModel | null): WalletPicker 
 
   return {
     choice: (type) => {
+      // An edit that leaves the wallets alone keeps them as stored (a transfer from before
+      // wallets keeps moving nothing).
+      if (
+        editing !== null &&
+        editing.type === type &&
+        picked === editing.walletId &&
+        pickedTo === editing.toWalletId
+      ) {
+        return { walletId: editing.walletId, toWalletId: editing.toWalletId };
+      }
       if (type !== TransactionType.transfer) return { walletId: from, toWalletId: null };
       return to === null || to === from ? null : { walletId: from, toWalletId: to };
     },

@@ -243,4 +243,22 @@ export const walletTexts = {
     pt: 'Diferença adicionada',
     hi: 'अंतर जोड़ दिया गया',
   },
+  walletsFromWhich: {
+    en: 'From which wallet?',
+    fr: 'Depuis quel portefeuille ?',
+    zh: '从哪个钱包？',
+    es: '¿Desde qué billetera?',
+    ar: 'من أي محفظة؟',
+    pt: 'De qual carteira?',
+    hi: 'किस वॉलेट से?',
+  },
+  walletsMoveMoney: {
+    en: 'Take the money from a wallet',
+    fr: "Prendre l'argent dans un portefeuille",
+    zh: '从钱包中扣除这笔钱',
+    es: 'Sacar el dinero de una billetera',
+    ar: 'خصم المبلغ من محفظة',
+    pt: 'Tirar o dinheiro de uma carteira',
+    hi: 'पैसा किसी वॉलेट से लें',
+  },
 } as const;

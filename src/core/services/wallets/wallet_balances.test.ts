@@ -45,6 +45,11 @@ describe('walletBalances', () => {
       [tx({ type: TransactionType.transfer, amount: 100 })],
       [200, 500],
     ],
+    [
+      'a transfer into savings leaves its wallet',
+      [tx({ type: TransactionType.transfer, amount: 100, walletId: 'momo' })],
+      [200, 400],
+    ],
     ['a wallet not known here counts nowhere', [tx({ amount: 5, walletId: 'gone' })], [200, 500]],
   ] as const)('%s', (_case, transactions, expected) => {
     const { wallets, total } = walletBalances([cash, momo], transactions, 'cash');

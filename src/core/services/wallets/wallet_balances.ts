@@ -29,7 +29,8 @@ interface Running {
 
 /**
  * Transactions without a wallet (recorded before wallets existed) are the default wallet's;
- * a transfer without a "to" wallet (from before wallets) moves nothing. Transactions of a
+ * a transfer with neither wallet (from before wallets) moves nothing, and one with only a
+ * "from" wallet (into a savings goal) leaves that wallet. Transactions of a
  * wallet not in the list (not synced here yet) count nowhere.
  */
 export function walletBalances(
@@ -57,10 +58,11 @@ export function walletBalances(
     const atMs = transaction.date.epochMs;
     if (transaction.type === TransactionType.income) move(from, minor, atMs);
     else if (transaction.type === TransactionType.expense) move(from, -minor, atMs);
-    else if (transaction.toWalletId !== null && transaction.toWalletId !== from) {
+    else if (transaction.toWalletId !== null) {
+      if (transaction.toWalletId === from) continue;
       move(from, -minor, atMs);
       move(transaction.toWalletId, minor, atMs);
-    }
+    } else if (transaction.walletId !== null) move(from, -minor, atMs);
   }
   let totalMinor = 0;
   const balances = wallets.map((wallet): WalletBalance => {

@@ -137,12 +137,9 @@ describe('wallets on two phones', () => {
       collectionId: 'wallets',
       queries: [Query.limit(100)],
     });
-    expect(remote.documents.map((d) => [d.$id, d['openingBalance']]).sort()).toEqual(
-      [
-        [phoneCash.id, 200],
-        [momo.id, 500],
-        [bank.id, 1000],
-      ].sort(),
-    );
+    const opening = (id: string): unknown =>
+      remote.documents.find((document) => document.$id === id)?.['openingBalance'];
+    expect(remote.total).toBe(3);
+    expect([opening(phoneCash.id), opening(momo.id), opening(bank.id)]).toEqual([200, 500, 1000]);
   });
 });
