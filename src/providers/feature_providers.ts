@@ -436,7 +436,13 @@ const followersOf: Readonly<Record<LedgerWrite, Followers>> = {
   debtDeleted: { recompute: [smartVaultProvider, totalDebtProvider], reload: [] },
   backupRestored: {
     recompute: [smartVaultProvider, totalDebtProvider, goalHistoryProvider, debtHistoryProvider],
-    reload: [transactionsProvider, budgetsProvider, savingsGoalsProvider, debtsProvider],
+    reload: [
+      transactionsProvider,
+      budgetsProvider,
+      savingsGoalsProvider,
+      debtsProvider,
+      walletsProvider,
+    ],
   },
 };
 

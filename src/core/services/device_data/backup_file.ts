@@ -1,6 +1,5 @@
 /**
- * Reading a backup file back: what the export wrote (app, version, owner, the four record
- * lists) is checked as a whole before anything is restored, so a damaged or foreign file says
+ * Reading a backup file back: what the export wrote (app, version, owner, the record lists) is checked as a whole before anything is restored, so a damaged or foreign file says
  * exactly what is wrong and changes nothing.
  */
 import { BudgetModel } from '../../../models/budget_model';
@@ -8,6 +7,7 @@ import { DebtModel } from '../../../models/debt_model';
 import { readText, type JsonMap } from '../../../models/json_read';
 import { SavingsGoalModel } from '../../../models/savings_goal_model';
 import { TransactionModel } from '../../../models/transaction_model';
+import { WalletModel } from '../../../models/wallet_model';
 import { AppDateUtils } from '../../utils/date_utils';
 import { DateTime } from '../../utils/date_time';
 
@@ -24,6 +24,8 @@ export interface BackupContents {
   readonly budgets: readonly BudgetModel[];
   readonly savingsGoals: readonly SavingsGoalModel[];
   readonly debts: readonly DebtModel[];
+  /** Empty for a backup made before wallets. */
+  readonly wallets: readonly WalletModel[];
 }
 
 export type BackupCheck =
@@ -91,6 +93,11 @@ function readContents(text: string): BackupContents {
       SavingsGoalModel.fromJson(json),
     ),
     debts: readList(file, 'debts', 'debts', (json) => DebtModel.fromJson(json)),
+    // Backups made before wallets have none: their transactions are the Cash wallet's.
+    wallets:
+      file.wallets === undefined
+        ? []
+        : readList(file, 'wallets', 'wallets', (json) => WalletModel.fromJson(json)),
   };
 }
 

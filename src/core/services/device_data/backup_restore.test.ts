@@ -7,6 +7,9 @@ import { DateTime } from '../../utils/date_time';
 import { backupServiceOver } from '../../../test_support/backup_fixtures';
 import { backupSummary, checkBackup, type BackupContents } from './backup_file';
 import { BackupRestoreService } from './backup_restore';
+import { TransactionType } from '../../../models/transaction_model';
+import { WalletKind, WalletModel } from '../../../models/wallet_model';
+import { defaultWalletId } from '../wallets/wallet_repository';
 
 const NOW = '2026-03-12T09:00:00';
 const user = new UserModel({ id: USER, email: 'ama@example.com', fullName: 'Ama Mensah' });
@@ -22,6 +25,11 @@ async function exportedFile(): Promise<string> {
   await store.saveBudgets([budget({ id: 'b1' })]);
   await store.saveSavingsGoals([goal({ id: 'g1' }), goal({ id: 'g2' })]);
   await store.saveDebts([debt({ id: 'd1' })]);
+  return exportedFrom(ledger);
+}
+
+/** The backup file the export writes from this ledger. */
+async function exportedFrom(ledger: ReturnType<typeof ledgerDeps>): Promise<string> {
   const { files, service } = backupServiceOver(ledger);
   await service.exportUserBackup(user);
   // The file leaves the temporary directory once shared: what the share sheet got is the file.
@@ -86,6 +94,11 @@ describe('checking a backup file', () => {
       'Record 2 of the transactions cannot be read (Invalid "amount": expected a number, found the text "twelve").',
     ],
     ['a list missing', edited((file) => delete file.debts), 'The backup has no list of debts.'],
+    [
+      'a bad wallet',
+      edited((file) => (file.wallets = [{ id: 'w1' }])),
+      'Record 1 of the wallets cannot be read (Invalid "userId": missing).',
+    ],
   ])('refuses %s, saying what is wrong', async (_what, make, problem) => {
     expect(checkBackup(await make(), USER)).toEqual({ ok: false, problem });
   });
@@ -125,5 +138,54 @@ describe('restoring a backup', () => {
     expect(goals.map((g) => g.id)).not.toContain('g1');
     expect(goals.every((g) => /^[0-9a-f]{32}$/.test(g.id))).toBe(true);
     expect(await service.restore(contents, 'new-account', true)).toEqual({ added: 0, updated: 0 });
+  });
+
+  it('reads a backup made before wallets as one with none', async () => {
+    const file = JSON.parse(await exportedFile()) as Record<string, unknown>;
+    delete file.wallets;
+    expect(contentsOf(JSON.stringify(file)).wallets).toEqual([]);
+  });
+
+  it("moves another account's wallets with their transactions, its Cash wallet into the user's", async () => {
+    const ledger = ledgerDeps();
+    const theirCash = await defaultWalletId(USER);
+    await ledger.store.updateWallets(() => [
+      new WalletModel({
+        id: theirCash,
+        userId: USER,
+        name: 'Cash',
+        kind: WalletKind.cash,
+        openingBalance: 20,
+      }),
+      new WalletModel({
+        id: 'momo',
+        userId: USER,
+        name: 'MTN MoMo',
+        kind: WalletKind.momo,
+        operator: 'mtn',
+      }),
+    ]);
+    await ledger.store.saveTransactions([
+      tx({ id: 't1', type: TransactionType.transfer, walletId: 'momo', toWalletId: theirCash }),
+      tx({ id: 't2' }),
+    ]);
+    const contents = contentsOf(await exportedFrom(ledger), 'new-account');
+    const { store, deps } = ledgerDeps();
+
+    await new BackupRestoreService(deps).restore(contents, 'new-account', true);
+
+    const ownCash = await defaultWalletId('new-account');
+    const wallets = await store.getWallets();
+    expect(wallets.map((w) => [w.name, w.openingBalance, w.userId])).toEqual([
+      ['Cash', 20, 'new-account'],
+      ['MTN MoMo', 0, 'new-account'],
+    ]);
+    expect(wallets[0]?.id).toBe(ownCash);
+    const momo = wallets[1]?.id;
+    expect(momo).toMatch(/^[0-9a-f]{32}$/);
+    expect((await store.getTransactions()).map((t) => [t.walletId, t.toWalletId])).toEqual([
+      [momo, ownCash],
+      [null, null],
+    ]);
   });
 });

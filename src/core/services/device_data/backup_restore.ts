@@ -7,11 +7,13 @@ import { BudgetModel } from '../../../models/budget_model';
 import { DebtModel } from '../../../models/debt_model';
 import { SavingsGoalModel } from '../../../models/savings_goal_model';
 import { SyncStatus, TransactionModel } from '../../../models/transaction_model';
+import { WalletModel } from '../../../models/wallet_model';
 import { serviceHandle } from '../../state/state';
 import type { HiveStorageService, ListUpdate } from '../../storage/hive_storage';
 import type { DateTime } from '../../utils/date_time';
 import { stableId } from '../../utils/stable_id';
 import { appDeps, type RepositoryDeps } from '../ledger/ledger_write';
+import { defaultWalletId } from '../wallets/wallet_repository';
 import type { BackupContents } from './backup_file';
 
 export interface RestoreCounts {
@@ -21,7 +23,7 @@ export interface RestoreCounts {
 
 type RestoreStore = Pick<
   HiveStorageService,
-  'updateTransactions' | 'updateBudgets' | 'updateSavingsGoals' | 'updateDebts'
+  'updateTransactions' | 'updateBudgets' | 'updateSavingsGoals' | 'updateDebts' | 'updateWallets'
 >;
 
 interface Restorable {
@@ -67,7 +69,7 @@ function newerTransaction(file: TransactionModel, device: TransactionModel): boo
 }
 
 /**
- * Budgets, goals and debts carry no time of change, so the device's copy stays: it is the one
+ * Budgets, goals, debts and wallets carry no time of change that syncs, so the device's copy stays: it is the one
  * the device's own entries (contributions, payments) were counted against.
  */
 const keepDevice = () => false;
@@ -95,12 +97,31 @@ export class BackupRestoreService {
     ) =>
       Promise.all(records.map(async (record) => make(record, await idOf(collection, record.id))));
     const mine = { userId, syncStatus: SyncStatus.pending };
+    // The other account's Cash wallet is this account's own; its other wallets get ids as above.
+    const [theirCash, ownCash] = await Promise.all([
+      defaultWalletId(contents.userId),
+      defaultWalletId(userId),
+    ]);
+    const walletIdOf = async (id: string | null): Promise<string | null> => {
+      if (id === null || !foreign) return id;
+      return id === theirCash ? ownCash : idOf('wallets', id);
+    };
 
-    const [transactions, budgets, goals, debts] = await Promise.all([
-      owned(
-        'transactions',
-        contents.transactions,
-        (t, id) => new TransactionModel({ ...t, ...mine, id }),
+    const walletsOf = async (t: TransactionModel) => ({
+      walletId: await walletIdOf(t.walletId),
+      toWalletId: await walletIdOf(t.toWalletId),
+    });
+    const [transactions, budgets, goals, debts, wallets] = await Promise.all([
+      Promise.all(
+        contents.transactions.map(
+          async (t) =>
+            new TransactionModel({
+              ...t,
+              ...mine,
+              ...(await walletsOf(t)),
+              id: await idOf('transactions', t.id),
+            }),
+        ),
       ),
       owned('budgets', contents.budgets, (b, id) => new BudgetModel({ ...b, ...mine, id })),
       owned(
@@ -109,6 +130,11 @@ export class BackupRestoreService {
         (g, id) => new SavingsGoalModel({ ...g, ...mine, id }),
       ),
       owned('debts', contents.debts, (d, id) => new DebtModel({ ...d, ...mine, id })),
+      Promise.all(
+        contents.wallets.map(
+          async (w) => new WalletModel({ ...w, ...mine, id: (await walletIdOf(w.id)) ?? w.id }),
+        ),
+      ),
     ]);
     const { store } = this.deps;
     const over =
@@ -122,6 +148,7 @@ export class BackupRestoreService {
     await store.updateBudgets(over(budgets, keepDevice));
     await store.updateSavingsGoals(over(goals, keepDevice));
     await store.updateDebts(over(debts, keepDevice));
+    await store.updateWallets(over(wallets, keepDevice));
     if (counts.added + counts.updated > 0 && (await this.deps.connectivity.isConnected)) {
       this.deps.sync.syncSoon(userId);
     }

@@ -5,6 +5,7 @@ import { UserModel } from '../../../models/user_model';
 import { budget, debt, goal, ledgerDeps, tx, USER } from '../../../test_support/ledger_fixtures';
 import { backupServiceOver } from '../../../test_support/backup_fixtures';
 import type { MemoryFileSharing } from '../../../platform/memory/file_sharing';
+import { WalletKind, WalletModel } from '../../../models/wallet_model';
 
 const NOW = '2025-03-05T14:20:00';
 const NOW_MS = Date.parse(NOW);
@@ -43,6 +44,16 @@ describe('BackupService.exportUserBackup', () => {
     await store.saveBudgets([budget({ id: 'x2', userId: 'earlier' }), budget()]);
     await store.saveSavingsGoals([goal(), goal({ id: 'x3', userId: 'earlier' })]);
     await store.saveDebts([debt({ id: 'x4', userId: 'earlier' })]);
+    const momo = new WalletModel({
+      id: 'w1',
+      userId: USER,
+      name: 'MTN MoMo',
+      kind: WalletKind.momo,
+    });
+    await store.updateWallets(() => [
+      new WalletModel({ id: 'x5', userId: 'earlier', name: 'Cash', kind: WalletKind.cash }),
+      momo,
+    ]);
     const settings = new AppSettings({ currency: 'NGN', pinLockEnabled: true });
     await store.saveSettings(settings);
 
@@ -65,6 +76,7 @@ describe('BackupService.exportUserBackup', () => {
       ['budgets', [budget().toJson()]],
       ['savingsGoals', [goal().toJson()]],
       ['debts', []],
+      ['wallets', [momo.toJson()]],
     ]);
     expect(files.shared).toEqual([
       {

@@ -16,7 +16,7 @@ import { savingsRepositoryProvider, type SavingsRepository } from '../ledger/sav
 import { debtRepositoryProvider, type DebtRepository } from '../ledger/debt_repository';
 
 export interface BackupServiceDeps {
-  readonly store: Pick<HiveStorageService, 'getSettings'>;
+  readonly store: Pick<HiveStorageService, 'getSettings' | 'getWallets'>;
   readonly transactions: Pick<TransactionRepository, 'getAll'>;
   readonly budgets: Pick<BudgetRepository, 'getAll'>;
   readonly savings: Pick<SavingsRepository, 'getAll'>;
@@ -51,6 +51,7 @@ export class BackupService {
     const userBudgets = ownedBy(user.id, await budgets.getAll());
     const userGoals = ownedBy(user.id, await savings.getAll());
     const userDebts = ownedBy(user.id, await debts.getAll());
+    const userWallets = ownedBy(user.id, await store.getWallets());
     const settings = (await store.getSettings()).toJson();
     const { fcmToken: _deviceToken, ...profile } = user.toJson();
     const nowMs = currentClock().nowMs();
@@ -66,6 +67,7 @@ export class BackupService {
       budgets: userBudgets,
       savingsGoals: userGoals,
       debts: userDebts,
+      wallets: userWallets,
     };
     const file = await files.writeTempFile(`kovana_backup_${nowMs}.json`, JSON.stringify(backup));
     try {
