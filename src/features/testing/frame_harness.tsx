@@ -26,6 +26,7 @@ import type { TransactionModel } from '../../models/transaction_model';
 import { UserModel } from '../../models/user_model';
 import { authProvider, hiveStorageProvider } from '../../providers/app_providers';
 import { createAppStore, type AppStore } from '../../core/state/state';
+import type { WalletModel } from '../../models/wallet_model';
 
 type MemoryRouter = ReturnType<typeof createMemoryRouter>;
 
@@ -127,6 +128,7 @@ export interface Ledger {
   readonly budgets?: readonly BudgetModel[];
   readonly goals?: readonly SavingsGoalModel[];
   readonly debts?: readonly DebtModel[];
+  readonly wallets?: readonly WalletModel[];
 }
 
 /**
@@ -144,6 +146,7 @@ export async function openSignedIn(at: string, records: Ledger = {}): Promise<Fr
         device.storage.saveBudgets(records.budgets ?? []),
         device.storage.saveSavingsGoals(records.goals ?? []),
         device.storage.saveDebts(records.debts ?? []),
+        device.storage.updateWallets(() => records.wallets ?? []),
       ]);
       // Signed in before the first page, so the sign-in rule lets the address stand.
       await authProvider.notifier(store).waitForInitialCheck();

@@ -40,6 +40,8 @@ export function useWalletPicker(editing: TransactionModel | null): WalletPicker 
   const from =
     picked ?? (list === null ? null : editing === null ? list.lastUsedId : list.defaultId);
   const to = pickedTo ?? (list === null || from === null ? null : otherThan(list, from));
+  // With one wallet a transfer can only leave it (to the bank, to savings): there is no "to".
+  const onlyOne = list !== null && list.wallets.length < 2;
 
   const select = (
     label: string,
@@ -76,7 +78,7 @@ export function useWalletPicker(editing: TransactionModel | null): WalletPicker 
       ) {
         return { walletId: editing.walletId, toWalletId: editing.toWalletId };
       }
-      if (type !== TransactionType.transfer) return { walletId: from, toWalletId: null };
+      if (type !== TransactionType.transfer || onlyOne) return { walletId: from, toWalletId: null };
       return to === null || to === from ? null : { walletId: from, toWalletId: to };
     },
     remember: async () => {
@@ -86,6 +88,7 @@ export function useWalletPicker(editing: TransactionModel | null): WalletPicker 
       if (type !== TransactionType.transfer) {
         return select(texts.text('walletsWallet'), from, setPicked, null);
       }
+      if (onlyOne) return select(texts.text('walletsFrom'), from, setPicked, null);
       const same = validate && to === from ? texts.text('walletsSameWallet') : null;
       return (
         <>

@@ -125,7 +125,11 @@ export class SmsImportService {
         walletOf.set(item.provider, wallet);
       }
       if (item.statedBalance !== null) {
-        await this.wallets.noteStatedBalance(wallet, item.statedBalance.amount, item.statedBalance.at);
+        await this.wallets.noteStatedBalance(
+          wallet,
+          item.statedBalance.amount,
+          item.statedBalance.at,
+        );
       }
       await this._add(userId, item, wallet.id, {
         type: item.type,

@@ -5,6 +5,7 @@
  * same" wallet offline make one document.
  */
 import { moMoProviderLabel, type MoMoProvider } from '../../../models/parsed_momo_sms';
+import { SyncStatus } from '../../../models/transaction_model';
 import { WalletKind, WalletModel } from '../../../models/wallet_model';
 import { serviceHandle } from '../../state/state';
 import { DateTime } from '../../utils/date_time';
@@ -70,7 +71,11 @@ export class WalletRepository {
    */
   async save(wallet: WalletModel): Promise<WalletModel> {
     const now = DateTime.now();
-    let saved = wallet.copyWith({ id: idFor(wallet), syncStatus: 'pending', updatedAt: now });
+    let saved = wallet.copyWith({
+      id: idFor(wallet),
+      syncStatus: SyncStatus.pending,
+      updatedAt: now,
+    });
     await this.store.updateWallets((list) => {
       const index = list.findIndex((each) => each.id === saved.id);
       const before = list[index];
