@@ -31,7 +31,9 @@ const overviewFigure = (page: Page, label: string) =>
 /** The wallets this phone stores: name and opening balance. */
 async function storedWallets(page: Page): Promise<string[]> {
   const wallets = await localStore(page).getWallets();
-  return wallets.map((wallet) => `${wallet.name} ${wallet.openingBalance}`).sort();
+  return wallets
+    .map((wallet) => [wallet.name, wallet.openingBalance, wallet.color ?? ''].join(' ').trim())
+    .sort();
 }
 
 /** Fills and saves the wallet form, which must be open, and waits until the store has it. */
@@ -78,7 +80,8 @@ describe('wallets', () => {
     await saveWallet(page, async () => {
       await page.getByLabel('Name').fill('MTN MoMo');
       await page.getByLabel(/^Opening balance/).fill('500');
-    }, ['MTN MoMo 500']);
+      await page.getByRole('radio', { name: 'Yellow' }).click();
+    }, ['MTN MoMo 500 #FFC107']);
     await page.getByRole('button', { name: 'MTN MoMo GHS500.00' }).click();
     await page.getByRole('button', { name: 'Edit wallet' }).waitFor();
     await visit(page, '/wallets');
@@ -87,7 +90,7 @@ describe('wallets', () => {
     await heading(page, 'Edit wallet').waitFor();
     await saveWallet(page, () => page.getByLabel(/^Opening balance/).fill('200'), [
       'Cash 200',
-      'MTN MoMo 500',
+      'MTN MoMo 500 #FFC107',
     ]);
 
     await visit(page, '/transactions/add');

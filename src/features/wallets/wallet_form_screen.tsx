@@ -121,12 +121,12 @@ function WalletForm({ editing = null }: { editing?: WalletModel | null }) {
           {texts.text('walletsColour')}
         </Typography>
         <Box sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap' }}>
-          {walletColours.map((each) => (
+          {walletColours.map(([each, name]) => (
             <ButtonBase
               key={each}
               role="radio"
               aria-checked={colour === each}
-              aria-label={each}
+              aria-label={texts.text(name)}
               onClick={() => setColour(colour === each ? null : each)}
               sx={{
                 width: 36,

@@ -15,14 +15,14 @@ export const walletKinds: Readonly<Record<WalletKind, { text: TextKey; icon: Svg
     [WalletKind.other]: { text: 'walletsKindOther', icon: AccountBalanceWalletOutlinedIcon },
   };
 
-/** The colours a wallet can wear: the operators' own, then calm ones for the rest. */
-export const walletColours: readonly string[] = Object.freeze([
-  '#FFC107',
-  '#E53935',
-  '#1E88E5',
-  '#43A047',
-  '#6D4C41',
-  '#8E24AA',
+/** The colours a wallet can wear, each with its name for screen readers. */
+export const walletColours: readonly (readonly [string, TextKey])[] = Object.freeze([
+  ['#FFC107', 'walletsColourYellow'],
+  ['#E53935', 'walletsColourRed'],
+  ['#1E88E5', 'walletsColourBlue'],
+  ['#43A047', 'walletsColourGreen'],
+  ['#6D4C41', 'walletsColourBrown'],
+  ['#8E24AA', 'walletsColourPurple'],
 ]);
 
 /** The colour a wallet shows: its own, else one of its kind. */
