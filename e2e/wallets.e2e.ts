@@ -81,6 +81,7 @@ describe('wallets', () => {
       await page.getByLabel('Name').fill('MTN MoMo');
       await page.getByLabel(/^Opening balance/).fill('500');
       await page.getByRole('radio', { name: 'Yellow' }).click();
+      await screenshot(page, 'wallet-form');
     }, ['MTN MoMo 500 #FFC107']);
     await page.getByRole('button', { name: 'MTN MoMo GHS500.00' }).click();
     await page.getByRole('button', { name: 'Edit wallet' }).waitFor();
