@@ -304,6 +304,53 @@ describe('account screens', () => {
     expect(lines[0]).toBe('\uFEFFDate,Title,Category,Type,Amount');
   });
 
+  it('reports: "Year" covers the whole year, its PDF with a summary by month and every transaction', async () => {
+    const now = DateTime.now();
+    // The year of the 60 transactions of the test before, two months back.
+    const year = DateTime.local(now.year, now.month - 2, 1).year;
+    await visit(page, '/reports');
+    await heading(page, 'Reports').waitFor();
+    await page.getByRole('button', { name: 'Year' }).click();
+    const title = page.locator('[aria-live="polite"]');
+    await expect.poll(() => title.textContent()).toBe(String(now.year));
+    if (year < now.year) await page.getByRole('button', { name: 'Previous year' }).click();
+    await expect.poll(() => title.textContent()).toBe(String(year));
+    await heading(page, 'Month by month').waitFor();
+    expect(await page.locator('[data-testid="weekly-chart"]').count()).toBe(0);
+    await page.locator('[data-testid="trend-chart"] .recharts-bar-rectangle').first().waitFor();
+    await screenshot(page, 'reports-year-light');
+
+    const pdf = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export PDF' }).click();
+    const download = await pdf;
+    expect(download.suggestedFilename()).toBe(`kovana_report_${year}.pdf`);
+    const text = execFileSync('pdftotext', ['-layout', await download.path(), '-'], {
+      encoding: 'utf8',
+    });
+    expect(text).toContain(`Kovana Ghana — ${year} Report`);
+    expect(text).toContain('Summary by month');
+    expect(text).toMatch(new RegExp(`December ${year}\\s+GHS`, 'u'));
+    for (const name of ['December salary', 'Makola market', 'Kɔfi chop bar 58']) {
+      expect(text).toContain(name);
+    }
+
+    const sheet = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export Excel' }).click();
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.readFile(await (await sheet).path());
+    expect(workbook.worksheets.map((ws) => ws.name)).toEqual([
+      'Summary',
+      'Months',
+      'Transactions',
+      'Budgets',
+      'Goals',
+      'Debts',
+    ]);
+    expect(workbook.getWorksheet('Months')?.rowCount).toBe(13);
+    await page.getByRole('button', { name: 'Month' }).click();
+    await expect.poll(() => title.textContent()).not.toBe(String(year));
+  });
+
   it('insights say the coach is not available without a Gemini key', async () => {
     await visit(page, '/insights');
     await page.getByText('AI coaching is not available in this version').waitFor();

@@ -101,14 +101,14 @@ describe('figures a user can trust', () => {
     await shown.waitFor();
     // No sign, and the muted text colour rather than the income green or the expense red.
     expect(await shown.evaluate((element) => getComputedStyle(element).color)).toBe(
-      'rgb(107, 114, 128)',
+      'rgb(95, 102, 115)',
     );
     expect(await exactly(page, 'GHS3.30').count()).toBe(2);
     await page.getByLabel('GHS0.00', { exact: true }).waitFor();
     await screenshot(page, 'dashboard-transfer-light');
 
     await page.getByRole('button', { name: 'Transactions' }).click();
-    const rows = page.locator('ul[aria-label="Transactions"] > li:not([role="presentation"])');
+    const rows = page.locator('ul[aria-label="Transactions"] > li:not(:has(h2))');
     await expect.poll(() => rows.count()).toBe(4);
     await page.getByRole('button', { name: 'Filter' }).click();
     await page.getByRole('button', { name: 'Transfer', exact: true }).click();

@@ -100,7 +100,7 @@ const SETTLE_LIMIT_MS = 5_000;
  * Resolves once the page's elements have not changed for a few frames in a row: what the app
  * draws frame by frame (the dashboard's count-ups and health ring, the report charts) is done.
  */
-async function pageSettled(page: Page): Promise<void> {
+export async function pageSettled(page: Page): Promise<void> {
   const settled = await page.evaluate(
     ({ quietFrames, limitMs }) =>
       new Promise<boolean>((done) => {

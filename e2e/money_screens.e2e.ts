@@ -150,7 +150,7 @@ describe('money screens', () => {
   it('searches, filters and deletes by swiping', async () => {
     await page.getByRole('button', { name: 'Transactions' }).click();
     // A locator that also sees the list while the modal filter sheet hides it from roles.
-    const rows = page.locator('ul[aria-label="Transactions"] > li:not([role="presentation"])');
+    const rows = page.locator('ul[aria-label="Transactions"] > li:not(:has(h2))');
     const list = page.locator('ul[aria-label="Transactions"]');
     await expect.poll(() => rows.count()).toBe(3);
     await page.getByPlaceholder('Search transactions...').fill('FOOD');

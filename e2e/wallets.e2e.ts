@@ -74,7 +74,7 @@ describe('wallets', () => {
     // A new account has its Cash wallet; the user adds MoMo and sets what Cash holds.
     await page.getByRole('button', { name: 'Wallets' }).click();
     await heading(page, 'Wallets').waitFor();
-    await page.getByRole('button', { name: 'Cash GHS0.00' }).waitFor();
+    await page.getByRole('button', { name: 'Cash Cash GHS0.00' }).waitFor();
     await page.getByRole('button', { name: 'Add wallet' }).click();
     await heading(page, 'Add wallet').waitFor();
     await saveWallet(page, async () => {
@@ -83,10 +83,10 @@ describe('wallets', () => {
       await page.getByRole('radio', { name: 'Yellow' }).click();
       await screenshot(page, 'wallet-form');
     }, ['MTN MoMo 500 #FFC107']);
-    await page.getByRole('button', { name: 'MTN MoMo GHS500.00' }).click();
+    await page.getByRole('button', { name: 'MTN MoMo Mobile Money GHS500.00' }).click();
     await page.getByRole('button', { name: 'Edit wallet' }).waitFor();
     await visit(page, '/wallets');
-    await page.getByRole('button', { name: 'Cash GHS0.00' }).click();
+    await page.getByRole('button', { name: 'Cash Cash GHS0.00' }).click();
     await page.getByRole('button', { name: 'Edit wallet' }).click();
     await heading(page, 'Edit wallet').waitFor();
     await saveWallet(page, () => page.getByLabel(/^Opening balance/).fill('200'), [
@@ -112,12 +112,12 @@ describe('wallets', () => {
     await saveTransactionNumber(page, 2);
 
     await visit(page, '/wallets');
-    await page.getByRole('button', { name: 'MTN MoMo GHS354.50' }).waitFor();
-    await page.getByRole('button', { name: 'Cash GHS300.00' }).waitFor();
+    await page.getByRole('button', { name: 'MTN MoMo Mobile Money GHS354.50' }).waitFor();
+    await page.getByRole('button', { name: 'Cash Cash GHS300.00' }).waitFor();
     expect(await page.getByRole('group', { name: 'Total' }).innerText()).toMatch(/GHS654\.50$/);
     await screenshot(page, 'wallets');
 
-    await page.getByRole('button', { name: 'MTN MoMo GHS354.50' }).click();
+    await page.getByRole('button', { name: 'MTN MoMo Mobile Money GHS354.50' }).click();
     const rows = page.getByRole('list', { name: 'MTN MoMo' }).getByRole('button');
     await expect.poll(() => rows.count()).toBe(2);
     await screenshot(page, 'wallet-transactions');
@@ -145,13 +145,13 @@ describe('wallets', () => {
 
     // The import made the operator's wallet; its opening balance is what it held before.
     await visit(phone, '/wallets');
-    await phone.getByRole('button', { name: 'MTN MoMo -GHS202.00' }).click();
+    await phone.getByRole('button', { name: 'MTN MoMo Mobile Money -GHS202.00' }).click();
     await phone.getByRole('button', { name: 'Edit wallet' }).click();
     await saveWallet(phone, () => phone.getByLabel(/^Opening balance/).fill('774.58'), [
       'MTN MoMo 774.58',
     ]);
     await visit(phone, '/wallets');
-    await phone.getByRole('button', { name: 'MTN MoMo GHS572.58' }).waitFor();
+    await phone.getByRole('button', { name: 'MTN MoMo Mobile Money GHS572.58' }).waitFor();
     expect(await balanceCheck(phone).count()).toBe(0);
 
     await visit(phone, '/transactions');
@@ -172,7 +172,7 @@ describe('wallets', () => {
     await check.getByRole('button', { name: 'Add the difference' }).click();
     await phone.getByRole('dialog').getByRole('button', { name: 'Add', exact: true }).click();
     await text(phone, 'Difference added').waitFor();
-    await phone.getByRole('button', { name: 'MTN MoMo GHS572.58' }).waitFor();
+    await phone.getByRole('button', { name: 'MTN MoMo Mobile Money GHS572.58' }).waitFor();
     await expect.poll(() => check.count()).toBe(0);
     await device.close();
   });

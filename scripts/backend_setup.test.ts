@@ -273,6 +273,7 @@ describe('provisionBackend', () => {
       'settings',
       'savings_contributions',
       'debt_payments',
+      'recurring_schedules',
       'deletions',
       'wallets',
       'family_join_attempts',
@@ -321,6 +322,40 @@ describe('provisionBackend', () => {
       'index debt_payments.user_changes',
       'update bucket avatars',
     ]);
+  });
+
+  it('brings a backend set up before recurring entries up to date, once', async () => {
+    const server = new FakeAppwrite();
+    await provisionBackend(server, 'kovana_db', silent, server.timing);
+    server.collections.delete('recurring_schedules');
+    const transactions = server.collections.get('transactions');
+    if (transactions)
+      transactions.attributes = transactions.attributes.filter((a) => a.key !== 'scheduleId');
+    server.writes.length = 0;
+
+    const report = await provisionBackend(server, 'kovana_db', silent, server.timing);
+    expect(report.changes).toEqual([
+      'Created attribute transactions.scheduleId (string)',
+      'Created collection recurring_schedules',
+      'Created attribute recurring_schedules.userId (string)',
+      'Created attribute recurring_schedules.type (string)',
+      'Created attribute recurring_schedules.amount (double)',
+      'Created attribute recurring_schedules.category (string)',
+      'Created attribute recurring_schedules.title (string)',
+      'Created attribute recurring_schedules.notes (string)',
+      'Created attribute recurring_schedules.frequency (string)',
+      'Created attribute recurring_schedules.startDate (string)',
+      'Created attribute recurring_schedules.endDate (string)',
+      'Created attribute recurring_schedules.lastPostedDate (string)',
+      'Created attribute recurring_schedules.syncStatus (string)',
+      'Created attribute recurring_schedules.walletId (string)',
+      'Created attribute recurring_schedules.toWalletId (string)',
+      'Created index recurring_schedules.user_changes (userId, $updatedAt)',
+    ]);
+    expect(await provisionBackend(server, 'kovana_db', silent, server.timing)).toEqual({
+      changes: [],
+      conflicts: [],
+    });
   });
 
   it('reports an attribute of another type and leaves it alone', async () => {

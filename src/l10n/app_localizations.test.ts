@@ -125,6 +125,32 @@ describe('AppLocalizations', () => {
   });
 
   it.each([
+    ['fr', 'Amount is required', 'Le montant est obligatoire'],
+    ['ar', 'Transaction deleted', 'تم حذف المعاملة'],
+    ['es', 'Undo', 'Deshacer'],
+    ['pt', 'This file is not a Kovana backup.', 'Este arquivo não é um backup do Kovana.'],
+    [
+      'fr',
+      'Too late to undo: the delete has been sent',
+      'Trop tard pour annuler : la suppression a été envoyée',
+    ],
+    // A text the tables do not hold, and English itself, stay as given.
+    ['fr', 'No network', 'No network'],
+    ['en', 'Transaction deleted', 'Transaction deleted'],
+  ])('translates the fixed English text into %s: %s', (language, english, shown) => {
+    expect(new AppLocalizations(language).translate(english)).toBe(shown);
+  });
+
+  it.each([
+    ['en', 'latn', '5/3/2025'],
+    ['fr', 'latn', '05/03/2025'],
+    ['ar', 'arab', '٥\u200f/٣\u200f/٢٠٢٥'],
+  ])('writes a day in numbers in %s (%s digits)', (language, digits, shown) => {
+    const { dates } = new AppLocalizations(language, digits);
+    expect(dates.numericDate(DateTime.local(2025, 3, 5))).toBe(shown);
+  });
+
+  it.each([
     ['fr', 'JPY', 'Japanese Yen (JPY)'],
     ['fr', 'XOF', "Franc CFA d'Afrique de l'Ouest (XOF)"],
     ['zh', 'NGN', 'Nigerian Naira (NGN)'],

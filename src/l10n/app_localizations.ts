@@ -50,7 +50,8 @@ function keyOfEnglish(text: string): string | undefined {
     Object.entries(english)
       .filter((entry): entry is [string, string] => typeof entry[1] === 'string')
       .filter(([key, value]) => !key.startsWith('currency_') && !value.includes('{'))
-      .reverse(),
+      .reverse()
+      .map(([key, value]) => [value, key]),
   );
   return keysByEnglish.get(text);
 }

@@ -89,6 +89,12 @@ export class LocaleDates {
     return capitalised(formatter.format(-days, 'day'), this.language);
   }
 
+  /** "5/3/2025" (day, month, year); "05/03/2025"; "٥‏/٣‏/٢٠٢٥". */
+  numericDate(date: DateTime): string {
+    if (this.english) return `${date.day}/${date.month}/${date.year}`;
+    return this.intlDate(date, { day: 'numeric', month: 'numeric', year: 'numeric' });
+  }
+
   /** "March 2025"; "Mars 2025". */
   monthYear(date: DateTime): string {
     if (this.english) return format(date.toDate(), 'MMMM yyyy');

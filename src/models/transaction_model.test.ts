@@ -25,6 +25,7 @@ const stored = {
   recurringFrequency: null,
   walletId: 'w1',
   toWalletId: null,
+  scheduleId: null,
   syncStatus: 'synced',
   createdAt: '2026-03-01T10:05:00.000',
   updatedAt: null,

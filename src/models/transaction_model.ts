@@ -69,6 +69,8 @@ export interface TransactionModelFields {
   walletId?: string | null;
   /** A transfer's "to" wallet; absent on income, expenses and transfers from before wallets. */
   toWalletId?: string | null;
+  /** The recurring schedule that made this transaction (its first occurrence included). */
+  scheduleId?: string | null;
   syncStatus?: SyncStatus;
   createdAt?: DateTime | null;
   updatedAt?: DateTime | null;
@@ -88,6 +90,7 @@ export class TransactionModel {
   readonly recurringFrequency: string | null;
   readonly walletId: string | null;
   readonly toWalletId: string | null;
+  readonly scheduleId: string | null;
   readonly syncStatus: SyncStatus;
   readonly createdAt: DateTime | null;
   readonly updatedAt: DateTime | null;
@@ -107,6 +110,7 @@ export class TransactionModel {
     this.recurringFrequency = fields.recurringFrequency ?? null;
     this.walletId = fields.walletId ?? null;
     this.toWalletId = fields.type === TransactionType.transfer ? (fields.toWalletId ?? null) : null;
+    this.scheduleId = fields.scheduleId ?? null;
     this.syncStatus = fields.syncStatus ?? SyncStatus.pending;
     this.createdAt = fields.createdAt ?? null;
     this.updatedAt = fields.updatedAt ?? null;
@@ -128,6 +132,7 @@ export class TransactionModel {
       recurringFrequency: readOptionalText(json, 'recurringFrequency'),
       walletId: readOptionalText(json, 'walletId'),
       toWalletId: readOptionalText(json, 'toWalletId'),
+      scheduleId: readOptionalText(json, 'scheduleId'),
       syncStatus:
         json.syncStatus == null
           ? SyncStatus.pending
@@ -152,6 +157,7 @@ export class TransactionModel {
       recurringFrequency: this.recurringFrequency,
       walletId: this.walletId,
       toWalletId: this.toWalletId,
+      scheduleId: this.scheduleId,
       syncStatus: this.syncStatus,
       createdAt: writeDateTime(this.createdAt),
       updatedAt: writeDateTime(this.updatedAt),

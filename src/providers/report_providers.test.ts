@@ -5,8 +5,10 @@ import { useFixedClock } from '../models/test_support';
 import { installMemoryPlatform } from '../platform/memory/install_memory_platform';
 import {
   monthlyReportProvider,
+  reportPeriodProvider,
   selectedReportMonthProvider,
   stepReportMonth,
+  stepReportPeriod,
 } from './report_providers';
 import { createAppStore } from '../core/state/state';
 import { DebtRepository, debtRepositoryProvider } from '../core/services/ledger/debt_repository';
@@ -66,5 +68,36 @@ describe('selectedReportMonthProvider', () => {
       25,
       [0, 0, 0, 0, 25],
     ]);
+  });
+});
+
+describe('reportPeriodProvider', () => {
+  useFixedClock('2025-03-15T10:00:00');
+
+  it("a year covers the chosen month's whole year and steps a year at a time", async () => {
+    const { storage, store } = scope();
+    await storage.saveTransactions([
+      tx({ id: 'jan', amount: 10, date: DateTime.local(2025, 1, 3) }),
+      tx({ id: 'mar', amount: 5, date: DateTime.local(2025, 3, 9) }),
+      tx({ id: 'last-year', amount: 25, date: DateTime.local(2024, 12, 30) }),
+    ]);
+    expect((await store.get(monthlyReportProvider.value)).expenses).toBe(5);
+
+    store.set(reportPeriodProvider, 'year');
+    const year = await store.get(monthlyReportProvider.value);
+    expect([year.period, year.month.toIso(), year.expenses]).toEqual([
+      'year',
+      '2025-01-01T00:00:00.000',
+      15,
+    ]);
+
+    stepReportPeriod(store, -1);
+    expect(store.get(selectedReportMonthProvider).toIso()).toBe('2024-03-01T00:00:00.000');
+    expect((await store.get(monthlyReportProvider.value)).expenses).toBe(25);
+
+    // Back to months: the steps are single months again, from where the year left off.
+    store.set(reportPeriodProvider, 'month');
+    stepReportPeriod(store, 1);
+    expect(store.get(selectedReportMonthProvider).toIso()).toBe('2024-04-01T00:00:00.000');
   });
 });

@@ -14,7 +14,12 @@ import { MemoryKeyValueStore } from '../platform/memory/key_value_store';
 import { sdkSessionCopyPort } from '../platform/sdk_session_copy';
 import { loadBackendEnv } from '../test_support/account_services';
 import { installSdkSessionStore, type SdkSessionStore } from '../test_support/appwrite_node';
-import { AuthState, authProvider, hiveStorageProvider } from './app_providers';
+import { syncServiceOf } from '../core/services/backend_modules';
+import { transactionRepositoryProvider } from '../core/services/ledger/transaction_repository';
+import { storeGetter } from '../core/state/state';
+import { tx } from '../test_support/ledger_fixtures';
+import { AuthState, authProvider, hiveStorageProvider, signedInUser } from './app_providers';
+import { unsentAfterUpload } from './sign_out_check';
 
 const PASSWORD = 'correct-horse-battery';
 
@@ -133,6 +138,57 @@ describe('signing out', () => {
     expect(store.get(authProvider.state)).toEqual(new AuthState());
     expect(sessions.copy.read()).toBeNull();
     expect(await sessionAlive(laptop)).toBe(false);
+  });
+});
+
+describe('the check before signing out', () => {
+  /** Whether the backend still holds the user's transaction, asked with the app's session. */
+  async function onBackend(id: string): Promise<boolean> {
+    const address = `${backend.endpoint}/databases/${backend.databaseId}/collections/transactions/documents/${id}`;
+    const response = await onlineFetch(address, {
+      headers: {
+        'x-appwrite-project': backend.projectId,
+        'x-fallback-cookies': sessions.copy.read() ?? '',
+      },
+    });
+    return response.ok;
+  }
+
+  it('sends a delete still offered for undo instead of counting it as a change to lose', async () => {
+    const store = await signedInApp(`ama.${ID.unique()}@example.com`);
+    const userId = signedInUser(store)?.id ?? '';
+    const sync = await syncServiceOf(storeGetter(store));
+    const transactions = store.get(transactionRepositoryProvider);
+    const added = await transactions.add(tx({ id: '', userId, title: 'Trotro to Madina' }));
+    await sync.whenIdle();
+    expect(await onBackend(added.id)).toBe(true);
+
+    // Signing out within the five seconds of the Undo bar.
+    expect(await transactions.delete(added.id)).not.toBeNull();
+    expect(await sync.unsyncedCount(userId)).toBe(1);
+
+    expect(await unsentAfterUpload(store)).toBe(0);
+    expect(await onBackend(added.id)).toBe(false);
+    expect(await store.get(hiveStorageProvider).getSyncQueue()).toEqual([]);
+  });
+
+  it('offline counts that delete as not synced, and it is sent at the next sync', async () => {
+    const store = await signedInApp(`ama.${ID.unique()}@example.com`);
+    const userId = signedInUser(store)?.id ?? '';
+    const sync = await syncServiceOf(storeGetter(store));
+    const transactions = store.get(transactionRepositoryProvider);
+    const added = await transactions.add(tx({ id: '', userId }));
+    await sync.whenIdle();
+
+    platform.connectivity.airplaneMode();
+    await transactions.delete(added.id);
+    expect(await unsentAfterUpload(store)).toBe(1);
+
+    // The user stayed (Cancel); back online the delete goes without waiting out its hold.
+    platform.connectivity.set(['wifi']);
+    await sync.syncAll(userId);
+    expect(await onBackend(added.id)).toBe(false);
+    expect(await unsentAfterUpload(store)).toBe(0);
   });
 });
 

@@ -6,16 +6,20 @@
 import { ConnectivityService } from '../core/network/connectivity_service';
 import { syncServiceOf } from '../core/services/backend_modules';
 import { storeGetter, type AppStore } from '../core/state/state';
-import { authProvider, signedInUser } from './app_providers';
+import { releaseHeldDeletesOf } from '../core/services/ledger/ledger_write';
+import { authProvider, hiveStorageProvider, signedInUser } from './app_providers';
 import { syncControllerProvider } from './sync_provider';
 
 /**
  * Tries once more to send the signed-in user's changes (online only) and gives how many are
- * still not on the backend; 0 means signing out loses nothing. No sync is left running.
+ * still not on the backend; 0 means signing out loses nothing. No sync is left running. A
+ * delete still offered for undo goes with them: the user meant it, and signing out ends the
+ * undo.
  */
 export async function unsentAfterUpload(store: AppStore): Promise<number> {
   const user = signedInUser(store);
   if (user === null) return 0;
+  await releaseHeldDeletesOf(store.get(hiveStorageProvider), user.id);
   const sync = await syncServiceOf(storeGetter(store));
   await sync.whenIdle();
   if ((await sync.unsyncedCount(user.id)) === 0) return 0;

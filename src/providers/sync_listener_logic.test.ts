@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isOnlineProvider } from '../core/network/connectivity_service';
+import { AppLocalizations } from '../l10n/app_localizations';
 import { SyncResult } from '../models/sync_result';
 import { UserModel } from '../models/user_model';
 import { connectivityPort } from '../platform/connectivity';
@@ -39,6 +40,15 @@ describe('feedbackFor', () => {
     },
   ])('$feedback.message for $result', ({ result, feedback }) => {
     expect(feedbackFor(result)).toEqual(feedback);
+  });
+
+  it.each([
+    ['fr', { pushed: 3, pulled: 1 }, 'Synchronisé : 3 envoyés, 1 reçu'],
+    ['zh', { pushed: 2, deleted: 1 }, '已同步：上传 2 项、删除 1 项'],
+    ['ar', { pulled: 4 }, 'تمت المزامنة: \u2068نُزّل \u20684\u2069\u2069'],
+  ])('words the message in %s', (language, counts, message) => {
+    const result = new SyncResult({ success: true, ...counts });
+    expect(feedbackFor(result, new AppLocalizations(language))?.message).toBe(message);
   });
 });
 

@@ -3,6 +3,7 @@
  * user signs in and when the device comes back online, and turns a finished sync into the
  * message the bar shows. The UI layer mounts it and draws the bar.
  */
+import { AppLocalizations } from '../l10n/app_localizations';
 import type { SyncResult } from '../models/sync_result';
 import type { AuthState } from './app_providers';
 import type { AppStore, AsyncValue, Atom } from '../core/state/state';
@@ -13,23 +14,30 @@ export interface SyncFeedback {
   readonly isError: boolean;
 }
 
-/** The message for a finished sync; nothing for one that did not run. */
-export function feedbackFor(result: SyncResult): SyncFeedback | null {
+const english = new AppLocalizations('en');
+
+/** The message for a finished sync, in the language of `texts`; nothing for one that did not run. */
+export function feedbackFor(
+  result: SyncResult,
+  texts: AppLocalizations = english,
+): SyncFeedback | null {
   if (result.skipped || result.offline) return null;
   if (!result.success) {
-    const items = result.failed === 1 ? '1 item' : `${result.failed} items`;
-    return { message: `Sync failed for ${items}`, isError: true };
+    return { message: texts.text('syncFailedItems', { count: result.failed }), isError: true };
   }
   if (result.pushed + result.pulled + result.deleted < 1) {
-    return { message: 'Everything is up to date', isError: false };
+    return { message: texts.text('syncUpToDate'), isError: false };
   }
   const parts = [
-    [result.pushed, 'uploaded'],
-    [result.pulled, 'downloaded'],
-    [result.deleted, 'deleted'],
+    [result.pushed, 'syncUploaded'],
+    [result.pulled, 'syncDownloaded'],
+    [result.deleted, 'syncDeleted'],
   ] as const;
-  const done = parts.filter(([count]) => count !== 0).map(([count, what]) => `${count} ${what}`);
-  return { message: `Synced: ${done.join(', ')}`, isError: false };
+  const done = parts
+    .filter(([count]) => count !== 0)
+    .map(([count, key]) => texts.text(key, { count }));
+  const separator = texts.text('listSeparator');
+  return { message: texts.text('syncDone', { parts: done.join(separator) }), isError: false };
 }
 
 /** A new session waits this long before its first sync, so start-up work goes first. */
@@ -45,6 +53,8 @@ export interface SyncListenerDeps {
   /** Hands the push token to the newly signed-in user; logs its own failures. */
   refreshPushToken(): void;
   show(feedback: SyncFeedback): void;
+  /** The texts the message is worded in when it shows; English without. */
+  texts?: () => AppLocalizations;
 }
 
 type Stop = () => void;
@@ -110,7 +120,7 @@ function syncOnReconnect(deps: SyncListenerDeps): Stop {
 function showOutcome(deps: SyncListenerDeps): Stop {
   return watchChanges(deps.store, deps.syncState, (previous, next) => {
     if (previous.status !== 'loading' || next.status !== 'data' || next.value === null) return;
-    const feedback = feedbackFor(next.value);
+    const feedback = feedbackFor(next.value, deps.texts?.());
     if (feedback !== null) deps.show(feedback);
   });
 }

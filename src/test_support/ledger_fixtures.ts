@@ -1,6 +1,11 @@
 import { vi } from 'vitest';
 import { BudgetModel, type BudgetModelFields } from '../models/budget_model';
 import { DebtModel, type DebtModelFields } from '../models/debt_model';
+import {
+  MoneyEntryKind,
+  MoneyEntryModel,
+  type MoneyEntryFields,
+} from '../models/money_entry_model';
 import { SavingsGoalModel, type SavingsGoalModelFields } from '../models/savings_goal_model';
 import {
   TransactionModel,
@@ -57,6 +62,21 @@ export function debt(change: Partial<DebtModelFields> = {}): DebtModel {
     totalAmount: 300,
     remainingAmount: 300,
     dueDate: DateTime.local(2025, 4, 1),
+    ...change,
+  });
+}
+
+/** A contribution to goal g1 or a payment on debt d1 (by kind), of 20 unless told. */
+export function entry(
+  kind: MoneyEntryKind,
+  change: Partial<MoneyEntryFields> = {},
+): MoneyEntryModel {
+  return new MoneyEntryModel(kind, {
+    id: `${kind}-1`,
+    userId: USER,
+    parentId: kind === MoneyEntryKind.contribution ? 'g1' : 'd1',
+    amount: 20,
+    date: DateTime.local(2025, 3, 8, 10),
     ...change,
   });
 }

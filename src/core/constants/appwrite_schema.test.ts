@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppwriteSchema } from './appwrite_schema';
 
 describe('AppwriteSchema', () => {
-  it('lists the eight record collections in order, then the money movements, deletions and wallets', () => {
+  it('lists the eight record collections in order, then the money movements, recurring schedules, deletions and wallets', () => {
     expect(AppwriteSchema.collections.map((c) => c.id)).toEqual([
       'transactions',
       'budgets',
@@ -14,6 +14,7 @@ describe('AppwriteSchema', () => {
       'settings',
       'savings_contributions',
       'debt_payments',
+      'recurring_schedules',
       'deletions',
       'wallets',
     ]);

@@ -3,9 +3,10 @@
  * record's map form down to these names; the backend database is set up from the same list.
  * A field description is "name:type" or "name:type:required".
  *
- * Then come what sync needs besides the records: savings contributions and debt payments
- * (each money movement is a document of its own, never changed once written) and the
- * deletions other devices learn from; last, the wallets the money is kept in.
+ * After the records come what sync needs besides them: savings contributions and debt
+ * payments (each money movement is a document of its own, never changed once written), the
+ * recurring schedules whose occurrences are transactions, and the deletions other devices
+ * learn from; last, the wallets the money is kept in.
  */
 class _CollectionSchema {
   constructor(
@@ -34,6 +35,7 @@ const collections: readonly _CollectionSchema[] = [
     'syncStatus:string',
     'walletId:string',
     'toWalletId:string',
+    'scheduleId:string',
   ]),
   new _CollectionSchema('budgets', [
     'userId:string:required',
@@ -120,6 +122,21 @@ const collections: readonly _CollectionSchema[] = [
     'debtId:string:required',
     'amount:double:required',
     'date:string:required',
+  ]),
+  new _CollectionSchema('recurring_schedules', [
+    'userId:string:required',
+    'type:string:required',
+    'amount:double:required',
+    'category:string:required',
+    'title:string',
+    'notes:string',
+    'frequency:string:required',
+    'startDate:string:required',
+    'endDate:string',
+    'lastPostedDate:string',
+    'syncStatus:string',
+    'walletId:string',
+    'toWalletId:string',
   ]),
   new _CollectionSchema('deletions', [
     'userId:string:required',

@@ -71,7 +71,8 @@ describe('message bars', () => {
     const context = screenIn();
     act(() => context.showErrorSnackBar(error, fallback));
     expect(bar()?.textContent).toBe(text);
-    expect(background(bar() as Element)).toBe('#e63946');
+    // The expense red's darker shade, on which white text reads.
+    expect(background(bar() as Element)).toBe('rgb(161, 39, 49)');
   });
 
   it('lets a newer message replace the one showing', () => {

@@ -44,8 +44,14 @@ export interface ContextExtensions {
   readonly showSnackBarOnLeaving: (message: string) => void;
   /** The user's wording of `error` in an error bar. */
   readonly showErrorSnackBar: (error: unknown, fallback?: string) => void;
-  /** Opens a modal bottom sheet; resolves once it is closed, by `close` or by dismissing it. */
-  readonly showModalBottomSheet: (content: (close: () => void) => ReactNode) => Promise<void>;
+  /**
+   * Opens a modal bottom sheet named `label` (its title, read out as it opens); resolves once
+   * it is closed, by `close` or by dismissing it.
+   */
+  readonly showModalBottomSheet: (
+    content: (close: () => void) => ReactNode,
+    label: string,
+  ) => Promise<void>;
 }
 
 type Host = Omit<ContextExtensions, 'localizations' | 'showErrorSnackBar'>;
@@ -68,6 +74,7 @@ interface Message {
 interface Sheet {
   readonly id: number;
   readonly content: ReactNode;
+  readonly label: string;
   readonly close: () => void;
   readonly open: boolean;
 }
@@ -117,7 +124,7 @@ export function ScreenContextScope({
           return { ...raised, text, isError: false };
         });
       },
-      showModalBottomSheet: (content) => {
+      showModalBottomSheet: (content, label) => {
         return new Promise<void>((resolve) => {
           const id = ++nextId;
           const close = () => {
@@ -127,7 +134,7 @@ export function ScreenContextScope({
           // One sheet at a time: a new one settles the one it replaces.
           setSheet((previous) => {
             if (previous?.open) queueMicrotask(previous.close);
-            return { id, content: content(close), close, open: true };
+            return { id, content: content(close), label, close, open: true };
           });
         });
       },
@@ -187,7 +194,8 @@ export function ScreenContextScope({
         sx={{ bottom: { xs: 88 } }}
         slotProps={{
           content: {
-            sx: message?.isError ? { backgroundColor: theme.palette.error.main } : undefined,
+            // White text reads on the darker shade of the expense red.
+            sx: message?.isError ? { backgroundColor: theme.palette.error.dark } : undefined,
           },
         }}
       />
@@ -197,7 +205,7 @@ export function ScreenContextScope({
         open={(sheet?.open ?? false) && !locked}
         onClose={() => sheet?.close()}
         slotProps={{
-          paper: { sx: { maxHeight: '75vh' } },
+          paper: { 'aria-label': sheet?.label, sx: { maxHeight: '75vh' } },
           transition: { onExited: () => setSheet((current) => (current?.open ? current : null)) },
         }}
       >

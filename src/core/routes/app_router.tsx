@@ -82,7 +82,10 @@ function RootFrame() {
         <AppLockGate>
           <RedirectGuard>
             <OfflineBanner />
-            <Outlet />
+            {/* The one main landmark of every page, so a screen reader can jump to it. */}
+            <main>
+              <Outlet />
+            </main>
           </RedirectGuard>
         </AppLockGate>
       </SyncListener>
@@ -184,6 +187,20 @@ export const appRoutes: RouteObject[] = [
         lazy: onFirstUse(
           () => import('../../features/transactions/momo_import_screen'),
           (m) => m.MoMoImportScreen,
+        ),
+      },
+      {
+        path: '/recurring',
+        lazy: onFirstUse(
+          () => import('../../features/recurring/recurring_screen'),
+          (m) => m.RecurringScreen,
+        ),
+      },
+      {
+        path: '/recurring/:id/edit',
+        lazy: onFirstUse(
+          () => import('../../features/recurring/edit_schedule_screen'),
+          (m) => m.EditScheduleRoute,
         ),
       },
       {

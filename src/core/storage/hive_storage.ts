@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../models/json_read';
 import { BudgetModel } from '../../models/budget_model';
 import { DebtModel } from '../../models/debt_model';
+import { RecurringScheduleModel } from '../../models/recurring_schedule_model';
 import { MoneyEntryKind, MoneyEntryModel } from '../../models/money_entry_model';
 import { AppNotification } from '../../models/notification_model';
 import { SavingsGoalModel } from '../../models/savings_goal_model';
@@ -82,6 +83,9 @@ export class HiveStorageService {
     MoneyEntryModel.fromJson(MoneyEntryKind.payment, json),
   );
   private readonly _wallets = this._recordList('wallets_box', (json) => WalletModel.fromJson(json));
+  private readonly _schedules = this._recordList('recurring_schedules_box', (json) =>
+    RecurringScheduleModel.fromJson(json),
+  );
 
   constructor(engine: KeyValueStore | null = null) {
     this._engine = engine;
@@ -192,6 +196,17 @@ export class HiveStorageService {
 
   async saveLastWalletId(id: string): Promise<void> {
     await this._put(SETTINGS_BOX, LAST_WALLET, id);
+  }
+
+  /** The recurring entries' schedules (their occurrences are ordinary transactions). */
+  getRecurringSchedules(): Promise<RecurringScheduleModel[]> {
+    return this._schedules.read();
+  }
+
+  updateRecurringSchedules(
+    update: ListUpdate<RecurringScheduleModel>,
+  ): Promise<readonly RecurringScheduleModel[]> {
+    return this._schedules.update(update);
   }
 
   saveNotifications(list: readonly AppNotification[]): Promise<void> {
@@ -368,6 +383,7 @@ export class HiveStorageService {
     await this.updateSavingsContributions(others);
     await this.updateDebtPayments(others);
     await this.updateWallets(others);
+    await this.updateRecurringSchedules(others);
     await this.clearSyncQueue();
     await this.updateNotifications(others);
     await this.updateSyncState(() => null);

@@ -8,8 +8,12 @@ export interface KeyedRecord {
   readonly id: string;
 }
 
-/** One change of a record list: a record put in place of the one with its id (else at the end), or an id taken out. */
-export type ListChange<T> = { readonly put: T } | { readonly remove: string };
+/**
+ * One change of a record list: a record put in place of the one with its id (else before the
+ * record named `before`, else at the end), or an id taken out.
+ */
+export type ListChange<T> =
+  { readonly put: T; readonly before?: string } | { readonly remove: string };
 
 /** The list with the changes made to it in order; `list` itself is left as it is. */
 export function applyChanges<T extends KeyedRecord>(
@@ -20,11 +24,15 @@ export function applyChanges<T extends KeyedRecord>(
   for (const change of changes) {
     const id = 'put' in change ? change.put.id : change.remove;
     const at = next.findIndex((record) => record.id === id);
-    if ('put' in change) {
-      if (at === -1) next.push(change.put);
-      else next[at] = change.put;
+    if (!('put' in change)) {
+      if (at !== -1) next.splice(at, 1);
     } else if (at !== -1) {
-      next.splice(at, 1);
+      next[at] = change.put;
+    } else {
+      const before =
+        change.before === undefined ? -1 : next.findIndex((record) => record.id === change.before);
+      if (before === -1) next.push(change.put);
+      else next.splice(before, 0, change.put);
     }
   }
   return next;
@@ -41,9 +49,25 @@ export function changesBetween<T extends KeyedRecord>(
   limit: number,
 ): ListChange<T>[] | null {
   const changes: ListChange<T>[] = [];
+  // The ids of `before`, made only when a record may have been put between others.
+  let known: Set<string> | null = null;
+  const isNew = (id: string) => !(known ??= new Set(before.map((record) => record.id))).has(id);
   let at = 0;
   for (const old of before) {
-    const next = after[at];
+    let next = after[at];
+    if (
+      next !== undefined &&
+      next !== old &&
+      next.id !== old.id &&
+      after[at + 1] === old &&
+      isNew(next.id)
+    ) {
+      // A new record put between others (an undone delete back in its place): one change.
+      changes.push({ put: next, before: old.id });
+      if (changes.length > limit) return null;
+      at += 1;
+      next = old;
+    }
     if (next === old) {
       at += 1;
       continue;

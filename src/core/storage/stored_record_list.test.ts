@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TransactionModel, TransactionType } from '../../models/transaction_model';
 import type { KeyValueBox, KeyValueStore, StoredValue } from '../../platform/key_value_store';
 import { MemoryKeyValueStore } from '../../platform/memory/key_value_store';
+import { TransactionRepository } from '../services/ledger/transaction_repository';
 import { DateTime } from '../utils/date_time';
 import { HiveStorageService } from './hive_storage';
 import { applyChanges, changesBetween } from './list_changes';
@@ -76,6 +77,8 @@ describe('changes between two versions of a record list', () => {
       [{ remove: 'a' }, { remove: 'c' }, { put: a }, { put: c }],
     ],
     ['nothing', [a, b], [a, b], []],
+    ['a record put back between others', [a, c], [a, b, c], [{ put: b, before: 'c' }]],
+    ['a record put back first', [b, c], [a, b, c], [{ put: a, before: 'b' }]],
   ])('are the changes of %s, and give the new list back', (_case, before, after, changes) => {
     expect(changesBetween(before, after, 10)).toEqual(changes);
     expect(applyChanges(before, changesBetween(before, after, 10) ?? [])).toEqual(after);
@@ -103,6 +106,10 @@ describe('a record list of 10,000', () => {
       (list: TransactionModel[]) => list.map((t) => (t.id === 't5' ? transaction('t5', 7) : t)),
     ],
     ['a delete', (list: TransactionModel[]) => list.filter((t) => t.id !== 't5')],
+    [
+      'a deleted record put back in its place',
+      (list: TransactionModel[]) => list.toSpliced(5, 0, transaction('undone')),
+    ],
   ])('stores %s as one small write, reading nothing', async (_case, change) => {
     const expected = change([...history]);
     await store.updateTransactions(change);
@@ -111,6 +118,19 @@ describe('a record list of 10,000', () => {
     expect(engine.puts[0]?.size).toBeLessThan(1_000);
     expect(engine.reads).toBe(0);
     expect(ids(await new HiveStorageService(engine).getTransactions())).toEqual(ids(expected));
+  });
+
+  it('takes a delete and its undo as one small write each, the record back in its place', async () => {
+    const offline = { isConnected: Promise.resolve(false) };
+    const sync = { syncSoon: () => {}, noteLocalDelete: () => {}, forgetLocalDelete: () => {} };
+    const repository = new TransactionRepository({ store, connectivity: offline, sync });
+    const deleted = await repository.delete('t5000');
+    if (deleted === null) throw new Error('t5000 was not deleted');
+    expect(await repository.restore(deleted)).toBe(true);
+
+    expect(engine.puts.map(({ key }) => key)).toEqual(['changes', 'changes']);
+    expect(Math.max(...engine.puts.map(({ size }) => size))).toBeLessThan(1_000);
+    expect(ids(await new HiveStorageService(engine).getTransactions())).toEqual(ids(history));
   });
 
   it('is folded into the other snapshot after 32 changes, and reads the same after', async () => {

@@ -44,9 +44,9 @@ function textOf(record: StoredRecord): string {
 }
 
 function changeText(change: ListChange<StoredRecord>): string {
-  return 'put' in change
-    ? `{"put":${textOf(change.put)}}`
-    : `{"remove":${JSON.stringify(change.remove)}}`;
+  if (!('put' in change)) return `{"remove":${JSON.stringify(change.remove)}}`;
+  const before = change.before === undefined ? '' : `,"before":${JSON.stringify(change.before)}`;
+  return `{"put":${textOf(change.put)}${before}}`;
 }
 
 function changesText(snapshot: SnapshotKey, changes: readonly ListChange<StoredRecord>[]): string {
@@ -59,7 +59,8 @@ function isSnapshotKey(value: unknown): value is SnapshotKey {
 
 /**
  * One record list in its box: a snapshot of the whole list under "all" or "all_b", and under
- * "changes" the snapshot in use and the records put or taken out since. A write of one record
+ * "changes" the snapshot in use and the records put or taken out since (a record put back
+ * between others names the one it goes before). A write of one record
  * stores only the changes (a few records' text, however long the list); from time to time,
  * behind a write, the list is folded into the other snapshot key, and the "changes" value that
  * names it is what makes the new snapshot count, so a write cut short leaves the list as it
@@ -147,7 +148,10 @@ export class StoredRecordList<T extends StoredRecord> {
 
   private _readChange(element: unknown, index: number): ListChange<T> {
     const change = mapAt(this.box, CHANGES, element, index);
-    if (isJsonMap(change.put)) return { put: this.fromJson(change.put) };
+    if (isJsonMap(change.put)) {
+      const put = this.fromJson(change.put);
+      return typeof change.before === 'string' ? { put, before: change.before } : { put };
+    }
     if (typeof change.remove === 'string') return { remove: change.remove };
     throw new StoredValueError(this.box, CHANGES, `holds no change at position ${index}`);
   }

@@ -72,3 +72,13 @@ export function isHeldDeleteOf(
     isHeld(readSyncQueueItem(item), now)
   );
 }
+
+/** Whether a stored queue item is a delete of that user's, still in its window. */
+export function isHeldDeleteBy(item: JsonMap, userId: string, now: DateTime): boolean {
+  return (
+    item.action === 'delete' &&
+    item.userId === userId &&
+    typeof item.holdUntil === 'string' &&
+    isHeld(readSyncQueueItem(item), now)
+  );
+}

@@ -3,6 +3,8 @@ export const AppSpacing = {
   borderRadiusSm: 8,
   borderRadiusMd: 12,
   borderRadiusLg: 16,
+  /** The least width and height of anything a finger taps. */
+  minTouchTarget: 48,
 } as const;
 
 /** The round 40-pixel badge that carries a list row's icon; its colours are the row's own. */

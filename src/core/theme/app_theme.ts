@@ -43,7 +43,7 @@ const colourSchemes: Readonly<Record<Brightness, ColourScheme>> = {
     background: '#F8FAFC',
     surface: '#FFFFFF',
     text: '#111827',
-    mutedText: '#6B7280',
+    mutedText: '#5F6673',
     border: '#E5E7EB',
     subtle: '#F1F5F9',
     messageBar: '#111827',
@@ -77,10 +77,11 @@ declare module '@mui/material/styles' {
 
 function buildTheme(brightness: Brightness): Theme {
   const c = colourSchemes[brightness];
+  const kv = KovanaTheme[brightness];
   const text = AppTypography.textTheme(brightness);
   const semiBold = 600;
   return createTheme({
-    kovana: brightness === 'light' ? KovanaTheme.light : KovanaTheme.dark,
+    kovana: kv,
     palette: {
       mode: brightness,
       primary: { main: c.primary, contrastText: '#FFFFFF' },
@@ -128,10 +129,20 @@ function buildTheme(brightness: Brightness): Theme {
           },
         },
       },
+      // Everything a finger taps is at least 48 px square, whatever its drawn size.
+      MuiIconButton: {
+        styleOverrides: {
+          root: { minWidth: AppSpacing.minTouchTarget, minHeight: AppSpacing.minTouchTarget },
+        },
+      },
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
-          root: { borderRadius: AppSpacing.borderRadiusMd, textTransform: 'none' },
+          root: {
+            borderRadius: AppSpacing.borderRadiusMd,
+            textTransform: 'none',
+            minHeight: AppSpacing.minTouchTarget,
+          },
           contained: {
             width: '100%',
             minHeight: 52,
@@ -152,9 +163,9 @@ function buildTheme(brightness: Brightness): Theme {
             fontWeight: semiBold,
             borderWidth: 1.5,
             borderColor: c.primary,
-            color: c.primary,
+            color: kv.brandTextColor,
           },
-          text: { color: c.primary, fontSize: 14, fontWeight: semiBold },
+          text: { color: kv.brandTextColor, fontSize: 14, fontWeight: semiBold },
         },
       },
       MuiOutlinedInput: {
@@ -185,7 +196,7 @@ function buildTheme(brightness: Brightness): Theme {
           root: {
             fontSize: 14,
             color: c.mutedText,
-            '&.Mui-focused': { color: c.primary },
+            '&.Mui-focused': { color: kv.brandTextColor },
             '&.Mui-error': { color: EXPENSE },
           },
         },
@@ -208,11 +219,11 @@ function buildTheme(brightness: Brightness): Theme {
         defaultProps: { showLabel: true },
         styleOverrides: {
           root: {
-            color: GREY,
+            color: c.mutedText,
             minWidth: 0,
             '& .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 400 },
             '& .MuiSvgIcon-root': { padding: '2px 16px', borderRadius: 16 },
-            '&.Mui-selected': { color: BRAND },
+            '&.Mui-selected': { color: kv.brandTextColor },
             '&.Mui-selected .MuiBottomNavigationAction-label': {
               fontSize: 11,
               fontWeight: semiBold,
@@ -224,23 +235,31 @@ function buildTheme(brightness: Brightness): Theme {
       MuiChip: {
         styleOverrides: {
           root: { borderRadius: AppSpacing.borderRadiusSm, fontSize: 13 },
+          // A chip that is tapped (a filter) is a full touch target high.
+          clickable: { height: AppSpacing.minTouchTarget },
           colorDefault: { '&.MuiChip-filled': { backgroundColor: c.subtle } },
           // A selected chip is a primary one.
-          colorPrimary: { backgroundColor: alpha(c.primary, 0.15), color: c.primary },
+          colorPrimary: { backgroundColor: alpha(c.primary, 0.15), color: kv.brandTextColor },
         },
       },
       MuiToggleButton: {
         styleOverrides: {
           root: {
+            minHeight: AppSpacing.minTouchTarget,
             textTransform: 'none',
             backgroundColor: c.subtle,
-            '&.Mui-selected': { backgroundColor: alpha(c.primary, 0.12), color: c.primary },
+            color: c.mutedText,
+            '&.Mui-selected': { backgroundColor: alpha(c.primary, 0.12), color: kv.brandTextColor },
           },
         },
       },
       MuiSwitch: {
         styleOverrides: {
+          // The drawn switch keeps its size; the part that takes a tap grows to 48 px high.
+          root: { height: AppSpacing.minTouchTarget, paddingTop: 17, paddingBottom: 17 },
           switchBase: {
+            paddingTop: 14,
+            paddingBottom: 14,
             color: GREY,
             '&.Mui-checked': { color: c.primary },
             '&.Mui-checked + .MuiSwitch-track': { backgroundColor: c.primary, opacity: 0.5 },
@@ -248,7 +267,11 @@ function buildTheme(brightness: Brightness): Theme {
           track: { backgroundColor: c.border, opacity: 1 },
         },
       },
-      MuiCheckbox: { defaultProps: { color: 'primary' } },
+      MuiCheckbox: {
+        defaultProps: { color: 'primary' },
+        styleOverrides: { root: { padding: 12 } },
+      },
+      MuiRadio: { styleOverrides: { root: { padding: 12 } } },
       MuiDialog: {
         styleOverrides: {
           paper: { backgroundColor: c.surface, borderRadius: AppSpacing.borderRadiusLg },

@@ -10,6 +10,16 @@ export interface KovanaTheme {
   readonly warningColor: string;
   readonly borderColor: string;
   readonly subtleColor: string;
+  /**
+   * Text in the brand, income and expense hues: the hues darkened (light)
+   * or lightened (dark) until they read at WCAG AA on the page, cards and their tints. The
+   * plain hues stay for fills and icons.
+   */
+  readonly brandTextColor: string;
+  readonly incomeTextColor: string;
+  readonly expenseTextColor: string;
+  readonly warningTextColor: string;
+  readonly accentTextColor: string;
   /** Top to bottom, for the dashboard's overview card and headers. */
   readonly headerGradient: string;
   /** Top-left to bottom-right. */
@@ -41,11 +51,21 @@ export const KovanaTheme = {
     ...shared,
     borderColor: '#E5E7EB',
     subtleColor: '#F1F5F9',
+    brandTextColor: '#0A6B58',
+    incomeTextColor: '#047857',
+    expenseTextColor: '#C1121F',
+    warningTextColor: '#A4500F',
+    accentTextColor: '#8A6100',
   }) satisfies KovanaTheme,
   dark: Object.freeze({
     ...shared,
     borderColor: '#374151',
     subtleColor: '#374151',
+    brandTextColor: '#2BC4A3',
+    incomeTextColor: '#06D6A0',
+    expenseTextColor: '#FF6B76',
+    warningTextColor: '#F4A261',
+    accentTextColor: '#FFD166',
   }) satisfies KovanaTheme,
 };
 
@@ -56,4 +76,16 @@ export function kvTheme(theme: Theme): KovanaTheme {
 
 export function useKvTheme(): KovanaTheme {
   return kvTheme(useTheme());
+}
+
+/** The shade of one of the app's hues to write text in; other colours are returned as they are. */
+export function textColourOf(hue: string, kv: KovanaTheme): string {
+  const shades: Readonly<Record<string, string>> = {
+    [kv.brandColor]: kv.brandTextColor,
+    [kv.incomeColor]: kv.incomeTextColor,
+    [kv.expenseColor]: kv.expenseTextColor,
+    [kv.warningColor]: kv.warningTextColor,
+    [kv.accentColor]: kv.accentTextColor,
+  };
+  return shades[hue] ?? hue;
 }

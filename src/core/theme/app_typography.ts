@@ -84,7 +84,7 @@ declare module '@mui/material/Typography' {
 export const fontFamily = "'Poppins', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
 
 const textColours = {
-  light: { text: '#111827', muted: '#6B7280' },
+  light: { text: '#111827', muted: '#5F6673' },
   dark: { text: '#F9FAFB', muted: '#D1D5DB' },
 } as const;
 

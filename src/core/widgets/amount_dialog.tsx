@@ -9,6 +9,7 @@ import { amountFromText } from '../money/amount_text';
 import { Validators } from '../validators/validators';
 import { useBusyAction } from './busy_action';
 import { AppTextField } from './app_text_field';
+import { useAppLocalizations } from './localizations_scope';
 
 export interface AmountDialogProps {
   open: boolean;
@@ -50,6 +51,7 @@ function AmountDialogBody({
   onClose,
   children,
 }: AmountDialogProps) {
+  const texts = useAppLocalizations();
   const [text, setText] = useState(initialText);
   const [validate, setValidate] = useState(false);
   const { busy, run } = useBusyAction({ reportLateFailure: true });
@@ -85,7 +87,7 @@ function AmountDialogBody({
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button variant="text" onClick={onClose}>
-          Cancel
+          {texts.cancel}
         </Button>
         <Button variant="text" type="submit" disabled={busy} aria-busy={busy}>
           {confirmLabel}

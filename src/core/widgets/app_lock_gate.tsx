@@ -65,7 +65,8 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   if (!checked) return <LoadingWidget />;
   if (shown) {
     return (
-      <Box sx={{ position: 'fixed', inset: 0 }}>
+      // The lock is the whole page while it shows: it is the page's one main landmark.
+      <Box component="main" sx={{ position: 'fixed', inset: 0 }}>
         <AppLockScreen />
       </Box>
     );

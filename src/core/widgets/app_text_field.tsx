@@ -3,6 +3,7 @@ import TextField from '@mui/material/TextField';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
 import { GREY } from '../theme/app_theme';
+import { useAppLocalizations } from './localizations_scope';
 
 // A module of its own: the text field brings the toolkit's inputs, menus and pop-overs, which
 // the first screen does not need.
@@ -53,6 +54,7 @@ export function AppTextField({
   name,
   autoComplete,
 }: AppTextFieldProps) {
+  const texts = useAppLocalizations();
   const error = validate && validator ? validator(value) : null;
   const kind = inputKinds[obscureText ? 'password' : keyboardType];
   return (
@@ -66,7 +68,8 @@ export function AppTextField({
       autoComplete={autoComplete}
       type={kind.type}
       error={error !== null}
-      helperText={error ?? undefined}
+      // The checks word their texts in English; the field shows them in the interface language.
+      helperText={error === null ? undefined : texts.translate(error)}
       multiline={maxLines > 1}
       rows={maxLines > 1 ? maxLines : undefined}
       slotProps={{

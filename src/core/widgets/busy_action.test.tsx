@@ -59,7 +59,7 @@ function messageBar(): { text: string; error: boolean } | null {
   const background = getComputedStyle(bar).backgroundColor.toLowerCase();
   return {
     text: bar.textContent,
-    error: background === AppTheme.lightTheme.palette.error.main.toLowerCase(),
+    error: background === AppTheme.lightTheme.palette.error.dark.toLowerCase(),
   };
 }
 

@@ -32,12 +32,18 @@ function colourOf(element: Element, property: 'color' | 'backgroundColor'): stri
 
 describe('AmountDisplay', () => {
   it.each([
-    [TransactionType.expense, 250, 'GHS', '-GHS250.00', KovanaTheme.light.expenseColor],
-    [TransactionType.income, 1234.5, 'GHS', '+GHS1,234.50', KovanaTheme.light.incomeColor],
-    [TransactionType.income, 1234.5, 'EUR', '+1.234,50\u00a0EUR', KovanaTheme.light.incomeColor],
-    [TransactionType.expense, 1000, 'JPY', '-JPY1,000.00', KovanaTheme.light.expenseColor],
-    // Neither plus nor minus, in the muted text colour.
-    [TransactionType.transfer, 200, 'GHS', 'GHS200.00', '#6B7280'],
+    [TransactionType.expense, 250, 'GHS', '-GHS250.00', KovanaTheme.light.expenseTextColor],
+    [TransactionType.income, 1234.5, 'GHS', '+GHS1,234.50', KovanaTheme.light.incomeTextColor],
+    [
+      TransactionType.income,
+      1234.5,
+      'EUR',
+      '+1.234,50\u00a0EUR',
+      KovanaTheme.light.incomeTextColor,
+    ],
+    [TransactionType.expense, 1000, 'JPY', '-JPY1,000.00', KovanaTheme.light.expenseTextColor],
+    // Neither plus nor minus, in the muted text colour; amounts in the readable shades.
+    [TransactionType.transfer, 200, 'GHS', 'GHS200.00', '#5F6673'],
   ])('a %s of %d %s reads %s', (type, amount, currency, text, colour) => {
     inTheme(<AmountDisplay amount={amount} currency={currency} language="en" type={type} />);
     const shown = screen.getByText(text, { normalizer: (shownText) => shownText });
@@ -53,11 +59,11 @@ describe('ProgressBarWidget', () => {
     [250, '100%', KovanaTheme.light.expenseColor],
     [-20, '0%', KovanaTheme.light.brandColor],
   ])('progress %d is labelled %s and drawn in %s', (percentage, label, colour) => {
-    inTheme(<ProgressBarWidget percentage={percentage} showLabel />);
+    inTheme(<ProgressBarWidget percentage={percentage} label="Food" showLabel />);
     expect(screen.getByText(label)).toBeTruthy();
     const bar = document.querySelector('.MuiLinearProgress-bar');
     expect(colourOf(bar as Element, 'backgroundColor')).toBe(rgb(colour));
-    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(
+    expect(screen.getByRole('progressbar', { name: 'Food' }).getAttribute('aria-valuenow')).toBe(
       String(Math.min(100, Math.max(0, percentage))),
     );
   });

@@ -8,8 +8,9 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { toCurrency } from '../money/money_format';
 import { clampPercent, isNearLimit } from '../rules/budget_rules';
 import { GREY, PROGRESS_TRACK } from '../theme/app_theme';
-import { useKvTheme, type KovanaTheme } from '../theme/app_theme_extension';
+import { useKvTheme, type KovanaTheme, textColourOf } from '../theme/app_theme_extension';
 import { TransactionType } from '../../models/transaction_model';
+import { useAppLocalizations } from './localizations_scope';
 
 export interface AppButtonProps {
   label: string;
@@ -73,7 +74,7 @@ export function useTransactionColour(type: TransactionType): string {
 
 /** "-" and the expense colour for an expense, "+" and the income colour for income, a transfer unsigned and neutral. */
 export function AmountDisplay({ amount, currency, language, type }: AmountDisplayProps) {
-  const colour = useTransactionColour(type);
+  const colour = textColourOf(useTransactionColour(type), useKvTheme());
   return (
     <Typography
       variant="titleMedium"
@@ -97,23 +98,33 @@ function progressColour(percentage: number, kv: KovanaTheme): string {
 
 export interface ProgressBarWidgetProps {
   percentage: number;
+  /** What the bar measures, read out with its value. */
+  label: string;
   showLabel?: boolean;
 }
 
-export function ProgressBarWidget({ percentage, showLabel = false }: ProgressBarWidgetProps) {
+export function ProgressBarWidget({
+  percentage,
+  label,
+  showLabel = false,
+}: ProgressBarWidgetProps) {
   const kv = useKvTheme();
+  const { dates } = useAppLocalizations();
   const value = Number.isFinite(percentage) ? clampPercent(percentage) : 0;
+  // In the screen's digits, as its amounts are.
+  const shown = dates.percent(Math.round(value));
   return (
     <Box>
       {showLabel && (
         <Typography variant="bodySmall" sx={{ mb: 0.5 }}>
-          {`${value.toFixed(0)}%`}
+          {shown}
         </Typography>
       )}
       <LinearProgress
         variant="determinate"
         value={value}
-        aria-valuetext={`${value.toFixed(0)}%`}
+        aria-label={label}
+        aria-valuetext={shown}
         sx={{
           height: 8,
           borderRadius: 4,
@@ -171,6 +182,7 @@ export function EmptyStateWidget({
 }
 
 export function LoadingWidget({ message }: { message?: string }) {
+  const texts = useAppLocalizations();
   return (
     <Box
       role="status"
@@ -183,7 +195,7 @@ export function LoadingWidget({ message }: { message?: string }) {
         p: 4,
       }}
     >
-      <CircularProgress color="primary" aria-label={message ?? 'Loading'} />
+      <CircularProgress color="primary" aria-label={message ?? texts.text('commonLoading')} />
       {message !== undefined && <Typography variant="bodyMedium">{message}</Typography>}
     </Box>
   );

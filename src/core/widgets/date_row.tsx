@@ -4,8 +4,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import { GREY } from '../theme/app_theme';
-import { AppDateUtils } from '../utils/date_utils';
 import { DateTime } from '../utils/date_time';
+import { useAppLocalizations } from './localizations_scope';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -20,9 +20,6 @@ function dayFromPicker(value: string): DateTime | null {
   if (!match) return null;
   return DateTime.local(Number(match[1]), Number(match[2]), Number(match[3]));
 }
-
-/** What a row without a date shows. */
-const NO_DAY = 'Choose a day';
 
 export interface DateRowProps {
   label: string;
@@ -39,14 +36,8 @@ export interface DateRowProps {
  * A form row showing a date; tapping it opens the platform's date picker between `first` and
  * `last`. A cancelled picker changes nothing; a chosen day is that day's local midnight.
  */
-export function DateRow({
-  label,
-  value,
-  onChange,
-  first,
-  last,
-  format = (date) => AppDateUtils.formatDate(date),
-}: DateRowProps) {
+export function DateRow({ label, value, onChange, first, last, format }: DateRowProps) {
+  const texts = useAppLocalizations();
   const input = useRef<HTMLInputElement>(null);
   const open = () => {
     const field = input.current;
@@ -58,12 +49,18 @@ export function DateRow({
       field.focus();
     }
   };
-  const shown = value === null ? NO_DAY : format(value);
+  // Without a date the row says to choose one; a date reads as the form writes it, else in the
+  // interface language.
+  const shown =
+    value === null
+      ? texts.text('commonChooseDay')
+      : format !== undefined
+        ? format(value)
+        : texts.dates.date(value);
   return (
     <Box sx={{ position: 'relative' }}>
       <ButtonBase
         onClick={open}
-        aria-label={`${label}: ${shown}`}
         sx={{
           width: '100%',
           justifyContent: 'flex-start',

@@ -5,8 +5,7 @@ import { useId, useState } from 'react';
 import type { MoneyEntryModel } from '../../models/money_entry_model';
 import type { AsyncValue } from '../state/state';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
-import { SECONDARY_GREY_TEXT } from '../theme/app_theme';
-import { AppDateUtils } from '../utils/date_utils';
+import { useAppLocalizations } from './localizations_scope';
 import { useValue } from './state_scope';
 
 const noEntries: readonly MoneyEntryModel[] = [];
@@ -31,6 +30,7 @@ export function EntryHistory({
   entries: readonly MoneyEntryModel[];
   collapsible?: boolean;
 }) {
+  const texts = useAppLocalizations();
   const [open, setOpen] = useState(false);
   const listId = useId();
   if (entries.length === 0) return null;
@@ -44,13 +44,13 @@ export function EntryHistory({
           aria-expanded={open}
           aria-controls={listId}
           onClick={() => setOpen((was) => !was)}
-          sx={{ width: 'auto', minWidth: 0, minHeight: 32, px: 0.5, ml: -0.5, fontSize: 13 }}
+          sx={{ width: 'auto', px: 0.5, ml: -0.5, fontSize: 13 }}
         >
-          History
+          {texts.text('recordHistory')}
         </Button>
       ) : (
-        <Typography variant="labelMedium" component="h3" sx={{ color: SECONDARY_GREY_TEXT }}>
-          History
+        <Typography variant="labelMedium" component="h3" sx={{ color: 'text.secondary' }}>
+          {texts.text('recordHistory')}
         </Typography>
       )}
       {shown && <EntryRows id={listId} entries={entries} />}
@@ -60,15 +60,21 @@ export function EntryHistory({
 
 function EntryRows({ id, entries }: { id: string; entries: readonly MoneyEntryModel[] }) {
   const formatMoney = useValue(formatMoneyProvider);
+  const texts = useAppLocalizations();
   return (
-    <Box component="ul" id={id} aria-label="History" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+    <Box
+      component="ul"
+      id={id}
+      aria-label={texts.text('recordHistory')}
+      sx={{ listStyle: 'none', m: 0, p: 0 }}
+    >
       {entries.map((entry) => (
         <Box
           component="li"
           key={entry.id}
           sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: 0.25 }}
         >
-          <Typography variant="bodySmall">{AppDateUtils.formatDate(entry.date)}</Typography>
+          <Typography variant="bodySmall">{texts.dates.date(entry.date)}</Typography>
           <Typography variant="bodySmall" sx={{ fontWeight: 600 }}>
             {formatMoney(entry.amount)}
           </Typography>

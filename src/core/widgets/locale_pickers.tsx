@@ -76,18 +76,21 @@ async function _showOptionPicker(
   note?: string,
 ): Promise<void> {
   let chosen: string | null = null;
-  await context.showModalBottomSheet((close) => (
-    <OptionSheet
-      options={options}
-      selected={selected}
-      title={title}
-      note={note}
-      onChoose={(value) => {
-        chosen = value;
-        close();
-      }}
-    />
-  ));
+  await context.showModalBottomSheet(
+    (close) => (
+      <OptionSheet
+        options={options}
+        selected={selected}
+        title={title}
+        note={note}
+        onChoose={(value) => {
+          chosen = value;
+          close();
+        }}
+      />
+    ),
+    title,
+  );
   if (chosen === null) return;
   try {
     await onSelected(chosen);
@@ -149,30 +152,34 @@ export function showCurrencyPicker(
 /** Whether the user confirms showing the existing amounts in `code`. */
 async function confirmCurrencyChange(context: ContextExtensions, code: string): Promise<boolean> {
   let confirmed = false;
-  await context.showModalBottomSheet((close) => (
-    <Box sx={{ px: 3, pb: 3, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography variant="titleMedium" component="h2">
-        {`Show your amounts in ${code}?`}
-      </Typography>
-      <Typography variant="bodyMedium">
-        Your records keep the amounts you entered; only the currency they are shown in changes.
-        Nothing is converted.
-      </Typography>
-      <Box sx={{ display: 'flex', gap: 2 }}>
-        <Button variant="outlined" onClick={close}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => {
-            confirmed = true;
-            close();
-          }}
-        >
-          Change currency
-        </Button>
+  const question = `Show your amounts in ${code}?`;
+  await context.showModalBottomSheet(
+    (close) => (
+      <Box sx={{ px: 3, pb: 3, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Typography variant="titleMedium" component="h2">
+          {question}
+        </Typography>
+        <Typography variant="bodyMedium">
+          Your records keep the amounts you entered; only the currency they are shown in changes.
+          Nothing is converted.
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 2 }}>
+          <Button variant="outlined" onClick={close}>
+            Cancel
+          </Button>
+          <Button
+            variant="contained"
+            onClick={() => {
+              confirmed = true;
+              close();
+            }}
+          >
+            Change currency
+          </Button>
+        </Box>
       </Box>
-    </Box>
-  ));
+    ),
+    question,
+  );
   return confirmed;
 }

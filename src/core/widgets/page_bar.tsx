@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
+import { useAppLocalizations } from './localizations_scope';
 
 /** Back to where the page was opened from; a page opened directly goes to `fallback`. */
 export function useLeavePage(fallback: string): () => void {
@@ -29,8 +30,9 @@ export interface PageBarProps {
 function BackButton({ to }: { to: string }) {
   const leave = useLeavePage(to);
   const rtl = useTheme().direction === 'rtl';
+  const texts = useAppLocalizations();
   return (
-    <IconButton aria-label="Back" onClick={leave}>
+    <IconButton aria-label={texts.text('commonBack')} onClick={leave}>
       <ArrowBackIcon sx={rtl ? { transform: 'scaleX(-1)' } : undefined} />
     </IconButton>
   );

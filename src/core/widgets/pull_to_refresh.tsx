@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useAppLocalizations } from './localizations_scope';
 
 /** How far the page must be pulled (after damping) to refresh on release. */
 const TRIGGER_PX = 64;
@@ -17,6 +18,7 @@ export function PullToRefresh({
   onRefresh: () => Promise<void>;
   children: ReactNode;
 }) {
+  const texts = useAppLocalizations();
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [dragging, setDragging] = useState(false);
@@ -65,7 +67,7 @@ export function PullToRefresh({
             size={28}
             variant={refreshing ? 'indeterminate' : 'determinate'}
             value={Math.min(100, (pull / TRIGGER_PX) * 100)}
-            aria-label="Refreshing"
+            aria-label={texts.text('commonRefreshing')}
           />
         )}
       </Box>

@@ -6,6 +6,7 @@ import { signedInUser } from '../../providers/app_providers';
 import { useScreenContext } from '../extensions/context_extensions';
 import { useBusyAction } from './busy_action';
 import { PageBar, useLeavePage } from './page_bar';
+import { useAppLocalizations } from './localizations_scope';
 import { useAppStore } from './state_scope';
 
 /**
@@ -101,9 +102,10 @@ export function DeleteRecordButton({
   onDelete: () => Promise<void>;
 }) {
   const leave = useLeavePage(listRoute);
+  const texts = useAppLocalizations();
   return (
     <IconButton
-      aria-label="Delete"
+      aria-label={texts.delete}
       onClick={() => {
         leave();
         void onDelete();

@@ -9,12 +9,15 @@ import type { AsyncValue } from '../state/state';
 import { EmptyStateWidget, LoadingWidget } from './common_widgets';
 import { PageBar } from './page_bar';
 import { PullToRefresh } from './pull_to_refresh';
+import { useAppLocalizations } from './localizations_scope';
 
 /** "Error: " and what went wrong, centred in place of a list. */
 function ErrorText({ error }: { error: unknown }) {
+  const texts = useAppLocalizations();
+  const message = error instanceof Error ? error.message : String(error);
   return (
     <Typography variant="bodyMedium" sx={{ textAlign: 'center', p: 4 }}>
-      {`Error: ${error instanceof Error ? error.message : String(error)}`}
+      {texts.text('commonErrorLine', { message: texts.translate(message) })}
     </Typography>
   );
 }
@@ -56,13 +59,14 @@ export function RecordListPage<T>({
   backTo,
 }: RecordListPageProps<T>) {
   const navigate = useNavigate();
+  const texts = useAppLocalizations();
   return (
     <Box sx={{ minHeight: '100%', backgroundColor: 'background.default' }}>
       <PageBar
         title={title}
         backTo={backTo}
         actions={
-          <IconButton aria-label="Add" onClick={() => void navigate(addRoute)}>
+          <IconButton aria-label={texts.text('commonAdd')} onClick={() => void navigate(addRoute)}>
             <AddIcon />
           </IconButton>
         }

@@ -6,6 +6,7 @@ import { useNavigate, useParams } from 'react-router-dom';
 import type { AsyncValue, Atom, AppStore } from '../state/state';
 import { LoadingWidget } from './common_widgets';
 import { PageBar } from './page_bar';
+import { useAppLocalizations } from './localizations_scope';
 import { useHolder } from './state_scope';
 
 interface RecordList<T> {
@@ -29,6 +30,7 @@ export function RecordToEdit<T extends { readonly id: string }>({
   children: (record: T) => ReactNode;
 }) {
   const { id } = useParams();
+  const texts = useAppLocalizations();
   const [state] = useHolder(list);
   if (state.status === 'loading') return <LoadingWidget />;
   const record = state.status === 'data' ? state.value.find((each) => each.id === id) : undefined;
@@ -36,7 +38,7 @@ export function RecordToEdit<T extends { readonly id: string }>({
   return (
     <>
       <PageBar title={title} backTo={listRoute} />
-      <Typography sx={{ textAlign: 'center', p: 4 }}>This record is no longer here</Typography>
+      <Typography sx={{ textAlign: 'center', p: 4 }}>{texts.text('recordGone')}</Typography>
     </>
   );
 }
@@ -44,8 +46,13 @@ export function RecordToEdit<T extends { readonly id: string }>({
 /** The pencil on a record's card that opens its edit page. */
 export function OpenEditButton({ to, name }: { to: string; name: string }) {
   const navigate = useNavigate();
+  const texts = useAppLocalizations();
   return (
-    <IconButton aria-label={`Edit ${name}`} size="small" onClick={() => void navigate(to)}>
+    <IconButton
+      aria-label={texts.text('recordEditNamed', { name })}
+      size="small"
+      onClick={() => void navigate(to)}
+    >
       <EditOutlinedIcon fontSize="small" />
     </IconButton>
   );

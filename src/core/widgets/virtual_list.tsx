@@ -41,22 +41,20 @@ export interface VirtualListProps<T> {
    * on screen again whenever the range moves, and only a changed item should render.
    */
   readonly renderItem: (item: T) => ReactNode;
-  /** Items that head the ones after them (a day's heading): drawn, but not list items. */
-  readonly isHeading?: (item: T) => boolean;
   readonly label: string;
 }
 
 /**
  * A list in a page that scrolls with the window, which draws only the items on screen (and a
  * few beyond): a history of any length costs as many elements as the screen holds. Items may
- * be of several kinds (rows, day headers), each measured once drawn.
+ * be of several kinds (rows, day headers), each measured once drawn; every item is a list
+ * item, a day's header one holding its heading.
  */
 export function VirtualList<T>({
   items,
   keyOf,
   estimateSize,
   renderItem,
-  isHeading,
   label,
 }: VirtualListProps<T>) {
   const list = useRef<HTMLUListElement | null>(null);
@@ -114,7 +112,9 @@ export function VirtualList<T>({
             className={ITEM_CLASS}
             data-index={row.index}
             ref={virtualizer.measureElement}
-            role={isHeading?.(item) === true ? 'presentation' : undefined}
+            // Only the items on screen are drawn; a screen reader still hears the whole length.
+            aria-setsize={items.length}
+            aria-posinset={row.index + 1}
           >
             {renderItem(item)}
           </li>

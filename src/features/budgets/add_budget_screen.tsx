@@ -18,6 +18,7 @@ import {
 } from '../../core/widgets/record_form_page';
 import { RecordToEdit } from '../../core/widgets/record_to_edit';
 import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_delete';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { useAppStore, useValue } from '../../core/widgets/state_scope';
 import { BudgetModel } from '../../models/budget_model';
 import { SyncStatus } from '../../models/transaction_model';
@@ -32,8 +33,9 @@ export function AddBudgetScreen() {
 
 /** "/budgets/:id/edit": its category and limit. */
 export function EditBudgetRoute() {
+  const texts = useAppLocalizations();
   return (
-    <RecordToEdit list={budgetsProvider} title="Edit Budget" listRoute="/budgets">
+    <RecordToEdit list={budgetsProvider} title={texts.text('budgetEdit')} listRoute="/budgets">
       {(budget) => <BudgetForm key={budget.id} editing={budget} />}
     </RecordToEdit>
   );
@@ -41,6 +43,7 @@ export function EditBudgetRoute() {
 
 function BudgetForm({ editing }: { editing: BudgetModel | null }) {
   const store = useAppStore();
+  const texts = useAppLocalizations();
   const deleteWithUndo = useUndoableDelete();
   const { currency } = useValue(settingsProvider.state);
   const [category, setCategory] = useState(editing?.category ?? 'Food');
@@ -78,7 +81,7 @@ function BudgetForm({ editing }: { editing: BudgetModel | null }) {
 
   return (
     <RecordFormPage
-      title={editing === null ? 'Create Budget' : 'Edit Budget'}
+      title={texts.text(editing === null ? 'quickCreateBudget' : 'budgetEdit')}
       listRoute="/budgets"
       onSubmit={submit}
       actions={
@@ -92,11 +95,11 @@ function BudgetForm({ editing }: { editing: BudgetModel | null }) {
         )
       }
     >
-      <Typography variant="bodyMedium">Set a monthly spending limit for a category</Typography>
+      <Typography variant="bodyMedium">{texts.text('budgetFormIntro')}</Typography>
       <TextField
         select
         fullWidth
-        label="Category"
+        label={texts.text('recordCategory')}
         value={category}
         onChange={(event) => setCategory(event.target.value)}
         slotProps={{
@@ -111,12 +114,12 @@ function BudgetForm({ editing }: { editing: BudgetModel | null }) {
       >
         {withChosen(expenseCategories, category).map((name) => (
           <MenuItem key={name} value={name}>
-            {name}
+            {texts.categoryName(name)}
           </MenuItem>
         ))}
       </TextField>
       <AppTextField
-        label={`Monthly Limit (${currency})`}
+        label={texts.text('budgetMonthlyLimit', { currency })}
         value={limit}
         onChange={setLimit}
         validator={Validators.amount}
@@ -126,7 +129,7 @@ function BudgetForm({ editing }: { editing: BudgetModel | null }) {
         name="limit"
       />
       <AppButton
-        label={editing === null ? 'Create Budget' : 'Save Changes'}
+        label={texts.text(editing === null ? 'quickCreateBudget' : 'recordSaveChanges')}
         type="submit"
         isLoading={saving}
       />

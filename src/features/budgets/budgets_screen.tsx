@@ -12,7 +12,9 @@ import { ProgressBarWidget } from '../../core/widgets/common_widgets';
 import { RecordListPage } from '../../core/widgets/record_list_page';
 import { OpenEditButton } from '../../core/widgets/record_to_edit';
 import { editBudgetRoute } from '../../core/routes/edit_routes';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { BudgetModel } from '../../models/budget_model';
 import { budgetHealthProvider, budgetsProvider } from '../../providers/feature_providers';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
@@ -21,10 +23,13 @@ import { formatMoneyProvider } from '../../providers/locale_format_providers';
 function budgetBadge(
   budget: BudgetModel,
   kv: KovanaTheme,
+  texts: AppLocalizations,
 ): { label: string; colour: string } | null {
   const status = budgetStatus(budget);
-  if (status === 'over') return { label: 'Over Budget', colour: kv.expenseColor };
-  if (status === 'nearLimit') return { label: 'Near Limit', colour: kv.warningColor };
+  if (status === 'over') return { label: texts.text('budgetOver'), colour: kv.expenseTextColor };
+  if (status === 'nearLimit') {
+    return { label: texts.text('budgetNearLimit'), colour: kv.warningColor };
+  }
   return null;
 }
 
@@ -32,6 +37,7 @@ const HEALTHY_SCORE = 70;
 
 export function BudgetsScreen() {
   const store = useAppStore();
+  const texts = useAppLocalizations();
   const [state, budgets] = useHolder(budgetsProvider);
   const health = useValue(budgetHealthProvider.state);
 
@@ -46,15 +52,15 @@ export function BudgetsScreen() {
 
   return (
     <RecordListPage
-      title="Budgets"
+      title={texts.navBudgets}
       addRoute="/budgets/add"
       state={state}
       onRefresh={() => budgets.load()}
       empty={{
         icon: PieChartIcon,
-        title: 'No budgets yet',
-        message: 'Create monthly category budgets to track spending',
-        buttonLabel: 'Create Budget',
+        title: texts.text('budgetsEmptyTitle'),
+        message: texts.text('budgetsEmptyMessage'),
+        buttonLabel: texts.text('quickCreateBudget'),
       }}
       summary={health.status === 'data' && <HealthScoreCard score={health.value} />}
     >
@@ -65,14 +71,17 @@ export function BudgetsScreen() {
 
 function HealthScoreCard({ score }: { score: number }) {
   const kv = useKvTheme();
+  const texts = useAppLocalizations();
   const colour = score < HEALTHY_SCORE ? kv.warningColor : kv.incomeColor;
   return (
     <Card sx={{ p: 2, backgroundColor: alpha(colour, 0.1), borderColor: alpha(colour, 0.3) }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <FavoriteIcon sx={{ color: colour, fontSize: 32 }} />
         <Box>
-          <Typography variant="titleSmall">Budget Health Score</Typography>
-          <Typography variant="headlineLarge" sx={{ fontWeight: 700 }}>{`${score}%`}</Typography>
+          <Typography variant="titleSmall">{texts.text('dashboardHealthTitle')}</Typography>
+          <Typography variant="headlineLarge" sx={{ fontWeight: 700 }}>
+            {texts.dates.percent(score)}
+          </Typography>
         </Box>
       </Box>
     </Card>
@@ -82,15 +91,17 @@ function HealthScoreCard({ score }: { score: number }) {
 const _BudgetCard = memo(function BudgetCard({ budget }: { budget: BudgetModel }) {
   const kv = useKvTheme();
   const formatMoney = useValue(formatMoneyProvider);
-  const badge = budgetBadge(budget, kv);
+  const texts = useAppLocalizations();
+  const badge = budgetBadge(budget, kv, texts);
   const left = subtractMoney(budget.limit, budget.spent);
+  const category = texts.categoryName(budget.category);
   return (
-    <Card component="article" aria-label={budget.category} sx={{ p: 2 }}>
+    <Card component="article" aria-label={category} sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <Typography variant="titleMedium" sx={{ flex: 1, minWidth: 0 }} noWrap>
-          {budget.category}
+          {category}
         </Typography>
-        <OpenEditButton to={editBudgetRoute(budget.id)} name={budget.category} />
+        <OpenEditButton to={editBudgetRoute(budget.id)} name={category} />
         {badge && (
           <Box
             component="span"
@@ -109,16 +120,21 @@ const _BudgetCard = memo(function BudgetCard({ budget }: { budget: BudgetModel }
           </Box>
         )}
       </Box>
-      <ProgressBarWidget percentage={budget.percentage} showLabel />
+      <ProgressBarWidget percentage={budget.percentage} label={budget.category} showLabel />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1 }}>
-        <Typography variant="bodySmall">{`${formatMoney(budget.spent)} spent`}</Typography>
+        <Typography variant="bodySmall">
+          {texts.text('budgetSpent', { amount: formatMoney(budget.spent) })}
+        </Typography>
         <Typography variant="bodySmall" sx={{ textAlign: 'end' }}>
-          {`${formatMoney(budget.limit)} limit`}
+          {texts.text('budgetLimit', { amount: formatMoney(budget.limit) })}
         </Typography>
       </Box>
       {isPositiveMoney(left) && (
-        <Typography variant="bodySmall" sx={{ color: kv.incomeColor, fontWeight: 500, mt: 0.5 }}>
-          {`${formatMoney(left)} remaining`}
+        <Typography
+          variant="bodySmall"
+          sx={{ color: kv.incomeTextColor, fontWeight: 500, mt: 0.5 }}
+        >
+          {texts.text('budgetRemaining', { amount: formatMoney(left) })}
         </Typography>
       )}
     </Card>

@@ -11,7 +11,8 @@ import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
 import { Outlet, useLocation, useNavigate } from 'react-router-dom';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
-import { BRAND, GREY } from '../../core/theme/app_theme';
+import { BRAND } from '../../core/theme/app_theme';
+import { kvTheme } from '../../core/theme/app_theme_extension';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 interface Tab {
@@ -58,7 +59,9 @@ export function MainShell() {
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: 'background.default' }}>
-      <Box component="main" sx={{ pb: `${BAR_HEIGHT + 16}px` }}>
+      {/* Room for the bar and the half of the "+" that stands above it: the last row of a
+          page scrolls clear of both, in either direction. */}
+      <Box sx={{ pb: `${BAR_HEIGHT + FAB_SIZE / 2 + 16}px` }}>
         <Outlet />
       </Box>
       <Box sx={{ position: 'fixed', insetInline: 0, bottom: 0, zIndex: theme.zIndex.appBar }}>
@@ -85,7 +88,7 @@ export function MainShell() {
           ))}
         </Box>
         <Fab
-          aria-label="Add transaction"
+          aria-label={texts.text('shellAddTransaction')}
           onClick={() => void navigate('/transactions/add')}
           sx={{
             position: 'absolute',
@@ -116,12 +119,17 @@ function _NavItem({
   onSelect: () => void;
 }) {
   const Icon = tab.icon;
-  const colour = selected ? BRAND : GREY;
   return (
     <ButtonBase
       onClick={onSelect}
       aria-current={selected ? 'page' : undefined}
-      sx={{ flex: 1, minWidth: 0, flexDirection: 'column', color: colour, fontFamily: 'inherit' }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        flexDirection: 'column',
+        color: (theme) => (selected ? kvTheme(theme).brandTextColor : theme.palette.text.secondary),
+        fontFamily: 'inherit',
+      }}
     >
       <Icon sx={{ fontSize: 24 }} />
       <Box

@@ -17,6 +17,7 @@ import {
 } from '../../core/widgets/record_form_page';
 import { RecordToEdit } from '../../core/widgets/record_to_edit';
 import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_delete';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { useAppStore, useValue } from '../../core/widgets/state_scope';
 import { DebtModel } from '../../models/debt_model';
 import { SyncStatus } from '../../models/transaction_model';
@@ -37,8 +38,9 @@ export function AddDebtScreen() {
 
 /** "/debts/:id/edit": everything but what was paid, which only payments change. */
 export function EditDebtRoute() {
+  const texts = useAppLocalizations();
   return (
-    <RecordToEdit list={debtsProvider} title="Edit Debt" listRoute="/debts">
+    <RecordToEdit list={debtsProvider} title={texts.text('debtEdit')} listRoute="/debts">
       {(debt) => <DebtForm key={debt.id} editing={debt} />}
     </RecordToEdit>
   );
@@ -49,6 +51,7 @@ const textOf = (amount: number | null | undefined) =>
 
 function DebtForm({ editing }: { editing: DebtModel | null }) {
   const store = useAppStore();
+  const texts = useAppLocalizations();
   const deleteWithUndo = useUndoableDelete();
   const { currency } = useValue(settingsProvider.state);
   const [openedAt] = useState(() => DateTime.now());
@@ -96,7 +99,7 @@ function DebtForm({ editing }: { editing: DebtModel | null }) {
 
   return (
     <RecordFormPage
-      title={editing === null ? 'Add Debt' : 'Edit Debt'}
+      title={texts.text(editing === null ? 'debtAdd' : 'debtEdit')}
       listRoute="/debts"
       onSubmit={submit}
       actions={
@@ -111,8 +114,8 @@ function DebtForm({ editing }: { editing: DebtModel | null }) {
       }
     >
       <AppTextField
-        label="Debt Name"
-        hint="e.g. Student Loan, Credit Card"
+        label={texts.text('debtName')}
+        hint={texts.text('debtNameHint')}
         value={name}
         onChange={setName}
         validator={nameRule}
@@ -121,15 +124,15 @@ function DebtForm({ editing }: { editing: DebtModel | null }) {
         name="name"
       />
       <AppTextField
-        label="Creditor (optional)"
-        hint="Bank, person, institution"
+        label={texts.text('debtCreditor')}
+        hint={texts.text('debtCreditorHint')}
         value={creditor}
         onChange={setCreditor}
         prefixIcon={PersonOutlinedIcon}
         name="creditor"
       />
       <AppTextField
-        label={`Total Amount (${currency})`}
+        label={texts.text('debtTotal', { currency })}
         value={total}
         onChange={setTotal}
         validator={Validators.amount}
@@ -139,7 +142,7 @@ function DebtForm({ editing }: { editing: DebtModel | null }) {
         name="total"
       />
       <AppTextField
-        label="Minimum Payment (optional)"
+        label={texts.text('debtMinimum')}
         value={minimum}
         onChange={setMinimum}
         validator={minimumRule}
@@ -149,15 +152,15 @@ function DebtForm({ editing }: { editing: DebtModel | null }) {
         name="minimum"
       />
       <DateRow
-        label="Due Date"
+        label={texts.text('debtDueDate')}
         value={dueDate}
         onChange={setDueDate}
         first={firstPickable(editing?.dueDate)}
         last={openedAt.add(LAST_PICKABLE_DAY * MS_PER_DAY)}
       />
       <AppTextField
-        label="Notes (optional)"
-        hint="Payment terms, account number..."
+        label={texts.text('recordNotesOptional')}
+        hint={texts.text('debtNotesHint')}
         value={notes}
         onChange={setNotes}
         maxLines={3}
@@ -165,7 +168,7 @@ function DebtForm({ editing }: { editing: DebtModel | null }) {
         name="notes"
       />
       <AppButton
-        label={editing === null ? 'Add Debt' : 'Save Changes'}
+        label={texts.text(editing === null ? 'debtAdd' : 'recordSaveChanges')}
         type="submit"
         isLoading={saving}
       />

@@ -8,14 +8,14 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo } from 'react';
-import { SECONDARY_GREY_TEXT } from '../../core/theme/app_theme';
-import { useKvTheme, type KovanaTheme } from '../../core/theme/app_theme_extension';
-import { AppDateUtils } from '../../core/utils/date_utils';
+import { textColourOf, useKvTheme, type KovanaTheme } from '../../core/theme/app_theme_extension';
 import { ProgressBarWidget } from '../../core/widgets/common_widgets';
 import { EntryHistory } from '../../core/widgets/entry_history';
 import { OpenEditButton } from '../../core/widgets/record_to_edit';
 import { editDebtRoute } from '../../core/routes/edit_routes';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { useValue } from '../../core/widgets/state_scope';
+import { AppLocalizations } from '../../l10n/app_localizations';
 import type { DebtModel } from '../../models/debt_model';
 import type { MoneyEntryModel } from '../../models/money_entry_model';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
@@ -29,13 +29,16 @@ export function _statusColor(debt: DebtModel, kv: KovanaTheme, primary = kv.bran
   return primary;
 }
 
-export function _statusLabel(debt: DebtModel): string {
-  if (debt.isPaidOff) return 'Paid off';
+const english = new AppLocalizations('en');
+
+/** "Paid off", "2 days overdue", "Due today", "Due in 3 days" or "Due 05 Mar 2026". */
+export function _statusLabel(debt: DebtModel, texts: AppLocalizations = english): string {
+  if (debt.isPaidOff) return texts.text('debtPaidOff');
   const days = debt.daysUntilDue;
-  if (days < 0) return `${-days} days overdue`;
-  if (days === 0) return 'Due today';
-  if (debt.isDueSoon) return `Due in ${days} days`;
-  return `Due ${AppDateUtils.formatDate(debt.dueDate)}`;
+  if (days < 0) return texts.text('debtOverdue', { count: -days });
+  if (days === 0) return texts.text('reminderDueToday');
+  if (debt.isDueSoon) return texts.text('reminderDueIn', { count: days });
+  return texts.text('recordDueOn', { date: texts.dates.date(debt.dueDate) });
 }
 
 export interface DebtCardProps {
@@ -54,6 +57,7 @@ export const _DebtCard = memo(function DebtCard({
 }: DebtCardProps) {
   const kv = useKvTheme();
   const formatMoney = useValue(formatMoneyProvider);
+  const texts = useAppLocalizations();
   const paidOff = debt.isPaidOff;
   const colour = _statusColor(debt, kv, useTheme().palette.primary.main);
   const Icon = paidOff ? CheckCircleOutlinedIcon : AccountBalanceIcon;
@@ -86,42 +90,52 @@ export const _DebtCard = memo(function DebtCard({
         {!paidOff && <OpenEditButton to={editDebtRoute(debt.id)} name={debt.name} />}
         <Typography
           variant="titleMedium"
-          sx={{ fontWeight: 700, color: paidOff ? kv.incomeColor : kv.expenseColor }}
+          sx={{ fontWeight: 700, color: paidOff ? kv.incomeTextColor : kv.expenseTextColor }}
         >
           {formatMoney(debt.remainingAmount)}
         </Typography>
       </Box>
       {paidOff ? (
         <>
-          <Typography variant="bodySmall" sx={{ color: kv.incomeColor, mt: 1 }}>
-            {`Paid off ${debt.paidOffAt ? AppDateUtils.formatDate(debt.paidOffAt) : ''}`}
+          <Typography variant="bodySmall" sx={{ color: kv.incomeTextColor, mt: 1 }}>
+            {debt.paidOffAt
+              ? texts.text('debtPaidOffOn', { date: texts.dates.date(debt.paidOffAt) })
+              : texts.text('debtPaidOff')}
           </Typography>
           <EntryHistory entries={history} collapsible={false} />
         </>
       ) : (
         <Box sx={{ mt: 1.5 }}>
-          <ProgressBarWidget percentage={debt.progressPaid} />
+          <ProgressBarWidget percentage={debt.progressPaid} label={debt.name} />
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1 }}>
-            <Typography variant="bodySmall">{`${debt.progressPaid.toFixed(0)}% paid`}</Typography>
-            <Typography variant="bodySmall" sx={{ color: colour, fontWeight: 600 }}>
-              {_statusLabel(debt)}
+            <Typography variant="bodySmall">
+              {texts.text('debtPaidShare', {
+                percent: texts.dates.percent(Math.round(debt.progressPaid)),
+              })}
+            </Typography>
+            <Typography
+              variant="bodySmall"
+              sx={{ color: textColourOf(_statusColor(debt, kv), kv), fontWeight: 600 }}
+            >
+              {_statusLabel(debt, texts)}
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-            <Typography variant="bodySmall" sx={{ flex: 1, color: SECONDARY_GREY_TEXT }}>
-              {debt.minimumPayment !== null && `Min: ${formatMoney(debt.minimumPayment)}`}
+            <Typography variant="bodySmall" sx={{ flex: 1, color: 'text.secondary' }}>
+              {debt.minimumPayment !== null &&
+                texts.text('debtMinimumLine', { amount: formatMoney(debt.minimumPayment) })}
             </Typography>
             <Button
               variant="outlined"
               size="small"
               onClick={() => onRecordPayment(debt)}
-              sx={{ width: 'auto', minHeight: 36, fontSize: 14 }}
+              sx={{ width: 'auto', minHeight: 48, fontSize: 14 }}
             >
-              Record Payment
+              {texts.text('debtRecordPayment')}
             </Button>
             <IconButton
               size="small"
-              aria-label={`Delete ${debt.name}`}
+              aria-label={texts.text('recordDeleteNamed', { name: debt.name })}
               onClick={() => onDelete(debt)}
               sx={{ color: kv.expenseColor }}
             >

@@ -1,16 +1,15 @@
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_delete';
-import { useKvTheme } from '../../core/theme/app_theme_extension';
-import { GREY } from '../../core/theme/app_theme';
+import { KovanaTheme } from '../../core/theme/app_theme_extension';
 import { amountInputText } from '../../core/money/amount_text';
 import { compareMoney } from '../../core/money/money';
 import { AmountDialog } from '../../core/widgets/amount_dialog';
 import { entriesIn } from '../../core/widgets/entry_history';
 import { RecordListPage } from '../../core/widgets/record_list_page';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { useHolder, useValue } from '../../core/widgets/state_scope';
 import type { DebtModel } from '../../models/debt_model';
 import { settingsProvider } from '../../providers/app_providers';
@@ -36,8 +35,11 @@ function suggestedPayment(debt: DebtModel): string {
   return amountInputText(Math.min(debt.minimumPayment, debt.remainingAmount));
 }
 
+/** The expense red deepened so the white figures on it read at WCAG AA in both modes. */
+const DEEP_EXPENSE = KovanaTheme.light.expenseTextColor;
+
 export function DebtsScreen() {
-  const kv = useKvTheme();
+  const texts = useAppLocalizations();
   const [state, debts] = useHolder(debtsProvider);
   const total = useValue(totalDebtProvider.state);
   const history = useValue(debtHistoryProvider.state);
@@ -68,22 +70,22 @@ export function DebtsScreen() {
   return (
     <>
       <RecordListPage
-        title="Debt Tracker"
+        title={texts.debtTracker}
         addRoute="/debts/add"
         backTo="/dashboard"
         state={state}
         onRefresh={() => debts.load()}
         empty={{
           icon: AccountBalanceIcon,
-          title: 'No debts tracked',
-          message: 'Add loans, credit, or money you owe to stay on top of payments',
-          buttonLabel: 'Add Debt',
+          title: texts.text('debtsEmptyTitle'),
+          message: texts.text('debtsEmptyMessage'),
+          buttonLabel: texts.text('debtAdd'),
         }}
         summary={
           total.status === 'data' && (
-            <Card sx={{ p: 2.5, backgroundColor: kv.expenseColor, border: 'none' }}>
-              <Typography variant="titleSmall" sx={{ color: alpha('#FFFFFF', 0.85) }}>
-                Total Owed
+            <Card sx={{ p: 2.5, backgroundColor: DEEP_EXPENSE, border: 'none' }}>
+              <Typography variant="titleSmall" sx={{ color: '#FFFFFF' }}>
+                {texts.text('debtTotalOwed')}
               </Typography>
               <Typography variant="headlineLarge" sx={{ color: '#FFFFFF', fontWeight: 700 }}>
                 {formatMoney(total.value)}
@@ -99,13 +101,13 @@ export function DebtsScreen() {
             <>
               {active.length > 0 && (
                 <Typography variant="titleMedium" component="h2">
-                  {`Active (${active.length})`}
+                  {texts.text('debtActive', { count: active.length })}
                 </Typography>
               )}
               {cardsOf(active)}
               {paidOff.length > 0 && (
-                <Typography variant="titleMedium" component="h2" sx={{ color: GREY }}>
-                  {`Paid Off (${paidOff.length})`}
+                <Typography variant="titleMedium" component="h2" sx={{ color: 'text.secondary' }}>
+                  {texts.text('debtPaidOffCount', { count: paidOff.length })}
                 </Typography>
               )}
               {cardsOf(paidOff)}
@@ -115,13 +117,13 @@ export function DebtsScreen() {
       </RecordListPage>
       <AmountDialog
         open={paying !== null}
-        title={`Payment — ${paying?.name ?? ''}`}
-        label={`Amount (${currency})`}
+        title={texts.text('debtPaymentFor', { name: paying?.name ?? '' })}
+        label={texts.text('commonAmountIn', { currency })}
         initialText={paying === null ? '' : suggestedPayment(paying)}
-        confirmLabel="Record"
+        confirmLabel={texts.text('debtRecord')}
         check={(amount) =>
           paying !== null && compareMoney(amount, paying.remainingAmount) > 0
-            ? `That is more than the ${formatMoney(paying.remainingAmount)} left`
+            ? texts.text('debtMoreThanLeft', { amount: formatMoney(paying.remainingAmount) })
             : null
         }
         onConfirm={(amount) => (paying ? recordPayment(paying, amount) : Promise.resolve())}

@@ -6,6 +6,7 @@ import { KovanaTheme } from '../../core/theme/app_theme_extension';
 import { FixedClock, setClock, systemClock } from '../../platform/clock';
 import { openSignedIn } from '../testing/frame_harness';
 import { _statusColor, _statusLabel } from './debt_card';
+import { AppLocalizations } from '../../l10n/app_localizations';
 
 const NOW = '2025-03-15T12:00:00Z';
 beforeEach(() => setClock(FixedClock.at(NOW)));
@@ -21,7 +22,7 @@ const kv = KovanaTheme.light;
 describe('debt status', () => {
   it.each([
     [3 * MS_PER_DAY, 'Due in 3 days', kv.warningColor],
-    [1 * MS_PER_DAY, 'Due in 1 days', kv.warningColor],
+    [1 * MS_PER_DAY, 'Due in 1 day', kv.warningColor],
     [7 * MS_PER_DAY, 'Due in 7 days', kv.warningColor],
     [8 * MS_PER_DAY, 'Due 23 Mar 2025', kv.brandColor],
     [-10 * HOUR, 'Due today', kv.warningColor],
@@ -30,6 +31,19 @@ describe('debt status', () => {
     const owed = debt({ dueDate: dueIn(offset) });
     expect(_statusLabel(owed)).toBe(label);
     expect(_statusColor(owed, kv)).toBe(colour);
+  });
+
+  it.each([
+    ['fr', 3 * MS_PER_DAY, 'À payer dans 3 jours'],
+    ['fr', 1 * MS_PER_DAY, 'À payer dans 1 jour'],
+    ['fr', -2.5 * MS_PER_DAY, 'En retard de 2 jours'],
+    ['ar', 1 * MS_PER_DAY, 'مستحق خلال يوم واحد'],
+    ['ar', 3 * MS_PER_DAY, 'مستحق خلال \u20683\u2069 أيام'],
+    ['ar', -2.5 * MS_PER_DAY, 'متأخر يومين'],
+  ])('in %s, due %d ms from now reads %s', (language, offset, label) => {
+    expect(_statusLabel(debt({ dueDate: dueIn(offset) }), new AppLocalizations(language))).toBe(
+      label,
+    );
   });
 
   it.each([

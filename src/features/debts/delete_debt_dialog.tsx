@@ -4,9 +4,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { EXPENSE } from '../../core/theme/app_theme';
 import { useBusyAction } from '../../core/widgets/busy_action';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import type { DebtModel } from '../../models/debt_model';
+import { kvTheme } from '../../core/theme/app_theme_extension';
 
 /** Asks before a debt leaves the tracker; a failed delete shows its error and stays open. */
 export function DeleteDebtDialog({
@@ -34,27 +35,30 @@ function DeleteDebtBody({
   onConfirm: (debt: DebtModel) => Promise<void>;
   onClose: () => void;
 }) {
+  const texts = useAppLocalizations();
   const { busy, run } = useBusyAction({ reportLateFailure: true });
   const confirm = () => run(() => onConfirm(debt), { moveOn: onClose });
 
   return (
     <>
-      <DialogTitle>Delete debt?</DialogTitle>
+      <DialogTitle>{texts.text('debtDeleteTitle')}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{`Remove "${debt.name}" from your tracker?`}</DialogContentText>
+        <DialogContentText>
+          {texts.text('debtDeleteMessage', { name: debt.name })}
+        </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button variant="text" onClick={onClose}>
-          Cancel
+          {texts.cancel}
         </Button>
         <Button
           variant="text"
           onClick={() => void confirm()}
           disabled={busy}
           aria-busy={busy}
-          sx={{ color: EXPENSE }}
+          sx={{ color: (theme) => kvTheme(theme).expenseTextColor }}
         >
-          Delete
+          {texts.delete}
         </Button>
       </DialogActions>
     </>

@@ -24,6 +24,7 @@ import { authProvider } from '../../providers/app_providers';
 import { familyGroupProvider, familyMemberStatsProvider } from '../../providers/family_provider';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
 import { familyTotals, memberInitial } from './family_totals';
+import { kvTheme } from '../../core/theme/app_theme_extension';
 
 // A change that found nothing to do (nobody signed in, no group to leave) says nothing.
 const doneText = (text: string) => (done: boolean) => (done ? text : null);
@@ -157,7 +158,7 @@ function FamilyDashboard(props: {
               fontSize: 28,
               fontWeight: 700,
               letterSpacing: 6,
-              color: 'primary.main',
+              color: (theme) => kvTheme(theme).brandTextColor,
               userSelect: 'text',
             }}
           >
@@ -220,7 +221,7 @@ function FamilyDashboard(props: {
                   display: 'grid',
                   placeItems: 'center',
                   backgroundColor: alpha(BRAND, 0.12),
-                  color: 'primary.main',
+                  color: (theme) => kvTheme(theme).brandTextColor,
                   fontWeight: 700,
                 }}
               >
@@ -236,7 +237,13 @@ function FamilyDashboard(props: {
                   <bdi>{`Spent\u00a0${money(entry.monthlyExpenses)}`}</bdi>
                 </Typography>
               </Box>
-              <Typography sx={{ fontWeight: 700, color: balance >= 0 ? INCOME : EXPENSE }}>
+              <Typography
+                sx={{
+                  fontWeight: 700,
+                  color: (theme) =>
+                    balance >= 0 ? kvTheme(theme).incomeTextColor : kvTheme(theme).expenseTextColor,
+                }}
+              >
                 {money(balance)}
               </Typography>
             </Card>

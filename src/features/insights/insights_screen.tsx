@@ -31,6 +31,7 @@ import type { FinancialInsight, InsightType } from '../../models/financial_insig
 import { financialInsightsProvider } from '../../providers/insights_providers';
 import { recomputeInsights, syncAndRefreshInsights } from '../../providers/refresh_actions';
 import { healthColour } from './health_score';
+import { kvTheme, textColourOf } from '../../core/theme/app_theme_extension';
 
 const insightBadges: Readonly<Record<InsightType, { icon: SvgIconComponent; colour: string }>> = {
   success: { icon: CheckCircleIcon, colour: INCOME },
@@ -100,6 +101,7 @@ function HealthCard({ score }: { score: number }) {
           size={72}
           thickness={(6 * 44) / 72}
           sx={{ color: alpha(colour, 0.15), position: 'absolute' }}
+          aria-hidden
         />
         <CircularProgress
           variant="determinate"
@@ -116,7 +118,7 @@ function HealthCard({ score }: { score: number }) {
             inset: 0,
             display: 'grid',
             placeItems: 'center',
-            color: colour,
+            color: (theme) => textColourOf(colour, kvTheme(theme)),
           }}
         >
           {Math.round(score)}
@@ -127,7 +129,10 @@ function HealthCard({ score }: { score: number }) {
         <Typography variant="titleMedium" component="h2">
           Money habits
         </Typography>
-        <Typography variant="titleSmall" sx={{ color: colour }}>
+        <Typography
+          variant="titleSmall"
+          sx={{ color: (theme) => textColourOf(colour, kvTheme(theme)) }}
+        >
           {insightsHealthLabel(score)}
         </Typography>
         <Typography variant="bodySmall" component="p">
@@ -161,7 +166,7 @@ function AiArea({ data }: { data: FinancialInsightsData }) {
   if (data.aiSummary !== null) {
     return (
       <Banner icon={AutoAwesomeIcon} colour="primary.main" tint={alpha(BRAND, 0.12)}>
-        <Typography variant="titleMedium" sx={{ color: 'primary.main' }}>
+        <Typography variant="titleMedium" sx={{ color: (theme) => kvTheme(theme).brandTextColor }}>
           AI Coach
         </Typography>
         <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-line' }}>

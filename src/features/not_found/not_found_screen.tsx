@@ -9,7 +9,7 @@ export function NotFoundScreen() {
   const texts = useAppLocalizations();
   const navigate = useNavigate();
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
+    <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
       <EmptyStateWidget
         icon={TravelExploreIcon}
         title={texts.text('notFoundTitle')}

@@ -12,7 +12,7 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AppButton } from '../../core/widgets/common_widgets';
 import { useScreenContext } from '../../core/extensions/context_extensions';
-import { BRAND, PROGRESS_TRACK, SECONDARY_GREY_TEXT } from '../../core/theme/app_theme';
+import { BRAND, PROGRESS_TRACK } from '../../core/theme/app_theme';
 import { hiveStorageProvider } from '../../providers/app_providers';
 
 interface Page {
@@ -82,7 +82,7 @@ function _OnboardingPage({ page }: { page: Page }) {
       <Typography variant="h5" component="h2" sx={{ fontWeight: 700, mb: 2 }}>
         {page.title}
       </Typography>
-      <Typography sx={{ color: SECONDARY_GREY_TEXT, lineHeight: 1.5 }}>{page.text}</Typography>
+      <Typography sx={{ color: 'text.secondary', lineHeight: 1.5 }}>{page.text}</Typography>
     </Box>
   );
 }
@@ -127,7 +127,7 @@ export function OnboardingScreen() {
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1.5 }}>
-        <Button variant="text" onClick={() => void finish()} sx={{ color: SECONDARY_GREY_TEXT }}>
+        <Button variant="text" onClick={() => void finish()} sx={{ color: 'text.secondary' }}>
           Skip
         </Button>
       </Box>

@@ -73,10 +73,15 @@ export function SplashScreen() {
         <Typography component="h1" variant="h4" sx={{ color: '#FFFFFF', fontWeight: 700, mt: 3 }}>
           Kovana Ghana
         </Typography>
-        <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', mt: 1 }}>
+        <Typography sx={{ color: 'rgba(255, 255, 255, 0.9)', mt: 1 }}>
           Control Your Money. Build Your Future.
         </Typography>
-        <CircularProgress size={24} thickness={4} sx={{ color: ACCENT, mt: 5 }} />
+        <CircularProgress
+          size={24}
+          thickness={4}
+          sx={{ color: ACCENT, mt: 5 }}
+          aria-label="Loading"
+        />
       </Box>
     </Box>
   );

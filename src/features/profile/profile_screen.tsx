@@ -12,6 +12,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useScreenContext } from '../../core/extensions/context_extensions';
 import { ConnectivityService } from '../../core/network/connectivity_service';
 import { BRAND } from '../../core/theme/app_theme';
+import { AppSpacing } from '../../core/theme/app_spacing';
 import { Validators } from '../../core/validators/validators';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { PageBar } from '../../core/widgets/page_bar';
@@ -144,10 +145,13 @@ export function ProfileScreen() {
             onClick={() => void pickPhoto()}
             sx={{
               position: 'absolute',
-              insetInlineEnd: -4,
-              bottom: -4,
-              width: 36,
-              height: 36,
+              // A 36 px badge in a 48 px target: the clear border takes taps too.
+              insetInlineEnd: -10,
+              bottom: -10,
+              width: AppSpacing.minTouchTarget,
+              height: AppSpacing.minTouchTarget,
+              border: '6px solid transparent',
+              backgroundClip: 'padding-box',
               backgroundColor: BRAND,
               color: '#FFFFFF',
               '&:hover': { backgroundColor: BRAND },

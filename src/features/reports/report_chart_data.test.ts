@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { contrastRatio } from '../../core/theme/contrast';
 import { DateTime } from '../../core/utils/date_time';
 import {
   canStepForward,
@@ -35,6 +36,16 @@ describe('report charts', () => {
       ['Health', 10, '#F4A261'],
       ['Church', 10, '#E63946'],
     ]);
+    // Each share is written in the text that reads on its section: dark on the light hues.
+    expect(ring.map((s) => s.labelColour)).toEqual([
+      '#FFFFFF',
+      '#000000',
+      '#000000',
+      '#000000',
+      '#000000',
+    ]);
+    for (const s of ring)
+      expect(contrastRatio(s.labelColour, s.colour)).toBeGreaterThanOrEqual(4.5);
     expect(categoryRows(spending).map((row) => row.name)).toEqual([
       'Rent',
       'Transport',

@@ -1,4 +1,5 @@
 import { categoriesByAmount } from '../../core/services/reports/report_format';
+import { readableTextOn } from '../../core/theme/contrast';
 import type { DateTime } from '../../core/utils/date_time';
 
 /** The ring's colours, largest category first; five sections never reach the sixth. */
@@ -44,6 +45,8 @@ export interface RingSection extends CategoryRow {
   /** Share of the five drawn, as a whole percentage. */
   readonly percent: number;
   readonly colour: string;
+  /** The colour of the share written on the section, readable on its fill. */
+  readonly labelColour: string;
 }
 
 /** The five largest categories with their shares of their own sum; none when that sum is 0. */
@@ -51,11 +54,15 @@ export function ringSections(spending: ReadonlyMap<string, number>): RingSection
   const top = categoryRows(spending).slice(0, RING_SECTIONS);
   const sum = top.reduce((total, row) => total + row.amount, 0);
   if (sum <= 0) return [];
-  return top.map((row, index) => ({
-    ...row,
-    percent: Math.round((row.amount / sum) * 100),
-    colour: CATEGORY_COLOURS[index] ?? CATEGORY_COLOURS[0],
-  }));
+  return top.map((row, index) => {
+    const colour = CATEGORY_COLOURS[index] ?? CATEGORY_COLOURS[0];
+    return {
+      ...row,
+      percent: Math.round((row.amount / sum) * 100),
+      colour,
+      labelColour: readableTextOn(colour),
+    };
+  });
 }
 
 /** The colour of categories beyond the ring's five. */
@@ -79,7 +86,12 @@ export function categoryLegend(spending: ReadonlyMap<string, number>): LegendRow
   }));
 }
 
-/** Forward is allowed only while the month shown is before the present one. */
-export function canStepForward(selected: DateTime, now: DateTime): boolean {
+/** Forward is allowed only while the month (or year) shown is before the present one. */
+export function canStepForward(
+  selected: DateTime,
+  now: DateTime,
+  period: 'month' | 'year' = 'month',
+): boolean {
+  if (period === 'year') return selected.year < now.year;
   return selected.year * 12 + selected.month < now.year * 12 + now.month;
 }

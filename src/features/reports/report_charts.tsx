@@ -11,18 +11,19 @@ import {
   YAxis,
 } from 'recharts';
 import type { PieLabelRenderProps } from 'recharts';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { BRAND, EXPENSE, INCOME } from '../../core/theme/app_theme';
 import type { ReportTrendMonth } from '../../core/services/reports/monthly_report_data';
 import { ringSections, roundAxisTop, weeklyAxisMax } from './report_chart_data';
 
 /** How the charts write an amount: in full in tooltips, short on axes. */
-export interface ChartMoney {
+interface ChartMoney {
   readonly full: (value: number) => string;
   readonly short: (value: number) => string;
 }
 
 /** The series' names in the interface language, for tooltips and the legend. */
-export interface ChartNames {
+interface ChartNames {
   readonly spent: string;
   readonly income: string;
   readonly expenses: string;
@@ -48,18 +49,25 @@ function amountAxis(money: ChartMoney, top?: number) {
   );
 }
 
-/** The full amount of the bar or section under the finger or the pointer, with its name. */
-function amountTooltip(money: ChartMoney) {
+/**
+ * The full amount of the bar or section under the finger or the pointer, with its name; written
+ * in the page's text colours on its surface (the series' hues are for fills, not text).
+ */
+function amountTooltip(money: ChartMoney, { palette }: Theme) {
+  const text = { color: palette.text.primary };
   return (
     <Tooltip
       cursor={{ fillOpacity: 0.1 }}
       formatter={(value, name) => [money.full(amountOf(value)), name]}
+      contentStyle={{ backgroundColor: palette.background.paper, borderColor: palette.divider }}
+      labelStyle={text}
+      itemStyle={text}
     />
   );
 }
 
 /** Five bars, one per block of seven days, over an axis of amounts; a tap shows the week's sum. */
-export function _WeeklyBarChart({
+function WeeklyBarChart({
   weeks,
   money,
   names,
@@ -68,13 +76,14 @@ export function _WeeklyBarChart({
   money: ChartMoney;
   names: ChartNames;
 }) {
+  const theme = useTheme();
   const data = weeks.map((value, index) => ({ label: `W${index + 1}`, value }));
   return (
     <ResponsiveContainer width="100%" height="100%">
       <BarChart data={data} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
         <XAxis dataKey="label" axisLine={false} tickLine={false} tick={AXIS_TICK} />
         {amountAxis(money, roundAxisTop(weeklyAxisMax(weeks)))}
-        {amountTooltip(money)}
+        {amountTooltip(money, theme)}
         <Bar
           dataKey="value"
           name={names.spent}
@@ -89,7 +98,7 @@ export function _WeeklyBarChart({
 }
 
 /** Income and expenses side by side for each of the six months up to the report's. */
-export function _TrendChart({
+function TrendChart({
   months,
   monthLabel,
   money,
@@ -100,6 +109,7 @@ export function _TrendChart({
   money: ChartMoney;
   names: ChartNames;
 }) {
+  const theme = useTheme();
   const data = months.map((m) => ({
     label: monthLabel(m.month),
     income: m.income,
@@ -110,8 +120,14 @@ export function _TrendChart({
       <BarChart data={data} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
         <XAxis dataKey="label" axisLine={false} tickLine={false} tick={AXIS_TICK} />
         {amountAxis(money)}
-        {amountTooltip(money)}
-        <Legend wrapperStyle={{ fontSize: 12 }} />
+        {amountTooltip(money, theme)}
+        {/* The swatch shows the series' hue; its name is written in the text colour. */}
+        <Legend
+          wrapperStyle={{ fontSize: 12 }}
+          formatter={(name: string) => (
+            <span style={{ color: theme.palette.text.primary }}>{name}</span>
+          )}
+        />
         <Bar
           dataKey="income"
           name={names.income}
@@ -135,7 +151,7 @@ export function _TrendChart({
 
 const RADIAN = Math.PI / 180;
 
-function shareLabel(props: PieLabelRenderProps & { percentText?: string }) {
+function shareLabel(props: PieLabelRenderProps & { percentText?: string; labelColour?: string }) {
   const { cx, cy, midAngle, innerRadius, outerRadius } = props;
   const [x0, y0, inner, outer] = [cx, cy, innerRadius, outerRadius].map(Number);
   const radius = ((inner ?? 0) + (outer ?? 0)) / 2;
@@ -144,7 +160,7 @@ function shareLabel(props: PieLabelRenderProps & { percentText?: string }) {
     <text
       x={(x0 ?? 0) + radius * Math.cos(angle)}
       y={(y0 ?? 0) + radius * Math.sin(angle)}
-      fill="#FFFFFF"
+      fill={props.labelColour}
       fontSize={10}
       fontWeight={700}
       textAnchor="middle"
@@ -156,13 +172,14 @@ function shareLabel(props: PieLabelRenderProps & { percentText?: string }) {
 }
 
 /** The ring of the five largest categories, each section with its share; a tap shows its sum. */
-export function _CategoryChart({
+function CategoryChart({
   spending,
   money,
 }: {
   spending: ReadonlyMap<string, number>;
   money: ChartMoney;
 }) {
+  const theme = useTheme();
   const sections = ringSections(spending).map((section) => ({
     ...section,
     percentText: `${section.percent}%`,
@@ -189,8 +206,15 @@ export function _CategoryChart({
             <Cell key={section.name} fill={section.colour} />
           ))}
         </Pie>
-        {amountTooltip(money)}
+        {amountTooltip(money, theme)}
       </PieChart>
     </ResponsiveContainer>
   );
 }
+
+// Loaded lazily by the reports screen, with Recharts, under these names.
+export {
+  WeeklyBarChart as _WeeklyBarChart,
+  TrendChart as _TrendChart,
+  CategoryChart as _CategoryChart,
+};

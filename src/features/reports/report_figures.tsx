@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import { kvTheme, textColourOf } from '../../core/theme/app_theme_extension';
 
 interface FigureProps {
   readonly label: string;
@@ -45,7 +46,7 @@ export function FigureCard({ label, value, fullValue, icon, colour }: FigureProp
           noWrap
           aria-label={fullValue}
           title={fullValue}
-          sx={{ fontWeight: 700, color: colour }}
+          sx={{ fontWeight: 700, color: (theme) => textColourOf(colour, kvTheme(theme)) }}
         >
           {value}
         </Typography>

@@ -13,6 +13,8 @@ import TextSnippetIcon from '@mui/icons-material/TextSnippet';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -30,15 +32,19 @@ import { settingsProvider, signedInUser } from '../../providers/app_providers';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
 import {
   monthlyReportProvider,
+  reportPeriodProvider,
   reportServiceProvider,
   selectedReportMonthProvider,
-  stepReportMonth,
+  stepReportPeriod,
 } from '../../providers/report_providers';
 import { DateRangeDialog } from '../transactions/date_range_dialog';
 import type { DayRange } from '../transactions/transaction_filter';
 import { canStepForward, categoryLegend } from './report_chart_data';
 import { FigureCard, FigureRow } from './report_figures';
-import { type MonthlyReportData } from '../../core/services/reports/monthly_report_data';
+import {
+  type MonthlyReportData,
+  type ReportPeriod,
+} from '../../core/services/reports/monthly_report_data';
 
 // Recharts loads with the first report, not with the app's first screen.
 const WeeklyBarChart = lazy(() =>
@@ -53,13 +59,17 @@ const TrendChart = lazy(() =>
 
 type ExportKind = 'pdf' | 'excel';
 
-/** The shown month's days up to today: the range the CSV export offers first. */
-function monthSoFar(month: DateTime): DayRange {
+/** The shown month's (or year's) days up to today: the range the CSV export offers first. */
+function periodSoFar(month: DateTime, period: ReportPeriod): DayRange {
   const today = DateTime.now();
-  const last = DateTime.local(month.year, month.month + 1, 0);
+  const start = period === 'year' ? DateTime.local(month.year, 1, 1) : month;
+  const last =
+    period === 'year'
+      ? DateTime.local(month.year, 12, 31)
+      : DateTime.local(month.year, month.month + 1, 0);
   const end =
     last.epochMs > today.epochMs ? DateTime.local(today.year, today.month, today.day) : last;
-  return { start: month, end };
+  return { start, end };
 }
 
 /** A month's income, spending and savings with charts, exportable as PDF and spreadsheet. */
@@ -67,8 +77,10 @@ export function ReportsScreen() {
   const texts = useAppLocalizations();
   const store = useAppStore();
   const month = useValue(selectedReportMonthProvider);
+  const period = useValue(reportPeriodProvider);
+  const year = period === 'year';
   const report = useValue(monthlyReportProvider.state);
-  const { currency } = useValue(settingsProvider.state);
+  const { currency, language } = useValue(settingsProvider.state);
   const { busy: exporting, run } = useBusyAction();
   const rtl = useTheme().direction === 'rtl';
   const flip = rtl ? { transform: 'scaleX(-1)' } : undefined;
@@ -85,8 +97,8 @@ export function ReportsScreen() {
       () => {
         const service = store.get(reportServiceProvider);
         return kind === 'pdf'
-          ? service.exportPdf(data, currency, signedInUser(store)?.fullName ?? null)
-          : service.exportExcel(data, currency);
+          ? service.exportPdf(data, currency, signedInUser(store)?.fullName ?? null, language)
+          : service.exportExcel(data, currency, language);
       },
       {
         success: texts.text(kind === 'pdf' ? 'reportsPdfReady' : 'reportsSheetReady'),
@@ -140,6 +152,25 @@ export function ReportsScreen() {
           )
         }
       />
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        size="small"
+        color="primary"
+        aria-label={texts.text('reportsPeriodChoice')}
+        value={period}
+        onChange={(_event, chosen: ReportPeriod | null) => {
+          if (chosen !== null) store.set(reportPeriodProvider, chosen);
+        }}
+        sx={{ px: 2, mb: 1, width: 'auto', display: 'flex' }}
+      >
+        <ToggleButton value="month" sx={{ minHeight: 48 }}>
+          {texts.text('reportsMonthChoice')}
+        </ToggleButton>
+        <ToggleButton value="year" sx={{ minHeight: 48 }}>
+          {texts.text('reportsYearChoice')}
+        </ToggleButton>
+      </ToggleButtonGroup>
       <Box
         sx={{
           display: 'flex',
@@ -156,18 +187,18 @@ export function ReportsScreen() {
         }}
       >
         <IconButton
-          aria-label={texts.text('reportsPreviousMonth')}
-          onClick={() => stepReportMonth(store, -1)}
+          aria-label={texts.text(year ? 'reportsPreviousYear' : 'reportsPreviousMonth')}
+          onClick={() => stepReportPeriod(store, -1)}
         >
           <ChevronLeftIcon sx={flip} />
         </IconButton>
         <Typography variant="titleMedium" aria-live="polite">
-          {texts.dates.monthYear(month)}
+          {year ? texts.dates.number(month.year) : texts.dates.monthYear(month)}
         </Typography>
         <IconButton
-          aria-label={texts.text('reportsNextMonth')}
-          disabled={!canStepForward(month, DateTime.now())}
-          onClick={() => stepReportMonth(store, 1)}
+          aria-label={texts.text(year ? 'reportsNextYear' : 'reportsNextMonth')}
+          disabled={!canStepForward(month, DateTime.now(), period)}
+          onClick={() => stepReportPeriod(store, 1)}
         >
           <ChevronRightIcon sx={flip} />
         </IconButton>
@@ -177,7 +208,7 @@ export function ReportsScreen() {
       {loaded !== null && <ReportContent report={loaded} />}
       {pickingCsvRange && (
         <DateRangeDialog
-          initial={monthSoFar(month)}
+          initial={periodSoFar(month, period)}
           onClose={(range) => {
             setPickingCsvRange(false);
             if (range !== null) void exportCsv(range);
@@ -229,16 +260,20 @@ function ReportContent({ report }: { report: MonthlyReportData }) {
         icon={AccountBalanceWalletIcon}
         colour={report.net >= 0 ? BRAND : EXPENSE}
       />
+      {report.period === 'month' && (
+        <>
+          <Typography component="h2" variant="titleMedium" sx={{ mt: 1 }}>
+            {texts.text('reportsWeekly')}
+          </Typography>
+          <Card sx={{ height: 200, p: 1 }} data-testid="weekly-chart">
+            <Suspense fallback={null}>
+              <WeeklyBarChart weeks={report.weeklyExpenses} money={chartMoney} names={chartNames} />
+            </Suspense>
+          </Card>
+        </>
+      )}
       <Typography component="h2" variant="titleMedium" sx={{ mt: 1 }}>
-        {texts.text('reportsWeekly')}
-      </Typography>
-      <Card sx={{ height: 200, p: 1 }} data-testid="weekly-chart">
-        <Suspense fallback={null}>
-          <WeeklyBarChart weeks={report.weeklyExpenses} money={chartMoney} names={chartNames} />
-        </Suspense>
-      </Card>
-      <Typography component="h2" variant="titleMedium" sx={{ mt: 1 }}>
-        {texts.text('reportsTrend')}
+        {texts.text(report.period === 'year' ? 'reportsMonthByMonth' : 'reportsTrend')}
       </Typography>
       <Card sx={{ height: 220, p: 1 }} data-testid="trend-chart">
         <Suspense fallback={null}>

@@ -20,12 +20,14 @@ import {
 } from '../../core/widgets/record_form_page';
 import { RecordToEdit } from '../../core/widgets/record_to_edit';
 import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_delete';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { useAppStore, useValue } from '../../core/widgets/state_scope';
 import { SavingsGoalModel } from '../../models/savings_goal_model';
 import { SyncStatus } from '../../models/transaction_model';
 import { settingsProvider } from '../../providers/app_providers';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
 import { savingsGoalsProvider } from '../../providers/feature_providers';
+import { kvTheme } from '../../core/theme/app_theme_extension';
 
 const DEFAULT_DAYS = 365;
 const LAST_PICKABLE_DAY = 3650;
@@ -47,8 +49,9 @@ export function AddSavingsScreen() {
 
 /** "/savings/:id/edit": name, target and deadline; the saved amount only contributions change. */
 export function EditSavingsRoute() {
+  const texts = useAppLocalizations();
   return (
-    <RecordToEdit list={savingsGoalsProvider} title="Edit Goal" listRoute="/savings">
+    <RecordToEdit list={savingsGoalsProvider} title={texts.text('goalEdit')} listRoute="/savings">
       {(goal) => <GoalForm key={goal.id} editing={goal} />}
     </RecordToEdit>
   );
@@ -56,6 +59,7 @@ export function EditSavingsRoute() {
 
 function GoalForm({ editing }: { editing: SavingsGoalModel | null }) {
   const store = useAppStore();
+  const texts = useAppLocalizations();
   const deleteWithUndo = useUndoableDelete();
   const { currency } = useValue(settingsProvider.state);
   const formatMoney = useValue(formatMoneyProvider);
@@ -98,7 +102,7 @@ function GoalForm({ editing }: { editing: SavingsGoalModel | null }) {
 
   return (
     <RecordFormPage
-      title={editing === null ? 'Create Savings Goal' : 'Edit Goal'}
+      title={texts.text(editing === null ? 'goalCreateTitle' : 'goalEdit')}
       listRoute="/savings"
       onSubmit={submit}
       actions={
@@ -113,8 +117,8 @@ function GoalForm({ editing }: { editing: SavingsGoalModel | null }) {
       }
     >
       <AppTextField
-        label="Goal Name"
-        hint="e.g. Emergency Fund, New Laptop"
+        label={texts.text('goalName')}
+        hint={texts.text('goalNameHint')}
         value={name}
         onChange={setName}
         validator={nameRule}
@@ -123,7 +127,7 @@ function GoalForm({ editing }: { editing: SavingsGoalModel | null }) {
         name="name"
       />
       <AppTextField
-        label={`Target Amount (${currency})`}
+        label={texts.text('goalTarget', { currency })}
         value={target}
         onChange={setTarget}
         validator={Validators.amount}
@@ -133,7 +137,7 @@ function GoalForm({ editing }: { editing: SavingsGoalModel | null }) {
         name="target"
       />
       <DateRow
-        label="Deadline"
+        label={texts.text('goalDeadline')}
         value={deadline}
         onChange={setDeadline}
         first={firstPickable(editing?.deadline)}
@@ -147,8 +151,11 @@ function GoalForm({ editing }: { editing: SavingsGoalModel | null }) {
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <CalculateOutlinedIcon sx={{ color: 'primary.main' }} />
             <Box>
-              <Typography variant="bodySmall">Monthly savings needed</Typography>
-              <Typography variant="titleMedium" sx={{ color: 'primary.main' }}>
+              <Typography variant="bodySmall">{texts.text('goalMonthlyNeeded')}</Typography>
+              <Typography
+                variant="titleMedium"
+                sx={{ color: (theme) => kvTheme(theme).brandTextColor }}
+              >
                 {formatMoney(_monthlyRequired(target, deadline))}
               </Typography>
             </Box>
@@ -156,7 +163,7 @@ function GoalForm({ editing }: { editing: SavingsGoalModel | null }) {
         </Card>
       )}
       <AppButton
-        label={editing === null ? 'Create Goal' : 'Save Changes'}
+        label={texts.text(editing === null ? 'quickCreateGoal' : 'recordSaveChanges')}
         type="submit"
         isLoading={saving}
       />

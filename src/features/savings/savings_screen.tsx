@@ -7,15 +7,15 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, useEffect, useState } from 'react';
-import { BRAND, SECONDARY_GREY_TEXT } from '../../core/theme/app_theme';
+import { BRAND } from '../../core/theme/app_theme';
 import { useKvTheme } from '../../core/theme/app_theme_extension';
-import { AppDateUtils } from '../../core/utils/date_utils';
 import { AmountDialog } from '../../core/widgets/amount_dialog';
 import { ProgressBarWidget } from '../../core/widgets/common_widgets';
 import { EntryHistory, entriesIn } from '../../core/widgets/entry_history';
 import { RecordListPage } from '../../core/widgets/record_list_page';
 import { OpenEditButton } from '../../core/widgets/record_to_edit';
 import { editGoalRoute } from '../../core/routes/edit_routes';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';
 import type { MoneyEntryModel } from '../../models/money_entry_model';
 import type { SavingsGoalModel } from '../../models/savings_goal_model';
@@ -30,6 +30,7 @@ import { useWalletMove, WalletMoveKind } from '../wallets/wallet_move';
 
 export function SavingsScreen() {
   const store = useAppStore();
+  const texts = useAppLocalizations();
   const [state, savings] = useHolder(savingsGoalsProvider);
   const total = useValue(totalSavedProvider.state);
   const history = useValue(goalHistoryProvider.state);
@@ -51,21 +52,21 @@ export function SavingsScreen() {
   return (
     <>
       <RecordListPage
-        title="Savings Goals"
+        title={texts.text('dashboardSavingsGoals')}
         addRoute="/savings/add"
         state={state}
         onRefresh={() => savings.load()}
         empty={{
           icon: SavingsIcon,
-          title: 'No savings goals',
-          message: 'Set a goal and start saving towards your dreams',
-          buttonLabel: 'Create Goal',
+          title: texts.text('goalsEmptyTitle'),
+          message: texts.text('goalsEmptyMessage'),
+          buttonLabel: texts.text('quickCreateGoal'),
         }}
         summary={
           total.status === 'data' && (
             <Card sx={{ p: 2.5, backgroundColor: BRAND, border: 'none', color: '#FFFFFF' }}>
-              <Typography variant="titleSmall" sx={{ color: alpha('#FFFFFF', 0.85) }}>
-                Total Saved
+              <Typography variant="titleSmall" sx={{ color: '#FFFFFF' }}>
+                {texts.text('goalTotalSaved')}
               </Typography>
               <Typography variant="headlineLarge" sx={{ color: '#FFFFFF', fontWeight: 700 }}>
                 {formatMoney(total.value)}
@@ -87,9 +88,9 @@ export function SavingsScreen() {
       </RecordListPage>
       <AmountDialog
         open={contributingTo !== null}
-        title="Add Contribution"
-        label={`Amount (${currency})`}
-        confirmLabel="Add"
+        title={texts.text('goalAddContribution')}
+        label={texts.text('commonAmountIn', { currency })}
+        confirmLabel={texts.text('commonAdd')}
         onConfirm={(amount) =>
           contributingTo ? contribute(contributingTo, amount) : Promise.resolve()
         }
@@ -112,6 +113,7 @@ const _GoalCard = memo(function GoalCard({
 }) {
   const kv = useKvTheme();
   const formatMoney = useValue(formatMoneyProvider);
+  const texts = useAppLocalizations();
   const reached = goal.isReached;
   const Icon = reached ? CelebrationIcon : SavingsIcon;
   return (
@@ -128,26 +130,34 @@ const _GoalCard = memo(function GoalCard({
             backgroundColor: alpha(kv.accentColor, 0.2),
           }}
         >
-          <Icon sx={{ color: 'primary.main' }} aria-label={reached ? 'Goal reached' : undefined} />
+          <Icon
+            sx={{ color: 'primary.main' }}
+            aria-label={reached ? texts.text('goalReached') : undefined}
+          />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleMedium" noWrap>
             {goal.name}
           </Typography>
-          <Typography variant="bodySmall">{`Due ${AppDateUtils.formatDate(goal.deadline)}`}</Typography>
+          <Typography variant="bodySmall">
+            {texts.text('recordDueOn', { date: texts.dates.date(goal.deadline) })}
+          </Typography>
         </Box>
         <OpenEditButton to={editGoalRoute(goal.id)} name={goal.name} />
         {reached ? (
-          <CheckCircleIcon sx={{ color: kv.incomeColor }} aria-label="Reached" />
+          <CheckCircleIcon
+            sx={{ color: kv.incomeColor }}
+            aria-label={texts.text('goalReachedShort')}
+          />
         ) : (
-          <Typography variant="titleMedium" sx={{ fontWeight: 700, color: 'primary.main' }}>
-            {`${goal.progress.toFixed(0)}%`}
+          <Typography variant="titleMedium" sx={{ fontWeight: 700, color: kv.brandTextColor }}>
+            {texts.dates.percent(Math.round(goal.progress))}
           </Typography>
         )}
       </Box>
-      <ProgressBarWidget percentage={goal.progress} />
+      <ProgressBarWidget percentage={goal.progress} label={goal.name} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1 }}>
-        <Typography variant="bodyMedium" sx={{ color: kv.incomeColor, fontWeight: 600 }}>
+        <Typography variant="bodyMedium" sx={{ color: kv.incomeTextColor, fontWeight: 600 }}>
           {formatMoney(goal.currentAmount)}
         </Typography>
         <Typography variant="bodyMedium" sx={{ textAlign: 'end' }}>
@@ -156,11 +166,15 @@ const _GoalCard = memo(function GoalCard({
       </Box>
       {!reached && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-          <Typography variant="bodySmall" sx={{ flex: 1, color: SECONDARY_GREY_TEXT }}>
-            {`Save ${formatMoney(goal.monthlyRequired)}/mo to reach goal`}
+          <Typography variant="bodySmall" sx={{ flex: 1, color: 'text.secondary' }}>
+            {texts.text('goalSaveMonthly', { amount: formatMoney(goal.monthlyRequired) })}
           </Typography>
-          <Button variant="text" onClick={() => onAdd(goal)} aria-label={`Add to ${goal.name}`}>
-            Add
+          <Button
+            variant="text"
+            onClick={() => onAdd(goal)}
+            aria-label={texts.text('goalAddTo', { name: goal.name })}
+          >
+            {texts.text('commonAdd')}
           </Button>
         </Box>
       )}

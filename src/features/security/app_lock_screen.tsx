@@ -11,12 +11,13 @@ import {
   type PinCheck,
 } from '../../core/services/security/app_lock_service';
 import type { PinLockStatus } from '../../core/services/security/pin_attempts';
-import { BRAND, EXPENSE, SECONDARY_GREY_TEXT } from '../../core/theme/app_theme';
+import { BRAND } from '../../core/theme/app_theme';
 import { currentClock } from '../../platform/clock';
 import { authProvider, settingsProvider } from '../../providers/app_providers';
 import { appLockProvider } from '../../providers/app_lock_provider';
 import { PIN_LENGTH, PinDots, _PinPad, warnPulse } from './pin_pads';
 import { PasswordUnlock } from './password_unlock';
+import { kvTheme } from '../../core/theme/app_theme_extension';
 
 /** The pause before the automatic biometric prompt, so the screen is seen first. */
 const AUTO_BIOMETRIC_DELAY_MS = 350;
@@ -156,7 +157,7 @@ export function AppLockScreen() {
     >
       <Box sx={{ width: '100%', maxWidth: 360, textAlign: 'center' }}>
         <LockOutlinedIcon sx={{ fontSize: 56, color: BRAND }} />
-        <Typography variant="h5" sx={{ fontWeight: 600, mt: 2 }}>
+        <Typography variant="h5" component="h1" sx={{ fontWeight: 600, mt: 2 }}>
           Enter PIN
         </Typography>
         {status.kind === 'lockedOut' ? (
@@ -169,13 +170,21 @@ export function AppLockScreen() {
           />
         ) : (
           <>
-            <Typography sx={{ color: SECONDARY_GREY_TEXT, mt: 1, mb: 4 }}>
+            <Typography sx={{ color: 'text.secondary', mt: 1, mb: 4 }}>
               {biometricEnabled
                 ? 'Use fingerprint or enter your PIN'
                 : 'Unlock to access your finances'}
             </Typography>
             <PinDots filled={digits.length} size={16} gap={8} />
-            <Typography role="alert" sx={{ color: EXPENSE, minHeight: 24, mt: 2, mb: 2 }}>
+            <Typography
+              role="alert"
+              sx={{
+                color: (theme) => kvTheme(theme).expenseTextColor,
+                minHeight: 24,
+                mt: 2,
+                mb: 2,
+              }}
+            >
               {status.kind === 'wait'
                 ? `Too many attempts. Try again in ${secondsLeft} s.`
                 : (error ?? '')}

@@ -3,11 +3,11 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
 import { useState } from 'react';
-import { EXPENSE, SECONDARY_GREY_TEXT } from '../../core/theme/app_theme';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { AppButton } from '../../core/widgets/common_widgets';
 import { useStillShown } from '../../core/widgets/screen_lifetime';
 import { authProvider } from '../../providers/app_providers';
+import { kvTheme } from '../../core/theme/app_theme_extension';
 
 /**
  * The lock after ten wrong PINs: the account password unlocks (checked with the backend, the
@@ -45,7 +45,7 @@ export function PasswordUnlock({ onUnlocked }: { onUnlocked: () => Promise<void>
       }}
       sx={{ display: 'grid', gap: 2, mt: 1 }}
     >
-      <Typography sx={{ color: SECONDARY_GREY_TEXT, mb: 1 }}>
+      <Typography sx={{ color: 'text.secondary', mb: 1 }}>
         Too many wrong PINs. Enter your account password to unlock.
       </Typography>
       <AppTextField
@@ -55,7 +55,10 @@ export function PasswordUnlock({ onUnlocked }: { onUnlocked: () => Promise<void>
         obscureText
         autoComplete="current-password"
       />
-      <Typography role="alert" sx={{ color: EXPENSE, minHeight: 24 }}>
+      <Typography
+        role="alert"
+        sx={{ color: (theme) => kvTheme(theme).expenseTextColor, minHeight: 24 }}
+      >
         {error ?? ''}
       </Typography>
       <AppButton label="Unlock" type="submit" isLoading={busy} />

@@ -5,8 +5,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { EXPENSE, SECONDARY_GREY_TEXT } from '../../core/theme/app_theme';
 import { PIN_LENGTH, PinDots, _CompactPinPad, warnPulse } from './pin_pads';
+import { kvTheme } from '../../core/theme/app_theme_extension';
 
 type Finish = (pin: string | null) => void;
 
@@ -88,10 +88,13 @@ function PinDialogFrame(props: {
     <>
       <DialogTitle>{props.title}</DialogTitle>
       <DialogContent sx={{ textAlign: 'center' }}>
-        <Typography sx={{ color: SECONDARY_GREY_TEXT, mb: 2 }}>{props.text}</Typography>
+        <Typography sx={{ color: 'text.secondary', mb: 2 }}>{props.text}</Typography>
         <PinDots filled={props.filled} size={12} gap={6} />
         {props.error !== null && (
-          <Typography role="alert" sx={{ color: EXPENSE, mt: 1.5 }}>
+          <Typography
+            role="alert"
+            sx={{ color: (theme) => kvTheme(theme).expenseTextColor, mt: 1.5 }}
+          >
             {props.error}
           </Typography>
         )}

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { EnvConfig } from '../../core/config/env_config';
 import { BRAND } from '../../core/theme/app_theme';
 import { PageBar } from '../../core/widgets/page_bar';
+import { kvTheme, textColourOf } from '../../core/theme/app_theme_extension';
 
 export interface LegalSection {
   readonly heading: string;
@@ -48,7 +49,12 @@ export function LegalPage(props: {
             <Typography
               component="h3"
               variant="titleMedium"
-              sx={{ fontWeight: props.headingWeight, color: props.headingColour, mb: 0.5 }}
+              sx={{
+                fontWeight: props.headingWeight,
+                color: (theme) =>
+                  props.headingColour && textColourOf(props.headingColour, kvTheme(theme)),
+                mb: 0.5,
+              }}
             >
               {section.heading}
             </Typography>
@@ -67,7 +73,11 @@ export function LegalPage(props: {
 export function LegalNote({ text }: { text: string }) {
   return (
     <Box sx={{ borderRadius: '12px', backgroundColor: alpha(BRAND, 0.1), p: 2, mt: 1 }}>
-      <Typography variant="bodyMedium" component="p" sx={{ color: BRAND }}>
+      <Typography
+        variant="bodyMedium"
+        component="p"
+        sx={{ color: (theme) => kvTheme(theme).brandTextColor }}
+      >
         {text}
       </Typography>
     </Box>

@@ -14,14 +14,16 @@ import {
 } from '../../core/services/device_data/backup_file';
 import type { RestoreCounts } from '../../core/services/device_data/backup_restore';
 import { useBusyAction } from '../../core/widgets/busy_action';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { useAppStore } from '../../core/widgets/state_scope';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import { signedInUser } from '../../providers/app_providers';
 import { restoreBackup } from '../../providers/feature_providers';
 import { LinkRow } from './settings_rows';
 
-function restoredText({ added, updated }: RestoreCounts): string {
-  if (added + updated === 0) return 'Nothing to restore: this phone has every record of the backup';
-  return `Backup restored: ${added} added, ${updated} updated`;
+function restoredText({ added, updated }: RestoreCounts, texts: AppLocalizations): string {
+  if (added + updated === 0) return texts.text('restoreNothing');
+  return texts.text('restoreDone', { added, updated });
 }
 
 /**
@@ -31,6 +33,7 @@ function restoredText({ added, updated }: RestoreCounts): string {
  */
 export function RestoreBackupRow({ title, subtitle }: { title: string; subtitle: string }) {
   const store = useAppStore();
+  const texts = useAppLocalizations();
   const { showErrorSnackBar } = useScreenContext();
   const input = useRef<HTMLInputElement>(null);
   const [check, setCheck] = useState<BackupCheck | null>(null);
@@ -60,7 +63,7 @@ export function RestoreBackupRow({ title, subtitle }: { title: string; subtitle:
         ref={input}
         type="file"
         accept="application/json,.json"
-        aria-label="Backup file"
+        aria-label={texts.text('restoreFile')}
         hidden
         onChange={(event) => void chosen(event)}
       />
@@ -73,17 +76,18 @@ export function RestoreBackupRow({ title, subtitle }: { title: string; subtitle:
 
 function RestoreBody({ check, close }: { check: BackupCheck; close: () => void }) {
   const store = useAppStore();
+  const texts = useAppLocalizations();
   const { busy, run } = useBusyAction({ reportLateFailure: true });
   if (!check.ok) {
     return (
       <>
-        <DialogTitle>Cannot restore this backup</DialogTitle>
+        <DialogTitle>{texts.text('restoreCannot')}</DialogTitle>
         <DialogContent>
-          <DialogContentText>{check.problem}</DialogContentText>
-          <DialogContentText sx={{ mt: 1 }}>Nothing was changed.</DialogContentText>
+          <DialogContentText>{texts.translate(check.problem)}</DialogContentText>
+          <DialogContentText sx={{ mt: 1 }}>{texts.text('restoreUnchanged')}</DialogContentText>
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>
-          <Button onClick={close}>OK</Button>
+          <Button onClick={close}>{texts.text('recordOk')}</Button>
         </DialogActions>
       </>
     );
@@ -94,28 +98,26 @@ function RestoreBody({ check, close }: { check: BackupCheck; close: () => void }
       async () => {
         const user = signedInUser(store);
         if (user === null) throw new Error('Please login first');
-        return restoredText(await restoreBackup(store, contents, user.id, foreign));
+        return restoredText(await restoreBackup(store, contents, user.id, foreign), texts);
       },
       { success: (text: string) => text, moveOn: close },
     );
   return (
     <>
-      <DialogTitle>Restore from backup</DialogTitle>
+      <DialogTitle>{texts.restoreBackup}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{backupSummary(contents)}</DialogContentText>
+        <DialogContentText>{backupSummary(contents, texts)}</DialogContentText>
         {foreign && (
           <DialogContentText sx={{ mt: 1 }}>
-            {`This backup belongs to another account (${contents.email}). Import its records as yours?`}
+            {texts.text('restoreForeign', { email: contents.email })}
           </DialogContentText>
         )}
-        <DialogContentText sx={{ mt: 1 }}>
-          Records this phone does not have are added; nothing is deleted.
-        </DialogContentText>
+        <DialogContentText sx={{ mt: 1 }}>{texts.text('restoreAddsOnly')}</DialogContentText>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={close}>Cancel</Button>
+        <Button onClick={close}>{texts.cancel}</Button>
         <Button onClick={() => void restore()} disabled={busy} aria-busy={busy}>
-          {foreign ? 'Import as mine' : 'Restore'}
+          {texts.text(foreign ? 'restoreAsMine' : 'restoreConfirm')}
         </Button>
       </DialogActions>
     </>

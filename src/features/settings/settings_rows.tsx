@@ -8,7 +8,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { BRAND } from '../../core/theme/app_theme';
+import { kvTheme, textColourOf } from '../../core/theme/app_theme_extension';
 
 /** A section's title: small, semi-bold, in the brand colour. */
 export function _SectionHeader({ text }: { text: string }) {
@@ -16,7 +16,13 @@ export function _SectionHeader({ text }: { text: string }) {
     <Typography
       component="h2"
       variant="titleSmall"
-      sx={{ color: BRAND, fontWeight: 600, px: 2, pt: 2, pb: 0.5 }}
+      sx={{
+        color: (theme) => kvTheme(theme).brandTextColor,
+        fontWeight: 600,
+        px: 2,
+        pt: 2,
+        pb: 0.5,
+      }}
     >
       {text}
     </Typography>
@@ -41,6 +47,7 @@ export function SwitchRow({
 }: SwitchRowProps) {
   return (
     <ListItem
+      component="div"
       secondaryAction={
         <Switch
           edge="end"
@@ -51,7 +58,13 @@ export function SwitchRow({
         />
       }
     >
-      <ListItemText primary={title} secondary={subtitle} sx={{ opacity: disabled ? 0.6 : 1 }} />
+      <ListItemText
+        primary={title}
+        secondary={subtitle}
+        // Faded, but the subtitle keeps the contrast of text (the switch shows it is off).
+        sx={{ opacity: disabled ? 0.6 : 1 }}
+        slotProps={{ secondary: { sx: { color: disabled ? 'text.primary' : undefined } } }}
+      />
     </ListItem>
   );
 }
@@ -87,7 +100,9 @@ export function LinkRow({
       <ListItemText
         primary={title}
         secondary={subtitle}
-        slotProps={{ primary: { sx: { color: colour } } }}
+        slotProps={{
+          primary: { sx: { color: (theme) => colour && textColourOf(colour, kvTheme(theme)) } },
+        }}
       />
       {chevron && (
         <ChevronRightIcon

@@ -6,6 +6,7 @@ import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import FamilyRestroomIcon from '@mui/icons-material/FamilyRestroom';
 import LanguageIcon from '@mui/icons-material/Language';
 import DevicesOtherIcon from '@mui/icons-material/DevicesOther';
+import EventRepeatIcon from '@mui/icons-material/EventRepeat';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
@@ -24,6 +25,7 @@ import { useNavigate } from 'react-router-dom';
 import { AppLanguages } from '../../core/constants/locale_config';
 import { useScreenContext } from '../../core/extensions/context_extensions';
 import { EXPENSE } from '../../core/theme/app_theme';
+import { kvTheme } from '../../core/theme/app_theme_extension';
 import { showCurrencyPicker, showLanguagePicker } from '../../core/widgets/locale_pickers';
 import { PageBar } from '../../core/widgets/page_bar';
 import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';
@@ -72,7 +74,8 @@ export function SettingsScreen() {
   return (
     <Box>
       <PageBar title={t.settings} />
-      <List disablePadding>
+      {/* Sections of headings and rows, not one list: a div keeps list semantics out. */}
+      <List disablePadding component="div">
         <LinkRow
           leading={<UserAvatar photoUrl={user?.photoUrl} radius={22} iconSize={24} />}
           title={user?.fullName ?? t.user}
@@ -169,6 +172,12 @@ export function SettingsScreen() {
         <_SectionHeader text={t.data} />
         <_SyncNowTile />
         <LinkRow
+          title={t.text('recurringTitle')}
+          icon={EventRepeatIcon}
+          chevron
+          onClick={open('/recurring')}
+        />
+        <LinkRow
           title={t.backup}
           subtitle={t.backupSubtitle}
           icon={BackupIcon}
@@ -228,17 +237,11 @@ export function SettingsScreen() {
         <DialogActions>
           <Button onClick={() => setConfirmDelete(false)}>{t.cancel}</Button>
           <Button
-            variant="contained"
             onClick={() => {
               setConfirmDelete(false);
               void actions.deleteAccount();
             }}
-            sx={{
-              width: 'auto',
-              height: 40,
-              backgroundColor: EXPENSE,
-              '&:hover': { backgroundColor: EXPENSE },
-            }}
+            sx={{ color: (theme) => kvTheme(theme).expenseTextColor }}
           >
             {t.delete}
           </Button>

@@ -3,8 +3,8 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
-import { EXPENSE } from '../../core/theme/app_theme';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
+import { kvTheme } from '../../core/theme/app_theme_extension';
 
 /**
  * Asked when a sign-out would lose changes that could not be sent: sync first (online), sign
@@ -49,7 +49,12 @@ export function UnsyncedSignOutDialog({
             {texts.text('signOutSyncFirst')}
           </Button>
         )}
-        <Button variant="text" onClick={onSignOut} disabled={busy} sx={{ color: EXPENSE }}>
+        <Button
+          variant="text"
+          onClick={onSignOut}
+          disabled={busy}
+          sx={{ color: (theme) => kvTheme(theme).expenseTextColor }}
+        >
           {texts.text('signOutAnyway')}
         </Button>
       </DialogActions>

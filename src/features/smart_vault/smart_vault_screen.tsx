@@ -79,17 +79,19 @@ function VaultTopBar() {
               <AccountBalanceWalletOutlinedIcon />
             </IconButton>
             <IconButton
-              aria-label={texts.notifications}
+              // The name holds the count the badge shows, as a screen reader should say it.
+              aria-label={unread > 0 ? `${texts.notifications} ${unread}` : texts.notifications}
               onClick={() => void navigate('/notifications')}
             >
-              <Badge badgeContent={unread} color="error" invisible={unread < 1}>
+              <Badge badgeContent={unread < 1 ? undefined : unread} color="error" aria-hidden>
                 <NotificationsOutlinedIcon />
               </Badge>
             </IconButton>
             <ButtonBase
               aria-label={texts.text('dashboardProfile')}
               onClick={() => void navigate('/profile')}
-              sx={{ borderRadius: '50%' }}
+              // The 36 px avatar in a 48 px target.
+              sx={{ borderRadius: '50%', p: 0.75 }}
             >
               <UserAvatar photoUrl={user?.photoUrl} radius={18} iconSize={20} />
             </ButtonBase>

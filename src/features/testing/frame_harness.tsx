@@ -21,6 +21,7 @@ import {
 } from '../../platform/memory/install_memory_platform';
 import type { BudgetModel } from '../../models/budget_model';
 import type { DebtModel } from '../../models/debt_model';
+import type { RecurringScheduleModel } from '../../models/recurring_schedule_model';
 import type { SavingsGoalModel } from '../../models/savings_goal_model';
 import type { TransactionModel } from '../../models/transaction_model';
 import { UserModel } from '../../models/user_model';
@@ -44,11 +45,20 @@ export interface Frame {
 export const FRAME_WEB_URL = 'https://app.kovana.example/';
 
 /** The layers the app root puts around the router: state, theme, texts, message bar. */
-export function FrameRoot({ store, router }: { store: AppStore; router: MemoryRouter }) {
+export function FrameRoot({
+  store,
+  router,
+  locale = 'en',
+}: {
+  store: AppStore;
+  router: MemoryRouter;
+  /** The interface language, English unless a test chooses another. */
+  locale?: string;
+}) {
   return (
     <StateScope store={store}>
       <ThemeProvider theme={AppTheme.lightTheme}>
-        <LocalizationsScope locale="en">
+        <LocalizationsScope locale={locale}>
           <ScreenContextScope router={router}>
             <RouterProvider router={router} />
           </ScreenContextScope>
@@ -94,6 +104,7 @@ export async function openFrame(
     storage: HiveStorageService;
   }) => Promise<void> = () => Promise.resolve(),
   store: AppStore = createAppStore(),
+  locale = 'en',
 ): Promise<Frame> {
   const platform = installOfflinePlatform();
   // A local store of this device's own, put in the handle every service reads it through.
@@ -106,7 +117,7 @@ export async function openFrame(
   screensLoaded ??= loadScreens(appRoutes);
   await screensLoaded;
   const router = createMemoryRouter(appRoutes, { initialEntries: [at] });
-  const view = render(<FrameRoot store={store} router={router} />);
+  const view = render(<FrameRoot store={store} router={router} locale={locale} />);
   const location = () => `${router.state.location.pathname}${router.state.location.search}`;
   return { platform, store, storage, router, view, location };
 }
@@ -129,6 +140,7 @@ export interface Ledger {
   readonly goals?: readonly SavingsGoalModel[];
   readonly debts?: readonly DebtModel[];
   readonly wallets?: readonly WalletModel[];
+  readonly schedules?: readonly RecurringScheduleModel[];
 }
 
 /**
@@ -147,6 +159,7 @@ export async function openSignedIn(at: string, records: Ledger = {}): Promise<Fr
         device.storage.saveSavingsGoals(records.goals ?? []),
         device.storage.saveDebts(records.debts ?? []),
         device.storage.updateWallets(() => records.wallets ?? []),
+        device.storage.updateRecurringSchedules(() => records.schedules ?? []),
       ]);
       // Signed in before the first page, so the sign-in rule lets the address stand.
       await authProvider.notifier(store).waitForInitialCheck();

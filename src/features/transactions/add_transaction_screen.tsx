@@ -3,9 +3,7 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import type { SvgIconComponent } from '@mui/icons-material';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -15,6 +13,8 @@ import { DateTime, MS_PER_DAY } from '../../core/utils/date_time';
 import { Validators } from '../../core/validators/validators';
 import { AppButton } from '../../core/widgets/common_widgets';
 import { AppTextField } from '../../core/widgets/app_text_field';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
+import type { TextKey } from '../../l10n/language_table';
 import { useAppStore, useHolder } from '../../core/widgets/state_scope';
 import { SyncStatus, TransactionModel, TransactionType } from '../../models/transaction_model';
 import { settingsProvider } from '../../providers/app_providers';
@@ -32,11 +32,14 @@ import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_dele
 import { amountInputText } from '../../core/money/amount_text';
 import { categoriesFor, withChosen } from './transaction_categories';
 import { useWalletPicker } from '../wallets/wallet_picker';
+import { calendarDayOf } from '../../core/utils/recurrence_dates';
+import { recurringSchedulesProvider } from '../../providers/recurring_providers';
+import { noRepeat, RepeatFields, type RepeatChoice } from '../recurring/repeat_fields';
 
-const typeChoices: ReadonlyArray<[TransactionType, string, SvgIconComponent]> = [
-  [TransactionType.expense, 'Expense', ArrowUpwardIcon],
-  [TransactionType.income, 'Income', ArrowDownwardIcon],
-  [TransactionType.transfer, 'Transfer', SwapHorizIcon],
+const typeChoices: ReadonlyArray<[TransactionType, TextKey, SvgIconComponent]> = [
+  [TransactionType.expense, 'typeExpense', ArrowUpwardIcon],
+  [TransactionType.income, 'typeIncome', ArrowDownwardIcon],
+  [TransactionType.transfer, 'typeTransfer', SwapHorizIcon],
 ];
 
 /** The route's `type` query as a kind of transaction; anything else preselects nothing. */
@@ -46,11 +49,6 @@ function routeTransactionType(value: string | null): TransactionType | null {
     value === TransactionType.transfer
     ? value
     : null;
-}
-
-/** "d/M/yyyy", as the form's date row shows it. */
-function shortDate(date: DateTime): string {
-  return `${date.day}/${date.month}/${date.year}`;
 }
 
 /**
@@ -65,6 +63,7 @@ function TransactionForm({
   editing?: TransactionModel | null;
 }) {
   const store = useAppStore();
+  const texts = useAppLocalizations();
   const [{ currency }] = useHolder(settingsProvider);
   const [_type, setType] = useState<TransactionType>(
     editing?.type ?? initialType ?? TransactionType.expense,
@@ -78,7 +77,9 @@ function TransactionForm({
   const [title, setTitle] = useState(editing?.title ?? '');
   const [notes, setNotes] = useState(editing?.notes ?? '');
   const [date, setDate] = useState(() => editing?.date ?? DateTime.now());
-  const [isRecurring, setRecurring] = useState(editing?.isRecurring ?? false);
+  // A new transaction may repeat; an edited one keeps what it stored (its schedule, if any,
+  // is changed from the Recurring list).
+  const [repeat, setRepeat] = useState<RepeatChoice>(noRepeat);
   const [validate, setValidate] = useState(false);
   const wallets = useWalletPicker(editing);
   const deleteWithUndo = useUndoableDelete();
@@ -108,7 +109,7 @@ function TransactionForm({
       date,
       title: title === '' ? null : title,
       notes: notes === '' ? null : notes,
-      isRecurring,
+      isRecurring: editing?.isRecurring ?? false,
     };
     const notifier = transactionsProvider.notifier(store);
     if (editing !== null) {
@@ -118,10 +119,23 @@ function TransactionForm({
       );
       return;
     }
+    const { frequency, endDate } = repeat;
     await save(async (userId) => {
-      await notifier.add(
-        new TransactionModel({ id: '', userId, ...fields, syncStatus: SyncStatus.pending }),
-      );
+      const transaction = new TransactionModel({
+        id: '',
+        userId,
+        ...fields,
+        syncStatus: SyncStatus.pending,
+      });
+      if (frequency === null) {
+        await notifier.add(transaction);
+      } else {
+        const start = calendarDayOf(date);
+        const end = endDate === null ? null : calendarDayOf(endDate);
+        await recurringSchedulesProvider
+          .notifier(store)
+          .start(transaction, frequency, end !== null && end < start ? start : end);
+      }
       await wallets.remember();
     }, 'Transaction added');
   };
@@ -129,7 +143,7 @@ function TransactionForm({
   const now = DateTime.now();
   return (
     <RecordFormPage
-      title={editing === null ? 'Add Transaction' : 'Edit Transaction'}
+      title={texts.text(editing === null ? 'txAdd' : 'txEdit')}
       listRoute="/transactions"
       onSubmit={() => void _save()}
       actions={
@@ -153,17 +167,17 @@ function TransactionForm({
         color="primary"
         value={_type}
         onChange={(_event, type: TransactionType | null) => chooseType(type)}
-        aria-label="Type"
+        aria-label={texts.text('txType')}
       >
         {typeChoices.map(([type, label, Icon]) => (
           <ToggleButton key={type} value={type} sx={{ gap: 0.5, textTransform: 'none' }}>
             <Icon fontSize="small" />
-            {label}
+            {texts.text(label)}
           </ToggleButton>
         ))}
       </ToggleButtonGroup>
       <AppTextField
-        label={`Amount (${currency})`}
+        label={texts.text('commonAmountIn', { currency })}
         value={amount}
         onChange={setAmount}
         keyboardType="decimal"
@@ -176,42 +190,40 @@ function TransactionForm({
       <TextField
         select
         fullWidth
-        label="Category"
+        label={texts.text('recordCategory')}
         value={_category}
         onChange={(event) => setCategory(event.target.value)}
       >
         {_categories.map((category) => (
           <MenuItem key={category} value={category}>
-            {category}
+            {texts.categoryName(category)}
           </MenuItem>
         ))}
       </TextField>
-      <AppTextField label="Title (optional)" value={title} onChange={setTitle} name="title" />
       <AppTextField
-        label="Notes (optional)"
+        label={texts.text('txTitleOptional')}
+        value={title}
+        onChange={setTitle}
+        name="title"
+      />
+      <AppTextField
+        label={texts.text('recordNotesOptional')}
         value={notes}
         onChange={setNotes}
         maxLines={3}
         name="notes"
       />
       <DateRow
-        label="Date"
+        label={texts.text('txDate')}
         value={date}
         onChange={setDate}
         first={firstPickableDay}
         last={now.add(365 * MS_PER_DAY)}
-        format={shortDate}
+        format={(day) => texts.dates.numericDate(day)}
       />
-      <FormControlLabel
-        control={
-          <Switch checked={isRecurring} onChange={(event) => setRecurring(event.target.checked)} />
-        }
-        label="Recurring Transaction"
-        labelPlacement="start"
-        sx={{ justifyContent: 'space-between', mx: 1 }}
-      />
+      {editing === null && <RepeatFields value={repeat} onChange={setRepeat} from={date} />}
       <AppButton
-        label={editing === null ? 'Save Transaction' : 'Save Changes'}
+        label={texts.text(editing === null ? 'txSave' : 'recordSaveChanges')}
         type="submit"
         isLoading={saving}
       />
@@ -228,8 +240,13 @@ export function AddTransactionRoute() {
 
 /** "/transactions/:id/edit": the stored transaction in the same form. */
 export function EditTransactionRoute() {
+  const texts = useAppLocalizations();
   return (
-    <RecordToEdit list={transactionsProvider} title="Edit Transaction" listRoute="/transactions">
+    <RecordToEdit
+      list={transactionsProvider}
+      title={texts.text('txEdit')}
+      listRoute="/transactions"
+    >
       {(transaction) => (
         <TransactionForm key={transaction.id} initialType={null} editing={transaction} />
       )}

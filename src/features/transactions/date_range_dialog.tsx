@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
 import { DateRow, pickerDay } from '../../core/widgets/date_row';
 import { DateTime } from '../../core/utils/date_time';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import type { DayRange } from './transaction_filter';
 
 /** The first day any transaction date picker offers. */
@@ -19,6 +20,7 @@ export function DateRangeDialog({
   initial: DayRange | null;
   onClose: (range: DayRange | null) => void;
 }) {
+  const texts = useAppLocalizations();
   const today = DateTime.now();
   const [start, setStart] = useState(initial?.start ?? null);
   const [end, setEnd] = useState(initial?.end ?? null);
@@ -31,19 +33,19 @@ export function DateRangeDialog({
 
   return (
     <Dialog open onClose={() => onClose(null)} fullWidth maxWidth="xs">
-      <DialogTitle>Date Range</DialogTitle>
+      <DialogTitle>{texts.text('txDateRange')}</DialogTitle>
       <DialogContent
         sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}
       >
         <DateRow
-          label="Start date"
+          label={texts.text('txStartDate')}
           value={start}
           onChange={setStart}
           first={firstPickableDay}
           last={end ?? today}
         />
         <DateRow
-          label="End date"
+          label={texts.text('txEndDate')}
           value={end}
           onChange={setEnd}
           first={start ?? firstPickableDay}
@@ -51,12 +53,12 @@ export function DateRangeDialog({
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onClose(null)}>Cancel</Button>
+        <Button onClick={() => onClose(null)}>{texts.cancel}</Button>
         <Button
           disabled={!valid}
           onClick={() => (start !== null && end !== null ? onClose({ start, end }) : undefined)}
         >
-          OK
+          {texts.text('recordOk')}
         </Button>
       </DialogActions>
     </Dialog>

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../core/utils/date_time';
 import { TransactionType } from '../../models/transaction_model';
+import { AppLocalizations } from '../../l10n/app_localizations';
 import { tx } from '../../test_support/ledger_fixtures';
 import { groupByDay } from './day_groups';
 
 const now = DateTime.local(2026, 3, 12, 9, 30);
 const at = (day: number, hour: number) => DateTime.local(2026, 3, day, hour);
 const { income, expense, transfer } = TransactionType;
+const english = new AppLocalizations('en');
 
 describe('groupByDay', () => {
   it('heads each day with Today, Yesterday or its date and the net of its rows', () => {
@@ -18,6 +20,7 @@ describe('groupByDay', () => {
         tx({ id: 'd', type: expense, amount: 10.2, date: at(11, 7) }),
         tx({ id: 'e', type: expense, amount: 20.2, date: at(3, 12) }),
       ],
+      english,
       now,
     );
     expect(
@@ -28,9 +31,9 @@ describe('groupByDay', () => {
   });
 
   it('keys headers apart from rows, and gives nothing for no transactions', () => {
-    const entries = groupByDay([tx({ id: 'a', date: at(1, 0) })], now);
+    const entries = groupByDay([tx({ id: 'a', date: at(1, 0) })], english, now);
     expect(entries.map((entry) => entry.key)).toEqual(['day:2026-3-1', 'a']);
-    expect(groupByDay([], now)).toEqual([]);
+    expect(groupByDay([], english, now)).toEqual([]);
   });
 
   it('a year end: 1 January reads Today and 31 December Yesterday', () => {
@@ -40,11 +43,30 @@ describe('groupByDay', () => {
         tx({ id: 'a', date: DateTime.local(2027, 1, 1, 0, 1) }),
         tx({ id: 'b', date: DateTime.local(2026, 12, 31, 23) }),
       ],
+      english,
       newYear,
     );
     expect(entries.filter((entry) => entry.kind === 'day').map((entry) => entry.label)).toEqual([
       'Today',
       'Yesterday',
     ]);
+  });
+
+  it.each([
+    ['fr', 'latn', ['Aujourd’hui', 'Hier', '03 mars 2026']],
+    ['ar', 'arab', ['اليوم', 'أمس', '٠٣ مارس ٢٠٢٦']],
+  ])('in %s (%s digits) the headings read in the language', (language, digits, labels) => {
+    const entries = groupByDay(
+      [
+        tx({ id: 'a', date: at(12, 8) }),
+        tx({ id: 'b', date: at(11, 8) }),
+        tx({ id: 'c', date: at(3, 8) }),
+      ],
+      new AppLocalizations(language, digits),
+      now,
+    );
+    expect(entries.filter((entry) => entry.kind === 'day').map((entry) => entry.label)).toEqual(
+      labels,
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { subtractMoney, MoneySum } from '../../core/money/money';
-import { AppDateUtils } from '../../core/utils/date_utils';
 import { DateTime, MS_PER_DAY } from '../../core/utils/date_time';
 import { TransactionType, type TransactionModel } from '../../models/transaction_model';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 
 /** One line of the grouped list: a day's header or one of its transactions. */
 export type DayListEntry =
@@ -17,15 +17,16 @@ export type DayListEntry =
 
 const dayKey = (date: DateTime) => `${date.year}-${date.month}-${date.day}`;
 
-// A day's date as its heading reads it, made once per day: a keystroke in the search formats
-// no dates for the headings it groups again.
+// A day's date as its heading reads it, made once per day and language: a keystroke in the
+// search formats no dates for the headings it groups again.
 const dateLabels = new Map<string, string>();
 
-function dateLabel(key: string, date: DateTime): string {
-  let label = dateLabels.get(key);
+function dateLabel(key: string, date: DateTime, texts: AppLocalizations): string {
+  const cacheKey = `${texts.languageCode}|${texts.digits}|${key}`;
+  let label = dateLabels.get(cacheKey);
   if (label === undefined) {
-    label = AppDateUtils.formatDate(date);
-    dateLabels.set(key, label);
+    label = texts.dates.date(date);
+    dateLabels.set(cacheKey, label);
   }
   return label;
 }
@@ -37,12 +38,13 @@ function dateLabel(key: string, date: DateTime): string {
  */
 export function groupByDay(
   transactions: readonly TransactionModel[],
+  texts: AppLocalizations,
   now: DateTime = DateTime.now(),
 ): DayListEntry[] {
   const noon = DateTime.local(now.year, now.month, now.day, 12);
   const named = new Map([
-    [dayKey(noon), 'Today'],
-    [dayKey(noon.subtract(MS_PER_DAY)), 'Yesterday'],
+    [dayKey(noon), texts.text('txToday')],
+    [dayKey(noon.subtract(MS_PER_DAY)), texts.text('txYesterday')],
   ]);
   const entries: DayListEntry[] = [];
   let key: string | null = null;
@@ -62,7 +64,7 @@ export function groupByDay(
       header = entries.length;
       income = new MoneySum();
       expenses = new MoneySum();
-      const label = named.get(day) ?? dateLabel(day, transaction.date);
+      const label = named.get(day) ?? dateLabel(day, transaction.date, texts);
       entries.push({ kind: 'day', key: `day:${day}`, label, net: 0 });
     }
     if (transaction.type === TransactionType.income) income.add(transaction.amount);

@@ -27,7 +27,7 @@ export const DayHeader = memo(function DayHeader({ label, net }: { label: string
       <Typography
         variant="bodySmall"
         dir="auto"
-        sx={{ fontWeight: 600, color: net < 0 ? kv.expenseColor : kv.incomeColor }}
+        sx={{ fontWeight: 600, color: net < 0 ? kv.expenseTextColor : kv.incomeTextColor }}
       >
         {`${sign}${formatMoney(Math.abs(net))}`}
       </Typography>

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
 import { toCurrency } from '../../core/money/money_format';
-import { GREY, WARNING } from '../../core/theme/app_theme';
+import { WARNING } from '../../core/theme/app_theme';
 import { useKvTheme } from '../../core/theme/app_theme_extension';
 import { AppDateUtils } from '../../core/utils/date_utils';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
@@ -93,7 +93,7 @@ export const _MoMoTile = memo(function MoMoTile({
           </Typography>
         )}
         {done && (
-          <Typography variant="bodySmall" component="p" sx={{ color: GREY }}>
+          <Typography variant="bodySmall" component="p" sx={{ color: 'text.secondary' }}>
             Already imported
           </Typography>
         )}

@@ -6,8 +6,10 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { DateTime } from '../../core/utils/date_time';
-import { AppDateUtils } from '../../core/utils/date_utils';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { useAppStore, useValue } from '../../core/widgets/state_scope';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { TextKey } from '../../l10n/language_table';
 import { TransactionType } from '../../models/transaction_model';
 import type { PrimitiveAtom } from '../../core/state/state';
 import { DateRangeDialog } from './date_range_dialog';
@@ -22,24 +24,25 @@ export interface SheetFilter {
 
 export const emptySheetFilter: SheetFilter = { type: null, range: null, categories: new Set() };
 
-const presets: ReadonlyArray<[string, RangePreset]> = [
-  ['This month', 'thisMonth'],
-  ['Last month', 'lastMonth'],
-  ['This year', 'thisYear'],
+const presets: ReadonlyArray<[TextKey, RangePreset]> = [
+  ['txThisMonth', 'thisMonth'],
+  ['txLastMonth', 'lastMonth'],
+  ['txThisYear', 'thisYear'],
 ];
 
 const sameRange = (a: DayRange | null, b: DayRange) =>
   a !== null && a.start.epochMs === b.start.epochMs && a.end.epochMs === b.end.epochMs;
 
-function rangeText(range: DayRange | null): string {
-  if (range === null) return 'All time';
-  return `${AppDateUtils.formatDate(range.start)} - ${AppDateUtils.formatDate(range.end)}`;
+function rangeText(range: DayRange | null, texts: AppLocalizations): string {
+  if (range === null) return texts.text('txAllTime');
+  const { dates } = texts;
+  return texts.text('txRange', { start: dates.date(range.start), end: dates.date(range.end) });
 }
 
-const chips: ReadonlyArray<[string, TransactionType]> = [
-  ['Income', TransactionType.income],
-  ['Expense', TransactionType.expense],
-  ['Transfer', TransactionType.transfer],
+const chips: ReadonlyArray<[TextKey, TransactionType]> = [
+  ['typeIncome', TransactionType.income],
+  ['typeExpense', TransactionType.expense],
+  ['typeTransfer', TransactionType.transfer],
 ];
 
 /**
@@ -57,6 +60,7 @@ export function TransactionFilterSheet({
   close: () => void;
 }) {
   const store = useAppStore();
+  const texts = useAppLocalizations();
   const current = useValue(filter);
   const [picking, setPicking] = useState(false);
   const change = (next: Partial<SheetFilter>) =>
@@ -71,7 +75,7 @@ export function TransactionFilterSheet({
   return (
     <Box sx={{ px: 3, pb: 3, pt: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Typography variant="titleLarge" component="h2">
-        Filter
+        {texts.text('txFilter')}
       </Typography>
       <Box sx={{ display: 'flex', gap: 1 }}>
         {chips.map(([label, type]) => {
@@ -79,7 +83,7 @@ export function TransactionFilterSheet({
           return (
             <FilterChip
               key={type}
-              label={label}
+              label={texts.text(label)}
               selected={selected}
               onClick={() => change({ type: selected ? null : type })}
             />
@@ -89,27 +93,31 @@ export function TransactionFilterSheet({
       {categories.length > 0 && (
         <Box
           role="group"
-          aria-label="Categories"
+          aria-label={texts.text('txCategories')}
           sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
         >
           {categories.map((category) => (
             <FilterChip
               key={category}
-              label={category}
+              label={texts.categoryName(category)}
               selected={current.categories.has(category)}
               onClick={() => toggleCategory(category)}
             />
           ))}
         </Box>
       )}
-      <Box role="group" aria-label="Dates" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      <Box
+        role="group"
+        aria-label={texts.text('txDates')}
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
+      >
         {presets.map(([label, preset]) => {
           const range = presetRange(preset, now);
           const selected = sameRange(current.range, range);
           return (
             <FilterChip
               key={preset}
-              label={label}
+              label={texts.text(label)}
               selected={selected}
               onClick={() => change({ range: selected ? null : range })}
             />
@@ -129,10 +137,10 @@ export function TransactionFilterSheet({
         <CalendarMonthIcon color="primary" />
         <Box>
           <Typography variant="titleSmall" component="p">
-            Date Range
+            {texts.text('txDateRange')}
           </Typography>
           <Typography variant="bodySmall" component="p">
-            {rangeText(current.range)}
+            {rangeText(current.range, texts)}
           </Typography>
         </Box>
       </ButtonBase>
@@ -144,10 +152,10 @@ export function TransactionFilterSheet({
             close();
           }}
         >
-          Clear
+          {texts.text('txClear')}
         </Button>
         <Button variant="contained" onClick={close}>
-          Apply
+          {texts.text('txApply')}
         </Button>
       </Box>
       {picking && (

@@ -6,8 +6,8 @@ import { alpha, type CSSObject, type Theme } from '@mui/material/styles';
 import { memo } from 'react';
 import { AppSpacing, roundBadge } from '../../core/theme/app_spacing';
 import { kvTheme } from '../../core/theme/app_theme_extension';
-import { AppDateUtils } from '../../core/utils/date_utils';
 import { signedAmountText } from '../../core/widgets/common_widgets';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { TransactionType, type TransactionModel } from '../../models/transaction_model';
 
 const CARD = 'kv-tx-card';
@@ -67,9 +67,9 @@ export function transactionRowStyles(theme: Theme): CSSObject {
       ...theme.typography.titleMedium,
       fontWeight: 600,
       whiteSpace: 'nowrap',
-      color: kv.incomeColor,
+      color: kv.incomeTextColor,
     },
-    [`& .${EXPENSE} .${AMOUNT}`]: { color: kv.expenseColor },
+    [`& .${EXPENSE} .${AMOUNT}`]: { color: kv.expenseTextColor },
     // A transfer only moves the user's own money: neutral, neither in nor out.
     [`& .${TRANSFER} .${BADGE}`]: {
       color: theme.palette.text.secondary,
@@ -103,15 +103,20 @@ export const TransactionRow = memo(function TransactionRow({
   onOpen: (transaction: TransactionModel) => void;
 }) {
   const { arrow: Arrow, className } = kinds[transaction.type];
+  const texts = useAppLocalizations();
+  const category = texts.categoryName(transaction.category);
   return (
     <button type="button" className={className} onClick={() => onOpen(transaction)}>
       <span className={BADGE}>
         <Arrow fontSize="inherit" />
       </span>
       <span className={TEXTS}>
-        <span className={TITLE}>{transaction.title ?? transaction.category}</span>
+        <span className={TITLE}>
+          {/* A Latin title in an Arabic row keeps its punctuation where it was typed. */}
+          <bdi>{transaction.title ?? category}</bdi>
+        </span>
         <span className={SUBTITLE}>
-          {`${transaction.category} • ${AppDateUtils.formatDate(transaction.date)}`}
+          {texts.text('rowCategoryDate', { category, date: texts.dates.date(transaction.date) })}
         </span>
       </span>
       {/* An amount keeps its own direction, as in the shared amount display. */}

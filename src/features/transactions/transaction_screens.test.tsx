@@ -97,11 +97,14 @@ const ledger = [
 ];
 
 describe('TransactionsScreen', () => {
-  // The list's items behind an open sheet, which hides them from role queries; day headings
-  // are not items.
-  const rowItems = ':scope > li:not([role="presentation"])';
+  // The list's transaction rows, also behind an open sheet, which hides them from role
+  // queries; a day's heading is an item of its own, the one holding an h2.
+  const rowItem = 'li:not(:has(h2))';
+  const rowItems = `:scope > ${rowItem}`;
   const rows = () =>
-    within(screen.getByRole('list', { name: 'Transactions' })).getAllByRole('listitem');
+    within(screen.getByRole('list', { name: 'Transactions' }))
+      .getAllByRole('listitem')
+      .filter((item) => item.matches(rowItem));
 
   it('searches through title or category', async () => {
     await openSignedIn('/transactions', { transactions: ledger });
@@ -172,7 +175,7 @@ describe('TransactionsScreen', () => {
     // Behind the open sheet the list is hidden from the accessibility tree: read it directly.
     const listed = () =>
       [...(document.querySelector('ul[aria-label="Transactions"]')?.children ?? [])]
-        .filter((row) => row.getAttribute('role') !== 'presentation')
+        .filter((row) => row.matches(rowItem))
         .map((row) => row.textContent);
     fireEvent.click(within(categories).getByRole('button', { name: 'Food' }));
     fireEvent.click(within(categories).getByRole('button', { name: 'Other' }));

@@ -3,6 +3,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import { memo, startTransition, useState } from 'react';
 import { AppTextField } from '../../core/widgets/app_text_field';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 
 /**
  * The list's search field. It keeps its own text, so a keystroke draws only the field; the
@@ -14,6 +15,7 @@ export const TransactionSearchField = memo(function TransactionSearchField({
 }: {
   onSearch: (text: string) => void;
 }) {
+  const texts = useAppLocalizations();
   const [text, setText] = useState('');
   const change = (next: string) => {
     setText(next);
@@ -23,12 +25,16 @@ export const TransactionSearchField = memo(function TransactionSearchField({
     <AppTextField
       value={text}
       onChange={change}
-      hint="Search transactions..."
+      hint={texts.text('txSearchHint')}
       prefixIcon={SearchIcon}
       name="search"
       suffix={
         text !== '' && (
-          <IconButton aria-label="Clear search" edge="end" onClick={() => change('')}>
+          <IconButton
+            aria-label={texts.text('txClearSearch')}
+            edge="end"
+            onClick={() => change('')}
+          >
             <ClearIcon />
           </IconButton>
         )

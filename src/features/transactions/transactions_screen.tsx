@@ -1,4 +1,5 @@
 import FilterListIcon from '@mui/icons-material/FilterList';
+import EventRepeatIcon from '@mui/icons-material/EventRepeat';
 import InboxIcon from '@mui/icons-material/Inbox';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import SmsIcon from '@mui/icons-material/Sms';
@@ -15,6 +16,7 @@ import { DEFAULT_ERROR_TEXT, useScreenContext } from '../../core/extensions/cont
 import { userMessageFor } from '../../core/utils/user_messages';
 import { EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';
 import { settingsProvider } from '../../providers/app_providers';
 import { transactionsProvider } from '../../providers/feature_providers';
@@ -62,9 +64,10 @@ const SwipeableRow = memo(function SwipeableRow({
   onDelete: (id: string) => void;
   onOpen: (transaction: TransactionModel) => void;
 }) {
+  const texts = useAppLocalizations();
   return (
     <SwipeToDelete
-      label={transaction.title ?? transaction.category}
+      label={transaction.title ?? texts.categoryName(transaction.category)}
       onDismissed={() => onDelete(transaction.id)}
     >
       <TransactionRow
@@ -78,7 +81,6 @@ const SwipeableRow = memo(function SwipeableRow({
 });
 
 const keyOf = (entry: DayListEntry) => entry.key;
-const isDay = (entry: DayListEntry) => entry.kind === 'day';
 const heightGuess = (entry: DayListEntry) =>
   entry.kind === 'day' ? DAY_HEIGHT_GUESS : ROW_HEIGHT_GUESS;
 
@@ -86,6 +88,8 @@ const heightGuess = (entry: DayListEntry) =>
 export function TransactionsScreen() {
   const navigate = useNavigate();
   const store = useAppStore();
+  const texts = useAppLocalizations();
+  const recurringLabel = texts.text('recurringTitle');
   const { showModalBottomSheet } = useScreenContext();
   const [state, notifier] = useHolder(transactionsProvider);
   const [{ currency, language }] = useHolder(settingsProvider);
@@ -103,7 +107,7 @@ export function TransactionsScreen() {
     () => filterTransactions(index, { search: query, type, range, categories }),
     [index, query, type, range, categories],
   );
-  const entries = useMemo(() => groupByDay(visible), [visible]);
+  const entries = useMemo(() => groupByDay(visible, texts), [visible, texts]);
   const listed = useMemo(() => (all === null ? [] : categoriesIn(all)), [all]);
   const filtering = type !== null || range !== null || categories.size > 0;
 
@@ -135,27 +139,33 @@ export function TransactionsScreen() {
   );
 
   const openFilter = () =>
-    void showModalBottomSheet((close) => (
-      <TransactionFilterSheet filter={sheetFilter} categories={listed} close={close} />
-    ));
+    void showModalBottomSheet(
+      (close) => <TransactionFilterSheet filter={sheetFilter} categories={listed} close={close} />,
+      'Filter',
+    );
 
   return (
     <Box>
       <AppBar>
         <Toolbar sx={{ position: 'relative' }}>
           <Typography component="h1" variant="titleLarge">
-            Transactions
+            {texts.navTransactions}
           </Typography>
           <Box sx={{ position: 'absolute', insetInlineEnd: 8, display: 'flex' }}>
-            <Tooltip title="Import MoMo SMS">
+            <Tooltip title={texts.text('txImportMomo')}>
               <IconButton
-                aria-label="Import MoMo SMS"
+                aria-label={texts.text('txImportMomo')}
                 onClick={() => void navigate('/transactions/momo-import')}
               >
                 <SmsIcon />
               </IconButton>
             </Tooltip>
-            <IconButton aria-label="Filter" onClick={openFilter}>
+            <Tooltip title={recurringLabel}>
+              <IconButton aria-label={recurringLabel} onClick={() => void navigate('/recurring')}>
+                <EventRepeatIcon />
+              </IconButton>
+            </Tooltip>
+            <IconButton aria-label={texts.text('txFilter')} onClick={openFilter}>
               <FilterListIcon color={filtering ? 'primary' : 'inherit'} />
             </IconButton>
           </Box>
@@ -168,7 +178,9 @@ export function TransactionsScreen() {
         {shown.status === 'loading' && <LoadingWidget />}
         {shown.status === 'error' && (
           <Typography sx={{ textAlign: 'center', p: 4 }}>
-            {`Error: ${userMessageFor(shown.error, DEFAULT_ERROR_TEXT)}`}
+            {texts.text('commonErrorLine', {
+              message: texts.translate(userMessageFor(shown.error, DEFAULT_ERROR_TEXT)),
+            })}
           </Typography>
         )}
         {shown.status === 'data' &&
@@ -178,11 +190,11 @@ export function TransactionsScreen() {
               icon={SearchOffIcon}
               title={
                 query.trim() === ''
-                  ? 'No matching transactions'
-                  : `No transactions match “${query.trim()}”`
+                  ? texts.text('txNoMatch')
+                  : texts.text('txNoMatchFor', { query: query.trim() })
               }
-              message="Try another search or change the filter"
-              buttonLabel={filtering ? 'Clear filter' : undefined}
+              message={texts.text('txNoMatchHint')}
+              buttonLabel={filtering ? texts.text('txClearFilter') : undefined}
               onButtonPressed={
                 filtering ? () => store.set(sheetFilter, emptySheetFilter) : undefined
               }
@@ -190,9 +202,9 @@ export function TransactionsScreen() {
           ) : visible.length === 0 ? (
             <EmptyStateWidget
               icon={InboxIcon}
-              title="No transactions"
-              message="Add your first income or expense"
-              buttonLabel="Add Transaction"
+              title={texts.text('txEmptyTitle')}
+              message={texts.text('txEmptyMessage')}
+              buttonLabel={texts.text('txAdd')}
               onButtonPressed={() => void navigate('/transactions/add')}
             />
           ) : (
@@ -202,8 +214,7 @@ export function TransactionsScreen() {
                 keyOf={keyOf}
                 estimateSize={heightGuess}
                 renderItem={renderEntry}
-                isHeading={isDay}
-                label="Transactions"
+                label={texts.navTransactions}
               />
             </ListFrame>
           ))}

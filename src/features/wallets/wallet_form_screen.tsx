@@ -120,7 +120,7 @@ function WalletForm({ editing = null }: { editing?: WalletModel | null }) {
         <Typography variant="bodySmall" component="p" sx={{ mb: 1 }}>
           {texts.text('walletsColour')}
         </Typography>
-        <Box sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap' }}>
+        <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap' }}>
           {walletColours.map(([each, name]) => (
             <ButtonBase
               key={each}
@@ -128,16 +128,21 @@ function WalletForm({ editing = null }: { editing?: WalletModel | null }) {
               aria-checked={colour === each}
               aria-label={texts.text(name)}
               onClick={() => setColour(colour === each ? null : each)}
-              sx={{
-                width: 36,
-                height: 36,
-                borderRadius: '50%',
-                backgroundColor: each,
-                outline: colour === each ? 3 : 0,
-                outlineColor: 'text.primary',
-                outlineOffset: 2,
-              }}
-            />
+              // A 36 px swatch in a 48 px target.
+              sx={{ width: 48, height: 48, borderRadius: '50%' }}
+            >
+              <Box
+                sx={{
+                  width: 36,
+                  height: 36,
+                  borderRadius: '50%',
+                  backgroundColor: each,
+                  outline: colour === each ? 3 : 0,
+                  outlineColor: 'text.primary',
+                  outlineOffset: 2,
+                }}
+              />
+            </ButtonBase>
           ))}
         </Box>
       </Box>

@@ -85,7 +85,6 @@ function WalletCard({
   return (
     <ButtonBase
       onClick={onOpen}
-      aria-label={`${wallet.name} ${money(entry.balance)}`}
       sx={{
         display: 'flex',
         alignItems: 'center',

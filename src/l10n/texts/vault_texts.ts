@@ -307,7 +307,7 @@ export const vaultTexts = {
     fr: 'Versez sur vos objectifs ({done}/3 cette semaine)',
     zh: '向目标存钱（本周 {done}/3）',
     es: 'Aporta a tus metas ({done}/3 esta semana)',
-    ar: 'أضف إلى أهدافك ({done}/3 هذا الأسبوع)',
+    ar: 'أضف إلى أهدافك ({done} من 3 هذا الأسبوع)',
     pt: 'Deposite nas metas ({done}/3 nesta semana)',
     hi: 'लक्ष्यों में जमा करें (इस हफ़्ते {done}/3)',
   },

@@ -49,6 +49,7 @@ const USER_RECORD_COLLECTIONS = [
   'savings_contributions',
   'debt_payments',
   'wallets',
+  'recurring_schedules',
   'deletions',
   'notifications',
 ] as const;

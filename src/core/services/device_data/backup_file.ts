@@ -1,14 +1,16 @@
 /**
- * Reading a backup file back: what the export wrote (app, version, owner, the record lists) is checked as a whole before anything is restored, so a damaged or foreign file says
- * exactly what is wrong and changes nothing.
+ * Reading a backup file back: what the export wrote (app, version, owner, the four record
+ * lists, the goals' and debts' entries and the wallets) is checked as a whole before anything
+ * is restored, so a damaged or foreign file says exactly what is wrong and changes nothing.
  */
 import { BudgetModel } from '../../../models/budget_model';
 import { DebtModel } from '../../../models/debt_model';
 import { readText, type JsonMap } from '../../../models/json_read';
+import { MoneyEntryKind, MoneyEntryModel } from '../../../models/money_entry_model';
 import { SavingsGoalModel } from '../../../models/savings_goal_model';
 import { TransactionModel } from '../../../models/transaction_model';
+import { AppLocalizations } from '../../../l10n/app_localizations';
 import { WalletModel } from '../../../models/wallet_model';
-import { AppDateUtils } from '../../utils/date_utils';
 import { DateTime } from '../../utils/date_time';
 
 const APP = 'Kovana Ghana';
@@ -24,6 +26,9 @@ export interface BackupContents {
   readonly budgets: readonly BudgetModel[];
   readonly savingsGoals: readonly SavingsGoalModel[];
   readonly debts: readonly DebtModel[];
+  /** The goals' contributions and the debts' payments; none in a file made before they were. */
+  readonly savingsContributions: readonly MoneyEntryModel[];
+  readonly debtPayments: readonly MoneyEntryModel[];
   /** Empty for a backup made before wallets. */
   readonly wallets: readonly WalletModel[];
 }
@@ -51,6 +56,16 @@ function readList<T>(file: JsonMap, key: string, what: string, read: (json: Json
       throw new BackupProblem(`Record ${index + 1} of the ${what} cannot be read (${reason}).`);
     }
   });
+}
+
+/** A list the export added later: a file made before it has none, which reads as empty. */
+function readLaterList<T>(
+  file: JsonMap,
+  key: string,
+  what: string,
+  read: (json: JsonMap) => T,
+): T[] {
+  return file[key] === undefined ? [] : readList(file, key, what, read);
 }
 
 function readContents(text: string): BackupContents {
@@ -93,11 +108,14 @@ function readContents(text: string): BackupContents {
       SavingsGoalModel.fromJson(json),
     ),
     debts: readList(file, 'debts', 'debts', (json) => DebtModel.fromJson(json)),
+    savingsContributions: readLaterList(file, 'savingsContributions', 'contributions', (json) =>
+      MoneyEntryModel.fromJson(MoneyEntryKind.contribution, json),
+    ),
+    debtPayments: readLaterList(file, 'debtPayments', 'debt payments', (json) =>
+      MoneyEntryModel.fromJson(MoneyEntryKind.payment, json),
+    ),
     // Backups made before wallets have none: their transactions are the Cash wallet's.
-    wallets:
-      file.wallets === undefined
-        ? []
-        : readList(file, 'wallets', 'wallets', (json) => WalletModel.fromJson(json)),
+    wallets: readLaterList(file, 'wallets', 'wallets', (json) => WalletModel.fromJson(json)),
   };
 }
 
@@ -112,16 +130,18 @@ export function checkBackup(text: string, userId: string): BackupCheck {
   }
 }
 
-const counted = (count: number, one: string, many: string) =>
-  `${count} ${count === 1 ? one : many}`;
+const english = new AppLocalizations('en');
 
-/** "312 transactions, 4 budgets, 2 goals, 1 debt from 12 Mar 2026". */
-export function backupSummary(contents: BackupContents): string {
+/** "312 transactions, 4 budgets, 2 goals, 1 debt from 12 Mar 2026", in the language of `texts`. */
+export function backupSummary(contents: BackupContents, texts: AppLocalizations = english): string {
   const counts = [
-    counted(contents.transactions.length, 'transaction', 'transactions'),
-    counted(contents.budgets.length, 'budget', 'budgets'),
-    counted(contents.savingsGoals.length, 'goal', 'goals'),
-    counted(contents.debts.length, 'debt', 'debts'),
+    texts.text('restoreTransactions', { count: contents.transactions.length }),
+    texts.text('restoreBudgets', { count: contents.budgets.length }),
+    texts.text('restoreGoals', { count: contents.savingsGoals.length }),
+    texts.text('restoreDebts', { count: contents.debts.length }),
   ];
-  return `${counts.join(', ')} from ${AppDateUtils.formatDate(contents.exportedAt)}`;
+  return texts.text('restoreSummary', {
+    counts: counts.join(texts.text('listSeparator')),
+    date: texts.dates.date(contents.exportedAt),
+  });
 }

@@ -2,9 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { useFixedClock } from '../../../models/test_support';
 import { SyncStatus } from '../../../models/transaction_model';
 import { UserModel } from '../../../models/user_model';
-import { budget, debt, goal, ledgerDeps, tx, USER } from '../../../test_support/ledger_fixtures';
+import { MoneyEntryKind } from '../../../models/money_entry_model';
+import {
+  budget,
+  debt,
+  entry,
+  goal,
+  ledgerDeps,
+  tx,
+  USER,
+} from '../../../test_support/ledger_fixtures';
+import { DebtRepository } from '../ledger/debt_repository';
+import { SavingsRepository } from '../ledger/savings_repository';
 import { DateTime } from '../../utils/date_time';
 import { backupServiceOver } from '../../../test_support/backup_fixtures';
+import { AppLocalizations } from '../../../l10n/app_localizations';
 import { backupSummary, checkBackup, type BackupContents } from './backup_file';
 import { BackupRestoreService } from './backup_restore';
 import { TransactionType } from '../../../models/transaction_model';
@@ -14,10 +26,18 @@ import { defaultWalletId } from '../wallets/wallet_repository';
 const NOW = '2026-03-12T09:00:00';
 const user = new UserModel({ id: USER, email: 'ama@example.com', fullName: 'Ama Mensah' });
 
+/** A contribution of 20 to g1 and a payment of 50 on d1, as a device made them. */
+const contribution = entry(MoneyEntryKind.contribution, { id: 'c1', amount: 20 });
+const payment = entry(MoneyEntryKind.payment, { id: 'p1', amount: 50 });
+
 /** A backup file as the export writes it, from a device holding these records. */
-async function exportedFile(): Promise<string> {
+async function exportedFile(withEntries = false): Promise<string> {
   const ledger = ledgerDeps();
   const { store } = ledger;
+  if (withEntries) {
+    await store.updateSavingsContributions(() => [contribution]);
+    await store.updateDebtPayments(() => [payment]);
+  }
   await store.saveTransactions([
     tx({ id: 't1', amount: 45.5, updatedAt: DateTime.local(2026, 3, 10) }),
     tx({ id: 't2', amount: 12 }),
@@ -51,6 +71,15 @@ describe('checking a backup file', () => {
     expect(backupSummary(contentsOf(await exportedFile()))).toBe(
       '2 transactions, 1 budget, 2 goals, 1 debt from 12 Mar 2026',
     );
+  });
+
+  it.each([
+    ['fr', '2 transactions, 1 budget, 2 objectifs, 1 dette du 12 mars 2026'],
+    ['zh', '2026年3月12日 的备份：2 笔交易、1 个预算、2 个目标、1 笔债务'],
+    ['ar', '\u2068معاملتان، ميزانية واحدة، هدفان، دين واحد\u2069 بتاريخ \u206812 مارس 2026\u2069'],
+  ])('says what the file holds in %s', async (language, summary) => {
+    const contents = contentsOf(await exportedFile());
+    expect(backupSummary(contents, new AppLocalizations(language))).toBe(summary);
   });
 
   it('marks a file of another account as foreign', async () => {
@@ -94,6 +123,11 @@ describe('checking a backup file', () => {
       'Record 2 of the transactions cannot be read (Invalid "amount": expected a number, found the text "twelve").',
     ],
     ['a list missing', edited((file) => delete file.debts), 'The backup has no list of debts.'],
+    [
+      'a bad contribution',
+      edited((file) => (file.savingsContributions = [{ id: 'c1' }])),
+      'Record 1 of the contributions cannot be read (Invalid "userId": missing).',
+    ],
     [
       'a bad wallet',
       edited((file) => (file.wallets = [{ id: 'w1' }])),
@@ -187,5 +221,84 @@ describe('restoring a backup', () => {
       [momo, ownCash],
       [null, null],
     ]);
+  });
+});
+
+describe('restoring goals and debts with their entries', () => {
+  useFixedClock(NOW);
+
+  /** The goals' and debts' figures as the app shows them, and the entries stored. */
+  async function figures({ deps, store }: ReturnType<typeof ledgerDeps>) {
+    return {
+      saved: (await new SavingsRepository(deps).getAll()).map((g) => [g.id, g.currentAmount]),
+      owed: (await new DebtRepository(deps).getAll()).map((d) => [d.id, d.remainingAmount]),
+      contributions: (await store.getSavingsContributions()).map((e) => [e.id, e.parentId]),
+      payments: (await store.getDebtPayments()).map((e) => [e.id, e.parentId]),
+    };
+  }
+
+  /** The figures of the device that made the file: what a restore must show. */
+  const asExported = {
+    saved: [
+      ['g1', 20],
+      ['g2', 0],
+    ],
+    owed: [['d1', 250]],
+    contributions: [['c1', 'g1']],
+    payments: [['p1', 'd1']],
+  };
+
+  it('brings each entry back once, by its id, with the amounts the file shows', async () => {
+    const contents = contentsOf(await exportedFile(true));
+    const device = ledgerDeps();
+    const service = new BackupRestoreService(device.deps);
+
+    expect(await service.restore(contents, USER, false)).toEqual({ added: 8, updated: 0 });
+    expect(await figures(device)).toEqual(asExported);
+    // What the goal and the debt store is what they started with: the entries add the rest.
+    expect((await device.store.getSavingsGoals()).map((g) => g.currentAmount)).toEqual([0, 0]);
+    expect((await device.store.getDebts()).map((d) => d.remainingAmount)).toEqual([300]);
+
+    expect(await service.restore(contents, USER, false)).toEqual({ added: 0, updated: 0 });
+    expect(await figures(device)).toEqual(asExported);
+  });
+
+  it('adds no entry the device has already, so nothing counts twice', async () => {
+    const contents = contentsOf(await exportedFile(true));
+    const device = ledgerDeps();
+    await device.store.saveSavingsGoals([goal({ id: 'g1', syncStatus: SyncStatus.synced })]);
+    await device.store.updateSavingsContributions(() => [contribution]);
+    await device.store.updateDebtPayments(() => [payment]);
+
+    await new BackupRestoreService(device.deps).restore(contents, USER, false);
+    expect(await figures(device)).toEqual(asExported);
+  });
+
+  it("gives another account's entries ids of their own, under the goal's and debt's new ids", async () => {
+    const contents = contentsOf(await exportedFile(true), 'new-account');
+    const device = ledgerDeps();
+    await new BackupRestoreService(device.deps).restore(contents, 'new-account', true);
+
+    const goals = await new SavingsRepository(device.deps).getAll();
+    const [debtHere] = await new DebtRepository(device.deps).getAll();
+    const [contributionHere] = await device.store.getSavingsContributions();
+    const [paymentHere] = await device.store.getDebtPayments();
+    expect(goals.map((g) => g.currentAmount)).toEqual([20, 0]);
+    expect(debtHere?.remainingAmount).toBe(250);
+    expect(contributionHere).toMatchObject({ userId: 'new-account', parentId: goals[0]?.id });
+    expect(paymentHere).toMatchObject({ userId: 'new-account', parentId: debtHere?.id });
+    expect([contributionHere?.id, paymentHere?.id]).not.toContain('c1');
+    expect(contributionHere?.id).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('reads a file from before entries were written as goals and debts with none', async () => {
+    const file = JSON.parse(await exportedFile(true)) as Record<string, unknown>;
+    delete file.savingsContributions;
+    delete file.debtPayments;
+    const contents = contentsOf(JSON.stringify(file));
+    const device = ledgerDeps();
+
+    await new BackupRestoreService(device.deps).restore(contents, USER, false);
+    expect(await figures(device)).toEqual({ ...asExported, contributions: [], payments: [] });
   });
 });

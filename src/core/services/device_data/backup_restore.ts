@@ -1,18 +1,23 @@
 /**
  * Restoring a checked backup file (`backup_file.ts`): the records the device does not have are
- * added, and of the transactions it has, the one changed last is kept. Nothing is deleted.
+ * added (goals' contributions and debts' payments too, each by its id), and of the
+ * transactions it has, the one changed last is kept. Nothing is deleted.
  * Restored records are the signed-in user's and pending, so the next sync sends them.
  */
 import { BudgetModel } from '../../../models/budget_model';
 import { DebtModel } from '../../../models/debt_model';
+import { MoneyEntryModel } from '../../../models/money_entry_model';
 import { SavingsGoalModel } from '../../../models/savings_goal_model';
 import { SyncStatus, TransactionModel } from '../../../models/transaction_model';
 import { WalletModel } from '../../../models/wallet_model';
+import { addMoney, subtractMoney } from '../../money/money';
+import { entriesTotal } from '../../money/money_totals';
 import { serviceHandle } from '../../state/state';
 import type { HiveStorageService, ListUpdate } from '../../storage/hive_storage';
 import type { DateTime } from '../../utils/date_time';
 import { stableId } from '../../utils/stable_id';
 import { appDeps, type RepositoryDeps } from '../ledger/ledger_write';
+import { entriesByParent } from '../ledger/money_entries';
 import { defaultWalletId } from '../wallets/wallet_repository';
 import type { BackupContents } from './backup_file';
 
@@ -23,7 +28,13 @@ export interface RestoreCounts {
 
 type RestoreStore = Pick<
   HiveStorageService,
-  'updateTransactions' | 'updateBudgets' | 'updateSavingsGoals' | 'updateDebts' | 'updateWallets'
+  | 'updateTransactions'
+  | 'updateBudgets'
+  | 'updateSavingsGoals'
+  | 'updateDebts'
+  | 'updateSavingsContributions'
+  | 'updateDebtPayments'
+  | 'updateWallets'
 >;
 
 interface Restorable {
@@ -74,13 +85,29 @@ function newerTransaction(file: TransactionModel, device: TransactionModel): boo
  */
 const keepDevice = () => false;
 
+/**
+ * A goal or debt of the file as the device stores it: what it started with (or owed when it
+ * was added), since the amount the file shows already counts the entries restored with it.
+ */
+function goalStart(goal: SavingsGoalModel, entries: readonly MoneyEntryModel[] = []) {
+  const counted = entriesTotal(entries.map((entry) => entry.amount));
+  return { currentAmount: subtractMoney(goal.currentAmount, counted) };
+}
+
+function debtStart(debt: DebtModel, entries: readonly MoneyEntryModel[] = []) {
+  const counted = entriesTotal(entries.map((entry) => entry.amount));
+  return { remainingAmount: addMoney(debt.remainingAmount, counted) };
+}
+
 export class BackupRestoreService {
   constructor(private readonly deps: RepositoryDeps & { readonly store: RestoreStore }) {}
 
   /**
    * Stores the file's records as `userId`'s. Records of another account get ids of their own
    * (made from the user and the record's id, so restoring the same file twice adds nothing):
-   * the backend's ids are unique, and the other account may still hold the originals.
+   * the backend's ids are unique, and the other account may still hold the originals. A goal's
+   * contributions and a debt's payments are records of their own, added by id like the rest,
+   * so one the device has (or pulls later from the backend) is never counted twice.
    */
   async restore(
     contents: BackupContents,
@@ -93,7 +120,7 @@ export class BackupRestoreService {
     const owned = <T extends Restorable>(
       collection: string,
       records: readonly T[],
-      make: (record: T, id: string) => T,
+      make: (record: T, id: string) => T | Promise<T>,
     ) =>
       Promise.all(records.map(async (record) => make(record, await idOf(collection, record.id))));
     const mine = { userId, syncStatus: SyncStatus.pending };
@@ -106,36 +133,62 @@ export class BackupRestoreService {
       if (id === null || !foreign) return id;
       return id === theirCash ? ownCash : idOf('wallets', id);
     };
-
     const walletsOf = async (t: TransactionModel) => ({
       walletId: await walletIdOf(t.walletId),
       toWalletId: await walletIdOf(t.toWalletId),
     });
-    const [transactions, budgets, goals, debts, wallets] = await Promise.all([
-      Promise.all(
-        contents.transactions.map(
-          async (t) =>
-            new TransactionModel({
-              ...t,
-              ...mine,
-              ...(await walletsOf(t)),
-              id: await idOf('transactions', t.id),
-            }),
-        ),
-      ),
-      owned('budgets', contents.budgets, (b, id) => new BudgetModel({ ...b, ...mine, id })),
+    const byGoal = entriesByParent(contents.savingsContributions);
+    const byDebt = entriesByParent(contents.debtPayments);
+    // An entry goes with its goal or debt in the file, under that record's id here.
+    const entries = (parents: string, collection: string, list: readonly MoneyEntryModel[]) =>
       owned(
-        'savings_goals',
-        contents.savingsGoals,
-        (g, id) => new SavingsGoalModel({ ...g, ...mine, id }),
-      ),
-      owned('debts', contents.debts, (d, id) => new DebtModel({ ...d, ...mine, id })),
-      Promise.all(
-        contents.wallets.map(
-          async (w) => new WalletModel({ ...w, ...mine, id: (await walletIdOf(w.id)) ?? w.id }),
+        collection,
+        list,
+        async (entry, id) =>
+          new MoneyEntryModel(entry.kind, {
+            ...entry,
+            ...mine,
+            id,
+            parentId: await idOf(parents, entry.parentId),
+          }),
+      );
+    const goalIds = new Set(contents.savingsGoals.map((goal) => goal.id));
+    const debtIds = new Set(contents.debts.map((debt) => debt.id));
+
+    const [transactions, budgets, goals, debts, contributions, payments, wallets] =
+      await Promise.all([
+        owned(
+          'transactions',
+          contents.transactions,
+          async (t, id) => new TransactionModel({ ...t, ...mine, ...(await walletsOf(t)), id }),
         ),
-      ),
-    ]);
+        owned('budgets', contents.budgets, (b, id) => new BudgetModel({ ...b, ...mine, id })),
+        owned(
+          'savings_goals',
+          contents.savingsGoals,
+          (g, id) => new SavingsGoalModel({ ...g, ...goalStart(g, byGoal.get(g.id)), ...mine, id }),
+        ),
+        owned(
+          'debts',
+          contents.debts,
+          (d, id) => new DebtModel({ ...d, ...debtStart(d, byDebt.get(d.id)), ...mine, id }),
+        ),
+        entries(
+          'savings_goals',
+          'savings_contributions',
+          contents.savingsContributions.filter((entry) => goalIds.has(entry.parentId)),
+        ),
+        entries(
+          'debts',
+          'debt_payments',
+          contents.debtPayments.filter((entry) => debtIds.has(entry.parentId)),
+        ),
+        Promise.all(
+          contents.wallets.map(
+            async (w) => new WalletModel({ ...w, ...mine, id: (await walletIdOf(w.id)) ?? w.id }),
+          ),
+        ),
+      ]);
     const { store } = this.deps;
     const over =
       <T extends Restorable>(
@@ -148,6 +201,9 @@ export class BackupRestoreService {
     await store.updateBudgets(over(budgets, keepDevice));
     await store.updateSavingsGoals(over(goals, keepDevice));
     await store.updateDebts(over(debts, keepDevice));
+    // Entries never change once made: one the device has stays as it is.
+    await store.updateSavingsContributions(over(contributions, keepDevice));
+    await store.updateDebtPayments(over(payments, keepDevice));
     await store.updateWallets(over(wallets, keepDevice));
     if (counts.added + counts.updated > 0 && (await this.deps.connectivity.isConnected)) {
       this.deps.sync.syncSoon(userId);

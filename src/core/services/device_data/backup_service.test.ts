@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { AppSettings } from '../../../models/settings_model';
 import { useFixedClock } from '../../../models/test_support';
 import { UserModel } from '../../../models/user_model';
-import { budget, debt, goal, ledgerDeps, tx, USER } from '../../../test_support/ledger_fixtures';
+import { MoneyEntryKind } from '../../../models/money_entry_model';
+import {
+  budget,
+  debt,
+  entry,
+  goal,
+  ledgerDeps,
+  tx,
+  USER,
+} from '../../../test_support/ledger_fixtures';
 import { backupServiceOver } from '../../../test_support/backup_fixtures';
 import type { MemoryFileSharing } from '../../../platform/memory/file_sharing';
 import { WalletKind, WalletModel } from '../../../models/wallet_model';
@@ -44,6 +53,14 @@ describe('BackupService.exportUserBackup', () => {
     await store.saveBudgets([budget({ id: 'x2', userId: 'earlier' }), budget()]);
     await store.saveSavingsGoals([goal(), goal({ id: 'x3', userId: 'earlier' })]);
     await store.saveDebts([debt({ id: 'x4', userId: 'earlier' })]);
+    const contribution = entry(MoneyEntryKind.contribution, { amount: 20 });
+    await store.updateSavingsContributions(() => [
+      contribution,
+      entry(MoneyEntryKind.contribution, { id: 'x5', userId: 'earlier', parentId: 'x3' }),
+    ]);
+    await store.updateDebtPayments(() => [
+      entry(MoneyEntryKind.payment, { id: 'x6', userId: 'earlier', parentId: 'x4' }),
+    ]);
     const momo = new WalletModel({
       id: 'w1',
       userId: USER,
@@ -51,7 +68,7 @@ describe('BackupService.exportUserBackup', () => {
       kind: WalletKind.momo,
     });
     await store.updateWallets(() => [
-      new WalletModel({ id: 'x5', userId: 'earlier', name: 'Cash', kind: WalletKind.cash }),
+      new WalletModel({ id: 'x7', userId: 'earlier', name: 'Cash', kind: WalletKind.cash }),
       momo,
     ]);
     const settings = new AppSettings({ currency: 'NGN', pinLockEnabled: true });
@@ -74,8 +91,11 @@ describe('BackupService.exportUserBackup', () => {
       ['settings', settings.toJson()],
       ['transactions', mine.map((t) => t.toJson())],
       ['budgets', [budget().toJson()]],
-      ['savingsGoals', [goal().toJson()]],
+      // The goal with what its contributions added, as the app shows it; then the entries.
+      ['savingsGoals', [goal({ currentAmount: 20 }).toJson()]],
       ['debts', []],
+      ['savingsContributions', [contribution.toJson()]],
+      ['debtPayments', []],
       ['wallets', [momo.toJson()]],
     ]);
     expect(files.shared).toEqual([
@@ -105,6 +125,9 @@ describe('BackupService.exportUserBackup', () => {
       budgets: [],
       savingsGoals: [],
       debts: [],
+      savingsContributions: [],
+      debtPayments: [],
+      wallets: [],
     });
     expect(backup.profile).toMatchObject({ id: USER, fullName: 'Ama Mensah' });
   });

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../../models/json_read';
+import type { MoneyEntryModel } from '../../../models/money_entry_model';
 import type { UserModel } from '../../../models/user_model';
 import { currentClock } from '../../../platform/clock';
 import { debugLog } from '../../../platform/debug_log';
@@ -16,7 +17,10 @@ import { savingsRepositoryProvider, type SavingsRepository } from '../ledger/sav
 import { debtRepositoryProvider, type DebtRepository } from '../ledger/debt_repository';
 
 export interface BackupServiceDeps {
-  readonly store: Pick<HiveStorageService, 'getSettings' | 'getWallets'>;
+  readonly store: Pick<
+    HiveStorageService,
+    'getSettings' | 'getSavingsContributions' | 'getDebtPayments' | 'getWallets'
+  >;
   readonly transactions: Pick<TransactionRepository, 'getAll'>;
   readonly budgets: Pick<BudgetRepository, 'getAll'>;
   readonly savings: Pick<SavingsRepository, 'getAll'>;
@@ -33,10 +37,19 @@ function ownedBy(userId: string, records: readonly Owned[]): JsonMap[] {
   return records.filter((record) => record.userId === userId).map((record) => record.toJson());
 }
 
+/** The entries (contributions, payments) of the exported goals or debts. */
+function entriesOf(parents: readonly JsonMap[], entries: readonly MoneyEntryModel[]): JsonMap[] {
+  const ids = new Set(parents.map((parent) => parent.id));
+  return entries.filter((entry) => ids.has(entry.parentId)).map((entry) => entry.toJson());
+}
+
 /**
- * Writes the signed-in user's data on this phone into one JSON file for the share sheet. An
- * export only: the app never reads such a file back. Records an earlier account left on the
- * phone stay out, and so does the push token, which is the device's, not the user's.
+ * Writes the signed-in user's data on this phone into one JSON file for the share sheet, which
+ * "Restore from backup" reads back (`backup_file.ts`). Records an earlier account left on the
+ * phone stay out, and so does the push token, which is the device's, not the user's. Goals and
+ * debts carry the amounts the app shows; after them come their contributions and payments, each
+ * with its own id, so that a restore adds each entry once, however often it meets it, and last
+ * the wallets.
  */
 export class BackupService {
   constructor(private readonly deps: BackupServiceDeps) {}
@@ -51,6 +64,8 @@ export class BackupService {
     const userBudgets = ownedBy(user.id, await budgets.getAll());
     const userGoals = ownedBy(user.id, await savings.getAll());
     const userDebts = ownedBy(user.id, await debts.getAll());
+    const contributions = entriesOf(userGoals, await store.getSavingsContributions());
+    const payments = entriesOf(userDebts, await store.getDebtPayments());
     const userWallets = ownedBy(user.id, await store.getWallets());
     const settings = (await store.getSettings()).toJson();
     const { fcmToken: _deviceToken, ...profile } = user.toJson();
@@ -67,6 +82,8 @@ export class BackupService {
       budgets: userBudgets,
       savingsGoals: userGoals,
       debts: userDebts,
+      savingsContributions: contributions,
+      debtPayments: payments,
       wallets: userWallets,
     };
     const file = await files.writeTempFile(`kovana_backup_${nowMs}.json`, JSON.stringify(backup));

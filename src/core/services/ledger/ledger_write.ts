@@ -8,7 +8,7 @@ import { MoneyEntryModel, type MoneyEntryKind } from '../../../models/money_entr
 import { SyncStatus } from '../../../models/transaction_model';
 import { ConnectivityService } from '../../network/connectivity_service';
 import type { HiveStorageService, ListUpdate } from '../../storage/hive_storage';
-import { isHeldDeleteOf } from '../../storage/sync_queue_item';
+import { isHeldDeleteBy, isHeldDeleteOf } from '../../storage/sync_queue_item';
 import { hiveStorageProvider } from '../../storage/storage_handle';
 import type { Getter } from '../../state/state';
 import { DateTime } from '../../utils/date_time';
@@ -149,6 +149,28 @@ export async function releaseHeldDelete(
     }),
   );
   if (released && (await deps.connectivity.isConnected)) deps.sync.syncSoon(record.userId);
+}
+
+/**
+ * Lets every delete of the user still held for its undo go, so the next sync sends it: signing
+ * out ends the undo the bar offered, and the user meant the delete. Gives how many were held.
+ */
+export async function releaseHeldDeletesOf(
+  store: Pick<LedgerStore, 'updateSyncQueue'>,
+  userId: string,
+): Promise<number> {
+  const now = DateTime.now();
+  let released = 0;
+  await store.updateSyncQueue((queue) => {
+    const next = queue.map((item) => {
+      if (!isHeldDeleteBy(item, userId, now)) return item;
+      released += 1;
+      const { holdUntil: _released, ...sendable } = item;
+      return sendable;
+    });
+    return released === 0 ? queue : next;
+  });
+  return released;
 }
 
 /**

@@ -1,10 +1,10 @@
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { subtractMoney } from '../../money/money';
 import { spreadsheetMoneyFormat } from '../../money/money_format';
 import type { Worksheet } from 'exceljs';
 import type { DateTime } from '../../utils/date_time';
 import { categoriesByAmount, reportShareText } from './report_format';
 import { type MonthlyReportData } from './monthly_report_data';
-
-const SHEET_NAME = 'Summary';
 
 /** A sheet row; `money` marks a row whose number is an amount. */
 interface SheetRow {
@@ -12,18 +12,23 @@ interface SheetRow {
   readonly money?: boolean;
 }
 
-/** The rows of the one-sheet summary; amounts stay numbers so the sheet can add them up. */
-function reportSheetRows(report: MonthlyReportData, currency: string): SheetRow[] {
+/** The rows of the summary sheet; amounts stay numbers so the sheet can add them up. */
+function reportSheetRows(
+  report: MonthlyReportData,
+  currency: string,
+  texts: AppLocalizations,
+): SheetRow[] {
+  const inCurrency = (label: string) => `${label} (${currency})`;
   return [
-    { cells: [reportShareText(report.month)] },
-    { cells: [`Income (${currency})`, report.income], money: true },
-    { cells: [`Expenses (${currency})`, report.expenses], money: true },
-    { cells: [`Net (${currency})`, report.net], money: true },
-    { cells: ['Transactions', report.transactionCount] },
-    { cells: ['Budget health %', report.budgetHealth] },
-    { cells: [`Total saved (${currency})`, report.totalSaved], money: true },
+    { cells: [reportShareText(report, texts)] },
+    { cells: [inCurrency(texts.text('reportsIncome')), report.income], money: true },
+    { cells: [inCurrency(texts.text('reportsExpenses')), report.expenses], money: true },
+    { cells: [inCurrency(texts.text('reportsDocNet')), report.net], money: true },
+    { cells: [texts.text('reportsTransactions'), report.transactionCount] },
+    { cells: [`${texts.text('reportsBudgetHealth')} %`, report.budgetHealth] },
+    { cells: [inCurrency(texts.text('reportsTotalSaved')), report.totalSaved], money: true },
     { cells: [''] },
-    { cells: ['Category', `Amount (${currency})`] },
+    { cells: [texts.text('reportsColCategory'), inCurrency(texts.text('reportsColAmount'))] },
     ...categoriesByAmount(report.categorySpending).map(([category, amount]) => ({
       cells: [category, amount],
       money: true,
@@ -37,9 +42,10 @@ function sheetDate(date: DateTime): Date {
 }
 
 const DATE_FORMAT = 'dd mmm yyyy';
+const MONTH_FORMAT = 'mmm yyyy';
 
 /** What a column holds: its cells take the matching number format. */
-type ColumnKind = 'text' | 'money' | 'date' | 'percent';
+type ColumnKind = 'text' | 'money' | 'date' | 'month' | 'percent';
 
 interface DetailSheet {
   readonly name: string;
@@ -47,17 +53,43 @@ interface DetailSheet {
   readonly rows: readonly (readonly (string | number | Date)[])[];
 }
 
-/** The sheets after the summary: one row per transaction, budget, goal and debt. */
-function detailSheets(report: MonthlyReportData): readonly DetailSheet[] {
+/**
+ * The sheets after the summary: for a year first its twelve months, then one row per
+ * transaction, budget (with its month in a year), goal and debt.
+ */
+function detailSheets(report: MonthlyReportData, texts: AppLocalizations): readonly DetailSheet[] {
+  const year = report.period === 'year';
+  const months: DetailSheet = {
+    name: texts.text('reportsSheetMonths'),
+    columns: [
+      [texts.text('reportsColMonth'), 'month', 14],
+      [texts.text('reportsIncome'), 'money', 16],
+      [texts.text('reportsExpenses'), 'money', 16],
+      [texts.text('reportsDocNet'), 'money', 16],
+    ],
+    rows: report.trend.map((m) => [
+      sheetDate(m.month),
+      m.income,
+      m.expenses,
+      subtractMoney(m.income, m.expenses),
+    ]),
+  };
+  const budgetColumns: DetailSheet['columns'] = [
+    [texts.text('reportsColCategory'), 'text', 20],
+    [texts.text('reportsColBudget'), 'money', 16],
+    [texts.text('reportsColSpent'), 'money', 16],
+    [texts.text('reportsColLeft'), 'money', 16],
+  ];
   return [
+    ...(year ? [months] : []),
     {
-      name: 'Transactions',
+      name: texts.text('reportsTransactions'),
       columns: [
-        ['Date', 'date', 14],
-        ['Title', 'text', 30],
-        ['Category', 'text', 18],
-        ['Type', 'text', 10],
-        ['Amount', 'money', 16],
+        [texts.text('reportsColDate'), 'date', 14],
+        [texts.text('reportsColTitle'), 'text', 30],
+        [texts.text('reportsColCategory'), 'text', 18],
+        [texts.text('reportsColType'), 'text', 10],
+        [texts.text('reportsColAmount'), 'money', 16],
       ],
       rows: report.transactions.map((t) => [
         sheetDate(t.date),
@@ -68,23 +100,26 @@ function detailSheets(report: MonthlyReportData): readonly DetailSheet[] {
       ]),
     },
     {
-      name: 'Budgets',
-      columns: [
-        ['Category', 'text', 20],
-        ['Budget', 'money', 16],
-        ['Spent', 'money', 16],
-        ['Left', 'money', 16],
-      ],
-      rows: report.budgets.map((b) => [b.category, b.limit, b.spent, b.left]),
+      name: texts.text('reportsBudgets'),
+      columns: year
+        ? [[texts.text('reportsColMonth'), 'month', 14], ...budgetColumns]
+        : budgetColumns,
+      rows: report.budgets.map((b) => [
+        ...(year && b.month !== undefined ? [sheetDate(b.month)] : []),
+        b.category,
+        b.limit,
+        b.spent,
+        b.left,
+      ]),
     },
     {
-      name: 'Goals',
+      name: texts.text('reportsSheetGoals'),
       columns: [
-        ['Goal', 'text', 24],
-        ['Saved', 'money', 16],
-        ['Target', 'money', 16],
-        ['Progress', 'percent', 10],
-        ['Deadline', 'date', 14],
+        [texts.text('reportsColGoal'), 'text', 24],
+        [texts.text('reportsColSaved'), 'money', 16],
+        [texts.text('reportsColTarget'), 'money', 16],
+        [texts.text('reportsColProgress'), 'percent', 10],
+        [texts.text('reportsColDeadline'), 'date', 14],
       ],
       rows: report.goals.map((g) => [
         g.name,
@@ -95,12 +130,12 @@ function detailSheets(report: MonthlyReportData): readonly DetailSheet[] {
       ]),
     },
     {
-      name: 'Debts',
+      name: texts.text('reportsDebts'),
       columns: [
-        ['Debt', 'text', 24],
-        ['Total', 'money', 16],
-        ['Left', 'money', 16],
-        ['Due', 'date', 14],
+        [texts.text('reportsColDebt'), 'text', 24],
+        [texts.text('reportsColTotal'), 'money', 16],
+        [texts.text('reportsColLeft'), 'money', 16],
+        [texts.text('reportsColDue'), 'date', 14],
       ],
       rows: report.debts.map((d) => [d.name, d.total, d.left, sheetDate(d.dueDate)]),
     },
@@ -112,6 +147,7 @@ function writeDetailSheet(sheet: Worksheet, detail: DetailSheet, moneyFormat: st
     text: undefined,
     money: moneyFormat,
     date: DATE_FORMAT,
+    month: MONTH_FORMAT,
     percent: '0%',
   };
   sheet.addRow(detail.columns.map(([header]) => header)).font = { bold: true };
@@ -129,20 +165,25 @@ function writeDetailSheet(sheet: Worksheet, detail: DetailSheet, moneyFormat: st
   sheet.views = [{ state: 'frozen', ySplit: 1 }];
 }
 
-/** The workbook as xlsx bytes; exceljs loads on the first export only. */
+/**
+ * The workbook as xlsx bytes, headed in the language of `texts`; exceljs loads on the first
+ * export only.
+ */
 export async function renderWorkbook(
   report: MonthlyReportData,
   currency: string,
+  texts: AppLocalizations,
 ): Promise<Uint8Array> {
   const { default: ExcelJS } = await import('exceljs');
   const workbook = new ExcelJS.Workbook();
   workbook.creator = 'Kovana Ghana';
   // A new workbook has no sheets; the one we add carries the summary's name from the start.
-  const sheet = workbook.worksheets[0] ?? workbook.addWorksheet(SHEET_NAME);
-  sheet.name = SHEET_NAME;
+  const summaryName = texts.text('reportsSheetSummary');
+  const sheet = workbook.worksheets[0] ?? workbook.addWorksheet(summaryName);
+  sheet.name = summaryName;
   // Amount cells stay numbers; their format writes them as the app does ("GHS"#,##0.00).
   const moneyFormat = spreadsheetMoneyFormat(currency);
-  for (const row of reportSheetRows(report, currency)) {
+  for (const row of reportSheetRows(report, currency, texts)) {
     const added = sheet.addRow(row.cells);
     if (row.money) added.getCell(2).numFmt = moneyFormat;
   }
@@ -150,7 +191,7 @@ export async function renderWorkbook(
   sheet.getColumn(2).width = 16;
   sheet.getRow(1).font = { bold: true, size: 13 };
   sheet.getRow(9).font = { bold: true };
-  for (const detail of detailSheets(report)) {
+  for (const detail of detailSheets(report, texts)) {
     writeDetailSheet(workbook.addWorksheet(detail.name), detail, moneyFormat);
   }
   const written = await workbook.xlsx.writeBuffer();

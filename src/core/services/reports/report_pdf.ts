@@ -1,20 +1,32 @@
 import type * as PdfMake from 'pdfmake/build/pdfmake';
 import type { Content, CustomTableLayout, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { AppLocalizations } from '../../../l10n/app_localizations';
 import { toCurrency } from '../../money/money_format';
-import { AppDateUtils } from '../../utils/date_utils';
-import { categoriesByAmount, reportMonthLabel } from './report_format';
+import { subtractMoney } from '../../money/money';
+import { categoriesByAmount, reportPeriodLabel, reportShareText } from './report_format';
 import { splitTransfers, type ReportTransactionRow } from './report_tables';
 import { type MonthlyReportData } from './monthly_report_data';
 
+/**
+ * The document's font (Noto Sans) writes Latin letters only, and pdfmake lays out no
+ * right-to-left or joined script: headings in Arabic, Chinese or Hindi would not print, so
+ * those languages get the English headings.
+ */
+const PRINTABLE_LANGUAGES = new Set(['en', 'fr', 'es', 'pt']);
+
+export function pdfLanguage(language: string): string {
+  return PRINTABLE_LANGUAGES.has(language) ? language : 'en';
+}
+
 const BRAND = '#0E7C66';
 const TEXT = '#111827';
-const MUTED = '#6B7280';
+// Text colours read at 4.5:1 or more on white and on the cards' fill: the grey, the income
+// green and the expense red are darkened for text (the app's own text shades).
+const MUTED = '#5F6673';
 const BORDER = '#E5E7EB';
 const SUBTLE_FILL = '#F1F5F9';
-const INCOME = '#05A57C';
-// The income green darkened for small text on white, so it reads (contrast above 4.5:1).
 const INCOME_TEXT = '#047857';
-const EXPENSE = '#E63946';
+const EXPENSE_TEXT = '#C1121F';
 
 function figure(label: string, value: string, color: string): Content {
   return {
@@ -55,7 +67,7 @@ type Cell = string | { readonly text: string; readonly alignment: 'right' };
 const right = (text: string): Cell => ({ text, alignment: 'right' });
 
 function heading(text: string): Content {
-  return { text, fontSize: 14, bold: true, color: TEXT, margin: [0, 20, 0, 8] };
+  return { text, fontSize: 14, bold: true, color: TEXT, margin: [0, 20, 0, 8], headlineLevel: 1 };
 }
 
 function emptyLine(text: string): Content {
@@ -86,21 +98,31 @@ function rowsTable(header: readonly string[], rows: readonly (readonly Cell[])[]
   };
 }
 
-function transactionTable(rows: readonly ReportTransactionRow[], amount: Money): Content {
+function transactionTable(
+  rows: readonly ReportTransactionRow[],
+  amount: Money,
+  texts: AppLocalizations,
+): Content {
+  const header = [
+    texts.text('reportsColDate'),
+    texts.text('reportsColTitle'),
+    texts.text('reportsColCategory'),
+    texts.text('reportsColAmount'),
+  ];
   return {
     table: {
       headerRows: 1,
       dontBreakRows: true,
       widths: ['auto', '*', 'auto', 'auto'],
       body: [
-        ['Date', 'Title', 'Category', 'Amount'].map((text, i) => ({
+        header.map((text, i) => ({
           text,
           bold: true,
           color: 'white',
           alignment: i === 3 ? ('right' as const) : ('left' as const),
         })),
         ...rows.map((row) => [
-          AppDateUtils.formatDate(row.date),
+          texts.dates.date(row.date),
           row.title,
           row.category,
           {
@@ -115,27 +137,70 @@ function transactionTable(rows: readonly ReportTransactionRow[], amount: Money):
   };
 }
 
-/** Budgets, goals, debts and every transaction of the month, each under its own heading. */
-function detailSections(report: MonthlyReportData, amount: Money): Content[] {
-  const { flows, transfers } = splitTransfers(report.transactions);
+/** A year's twelve months, one row each: income, expenses and what was left. */
+function monthsSection(
+  report: MonthlyReportData,
+  amount: Money,
+  texts: AppLocalizations,
+): Content[] {
+  if (report.period !== 'year') return [];
   return [
-    heading('Budgets'),
+    heading(texts.text('reportsSummaryByMonth')),
+    rowsTable(
+      [
+        texts.text('reportsColMonth'),
+        texts.text('reportsIncome'),
+        texts.text('reportsExpenses'),
+        texts.text('reportsDocNet'),
+      ],
+      report.trend.map((m) => [
+        texts.dates.monthYear(m.month),
+        right(amount(m.income)),
+        right(amount(m.expenses)),
+        right(amount(subtractMoney(m.income, m.expenses))),
+      ]),
+    ),
+  ];
+}
+
+/** Budgets, goals, debts and every transaction of the period, each under its own heading. */
+function detailSections(
+  report: MonthlyReportData,
+  amount: Money,
+  texts: AppLocalizations,
+): Content[] {
+  const { flows, transfers } = splitTransfers(report.transactions);
+  const year = report.period === 'year';
+  const budgetHeader = [
+    texts.text('reportsColCategory'),
+    texts.text('reportsColBudget'),
+    texts.text('reportsColSpent'),
+    texts.text('reportsColLeft'),
+  ];
+  return [
+    heading(texts.text('reportsBudgets')),
     report.budgets.length === 0
-      ? emptyLine('No budgets for this month.')
+      ? emptyLine(texts.text(year ? 'reportsNoBudgetsYear' : 'reportsNoBudgetsMonth'))
       : rowsTable(
-          ['Category', 'Budget', 'Spent', 'Left'],
+          year ? [texts.text('reportsColMonth'), ...budgetHeader] : budgetHeader,
           report.budgets.map((b) => [
+            ...(year && b.month !== undefined ? [texts.dates.monthYear(b.month)] : []),
             b.category,
             right(amount(b.limit)),
             right(amount(b.spent)),
             right(amount(b.left)),
           ]),
         ),
-    heading('Savings goals'),
+    heading(texts.text('reportsGoals')),
     report.goals.length === 0
-      ? emptyLine('No savings goals yet.')
+      ? emptyLine(texts.text('reportsNoGoals'))
       : rowsTable(
-          ['Goal', 'Saved', 'Target', 'Progress'],
+          [
+            texts.text('reportsColGoal'),
+            texts.text('reportsColSaved'),
+            texts.text('reportsColTarget'),
+            texts.text('reportsColProgress'),
+          ],
           report.goals.map((g) => [
             g.name,
             right(amount(g.saved)),
@@ -143,30 +208,43 @@ function detailSections(report: MonthlyReportData, amount: Money): Content[] {
             right(`${g.progress}%`),
           ]),
         ),
-    heading('Debts'),
+    heading(texts.text('reportsDebts')),
     report.debts.length === 0
-      ? emptyLine('No debts.')
+      ? emptyLine(texts.text('reportsNoDebts'))
       : rowsTable(
-          ['Debt', 'Total', 'Left', 'Due'],
+          [
+            texts.text('reportsColDebt'),
+            texts.text('reportsColTotal'),
+            texts.text('reportsColLeft'),
+            texts.text('reportsColDue'),
+          ],
           report.debts.map((d) => [
             d.name,
             right(amount(d.total)),
             right(amount(d.left)),
-            right(AppDateUtils.formatDate(d.dueDate)),
+            right(texts.dates.date(d.dueDate)),
           ]),
         ),
-    heading('Transactions'),
+    heading(texts.text('reportsTransactions')),
     flows.length === 0
-      ? emptyLine('No income or expenses this month.')
-      : transactionTable(flows, amount),
-    ...(transfers.length === 0 ? [] : [heading('Transfers'), transactionTable(transfers, amount)]),
+      ? emptyLine(texts.text(year ? 'reportsNoFlowsYear' : 'reportsNoFlowsMonth'))
+      : transactionTable(flows, amount, texts),
+    ...(transfers.length === 0
+      ? []
+      : [heading(texts.text('reportsTransfers')), transactionTable(transfers, amount, texts)]),
   ];
 }
 
-function categorySection(report: MonthlyReportData, amount: Money): Content {
+function categorySection(
+  report: MonthlyReportData,
+  amount: Money,
+  texts: AppLocalizations,
+): Content {
   const sorted = categoriesByAmount(report.categorySpending);
   if (sorted.length === 0) {
-    return { text: 'No expense data for this month.', color: MUTED, italics: true };
+    const none =
+      report.period === 'year' ? 'reportsNoExpenseDataYear' : 'reportsNoExpenseDataMonth';
+    return { text: texts.text(none), color: MUTED, italics: true };
   }
   return {
     table: {
@@ -174,8 +252,8 @@ function categorySection(report: MonthlyReportData, amount: Money): Content {
       widths: ['*', 'auto'],
       body: [
         [
-          { text: 'Category', bold: true, color: 'white' },
-          { text: 'Amount', bold: true, color: 'white', alignment: 'right' },
+          { text: texts.text('reportsColCategory'), bold: true, color: 'white' },
+          { text: texts.text('reportsColAmount'), bold: true, color: 'white', alignment: 'right' },
         ],
         ...sorted.map(([category, total]) => [
           { text: category },
@@ -187,18 +265,22 @@ function categorySection(report: MonthlyReportData, amount: Money): Content {
   };
 }
 
-/** The month's report as one flowing document over as many numbered pages as its tables need. */
+/**
+ * The month's (or year's) report as one flowing document over as many numbered pages as its
+ * tables need, its headings in the language of `texts`.
+ */
 export function reportPdfDefinition(
   report: MonthlyReportData,
   currency: string,
   fullName: string | null,
+  texts: AppLocalizations = new AppLocalizations('en'),
 ): TDocumentDefinitions {
   // Written as on screen: the currency's own locale, grouped, with the code as the sign; in
   // Western digits, the only ones the document's font has.
   const amount: Money = (value) => toCurrency(value, { currency, latinDigits: true });
   const content: Content[] = [
     {
-      text: `Kovana Ghana — ${reportMonthLabel(report.month)} Report`,
+      text: texts.text('reportsDocTitle', { period: reportPeriodLabel(report, texts) }),
       fontSize: 20,
       bold: true,
       color: BRAND,
@@ -207,7 +289,7 @@ export function reportPdfDefinition(
   // A profile without a name gets no empty "Prepared for" line.
   if (fullName !== null && fullName.trim() !== '') {
     content.push({
-      text: `Prepared for: ${fullName}`,
+      text: texts.text('reportsPreparedFor', { name: fullName }),
       fontSize: 12,
       color: MUTED,
       margin: [0, 4, 0, 0],
@@ -220,9 +302,13 @@ export function reportPdfDefinition(
         widths: ['*', '*', '*'],
         body: [
           [
-            figure('Income', amount(report.income), INCOME),
-            figure('Expenses', amount(report.expenses), EXPENSE),
-            figure('Net', amount(report.net), report.net < 0 ? EXPENSE : TEXT),
+            figure(texts.text('reportsIncome'), amount(report.income), INCOME_TEXT),
+            figure(texts.text('reportsExpenses'), amount(report.expenses), EXPENSE_TEXT),
+            figure(
+              texts.text('reportsDocNet'),
+              amount(report.net),
+              report.net < 0 ? EXPENSE_TEXT : TEXT,
+            ),
           ],
         ],
       },
@@ -231,24 +317,28 @@ export function reportPdfDefinition(
     {
       margin: [0, 12, 0, 0],
       stack: [
-        `Transactions: ${report.transactionCount}`,
-        `Budget health: ${report.budgetHealth}%`,
-        `Total saved: ${amount(report.totalSaved)}`,
+        texts.text('reportsCountLine', { count: report.transactionCount }),
+        texts.text('reportsHealthLine', { percent: report.budgetHealth }),
+        texts.text('reportsSavedLine', { amount: amount(report.totalSaved) }),
       ],
       lineHeight: 1.3,
     },
-    heading('Spending by category'),
-    categorySection(report, amount),
-    ...detailSections(report, amount),
+    ...monthsSection(report, amount, texts),
+    heading(texts.text('reportsSpendingByCategory')),
+    categorySection(report, amount, texts),
+    ...detailSections(report, amount, texts),
   );
   return {
-    info: { title: `Kovana Report — ${reportMonthLabel(report.month)}`, creator: 'Kovana Ghana' },
+    info: { title: reportShareText(report, texts), creator: 'Kovana Ghana' },
     pageSize: 'A4',
     pageMargins: [40, 48, 40, 48],
     defaultStyle: { font: 'NotoSans', fontSize: 11, color: TEXT },
     content,
+    // A heading that would end a page goes over to the next one, with its table.
+    pageBreakBefore: (node, nodes) =>
+      node.headlineLevel === 1 && nodes.getFollowingNodesOnPage().length === 0,
     footer: (page, pages) => ({
-      text: `Page ${page} of ${pages}`,
+      text: texts.text('reportsPageOf', { page, pages }),
       alignment: 'center',
       fontSize: 9,
       color: MUTED,

@@ -486,3 +486,235 @@ describe('ReportService.exportCsv', () => {
     expect(files.shared.map((shared) => shared.mimeType)).toEqual(['text/csv']);
   });
 });
+
+describe('a year report', () => {
+  let work: string;
+  beforeAll(() => {
+    execFileSync('node', ['scripts/ensure-system-tools.mjs'], { stdio: 'inherit' });
+    work = mkdtempSync(join(tmpdir(), 'kovana-year-'));
+  });
+  afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+  const monthNames = [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ];
+
+  /** A salary and two market trips in every month of 2025, a budget in three of them. */
+  async function yearOnDevice() {
+    const setup = setUp();
+    const { store } = setup;
+    const transactions = monthNames.flatMap((name, i) => [
+      tx({
+        id: `salary-${i}`,
+        type: TransactionType.income,
+        title: `${name} salary`,
+        category: 'Salary',
+        amount: 1000,
+        date: day(2025, i + 1, 1),
+      }),
+      tx({
+        id: `market-${i}`,
+        title: `Makola ${name}`,
+        amount: 100 + i,
+        date: day(2025, i + 1, 9),
+      }),
+      tx({
+        id: `bus-${i}`,
+        title: `Trotro ${name}`,
+        category: 'Transport',
+        amount: 10,
+        date: day(2025, i + 1, 20),
+      }),
+    ]);
+    await store.saveTransactions([
+      ...transactions,
+      tx({ id: 'before', title: 'December 2024 rent', amount: 900, date: day(2024, 12, 31) }),
+      tx({ id: 'after', title: 'January 2026 rent', amount: 900, date: day(2026, 1, 1) }),
+    ]);
+    await store.saveBudgets(
+      [1, 2, 3].map((month) =>
+        budget({ id: `b${month}`, limit: 150, spent: 99 + month, month, year: 2025 }),
+      ),
+    );
+    await store.saveSavingsGoals([goal({ currentAmount: 250 })]);
+    return setup;
+  }
+
+  function pdfLines(bytes: Uint8Array | undefined): string[] {
+    expect(bytes).toBeDefined();
+    const file = join(work, 'year.pdf');
+    writeFileSync(file, bytes ?? new Uint8Array());
+    return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' })
+      .split('\n')
+      .map((line) => line.trim().replace(/\s{2,}/g, ' | '))
+      .filter((line) => line !== '');
+  }
+
+  async function readBack(bytes: Uint8Array | undefined) {
+    expect(bytes).toBeDefined();
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.read(Readable.from([Buffer.from(bytes ?? new Uint8Array())]));
+    return workbook;
+  }
+
+  it('sums the twelve months, lists every budget of the year and each month apart', async () => {
+    const { service } = await yearOnDevice();
+    const built = await service.buildYearReport(DateTime.local(2025, 7, 14));
+
+    expect(built).toMatchObject({
+      period: 'year',
+      income: 12_000,
+      expenses: 1_386,
+      net: 10_614,
+      transactionCount: 36,
+      weeklyExpenses: [],
+    });
+    expect(built.month.toIso()).toBe('2025-01-01T00:00:00.000');
+    expect([...built.categorySpending]).toEqual([
+      ['Transport', 120],
+      ['Food', 1_266],
+    ]);
+    expect(built.trend.map((m) => [m.month.month, m.income, m.expenses])).toEqual(
+      monthNames.map((_, i) => [i + 1, 1000, 110 + i]),
+    );
+    expect(built.budgets.map((b) => [b.month?.month, b.category, b.spent])).toEqual([
+      [1, 'Food', 100],
+      [2, 'Food', 101],
+      [3, 'Food', 102],
+    ]);
+    expect(built.transactions[0]?.title).toBe('January salary');
+    expect(built.transactions.at(-1)?.title).toBe('Trotro December');
+  });
+
+  it('prints as a PDF: summary by month, budgets by month, every transaction, numbered pages', async () => {
+    const { service, files } = await yearOnDevice();
+    await service.exportPdf(
+      await service.buildYearReport(DateTime.local(2025, 7, 14)),
+      'GHS',
+      null,
+    );
+
+    const text = pdfLines(files.readBytes('kovana_report_2025.pdf'));
+    expect(text[0]).toBe('Kovana Ghana — 2025 Report');
+    const months = text.indexOf('Summary by month');
+    expect(text.slice(months + 1, months + 4)).toEqual([
+      'Month | Income | Expenses | Net',
+      'January 2025 | GHS1,000.00 | GHS110.00 | GHS890.00',
+      'February 2025 | GHS1,000.00 | GHS111.00 | GHS889.00',
+    ]);
+    expect(text).toContain('December 2025 | GHS1,000.00 | GHS121.00 | GHS879.00');
+    expect(text).toEqual(
+      expect.arrayContaining([
+        'Month | Category | Budget | Spent | Left',
+        'March 2025 | Food | GHS150.00 | GHS102.00 | GHS48.00',
+        '01 Jan 2025 | January salary | Salary | +GHS1,000.00',
+        '20 Dec 2025 | Trotro December | Transport | -GHS10.00',
+      ]),
+    );
+    const joined = text.join('\n');
+    for (const name of monthNames) {
+      for (const title of [`${name} salary`, `Makola ${name}`, `Trotro ${name}`]) {
+        expect(joined).toContain(` ${title} |`);
+      }
+    }
+    expect(joined).not.toContain('rent');
+    const pages = text.filter((line) => /^Page \d+ of \d+$/u.test(line));
+    expect(pages.length).toBeGreaterThan(1);
+    expect(pages).toEqual(pages.map((_, i) => `Page ${i + 1} of ${pages.length}`));
+    expect(files.shared.map((shared) => shared.text)).toEqual(['Kovana Report — 2025']);
+  });
+
+  it('writes a spreadsheet with a sheet of the twelve months and every transaction as rows', async () => {
+    const { service, files } = await yearOnDevice();
+    const built = await service.buildYearReport(DateTime.local(2025, 7, 14));
+    await service.exportExcel(built, 'GHS');
+
+    const workbook = await readBack(files.readBytes('kovana_report_2025.xlsx'));
+    expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual([
+      'Summary',
+      'Months',
+      'Transactions',
+      'Budgets',
+      'Goals',
+      'Debts',
+    ]);
+    const months = workbook.getWorksheet('Months');
+    expect(months?.rowCount).toBe(13);
+    expect(months?.getRow(1).values).toEqual([undefined, 'Month', 'Income', 'Expenses', 'Net']);
+    const june = months?.getRow(7);
+    expect([1, 2, 3, 4].map((c) => june?.getCell(c).value)).toEqual([
+      new Date(Date.UTC(2025, 5, 1)),
+      1000,
+      115,
+      885,
+    ]);
+    expect([june?.getCell(1).numFmt, june?.getCell(4).numFmt]).toEqual([
+      'mmm yyyy',
+      '"GHS"#,##0.00',
+    ]);
+    const sheet = workbook.getWorksheet('Transactions');
+    expect(sheet?.rowCount).toBe(37);
+    expect(sheet?.getCell('E2').type).toBe(ExcelJS.ValueType.Number);
+    expect(workbook.getWorksheet('Budgets')?.getRow(2).values).toEqual([
+      undefined,
+      new Date(Date.UTC(2025, 0, 1)),
+      'Food',
+      150,
+      100,
+      50,
+    ]);
+    expect(workbook.getWorksheet('Summary')?.getCell('A1').value).toBe('Kovana Report — 2025');
+  });
+});
+
+describe('report headings in the user’s language', () => {
+  it.each<[string, string[], string]>([
+    ['fr', ['Résumé', 'Transactions', 'Budgets', 'Objectifs', 'Dettes'], 'Intitulé'],
+    ['ar', ['الملخص', 'المعاملات', 'الميزانيات', 'الأهداف', 'الديون'], 'العنوان'],
+    ['zh', ['摘要', '交易', '预算', '目标', '债务'], '标题'],
+  ])(
+    'the spreadsheet in %s names its sheets and columns in it',
+    async (language, sheets, title) => {
+      const { files, service } = setUp();
+      await service.exportExcel(report(), 'GHS', language);
+
+      const workbook = new ExcelJS.Workbook();
+      const bytes = files.readBytes(XLSX) ?? new Uint8Array();
+      await workbook.xlsx.read(Readable.from([Buffer.from(bytes)]));
+      expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual(sheets);
+      expect(workbook.worksheets[1]?.getCell('B1').value).toBe(title);
+    },
+  );
+
+  it.each([
+    ['fr', 'Kovana Ghana — Rapport Mars 2025', 'Page 1 sur 1', 'Dépenses par catégorie'],
+    ['es', 'Kovana Ghana — Informe de Marzo de 2025', 'Página 1 de 1', 'Gastos por categoría'],
+    // The PDF's font writes no Arabic: its headings stay English.
+    ['ar', 'Kovana Ghana — March 2025 Report', 'Page 1 of 1', 'Spending by category'],
+  ])('the PDF in %s', async (language, title, page, heading) => {
+    const { files, service } = setUp();
+    await service.exportPdf(report(), 'GHS', null, language);
+    const work = mkdtempSync(join(tmpdir(), 'kovana-pdf-language-'));
+    try {
+      const file = join(work, 'report.pdf');
+      writeFileSync(file, files.readBytes(PDF) ?? new Uint8Array());
+      const text = execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' });
+      expect(text.split('\n')[0]).toBe(title);
+      expect(text).toContain(page);
+      expect(text).toContain(heading);
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,10 +1,12 @@
 import { TransactionType, type TransactionModel } from '../../../models/transaction_model';
 import type { FileSharing } from '../../../platform/file_sharing';
 import { MoneyTotals, subtractMoney } from '../../money/money';
+import { AppLocalizations } from '../../../l10n/app_localizations';
 import { DateTime } from '../../utils/date_time';
+import { expensesByCategory, sumOfType } from '../ledger/ledger_totals';
 import { MonthlyReportData } from './monthly_report_data';
-import { reportShareText } from './report_format';
-import { type TransactionRepository } from '../ledger/transaction_repository';
+import { reportShareText, type ReportCover } from './report_format';
+import { newestFirst, type TransactionRepository } from '../ledger/transaction_repository';
 import { type BudgetRepository } from '../ledger/budget_repository';
 import { type SavingsRepository } from '../ledger/savings_repository';
 import { type DebtRepository } from '../ledger/debt_repository';
@@ -29,9 +31,15 @@ const CSV_TYPE = 'text/csv';
 const TREND_MONTHS = 6;
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-/** "kovana_report_2025_3.pdf": year, then the month number unpadded. */
-function reportFileName(month: DateTime, extension: 'pdf' | 'xlsx'): string {
-  return `kovana_report_${month.year}_${month.month}.${extension}`;
+/**
+ * "kovana_report_2025_3.pdf": year, then the month number unpadded; a year's report is
+ * "kovana_report_2025.pdf".
+ */
+function reportFileName(report: ReportCover, extension: 'pdf' | 'xlsx'): string {
+  const { year, month } = report.month;
+  return report.period === 'year'
+    ? `kovana_report_${year}.${extension}`
+    : `kovana_report_${year}_${month}.${extension}`;
 }
 
 /** The first day of the month `date` falls in, local midnight. */
@@ -40,8 +48,8 @@ export function firstOfMonth(date: DateTime): DateTime {
 }
 
 /**
- * Builds a month's report from the local data and hands it to the share sheet as a PDF or
- * a spreadsheet. Nothing is uploaded; the file stays in the temporary directory.
+ * Builds a month's (or a year's) report from the local data and hands it to the share sheet as
+ * a PDF or a spreadsheet. Nothing is uploaded; the file stays in the temporary directory.
  */
 export class ReportService {
   constructor(private readonly deps: ReportServiceDeps) {}
@@ -70,6 +78,45 @@ export class ReportService {
       goals: goalRows(await savings.getAll()),
       debts: debtRows(await debts.getAll()),
       trend: monthlyTrend(await transactions.getAll(), firstOfMonth(month), TREND_MONTHS),
+    });
+  }
+
+  /**
+   * A calendar year's report: its totals and categories, every transaction of the year, every
+   * month's budgets, the goals and debts as they stand, and its twelve months one by one. The
+   * budget health is the average of the months that had budgets (100 with none).
+   */
+  async buildYearReport(date: DateTime): Promise<MonthlyReportData> {
+    const { transactions, budgets, savings, debts } = this.deps;
+    const { year } = date;
+    const all = await transactions.getAll();
+    const yearTransactions = all.filter((t) => t.date.year === year).sort(newestFirst);
+    const income = sumOfType(yearTransactions, TransactionType.income);
+    const expenses = sumOfType(yearTransactions, TransactionType.expense);
+    const months = Array.from({ length: 12 }, (_, i) => i + 1);
+    const monthBudgets = await Promise.all(months.map((m) => budgets.getByMonth(m, year)));
+    const scores = await Promise.all(
+      months
+        .filter((_, i) => (monthBudgets[i]?.length ?? 0) > 0)
+        .map((m) => budgets.getBudgetHealthScore(m, year)),
+    );
+    return new MonthlyReportData({
+      period: 'year',
+      month: DateTime.local(year, 1, 1),
+      income,
+      expenses,
+      net: subtractMoney(income, expenses),
+      categorySpending: expensesByCategory(yearTransactions),
+      weeklyExpenses: [],
+      transactionCount: yearTransactions.length,
+      budgetHealth:
+        scores.length === 0 ? 100 : Math.round(scores.reduce((a, b) => a + b) / scores.length),
+      totalSaved: await savings.getTotalSaved(),
+      transactions: transactionRows(yearTransactions),
+      budgets: budgetRows(monthBudgets.flat(), true),
+      goals: goalRows(await savings.getAll()),
+      debts: debtRows(await debts.getAll()),
+      trend: monthlyTrend(all, DateTime.local(year, 12, 1), 12),
     });
   }
 
@@ -104,32 +151,40 @@ export class ReportService {
     await files.shareFile(file, { mimeType: CSV_TYPE, text: 'Kovana transactions' });
   }
 
-  /** Failures writing or sharing the file end the export with that error. */
+  /**
+   * Failures writing or sharing the file end the export with that error. The headings are in
+   * `language` where the document's font writes it (`pdfLanguage`), else in English.
+   */
   async exportPdf(
     report: MonthlyReportData,
     currency: string,
     fullName: string | null,
+    language = 'en',
   ): Promise<void> {
-    const { reportPdfDefinition, renderPdf } = await import('./report_pdf');
-    const bytes = await renderPdf(reportPdfDefinition(report, currency, fullName));
-    await this._share(reportFileName(report.month, 'pdf'), bytes, PDF_TYPE, report.month);
+    const { reportPdfDefinition, renderPdf, pdfLanguage } = await import('./report_pdf');
+    const texts = new AppLocalizations(pdfLanguage(language));
+    const bytes = await renderPdf(reportPdfDefinition(report, currency, fullName, texts));
+    await this._share(reportFileName(report, 'pdf'), bytes, PDF_TYPE, report, texts);
   }
 
-  async exportExcel(report: MonthlyReportData, currency: string): Promise<void> {
+  /** The spreadsheet, its sheet and column headings in `language`. */
+  async exportExcel(report: MonthlyReportData, currency: string, language = 'en'): Promise<void> {
     const { renderWorkbook } = await import('./report_excel');
-    const bytes = await renderWorkbook(report, currency);
+    const texts = new AppLocalizations(language);
+    const bytes = await renderWorkbook(report, currency, texts);
     if (bytes.length === 0) return;
-    await this._share(reportFileName(report.month, 'xlsx'), bytes, XLSX_TYPE, report.month);
+    await this._share(reportFileName(report, 'xlsx'), bytes, XLSX_TYPE, report, texts);
   }
 
   private async _share(
     name: string,
     bytes: Uint8Array,
     mimeType: string,
-    month: DateTime,
+    report: ReportCover,
+    texts: AppLocalizations,
   ): Promise<void> {
     const { files } = this.deps;
     const file = await files.writeTempFile(name, bytes);
-    await files.shareFile(file, { mimeType, text: reportShareText(month) });
+    await files.shareFile(file, { mimeType, text: reportShareText(report, texts) });
   }
 }

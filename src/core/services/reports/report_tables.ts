@@ -3,7 +3,7 @@ import type { DebtModel } from '../../../models/debt_model';
 import type { SavingsGoalModel } from '../../../models/savings_goal_model';
 import { TransactionType, type TransactionModel } from '../../../models/transaction_model';
 import { subtractMoney } from '../../money/money';
-import type { DateTime } from '../../utils/date_time';
+import { DateTime } from '../../utils/date_time';
 
 /** One transaction as the report lists it: oldest first, a missing title read as its category. */
 export interface ReportTransactionRow {
@@ -15,6 +15,8 @@ export interface ReportTransactionRow {
 }
 
 export interface ReportBudgetRow {
+  /** Day 1 of the budget's month: given in a year's report, which lists every month's budgets. */
+  readonly month?: DateTime;
   readonly category: string;
   readonly limit: number;
   readonly spent: number;
@@ -62,8 +64,12 @@ export function splitTransfers(rows: readonly ReportTransactionRow[]): {
   };
 }
 
-export function budgetRows(budgets: readonly BudgetModel[]): readonly ReportBudgetRow[] {
+export function budgetRows(
+  budgets: readonly BudgetModel[],
+  withMonth = false,
+): readonly ReportBudgetRow[] {
   return budgets.map((b) => ({
+    ...(withMonth ? { month: DateTime.local(b.year, b.month, 1) } : {}),
     category: b.category,
     limit: b.limit,
     spent: b.spent,

@@ -43,7 +43,7 @@ export class SyncBackend {
   /**
    * Creates the document for its owner. When the id exists already (409): a record is updated
    * with the same data; an entry, which never changes, is already there and nothing is left
-   * to do.
+   * to do, and so is a document another device made the same (`keepExisting`).
    */
   async upsert(
     collectionId: string,
@@ -51,6 +51,7 @@ export class SyncBackend {
     documentId: string,
     userId: string,
     immutable: boolean,
+    keepExisting = immutable,
   ): Promise<void> {
     try {
       await this.databases.createDocument({
@@ -60,7 +61,7 @@ export class SyncBackend {
       });
     } catch (error) {
       if (!isCode(error, 409)) throw error;
-      if (!immutable)
+      if (!keepExisting)
         await this.databases.updateDocument({ ...this.ref(collectionId, documentId), data });
     }
   }

@@ -2,6 +2,7 @@ import { BudgetModel } from '../../../models/budget_model';
 import { DebtModel } from '../../../models/debt_model';
 import type { JsonMap } from '../../../models/json_read';
 import { MoneyEntryKind, MoneyEntryModel } from '../../../models/money_entry_model';
+import { RecurringScheduleModel } from '../../../models/recurring_schedule_model';
 import { SavingsGoalModel } from '../../../models/savings_goal_model';
 import { TransactionModel, type SyncStatus } from '../../../models/transaction_model';
 import { WalletModel } from '../../../models/wallet_model';
@@ -20,6 +21,11 @@ export interface RecordCollection<T extends MoneyRecord> {
    * backend has it already (an earlier attempt went through), and there is nothing to update.
    */
   readonly immutable: boolean;
+  /**
+   * A record whose first upload must not overwrite a copy the backend already has: another
+   * device made the same document (a recurring entry's occurrence), and a 409 means it is done.
+   */
+  readonly keepsBackendCopy?: (record: T) => boolean;
   read(store: SyncStore): Promise<T[]>;
   update(store: SyncStore, change: (current: T[]) => readonly T[]): Promise<unknown>;
   fromJson(json: JsonMap): T;
@@ -31,9 +37,30 @@ export const transactions: RecordCollection<TransactionModel> = {
   one: 'transaction',
   many: 'transactions',
   immutable: false,
+  keepsBackendCopy: (record) => isUneditedOccurrence(record),
   read: (store) => store.getTransactions(),
   update: (store, change) => store.updateTransactions(change),
   fromJson: (json) => TransactionModel.fromJson(json),
+  withStatus: (record, syncStatus) => record.copyWith({ syncStatus }),
+};
+
+/** An occurrence as its schedule posted it: every device that posts it makes the same one. */
+function isUneditedOccurrence(record: TransactionModel): boolean {
+  return (
+    record.scheduleId !== null &&
+    record.createdAt !== null &&
+    record.createdAt.equals(record.updatedAt)
+  );
+}
+
+export const recurringSchedules: RecordCollection<RecurringScheduleModel> = {
+  id: 'recurring_schedules',
+  one: 'recurring schedule',
+  many: 'recurring schedules',
+  immutable: false,
+  read: (store) => store.getRecurringSchedules(),
+  update: (store, change) => store.updateRecurringSchedules(change),
+  fromJson: (json) => RecurringScheduleModel.fromJson(json),
   withStatus: (record, syncStatus) => record.copyWith({ syncStatus }),
 };
 
@@ -122,6 +149,7 @@ export const recordCollections: readonly AnyRecordCollection[] = [
   anyOf(savingsContributions),
   anyOf(debtPayments),
   anyOf(wallets),
+  anyOf(recurringSchedules),
 ];
 
 export function recordCollectionNamed(id: string): AnyRecordCollection | undefined {

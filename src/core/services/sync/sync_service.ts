@@ -15,12 +15,15 @@ import type { AppNotification } from '../../../models/notification_model';
 import { SyncResult, type SyncCounts } from '../../../models/sync_result';
 import { SyncStatus } from '../../../models/transaction_model';
 import { appwriteDatabasesProvider, type DocumentsApi } from '../accounts/appwrite_service';
+import { calendarDayOf } from '../../utils/recurrence_dates';
+import { postDueOccurrences } from '../recurring/recurring_posting';
 import { SyncBackend } from './sync_backend';
 import {
   budgets,
   debtPayments,
   debts,
   recordCollections,
+  recurringSchedules,
   savingsContributions,
   savingsGoals,
   transactions,
@@ -208,6 +211,7 @@ export class SyncService {
       addPush(await pushCollection(run, savingsContributions));
       addPush(await pushCollection(run, debtPayments));
       addPush(await pushCollection(run, wallets));
+      addPush(await pushCollection(run, recurringSchedules));
       addPush(await this._pushSettings(run));
       addPull(await this._pullTransactions(run));
       addPull(await this._pullBudgets(run));
@@ -216,8 +220,10 @@ export class SyncService {
       addPull(await pullCollection(run, savingsContributions));
       addPull(await pullCollection(run, debtPayments));
       addPull(await pullCollection(run, wallets));
+      addPull(await pullCollection(run, recurringSchedules));
       addPull(await this._pullSettings(run));
       addPull(await this._pullNotifications(run));
+      addPush(await this._postRecurring(run));
       await this._compact(run);
 
       if (deletions.failed === 0) await run.saveTimes({ pulledAt: DateTime.now().toIso() });
@@ -318,6 +324,19 @@ export class SyncService {
 
   private _pullNotifications(run: SyncRun): Promise<PullCounts> {
     return pullNotifications(run);
+  }
+
+  /**
+   * After the pulls, so that what another device posted is here first: the recurring entries
+   * due up to today, sent at once with the schedules' last posted days.
+   */
+  private async _postRecurring(run: SyncRun): Promise<PushCounts> {
+    const posted = await postDueOccurrences(this.store, run.userId, calendarDayOf(DateTime.now()));
+    if (posted === 0) return { failed: 0, synced: 0 };
+    run.changedLocally = true;
+    const sent = await pushCollection(run, transactions);
+    const schedules = await pushCollection(run, recurringSchedules);
+    return { failed: sent.failed + schedules.failed, synced: sent.synced + schedules.synced };
   }
 
   private async _compact(run: SyncRun): Promise<void> {

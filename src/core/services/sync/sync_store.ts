@@ -3,6 +3,7 @@ import type { DebtModel } from '../../../models/debt_model';
 import type { JsonMap } from '../../../models/json_read';
 import type { MoneyEntryModel } from '../../../models/money_entry_model';
 import type { AppNotification } from '../../../models/notification_model';
+import type { RecurringScheduleModel } from '../../../models/recurring_schedule_model';
 import type { SavingsGoalModel } from '../../../models/savings_goal_model';
 import type { AppSettings } from '../../../models/settings_model';
 import type { TransactionModel } from '../../../models/transaction_model';
@@ -36,6 +37,8 @@ export interface SyncStore {
   updateDebtPayments: ListUpdater<MoneyEntryModel>;
   getWallets(): Promise<WalletModel[]>;
   updateWallets: ListUpdater<WalletModel>;
+  getRecurringSchedules(): Promise<RecurringScheduleModel[]>;
+  updateRecurringSchedules: ListUpdater<RecurringScheduleModel>;
   getNotifications(): Promise<AppNotification[]>;
   updateNotifications: ListUpdater<AppNotification>;
   getSettings(): Promise<AppSettings>;

@@ -133,6 +133,7 @@ export async function pushCollection<T extends MoneyRecord>(
         record.id,
         run.userId,
         collection.immutable,
+        collection.immutable || collection.keepsBackendCopy?.(record) === true,
       );
       outcomes.set(record.id, { sent, status: SyncStatus.synced });
       counts.synced += 1;

@@ -169,6 +169,7 @@ describe('a phone upgraded from stored totals', () => {
         'deletions',
         'budgets',
         'notifications',
+        'recurring_schedules',
         'savings_contributions',
         'savings_goals',
         'settings',

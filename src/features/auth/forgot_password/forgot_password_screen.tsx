@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
 import { useState } from 'react';
-import { INCOME, SECONDARY_GREY_TEXT } from '../../../core/theme/app_theme';
+import { INCOME } from '../../../core/theme/app_theme';
 import { Validators } from '../../../core/validators/validators';
 import { AppButton } from '../../../core/widgets/common_widgets';
 import { authProvider } from '../../../providers/app_providers';
@@ -35,7 +35,7 @@ export function ForgotPasswordScreen() {
           <Typography variant="h6" sx={{ fontWeight: 700, mt: 2 }}>
             Check your email
           </Typography>
-          <Typography sx={{ color: SECONDARY_GREY_TEXT, mt: 1, overflowWrap: 'anywhere' }}>
+          <Typography sx={{ color: 'text.secondary', mt: 1, overflowWrap: 'anywhere' }}>
             We sent a password reset link to {email}
           </Typography>
         </Box>
@@ -48,7 +48,7 @@ export function ForgotPasswordScreen() {
       <Typography variant="h6" sx={{ fontWeight: 700 }}>
         Reset your password
       </Typography>
-      <Typography sx={{ color: SECONDARY_GREY_TEXT }}>
+      <Typography sx={{ color: 'text.secondary' }}>
         Enter your email and we&apos;ll send you a link to reset your password.
       </Typography>
       <EmailField value={email} onChange={setEmail} validate={validate} />

@@ -12,7 +12,7 @@ import { useStore } from 'jotai/react';
 import { useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useScreenContext } from '../../../core/extensions/context_extensions';
-import { BRAND, SECONDARY_GREY_TEXT } from '../../../core/theme/app_theme';
+import { BRAND } from '../../../core/theme/app_theme';
 import { Validators } from '../../../core/validators/validators';
 import { AppButton } from '../../../core/widgets/common_widgets';
 import { useValue } from '../../../core/widgets/state_scope';
@@ -20,6 +20,7 @@ import { authProvider } from '../../../providers/app_providers';
 import { EmailField, PasswordField } from '../auth_fields';
 import { AuthPage } from '../auth_page';
 import { useBiometricLogin } from './biometric_login';
+import { kvTheme } from '../../../core/theme/app_theme_extension';
 
 /** E-mail and password sign-in, Google, and the fingerprint shortcut for a returning user. */
 export function LoginScreen() {
@@ -71,9 +72,7 @@ export function LoginScreen() {
         <Typography component="h1" variant="h4" sx={{ fontWeight: 700 }}>
           {t.welcomeBack}
         </Typography>
-        <Typography sx={{ color: SECONDARY_GREY_TEXT, mt: 0.5 }}>
-          Sign in to Kovana Ghana
-        </Typography>
+        <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>Sign in to Kovana Ghana</Typography>
       </Box>
       <EmailField
         label={t.email}
@@ -122,7 +121,7 @@ export function LoginScreen() {
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, my: 1 }}>
         <Divider sx={{ flex: 1 }} />
-        <Typography variant="body2" sx={{ color: SECONDARY_GREY_TEXT }}>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           or continue with
         </Typography>
         <Divider sx={{ flex: 1 }} />
@@ -132,7 +131,10 @@ export function LoginScreen() {
         <Box component="span" sx={{ color: 'text.secondary', fontWeight: 400 }}>
           {t.noAccount}&nbsp;
         </Box>
-        <Box component="span" sx={{ color: BRAND, fontWeight: 700 }}>
+        <Box
+          component="span"
+          sx={{ color: (theme) => kvTheme(theme).brandTextColor, fontWeight: 700 }}
+        >
           {t.signUp}
         </Box>
       </Button>

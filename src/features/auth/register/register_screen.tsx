@@ -24,6 +24,7 @@ import { useValue } from '../../../core/widgets/state_scope';
 import { authProvider } from '../../../providers/app_providers';
 import { ConfirmPasswordField, EmailField, PasswordField } from '../auth_fields';
 import { AuthPage } from '../auth_page';
+import { kvTheme } from '../../../core/theme/app_theme_extension';
 
 /** A choice with a single option: registration always stores Ghana and GHS. */
 function FixedChoice(props: {
@@ -160,7 +161,11 @@ export function RegisterScreen() {
               event.stopPropagation();
               void navigate('/terms');
             }}
-            sx={{ color: BRAND, textDecorationColor: BRAND, verticalAlign: 'baseline' }}
+            sx={{
+              color: (theme) => kvTheme(theme).brandTextColor,
+              textDecorationColor: BRAND,
+              verticalAlign: 'baseline',
+            }}
           >
             Terms &amp; Conditions
           </Link>

@@ -18,7 +18,7 @@ export function SectionTitle({
         {title}
       </Typography>
       {action !== undefined && onAction !== undefined && (
-        <Button variant="text" onClick={onAction} sx={{ width: 'auto', minWidth: 0, height: 36 }}>
+        <Button variant="text" onClick={onAction} sx={{ width: 'auto', minWidth: 48 }}>
           {action}
         </Button>
       )}

@@ -3,7 +3,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { format } from 'date-fns';
 import { memo } from 'react';
 import { useScreenContext } from '../../../core/extensions/context_extensions';
 import { useAppLocalizations } from '../../../core/widgets/localizations_scope';
@@ -19,7 +18,7 @@ function syncSubtitle(lastSync: AsyncValue<DateTime | null>, texts: AppLocalizat
   if (lastSync.status === 'loading') return texts.checkingSync;
   if (lastSync.status === 'error') return texts.tapToSync;
   if (lastSync.value === null) return texts.neverSynced;
-  return texts.lastSync(format(lastSync.value.toDate(), 'MMM d, h:mm a'));
+  return texts.lastSync(texts.dates.dateTime(lastSync.value.toLocal()));
 }
 
 /** The settings row that runs a sync and tells when the last one ended. */

@@ -280,12 +280,13 @@ export function ChallengeList({
                   colour={ACCENT}
                   height={6}
                   track={kv.subtleColor}
+                  label={challenge.title}
                 />
                 {challenge.completed && (
                   <Typography
                     variant="bodySmall"
                     component="p"
-                    sx={{ color: TROPHY_GOLD, fontWeight: 600, mt: 0.75 }}
+                    sx={{ color: kv.accentTextColor, fontWeight: 600, mt: 0.75 }}
                   >
                     {texts.text('challengeBadgeEarned', { badge: challenge.badge })}
                   </Typography>

@@ -16,7 +16,7 @@ import { alpha } from '@mui/material/styles';
 import { toCurrency } from '../../../core/money/money_format';
 import { clampPercent } from '../../../core/rules/budget_rules';
 import { ACCENT } from '../../../core/theme/app_theme';
-import { useKvTheme } from '../../../core/theme/app_theme_extension';
+import { textColourOf, useKvTheme } from '../../../core/theme/app_theme_extension';
 import { VaultCard } from '../../../core/widgets/vault_card';
 import type { SmartVaultData } from '../../../models/smart_vault_models';
 import type { SavingsGoalModel } from '../../../models/savings_goal_model';
@@ -99,6 +99,7 @@ export function OverviewCard({ data, money }: { data: SmartVaultData; money: Mon
 /** Without budgets there is nothing to score: the card says how to get a score instead. */
 export function HealthCard({ data }: { data: SmartVaultData }) {
   const texts = useAppLocalizations();
+  const kv = useKvTheme();
   const colour = healthScoreColour(data.budgetHealth);
   const label = dashboardHealthText(data.healthLabel, texts);
   if (data.budgetCount === 0) {
@@ -120,7 +121,9 @@ export function HealthCard({ data }: { data: SmartVaultData }) {
           <Typography variant="titleSmall" component="h2">
             {texts.text('dashboardHealthTitle')}
           </Typography>
-          <Typography sx={{ fontSize: 20, fontWeight: 800, color: colour, my: 0.5 }}>
+          <Typography
+            sx={{ fontSize: 20, fontWeight: 800, color: textColourOf(colour, kv), my: 0.5 }}
+          >
             {label}
           </Typography>
           <Typography variant="bodySmall">{texts.text('dashboardHealthBasis')}</Typography>
@@ -223,8 +226,11 @@ export function FillBar({
   colour,
   height,
   track,
+  label,
 }: {
   share: number;
+  /** What the bar measures, read out with its value. */
+  label: string;
   colour: string;
   height: number;
   track: string;
@@ -234,6 +240,7 @@ export function FillBar({
     <LinearProgress
       variant="determinate"
       value={value}
+      aria-label={label}
       sx={{
         height,
         borderRadius: height / 2,
@@ -261,11 +268,17 @@ export function GoalCard({
         <Typography variant="titleSmall" noWrap sx={{ minWidth: 0 }}>
           {goal.name}
         </Typography>
-        <Typography variant="titleSmall" sx={{ color: kv.brandColor }}>
+        <Typography variant="titleSmall" sx={{ color: kv.brandTextColor }}>
           {texts.dates.percent(Math.round(goal.progress))}
         </Typography>
       </Box>
-      <FillBar share={goal.progress / 100} colour={ACCENT} height={8} track={kv.subtleColor} />
+      <FillBar
+        share={goal.progress / 100}
+        colour={ACCENT}
+        height={8}
+        track={kv.subtleColor}
+        label={goal.name}
+      />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1 }}>
         <Typography variant="bodySmall">
           {texts.text('goalProgressOf', {
@@ -298,6 +311,7 @@ export function BudgetCard({ data, money }: { data: SmartVaultData; money: Money
         colour={over ? kv.expenseColor : kv.brandColor}
         height={12}
         track={kv.subtleColor}
+        label={texts.text('budgetUsed')}
       />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1 }}>
         <Typography variant="bodySmall">
@@ -317,11 +331,11 @@ export function BudgetCard({ data, money }: { data: SmartVaultData; money: Money
             gap: 1,
             alignItems: 'center',
             backgroundColor: alpha(kv.expenseColor, 0.1),
-            color: kv.expenseColor,
+            color: kv.expenseTextColor,
           }}
         >
           <WarningAmberOutlinedIcon fontSize="small" />
-          <Typography variant="bodySmall" sx={{ color: kv.expenseColor }}>
+          <Typography variant="bodySmall" sx={{ color: kv.expenseTextColor }}>
             {texts.text('budgetOverspending', {
               categories: data.overBudgetCategories
                 .map((category) => texts.categoryName(category))

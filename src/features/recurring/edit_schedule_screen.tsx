@@ -1,0 +1,118 @@
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { amountFromText, amountInputText } from '../../core/money/amount_text';
+import { calendarDayOf, localNoonOf } from '../../core/utils/recurrence_dates';
+import { DateTime } from '../../core/utils/date_time';
+import { Validators } from '../../core/validators/validators';
+import { AppTextField } from '../../core/widgets/app_text_field';
+import { AppButton } from '../../core/widgets/common_widgets';
+import { useAppLocalizations } from '../../core/widgets/localizations_scope';
+import { RecordFormPage, useRecordSave } from '../../core/widgets/record_form_page';
+import { RecordToEdit } from '../../core/widgets/record_to_edit';
+import { useAppStore, useHolder } from '../../core/widgets/state_scope';
+import type { RecurringScheduleModel } from '../../models/recurring_schedule_model';
+import { settingsProvider } from '../../providers/app_providers';
+import { recurringSchedulesProvider } from '../../providers/recurring_providers';
+import { categoriesFor, withChosen } from '../transactions/transaction_categories';
+import { RepeatFields, type RepeatChoice } from './repeat_fields';
+
+const LIST_ROUTE = '/recurring';
+
+/** The edit page of one schedule: what it posts from tomorrow on. */
+function ScheduleForm({ schedule }: { schedule: RecurringScheduleModel }) {
+  const texts = useAppLocalizations();
+  const store = useAppStore();
+  const [{ currency }] = useHolder(settingsProvider);
+  const [amount, setAmount] = useState(() => amountInputText(schedule.amount));
+  const [category, setCategory] = useState(schedule.category);
+  const [title, setTitle] = useState(schedule.title ?? '');
+  const [notes, setNotes] = useState(schedule.notes ?? '');
+  const [repeat, setRepeat] = useState<RepeatChoice>({
+    frequency: schedule.frequency,
+    endDate: schedule.endDate === null ? null : localNoonOf(schedule.endDate),
+  });
+  const [validate, setValidate] = useState(false);
+  const { saving, save } = useRecordSave(LIST_ROUTE, texts.text('recurringSaveFailed'));
+  // The end may not come before today: the days before are done.
+  const today = DateTime.now();
+
+  const _save = async () => {
+    setValidate(true);
+    const value = amountFromText(amount);
+    if (value === null || repeat.frequency === null) return;
+    const { frequency, endDate } = repeat;
+    await save(
+      () =>
+        recurringSchedulesProvider.notifier(store).update(schedule.id, {
+          type: schedule.type,
+          amount: value,
+          category,
+          title: title === '' ? null : title,
+          notes: notes === '' ? null : notes,
+          frequency,
+          endDate: endDate === null ? null : calendarDayOf(endDate),
+        }),
+      texts.text('recurringUpdated'),
+    );
+  };
+
+  return (
+    <RecordFormPage
+      title={texts.text('recurringEdit')}
+      listRoute={LIST_ROUTE}
+      onSubmit={() => void _save()}
+    >
+      <Typography variant="bodyMedium">{texts.text('recurringEditNote')}</Typography>
+      <AppTextField
+        label={texts.text('commonAmountIn', { currency })}
+        value={amount}
+        onChange={setAmount}
+        keyboardType="decimal"
+        prefixIcon={PaymentsOutlinedIcon}
+        validator={Validators.amount}
+        validate={validate}
+        name="amount"
+      />
+      <TextField
+        select
+        fullWidth
+        label="Category"
+        value={category}
+        onChange={(event) => setCategory(event.target.value)}
+      >
+        {withChosen(categoriesFor(schedule.type), category).map((each) => (
+          <MenuItem key={each} value={each}>
+            {each}
+          </MenuItem>
+        ))}
+      </TextField>
+      <AppTextField label="Title (optional)" value={title} onChange={setTitle} name="title" />
+      <AppTextField
+        label="Notes (optional)"
+        value={notes}
+        onChange={setNotes}
+        maxLines={3}
+        name="notes"
+      />
+      <RepeatFields value={repeat} onChange={setRepeat} from={today} allowNever={false} />
+      <AppButton label="Save Changes" type="submit" isLoading={saving} />
+    </RecordFormPage>
+  );
+}
+
+/** "/recurring/:id/edit": the stored schedule in its form. */
+export function EditScheduleRoute() {
+  const texts = useAppLocalizations();
+  return (
+    <RecordToEdit
+      list={recurringSchedulesProvider}
+      title={texts.text('recurringEdit')}
+      listRoute={LIST_ROUTE}
+    >
+      {(schedule) => <ScheduleForm key={schedule.id} schedule={schedule} />}
+    </RecordToEdit>
+  );
+}
