@@ -22,6 +22,7 @@ import { BackupRestoreService } from './backup_restore';
 import { TransactionType } from '../../../models/transaction_model';
 import { WalletKind, WalletModel } from '../../../models/wallet_model';
 import { defaultWalletId } from '../wallets/wallet_repository';
+import { RecurringScheduleModel } from '../../../models/recurring_schedule_model';
 
 const NOW = '2026-03-12T09:00:00';
 const user = new UserModel({ id: USER, email: 'ama@example.com', fullName: 'Ama Mensah' });
@@ -133,6 +134,11 @@ describe('checking a backup file', () => {
       edited((file) => (file.wallets = [{ id: 'w1' }])),
       'Record 1 of the wallets cannot be read (Invalid "userId": missing).',
     ],
+    [
+      'a bad recurring schedule',
+      edited((file) => (file.recurringSchedules = [{ id: 's1' }])),
+      'Record 1 of the recurring schedules cannot be read (Invalid "userId": missing).',
+    ],
   ])('refuses %s, saying what is wrong', async (_what, make, problem) => {
     expect(checkBackup(await make(), USER)).toEqual({ ok: false, problem });
   });
@@ -174,11 +180,14 @@ describe('restoring a backup', () => {
     expect(await service.restore(contents, 'new-account', true)).toEqual({ added: 0, updated: 0 });
   });
 
-  it('reads a backup made before wallets as one with none', async () => {
-    const file = JSON.parse(await exportedFile()) as Record<string, unknown>;
-    delete file.wallets;
-    expect(contentsOf(JSON.stringify(file)).wallets).toEqual([]);
-  });
+  it.each(['wallets', 'recurringSchedules'] as const)(
+    'reads a backup made before it held %s as one with none',
+    async (list) => {
+      const file = JSON.parse(await exportedFile()) as Record<string, unknown>;
+      delete file[list];
+      expect(contentsOf(JSON.stringify(file))[list]).toEqual([]);
+    },
+  );
 
   it("moves another account's wallets with their transactions, its Cash wallet into the user's", async () => {
     const ledger = ledgerDeps();
@@ -221,6 +230,79 @@ describe('restoring a backup', () => {
       [momo, ownCash],
       [null, null],
     ]);
+  });
+});
+
+describe('restoring recurring schedules', () => {
+  useFixedClock(NOW);
+
+  /** A file holding a monthly rent paid from a MoMo wallet and its occurrence of 1 March. */
+  async function fileWithRent(): Promise<string> {
+    const ledger = ledgerDeps();
+    await ledger.store.updateWallets(() => [
+      new WalletModel({ id: 'momo', userId: USER, name: 'MTN MoMo', kind: WalletKind.momo }),
+    ]);
+    await ledger.store.updateRecurringSchedules(() => [
+      new RecurringScheduleModel({
+        id: 'rent',
+        userId: USER,
+        type: TransactionType.expense,
+        amount: 1200,
+        category: 'Bills',
+        frequency: 'monthly',
+        startDate: '2026-03-01',
+        lastPostedDate: '2026-03-01',
+        walletId: 'momo',
+      }),
+    ]);
+    await ledger.store.saveTransactions([
+      tx({ id: 'rent-mar', amount: 1200, isRecurring: true, scheduleId: 'rent', walletId: 'momo' }),
+      tx({ id: 't2' }),
+    ]);
+    return exportedFrom(ledger);
+  }
+
+  it('adds a schedule the device lacks by its id, and keeps one it has', async () => {
+    const contents = contentsOf(await fileWithRent());
+    const device = ledgerDeps();
+    const service = new BackupRestoreService(device.deps);
+
+    expect(await service.restore(contents, USER, false)).toEqual({ added: 4, updated: 0 });
+    expect(
+      (await device.store.getRecurringSchedules()).map((s) => [
+        s.id,
+        s.lastPostedDate,
+        s.syncStatus,
+      ]),
+    ).toEqual([['rent', '2026-03-01', SyncStatus.pending]]);
+    expect((await device.store.getTransactions()).map((t) => t.scheduleId)).toEqual(['rent', null]);
+
+    await device.store.updateRecurringSchedules((list) =>
+      list.map((s) => s.copyWith({ lastPostedDate: '2026-04-01' })),
+    );
+    expect(await service.restore(contents, USER, false)).toEqual({ added: 0, updated: 0 });
+    expect((await device.store.getRecurringSchedules()).map((s) => s.lastPostedDate)).toEqual([
+      '2026-04-01',
+    ]);
+  });
+
+  it("gives another account's schedule an id of its own, which its occurrences and wallet follow", async () => {
+    const contents = contentsOf(await fileWithRent(), 'new-account');
+    const device = ledgerDeps();
+    const service = new BackupRestoreService(device.deps);
+
+    await service.restore(contents, 'new-account', true);
+
+    const [schedule] = await device.store.getRecurringSchedules();
+    const [momo] = await device.store.getWallets();
+    expect(schedule?.id).toMatch(/^[0-9a-f]{32}$/);
+    expect(schedule).toMatchObject({ userId: 'new-account', walletId: momo?.id });
+    expect(momo?.id).not.toBe('momo');
+    expect((await device.store.getTransactions()).map((t) => [t.scheduleId, t.walletId])).toEqual([
+      [schedule?.id, momo?.id],
+      [null, null],
+    ]);
+    expect(await service.restore(contents, 'new-account', true)).toEqual({ added: 0, updated: 0 });
   });
 });
 

@@ -1,12 +1,13 @@
 /**
  * Restoring a checked backup file (`backup_file.ts`): the records the device does not have are
- * added (goals' contributions and debts' payments too, each by its id), and of the
+ * added (goals' contributions, debts' payments and recurring schedules too, each by its id), and of the
  * transactions it has, the one changed last is kept. Nothing is deleted.
  * Restored records are the signed-in user's and pending, so the next sync sends them.
  */
 import { BudgetModel } from '../../../models/budget_model';
 import { DebtModel } from '../../../models/debt_model';
 import { MoneyEntryModel } from '../../../models/money_entry_model';
+import { RecurringScheduleModel } from '../../../models/recurring_schedule_model';
 import { SavingsGoalModel } from '../../../models/savings_goal_model';
 import { SyncStatus, TransactionModel } from '../../../models/transaction_model';
 import { WalletModel } from '../../../models/wallet_model';
@@ -35,6 +36,7 @@ type RestoreStore = Pick<
   | 'updateSavingsContributions'
   | 'updateDebtPayments'
   | 'updateWallets'
+  | 'updateRecurringSchedules'
 >;
 
 interface Restorable {
@@ -133,9 +135,13 @@ export class BackupRestoreService {
       if (id === null || !foreign) return id;
       return id === theirCash ? ownCash : idOf('wallets', id);
     };
-    const walletsOf = async (t: TransactionModel) => ({
-      walletId: await walletIdOf(t.walletId),
-      toWalletId: await walletIdOf(t.toWalletId),
+    const walletsOf = async (record: { walletId: string | null; toWalletId: string | null }) => ({
+      walletId: await walletIdOf(record.walletId),
+      toWalletId: await walletIdOf(record.toWalletId),
+    });
+    // An occurrence names its schedule under the schedule's id here.
+    const scheduleOf = async (t: TransactionModel) => ({
+      scheduleId: t.scheduleId === null ? null : await idOf('recurring_schedules', t.scheduleId),
     });
     const byGoal = entriesByParent(contents.savingsContributions);
     const byDebt = entriesByParent(contents.debtPayments);
@@ -155,12 +161,19 @@ export class BackupRestoreService {
     const goalIds = new Set(contents.savingsGoals.map((goal) => goal.id));
     const debtIds = new Set(contents.debts.map((debt) => debt.id));
 
-    const [transactions, budgets, goals, debts, contributions, payments, wallets] =
+    const [transactions, budgets, goals, debts, contributions, payments, wallets, schedules] =
       await Promise.all([
         owned(
           'transactions',
           contents.transactions,
-          async (t, id) => new TransactionModel({ ...t, ...mine, ...(await walletsOf(t)), id }),
+          async (t, id) =>
+            new TransactionModel({
+              ...t,
+              ...mine,
+              ...(await walletsOf(t)),
+              ...(await scheduleOf(t)),
+              id,
+            }),
         ),
         owned('budgets', contents.budgets, (b, id) => new BudgetModel({ ...b, ...mine, id })),
         owned(
@@ -188,6 +201,12 @@ export class BackupRestoreService {
             async (w) => new WalletModel({ ...w, ...mine, id: (await walletIdOf(w.id)) ?? w.id }),
           ),
         ),
+        owned(
+          'recurring_schedules',
+          contents.recurringSchedules,
+          async (s, id) =>
+            new RecurringScheduleModel({ ...s, ...mine, ...(await walletsOf(s)), id }),
+        ),
       ]);
     const { store } = this.deps;
     const over =
@@ -205,6 +224,8 @@ export class BackupRestoreService {
     await store.updateSavingsContributions(over(contributions, keepDevice));
     await store.updateDebtPayments(over(payments, keepDevice));
     await store.updateWallets(over(wallets, keepDevice));
+    // A schedule the device has keeps its own last posted day, so no day posts twice.
+    await store.updateRecurringSchedules(over(schedules, keepDevice));
     if (counts.added + counts.updated > 0 && (await this.deps.connectivity.isConnected)) {
       this.deps.sync.syncSoon(userId);
     }

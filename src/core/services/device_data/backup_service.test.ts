@@ -15,6 +15,8 @@ import {
 import { backupServiceOver } from '../../../test_support/backup_fixtures';
 import type { MemoryFileSharing } from '../../../platform/memory/file_sharing';
 import { WalletKind, WalletModel } from '../../../models/wallet_model';
+import { RecurringScheduleModel } from '../../../models/recurring_schedule_model';
+import { TransactionType } from '../../../models/transaction_model';
 
 const NOW = '2025-03-05T14:20:00';
 const NOW_MS = Date.parse(NOW);
@@ -71,6 +73,19 @@ describe('BackupService.exportUserBackup', () => {
       new WalletModel({ id: 'x7', userId: 'earlier', name: 'Cash', kind: WalletKind.cash }),
       momo,
     ]);
+    const schedule = (id: string, userId: string) =>
+      new RecurringScheduleModel({
+        id,
+        userId,
+        type: TransactionType.expense,
+        amount: 1200,
+        category: 'Bills',
+        frequency: 'monthly',
+        startDate: '2025-01-31',
+        lastPostedDate: '2025-02-28',
+      });
+    const rent = schedule('rent', USER);
+    await store.updateRecurringSchedules(() => [schedule('x8', 'earlier'), rent]);
     const settings = new AppSettings({ currency: 'NGN', pinLockEnabled: true });
     await store.saveSettings(settings);
 
@@ -97,6 +112,7 @@ describe('BackupService.exportUserBackup', () => {
       ['savingsContributions', [contribution.toJson()]],
       ['debtPayments', []],
       ['wallets', [momo.toJson()]],
+      ['recurringSchedules', [rent.toJson()]],
     ]);
     expect(files.shared).toEqual([
       {
@@ -128,6 +144,7 @@ describe('BackupService.exportUserBackup', () => {
       savingsContributions: [],
       debtPayments: [],
       wallets: [],
+      recurringSchedules: [],
     });
     expect(backup.profile).toMatchObject({ id: USER, fullName: 'Ama Mensah' });
   });

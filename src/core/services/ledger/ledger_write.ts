@@ -34,6 +34,8 @@ export type LedgerStore = Pick<
   | 'updateWallets'
   | 'getLastWalletId'
   | 'saveLastWalletId'
+  | 'getRecurringSchedules'
+  | 'updateRecurringSchedules'
   | 'addToSyncQueue'
   | 'updateSyncQueue'
 >;
