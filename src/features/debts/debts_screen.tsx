@@ -50,8 +50,8 @@ export function DebtsScreen() {
 
   const fromWallet = useWalletMove(WalletMoveKind.debtRepayment);
   const recordPayment = async (debt: DebtModel, amount: number) => {
-    await debts.recordPayment(debt.id, amount);
-    await fromWallet.record(amount, DEBT_REPAYMENT);
+    const entry = await debts.recordPayment(debt.id, amount);
+    await fromWallet.record(entry, DEBT_REPAYMENT);
   };
   const deleteWithUndo = useUndoableDelete();
   const deleteDebt = (debt: DebtModel) => deleteWithUndo(debts, debt.id, deleteTexts.debt);

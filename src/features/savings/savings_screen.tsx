@@ -45,8 +45,8 @@ export function SavingsScreen() {
 
   const fromWallet = useWalletMove(WalletMoveKind.toSavings);
   const contribute = async (goal: SavingsGoalModel, amount: number) => {
-    await savings.contribute(goal.id, amount);
-    await fromWallet.record(amount, goal.name);
+    const entry = await savings.contribute(goal.id, amount);
+    await fromWallet.record(entry, goal.name);
   };
 
   return (

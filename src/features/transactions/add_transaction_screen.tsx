@@ -28,13 +28,13 @@ import {
   useRecordSave,
 } from '../../core/widgets/record_form_page';
 import { RecordToEdit } from '../../core/widgets/record_to_edit';
-import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_delete';
 import { amountInputText } from '../../core/money/amount_text';
 import { categoriesFor, withChosen } from './transaction_categories';
 import { useWalletPicker } from '../wallets/wallet_picker';
 import { calendarDayOf } from '../../core/utils/recurrence_dates';
 import { recurringSchedulesProvider } from '../../providers/recurring_providers';
 import { noRepeat, RepeatFields, type RepeatChoice } from '../recurring/repeat_fields';
+import { useTransactionDelete } from '../wallets/moved_money_delete';
 
 const typeChoices: ReadonlyArray<[TransactionType, TextKey, SvgIconComponent]> = [
   [TransactionType.expense, 'typeExpense', ArrowUpwardIcon],
@@ -82,7 +82,7 @@ function TransactionForm({
   const [repeat, setRepeat] = useState<RepeatChoice>(noRepeat);
   const [validate, setValidate] = useState(false);
   const wallets = useWalletPicker(editing);
-  const deleteWithUndo = useUndoableDelete();
+  const deleteTransaction = useTransactionDelete();
   // Nothing is lost on a failure: the form keeps every field so the user can try again.
   const { saving, save } = useRecordSave('/transactions', 'Could not save the transaction');
 
@@ -150,13 +150,7 @@ function TransactionForm({
         editing !== null && (
           <DeleteRecordButton
             listRoute="/transactions"
-            onDelete={() =>
-              deleteWithUndo(
-                transactionsProvider.notifier(store),
-                editing.id,
-                deleteTexts.transaction,
-              )
-            }
+            onDelete={() => deleteTransaction(editing.id)}
           />
         )
       }

@@ -3,9 +3,11 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useState, type ReactNode } from 'react';
+import { movedMoneyIdFor } from '../../core/services/ledger/money_entry_list';
 import { DateTime } from '../../core/utils/date_time';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { useAppStore, useHolder } from '../../core/widgets/state_scope';
+import type { MoneyEntryModel } from '../../models/money_entry_model';
 import { TransactionModel, TransactionType } from '../../models/transaction_model';
 import { signedInUser } from '../../providers/app_providers';
 import { transactionsProvider } from '../../providers/feature_providers';
@@ -23,8 +25,11 @@ export type WalletMoveKind = (typeof WalletMoveKind)[keyof typeof WalletMoveKind
 export interface WalletMove {
   /** The switch and the "From which wallet?" choice, for the amount dialog. */
   readonly fields: ReactNode;
-  /** After the contribution or payment is stored: records the wallet's side of it, if wanted. */
-  record(amount: number, title: string): Promise<void>;
+  /**
+   * After the contribution or payment is stored: records the wallet's side of it, if wanted,
+   * as a transaction whose id is made from the entry's (deleting one offers to delete both).
+   */
+  record(entry: MoneyEntryModel | null, title: string): Promise<void>;
 }
 
 /**
@@ -67,15 +72,16 @@ export function useWalletMove(kind: WalletMoveKind): WalletMove {
     </>
   );
 
-  const record = async (amount: number, title: string) => {
+  const record = async (entry: MoneyEntryModel | null, title: string) => {
     const user = signedInUser(store);
-    if (!on || walletId === null || user === null) return;
+    if (!on || walletId === null || user === null || entry === null) return;
     const toSavings = kind === WalletMoveKind.toSavings;
     await transactionsProvider.notifier(store).add(
       new TransactionModel({
+        id: await movedMoneyIdFor(entry.id),
         userId: user.id,
         type: toSavings ? TransactionType.transfer : TransactionType.expense,
-        amount,
+        amount: entry.amount,
         category: toSavings ? 'To savings' : 'Other',
         title,
         date: DateTime.now(),

@@ -25,7 +25,8 @@ describe('the wallets of a transfer', () => {
   it('with the Cash wallet alone, a transfer leaves it, as transfers did before wallets', async () => {
     const frame = await openSignedIn('/transactions/add?type=transfer');
     await screen.findByRole('combobox', { name: 'From wallet' });
-    expect(screen.queryByRole('combobox', { name: 'To wallet' })).toBeNull();
+    // Until the wallets are read the form offers both fields.
+    await waitFor(() => expect(screen.queryByRole('combobox', { name: 'To wallet' })).toBeNull());
     await saveTransfer('50');
 
     const cash = await defaultWalletId(ama.id);
