@@ -13,6 +13,7 @@ import { MemoryKeyValueStore } from '../src/platform/memory/key_value_store';
 import { MemorySmsInbox, type IncomingSms } from '../src/platform/memory/sms_inbox';
 import { medianMs, offlineLedgerDeps, sampleTransactions } from './sample_ledger';
 import { TransactionRepository } from '../src/core/services/ledger/transaction_repository';
+import { WalletRepository } from '../src/core/services/wallets/wallet_repository';
 
 const ROUNDS = 50;
 const samples: readonly IncomingSms[] = [
@@ -53,7 +54,8 @@ await new HiveStorageService(engine).saveTransactions(sampleTransactions(10_000,
 const loaded = new TransactionRepository(offlineLedgerDeps(new HiveStorageService(engine)));
 await loaded.getAll();
 const noAddedSenders = { getAddedMoMoSenders: () => Promise.resolve([]) };
-const warmService = new SmsImportService(loaded, inbox, noAddedSenders);
+const wallets = new WalletRepository(offlineLedgerDeps(new HiveStorageService(engine)));
+const warmService = new SmsImportService(loaded, inbox, noAddedSenders, wallets);
 const found = (await warmService.scanInbox()).length;
 const warm = await medianMs(ROUNDS, () => warmService.scanInbox());
 const cold = await medianMs(ROUNDS, () =>
@@ -61,6 +63,7 @@ const cold = await medianMs(ROUNDS, () =>
     new TransactionRepository(offlineLedgerDeps(new HiveStorageService(engine))),
     inbox,
     noAddedSenders,
+    wallets,
   ).scanInbox(),
 );
 

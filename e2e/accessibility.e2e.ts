@@ -10,6 +10,7 @@ import { BudgetModel } from '../src/models/budget_model';
 import { DebtModel } from '../src/models/debt_model';
 import { SavingsGoalModel } from '../src/models/savings_goal_model';
 import { TransactionModel, TransactionType } from '../src/models/transaction_model';
+import { WalletKind, WalletModel } from '../src/models/wallet_model';
 import { ar } from '../src/l10n/app_ar';
 import { commonTexts } from '../src/l10n/texts/common_texts';
 import { dashboardTexts } from '../src/l10n/texts/dashboard_texts';
@@ -72,6 +73,10 @@ const signedInRoutes: readonly Route[] = [
   ['/debts', 'Debt Tracker'],
   ['/debts/add', 'Add Debt'],
   [`/debts/${id(5)}/edit`, 'Edit Debt'],
+  ['/wallets', 'Wallets'],
+  ['/wallets/add', 'Add wallet'],
+  [`/wallets/${id(6)}`, 'MTN MoMo'],
+  [`/wallets/${id(6)}/edit`, 'Edit wallet'],
   ['/notifications', 'Notifications'],
   ['/reports', 'Reports', chartsDrawn],
   ['/insights', 'AI Insights'],
@@ -279,6 +284,16 @@ async function seedRecords(page: Page) {
       totalAmount: 1000,
       remainingAmount: 600,
       dueDate: DateTime.local(now.year + 1, 3, 1),
+    }),
+  ]);
+  await store.updateWallets(() => [
+    new WalletModel({
+      id: id(6),
+      userId,
+      name: 'MTN MoMo',
+      kind: WalletKind.momo,
+      operator: 'mtn',
+      openingBalance: 250,
     }),
   ]);
 }

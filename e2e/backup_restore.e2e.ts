@@ -51,7 +51,10 @@ async function showsEveryRecord(page: Page) {
   const list = page.getByRole('list', { name: 'Transactions' });
   await page.getByLabel('December salary', { exact: true }).getByText('+GHS2,500.00').waitFor();
   await page.getByLabel('Makola market', { exact: true }).getByText('-GHS120.00').waitFor();
-  expect(await list.getByRole('button').count()).toBe(2);
+  // With the two the wallets recorded for the contribution and the payment.
+  await page.getByLabel('New Laptop', { exact: true }).getByText('GHS300.00').waitFor();
+  await page.getByLabel('Debt repayment', { exact: true }).getByText('-GHS150.00').waitFor();
+  expect(await list.getByRole('button').count()).toBe(4);
 
   await visit(page, '/budgets');
   await card(page, 'Food').getByText('GHS120.00 spent').waitFor();
@@ -147,7 +150,7 @@ describe('a backup restored on a new phone under a new account', () => {
     await (await chooser).setFiles(backupPath);
 
     const dialog = page.getByRole('dialog');
-    await dialog.getByText(/^2 transactions, 1 budget, 1 goal, 1 debt from /).waitFor();
+    await dialog.getByText(/^4 transactions, 1 budget, 1 goal, 1 debt from /).waitFor();
     await dialog
       .getByText(
         `This backup belongs to another account (${ACCOUNT_A}). Import its records as yours?`,
@@ -155,7 +158,7 @@ describe('a backup restored on a new phone under a new account', () => {
       .waitFor();
     await screenshot(page, 'restore-backup-foreign-light');
     await dialog.getByRole('button', { name: 'Import as mine' }).click();
-    await page.getByText('Backup restored: 7 added, 0 updated').first().waitFor();
+    await page.getByText('Backup restored: 9 added, 0 updated').first().waitFor();
     await showsEveryRecord(page);
 
     await visit(page, '/settings');

@@ -275,6 +275,7 @@ describe('provisionBackend', () => {
       'debt_payments',
       'recurring_schedules',
       'deletions',
+      'wallets',
       'family_join_attempts',
     ]);
     for (const [, collection] of indexed) {
@@ -347,6 +348,8 @@ describe('provisionBackend', () => {
       'Created attribute recurring_schedules.endDate (string)',
       'Created attribute recurring_schedules.lastPostedDate (string)',
       'Created attribute recurring_schedules.syncStatus (string)',
+      'Created attribute recurring_schedules.walletId (string)',
+      'Created attribute recurring_schedules.toWalletId (string)',
       'Created index recurring_schedules.user_changes (userId, $updatedAt)',
     ]);
     expect(await provisionBackend(server, 'kovana_db', silent, server.timing)).toEqual({

@@ -254,7 +254,7 @@ describe('create and update', () => {
 
   it.each([
     ['an unknown database', 'other_db', 'budgets', 'database_not_found'],
-    ['an unknown collection', 'kovana_db', 'wallets', 'collection_not_found'],
+    ['an unknown collection', 'kovana_db', 'no_such_collection', 'collection_not_found'],
   ])('answers 404 for %s', async (_label, databaseId, collectionId, type) => {
     await expect(db(ama.client).listDocuments({ databaseId, collectionId })).rejects.toMatchObject({
       code: 404,

@@ -125,6 +125,18 @@ export class LocaleDates {
     });
   }
 
+  /** "12 Mar 14:05"; "12 mars 14:05": when a message stated a balance. */
+  dayMonthTime(date: DateTime): string {
+    if (this.english) return format(date.toDate(), 'd MMM HH:mm');
+    return this.intlDate(date, {
+      day: 'numeric',
+      month: 'short',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+  }
+
   /** The short month name alone, for chart axes: "Mar"; "mars". */
   shortMonth(date: DateTime): string {
     if (this.english) return format(date.toDate(), 'MMM');

@@ -21,8 +21,8 @@ import {
 import {
   SyncStatus,
   syncStatusValues,
+  TransactionType,
   transactionTypeValues,
-  type TransactionType,
 } from './transaction_model';
 
 export interface RecurringScheduleFields {
@@ -39,6 +39,9 @@ export interface RecurringScheduleFields {
   endDate?: CalendarDay | null;
   /** The last day an occurrence was posted for (the start, once the first is made). */
   lastPostedDate?: CalendarDay | null;
+  /** The wallets each occurrence uses, as on a transaction; absent means the Cash wallet. */
+  walletId?: string | null;
+  toWalletId?: string | null;
   syncStatus?: SyncStatus;
   createdAt?: DateTime | null;
   updatedAt?: DateTime | null;
@@ -73,6 +76,8 @@ export class RecurringScheduleModel {
   readonly startDate: CalendarDay;
   readonly endDate: CalendarDay | null;
   readonly lastPostedDate: CalendarDay | null;
+  readonly walletId: string | null;
+  readonly toWalletId: string | null;
   readonly syncStatus: SyncStatus;
   readonly createdAt: DateTime | null;
   readonly updatedAt: DateTime | null;
@@ -89,6 +94,8 @@ export class RecurringScheduleModel {
     this.startDate = fields.startDate;
     this.endDate = fields.endDate ?? null;
     this.lastPostedDate = fields.lastPostedDate ?? null;
+    this.walletId = fields.walletId ?? null;
+    this.toWalletId = fields.type === TransactionType.transfer ? (fields.toWalletId ?? null) : null;
     this.syncStatus = fields.syncStatus ?? SyncStatus.pending;
     this.createdAt = fields.createdAt ?? null;
     this.updatedAt = fields.updatedAt ?? null;
@@ -117,6 +124,8 @@ export class RecurringScheduleModel {
       startDate: readDay(json, 'startDate'),
       endDate: readOptionalDay(json, 'endDate'),
       lastPostedDate: readOptionalDay(json, 'lastPostedDate'),
+      walletId: readOptionalText(json, 'walletId'),
+      toWalletId: readOptionalText(json, 'toWalletId'),
       syncStatus:
         json.syncStatus == null
           ? SyncStatus.pending
@@ -139,6 +148,8 @@ export class RecurringScheduleModel {
       startDate: this.startDate,
       endDate: this.endDate,
       lastPostedDate: this.lastPostedDate,
+      walletId: this.walletId,
+      toWalletId: this.toWalletId,
       syncStatus: this.syncStatus,
       createdAt: writeDateTime(this.createdAt),
       updatedAt: writeDateTime(this.updatedAt),

@@ -23,6 +23,8 @@ const stored = {
   receiptUrl: null,
   isRecurring: false,
   recurringFrequency: null,
+  walletId: 'w1',
+  toWalletId: null,
   scheduleId: null,
   syncStatus: 'synced',
   createdAt: '2026-03-01T10:05:00.000',
@@ -34,6 +36,22 @@ describe('TransactionModel.fromJson', () => {
     const json = TransactionModel.fromJson(stored).toJson();
     expect(json).toEqual(stored);
     expect(Object.keys(json)).toEqual(Object.keys(stored));
+  });
+
+  it("reads a transaction stored before wallets as the default wallet's, and writes the new keys", () => {
+    const { walletId: _w, toWalletId: _t, ...before } = stored;
+    const read = TransactionModel.fromJson(before);
+    expect([read.walletId, read.toWalletId]).toEqual([null, null]);
+    expect(read.toJson()).toEqual({ ...stored, walletId: null });
+  });
+
+  it.each([
+    ['transfer', 'w2'],
+    ['expense', null],
+    ['income', null],
+  ] as const)('keeps a "to" wallet only on a transfer (%s)', (type, kept) => {
+    const read = TransactionModel.fromJson(withKeys(stored, { type, toWalletId: 'w2' }));
+    expect(read.toWalletId).toBe(kept);
   });
 
   it('keeps UTC text with its Z, local text without, and reads an offset as UTC', () => {

@@ -65,6 +65,10 @@ export interface TransactionModelFields {
   receiptUrl?: string | null;
   isRecurring?: boolean;
   recurringFrequency?: string | null;
+  /** The wallet the money left or reached (a transfer's "from"); absent means the default Cash wallet. */
+  walletId?: string | null;
+  /** A transfer's "to" wallet; absent on income, expenses and transfers from before wallets. */
+  toWalletId?: string | null;
   /** The recurring schedule that made this transaction (its first occurrence included). */
   scheduleId?: string | null;
   syncStatus?: SyncStatus;
@@ -84,6 +88,8 @@ export class TransactionModel {
   readonly receiptUrl: string | null;
   readonly isRecurring: boolean;
   readonly recurringFrequency: string | null;
+  readonly walletId: string | null;
+  readonly toWalletId: string | null;
   readonly scheduleId: string | null;
   readonly syncStatus: SyncStatus;
   readonly createdAt: DateTime | null;
@@ -102,6 +108,8 @@ export class TransactionModel {
     this.receiptUrl = fields.receiptUrl ?? null;
     this.isRecurring = fields.isRecurring ?? false;
     this.recurringFrequency = fields.recurringFrequency ?? null;
+    this.walletId = fields.walletId ?? null;
+    this.toWalletId = fields.type === TransactionType.transfer ? (fields.toWalletId ?? null) : null;
     this.scheduleId = fields.scheduleId ?? null;
     this.syncStatus = fields.syncStatus ?? SyncStatus.pending;
     this.createdAt = fields.createdAt ?? null;
@@ -122,6 +130,8 @@ export class TransactionModel {
       receiptUrl: readOptionalText(json, 'receiptUrl'),
       isRecurring: readBoolOr(json, 'isRecurring', false),
       recurringFrequency: readOptionalText(json, 'recurringFrequency'),
+      walletId: readOptionalText(json, 'walletId'),
+      toWalletId: readOptionalText(json, 'toWalletId'),
       scheduleId: readOptionalText(json, 'scheduleId'),
       syncStatus:
         json.syncStatus == null
@@ -145,6 +155,8 @@ export class TransactionModel {
       receiptUrl: this.receiptUrl,
       isRecurring: this.isRecurring,
       recurringFrequency: this.recurringFrequency,
+      walletId: this.walletId,
+      toWalletId: this.toWalletId,
       scheduleId: this.scheduleId,
       syncStatus: this.syncStatus,
       createdAt: writeDateTime(this.createdAt),

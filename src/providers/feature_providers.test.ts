@@ -385,7 +385,7 @@ describe('what each write refreshes', () => {
       ['dashboard'],
       [],
       'savings',
-      (store) => savingsGoalsProvider.notifier(store).contribute('g1', 50),
+      async (store) => void (await savingsGoalsProvider.notifier(store).contribute('g1', 50)),
     ],
     [
       'adding a debt',
@@ -399,7 +399,7 @@ describe('what each write refreshes', () => {
       ['dashboard', 'totalDebt'],
       [],
       'debts',
-      (store) => debtsProvider.notifier(store).recordPayment('d1', 100),
+      async (store) => void (await debtsProvider.notifier(store).recordPayment('d1', 100)),
     ],
     [
       'deleting a debt',

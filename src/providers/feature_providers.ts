@@ -9,9 +9,11 @@ import { debugLog } from '../platform/debug_log';
 import { hiveStorageProvider } from '../core/storage/storage_handle';
 import type { BudgetModel } from '../models/budget_model';
 import type { DebtModel } from '../models/debt_model';
+import type { MoneyEntryModel } from '../models/money_entry_model';
 import type { SavingsGoalModel } from '../models/savings_goal_model';
 import type { TransactionModel } from '../models/transaction_model';
 import { smartVaultProvider } from './smart_vault_provider';
+import { walletsProvider } from './wallet_providers';
 import {
   derivedValue,
   Notifier,
@@ -50,6 +52,7 @@ import {
   type DeletedRecord,
   type OwnedRecord,
 } from '../core/services/ledger/ledger_write';
+import type { MoneyEntryList } from '../core/services/ledger/money_entry_list';
 import type { BackupContents } from '../core/services/device_data/backup_file';
 import {
   backupRestoreServiceProvider,
@@ -105,6 +108,45 @@ abstract class EditableListNotifier<T, E> extends Notifier<readonly T[]> {
   /** How the list shown follows a change (null: nothing was changed); by default it loads again. */
   protected follow(_change: ShownChange<T> | null): Promise<void> {
     return this.load();
+  }
+}
+
+/**
+ * A goal's contributions or a debt's payments as the screens delete them, with an undo: the
+ * goals or debts shown, and what follows their entries, follow each delete and its undo.
+ */
+class MoneyEntryDeletes {
+  constructor(
+    private readonly store: AppStore,
+    private readonly entries: MoneyEntryList,
+    private readonly owner: { load(): Promise<void> },
+    private readonly write: LedgerWrite,
+  ) {}
+
+  /** The entry whose money the transaction with that id moved; null when it moved none. */
+  movedBy(transactionId: string): Promise<MoneyEntryModel | null> {
+    return this.entries.movedBy(transactionId);
+  }
+
+  async delete(id: string): Promise<DeletedRecord<MoneyEntryModel> | null> {
+    const deleted = await this.entries.delete(id);
+    await this.followed();
+    return deleted;
+  }
+
+  async restore(deleted: DeletedRecord<MoneyEntryModel>): Promise<boolean> {
+    const restored = await this.entries.restore(deleted);
+    await this.followed();
+    return restored;
+  }
+
+  load(): Promise<void> {
+    return this.owner.load();
+  }
+
+  private async followed(): Promise<void> {
+    await this.load();
+    afterLedgerWrite(this.store, this.write);
   }
 }
 
@@ -214,6 +256,8 @@ export class BudgetsNotifier extends EditableListNotifier<BudgetModel, BudgetEdi
 /** All savings goals, store order. */
 export class SavingsNotifier extends EditableListNotifier<SavingsGoalModel, GoalEdit> {
   protected readonly writes = { edit: LedgerWrite.goalChanged, remove: LedgerWrite.goalChanged };
+  /** The contributions, each deleted on its own with an undo. */
+  readonly contributions: MoneyEntryDeletes;
 
   constructor(
     store: AppStore,
@@ -221,6 +265,12 @@ export class SavingsNotifier extends EditableListNotifier<SavingsGoalModel, Goal
     private readonly savings: SavingsRepository,
   ) {
     super(store, state);
+    this.contributions = new MoneyEntryDeletes(
+      store,
+      savings.contributions,
+      this,
+      LedgerWrite.contribution,
+    );
     void this.load();
   }
 
@@ -238,9 +288,9 @@ export class SavingsNotifier extends EditableListNotifier<SavingsGoalModel, Goal
     afterLedgerWrite(this.store, LedgerWrite.goalAdded);
   }
 
-  /** Adds to the goal, then to the challenges' log of contributions. */
-  async contribute(goalId: string, amount: number): Promise<void> {
-    await this.savings.addContribution(goalId, amount);
+  /** Adds to the goal, then to the challenges' log of contributions; gives the entry stored. */
+  async contribute(goalId: string, amount: number): Promise<MoneyEntryModel | null> {
+    const entry = await this.savings.addContribution(goalId, amount);
     await this.load();
     // The goal holds the money now; a lost entry in the log must not make the contribution
     // look failed and invite the same one twice.
@@ -249,12 +299,15 @@ export class SavingsNotifier extends EditableListNotifier<SavingsGoalModel, Goal
       .recordSavingsContribution(amount)
       .catch((error: unknown) => debugLog(`Contribution not logged: ${String(error)}`));
     afterLedgerWrite(this.store, LedgerWrite.contribution);
+    return entry;
   }
 }
 
 /** All debts, paid off or not, earliest due date first. */
 export class DebtsNotifier extends EditableListNotifier<DebtModel, DebtEdit> {
   protected readonly writes = { edit: LedgerWrite.debtEdited, remove: LedgerWrite.debtDeleted };
+  /** The payments, each deleted on its own with an undo. */
+  readonly payments: MoneyEntryDeletes;
 
   constructor(
     store: AppStore,
@@ -262,6 +315,7 @@ export class DebtsNotifier extends EditableListNotifier<DebtModel, DebtEdit> {
     private readonly debts: DebtRepository,
   ) {
     super(store, state);
+    this.payments = new MoneyEntryDeletes(store, debts.payments, this, LedgerWrite.debtPayment);
     void this.load();
   }
 
@@ -279,10 +333,12 @@ export class DebtsNotifier extends EditableListNotifier<DebtModel, DebtEdit> {
     afterLedgerWrite(this.store, LedgerWrite.debtAdded);
   }
 
-  async recordPayment(debtId: string, amount: number): Promise<void> {
-    await this.debts.recordPayment(debtId, amount);
+  /** Records the payment; gives the entry stored. */
+  async recordPayment(debtId: string, amount: number): Promise<MoneyEntryModel | null> {
+    const entry = await this.debts.recordPayment(debtId, amount);
     await this.load();
     afterLedgerWrite(this.store, LedgerWrite.debtPayment);
+    return entry;
   }
 }
 
@@ -416,7 +472,11 @@ const followersOf: Readonly<Record<LedgerWrite, Followers>> = {
   transactionAdded: { recompute: [smartVaultProvider], reload: [budgetsProvider] },
   transactionEdited: { recompute: [smartVaultProvider], reload: [budgetsProvider] },
   transactionDeleted: { recompute: [smartVaultProvider], reload: [budgetsProvider] },
-  transactionsImported: { recompute: [smartVaultProvider], reload: [transactionsProvider] },
+  // An import may make its operator's wallet and keeps the balance the messages state.
+  transactionsImported: {
+    recompute: [smartVaultProvider],
+    reload: [transactionsProvider, walletsProvider],
+  },
   budgetAdded: { recompute: [smartVaultProvider], reload: [] },
   budgetChanged: { recompute: [smartVaultProvider], reload: [] },
   goalAdded: { recompute: [smartVaultProvider], reload: [] },
@@ -431,7 +491,13 @@ const followersOf: Readonly<Record<LedgerWrite, Followers>> = {
   debtDeleted: { recompute: [smartVaultProvider, totalDebtProvider], reload: [] },
   backupRestored: {
     recompute: [smartVaultProvider, totalDebtProvider, goalHistoryProvider, debtHistoryProvider],
-    reload: [transactionsProvider, budgetsProvider, savingsGoalsProvider, debtsProvider],
+    reload: [
+      transactionsProvider,
+      budgetsProvider,
+      savingsGoalsProvider,
+      debtsProvider,
+      walletsProvider,
+    ],
   },
 };
 

@@ -12,6 +12,10 @@ import {
   TransactionRepository,
   transactionRepositoryProvider,
 } from '../core/services/ledger/transaction_repository';
+import {
+  WalletRepository,
+  walletRepositoryProvider,
+} from '../core/services/wallets/wallet_repository';
 
 const PAID = 'Payment made for GHS 35.00 to ERNESTINA ANDOH. Current Balance: GHS 1,037.64.';
 // A credit alert from an ordinary phone number: the parser marks it suspicious.
@@ -22,6 +26,7 @@ function scope() {
   const ledger = ledgerDeps();
   const transactions = new TransactionRepository(ledger.deps);
   store.set(transactionRepositoryProvider, transactions);
+  store.set(walletRepositoryProvider, new WalletRepository(ledger.deps));
   store.set(hiveStorageProvider, ledger.store);
   const inbox = new MemorySmsInbox();
   inbox.permission.set('granted');

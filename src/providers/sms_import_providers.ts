@@ -17,6 +17,7 @@ import {
 } from '../core/state/state';
 import { transactionRepositoryProvider } from '../core/services/ledger/transaction_repository';
 import { hiveStorageProvider } from '../core/storage/storage_handle';
+import { walletRepositoryProvider } from '../core/services/wallets/wallet_repository';
 import { afterLedgerWrite, LedgerWrite } from './feature_providers';
 
 export const smsImportServiceProvider = serviceHandle(
@@ -25,6 +26,7 @@ export const smsImportServiceProvider = serviceHandle(
       get(transactionRepositoryProvider),
       smsInboxPort.get(),
       get(hiveStorageProvider),
+      get(walletRepositoryProvider),
     ),
 );
 

@@ -24,6 +24,7 @@ import {
   transactionsProvider,
 } from './feature_providers';
 import { smartVaultProvider } from './smart_vault_provider';
+import { walletsProvider } from './wallet_providers';
 import { notificationsProvider } from './notification_providers';
 import { familyGroupProvider } from './family_provider';
 import {
@@ -112,6 +113,7 @@ export class SyncController extends ValueNotifier<SyncState> {
       budgetsProvider,
       savingsGoalsProvider,
       debtsProvider,
+      walletsProvider,
     ]) {
       void holder.notifier(store).load();
     }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppwriteSchema } from './appwrite_schema';
 
 describe('AppwriteSchema', () => {
-  it('lists the eight record collections in order, then the money movements, recurring schedules and deletions', () => {
+  it('lists the eight record collections in order, then the money movements, recurring schedules, deletions and wallets', () => {
     expect(AppwriteSchema.collections.map((c) => c.id)).toEqual([
       'transactions',
       'budgets',
@@ -16,6 +16,7 @@ describe('AppwriteSchema', () => {
       'debt_payments',
       'recurring_schedules',
       'deletions',
+      'wallets',
     ]);
   });
 
@@ -34,7 +35,7 @@ describe('AppwriteSchema', () => {
   });
 
   it('gives an empty set for an unknown collection', () => {
-    expect(AppwriteSchema.fieldsFor('wallets').size).toBe(0);
+    expect(AppwriteSchema.fieldsFor('no_such_collection').size).toBe(0);
   });
 
   it('keeps fieldKeys and field descriptions in step', () => {

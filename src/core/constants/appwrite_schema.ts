@@ -3,10 +3,10 @@
  * record's map form down to these names; the backend database is set up from the same list.
  * A field description is "name:type" or "name:type:required".
  *
- * The last four hold what sync needs besides the records: savings contributions and debt
+ * After the records come what sync needs besides them: savings contributions and debt
  * payments (each money movement is a document of its own, never changed once written), the
  * recurring schedules whose occurrences are transactions, and the deletions other devices
- * learn from.
+ * learn from; last, the wallets the money is kept in.
  */
 class _CollectionSchema {
   constructor(
@@ -33,6 +33,8 @@ const collections: readonly _CollectionSchema[] = [
     'isRecurring:boolean',
     'recurringFrequency:string',
     'syncStatus:string',
+    'walletId:string',
+    'toWalletId:string',
     'scheduleId:string',
   ]),
   new _CollectionSchema('budgets', [
@@ -133,12 +135,26 @@ const collections: readonly _CollectionSchema[] = [
     'endDate:string',
     'lastPostedDate:string',
     'syncStatus:string',
+    'walletId:string',
+    'toWalletId:string',
   ]),
   new _CollectionSchema('deletions', [
     'userId:string:required',
     'collection:string:required',
     'documentId:string:required',
     'deletedAt:string:required',
+  ]),
+  new _CollectionSchema('wallets', [
+    'userId:string:required',
+    'name:string:required',
+    'kind:string:required',
+    'operator:string',
+    'openingBalance:double',
+    'color:string',
+    'icon:string',
+    'statedBalance:double',
+    'statedAt:string',
+    'syncStatus:string',
   ]),
 ];
 

@@ -257,6 +257,34 @@ export const appRoutes: RouteObject[] = [
         ),
       },
       {
+        path: '/wallets',
+        lazy: onFirstUse(
+          () => import('../../features/wallets/wallets_screen'),
+          (m) => m.WalletsScreen,
+        ),
+      },
+      {
+        path: '/wallets/add',
+        lazy: onFirstUse(
+          () => import('../../features/wallets/wallet_form_screen'),
+          (m) => m.AddWalletRoute,
+        ),
+      },
+      {
+        path: '/wallets/:id',
+        lazy: onFirstUse(
+          () => import('../../features/wallets/wallet_screen'),
+          (m) => m.WalletScreen,
+        ),
+      },
+      {
+        path: '/wallets/:id/edit',
+        lazy: onFirstUse(
+          () => import('../../features/wallets/wallet_form_screen'),
+          (m) => m.EditWalletRoute,
+        ),
+      },
+      {
         path: '/notifications',
         lazy: onFirstUse(
           () => import('../../features/notifications/notifications_screen'),

@@ -8,6 +8,7 @@ import { SavingsGoalModel } from '../../models/savings_goal_model';
 import { AppSettings } from '../../models/settings_model';
 import { TransactionModel } from '../../models/transaction_model';
 import { UserModel } from '../../models/user_model';
+import { WalletModel } from '../../models/wallet_model';
 import {
   keyValueStorePort,
   type KeyValueBox,
@@ -35,6 +36,7 @@ const SETTINGS = 'settings';
 const LAST_SYNC_AT = 'last_sync_at';
 const ONBOARDING_COMPLETE = 'onboarding_complete';
 const MOMO_SENDERS = 'momo_senders';
+const LAST_WALLET = 'last_wallet';
 const VAULT_BOX = 'vault_cache_box';
 const CONTRIBUTION_LOG = 'contribution_log';
 const CHALLENGE_PROGRESS = 'challenge_progress';
@@ -80,6 +82,7 @@ export class HiveStorageService {
   private readonly _payments = this._recordList('debt_payments_box', (json) =>
     MoneyEntryModel.fromJson(MoneyEntryKind.payment, json),
   );
+  private readonly _wallets = this._recordList('wallets_box', (json) => WalletModel.fromJson(json));
   private readonly _schedules = this._recordList('recurring_schedules_box', (json) =>
     RecurringScheduleModel.fromJson(json),
   );
@@ -174,6 +177,25 @@ export class HiveStorageService {
 
   updateDebtPayments(update: ListUpdate<MoneyEntryModel>): Promise<readonly MoneyEntryModel[]> {
     return this._payments.update(update);
+  }
+
+  /** The wallets the user added or changed; the default Cash wallet is here once edited. */
+  getWallets(): Promise<WalletModel[]> {
+    return this._wallets.read();
+  }
+
+  updateWallets(update: ListUpdate<WalletModel>): Promise<readonly WalletModel[]> {
+    return this._wallets.update(update);
+  }
+
+  /** The wallet this phone's last new transaction used, which the next one starts from. */
+  async getLastWalletId(): Promise<string | null> {
+    const stored = await this._get(SETTINGS_BOX, LAST_WALLET);
+    return typeof stored === 'string' ? stored : null;
+  }
+
+  async saveLastWalletId(id: string): Promise<void> {
+    await this._put(SETTINGS_BOX, LAST_WALLET, id);
   }
 
   /** The recurring entries' schedules (their occurrences are ordinary transactions). */
@@ -360,6 +382,7 @@ export class HiveStorageService {
     await this.updateDebts(others);
     await this.updateSavingsContributions(others);
     await this.updateDebtPayments(others);
+    await this.updateWallets(others);
     await this.updateRecurringSchedules(others);
     await this.clearSyncQueue();
     await this.updateNotifications(others);

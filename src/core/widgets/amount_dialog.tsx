@@ -4,7 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useState, type FormEvent } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import { amountFromText } from '../money/amount_text';
 import { Validators } from '../validators/validators';
 import { useBusyAction } from './busy_action';
@@ -23,6 +23,8 @@ export interface AmountDialogProps {
   /** Runs with a valid amount; the dialog closes once it has completed. */
   onConfirm: (amount: number) => Promise<void>;
   onClose: () => void;
+  /** More fields under the amount (where a contribution's money comes from). */
+  children?: ReactNode;
 }
 
 /**
@@ -47,6 +49,7 @@ function AmountDialogBody({
   check,
   onConfirm,
   onClose,
+  children,
 }: AmountDialogProps) {
   const texts = useAppLocalizations();
   const [text, setText] = useState(initialText);
@@ -80,6 +83,7 @@ function AmountDialogBody({
           prefixIcon={PaymentsOutlinedIcon}
           name="amount"
         />
+        {children}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button variant="text" onClick={onClose}>

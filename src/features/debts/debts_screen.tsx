@@ -21,6 +21,10 @@ import {
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
 import { _DebtCard } from './debt_card';
 import { DeleteDebtDialog } from './delete_debt_dialog';
+import { useWalletMove, WalletMoveKind } from '../wallets/wallet_move';
+
+/** The title of the expense a debt payment records in its wallet. */
+const DEBT_REPAYMENT = 'Debt repayment';
 
 /**
  * The payment the dialog starts from: the minimum payment as it was entered, or what is left
@@ -44,7 +48,11 @@ export function DebtsScreen() {
   const [paying, setPaying] = useState<DebtModel | null>(null);
   const [deleting, setDeleting] = useState<DebtModel | null>(null);
 
-  const recordPayment = (debt: DebtModel, amount: number) => debts.recordPayment(debt.id, amount);
+  const fromWallet = useWalletMove(WalletMoveKind.debtRepayment);
+  const recordPayment = async (debt: DebtModel, amount: number) => {
+    const entry = await debts.recordPayment(debt.id, amount);
+    await fromWallet.record(entry, DEBT_REPAYMENT);
+  };
   const deleteWithUndo = useUndoableDelete();
   const deleteDebt = (debt: DebtModel) => deleteWithUndo(debts, debt.id, deleteTexts.debt);
 
@@ -120,7 +128,9 @@ export function DebtsScreen() {
         }
         onConfirm={(amount) => (paying ? recordPayment(paying, amount) : Promise.resolve())}
         onClose={() => setPaying(null)}
-      />
+      >
+        {fromWallet.fields}
+      </AmountDialog>
       <DeleteDebtDialog debt={deleting} onConfirm={deleteDebt} onClose={() => setDeleting(null)} />
     </>
   );

@@ -1,9 +1,12 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { occurrenceId } from '../../core/services/recurring/recurring_posting';
+import { occurrenceId, postDueOccurrences } from '../../core/services/recurring/recurring_posting';
+import { defaultWalletId } from '../../core/services/wallets/wallet_repository';
+import { calendarDayOf } from '../../core/utils/recurrence_dates';
+import { WalletKind, WalletModel } from '../../models/wallet_model';
 import { DateTime } from '../../core/utils/date_time';
 import { FixedClock, setClock, systemClock } from '../../platform/clock';
-import { openSignedIn } from '../testing/frame_harness';
+import { ama, openSignedIn } from '../testing/frame_harness';
 
 beforeEach(() => setClock(new FixedClock(DateTime.local(2025, 3, 15, 10).epochMs)));
 afterEach(() => {
@@ -58,3 +61,38 @@ it.each([
     });
   },
 );
+
+it('a repeated transfer posts its later occurrences between the same two wallets', async () => {
+  const momo = new WalletModel({
+    id: 'momo',
+    userId: ama.id,
+    name: 'MTN MoMo',
+    kind: WalletKind.momo,
+  });
+  const frame = await openSignedIn('/transactions/add?type=transfer', { wallets: [momo] });
+  const to = await screen.findByRole('combobox', { name: 'To wallet' });
+  await waitFor(() => expect(to.textContent).toBe('MTN MoMo'));
+  fireEvent.change(screen.getByLabelText('Amount (GHS)'), { target: { value: '50' } });
+  fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Repeat' }));
+  fireEvent.click(
+    within(await screen.findByRole('listbox')).getByRole('option', { name: 'Daily' }),
+  );
+  fireEvent.click(screen.getByRole('button', { name: 'Save Transaction' }));
+  await screen.findByText('Transaction added');
+
+  const cash = await defaultWalletId(ama.id);
+  const [schedule] = await frame.storage.getRecurringSchedules();
+  expect(schedule).toMatchObject({ walletId: cash, toWalletId: 'momo' });
+  expect(await postDueOccurrences(frame.storage, ama.id, '2025-03-17')).toBe(2);
+  expect(
+    (await frame.storage.getTransactions()).map((t) => [
+      calendarDayOf(t.date),
+      t.walletId,
+      t.toWalletId,
+    ]),
+  ).toEqual([
+    ['2025-03-15', cash, 'momo'],
+    ['2025-03-16', cash, 'momo'],
+    ['2025-03-17', cash, 'momo'],
+  ]);
+});

@@ -26,6 +26,7 @@ import {
   totalSavedProvider,
 } from '../../providers/feature_providers';
 import { formatMoneyProvider } from '../../providers/locale_format_providers';
+import { useWalletMove, WalletMoveKind } from '../wallets/wallet_move';
 
 export function SavingsScreen() {
   const store = useAppStore();
@@ -42,8 +43,11 @@ export function SavingsScreen() {
     if (state.status === 'data') totalSavedProvider.invalidate(store);
   }, [state, store]);
 
-  const contribute = (goal: SavingsGoalModel, amount: number) =>
-    savings.contribute(goal.id, amount);
+  const fromWallet = useWalletMove(WalletMoveKind.toSavings);
+  const contribute = async (goal: SavingsGoalModel, amount: number) => {
+    const entry = await savings.contribute(goal.id, amount);
+    await fromWallet.record(entry, goal.name);
+  };
 
   return (
     <>
@@ -91,7 +95,9 @@ export function SavingsScreen() {
           contributingTo ? contribute(contributingTo, amount) : Promise.resolve()
         }
         onClose={() => setContributingTo(null)}
-      />
+      >
+        {fromWallet.fields}
+      </AmountDialog>
     </>
   );
 }

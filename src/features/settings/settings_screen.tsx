@@ -1,3 +1,4 @@
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import { RestoreBackupRow } from './restore_backup';
 import BackupIcon from '@mui/icons-material/Backup';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
@@ -101,6 +102,11 @@ export function SettingsScreen() {
           subtitle={t.currencyLabel(settings.currency)}
           icon={PaymentsOutlinedIcon}
           onClick={() => void showCurrencyPicker(context, notifier, () => ledgerHasRecords(store))}
+        />
+        <LinkRow
+          title={t.text('walletsTitle')}
+          icon={AccountBalanceWalletOutlinedIcon}
+          onClick={open('/wallets')}
         />
         <Divider />
 

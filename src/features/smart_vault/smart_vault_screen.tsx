@@ -1,3 +1,4 @@
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
@@ -71,6 +72,12 @@ function VaultTopBar() {
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
+            <IconButton
+              aria-label={texts.text('walletsTitle')}
+              onClick={() => void navigate('/wallets')}
+            >
+              <AccountBalanceWalletOutlinedIcon />
+            </IconButton>
             <IconButton
               // The name holds the count the badge shows, as a screen reader should say it.
               aria-label={unread > 0 ? `${texts.notifications} ${unread}` : texts.notifications}

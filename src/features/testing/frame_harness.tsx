@@ -27,6 +27,7 @@ import type { TransactionModel } from '../../models/transaction_model';
 import { UserModel } from '../../models/user_model';
 import { authProvider, hiveStorageProvider } from '../../providers/app_providers';
 import { createAppStore, type AppStore } from '../../core/state/state';
+import type { WalletModel } from '../../models/wallet_model';
 
 type MemoryRouter = ReturnType<typeof createMemoryRouter>;
 
@@ -138,6 +139,7 @@ export interface Ledger {
   readonly budgets?: readonly BudgetModel[];
   readonly goals?: readonly SavingsGoalModel[];
   readonly debts?: readonly DebtModel[];
+  readonly wallets?: readonly WalletModel[];
   readonly schedules?: readonly RecurringScheduleModel[];
 }
 
@@ -156,6 +158,7 @@ export async function openSignedIn(at: string, records: Ledger = {}): Promise<Fr
         device.storage.saveBudgets(records.budgets ?? []),
         device.storage.saveSavingsGoals(records.goals ?? []),
         device.storage.saveDebts(records.debts ?? []),
+        device.storage.updateWallets(() => records.wallets ?? []),
         device.storage.updateRecurringSchedules(() => records.schedules ?? []),
       ]);
       // Signed in before the first page, so the sign-in rule lets the address stand.

@@ -28,12 +28,13 @@ import {
   useRecordSave,
 } from '../../core/widgets/record_form_page';
 import { RecordToEdit } from '../../core/widgets/record_to_edit';
-import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_delete';
 import { amountInputText } from '../../core/money/amount_text';
 import { categoriesFor, withChosen } from './transaction_categories';
+import { useWalletPicker } from '../wallets/wallet_picker';
 import { calendarDayOf } from '../../core/utils/recurrence_dates';
 import { recurringSchedulesProvider } from '../../providers/recurring_providers';
 import { noRepeat, RepeatFields, type RepeatChoice } from '../recurring/repeat_fields';
+import { useTransactionDelete } from '../wallets/moved_money_delete';
 
 const typeChoices: ReadonlyArray<[TransactionType, TextKey, SvgIconComponent]> = [
   [TransactionType.expense, 'typeExpense', ArrowUpwardIcon],
@@ -80,7 +81,8 @@ function TransactionForm({
   // is changed from the Recurring list).
   const [repeat, setRepeat] = useState<RepeatChoice>(noRepeat);
   const [validate, setValidate] = useState(false);
-  const deleteWithUndo = useUndoableDelete();
+  const wallets = useWalletPicker(editing);
+  const deleteTransaction = useTransactionDelete();
   // Nothing is lost on a failure: the form keeps every field so the user can try again.
   const { saving, save } = useRecordSave('/transactions', 'Could not save the transaction');
 
@@ -97,8 +99,10 @@ function TransactionForm({
     setValidate(true);
     // The text as typed, or nothing: the field shows why it is not an amount.
     const value = amountFromText(amount);
-    if (value === null) return;
+    const wallet = wallets.choice(_type);
+    if (value === null || wallet === null) return;
     const fields = {
+      ...wallet,
       type: _type,
       amount: value,
       category: _category,
@@ -116,19 +120,23 @@ function TransactionForm({
       return;
     }
     const { frequency, endDate } = repeat;
-    await save((userId) => {
+    await save(async (userId) => {
       const transaction = new TransactionModel({
         id: '',
         userId,
         ...fields,
         syncStatus: SyncStatus.pending,
       });
-      if (frequency === null) return notifier.add(transaction);
-      const start = calendarDayOf(date);
-      const end = endDate === null ? null : calendarDayOf(endDate);
-      return recurringSchedulesProvider
-        .notifier(store)
-        .start(transaction, frequency, end !== null && end < start ? start : end);
+      if (frequency === null) {
+        await notifier.add(transaction);
+      } else {
+        const start = calendarDayOf(date);
+        const end = endDate === null ? null : calendarDayOf(endDate);
+        await recurringSchedulesProvider
+          .notifier(store)
+          .start(transaction, frequency, end !== null && end < start ? start : end);
+      }
+      await wallets.remember();
     }, 'Transaction added');
   };
 
@@ -142,13 +150,7 @@ function TransactionForm({
         editing !== null && (
           <DeleteRecordButton
             listRoute="/transactions"
-            onDelete={() =>
-              deleteWithUndo(
-                transactionsProvider.notifier(store),
-                editing.id,
-                deleteTexts.transaction,
-              )
-            }
+            onDelete={() => deleteTransaction(editing.id)}
           />
         )
       }
@@ -178,6 +180,7 @@ function TransactionForm({
         validate={validate}
         name="amount"
       />
+      {wallets.fields(_type, validate)}
       <TextField
         select
         fullWidth

@@ -22,10 +22,10 @@ import { settingsProvider } from '../../providers/app_providers';
 import { transactionsProvider } from '../../providers/feature_providers';
 import { atom } from '../../core/state/state';
 import { useKeptData } from '../../core/widgets/list_hooks';
-import { deleteTexts, useUndoableDelete } from '../../core/widgets/undoable_delete';
 import { VirtualList } from '../../core/widgets/virtual_list';
 import type { TransactionModel } from '../../models/transaction_model';
 import { editTransactionRoute } from '../../core/routes/edit_routes';
+import { useTransactionDelete } from '../wallets/moved_money_delete';
 import { DayHeader, dayHeaderStyles } from './day_header';
 import { groupByDay, type DayListEntry } from './day_groups';
 import { SwipeToDelete, swipeToDeleteStyles } from './swipe_to_delete';
@@ -116,11 +116,8 @@ export function TransactionsScreen() {
   );
   const entries = useMemo(() => groupByDay(visible, texts), [visible, texts]);
 
-  const deleteWithUndo = useUndoableDelete();
-  const remove = useCallback(
-    (id: string) => void deleteWithUndo(notifier, id, deleteTexts.transaction),
-    [notifier, deleteWithUndo],
-  );
+  const deleteTransaction = useTransactionDelete();
+  const remove = useCallback((id: string) => void deleteTransaction(id), [deleteTransaction]);
   const open = useCallback(
     (transaction: TransactionModel) => void navigate(editTransactionRoute(transaction.id)),
     [navigate],

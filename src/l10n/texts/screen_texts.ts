@@ -17,6 +17,7 @@ import { securityTexts } from './security_texts';
 import { settingsTexts } from './settings_texts';
 import { transactionTexts } from './transaction_texts';
 import { vaultTexts } from './vault_texts';
+import { walletTexts } from './wallet_texts';
 
 export const screenTextGroups = [
   commonTexts,
@@ -33,6 +34,7 @@ export const screenTextGroups = [
   notificationTexts,
   profileTexts,
   onboardingTexts,
+  walletTexts,
   recurringTexts,
   transactionTexts,
   recordTexts,
@@ -54,6 +56,7 @@ export const screenTexts = {
   ...notificationTexts,
   ...profileTexts,
   ...onboardingTexts,
+  ...walletTexts,
   ...recurringTexts,
   ...transactionTexts,
   ...recordTexts,

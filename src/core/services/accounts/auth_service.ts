@@ -48,6 +48,7 @@ const USER_RECORD_COLLECTIONS = [
   'debts',
   'savings_contributions',
   'debt_payments',
+  'wallets',
   'recurring_schedules',
   'deletions',
   'notifications',

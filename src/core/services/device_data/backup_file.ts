@@ -1,15 +1,17 @@
 /**
  * Reading a backup file back: what the export wrote (app, version, owner, the four record
- * lists and the goals' and debts' entries) is checked as a whole before anything is restored,
- * so a damaged or foreign file says exactly what is wrong and changes nothing.
+ * lists, the goals' and debts' entries, the wallets and the recurring schedules) is checked as a whole before anything
+ * is restored, so a damaged or foreign file says exactly what is wrong and changes nothing.
  */
 import { BudgetModel } from '../../../models/budget_model';
 import { DebtModel } from '../../../models/debt_model';
 import { readText, type JsonMap } from '../../../models/json_read';
 import { MoneyEntryKind, MoneyEntryModel } from '../../../models/money_entry_model';
+import { RecurringScheduleModel } from '../../../models/recurring_schedule_model';
 import { SavingsGoalModel } from '../../../models/savings_goal_model';
 import { TransactionModel } from '../../../models/transaction_model';
 import { AppLocalizations } from '../../../l10n/app_localizations';
+import { WalletModel } from '../../../models/wallet_model';
 import { DateTime } from '../../utils/date_time';
 
 const APP = 'Kovana Ghana';
@@ -28,6 +30,10 @@ export interface BackupContents {
   /** The goals' contributions and the debts' payments; none in a file made before they were. */
   readonly savingsContributions: readonly MoneyEntryModel[];
   readonly debtPayments: readonly MoneyEntryModel[];
+  /** Empty for a backup made before wallets. */
+  readonly wallets: readonly WalletModel[];
+  /** Empty for a backup made before recurring schedules were written to it. */
+  readonly recurringSchedules: readonly RecurringScheduleModel[];
 }
 
 export type BackupCheck =
@@ -110,6 +116,11 @@ function readContents(text: string): BackupContents {
     ),
     debtPayments: readLaterList(file, 'debtPayments', 'debt payments', (json) =>
       MoneyEntryModel.fromJson(MoneyEntryKind.payment, json),
+    ),
+    // Backups made before wallets have none: their transactions are the Cash wallet's.
+    wallets: readLaterList(file, 'wallets', 'wallets', (json) => WalletModel.fromJson(json)),
+    recurringSchedules: readLaterList(file, 'recurringSchedules', 'recurring schedules', (json) =>
+      RecurringScheduleModel.fromJson(json),
     ),
   };
 }

@@ -19,6 +19,10 @@ import { backupServiceOver } from '../../../test_support/backup_fixtures';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { backupSummary, checkBackup, type BackupContents } from './backup_file';
 import { BackupRestoreService } from './backup_restore';
+import { TransactionType } from '../../../models/transaction_model';
+import { WalletKind, WalletModel } from '../../../models/wallet_model';
+import { defaultWalletId } from '../wallets/wallet_repository';
+import { RecurringScheduleModel } from '../../../models/recurring_schedule_model';
 
 const NOW = '2026-03-12T09:00:00';
 const user = new UserModel({ id: USER, email: 'ama@example.com', fullName: 'Ama Mensah' });
@@ -42,6 +46,11 @@ async function exportedFile(withEntries = false): Promise<string> {
   await store.saveBudgets([budget({ id: 'b1' })]);
   await store.saveSavingsGoals([goal({ id: 'g1' }), goal({ id: 'g2' })]);
   await store.saveDebts([debt({ id: 'd1' })]);
+  return exportedFrom(ledger);
+}
+
+/** The backup file the export writes from this ledger. */
+async function exportedFrom(ledger: ReturnType<typeof ledgerDeps>): Promise<string> {
   const { files, service } = backupServiceOver(ledger);
   await service.exportUserBackup(user);
   // The file leaves the temporary directory once shared: what the share sheet got is the file.
@@ -123,6 +132,16 @@ describe('checking a backup file', () => {
       edited((file) => (file.savingsContributions = [{ id: 'c1' }])),
       'Record 1 of the contributions cannot be read (Invalid "userId": missing).',
     ],
+    [
+      'a bad wallet',
+      edited((file) => (file.wallets = [{ id: 'w1' }])),
+      'Record 1 of the wallets cannot be read (Invalid "userId": missing).',
+    ],
+    [
+      'a bad recurring schedule',
+      edited((file) => (file.recurringSchedules = [{ id: 's1' }])),
+      'Record 1 of the recurring schedules cannot be read (Invalid "userId": missing).',
+    ],
   ])('refuses %s, saying what is wrong', async (_what, make, problem) => {
     expect(checkBackup(await make(), USER)).toEqual({ ok: false, problem });
   });
@@ -161,6 +180,131 @@ describe('restoring a backup', () => {
     expect(goals.map((g) => g.userId)).toEqual(['new-account', 'new-account']);
     expect(goals.map((g) => g.id)).not.toContain('g1');
     expect(goals.every((g) => /^[0-9a-f]{32}$/.test(g.id))).toBe(true);
+    expect(await service.restore(contents, 'new-account', true)).toEqual({ added: 0, updated: 0 });
+  });
+
+  it.each(['wallets', 'recurringSchedules'] as const)(
+    'reads a backup made before it held %s as one with none',
+    async (list) => {
+      const file = JSON.parse(await exportedFile()) as Record<string, unknown>;
+      delete file[list];
+      expect(contentsOf(JSON.stringify(file))[list]).toEqual([]);
+    },
+  );
+
+  it("moves another account's wallets with their transactions, its Cash wallet into the user's", async () => {
+    const ledger = ledgerDeps();
+    const theirCash = await defaultWalletId(USER);
+    await ledger.store.updateWallets(() => [
+      new WalletModel({
+        id: theirCash,
+        userId: USER,
+        name: 'Cash',
+        kind: WalletKind.cash,
+        openingBalance: 20,
+      }),
+      new WalletModel({
+        id: 'momo',
+        userId: USER,
+        name: 'MTN MoMo',
+        kind: WalletKind.momo,
+        operator: 'mtn',
+      }),
+    ]);
+    await ledger.store.saveTransactions([
+      tx({ id: 't1', type: TransactionType.transfer, walletId: 'momo', toWalletId: theirCash }),
+      tx({ id: 't2' }),
+    ]);
+    const contents = contentsOf(await exportedFrom(ledger), 'new-account');
+    const { store, deps } = ledgerDeps();
+
+    await new BackupRestoreService(deps).restore(contents, 'new-account', true);
+
+    const ownCash = await defaultWalletId('new-account');
+    const wallets = await store.getWallets();
+    expect(wallets.map((w) => [w.name, w.openingBalance, w.userId])).toEqual([
+      ['Cash', 20, 'new-account'],
+      ['MTN MoMo', 0, 'new-account'],
+    ]);
+    expect(wallets[0]?.id).toBe(ownCash);
+    const momo = wallets[1]?.id;
+    expect(momo).toMatch(/^[0-9a-f]{32}$/);
+    expect((await store.getTransactions()).map((t) => [t.walletId, t.toWalletId])).toEqual([
+      [momo, ownCash],
+      [null, null],
+    ]);
+  });
+});
+
+describe('restoring recurring schedules', () => {
+  useFixedClock(NOW);
+
+  /** A file holding a monthly rent paid from a MoMo wallet and its occurrence of 1 March. */
+  async function fileWithRent(): Promise<string> {
+    const ledger = ledgerDeps();
+    await ledger.store.updateWallets(() => [
+      new WalletModel({ id: 'momo', userId: USER, name: 'MTN MoMo', kind: WalletKind.momo }),
+    ]);
+    await ledger.store.updateRecurringSchedules(() => [
+      new RecurringScheduleModel({
+        id: 'rent',
+        userId: USER,
+        type: TransactionType.expense,
+        amount: 1200,
+        category: 'Bills',
+        frequency: 'monthly',
+        startDate: '2026-03-01',
+        lastPostedDate: '2026-03-01',
+        walletId: 'momo',
+      }),
+    ]);
+    await ledger.store.saveTransactions([
+      tx({ id: 'rent-mar', amount: 1200, isRecurring: true, scheduleId: 'rent', walletId: 'momo' }),
+      tx({ id: 't2' }),
+    ]);
+    return exportedFrom(ledger);
+  }
+
+  it('adds a schedule the device lacks by its id, and keeps one it has', async () => {
+    const contents = contentsOf(await fileWithRent());
+    const device = ledgerDeps();
+    const service = new BackupRestoreService(device.deps);
+
+    expect(await service.restore(contents, USER, false)).toEqual({ added: 4, updated: 0 });
+    expect(
+      (await device.store.getRecurringSchedules()).map((s) => [
+        s.id,
+        s.lastPostedDate,
+        s.syncStatus,
+      ]),
+    ).toEqual([['rent', '2026-03-01', SyncStatus.pending]]);
+    expect((await device.store.getTransactions()).map((t) => t.scheduleId)).toEqual(['rent', null]);
+
+    await device.store.updateRecurringSchedules((list) =>
+      list.map((s) => s.copyWith({ lastPostedDate: '2026-04-01' })),
+    );
+    expect(await service.restore(contents, USER, false)).toEqual({ added: 0, updated: 0 });
+    expect((await device.store.getRecurringSchedules()).map((s) => s.lastPostedDate)).toEqual([
+      '2026-04-01',
+    ]);
+  });
+
+  it("gives another account's schedule an id of its own, which its occurrences and wallet follow", async () => {
+    const contents = contentsOf(await fileWithRent(), 'new-account');
+    const device = ledgerDeps();
+    const service = new BackupRestoreService(device.deps);
+
+    await service.restore(contents, 'new-account', true);
+
+    const [schedule] = await device.store.getRecurringSchedules();
+    const [momo] = await device.store.getWallets();
+    expect(schedule?.id).toMatch(/^[0-9a-f]{32}$/);
+    expect(schedule).toMatchObject({ userId: 'new-account', walletId: momo?.id });
+    expect(momo?.id).not.toBe('momo');
+    expect((await device.store.getTransactions()).map((t) => [t.scheduleId, t.walletId])).toEqual([
+      [schedule?.id, momo?.id],
+      [null, null],
+    ]);
     expect(await service.restore(contents, 'new-account', true)).toEqual({ added: 0, updated: 0 });
   });
 });

@@ -1,14 +1,16 @@
 /**
  * Restoring a checked backup file (`backup_file.ts`): the records the device does not have are
- * added (goals' contributions and debts' payments too, each by its id), and of the
+ * added (goals' contributions, debts' payments and recurring schedules too, each by its id), and of the
  * transactions it has, the one changed last is kept. Nothing is deleted.
  * Restored records are the signed-in user's and pending, so the next sync sends them.
  */
 import { BudgetModel } from '../../../models/budget_model';
 import { DebtModel } from '../../../models/debt_model';
 import { MoneyEntryModel } from '../../../models/money_entry_model';
+import { RecurringScheduleModel } from '../../../models/recurring_schedule_model';
 import { SavingsGoalModel } from '../../../models/savings_goal_model';
 import { SyncStatus, TransactionModel } from '../../../models/transaction_model';
+import { WalletModel } from '../../../models/wallet_model';
 import { addMoney, subtractMoney } from '../../money/money';
 import { entriesTotal } from '../../money/money_totals';
 import { serviceHandle } from '../../state/state';
@@ -17,6 +19,7 @@ import type { DateTime } from '../../utils/date_time';
 import { stableId } from '../../utils/stable_id';
 import { appDeps, type RepositoryDeps } from '../ledger/ledger_write';
 import { entriesByParent } from '../ledger/money_entries';
+import { defaultWalletId } from '../wallets/wallet_repository';
 import type { BackupContents } from './backup_file';
 
 export interface RestoreCounts {
@@ -32,6 +35,8 @@ type RestoreStore = Pick<
   | 'updateDebts'
   | 'updateSavingsContributions'
   | 'updateDebtPayments'
+  | 'updateWallets'
+  | 'updateRecurringSchedules'
 >;
 
 interface Restorable {
@@ -77,7 +82,7 @@ function newerTransaction(file: TransactionModel, device: TransactionModel): boo
 }
 
 /**
- * Budgets, goals and debts carry no time of change, so the device's copy stays: it is the one
+ * Budgets, goals, debts and wallets carry no time of change that syncs, so the device's copy stays: it is the one
  * the device's own entries (contributions, payments) were counted against.
  */
 const keepDevice = () => false;
@@ -121,6 +126,23 @@ export class BackupRestoreService {
     ) =>
       Promise.all(records.map(async (record) => make(record, await idOf(collection, record.id))));
     const mine = { userId, syncStatus: SyncStatus.pending };
+    // The other account's Cash wallet is this account's own; its other wallets get ids as above.
+    const [theirCash, ownCash] = await Promise.all([
+      defaultWalletId(contents.userId),
+      defaultWalletId(userId),
+    ]);
+    const walletIdOf = async (id: string | null): Promise<string | null> => {
+      if (id === null || !foreign) return id;
+      return id === theirCash ? ownCash : idOf('wallets', id);
+    };
+    const walletsOf = async (record: { walletId: string | null; toWalletId: string | null }) => ({
+      walletId: await walletIdOf(record.walletId),
+      toWalletId: await walletIdOf(record.toWalletId),
+    });
+    // An occurrence names its schedule under the schedule's id here.
+    const scheduleOf = async (t: TransactionModel) => ({
+      scheduleId: t.scheduleId === null ? null : await idOf('recurring_schedules', t.scheduleId),
+    });
     const byGoal = entriesByParent(contents.savingsContributions);
     const byDebt = entriesByParent(contents.debtPayments);
     // An entry goes with its goal or debt in the file, under that record's id here.
@@ -139,34 +161,53 @@ export class BackupRestoreService {
     const goalIds = new Set(contents.savingsGoals.map((goal) => goal.id));
     const debtIds = new Set(contents.debts.map((debt) => debt.id));
 
-    const [transactions, budgets, goals, debts, contributions, payments] = await Promise.all([
-      owned(
-        'transactions',
-        contents.transactions,
-        (t, id) => new TransactionModel({ ...t, ...mine, id }),
-      ),
-      owned('budgets', contents.budgets, (b, id) => new BudgetModel({ ...b, ...mine, id })),
-      owned(
-        'savings_goals',
-        contents.savingsGoals,
-        (g, id) => new SavingsGoalModel({ ...g, ...goalStart(g, byGoal.get(g.id)), ...mine, id }),
-      ),
-      owned(
-        'debts',
-        contents.debts,
-        (d, id) => new DebtModel({ ...d, ...debtStart(d, byDebt.get(d.id)), ...mine, id }),
-      ),
-      entries(
-        'savings_goals',
-        'savings_contributions',
-        contents.savingsContributions.filter((entry) => goalIds.has(entry.parentId)),
-      ),
-      entries(
-        'debts',
-        'debt_payments',
-        contents.debtPayments.filter((entry) => debtIds.has(entry.parentId)),
-      ),
-    ]);
+    const [transactions, budgets, goals, debts, contributions, payments, wallets, schedules] =
+      await Promise.all([
+        owned(
+          'transactions',
+          contents.transactions,
+          async (t, id) =>
+            new TransactionModel({
+              ...t,
+              ...mine,
+              ...(await walletsOf(t)),
+              ...(await scheduleOf(t)),
+              id,
+            }),
+        ),
+        owned('budgets', contents.budgets, (b, id) => new BudgetModel({ ...b, ...mine, id })),
+        owned(
+          'savings_goals',
+          contents.savingsGoals,
+          (g, id) => new SavingsGoalModel({ ...g, ...goalStart(g, byGoal.get(g.id)), ...mine, id }),
+        ),
+        owned(
+          'debts',
+          contents.debts,
+          (d, id) => new DebtModel({ ...d, ...debtStart(d, byDebt.get(d.id)), ...mine, id }),
+        ),
+        entries(
+          'savings_goals',
+          'savings_contributions',
+          contents.savingsContributions.filter((entry) => goalIds.has(entry.parentId)),
+        ),
+        entries(
+          'debts',
+          'debt_payments',
+          contents.debtPayments.filter((entry) => debtIds.has(entry.parentId)),
+        ),
+        Promise.all(
+          contents.wallets.map(
+            async (w) => new WalletModel({ ...w, ...mine, id: (await walletIdOf(w.id)) ?? w.id }),
+          ),
+        ),
+        owned(
+          'recurring_schedules',
+          contents.recurringSchedules,
+          async (s, id) =>
+            new RecurringScheduleModel({ ...s, ...mine, ...(await walletsOf(s)), id }),
+        ),
+      ]);
     const { store } = this.deps;
     const over =
       <T extends Restorable>(
@@ -182,6 +223,9 @@ export class BackupRestoreService {
     // Entries never change once made: one the device has stays as it is.
     await store.updateSavingsContributions(over(contributions, keepDevice));
     await store.updateDebtPayments(over(payments, keepDevice));
+    await store.updateWallets(over(wallets, keepDevice));
+    // A schedule the device has keeps its own last posted day, so no day posts twice.
+    await store.updateRecurringSchedules(over(schedules, keepDevice));
     if (counts.added + counts.updated > 0 && (await this.deps.connectivity.isConnected)) {
       this.deps.sync.syncSoon(userId);
     }

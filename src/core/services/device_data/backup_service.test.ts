@@ -14,6 +14,9 @@ import {
 } from '../../../test_support/ledger_fixtures';
 import { backupServiceOver } from '../../../test_support/backup_fixtures';
 import type { MemoryFileSharing } from '../../../platform/memory/file_sharing';
+import { WalletKind, WalletModel } from '../../../models/wallet_model';
+import { RecurringScheduleModel } from '../../../models/recurring_schedule_model';
+import { TransactionType } from '../../../models/transaction_model';
 
 const NOW = '2025-03-05T14:20:00';
 const NOW_MS = Date.parse(NOW);
@@ -60,6 +63,29 @@ describe('BackupService.exportUserBackup', () => {
     await store.updateDebtPayments(() => [
       entry(MoneyEntryKind.payment, { id: 'x6', userId: 'earlier', parentId: 'x4' }),
     ]);
+    const momo = new WalletModel({
+      id: 'w1',
+      userId: USER,
+      name: 'MTN MoMo',
+      kind: WalletKind.momo,
+    });
+    await store.updateWallets(() => [
+      new WalletModel({ id: 'x7', userId: 'earlier', name: 'Cash', kind: WalletKind.cash }),
+      momo,
+    ]);
+    const schedule = (id: string, userId: string) =>
+      new RecurringScheduleModel({
+        id,
+        userId,
+        type: TransactionType.expense,
+        amount: 1200,
+        category: 'Bills',
+        frequency: 'monthly',
+        startDate: '2025-01-31',
+        lastPostedDate: '2025-02-28',
+      });
+    const rent = schedule('rent', USER);
+    await store.updateRecurringSchedules(() => [schedule('x8', 'earlier'), rent]);
     const settings = new AppSettings({ currency: 'NGN', pinLockEnabled: true });
     await store.saveSettings(settings);
 
@@ -85,6 +111,8 @@ describe('BackupService.exportUserBackup', () => {
       ['debts', []],
       ['savingsContributions', [contribution.toJson()]],
       ['debtPayments', []],
+      ['wallets', [momo.toJson()]],
+      ['recurringSchedules', [rent.toJson()]],
     ]);
     expect(files.shared).toEqual([
       {
@@ -115,6 +143,8 @@ describe('BackupService.exportUserBackup', () => {
       debts: [],
       savingsContributions: [],
       debtPayments: [],
+      wallets: [],
+      recurringSchedules: [],
     });
     expect(backup.profile).toMatchObject({ id: USER, fullName: 'Ama Mensah' });
   });

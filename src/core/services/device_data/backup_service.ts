@@ -19,7 +19,11 @@ import { debtRepositoryProvider, type DebtRepository } from '../ledger/debt_repo
 export interface BackupServiceDeps {
   readonly store: Pick<
     HiveStorageService,
-    'getSettings' | 'getSavingsContributions' | 'getDebtPayments'
+    | 'getSettings'
+    | 'getSavingsContributions'
+    | 'getDebtPayments'
+    | 'getWallets'
+    | 'getRecurringSchedules'
   >;
   readonly transactions: Pick<TransactionRepository, 'getAll'>;
   readonly budgets: Pick<BudgetRepository, 'getAll'>;
@@ -48,7 +52,8 @@ function entriesOf(parents: readonly JsonMap[], entries: readonly MoneyEntryMode
  * "Restore from backup" reads back (`backup_file.ts`). Records an earlier account left on the
  * phone stay out, and so does the push token, which is the device's, not the user's. Goals and
  * debts carry the amounts the app shows; after them come their contributions and payments, each
- * with its own id, so that a restore adds each entry once, however often it meets it.
+ * with its own id, so that a restore adds each entry once, however often it meets it, then the
+ * wallets and last the recurring schedules (their occurrences are among the transactions).
  */
 export class BackupService {
   constructor(private readonly deps: BackupServiceDeps) {}
@@ -65,6 +70,8 @@ export class BackupService {
     const userDebts = ownedBy(user.id, await debts.getAll());
     const contributions = entriesOf(userGoals, await store.getSavingsContributions());
     const payments = entriesOf(userDebts, await store.getDebtPayments());
+    const userWallets = ownedBy(user.id, await store.getWallets());
+    const userSchedules = ownedBy(user.id, await store.getRecurringSchedules());
     const settings = (await store.getSettings()).toJson();
     const { fcmToken: _deviceToken, ...profile } = user.toJson();
     const nowMs = currentClock().nowMs();
@@ -82,6 +89,8 @@ export class BackupService {
       debts: userDebts,
       savingsContributions: contributions,
       debtPayments: payments,
+      wallets: userWallets,
+      recurringSchedules: userSchedules,
     };
     const file = await files.writeTempFile(`kovana_backup_${nowMs}.json`, JSON.stringify(backup));
     try {

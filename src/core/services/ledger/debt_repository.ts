@@ -13,6 +13,7 @@ import {
   type RepositoryDeps,
 } from './ledger_write';
 import { debtWithEntries, entriesByParent } from './money_entries';
+import { MoneyEntryList } from './money_entry_list';
 
 /** What the edit form changes of a debt: not what was paid, which only payments change. */
 export type DebtEdit = Pick<
@@ -32,10 +33,18 @@ export function earliestDueFirst(a: DebtModel, b: DebtModel): number {
  */
 export class DebtRepository extends UndoableRecords<DebtModel> {
   protected readonly _owned: OwnedList<DebtModel>;
+  /** The payments, each deleted on its own with an undo. */
+  readonly payments: MoneyEntryList;
 
   constructor(private readonly deps: RepositoryDeps) {
     super();
     this._owned = new OwnedList(deps, 'debts', (update) => deps.store.updateDebts(update));
+    this.payments = new MoneyEntryList(
+      deps,
+      'debt_payments',
+      () => deps.store.getDebtPayments(),
+      (update) => deps.store.updateDebtPayments(update),
+    );
   }
 
   /** Every debt with its payments taken off, store order. */
@@ -102,12 +111,12 @@ export class DebtRepository extends UndoableRecords<DebtModel> {
   /**
    * Records a payment as an entry of its own; the debt itself is not rewritten, so payments
    * made on two phones both count. What is owed never goes below 0, and paying it all marks
-   * the debt paid off. Unknown ids are ignored.
+   * the debt paid off. Gives the entry stored; unknown ids are ignored (null).
    */
-  async recordPayment(debtId: string, amount: number): Promise<void> {
+  async recordPayment(debtId: string, amount: number): Promise<MoneyEntryModel | null> {
     const debt = (await this.deps.store.getDebts()).find((each) => each.id === debtId);
-    if (debt === undefined) return;
-    await storeEntry(
+    if (debt === undefined) return null;
+    return storeEntry(
       this.deps,
       'debt_payments',
       (update) => this.deps.store.updateDebtPayments(update),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MoneyEntryKind, MoneyEntryModel } from '../../../models/money_entry_model';
 import { SyncStatus, TransactionType } from '../../../models/transaction_model';
 import { useFixedClock } from '../../../models/test_support';
 import { FixedClock, setClock } from '../../../platform/clock';
@@ -73,7 +74,44 @@ const cases: [string, Case][] = [
       make: (deps) => undoable(new DebtRepository(deps)),
     },
   ],
+  [
+    'contributions',
+    {
+      collection: 'savings_contributions',
+      seed: async ({ store }) =>
+        void (await store.updateSavingsContributions(() =>
+          storedEntries(MoneyEntryKind.contribution),
+        )),
+      stored: ({ store }) => store.getSavingsContributions(),
+      make: (deps) => undoable(new SavingsRepository(deps).contributions),
+    },
+  ],
+  [
+    'payments',
+    {
+      collection: 'debt_payments',
+      seed: async ({ store }) =>
+        void (await store.updateDebtPayments(() => storedEntries(MoneyEntryKind.payment))),
+      stored: ({ store }) => store.getDebtPayments(),
+      make: (deps) => undoable(new DebtRepository(deps).payments),
+    },
+  ],
 ];
+
+/** Entries a, b and c as the store keeps them. */
+function storedEntries(kind: MoneyEntryKind): MoneyEntryModel[] {
+  const parent = kind === MoneyEntryKind.contribution ? 'goalId' : 'debtId';
+  return ['a', 'b', 'c'].map((id) =>
+    MoneyEntryModel.fromJson(kind, {
+      id,
+      userId: USER,
+      [parent]: 'p1',
+      amount: 100,
+      date: '2025-03-10T12:00:00.000',
+      syncStatus: 'synced',
+    }),
+  );
+}
 
 const jsonOf = (records: readonly OwnedRecord[]) => records.map((record) => record.toJson());
 

@@ -30,6 +30,12 @@ export type LedgerStore = Pick<
   | 'updateSavingsContributions'
   | 'getDebtPayments'
   | 'updateDebtPayments'
+  | 'getWallets'
+  | 'updateWallets'
+  | 'getLastWalletId'
+  | 'saveLastWalletId'
+  | 'getRecurringSchedules'
+  | 'updateRecurringSchedules'
   | 'addToSyncQueue'
   | 'updateSyncQueue'
 >;

@@ -13,6 +13,7 @@ import {
   type RepositoryDeps,
 } from './ledger_write';
 import { entriesByParent, goalWithEntries } from './money_entries';
+import { MoneyEntryList } from './money_entry_list';
 
 /** What the edit form changes of a goal: not the saved amount, which only contributions change. */
 export type GoalEdit = Pick<SavingsGoalModelFields, 'name' | 'targetAmount' | 'deadline'>;
@@ -23,11 +24,19 @@ export type GoalEdit = Pick<SavingsGoalModelFields, 'name' | 'targetAmount' | 'd
  */
 export class SavingsRepository extends UndoableRecords<SavingsGoalModel> {
   protected readonly _owned: OwnedList<SavingsGoalModel>;
+  /** The contributions, each deleted on its own with an undo. */
+  readonly contributions: MoneyEntryList;
 
   constructor(private readonly deps: RepositoryDeps) {
     super();
     this._owned = new OwnedList(deps, 'savings_goals', (update) =>
       deps.store.updateSavingsGoals(update),
+    );
+    this.contributions = new MoneyEntryList(
+      deps,
+      'savings_contributions',
+      () => deps.store.getSavingsContributions(),
+      (update) => deps.store.updateSavingsContributions(update),
     );
   }
 
@@ -87,12 +96,13 @@ export class SavingsRepository extends UndoableRecords<SavingsGoalModel> {
 
   /**
    * Records a contribution to the goal as an entry of its own; the goal itself is not
-   * rewritten, so contributions made on two phones both count. Unknown ids are ignored.
+   * rewritten, so contributions made on two phones both count. Gives the entry stored; unknown
+   * ids are ignored (null).
    */
-  async addContribution(goalId: string, amount: number): Promise<void> {
+  async addContribution(goalId: string, amount: number): Promise<MoneyEntryModel | null> {
     const goal = (await this.deps.store.getSavingsGoals()).find((each) => each.id === goalId);
-    if (goal === undefined) return;
-    await storeEntry(
+    if (goal === undefined) return null;
+    return storeEntry(
       this.deps,
       'savings_contributions',
       (update) => this.deps.store.updateSavingsContributions(update),

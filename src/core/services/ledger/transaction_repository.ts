@@ -25,7 +25,8 @@ import type { ConnectivityCheck } from '../sync/sync_service';
 export type TransactionEdit = Pick<
   TransactionModelFields,
   'type' | 'amount' | 'category' | 'date' | 'title' | 'notes' | 'isRecurring'
->;
+> &
+  Partial<Pick<TransactionModelFields, 'walletId' | 'toWalletId'>>;
 
 /** Sort order of transaction lists on screen: newest date first. */
 export function newestFirst(a: TransactionModel, b: TransactionModel): number {
@@ -147,6 +148,9 @@ export class TransactionRepository {
           title: edit.title,
           notes: edit.notes,
           isRecurring: edit.isRecurring,
+          // An edit that does not name a wallet leaves the transaction where it was.
+          walletId: edit.walletId === undefined ? stored.walletId : edit.walletId,
+          toWalletId: edit.toWalletId === undefined ? stored.toWalletId : edit.toWalletId,
           updatedAt: now,
           syncStatus: SyncStatus.pending,
         }),

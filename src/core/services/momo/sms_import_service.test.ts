@@ -10,6 +10,8 @@ import { SmsImportService } from './sms_import_service';
 import { smsTextHash } from './sms_text_hash';
 import { ledgerDeps, tx, USER } from '../../../test_support/ledger_fixtures';
 import { TransactionRepository } from '../ledger/transaction_repository';
+import { WalletRepository } from '../wallets/wallet_repository';
+import { WalletKind, WalletModel } from '../../../models/wallet_model';
 
 const PAID = 'Payment made for GHS 35.00 to ERNESTINA ANDOH. Current Balance: GHS 1,037.64.';
 const RECEIVED =
@@ -33,10 +35,11 @@ const addedSenders = (added: readonly string[] = []) => ({
 function setup(permission: 'granted' | 'denied' = 'granted', added: readonly string[] = []) {
   const { deps } = ledgerDeps();
   const transactions = new TransactionRepository(deps);
+  const wallets = new WalletRepository(deps);
   const inbox = new MemorySmsInbox();
   inbox.permission.set(permission);
-  const service = new SmsImportService(transactions, inbox, addedSenders(added));
-  return { transactions, inbox, service };
+  const service = new SmsImportService(transactions, inbox, addedSenders(added), wallets);
+  return { transactions, wallets, inbox, service };
 }
 
 describe('SmsImportService.scanInbox', () => {
@@ -121,10 +124,12 @@ describe('SmsImportService.scanInbox', () => {
       inbox.permission.answerRequestsWith('refuse');
       inbox.receive(momo(PAID));
     }
+    const { deps } = ledgerDeps();
     const service = new SmsImportService(
-      new TransactionRepository(ledgerDeps().deps),
+      new TransactionRepository(deps),
       inbox,
       addedSenders(),
+      new WalletRepository(deps),
     );
 
     expect(await service.scanInbox()).toEqual([]);
@@ -280,5 +285,46 @@ describe('message dates', () => {
     const [found] = await service.scanInbox();
 
     expect(found?.date.equals(at)).toBe(true);
+  });
+});
+
+describe('SmsImportService.importSelected into wallets', () => {
+  useFixedClock('2026-03-07T10:00:00');
+
+  it("puts a message and its fee in the operator's MoMo wallet, made once, with the stated balance", async () => {
+    const { transactions, wallets, inbox, service } = setup();
+    inbox.receive(
+      momo(PAID, { id: 5, dateMs: Date.parse('2026-03-05T08:00:00') }),
+      momo(WITH_FEE, { id: 7 }),
+    );
+
+    expect(await service.importSelected(await service.scanInbox(), USER)).toBe(2);
+
+    const { wallets: all, defaultId } = await wallets.getAll(USER);
+    const momoWallets = all.filter((wallet) => wallet.kind === WalletKind.momo);
+    expect(
+      momoWallets.map((w) => [w.name, w.operator, w.statedBalance, w.statedAt?.toIso()]),
+    ).toEqual([['MTN MoMo', 'mtn', 830.4, '2026-03-06T09:00:00.000']]);
+    const stored = await transactions.getAll();
+    expect(stored).toHaveLength(3);
+    expect(stored.every((t) => t.walletId === momoWallets[0]?.id)).toBe(true);
+    expect(momoWallets[0]?.id).not.toBe(defaultId);
+  });
+
+  it("uses the user's own wallet of that operator and keeps only a later stated balance", async () => {
+    const { wallets, inbox, service } = setup();
+    const own = await wallets.save(
+      new WalletModel({ userId: USER, name: 'My MoMo', kind: WalletKind.momo, operator: 'mtn' }),
+    );
+    await wallets.noteStatedBalance(own, 999, DateTime.parse('2026-03-06T10:00:00'));
+    inbox.receive(momo(WITH_FEE, { id: 7 }));
+
+    await service.importSelected(await service.scanInbox(), USER);
+
+    const { wallets: all } = await wallets.getAll(USER);
+    expect(all.map((w) => [w.name, w.statedBalance])).toEqual([
+      ['Cash', null],
+      ['My MoMo', 999],
+    ]);
   });
 });

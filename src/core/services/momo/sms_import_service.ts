@@ -15,6 +15,8 @@ import { momoSenders } from './momo_senders';
 import { MoMoSmsParser } from './momo_sms_parser';
 import { smsTextHash } from './sms_text_hash';
 import { type TransactionRepository } from '../ledger/transaction_repository';
+import type { WalletRepository } from '../wallets/wallet_repository';
+import type { WalletModel } from '../../../models/wallet_model';
 
 /** How many of the newest messages of MoMo senders a scan looks at. */
 const inboxScanLimit = 200;
@@ -37,6 +39,7 @@ export class SmsImportService {
     private readonly transactions: Pick<TransactionRepository, 'getAll' | 'add'>,
     private readonly inbox: SmsInbox,
     private readonly senders: Pick<HiveStorageService, 'getAddedMoMoSenders'>,
+    private readonly wallets: Pick<WalletRepository, 'walletForOperator' | 'noteStatedBalance'>,
   ) {}
 
   /** False where the runtime has no inbox to read (the browser): messages are pasted there. */
@@ -106,14 +109,29 @@ export class SmsImportService {
    * expense "Fees & charges" for the fee and tax the message states; gives how many messages
    * were imported. The stored import keys are checked again here, so a list scanned before an
    * import (or an item passed twice) cannot add the same message or fee a second time.
+   * Both go to the MoMo wallet of the message's operator (made when the user has none), and
+   * the balance the message states becomes that wallet's last stated balance.
    */
   async importSelected(items: readonly ParsedMoMoSms[], userId: string): Promise<number> {
     const imported = await this._importedKeys();
+    const walletOf = new Map<string, WalletModel>();
     let added = 0;
     for (const item of items) {
       const key = momoImportKey(item.id);
       if (item.alreadyImported || imported.has(key)) continue;
-      await this._add(userId, item, {
+      let wallet = walletOf.get(item.provider);
+      if (wallet === undefined) {
+        wallet = await this.wallets.walletForOperator(userId, item.provider);
+        walletOf.set(item.provider, wallet);
+      }
+      if (item.statedBalance !== null) {
+        await this.wallets.noteStatedBalance(
+          wallet,
+          item.statedBalance.amount,
+          item.statedBalance.at,
+        );
+      }
+      await this._add(userId, item, wallet.id, {
         type: item.type,
         amount: item.amount,
         category: item.category,
@@ -124,7 +142,7 @@ export class SmsImportService {
       added++;
       const feeKey = momoFeeKey(item.id);
       if (item.charges <= 0 || imported.has(feeKey)) continue;
-      await this._add(userId, item, {
+      await this._add(userId, item, wallet.id, {
         type: TransactionType.expense,
         amount: item.charges,
         category: moMoFeeCategory,
@@ -139,6 +157,7 @@ export class SmsImportService {
   private async _add(
     userId: string,
     item: ParsedMoMoSms,
+    walletId: string,
     entry: Pick<TransactionModel, 'type' | 'amount' | 'category' | 'title' | 'notes'>,
   ): Promise<void> {
     await this.transactions.add(
@@ -148,6 +167,7 @@ export class SmsImportService {
         ...entry,
         date: item.date,
         isRecurring: false,
+        walletId,
         syncStatus: SyncStatus.pending,
       }),
     );

@@ -41,6 +41,8 @@ export function occurrenceOf(
     isRecurring: true,
     recurringFrequency: schedule.frequency,
     scheduleId: schedule.id,
+    walletId: schedule.walletId,
+    toWalletId: schedule.toWalletId,
     syncStatus: SyncStatus.pending,
     createdAt: now,
     updatedAt: now,

@@ -84,6 +84,8 @@ export class RecurringScheduleRepository {
           startDate,
           endDate,
           lastPostedDate: startDate,
+          walletId: first.walletId,
+          toWalletId: first.toWalletId,
           syncStatus: SyncStatus.pending,
           createdAt: now,
           updatedAt: now,

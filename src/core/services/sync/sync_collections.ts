@@ -5,6 +5,7 @@ import { MoneyEntryKind, MoneyEntryModel } from '../../../models/money_entry_mod
 import { RecurringScheduleModel } from '../../../models/recurring_schedule_model';
 import { SavingsGoalModel } from '../../../models/savings_goal_model';
 import { TransactionModel, type SyncStatus } from '../../../models/transaction_model';
+import { WalletModel } from '../../../models/wallet_model';
 import type { MoneyRecord } from './sync_merge';
 import type { SyncStore } from './sync_store';
 
@@ -118,6 +119,17 @@ export const debtPayments: RecordCollection<MoneyEntryModel> = {
   withStatus: (record, syncStatus) => record.copyWith({ syncStatus }),
 };
 
+export const wallets: RecordCollection<WalletModel> = {
+  id: 'wallets',
+  one: 'wallet',
+  many: 'wallets',
+  immutable: false,
+  read: (store) => store.getWallets(),
+  update: (store, change) => store.updateWallets(change),
+  fromJson: (json) => WalletModel.fromJson(json),
+  withStatus: (record, syncStatus) => record.copyWith({ syncStatus }),
+};
+
 /** A collection of whichever record type, for the steps that treat every collection alike. */
 export interface AnyRecordCollection {
   readonly id: string;
@@ -136,6 +148,7 @@ export const recordCollections: readonly AnyRecordCollection[] = [
   anyOf(debts),
   anyOf(savingsContributions),
   anyOf(debtPayments),
+  anyOf(wallets),
   anyOf(recurringSchedules),
 ];
 

@@ -367,8 +367,8 @@ describe('sync against the local backend', () => {
       pushed: 0,
       pulled: 0,
       deleted: 0,
-      // Two queue items, two records, the settings, and ten downloads.
-      failed: 2 + 2 + 1 + 10,
+      // Two queue items, two records, the settings, and eleven downloads.
+      failed: 2 + 2 + 1 + 11,
     });
     expect((await device.store.getTransactions()).map((t) => t.syncStatus)).toEqual([
       SyncStatus.failed,

@@ -213,8 +213,8 @@ describe('a full sync', () => {
       pushed: 0,
       pulled: 0,
       deleted: 0,
-      // Two queue items, two records, the settings, and ten downloads.
-      failed: 2 + 2 + 1 + 10,
+      // Two queue items, two records, the settings, and eleven downloads.
+      failed: 2 + 2 + 1 + 11,
     });
     expect((await h.store.getTransactions()).map((t) => t.syncStatus)).toEqual([failed, synced]);
     expect(await h.store.getSyncQueue()).toHaveLength(2);
@@ -227,6 +227,7 @@ describe('a full sync', () => {
       'Failed to pull debts: AppwriteException: fetch failed',
       'Failed to pull savings contributions: AppwriteException: fetch failed',
       'Failed to pull debt payments: AppwriteException: fetch failed',
+      'Failed to pull wallets: AppwriteException: fetch failed',
       'Failed to pull recurring schedules: AppwriteException: fetch failed',
       'Failed to pull settings: AppwriteException: fetch failed',
       'Failed to pull notifications: AppwriteException: fetch failed',
@@ -396,7 +397,7 @@ describe('pulls', () => {
 
     const idle = await h.service.syncAll(USER);
 
-    expect(listed).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(listed).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
     expect(idle).toMatchObject({ success: true, pushed: 0, pulled: 0, changedLocally: false });
   });
 

@@ -27,6 +27,7 @@ import {
   savingsContributions,
   savingsGoals,
   transactions,
+  wallets,
 } from './sync_collections';
 import {
   compactDeletions,
@@ -209,6 +210,7 @@ export class SyncService {
       addPush(await this._pushDebts(run));
       addPush(await pushCollection(run, savingsContributions));
       addPush(await pushCollection(run, debtPayments));
+      addPush(await pushCollection(run, wallets));
       addPush(await pushCollection(run, recurringSchedules));
       addPush(await this._pushSettings(run));
       addPull(await this._pullTransactions(run));
@@ -217,6 +219,7 @@ export class SyncService {
       addPull(await this._pullDebts(run));
       addPull(await pullCollection(run, savingsContributions));
       addPull(await pullCollection(run, debtPayments));
+      addPull(await pullCollection(run, wallets));
       addPull(await pullCollection(run, recurringSchedules));
       addPull(await this._pullSettings(run));
       addPull(await this._pullNotifications(run));

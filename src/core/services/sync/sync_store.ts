@@ -8,6 +8,7 @@ import type { SavingsGoalModel } from '../../../models/savings_goal_model';
 import type { AppSettings } from '../../../models/settings_model';
 import type { TransactionModel } from '../../../models/transaction_model';
 import type { UserModel } from '../../../models/user_model';
+import type { WalletModel } from '../../../models/wallet_model';
 import type { SyncQueueItem } from '../../storage/sync_queue_item';
 import type { SyncState } from '../../storage/sync_state';
 import type { DateTime } from '../../utils/date_time';
@@ -34,6 +35,8 @@ export interface SyncStore {
   updateSavingsContributions: ListUpdater<MoneyEntryModel>;
   getDebtPayments(): Promise<MoneyEntryModel[]>;
   updateDebtPayments: ListUpdater<MoneyEntryModel>;
+  getWallets(): Promise<WalletModel[]>;
+  updateWallets: ListUpdater<WalletModel>;
   getRecurringSchedules(): Promise<RecurringScheduleModel[]>;
   updateRecurringSchedules: ListUpdater<RecurringScheduleModel>;
   getNotifications(): Promise<AppNotification[]>;

@@ -174,6 +174,7 @@ describe('a phone upgraded from stored totals', () => {
         'savings_goals',
         'settings',
         'transactions',
+        'wallets',
       ].sort(),
     );
   });
