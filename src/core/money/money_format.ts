@@ -9,7 +9,7 @@ export interface CurrencyOptions {
   readonly language?: string;
   /** Western digits whatever the locale's own (for a document font without Arabic digits). */
   readonly latinDigits?: boolean;
-  /** No decimals, for a round figure a sentence quotes ("Save GHS5 daily"). */
+  /** No decimals, for a round figure a sentence quotes (the challenges' daily 5). */
   readonly whole?: boolean;
 }
 

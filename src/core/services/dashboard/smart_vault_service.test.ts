@@ -144,7 +144,7 @@ describe('SmartVaultService.build challenges', () => {
     });
     expect(vault.challenges.map((c) => [c.id, c.completed, c.progress, c.description])).toEqual([
       ['save_5', true, 1, 'Daily saver goal met!'],
-      ['no_spend', true, 1, 'Keep discretionary spending under GHS50 today'],
+      ['no_spend', true, 1, 'Keep discretionary spending under GHS 50 today'],
       ['weekly_save', false, 2 / 3, 'Contribute to goals (2/3 this week)'],
     ]);
   });
@@ -182,7 +182,7 @@ describe('SmartVaultService.build challenge amounts', () => {
   const LATIN_DIGIT = /[0-9]/u;
 
   it.each([
-    ['GHS', 'en', 'Save GHS5 daily', 'Contribute GHS5+', 'under GHS50 today'],
+    ['GHS', 'en', 'Save GHS 5 daily', 'Contribute GHS 5+', 'under GHS 50 today'],
     [
       'SAR',
       'ar',
