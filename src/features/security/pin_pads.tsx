@@ -65,7 +65,7 @@ export function _PinPad({ onDigit, onBackspace, disabled }: PinPadProps & { disa
         <Box key={index} sx={{ display: 'flex', justifyContent: 'space-evenly', my: '6px' }}>
           {row.map((key, place) =>
             key === null ? (
-              <Box key={place} sx={{ width: 72, height: 72 }} />
+              <Box key={`gap-${place}`} sx={{ width: 72, height: 72 }} />
             ) : (
               <PadButton
                 key={key}
@@ -124,7 +124,7 @@ export const _CompactPinPad = memo(function CompactPinPad({ onDigit, onBackspace
       {ROWS.map((row, index) => (
         <Box key={index} sx={{ display: 'flex', justifyContent: 'space-evenly', my: '4px' }}>
           {row.map((key, place) => {
-            if (key === null) return <Box key={place} sx={{ width: 48, height: 48 }} />;
+            if (key === null) return <Box key={`gap-${place}`} sx={{ width: 48, height: 48 }} />;
             if (key === 'del') {
               return (
                 <IconButton
