@@ -147,7 +147,11 @@ export interface Ledger {
  * Ama's signed-in, offline device holding a chosen ledger, opened at one address: the money
  * screens' tests start here. Offline, so every write stays on the device and no sync runs.
  */
-export async function openSignedIn(at: string, records: Ledger = {}): Promise<Frame> {
+export async function openSignedIn(
+  at: string,
+  records: Ledger = {},
+  locale = 'en',
+): Promise<Frame> {
   const store = createAppStore();
   return openFrame(
     at,
@@ -165,5 +169,6 @@ export async function openSignedIn(at: string, records: Ledger = {}): Promise<Fr
       await authProvider.notifier(store).waitForInitialCheck();
     },
     store,
+    locale,
   );
 }

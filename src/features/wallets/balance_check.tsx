@@ -10,6 +10,7 @@ import { useNavigate } from 'react-router-dom';
 import { gapAdjustment, type BalanceGap } from '../../core/services/wallets/wallet_balances';
 import { useBusyAction } from '../../core/widgets/busy_action';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
+import { walletName } from './wallet_kinds';
 import { useAppStore, useValue } from '../../core/widgets/state_scope';
 import type { WalletModel } from '../../models/wallet_model';
 import { transactionsProvider } from '../../providers/feature_providers';
@@ -38,7 +39,7 @@ export function BalanceCheck({ wallet, gap }: { wallet: WalletModel; gap: Balanc
   return (
     <Alert severity="warning" sx={{ borderRadius: '16px' }}>
       {texts.text('walletsCheck', {
-        wallet: wallet.name,
+        wallet: walletName(wallet, texts),
         stated: money(gap.stated),
         time,
         shown: money(gap.shown),
@@ -59,7 +60,11 @@ export function BalanceCheck({ wallet, gap }: { wallet: WalletModel; gap: Balanc
       <Dialog open={asking} onClose={() => setAsking(false)} maxWidth="xs" fullWidth>
         <DialogContent>
           <DialogContentText>
-            {texts.text('walletsConfirmDifference', { difference, wallet: wallet.name, time })}
+            {texts.text('walletsConfirmDifference', {
+              difference,
+              wallet: walletName(wallet, texts),
+              time,
+            })}
           </DialogContentText>
         </DialogContent>
         <DialogActions>

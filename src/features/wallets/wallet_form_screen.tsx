@@ -17,7 +17,7 @@ import { MoMoProvider, moMoProviderLabel } from '../../models/parsed_momo_sms';
 import { WalletKind, walletKindValues, WalletModel } from '../../models/wallet_model';
 import { settingsProvider } from '../../providers/app_providers';
 import { walletsProvider } from '../../providers/wallet_providers';
-import { walletColours, walletKinds } from './wallet_kinds';
+import { walletColours, walletKinds, walletName } from './wallet_kinds';
 
 const operators: readonly MoMoProvider[] = [
   MoMoProvider.mtn,
@@ -34,7 +34,8 @@ function WalletForm({ editing = null }: { editing?: WalletModel | null }) {
   const texts = useAppLocalizations();
   const store = useAppStore();
   const [{ currency }] = useHolder(settingsProvider);
-  const [name, setName] = useState(editing?.name ?? '');
+  const shownName = editing === null ? '' : walletName(editing, texts);
+  const [name, setName] = useState(shownName);
   const [kind, setKind] = useState<WalletKind>(editing?.kind ?? WalletKind.momo);
   const [operator, setOperator] = useState<string>(editing?.operator ?? MoMoProvider.mtn);
   const [opening, setOpening] = useState(() =>
@@ -50,7 +51,8 @@ function WalletForm({ editing = null }: { editing?: WalletModel | null }) {
     setValidate(true);
     if (nameProblem(name) !== null || openingBalanceProblem(opening) !== null) return;
     const fields = {
-      name: name.trim(),
+      // The Cash wallet keeps its stored name unless the user typed a new one.
+      name: editing !== null && name.trim() === shownName ? editing.name : name.trim(),
       kind,
       operator: kind === WalletKind.momo ? operator : null,
       openingBalance: opening.trim() === '' ? 0 : (amountFromText(opening) ?? 0),

@@ -5,6 +5,8 @@ import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { WalletKind, type WalletModel } from '../../models/wallet_model';
 import type { TextKey } from '../../l10n/language_table';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { DEFAULT_WALLET_NAME } from '../../core/services/wallets/wallet_repository';
 
 /** Each kind of wallet: its name in the form and its icon in the lists. */
 export const walletKinds: Readonly<Record<WalletKind, { text: TextKey; icon: SvgIconComponent }>> =
@@ -35,4 +37,14 @@ export function walletColour(wallet: WalletModel): string {
     other: '#6D4C41',
   };
   return byKind[wallet.kind];
+}
+
+/**
+ * The name a wallet shows. The Cash wallet every user starts with is stored as "Cash" (so every
+ * phone agrees on it) and reads in the user's own language until its owner renames it.
+ */
+export function walletName(wallet: WalletModel, texts: AppLocalizations): string {
+  return wallet.kind === WalletKind.cash && wallet.name === DEFAULT_WALLET_NAME
+    ? texts.text('walletsKindCash')
+    : wallet.name;
 }

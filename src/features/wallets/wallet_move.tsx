@@ -12,6 +12,7 @@ import { TransactionModel, TransactionType } from '../../models/transaction_mode
 import { signedInUser } from '../../providers/app_providers';
 import { transactionsProvider } from '../../providers/feature_providers';
 import { walletsProvider } from '../../providers/wallet_providers';
+import { walletName } from './wallet_kinds';
 
 /** What a savings contribution or a debt payment does to the wallet the money comes from. */
 export const WalletMoveKind = {
@@ -64,7 +65,7 @@ export function useWalletMove(kind: WalletMoveKind): WalletMove {
         >
           {(list?.wallets ?? []).map((wallet) => (
             <MenuItem key={wallet.id} value={wallet.id}>
-              {wallet.name}
+              {walletName(wallet, texts)}
             </MenuItem>
           ))}
         </TextField>

@@ -6,6 +6,7 @@ import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { useAppStore, useHolder } from '../../core/widgets/state_scope';
 import { TransactionType, type TransactionModel } from '../../models/transaction_model';
 import { walletsProvider } from '../../providers/wallet_providers';
+import { walletName } from './wallet_kinds';
 
 /** The wallet fields of a transaction as chosen in its form. */
 interface WalletChoice {
@@ -60,7 +61,7 @@ export function useWalletPicker(editing: TransactionModel | null): WalletPicker 
     >
       {(list?.wallets ?? []).map((wallet) => (
         <MenuItem key={wallet.id} value={wallet.id}>
-          {wallet.name}
+          {walletName(wallet, texts)}
         </MenuItem>
       ))}
     </TextField>

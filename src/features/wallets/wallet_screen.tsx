@@ -20,6 +20,7 @@ import { TransactionRow, transactionRowStyles } from '../transactions/transactio
 import { useWalletBalances } from './use_wallet_balances';
 import { WalletsLoadState } from './wallets_load_state';
 import { editWalletRoute } from './wallet_routes';
+import { walletName } from './wallet_kinds';
 
 const ROW_HEIGHT_GUESS = 74;
 
@@ -71,7 +72,7 @@ export function WalletScreen() {
   return (
     <Box>
       <PageBar
-        title={entry?.wallet.name ?? texts.text('walletsTitle')}
+        title={entry ? walletName(entry.wallet, texts) : texts.text('walletsTitle')}
         backTo="/wallets"
         actions={
           entry !== undefined && (
@@ -104,7 +105,7 @@ export function WalletScreen() {
                 keyOf={keyOf}
                 estimateSize={heightGuess}
                 renderItem={renderRow}
-                label={entry.wallet.name}
+                label={walletName(entry.wallet, texts)}
               />
             </ListFrame>
           )}

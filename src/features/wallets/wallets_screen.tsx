@@ -14,7 +14,7 @@ import { formatMoneyProvider } from '../../providers/locale_format_providers';
 import { BalanceCheck } from './balance_check';
 import { useWalletBalances } from './use_wallet_balances';
 import { WalletsLoadState } from './wallets_load_state';
-import { walletColour, walletKinds } from './wallet_kinds';
+import { walletColour, walletKinds, walletName } from './wallet_kinds';
 import { walletRoute } from './wallet_routes';
 
 /** "/wallets": each wallet with its balance, the total, and any balance an operator disputes. */
@@ -113,7 +113,7 @@ function WalletCard({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="titleSmall" noWrap component="p">
-          {wallet.name}
+          {walletName(wallet, texts)}
         </Typography>
         <Typography variant="bodySmall" noWrap component="p" color="text.secondary">
           {texts.text(text)}

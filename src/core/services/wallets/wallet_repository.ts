@@ -35,9 +35,12 @@ function operatorWalletId(userId: string, operator: MoMoProvider): Promise<strin
   return stableId(`wallet:momo:${operator}:${userId}`);
 }
 
+/** The name the Cash wallet is stored with until its owner renames it. */
+export const DEFAULT_WALLET_NAME = 'Cash';
+
 /** The Cash wallet every user has, as it reads before anyone edits it. */
 function defaultWallet(userId: string, id: string): WalletModel {
-  return new WalletModel({ id, userId, name: 'Cash', kind: WalletKind.cash });
+  return new WalletModel({ id, userId, name: DEFAULT_WALLET_NAME, kind: WalletKind.cash });
 }
 
 export class WalletRepository {
