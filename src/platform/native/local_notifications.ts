@@ -40,11 +40,24 @@ function scheduleOf(notification: ScheduledNotification): Schedule {
   }
 }
 
+/** The plugin's calls this adapter makes. */
+export type NotificationsPlugin = Pick<
+  LocalNotificationsPlugin,
+  | 'cancel'
+  | 'createChannel'
+  | 'getPending'
+  | 'listChannels'
+  | 'removeAllDeliveredNotifications'
+  | 'requestPermissions'
+  | 'schedule'
+>;
+
 /** System notifications through the Capacitor local-notifications plugin. */
 export class NativeLocalNotifications implements LocalNotifications {
-  private readonly channels = new Set<string>();
+  /** Each channel made or checked in this run, by id, as it was last named. */
+  private readonly channels = new Map<string, NotificationChannel>();
 
-  constructor(private readonly plugin: LocalNotificationsPlugin = Plugin) {}
+  constructor(private readonly plugin: NotificationsPlugin = Plugin) {}
 
   async requestPermission(): Promise<PermissionAnswer> {
     const status = await this.plugin.requestPermissions();
@@ -52,10 +65,13 @@ export class NativeLocalNotifications implements LocalNotifications {
   }
 
   async ensureChannel(channel: NotificationChannel): Promise<void> {
-    if (this.channels.has(channel.id)) return;
+    const known = this.channels.get(channel.id);
+    if (known?.name === channel.name && known.description === channel.description) return;
     const { channels } = await this.plugin.listChannels();
-    // Android keeps a channel as first created; creating it again would not change it anyway.
-    if (!channels.some((existing) => existing.id === channel.id)) {
+    const existing = channels.find((each) => each.id === channel.id);
+    // Creating a channel again only renames it (Android keeps the user's sound and importance
+    // choices), so a channel made in another language takes the current one's name.
+    if (existing?.name !== channel.name || existing.description !== channel.description) {
       await this.plugin.createChannel({
         id: channel.id,
         name: channel.name,
@@ -65,7 +81,7 @@ export class NativeLocalNotifications implements LocalNotifications {
         ...(channel.sound ? {} : { sound: '' }),
       });
     }
-    this.channels.add(channel.id);
+    this.channels.set(channel.id, channel);
   }
 
   async show(notification: LocalNotification): Promise<void> {
