@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type * as axeCore from 'axe-core';
 import type { AxeResults, Result } from 'axe-core';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { contrastRatio } from '../src/core/theme/contrast';
 import { DateTime } from '../src/core/utils/date_time';
 import { BudgetModel } from '../src/models/budget_model';
@@ -22,9 +22,8 @@ import {
   lockService,
   registerFromStart,
   typePin,
-  startAppOnBackend,
+  phoneOnBackendForSuite,
   visit,
-  type AppOnBackend,
 } from './app_steps';
 import { pageSettled, phoneViewport, type ServedApp } from './harness';
 import { readingOrderBreaks } from './reading_order';
@@ -299,21 +298,9 @@ async function seedRecords(page: Page) {
 }
 
 describe('every screen is accessible', () => {
-  let running: AppOnBackend | undefined;
-  let browser: Browser;
   let app: ServedApp;
   let page: Page;
-
-  beforeAll(async () => {
-    running = await startAppOnBackend();
-    ({ browser, app } = running);
-    const device = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });
-    page = await device.newPage();
-  });
-
-  afterAll(async () => {
-    await running?.close();
-  });
+  phoneOnBackendForSuite((phone) => ({ app, page } = phone));
 
   it.each(['light', 'dark'] as const)('signed-out screens in %s mode', async (mode) => {
     await page.goto(app.url);

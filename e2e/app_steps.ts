@@ -1,12 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../server/local_backend';
 import { AppLockService } from '../src/core/services/security/app_lock_service';
 import { HiveStorageService } from '../src/core/storage/hive_storage';
 import type { AppSettingsFields } from '../src/models/settings_model';
 import { MemoryBiometrics } from '../src/platform/memory/biometrics';
 import { WebSecureStore } from '../src/platform/web/secure_store';
-import { launchBrowser, serveApp, type ServedApp } from './harness';
+import { launchBrowser, phoneViewport, serveApp, type ServedApp } from './harness';
 import { PageKeyValueStore } from './page_store';
 
 /** The device's local store as the app keeps it, reached through the page. */
@@ -65,6 +65,30 @@ export async function startAppOnBackend(extraEnv = ''): Promise<AppOnBackend> {
       await backend.close();
     },
   };
+}
+
+export interface PhoneOnBackend extends Omit<AppOnBackend, 'close'> {
+  /** A phone-sized page at no address yet. */
+  readonly page: Page;
+}
+
+/**
+ * A suite's one phone: before its tests the app on a fresh backend and a phone-sized page,
+ * handed to `started`; after them everything is closed.
+ */
+export function phoneOnBackendForSuite(started: (phone: PhoneOnBackend) => void) {
+  let running: AppOnBackend | undefined;
+  beforeAll(async () => {
+    running = await startAppOnBackend();
+    const device = await running.browser.newContext({
+      viewport: phoneViewport,
+      deviceScaleFactor: 2,
+    });
+    started({ ...running, page: await device.newPage() });
+  });
+  afterAll(async () => {
+    await running?.close();
+  });
 }
 
 export interface NewUser {

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DateTime } from '../src/core/utils/date_time';
 import { TransactionModel, TransactionType } from '../src/models/transaction_model';
-import {
-  heading,
-  localStore,
-  registerFromStart,
-  startAppOnBackend,
-  type AppOnBackend,
-} from './app_steps';
-import { phoneViewport, screenshot, type ServedApp } from './harness';
+import { heading, localStore, registerFromStart, phoneOnBackendForSuite } from './app_steps';
+import { screenshot, type ServedApp } from './harness';
 
 const password = 'Akwaaba2024';
 
@@ -69,27 +63,17 @@ const screens: ReadonlyArray<[address: string, title: string, name: string]> = [
 ];
 
 describe('budgets, savings and debts', () => {
-  let running: AppOnBackend | undefined;
-  let browser: Browser;
   let app: ServedApp;
   let page: Page;
+  phoneOnBackendForSuite((phone) => ({ app, page } = phone));
 
   beforeAll(async () => {
-    running = await startAppOnBackend();
-    ({ browser, app } = running);
-    const device = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });
-    page = await device.newPage();
-
     await registerFromStart(page, app.url, {
       name: 'Kofi Boateng',
       email: 'kofi.boateng@example.com',
       phone: '024 555 0101',
       password,
     });
-  });
-
-  afterAll(async () => {
-    await running?.close();
   });
 
   it.each(['light', 'dark'] as const)(

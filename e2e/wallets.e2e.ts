@@ -1,14 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import {
-  heading,
-  localStore,
-  signUp,
-  startAppOnBackend,
-  text,
-  visit,
-  type AppOnBackend,
-} from './app_steps';
+import { heading, localStore, signUp, phoneOnBackendForSuite, text, visit } from './app_steps';
 import { phoneViewport, screenshot, type ServedApp } from './harness';
 
 // A cash-out the message itself says is MTN's, with its fee and the balance after it.
@@ -50,21 +42,10 @@ async function saveTransactionNumber(page: Page, count: number) {
 }
 
 describe('wallets', () => {
-  let running: AppOnBackend | undefined;
   let browser: Browser;
   let app: ServedApp;
   let page: Page;
-
-  beforeAll(async () => {
-    running = await startAppOnBackend();
-    ({ browser, app } = running);
-    const device = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });
-    page = await device.newPage();
-  });
-
-  afterAll(async () => {
-    await running?.close();
-  });
+  phoneOnBackendForSuite((phone) => ({ browser, app, page } = phone));
 
   it('moves money between wallets without counting it as income or expenses', async () => {
     await page.goto(app.url);

@@ -38,6 +38,28 @@ describe('the language table', () => {
     for (const key of keys) expect(textKeys).toContain(key);
   });
 
+  it('gives an English text one key, but where a second place is worded apart in some language or is a navigation button', () => {
+    const keysByText = new Map<string, string[]>();
+    for (const [key, text] of Object.entries(en)) {
+      if (typeof text === 'string' && !key.startsWith('currency_')) {
+        keysByText.set(text, [...(keysByText.get(text) ?? []), key]);
+      }
+    }
+    expect([...keysByText.values()].filter((keys) => keys.length > 1)).toEqual([
+      ['typeIncome', 'income'],
+      ['reportsSpent', 'reportsColSpent'],
+      ['reportsTransactions', 'navTransactions'],
+      ['reportsMonthChoice', 'reportsColMonth'],
+      ['reportsBudgets', 'navBudgets'],
+      ['reportsColDeadline', 'goalDeadline'],
+      ['reportsColTotal', 'walletsTotal'],
+      ['authTermsLink', 'legalTermsTitle'],
+      ['recurringHasEnd', 'txEndDate'],
+      ['navSavings', 'savings'],
+      ['navSettings', 'settings'],
+    ]);
+  });
+
   it.each(AppLanguages.codes.filter((code) => code !== 'en'))(
     '%s holds every text key, keeps the placeholders and labels exactly its own currencies',
     (language) => {

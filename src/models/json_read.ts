@@ -6,6 +6,7 @@
  * Every optional reader treats a missing key and an explicit null alike.
  */
 import { DateTime } from '../core/utils/date_time';
+import { SyncStatus, syncStatusValues } from './sync_status';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -118,6 +119,23 @@ export function byName<T extends string>(values: readonly T[], enumName: string,
 
 function isOneOf<T extends string>(values: readonly T[], name: string): name is T {
   return (values as readonly string[]).includes(name);
+}
+
+/** What a synced record's map form says of its sync: whether the backend holds it, and when it was made and last changed. */
+export interface SyncFields {
+  syncStatus: SyncStatus;
+  createdAt: DateTime | null;
+  updatedAt: DateTime | null;
+}
+
+/** A missing status reads as pending (never sent), a missing date-time as null. */
+export function readSyncFields(json: JsonMap): SyncFields {
+  return {
+    syncStatus:
+      json.syncStatus == null ? SyncStatus.pending : readEnum(json, 'syncStatus', syncStatusValues),
+    createdAt: readOptionalDateTime(json, 'createdAt'),
+    updatedAt: readOptionalDateTime(json, 'updatedAt'),
+  };
 }
 
 export function writeDateTime(value: DateTime | null): string | null {

@@ -12,18 +12,13 @@ import {
   FormatError,
   readEnum,
   readNumber,
-  readOptionalDateTime,
   readOptionalText,
+  readSyncFields,
   readText,
   writeDateTime,
   type JsonMap,
 } from './json_read';
-import {
-  SyncStatus,
-  syncStatusValues,
-  TransactionType,
-  transactionTypeValues,
-} from './transaction_model';
+import { SyncStatus, TransactionType, transactionTypeValues } from './transaction_model';
 
 export interface RecurringScheduleFields {
   /** "" until the repository assigns one. */
@@ -126,12 +121,7 @@ export class RecurringScheduleModel {
       lastPostedDate: readOptionalDay(json, 'lastPostedDate'),
       walletId: readOptionalText(json, 'walletId'),
       toWalletId: readOptionalText(json, 'toWalletId'),
-      syncStatus:
-        json.syncStatus == null
-          ? SyncStatus.pending
-          : readEnum(json, 'syncStatus', syncStatusValues),
-      createdAt: readOptionalDateTime(json, 'createdAt'),
-      updatedAt: readOptionalDateTime(json, 'updatedAt'),
+      ...readSyncFields(json),
     });
   }
 

@@ -6,12 +6,13 @@ import {
   readDateTime,
   readEnum,
   readNumber,
-  readOptionalDateTime,
   readOptionalText,
+  readSyncFields,
   readText,
   writeDateTime,
   type JsonMap,
 } from './json_read';
+import { SyncStatus, syncStatusValues } from './sync_status';
 import { hashProps, propsEqual, type Prop } from './value_equality';
 
 export const TransactionType = {
@@ -31,22 +32,7 @@ export function transactionTypeByName(name: string): TransactionType {
   return byName(transactionTypeValues, 'TransactionType', name);
 }
 
-/** Whether the backend holds this version of a record. */
-export const SyncStatus = {
-  /** The backend holds this version. */
-  synced: 'synced',
-  /** Changed locally, not yet confirmed by the backend. */
-  pending: 'pending',
-  /** The last push attempt failed. */
-  failed: 'failed',
-} as const;
-export type SyncStatus = (typeof SyncStatus)[keyof typeof SyncStatus];
-
-export const syncStatusValues: readonly SyncStatus[] = Object.freeze([
-  SyncStatus.synced,
-  SyncStatus.pending,
-  SyncStatus.failed,
-]);
+export { SyncStatus, syncStatusValues };
 
 export function syncStatusByName(name: string): SyncStatus {
   return byName(syncStatusValues, 'SyncStatus', name);
@@ -133,12 +119,7 @@ export class TransactionModel {
       walletId: readOptionalText(json, 'walletId'),
       toWalletId: readOptionalText(json, 'toWalletId'),
       scheduleId: readOptionalText(json, 'scheduleId'),
-      syncStatus:
-        json.syncStatus == null
-          ? SyncStatus.pending
-          : readEnum(json, 'syncStatus', syncStatusValues),
-      createdAt: readOptionalDateTime(json, 'createdAt'),
-      updatedAt: readOptionalDateTime(json, 'updatedAt'),
+      ...readSyncFields(json),
     });
   }
 

@@ -64,6 +64,16 @@ describe('toCurrency', () => {
   ])('writes an unknown code in the language %s locale: %s', (language, currency, text) => {
     expect(toCurrency(5, { currency, language })).toBe(text);
   });
+
+  it.each([
+    ['GHS', 5, 'GHS 5'],
+    ['GHS', -5, '-GHS5'],
+    ['EUR', 5, `5${NBSP}EUR`],
+    ['BRL', 5, `BRL${NBSP}5`],
+    ['NOT-A-CODE', 5, 'NOT-A-CODE 5'],
+  ])('with spacedCode sets %s off a figure it leads: %d as %s', (currency, value, text) => {
+    expect(toCurrency(value, { currency, whole: true, spacedCode: true })).toBe(text);
+  });
 });
 
 describe('toCompactCurrency', () => {

@@ -11,6 +11,11 @@ export interface CurrencyOptions {
   readonly latinDigits?: boolean;
   /** No decimals, for a round figure a sentence quotes (the challenges' daily 5). */
   readonly whole?: boolean;
+  /**
+   * A space between a code written before the figure and the figure, where the locale writes
+   * them together (the challenges' "Save GHS 5 daily").
+   */
+  readonly spacedCode?: boolean;
 }
 
 interface MoneyFormatter {
@@ -49,7 +54,18 @@ function patternHasSpace(locale: string): boolean {
   return spacedCurrency(probe.formatToParts(-1));
 }
 
-function buildFormatter(locale: string, currency: string, decimals: number): MoneyFormatter {
+/** Whether the parts begin with the code and, past any blank, the figure's digits. */
+function codeLeadsDigits(parts: readonly Intl.NumberFormatPart[]): boolean {
+  const next = isBlank(parts[1]) ? parts[2] : parts[1];
+  return parts[0]?.type === 'currency' && next?.type === 'integer';
+}
+
+function buildFormatter(
+  locale: string,
+  currency: string,
+  decimals: number,
+  spacedCode: boolean,
+): MoneyFormatter {
   const format = new Intl.NumberFormat(locale, {
     style: 'currency',
     currency,
@@ -61,10 +77,13 @@ function buildFormatter(locale: string, currency: string, decimals: number): Mon
   return remembering((value) => {
     const parts = format.formatToParts(value);
     const at = parts.findIndex((part) => part.type === 'currency');
-    return parts
+    const text = parts
       .filter((part, i) => !((i === at - 1 || i === at + 1) && isBlank(part)))
       .map((part) => part.value)
       .join('');
+    return spacedCode && codeLeadsDigits(parts)
+      ? `${currency} ${text.slice(currency.length)}`
+      : text;
   });
 }
 
@@ -90,29 +109,45 @@ function remembering(write: (value: number) => string): MoneyFormatter {
 }
 
 /** A code the formatter refuses (not three letters) is written after plain two-decimal digits. */
-function codeAfterDigits(locale: string, currency: string, decimals: number): MoneyFormatter {
+function codeAfterDigits(
+  locale: string,
+  currency: string,
+  decimals: number,
+  spacedCode: boolean,
+): MoneyFormatter {
   const digits = new Intl.NumberFormat(locale, {
     minimumFractionDigits: decimals,
     maximumFractionDigits: decimals,
   });
-  return { format: (value) => `${currency}${digits.format(value)}` };
+  if (!spacedCode) return { format: (value) => `${currency}${digits.format(value)}` };
+  return {
+    format: (value) => {
+      const gap = digits.formatToParts(value)[0]?.type === 'integer' ? ' ' : '';
+      return `${currency}${gap}${digits.format(value)}`;
+    },
+  };
 }
 
-function formatterFor(locale: string, currency: string, decimals = 2): MoneyFormatter {
-  const key = `${locale}|${currency}|${decimals}`;
+function formatterFor(
+  locale: string,
+  currency: string,
+  decimals: number,
+  spacedCode: boolean,
+): MoneyFormatter {
+  const key = `${locale}|${currency}|${decimals}|${spacedCode}`;
   let formatter = formatters.get(key);
   if (!formatter) {
     // A language code that makes no valid locale tag falls back to English conventions.
     const candidates = [bcp47(locale), 'en'];
     for (const candidate of candidates) {
       try {
-        formatter = buildFormatter(candidate, currency, decimals);
+        formatter = buildFormatter(candidate, currency, decimals, spacedCode);
         break;
       } catch (error) {
         if (!(error instanceof RangeError)) throw error;
       }
     }
-    formatter ??= codeAfterDigits('en', currency, decimals);
+    formatter ??= codeAfterDigits('en', currency, decimals, spacedCode);
     formatters.set(key, formatter);
   }
   return formatter;
@@ -128,6 +163,7 @@ export function toCurrency(value: number, options: CurrencyOptions = {}): string
     options.latinDigits ? `${locale}-u-nu-latn` : locale,
     currency,
     options.whole ? 0 : 2,
+    options.spacedCode ?? false,
   ).format(value);
 }
 

@@ -1,12 +1,8 @@
-import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { amountFromText, amountInputText } from '../../core/money/amount_text';
 import { calendarDayOf, localNoonOf } from '../../core/utils/recurrence_dates';
 import { DateTime } from '../../core/utils/date_time';
-import { Validators } from '../../core/validators/validators';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { AppButton } from '../../core/widgets/common_widgets';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
@@ -16,7 +12,7 @@ import { useAppStore, useHolder } from '../../core/widgets/state_scope';
 import type { RecurringScheduleModel } from '../../models/recurring_schedule_model';
 import { settingsProvider } from '../../providers/app_providers';
 import { recurringSchedulesProvider } from '../../providers/recurring_providers';
-import { categoriesFor, withChosen } from '../transactions/transaction_categories';
+import { AmountCategoryFields } from '../transactions/amount_category_fields';
 import { RepeatFields, type RepeatChoice } from './repeat_fields';
 
 const LIST_ROUTE = '/recurring';
@@ -66,29 +62,15 @@ function ScheduleForm({ schedule }: { schedule: RecurringScheduleModel }) {
       onSubmit={() => void _save()}
     >
       <Typography variant="bodyMedium">{texts.text('recurringEditNote')}</Typography>
-      <AppTextField
-        label={texts.text('commonAmountIn', { currency })}
-        value={amount}
-        onChange={setAmount}
-        keyboardType="decimal"
-        prefixIcon={PaymentsOutlinedIcon}
-        validator={Validators.amount}
+      <AmountCategoryFields
+        type={schedule.type}
+        currency={currency}
+        amount={amount}
+        onAmountChange={setAmount}
+        category={category}
+        onCategoryChange={setCategory}
         validate={validate}
-        name="amount"
       />
-      <TextField
-        select
-        fullWidth
-        label="Category"
-        value={category}
-        onChange={(event) => setCategory(event.target.value)}
-      >
-        {withChosen(categoriesFor(schedule.type), category).map((each) => (
-          <MenuItem key={each} value={each}>
-            {each}
-          </MenuItem>
-        ))}
-      </TextField>
       <AppTextField label="Title (optional)" value={title} onChange={setTitle} name="title" />
       <AppTextField
         label="Notes (optional)"

@@ -233,21 +233,21 @@ function ReportContent({ report }: { report: MonthlyReportData }) {
   const chartMoney = { full: money, short: axis };
   const chartNames = {
     spent: texts.text('reportsSpent'),
-    income: texts.text('reportsIncome'),
-    expenses: texts.text('reportsExpenses'),
+    income: texts.text('income'),
+    expenses: texts.text('expenses'),
   };
   return (
     <Box sx={{ px: 2, pb: 3, display: 'grid', gap: 1.5 }}>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
         <FigureCard
-          label={texts.text('reportsIncome')}
+          label={texts.text('income')}
           value={compact(report.income)}
           fullValue={money(report.income)}
           icon={ArrowDownwardIcon}
           colour={INCOME}
         />
         <FigureCard
-          label={texts.text('reportsExpenses')}
+          label={texts.text('expenses')}
           value={compact(report.expenses)}
           fullValue={money(report.expenses)}
           icon={ArrowUpwardIcon}

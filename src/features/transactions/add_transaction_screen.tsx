@@ -1,16 +1,12 @@
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
-import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import type { SvgIconComponent } from '@mui/icons-material';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
 import { DateTime, MS_PER_DAY } from '../../core/utils/date_time';
-import { Validators } from '../../core/validators/validators';
 import { AppButton } from '../../core/widgets/common_widgets';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
@@ -29,7 +25,8 @@ import {
 } from '../../core/widgets/record_form_page';
 import { RecordToEdit } from '../../core/widgets/record_to_edit';
 import { amountInputText } from '../../core/money/amount_text';
-import { categoriesFor, withChosen } from './transaction_categories';
+import { categoriesFor } from './transaction_categories';
+import { AmountCategoryFields } from './amount_category_fields';
 import { useWalletPicker } from '../wallets/wallet_picker';
 import { calendarDayOf } from '../../core/utils/recurrence_dates';
 import { recurringSchedulesProvider } from '../../providers/recurring_providers';
@@ -85,9 +82,6 @@ function TransactionForm({
   const deleteTransaction = useTransactionDelete();
   // Nothing is lost on a failure: the form keeps every field so the user can try again.
   const { saving, save } = useRecordSave('/transactions', 'Could not save the transaction');
-
-  // A category the lists no longer offer (an import's) stays choosable on its own record.
-  const _categories = withChosen(categoriesFor(_type), _category);
 
   const chooseType = (type: TransactionType | null) => {
     if (type === null) return;
@@ -170,30 +164,17 @@ function TransactionForm({
           </ToggleButton>
         ))}
       </ToggleButtonGroup>
-      <AppTextField
-        label={texts.text('commonAmountIn', { currency })}
-        value={amount}
-        onChange={setAmount}
-        keyboardType="decimal"
-        prefixIcon={PaymentsOutlinedIcon}
-        validator={Validators.amount}
+      <AmountCategoryFields
+        type={_type}
+        currency={currency}
+        amount={amount}
+        onAmountChange={setAmount}
+        category={_category}
+        onCategoryChange={setCategory}
         validate={validate}
-        name="amount"
-      />
-      {wallets.fields(_type, validate)}
-      <TextField
-        select
-        fullWidth
-        label={texts.text('recordCategory')}
-        value={_category}
-        onChange={(event) => setCategory(event.target.value)}
       >
-        {_categories.map((category) => (
-          <MenuItem key={category} value={category}>
-            {texts.categoryName(category)}
-          </MenuItem>
-        ))}
-      </TextField>
+        {wallets.fields(_type, validate)}
+      </AmountCategoryFields>
       <AppTextField
         label={texts.text('txTitleOptional')}
         value={title}

@@ -39,10 +39,7 @@ export function vaultChallenges(
   // The challenges write the code apart from the figure ("Save GHS 5 daily"), in the digits
   // and order of the screen's other amounts.
   const money = (value: number) =>
-    toCurrency(value, { currency, language: texts.languageCode, whole: true }).replace(
-      new RegExp(`^${currency}(?=\\p{Nd})`, 'u'),
-      `${currency} `,
-    );
+    toCurrency(value, { currency, language: texts.languageCode, whole: true, spacedCode: true });
   const saved = marks.save_5 === true || todayContributions >= DAILY_SAVING;
   const held = marks.no_spend === true || todaySpending < SPENDING_CAP;
   const streak = marks.weekly_save === true || weeklyCount >= WEEKLY_CONTRIBUTIONS;

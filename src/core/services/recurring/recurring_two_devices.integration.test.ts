@@ -47,15 +47,17 @@ async function occurrenceDays(device: BackendDevice, scheduleId: string): Promis
     .sort();
 }
 
-it('posts 31 Jan, 28 Feb and 31 Mar once when the clock reaches April on two phones', async () => {
+/**
+ * 31 January, in the evening: one account on a phone and a tablet, and on the phone rent of
+ * 1,250.55 repeating monthly, its first occurrence today, sent to the backend.
+ */
+async function rentOnTwoDevices(name: string) {
   const clock = new FixedClock(DateTime.local(2026, 1, 31, 19, 30).epochMs);
   setClock(clock);
-  const email = `ama.${ID.unique()}@example.com`;
+  const email = `${name}.${ID.unique()}@example.com`;
   const { client, userId } = await registeredClient(backend, email, PASSWORD);
   const phone = new BackendDevice(backend, client);
   const tablet = new BackendDevice(backend, await signedInClient(backend, email, PASSWORD));
-
-  // 31 January, in the evening: rent of 1,250.55 repeating monthly, its first occurrence today.
   const { schedule, first } = await schedulesOf(phone).start(
     new TransactionModel({
       userId,
@@ -70,6 +72,21 @@ it('posts 31 Jan, 28 Feb and 31 Mar once when the clock reaches April on two pho
   );
   await phone.transactions.add(first);
   await phone.sync.whenIdle();
+  return { clock, email, userId, phone, tablet, schedule };
+}
+
+/** The schedule's occurrences as the backend holds them. */
+async function backendOccurrences(device: BackendDevice, scheduleId: string) {
+  const { documents } = await device.databases.listDocuments({
+    databaseId: backend.databaseId,
+    collectionId: 'transactions',
+    queries: [Query.equal('scheduleId', scheduleId), Query.limit(100)],
+  });
+  return documents;
+}
+
+it('posts 31 Jan, 28 Feb and 31 Mar once when the clock reaches April on two phones', async () => {
+  const { clock, email, userId, phone, tablet, schedule } = await rentOnTwoDevices('ama');
   expect((await phone.sync.syncAll(userId)).failed).toBe(0);
   expect((await tablet.sync.syncAll(userId)).failed).toBe(0);
   expect(await occurrenceDays(tablet, schedule.id)).toEqual(['2026-01-31']);
@@ -90,13 +107,7 @@ it('posts 31 Jan, 28 Feb and 31 Mar once when the clock reaches April on two pho
   expect((await tablet.sync.syncAll(userId)).failed).toBe(0);
   expect((await phone.sync.syncAll(userId)).failed).toBe(0);
 
-  const documents = (
-    await phone.databases.listDocuments({
-      databaseId: backend.databaseId,
-      collectionId: 'transactions',
-      queries: [Query.equal('scheduleId', schedule.id), Query.limit(100)],
-    })
-  ).documents;
+  const documents = await backendOccurrences(phone, schedule.id);
   expect(documents.map((document) => String(document.date).slice(0, 10)).sort()).toEqual([
     '2026-01-31',
     '2026-02-28',
@@ -123,26 +134,7 @@ it('posts 31 Jan, 28 Feb and 31 Mar once when the clock reaches April on two pho
 });
 
 it('a phone that posted offline before an edit of the schedule reached it leaves the copies the backend has', async () => {
-  const clock = new FixedClock(DateTime.local(2026, 1, 31, 19, 30).epochMs);
-  setClock(clock);
-  const email = `kojo.${ID.unique()}@example.com`;
-  const { client, userId } = await registeredClient(backend, email, PASSWORD);
-  const phone = new BackendDevice(backend, client);
-  const tablet = new BackendDevice(backend, await signedInClient(backend, email, PASSWORD));
-  const { schedule, first } = await schedulesOf(phone).start(
-    new TransactionModel({
-      userId,
-      type: TransactionType.expense,
-      amount: 1250.55,
-      category: 'Bills',
-      title: 'Rent',
-      date: DateTime.now(),
-    }),
-    'monthly',
-    null,
-  );
-  await phone.transactions.add(first);
-  await phone.sync.whenIdle();
+  const { clock, userId, phone, tablet, schedule } = await rentOnTwoDevices('kojo');
   await tablet.sync.syncAll(userId);
   tablet.connectivity.online = false;
   // The rent goes up; the tablet, offline, does not hear of it.
@@ -161,13 +153,7 @@ it('a phone that posted offline before an edit of the schedule reached it leaves
       .filter((transaction) => transaction.scheduleId === schedule.id)
       .map((transaction) => [calendarDayOf(transaction.date), transaction.amount])
       .sort();
-  const backendAmounts = (
-    await phone.databases.listDocuments({
-      databaseId: backend.databaseId,
-      collectionId: 'transactions',
-      queries: [Query.equal('scheduleId', schedule.id), Query.limit(100)],
-    })
-  ).documents
+  const backendAmounts = (await backendOccurrences(phone, schedule.id))
     .map((document): [string, unknown] => [String(document.date).slice(0, 10), document.amount])
     .sort();
   expect(backendAmounts).toEqual([

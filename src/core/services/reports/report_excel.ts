@@ -21,14 +21,14 @@ function reportSheetRows(
   const inCurrency = (label: string) => `${label} (${currency})`;
   return [
     { cells: [reportShareText(report, texts)] },
-    { cells: [inCurrency(texts.text('reportsIncome')), report.income], money: true },
-    { cells: [inCurrency(texts.text('reportsExpenses')), report.expenses], money: true },
+    { cells: [inCurrency(texts.text('income')), report.income], money: true },
+    { cells: [inCurrency(texts.text('expenses')), report.expenses], money: true },
     { cells: [inCurrency(texts.text('reportsDocNet')), report.net], money: true },
     { cells: [texts.text('reportsTransactions'), report.transactionCount] },
     { cells: [`${texts.text('reportsBudgetHealth')} %`, report.budgetHealth] },
     { cells: [inCurrency(texts.text('reportsTotalSaved')), report.totalSaved], money: true },
     { cells: [''] },
-    { cells: [texts.text('reportsColCategory'), inCurrency(texts.text('reportsColAmount'))] },
+    { cells: [texts.text('recordCategory'), inCurrency(texts.text('reportsColAmount'))] },
     ...categoriesByAmount(report.categorySpending).map(([category, amount]) => ({
       cells: [category, amount],
       money: true,
@@ -63,8 +63,8 @@ function detailSheets(report: MonthlyReportData, texts: AppLocalizations): reado
     name: texts.text('reportsSheetMonths'),
     columns: [
       [texts.text('reportsColMonth'), 'month', 14],
-      [texts.text('reportsIncome'), 'money', 16],
-      [texts.text('reportsExpenses'), 'money', 16],
+      [texts.text('income'), 'money', 16],
+      [texts.text('expenses'), 'money', 16],
       [texts.text('reportsDocNet'), 'money', 16],
     ],
     rows: report.trend.map((m) => [
@@ -75,7 +75,7 @@ function detailSheets(report: MonthlyReportData, texts: AppLocalizations): reado
     ]),
   };
   const budgetColumns: DetailSheet['columns'] = [
-    [texts.text('reportsColCategory'), 'text', 20],
+    [texts.text('recordCategory'), 'text', 20],
     [texts.text('reportsColBudget'), 'money', 16],
     [texts.text('reportsColSpent'), 'money', 16],
     [texts.text('reportsColLeft'), 'money', 16],
@@ -85,10 +85,10 @@ function detailSheets(report: MonthlyReportData, texts: AppLocalizations): reado
     {
       name: texts.text('reportsTransactions'),
       columns: [
-        [texts.text('reportsColDate'), 'date', 14],
+        [texts.text('txDate'), 'date', 14],
         [texts.text('reportsColTitle'), 'text', 30],
-        [texts.text('reportsColCategory'), 'text', 18],
-        [texts.text('reportsColType'), 'text', 10],
+        [texts.text('recordCategory'), 'text', 18],
+        [texts.text('txType'), 'text', 10],
         [texts.text('reportsColAmount'), 'money', 16],
       ],
       rows: report.transactions.map((t) => [
@@ -130,7 +130,7 @@ function detailSheets(report: MonthlyReportData, texts: AppLocalizations): reado
       ]),
     },
     {
-      name: texts.text('reportsDebts'),
+      name: texts.text('debts'),
       columns: [
         [texts.text('reportsColDebt'), 'text', 24],
         [texts.text('reportsColTotal'), 'money', 16],

@@ -104,9 +104,9 @@ function transactionTable(
   texts: AppLocalizations,
 ): Content {
   const header = [
-    texts.text('reportsColDate'),
+    texts.text('txDate'),
     texts.text('reportsColTitle'),
-    texts.text('reportsColCategory'),
+    texts.text('recordCategory'),
     texts.text('reportsColAmount'),
   ];
   return {
@@ -149,8 +149,8 @@ function monthsSection(
     rowsTable(
       [
         texts.text('reportsColMonth'),
-        texts.text('reportsIncome'),
-        texts.text('reportsExpenses'),
+        texts.text('income'),
+        texts.text('expenses'),
         texts.text('reportsDocNet'),
       ],
       report.trend.map((m) => [
@@ -172,7 +172,7 @@ function detailSections(
   const { flows, transfers } = splitTransfers(report.transactions);
   const year = report.period === 'year';
   const budgetHeader = [
-    texts.text('reportsColCategory'),
+    texts.text('recordCategory'),
     texts.text('reportsColBudget'),
     texts.text('reportsColSpent'),
     texts.text('reportsColLeft'),
@@ -208,7 +208,7 @@ function detailSections(
             right(`${g.progress}%`),
           ]),
         ),
-    heading(texts.text('reportsDebts')),
+    heading(texts.text('debts')),
     report.debts.length === 0
       ? emptyLine(texts.text('reportsNoDebts'))
       : rowsTable(
@@ -252,7 +252,7 @@ function categorySection(
       widths: ['*', 'auto'],
       body: [
         [
-          { text: texts.text('reportsColCategory'), bold: true, color: 'white' },
+          { text: texts.text('recordCategory'), bold: true, color: 'white' },
           { text: texts.text('reportsColAmount'), bold: true, color: 'white', alignment: 'right' },
         ],
         ...sorted.map(([category, total]) => [
@@ -302,8 +302,8 @@ export function reportPdfDefinition(
         widths: ['*', '*', '*'],
         body: [
           [
-            figure(texts.text('reportsIncome'), amount(report.income), INCOME_TEXT),
-            figure(texts.text('reportsExpenses'), amount(report.expenses), EXPENSE_TEXT),
+            figure(texts.text('income'), amount(report.income), INCOME_TEXT),
+            figure(texts.text('expenses'), amount(report.expenses), EXPENSE_TEXT),
             figure(
               texts.text('reportsDocNet'),
               amount(report.net),
