@@ -71,16 +71,21 @@ function ScheduleForm({ schedule }: { schedule: RecurringScheduleModel }) {
         onCategoryChange={setCategory}
         validate={validate}
       />
-      <AppTextField label="Title (optional)" value={title} onChange={setTitle} name="title" />
       <AppTextField
-        label="Notes (optional)"
+        label={texts.text('txTitleOptional')}
+        value={title}
+        onChange={setTitle}
+        name="title"
+      />
+      <AppTextField
+        label={texts.text('recordNotesOptional')}
         value={notes}
         onChange={setNotes}
         maxLines={3}
         name="notes"
       />
       <RepeatFields value={repeat} onChange={setRepeat} from={today} allowNever={false} />
-      <AppButton label="Save Changes" type="submit" isLoading={saving} />
+      <AppButton label={texts.text('recordSaveChanges')} type="submit" isLoading={saving} />
     </RecordFormPage>
   );
 }

@@ -107,6 +107,16 @@ describe('RecurringScreen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await frame.storage.getRecurringSchedules()).toHaveLength(1);
   });
+
+  it('edits in the user’s language', async () => {
+    await openSignedIn(`/recurring/${rent.id}/edit`, { schedules: [rent] }, 'fr');
+    expect(await screen.findByLabelText<HTMLInputElement>('Titre (facultatif)')).toHaveProperty(
+      'value',
+      'Rent',
+    );
+    expect(screen.getByLabelText('Notes (facultatif)')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Enregistrer les modifications' })).toBeTruthy();
+  });
 });
 
 it('opening the app posts what came due since it last ran, once', async () => {
