@@ -1,0 +1,88 @@
+/**
+ * The PDF's fonts. Noto Sans writes every report (Latin letters, the Akan letters Ɛ ɛ Ɔ ɔ, the
+ * cedi sign, amounts) and has Devanagari too, so Hindi needs nothing more; a report in Arabic or
+ * Chinese also needs that script's Noto font, fetched only when a report in that language is
+ * made. pdfmake picks no fallback
+ * font per letter, so `report_scripts.ts` splits every text into runs of one font each.
+ */
+
+/** A font's two weights as `data:` addresses, as `?inline` imports give them. */
+interface FontFiles {
+  readonly normal: string;
+  readonly bold: string;
+}
+
+export const LATIN_FONT = 'NotoSans';
+
+/** The family pdfmake knows each script font by, and the script's own letters. */
+export interface ScriptFont {
+  readonly family: string;
+  /** The letters, signs and joiners this font writes for the language. */
+  readonly letters: RegExp;
+  readonly rightToLeft: boolean;
+}
+
+const JOINERS = '\u200c\u200d';
+
+export const SCRIPT_FONTS: Readonly<Record<string, ScriptFont>> = {
+  ar: {
+    family: 'NotoSansArabic',
+    letters: new RegExp(`[\\p{Script_Extensions=Arabic}${JOINERS}]`, 'u'),
+    rightToLeft: true,
+  },
+  // Chinese punctuation and full-width signs are in the Chinese font too.
+  zh: {
+    family: 'NotoSansSC',
+    letters: /[\p{Script_Extensions=Han}\u3000-\u303f\uff00-\uffef]/u,
+    rightToLeft: false,
+  },
+};
+
+const defaultOf = (module: { readonly default: string }) => module.default;
+
+async function pair(normal: Promise<string>, bold: Promise<string>): Promise<FontFiles> {
+  const [n, b] = await Promise.all([normal, bold]);
+  return { normal: n, bold: b };
+}
+
+/** Each import is a chunk of its own, so a language's font is fetched with its first report. */
+const FONT_FILES: Readonly<Record<string, () => Promise<FontFiles>>> = {
+  [LATIN_FONT]: () =>
+    pair(
+      import('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?inline').then(
+        defaultOf,
+      ),
+      import('@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?inline').then(defaultOf),
+    ),
+  NotoSansArabic: () =>
+    pair(
+      import('@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf?inline').then(
+        defaultOf,
+      ),
+      import('@expo-google-fonts/noto-sans-arabic/700Bold/NotoSansArabic_700Bold.ttf?inline').then(
+        defaultOf,
+      ),
+    ),
+  // Subset at build time (scripts/vite_report_fonts.ts): the full font is over 10 MB.
+  NotoSansSC: () =>
+    pair(
+      import('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf?inline').then(
+        defaultOf,
+      ),
+      import('@expo-google-fonts/noto-sans-sc/700Bold/NotoSansSC_700Bold.ttf?inline').then(
+        defaultOf,
+      ),
+    ),
+};
+
+/** The fonts a report in `language` prints with: Noto Sans, then its script's font if any. */
+export function reportFamilies(language: string): readonly string[] {
+  const script = SCRIPT_FONTS[language];
+  return script === undefined ? [LATIN_FONT] : [LATIN_FONT, script.family];
+}
+
+export async function loadFontFiles(family: string): Promise<FontFiles> {
+  const load = FONT_FILES[family];
+  if (load === undefined) throw new Error(`No report font ${family}`);
+  return load();
+}
