@@ -6,20 +6,19 @@ import type { Plugin } from 'vite';
 
 const require = createRequire(import.meta.url);
 
-/** The Chinese report fonts, by the address the report's font loader imports them from. */
-const CHINESE_FONTS = {
-  '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf': 'everyday',
-  '@expo-google-fonts/noto-sans-sc/700Bold/NotoSansSC_700Bold.ttf': 'texts',
-} as const;
-
-/** The 3,755 everyday characters of GB 2312 (its first level), the ones most Chinese text uses. */
+/**
+ * The characters of GB 2312 most Chinese text is written in: its signs and full-width forms
+ * (rows 1 to 9) and its 3,755 everyday characters (the first level, rows 16 to 55).
+ */
 function everydayChinese(): string {
   const gb = new TextDecoder('gbk');
   let characters = '';
-  for (let row = 0xb0; row <= 0xd7; row++) {
-    for (let cell = 0xa1; cell <= 0xfe; cell++) {
-      if (row === 0xd7 && cell > 0xf9) break;
-      characters += gb.decode(new Uint8Array([row, cell]));
+  for (let row = 0xa1; row <= 0xd7; row++) {
+    if (row > 0xa9 && row < 0xb0) continue;
+    for (let cell = 0xa1; cell <= (row === 0xd7 ? 0xf9 : 0xfe); cell++) {
+      const character = gb.decode(new Uint8Array([row, cell]));
+      // Places GB 2312 leaves empty read as other characters (private use): no font has them.
+      if (!/\p{Co}/u.test(character)) characters += character;
     }
   }
   return characters;
@@ -35,39 +34,59 @@ function appChinese(textsFolder: string): string {
   return [...found].join('');
 }
 
+/** Every character of the ranges given as [first, last] code points. */
+function ranges(...spans: readonly (readonly [number, number])[]): string {
+  return spans
+    .flatMap(([first, last]) =>
+      Array.from({ length: last - first + 1 }, (_, i) => String.fromCodePoint(first + i)),
+    )
+    .join('');
+}
+
 /**
- * A full Chinese font is over 10 MB, too much to fetch on metered data for one report. The build
- * keeps of Noto Sans SC the characters the report can print: the regular weight (names, titles,
- * categories) the everyday characters and the app's texts; the bold weight, used for the
- * report's own headings only, the app's texts. Both keep printable ASCII. The subsets replace
- * the font files for their `?inline` imports; every other file loads as it is.
+ * The characters kept of each report font the build subsets, by the address the report's font
+ * loader imports it from. A full Chinese font is over 10 MB, too much to fetch on metered data
+ * for one report: of Noto Sans SC the regular weight (names, titles, categories) keeps the
+ * everyday characters and the app's texts; the bold weight, used for the report's own headings
+ * only, the app's texts. IBM Plex Sans Arabic keeps its Arabic letters (the Latin ones print in
+ * Noto Sans). Joined and ligated forms come along with the letters they are made of.
  */
-export function reportFontSubsets(root: string): Plugin {
-  const made = new Map<string, Promise<string>>();
-  const ascii = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
-  const subset = (file: string, kind: 'everyday' | 'texts') => {
-    let result = made.get(file);
-    if (result === undefined) {
-      const texts = appChinese(resolve(root, 'src/l10n/texts'));
-      const characters = ascii + texts + (kind === 'everyday' ? everydayChinese() : '');
-      result = subsetFont(readFileSync(file), characters, { targetFormat: 'truetype' }).then(
-        (bytes) => `export default "data:font/ttf;base64,${bytes.toString('base64')}";`,
-      );
-      made.set(file, result);
-    }
-    return result;
+function reportFontCharacters(root: string): Readonly<Record<string, () => string>> {
+  const chinese = () => appChinese(resolve(root, 'src/l10n/texts'));
+  const arabic = () => ranges([0x0600, 0x06ff], [0x0750, 0x077f], [0x200c, 0x200d]);
+  return {
+    '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf': () =>
+      chinese() + everydayChinese(),
+    '@expo-google-fonts/noto-sans-sc/700Bold/NotoSansSC_700Bold.ttf': chinese,
+    '@expo-google-fonts/ibm-plex-sans-arabic/400Regular/IBMPlexSansArabic_400Regular.ttf': arabic,
+    '@expo-google-fonts/ibm-plex-sans-arabic/700Bold/IBMPlexSansArabic_700Bold.ttf': arabic,
   };
-  const files = new Map(
-    Object.entries(CHINESE_FONTS).map(([address, kind]) => [require.resolve(address), kind]),
+}
+
+/** Replaces the report fonts' `?inline` imports with their subsets; other files load as they are. */
+export function reportFontSubsets(root: string): Plugin {
+  const characters = new Map(
+    Object.entries(reportFontCharacters(root)).map(([address, kept]) => [
+      require.resolve(address),
+      kept,
+    ]),
   );
+  const made = new Map<string, Promise<string>>();
   return {
     name: 'kovana-report-font-subsets',
     enforce: 'pre',
     load(id) {
       const [file, query] = id.split('?');
-      const kind = file === undefined ? undefined : files.get(file);
-      if (kind === undefined || file === undefined || query !== 'inline') return null;
-      return subset(file, kind);
+      const kept = file === undefined ? undefined : characters.get(file);
+      if (file === undefined || kept === undefined || query !== 'inline') return null;
+      let subset = made.get(file);
+      if (subset === undefined) {
+        subset = subsetFont(readFileSync(file), kept(), { targetFormat: 'truetype' }).then(
+          (bytes) => `export default "data:font/ttf;base64,${bytes.toString('base64')}";`,
+        );
+        made.set(file, subset);
+      }
+      return subset;
     },
   };
 }

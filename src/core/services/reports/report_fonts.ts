@@ -22,12 +22,10 @@ export interface ScriptFont {
   readonly rightToLeft: boolean;
 }
 
-const JOINERS = '\u200c\u200d';
-
 export const SCRIPT_FONTS: Readonly<Record<string, ScriptFont>> = {
   ar: {
-    family: 'NotoSansArabic',
-    letters: new RegExp(`[\\p{Script_Extensions=Arabic}${JOINERS}]`, 'u'),
+    family: 'IBMPlexSansArabic',
+    letters: /[\u0600-\u06ff\u0750-\u077f\u200c\u200d]/u,
     rightToLeft: true,
   },
   // Chinese punctuation and full-width signs are in the Chinese font too.
@@ -45,7 +43,11 @@ async function pair(normal: Promise<string>, bold: Promise<string>): Promise<Fon
   return { normal: n, bold: b };
 }
 
-/** Each import is a chunk of its own, so a language's font is fetched with its first report. */
+/**
+ * Each import is a chunk of its own, so a language's font is fetched with its first report. The
+ * build keeps of the Arabic and Chinese fonts only what a report prints
+ * (scripts/vite_report_fonts.ts): the full Chinese font is over 10 MB.
+ */
 const FONT_FILES: Readonly<Record<string, () => Promise<FontFiles>>> = {
   [LATIN_FONT]: () =>
     pair(
@@ -54,16 +56,15 @@ const FONT_FILES: Readonly<Record<string, () => Promise<FontFiles>>> = {
       ),
       import('@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?inline').then(defaultOf),
     ),
-  NotoSansArabic: () =>
+  IBMPlexSansArabic: () =>
     pair(
-      import('@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf?inline').then(
+      import('@expo-google-fonts/ibm-plex-sans-arabic/400Regular/IBMPlexSansArabic_400Regular.ttf?inline').then(
         defaultOf,
       ),
-      import('@expo-google-fonts/noto-sans-arabic/700Bold/NotoSansArabic_700Bold.ttf?inline').then(
+      import('@expo-google-fonts/ibm-plex-sans-arabic/700Bold/IBMPlexSansArabic_700Bold.ttf?inline').then(
         defaultOf,
       ),
     ),
-  // Subset at build time (scripts/vite_report_fonts.ts): the full font is over 10 MB.
   NotoSansSC: () =>
     pair(
       import('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf?inline').then(
