@@ -66,9 +66,10 @@ const categoryRows: CustomTableLayout = {
 /** An amount as printed, with a sign in front if given. */
 type Money = (value: number, sign?: '+' | '-') => string;
 
-type Cell = string | { readonly text: string; readonly alignment: 'right' };
+type Cell = string | { readonly text: string; readonly alignment: 'right'; readonly noWrap: true };
 
-const right = (text: string): Cell => ({ text, alignment: 'right' });
+/** A figure or a date: it reads from the right of its column and keeps to one line. */
+const right = (text: string): Cell => ({ text, alignment: 'right', noWrap: true });
 
 function heading(text: string): Content {
   return { text, fontSize: 14, bold: true, color: TEXT, margin: [0, 20, 0, 8], headlineLevel: 1 };
@@ -126,7 +127,7 @@ function transactionTable(
           alignment: i === 3 ? ('right' as const) : ('left' as const),
         })),
         ...rows.map((row) => [
-          texts.dates.date(row.date),
+          { text: texts.dates.date(row.date), noWrap: true },
           row.title,
           row.category,
           {
@@ -135,6 +136,7 @@ function transactionTable(
               row.type === 'income' ? '+' : row.type === 'expense' ? '-' : undefined,
             ),
             alignment: 'right' as const,
+            noWrap: true,
             color: row.type === 'income' ? INCOME_TEXT : TEXT,
           },
         ]),
