@@ -34,7 +34,7 @@ const reversed = (text: string) => [...text].reverse().join('');
  * script the runs come in the order they are seen; a run of right-to-left letters goes in
  * reading order, since fontkit joins the letters and then lays the run out from the right.
  */
-export function textRuns(text: string, script: ScriptFont): Run[] {
+function textRuns(text: string, script: ScriptFont): Run[] {
   const ordered = script.rightToLeft ? seenOrder(text).replace(DIRECTION_MARKS, '') : text;
   const pieces: { text: string; font: string; space: boolean }[] = [];
   for (const character of ordered) {
