@@ -388,18 +388,19 @@ function loadPdfMake(): Promise<typeof PdfMake> {
   return pdfMaker;
 }
 
-/** Hands pdfmake a font family the first time a report needs it. */
-function addFamily(pdfMake: typeof PdfMake, family: string): Promise<void> {
+/** Hands pdfmake a font family the first time a report needs it; the font loads alongside. */
+function addFamily(pdfMake: Promise<typeof PdfMake>, family: string): Promise<void> {
   let added = fontsAdded.get(family);
   if (added === undefined) {
-    added = loadFontFiles(family).then(({ normal, bold }) => {
+    added = Promise.all([pdfMake, loadFontFiles(family)]).then(([maker, { normal, bold }]) => {
       const [regular, heavy] = [`${family}-Regular.ttf`, `${family}-Bold.ttf`];
-      pdfMake.addVirtualFileSystem({ [regular]: base64Of(normal), [heavy]: base64Of(bold) });
-      pdfMake.addFonts({
+      maker.addVirtualFileSystem({ [regular]: base64Of(normal), [heavy]: base64Of(bold) });
+      maker.addFonts({
         [family]: { normal: regular, bold: heavy, italics: regular, bolditalics: heavy },
       });
     });
     fontsAdded.set(family, added);
+    // A font that failed to load (offline before its chunk was cached) is tried again next time.
     added.catch(() => fontsAdded.delete(family));
   }
   return added;
@@ -413,8 +414,9 @@ export async function renderPdf(
   definition: TDocumentDefinitions,
   language = 'en',
 ): Promise<Uint8Array> {
-  const pdfMake = await loadPdfMake();
-  await Promise.all(reportFamilies(language).map((family) => addFamily(pdfMake, family)));
+  const loading = loadPdfMake();
+  await Promise.all(reportFamilies(language).map((family) => addFamily(loading, family)));
+  const pdfMake = await loading;
   const buffer = await pdfMake.createPdf(definition).getBuffer();
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }
