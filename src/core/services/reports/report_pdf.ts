@@ -290,10 +290,11 @@ export function reportPdfDefinition(
     script === undefined ? part : inScript(part, script);
   // Written as on screen: the currency's own locale, grouped, with the code as the sign; in
   // the digits of the document's dates and counts. Amid right-to-left text an amount is kept
-  // apart (isolated), so its sign stays in front of it.
+  // apart in the direction its first letter gives (isolated, as on screen), so "-GHS5.00"
+  // keeps its sign in front and an amount in Arabic-Indic digits reads from the right.
   const amount: Money = (value, sign) => {
     const text = `${sign ?? ''}${toCurrency(value, { currency, latinDigits: texts.digits === 'latn' })}`;
-    return script?.rightToLeft === true ? `\u2066${text}\u2069` : text;
+    return script?.rightToLeft === true ? `\u2068${text}\u2069` : text;
   };
   const content: Content[] = [
     {
