@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compressedResponses } from './scripts/compressed_responses.mjs';
 import { envAsset } from './scripts/vite_env_asset';
+import { reportFontSubsets } from './scripts/vite_report_fonts';
 import { serviceWorker } from './scripts/vite_service_worker';
 import packageJson from './package.json';
 
@@ -9,6 +10,7 @@ export default defineConfig({
   plugins: [
     react(),
     envAsset(import.meta.dirname),
+    reportFontSubsets(import.meta.dirname),
     serviceWorker(import.meta.dirname),
     {
       // `vite preview` serves the production build as a host should: compressed.

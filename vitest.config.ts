@@ -2,8 +2,11 @@
 process.env.TZ = 'Africa/Lagos';
 
 import { defineConfig } from 'vitest/config';
+import { reportFontSubsets } from './scripts/vite_report_fonts.ts';
 
 export default defineConfig({
+  // The PDF reads the same subset Chinese font in tests as the app ships.
+  plugins: [reportFontSubsets(import.meta.dirname)],
   test: {
     // Limits that hold on a loaded machine four times slower than a quiet one: the integration
     // tests drive a real backend with hundreds of requests, and files run side by side.

@@ -1,11 +1,15 @@
 // Makes sure the command-line tools some tests read their output with are on this machine
-// (pdftotext and pdftoppm for the exported reports): Debian's packages, installed here when
+// (pdftotext, pdftoppm and pdffonts for the exported reports): Debian's packages, installed here when
 // missing and we run as root (as CI does); otherwise says what to install.
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-const packageOf = { pdftotext: 'poppler-utils', pdftoppm: 'poppler-utils' };
+const packageOf = {
+  pdftotext: 'poppler-utils',
+  pdftoppm: 'poppler-utils',
+  pdffonts: 'poppler-utils',
+};
 
 function onPath(command) {
   return (process.env.PATH ?? '').split(delimiter).some((dir) => {

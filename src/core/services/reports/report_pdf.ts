@@ -1,21 +1,24 @@
 import type * as PdfMake from 'pdfmake/build/pdfmake';
 import type { Content, CustomTableLayout, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { AppLocalizations } from '../../../l10n/app_localizations';
-import { toCurrency } from '../../money/money_format';
+import { moneyDigits, toCurrency } from '../../money/money_format';
 import { subtractMoney } from '../../money/money';
 import { categoriesByAmount, reportPeriodLabel, reportShareText } from './report_format';
 import { splitTransfers, type ReportTransactionRow } from './report_tables';
 import { type MonthlyReportData } from './monthly_report_data';
+import { LATIN_FONT, loadFontFiles, reportFamilies, SCRIPT_FONTS } from './report_fonts';
+import { inScript } from './report_scripts';
 
 /**
- * The document's font (Noto Sans) writes Latin letters only, and pdfmake lays out no
- * right-to-left or joined script: headings in Arabic, Chinese or Hindi would not print, so
- * those languages get the English headings.
+ * The texts a PDF in `language` is written with. An Arabic report writes its amounts, dates and
+ * counts in the digits the app shows its amounts in (Arabic-Indic for the riyal and the
+ * Egyptian pound); the other languages' fonts have Western digits only, so theirs use those.
  */
-const PRINTABLE_LANGUAGES = new Set(['en', 'fr', 'es', 'pt']);
-
-export function pdfLanguage(language: string): string {
-  return PRINTABLE_LANGUAGES.has(language) ? language : 'en';
+export function pdfTexts(language: string, currency: string): AppLocalizations {
+  return new AppLocalizations(
+    language,
+    language === 'ar' ? moneyDigits(currency, language) : 'latn',
+  );
 }
 
 const BRAND = '#0E7C66';
@@ -60,11 +63,13 @@ const categoryRows: CustomTableLayout = {
   paddingBottom: () => 5,
 };
 
-type Money = (value: number) => string;
+/** An amount as printed, with a sign in front if given. */
+type Money = (value: number, sign?: '+' | '-') => string;
 
-type Cell = string | { readonly text: string; readonly alignment: 'right' };
+type Cell = string | { readonly text: string; readonly alignment: 'right'; readonly noWrap: true };
 
-const right = (text: string): Cell => ({ text, alignment: 'right' });
+/** A figure or a date: it reads from the right of its column and keeps to one line. */
+const right = (text: string): Cell => ({ text, alignment: 'right', noWrap: true });
 
 function heading(text: string): Content {
   return { text, fontSize: 14, bold: true, color: TEXT, margin: [0, 20, 0, 8], headlineLevel: 1 };
@@ -122,12 +127,16 @@ function transactionTable(
           alignment: i === 3 ? ('right' as const) : ('left' as const),
         })),
         ...rows.map((row) => [
-          texts.dates.date(row.date),
+          { text: texts.dates.date(row.date), noWrap: true },
           row.title,
           row.category,
           {
-            text: `${row.type === 'income' ? '+' : row.type === 'expense' ? '-' : ''}${amount(row.amount)}`,
+            text: amount(
+              row.amount,
+              row.type === 'income' ? '+' : row.type === 'expense' ? '-' : undefined,
+            ),
             alignment: 'right' as const,
+            noWrap: true,
             color: row.type === 'income' ? INCOME_TEXT : TEXT,
           },
         ]),
@@ -275,9 +284,18 @@ export function reportPdfDefinition(
   fullName: string | null,
   texts: AppLocalizations = new AppLocalizations('en'),
 ): TDocumentDefinitions {
+  // Arabic and Chinese print their letters in their own font, Arabic from the right.
+  const script = SCRIPT_FONTS[texts.languageCode];
+  const printed = (part: Content): Content =>
+    script === undefined ? part : inScript(part, script);
   // Written as on screen: the currency's own locale, grouped, with the code as the sign; in
-  // Western digits, the only ones the document's font has.
-  const amount: Money = (value) => toCurrency(value, { currency, latinDigits: true });
+  // the digits of the document's dates and counts. Amid right-to-left text an amount is kept
+  // apart in the direction its first letter gives (isolated, as on screen), so "-GHS5.00"
+  // keeps its sign in front and an amount in Arabic-Indic digits reads from the right.
+  const amount: Money = (value, sign) => {
+    const text = `${sign ?? ''}${toCurrency(value, { currency, latinDigits: texts.digits === 'latn' })}`;
+    return script?.rightToLeft === true ? `\u2068${text}\u2069` : text;
+  };
   const content: Content[] = [
     {
       text: texts.text('reportsDocTitle', { period: reportPeriodLabel(report, texts) }),
@@ -332,48 +350,38 @@ export function reportPdfDefinition(
     info: { title: reportShareText(report, texts), creator: 'Kovana Ghana' },
     pageSize: 'A4',
     pageMargins: [40, 48, 40, 48],
-    defaultStyle: { font: 'NotoSans', fontSize: 11, color: TEXT },
-    content,
+    defaultStyle: {
+      font: LATIN_FONT,
+      fontSize: 11,
+      color: TEXT,
+      ...(script?.rightToLeft === true ? { alignment: 'right' as const } : {}),
+    },
+    content: printed(content),
     // A heading that would end a page goes over to the next one, with its table.
     pageBreakBefore: (node, nodes) =>
       node.headlineLevel === 1 && nodes.getFollowingNodesOnPage().length === 0,
-    footer: (page, pages) => ({
-      text: texts.text('reportsPageOf', { page, pages }),
-      alignment: 'center',
-      fontSize: 9,
-      color: MUTED,
-      margin: [0, 16, 0, 0],
-    }),
+    footer: (page, pages) =>
+      printed({
+        text: texts.text('reportsPageOf', { page, pages }),
+        alignment: 'center',
+        fontSize: 9,
+        color: MUTED,
+        margin: [0, 16, 0, 0],
+      }),
   };
 }
 
 let pdfMaker: Promise<typeof PdfMake> | null = null;
-
-const REGULAR = 'NotoSans-Regular.ttf';
-const BOLD = 'NotoSans-Bold.ttf';
+const fontsAdded = new Map<string, Promise<void>>();
 
 /** The text of a `data:` address, as `?inline` imports give them. */
 function base64Of(dataUrl: string): string {
   return dataUrl.slice(dataUrl.indexOf(',') + 1);
 }
 
-/**
- * pdfmake and its fonts are large, so they load on the first export only. Noto Sans, unlike
- * pdfmake's own Roboto, has the Akan letters (Ɛ ɛ Ɔ ɔ) of many Ghanaian names and the cedi sign.
- */
+/** pdfmake is large, so it loads on the first export only. */
 function loadPdfMake(): Promise<typeof PdfMake> {
-  pdfMaker ??= (async () => {
-    const [{ default: pdfMake }, { default: regular }, { default: bold }] = await Promise.all([
-      import('pdfmake/build/pdfmake'),
-      import('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?inline'),
-      import('@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?inline'),
-    ]);
-    pdfMake.addVirtualFileSystem({ [REGULAR]: base64Of(regular), [BOLD]: base64Of(bold) });
-    pdfMake.addFonts({
-      NotoSans: { normal: REGULAR, bold: BOLD, italics: REGULAR, bolditalics: BOLD },
-    });
-    return pdfMake;
-  })();
+  pdfMaker ??= import('pdfmake/build/pdfmake').then((module) => module.default);
   // A failed load (offline before the chunk was cached) is tried again next time.
   pdfMaker.catch(() => {
     pdfMaker = null;
@@ -381,8 +389,35 @@ function loadPdfMake(): Promise<typeof PdfMake> {
   return pdfMaker;
 }
 
-export async function renderPdf(definition: TDocumentDefinitions): Promise<Uint8Array> {
-  const pdfMake = await loadPdfMake();
+/** Hands pdfmake a font family the first time a report needs it; the font loads alongside. */
+function addFamily(pdfMake: Promise<typeof PdfMake>, family: string): Promise<void> {
+  let added = fontsAdded.get(family);
+  if (added === undefined) {
+    added = Promise.all([pdfMake, loadFontFiles(family)]).then(([maker, { normal, bold }]) => {
+      const [regular, heavy] = [`${family}-Regular.ttf`, `${family}-Bold.ttf`];
+      maker.addVirtualFileSystem({ [regular]: base64Of(normal), [heavy]: base64Of(bold) });
+      maker.addFonts({
+        [family]: { normal: regular, bold: heavy, italics: regular, bolditalics: heavy },
+      });
+    });
+    fontsAdded.set(family, added);
+    // A font that failed to load (offline before its chunk was cached) is tried again next time.
+    added.catch(() => fontsAdded.delete(family));
+  }
+  return added;
+}
+
+/**
+ * The PDF in `language`: pdfmake with Noto Sans, which unlike pdfmake's own Roboto has the Akan
+ * letters (Ɛ ɛ Ɔ ɔ) of many Ghanaian names and the cedi sign, and the language's script font.
+ */
+export async function renderPdf(
+  definition: TDocumentDefinitions,
+  language = 'en',
+): Promise<Uint8Array> {
+  const loading = loadPdfMake();
+  await Promise.all(reportFamilies(language).map((family) => addFamily(loading, family)));
+  const pdfMake = await loading;
   const buffer = await pdfMake.createPdf(definition).getBuffer();
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }

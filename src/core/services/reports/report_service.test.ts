@@ -700,8 +700,8 @@ describe('report headings in the user’s language', () => {
   it.each([
     ['fr', 'Kovana Ghana — Rapport Mars 2025', 'Page 1 sur 1', 'Dépenses par catégorie'],
     ['es', 'Kovana Ghana — Informe de Marzo de 2025', 'Página 1 de 1', 'Gastos por categoría'],
-    // The PDF's font writes no Arabic: its headings stay English.
-    ['ar', 'Kovana Ghana — March 2025 Report', 'Page 1 of 1', 'Spending by category'],
+    ['pt', 'Kovana Ghana — Relatório de Março de 2025', 'Página 1 de 1', 'Gastos por categoria'],
+    // Arabic, Chinese and Hindi: report_pdf.test.ts.
   ])('the PDF in %s', async (language, title, page, heading) => {
     const { files, service } = setUp();
     await service.exportPdf(report(), 'GHS', null, language);

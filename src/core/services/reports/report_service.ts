@@ -152,8 +152,8 @@ export class ReportService {
   }
 
   /**
-   * Failures writing or sharing the file end the export with that error. The headings are in
-   * `language` where the document's font writes it (`pdfLanguage`), else in English.
+   * Failures writing or sharing the file end the export with that error. The headings, dates
+   * and figures are in `language`.
    */
   async exportPdf(
     report: MonthlyReportData,
@@ -161,9 +161,9 @@ export class ReportService {
     fullName: string | null,
     language = 'en',
   ): Promise<void> {
-    const { reportPdfDefinition, renderPdf, pdfLanguage } = await import('./report_pdf');
-    const texts = new AppLocalizations(pdfLanguage(language));
-    const bytes = await renderPdf(reportPdfDefinition(report, currency, fullName, texts));
+    const { reportPdfDefinition, renderPdf, pdfTexts } = await import('./report_pdf');
+    const texts = pdfTexts(language, currency);
+    const bytes = await renderPdf(reportPdfDefinition(report, currency, fullName, texts), language);
     await this._share(reportFileName(report, 'pdf'), bytes, PDF_TYPE, report, texts);
   }
 
