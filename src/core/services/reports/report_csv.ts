@@ -26,7 +26,7 @@ export function transactionsCsv(rows: readonly ReportTransactionRow[]): string {
     ...rows.map((row) =>
       [
         isoDay(row.date),
-        field(row.title),
+        field(row.title ?? row.category),
         field(row.category),
         row.type,
         row.amount.toFixed(2),

@@ -1,10 +1,19 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { TextKey } from '../../../l10n/language_table';
+import type { TransactionType } from '../../../models/transaction_model';
 import { subtractMoney } from '../../money/money';
 import { spreadsheetMoneyFormat } from '../../money/money_format';
 import type { Worksheet } from 'exceljs';
 import type { DateTime } from '../../utils/date_time';
 import { categoriesByAmount, reportShareText } from './report_format';
 import { type MonthlyReportData } from './monthly_report_data';
+
+/** The Type column names each kind of transaction as the screens do. */
+const TYPE_TEXTS: Readonly<Record<TransactionType, TextKey>> = {
+  income: 'typeIncome',
+  expense: 'typeExpense',
+  transfer: 'typeTransfer',
+};
 
 /** A sheet row; `money` marks a row whose number is an amount. */
 interface SheetRow {
@@ -30,7 +39,7 @@ function reportSheetRows(
     { cells: [''] },
     { cells: [texts.text('recordCategory'), inCurrency(texts.text('reportsColAmount'))] },
     ...categoriesByAmount(report.categorySpending).map(([category, amount]) => ({
-      cells: [category, amount],
+      cells: [texts.categoryName(category), amount],
       money: true,
     })),
   ];
@@ -93,9 +102,9 @@ function detailSheets(report: MonthlyReportData, texts: AppLocalizations): reado
       ],
       rows: report.transactions.map((t) => [
         sheetDate(t.date),
-        t.title,
-        t.category,
-        t.type,
+        t.title ?? texts.categoryName(t.category),
+        texts.categoryName(t.category),
+        texts.text(TYPE_TEXTS[t.type]),
         t.amount,
       ]),
     },
@@ -106,7 +115,7 @@ function detailSheets(report: MonthlyReportData, texts: AppLocalizations): reado
         : budgetColumns,
       rows: report.budgets.map((b) => [
         ...(year && b.month !== undefined ? [sheetDate(b.month)] : []),
-        b.category,
+        texts.categoryName(b.category),
         b.limit,
         b.spent,
         b.left,

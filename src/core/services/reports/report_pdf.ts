@@ -128,8 +128,8 @@ function transactionTable(
         })),
         ...rows.map((row) => [
           { text: texts.dates.date(row.date), noWrap: true },
-          row.title,
-          row.category,
+          row.title ?? texts.categoryName(row.category),
+          texts.categoryName(row.category),
           {
             text: amount(
               row.amount,
@@ -194,7 +194,7 @@ function detailSections(
           year ? [texts.text('reportsColMonth'), ...budgetHeader] : budgetHeader,
           report.budgets.map((b) => [
             ...(year && b.month !== undefined ? [texts.dates.monthYear(b.month)] : []),
-            b.category,
+            texts.categoryName(b.category),
             right(amount(b.limit)),
             right(amount(b.spent)),
             right(amount(b.left)),
@@ -265,7 +265,7 @@ function categorySection(
           { text: texts.text('reportsColAmount'), bold: true, color: 'white', alignment: 'right' },
         ],
         ...sorted.map(([category, total]) => [
-          { text: category },
+          { text: texts.categoryName(category) },
           { text: amount(total), alignment: 'right' as const },
         ]),
       ],

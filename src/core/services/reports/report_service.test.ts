@@ -37,7 +37,7 @@ const day = (year: number, month: number, date: number) => DateTime.local(year, 
 
 function row(
   date: number,
-  title: string,
+  title: string | null,
   category: string,
   type: TransactionType,
   amount: number,
@@ -100,13 +100,14 @@ describe('ReportService.buildMonthlyReport', () => {
       ['Transport', 60],
     ]);
     expect(built.budgetHealth).toBeGreaterThanOrEqual(0);
-    // Every transaction of the month, oldest first; a titleless one reads as its category.
-    expect(built.transactions.map((t) => [t.title, t.type, t.amount])).toEqual([
-      ['Food', 'income', 1500],
-      ['Food', 'expense', 40],
-      ['Transport', 'expense', 60],
-      ['Food', 'transfer', 300],
-      ['Food', 'expense', 25],
+    // Every transaction of the month, oldest first; a titleless one keeps no title, and each
+    // report names it by its category in the report's language.
+    expect(built.transactions.map((t) => [t.title, t.category, t.type, t.amount])).toEqual([
+      [null, 'Food', 'income', 1500],
+      [null, 'Food', 'expense', 40],
+      [null, 'Transport', 'expense', 60],
+      [null, 'Food', 'transfer', 300],
+      [null, 'Food', 'expense', 25],
     ]);
     expect(built.budgets).toEqual([{ category: 'Food', limit: 100, spent: 65, left: 35 }]);
     // Six months up to March: February's late expense counts there, April's not at all.
@@ -386,6 +387,7 @@ describe('ReportService.exportExcel', () => {
         transactions: [
           row(1, 'December salary', 'Salary', 'income', 4200),
           row(2, 'Makola market', 'Food', 'expense', 185.5),
+          row(3, null, 'Transport', 'expense', 12),
         ],
         budgets: [{ category: 'Food', limit: 600, spent: 185.5, left: 414.5 }],
         goals: [
@@ -411,8 +413,9 @@ describe('ReportService.exportExcel', () => {
     const utc = (y: number, m: number, d: number) => new Date(Date.UTC(y, m - 1, d));
     expect(values(sheet('Transactions'))).toEqual([
       ['Date', 'Title', 'Category', 'Type', 'Amount'],
-      [utc(2025, 3, 1), 'December salary', 'Salary', 'income', 4200],
-      [utc(2025, 3, 2), 'Makola market', 'Food', 'expense', 185.5],
+      [utc(2025, 3, 1), 'December salary', 'Salary', 'Income', 4200],
+      [utc(2025, 3, 2), 'Makola market', 'Food', 'Expense', 185.5],
+      [utc(2025, 3, 3), 'Transport', 'Transport', 'Expense', 12],
     ]);
     expect(values(sheet('Budgets'))).toEqual([
       ['Category', 'Budget', 'Spent', 'Left'],
@@ -436,6 +439,24 @@ describe('ReportService.exportExcel', () => {
       '"GHS"#,##0.00',
     ]);
     expect(sheet('Goals').getCell('D2').numFmt).toBe('0%');
+  });
+
+  it('the French spreadsheet names categories and types in French, an untitled entry too', async () => {
+    const { files, service } = setUp();
+    const transactions = [
+      row(1, 'Salaire de mars', 'Salary', 'income', 4200),
+      row(2, null, 'Food', 'expense', 40),
+    ];
+    const budgets = [{ category: 'Food', limit: 600, spent: 40, left: 560 }];
+    await service.exportExcel(report({ transactions, budgets }), 'GHS', 'fr');
+
+    const workbook = await readBack(files.readBytes(XLSX));
+    const rows = (name: string) => values(workbook.getWorksheet(name)!).slice(1);
+    expect(rows('Transactions').map((cells) => cells.slice(1, 4))).toEqual([
+      ['Salaire de mars', 'Salaire', 'Revenu'],
+      ['Alimentation', 'Alimentation', 'Dépense'],
+    ]);
+    expect(rows('Budgets').map((cells) => cells[0])).toEqual(['Alimentation']);
   });
 
   it('has no rows after the category header for a month without expenses', async () => {

@@ -5,10 +5,11 @@ import { TransactionType, type TransactionModel } from '../../../models/transact
 import { subtractMoney } from '../../money/money';
 import { DateTime } from '../../utils/date_time';
 
-/** One transaction as the report lists it: oldest first, a missing title read as its category. */
+/** One transaction as the report lists it, oldest first. */
 export interface ReportTransactionRow {
   readonly date: DateTime;
-  readonly title: string;
+  /** Null when none was given: each report then names it by its category. */
+  readonly title: string | null;
   readonly category: string;
   readonly type: TransactionType;
   readonly amount: number;
@@ -46,7 +47,7 @@ export function transactionRows(
     .sort((a, b) => a.date.epochMs - b.date.epochMs)
     .map((t) => ({
       date: t.date,
-      title: t.title?.trim() || t.category,
+      title: t.title?.trim() || null,
       category: t.category,
       type: t.type,
       amount: t.amount,
