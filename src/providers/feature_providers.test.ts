@@ -241,7 +241,7 @@ describe('budgets across a year end', () => {
     await repositories.add(budget({ id: 'jan', month: 1, year: 2025 }));
     await transactions.add(tx({ amount: 45, date: DateTime.local(2024, 12, 31, 23) }));
     await transactions.add(
-      tx({ amount: 9, type: TransactionType.income, date: DateTime.local(2024, 12, 2) }),
+      tx({ id: 't2', amount: 9, type: TransactionType.income, date: DateTime.local(2024, 12, 2) }),
     );
 
     const notifier = budgetsProvider.notifier(store);
