@@ -165,8 +165,8 @@ export class TransactionsNotifier extends EditableListNotifier<TransactionModel,
   ) {
     super(store, state);
     // Every write of the stored list shows as it is made, this holder's and the sync's alike.
-    transactions.onWritten(({ changes }) => {
-      void (changes === null ? this.load() : this._show(changes));
+    transactions.onWritten(({ changes, previous }) => {
+      void (changes === null ? this.load() : this._show(changes, previous));
     });
     void this.load();
   }
@@ -195,11 +195,14 @@ export class TransactionsNotifier extends EditableListNotifier<TransactionModel,
    * sorts, a removed one goes, and one the sync only marked as sent stays as it is shown, so
    * the list is not drawn again for it. Reads and sorts nothing.
    */
-  private async _show(changes: readonly ListChange<TransactionModel>[]): Promise<void> {
+  private async _show(
+    changes: readonly ListChange<TransactionModel>[],
+    previous: ReadonlyMap<string, TransactionModel>,
+  ): Promise<void> {
     const shown = this.state;
     // While a load runs, or after an error, it reloads: the load cannot hide the change.
     if (shown.status !== 'data') return this.load();
-    const next = shownAfter(shown.value, changes);
+    const next = shownAfter(shown.value, changes, previous);
     if (next !== shown.value)
       await this.amend(
         () => next,
@@ -213,21 +216,51 @@ export class TransactionsNotifier extends EditableListNotifier<TransactionModel,
   }
 }
 
-/** A newest-first list after changes to the stored list; the same list when none shows. */
+/**
+ * A newest-first list after changes to the stored list; the same list when none shows. What a
+ * change replaced (`previous`) is found by a binary search on its date; a new one is not
+ * looked for.
+ */
 function shownAfter(
   shown: readonly TransactionModel[],
   changes: readonly ListChange<TransactionModel>[],
+  previous: ReadonlyMap<string, TransactionModel>,
 ): readonly TransactionModel[] {
   let list = shown;
   for (const change of changes) {
     const id = 'put' in change ? change.put.id : change.remove;
-    const at = list.findIndex((transaction) => transaction.id === id);
+    const at = placeShown(list, id, previous.get(id));
     const before = list[at];
     if ('put' in change && before !== undefined && sameButStatus(before, change.put)) continue;
     const others = before === undefined ? list : list.toSpliced(at, 1);
     list = 'put' in change ? withNewestFirst(others, change.put) : others;
   }
   return list;
+}
+
+/** Where the transaction with that id is shown, -1 if nowhere; `stored` is it as the store had it. */
+function placeShown(
+  list: readonly TransactionModel[],
+  id: string,
+  stored: TransactionModel | undefined,
+): number {
+  if (stored === undefined) return -1;
+  // The first shown on the stored date, then along those of that date.
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    const at = list[middle];
+    if (at !== undefined && at.date.isAfter(stored.date)) low = middle + 1;
+    else high = middle;
+  }
+  for (let at = low; at < list.length; at++) {
+    const each = list[at];
+    if (each === undefined || each.date.compareTo(stored.date) !== 0) break;
+    if (each.id === id) return at;
+  }
+  // Shown on another date than stored (an edit shown before the store had it): look at all.
+  return list.findIndex((transaction) => transaction.id === id);
 }
 
 /** Whether two versions of a transaction differ in their sync status at most. */

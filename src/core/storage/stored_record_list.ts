@@ -2,7 +2,14 @@ import type { JsonMap } from '../../models/json_read';
 import { debugLog } from '../../platform/debug_log';
 import type { KeyValueBox } from '../../platform/key_value_store';
 import type { KeyedLock } from './keyed_lock';
-import { applyChanges, changesBetween, type KeyedRecord, type ListChange } from './list_changes';
+import {
+  applyChanges,
+  applyChangesByIds,
+  changesBetween,
+  firstsById,
+  type KeyedRecord,
+  type ListChange,
+} from './list_changes';
 import { decodeList, decodeMap, isJsonMap, mapAt, StoredValueError } from './stored_json';
 
 /**
@@ -21,11 +28,17 @@ export type StoredRecord = KeyedRecord & { toJson(): JsonMap };
  */
 export type ListChangePlan<T> = (current: readonly T[]) => readonly ListChange<T>[];
 
-/** What one write did to a list: the changes made, or null when it was written whole. */
+/**
+ * What one write did to a list: the changes made, or null when it was written whole, and by
+ * id the record each change replaced or took out (none for a new record).
+ */
 export interface ListWritten<T> {
   readonly changes: readonly ListChange<T>[] | null;
+  readonly previous: ReadonlyMap<string, T>;
   readonly list: readonly T[];
 }
+
+const NONE_REPLACED: ReadonlyMap<string, never> = new Map<string, never>();
 
 /** The two keys a snapshot takes in turn; "all" is also where every list lived before. */
 const snapshotKeys = ['all', 'all_b'] as const;
@@ -41,6 +54,8 @@ interface Stored<T> {
   readonly list: readonly T[];
   readonly snapshot: SnapshotKey;
   readonly changes: readonly ListChange<T>[];
+  /** The first record of each id in `list`, made at the first `change` and kept by the later ones. */
+  firsts?: Map<string, T>;
 }
 
 // Records are immutable, so each one's JSON text is made once and reused by every later write.
@@ -113,14 +128,17 @@ export class StoredRecordList<T extends StoredRecord> {
       const stored = await this._stored();
       const changes = plan(stored.list);
       if (changes.length === 0) return stored.list;
-      const next = applyChanges(stored.list, changes);
+      // Changed in place: a write that fails forgets what is kept, and these with it.
+      const firsts = stored.firsts ?? firstsById(stored.list);
+      const { list: next, previous } = applyChangesByIds(stored.list, firsts, changes);
       if (stored.changes.length + changes.length > MOST_CHANGES) {
         await this._writeSnapshot(stored.snapshot, next);
-        this._tell(null);
+        this._tell(null, previous);
       } else {
         await this._writeChanges(stored.snapshot, [...stored.changes, ...changes], next);
-        this._tell(changes);
+        this._tell(changes, previous);
       }
+      if (this._kept !== null) this._kept.firsts = firsts;
       return next;
     });
   }
@@ -146,20 +164,26 @@ export class StoredRecordList<T extends StoredRecord> {
         await this._writeSnapshot(stored.snapshot, [...next]);
         this._tell(null);
       } else if (changes.length > 0) {
+        const firsts = stored.firsts ?? firstsById(stored.list);
+        const { previous } = applyChangesByIds(stored.list, firsts, changes);
         await this._writeChanges(stored.snapshot, [...stored.changes, ...changes], [...next]);
-        this._tell(changes);
+        if (this._kept !== null) this._kept.firsts = firsts;
+        this._tell(changes, previous);
       }
       return next;
     });
   }
 
   /** Only after a write, within its turn; a listener's failure is not the write's. */
-  private _tell(changes: readonly ListChange<T>[] | null): void {
+  private _tell(
+    changes: readonly ListChange<T>[] | null,
+    previous: ReadonlyMap<string, T> = NONE_REPLACED,
+  ): void {
     const list = this._kept?.list;
     if (list === undefined) return;
     for (const listener of this._listeners) {
       try {
-        listener({ changes, list });
+        listener({ changes, previous, list });
       } catch (error) {
         debugLog(`A listener of ${this.box} failed: ${String(error)}`);
       }
@@ -246,6 +270,8 @@ export class StoredRecordList<T extends StoredRecord> {
     const stored = await this._stored();
     if (stored.changes.length >= COMPACT_FROM) {
       await this._writeSnapshot(stored.snapshot, stored.list);
+      // The same list: what was known of its records still holds.
+      if (this._kept !== null) this._kept.firsts = stored.firsts;
     }
   }
 }

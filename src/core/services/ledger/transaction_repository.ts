@@ -19,7 +19,6 @@ import {
 } from './ledger_write';
 import { expensesByCategory, sumOfType } from './ledger_totals';
 import type { ConnectivityCheck } from '../sync/sync_service';
-import type { ListChange } from '../../storage/list_changes';
 import type { ListWritten } from '../../storage/stored_record_list';
 import { TransactionMonths } from './transaction_months';
 
@@ -213,7 +212,7 @@ export class TransactionRepository {
         return filed;
       });
     }
-    for (const listener of this._listeners) listener({ changes });
+    for (const listener of this._listeners) listener({ changes, previous: written.previous });
   }
 
   private _filed(): Promise<TransactionMonths> {
@@ -227,10 +226,11 @@ export class TransactionRepository {
   }
 }
 
-/** What a write did to the stored transactions: the changes, or null when written whole. */
-export interface TransactionsWritten {
-  readonly changes: readonly ListChange<TransactionModel>[] | null;
-}
+/**
+ * What a write did to the stored transactions: the changes, or null when written whole, and
+ * by id the transaction each change replaced or took out.
+ */
+export type TransactionsWritten = Omit<ListWritten<TransactionModel>, 'list'>;
 
 export const transactionRepositoryProvider = serviceHandle(
   (get) => new TransactionRepository(appDeps(get)),
