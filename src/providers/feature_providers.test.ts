@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { budget, debt, goal, ledgerDeps, tx } from '../test_support/ledger_fixtures';
 import { DateTime } from '../core/utils/date_time';
 import { useFixedClock } from '../models/test_support';
-import { TransactionType, type TransactionModel } from '../models/transaction_model';
+import { SyncStatus, TransactionModel, TransactionType } from '../models/transaction_model';
 import { FixedClock, setClock } from '../platform/clock';
 import { hiveStorageProvider, lastSyncAtProvider } from './app_providers';
 import {
@@ -143,6 +143,38 @@ describe('list holders', () => {
     expect(seen.slice(2)).toEqual(['loading', 'data']);
     expect(shownBefore.status === 'data' && shownBefore.value.map((t) => t.id)).toEqual(['old']);
     expect(dataIds(store.get(transactionsProvider.state))).toEqual(['new', 'during']);
+  });
+
+  it('follows writes of the store by others: an edit moves, a mark as sent is not drawn again, a whole list reloads', async () => {
+    const { store, storage } = scope();
+    const notifier = transactionsProvider.notifier(store);
+    for (const day of [20, 10, 5]) {
+      await notifier.add(tx({ id: `mar${day}`, date: DateTime.local(2025, 3, day) }));
+    }
+    const seen: string[] = [];
+    store.sub(transactionsProvider.state, () => {
+      seen.push(store.get(transactionsProvider.state).status);
+    });
+    const moved = (list: TransactionModel[]) =>
+      list.map((t) =>
+        t.id === 'mar5'
+          ? new TransactionModel({ ...t, date: DateTime.local(2025, 3, 25) })
+          : t.copyWith({ syncStatus: SyncStatus.synced }),
+      );
+
+    await storage.updateTransactions(moved);
+    const afterSync = store.get(transactionsProvider.state);
+    await storage.updateTransactions((list) =>
+      list.map((t) => t.copyWith({ syncStatus: SyncStatus.synced })),
+    );
+    const afterMarks = store.get(transactionsProvider.state);
+    await storage.saveTransactions([tx({ id: 'other', date: DateTime.local(2025, 3, 1) })]);
+    await settled(store, transactionsProvider.state);
+
+    expect(dataIds(afterSync)).toEqual(['mar5', 'mar20', 'mar10']);
+    expect(afterMarks).toBe(afterSync);
+    expect(seen).toEqual(['data', 'loading', 'data']);
+    expect(dataIds(store.get(transactionsProvider.state))).toEqual(['other']);
   });
 
   it('an edit moves only the edited transaction and an undo puts it back where it sorts, with no reload', async () => {
