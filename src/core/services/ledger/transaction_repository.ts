@@ -50,7 +50,7 @@ export function withNewestFirst(
     if (at !== undefined && newestFirst(at, added) <= 0) low = middle + 1;
     else high = middle;
   }
-  return [...list.slice(0, low), added, ...list.slice(low)];
+  return list.toSpliced(low, 0, added);
 }
 
 /**
