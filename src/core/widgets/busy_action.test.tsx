@@ -95,15 +95,17 @@ describe('useBusyAction', () => {
 
       page.tap();
       page.tap();
-      act(() => vi.advanceTimersByTime(299));
+      await act(() => vi.advanceTimersByTime(299));
       const quickBusy = page.busy();
-      await act(async () => quick.resolve());
-      act(() => vi.advanceTimersByTime(1000));
+      quick.resolve();
+      await act(() => quick.promise);
+      await act(() => vi.advanceTimersByTime(1000));
       const afterQuick = page.busy();
       page.tap();
-      act(() => vi.advanceTimersByTime(300));
+      await act(() => vi.advanceTimersByTime(300));
       const slowBusy = page.busy();
-      await act(async () => slow.resolve());
+      slow.resolve();
+      await act(() => slow.promise);
 
       expect([quickBusy, afterQuick, slowBusy, page.busy()]).toEqual([
         'false',
