@@ -44,6 +44,19 @@ function scope() {
   return { engine: setup.engine, storage: setup.store, store, transactions };
 }
 
+/** The transactions list holding three of March, and the states it shows from then on. */
+async function threeInMarch(store: AppStore) {
+  const notifier = transactionsProvider.notifier(store);
+  for (const day of [20, 10, 5]) {
+    await notifier.add(tx({ id: `mar${day}`, date: DateTime.local(2025, 3, day) }));
+  }
+  const seen: string[] = [];
+  store.sub(transactionsProvider.state, () => {
+    seen.push(store.get(transactionsProvider.state).status);
+  });
+  return { notifier, seen };
+}
+
 async function settled<T>(store: AppStore, state: Atom<AsyncValue<T>>): Promise<AsyncValue<T>> {
   await vi.waitFor(() => expect(store.get(state).status).not.toBe('loading'));
   return store.get(state);
@@ -147,14 +160,7 @@ describe('list holders', () => {
 
   it('follows writes of the store by others: an edit moves, a mark as sent is not drawn again, a whole list reloads', async () => {
     const { store, storage } = scope();
-    const notifier = transactionsProvider.notifier(store);
-    for (const day of [20, 10, 5]) {
-      await notifier.add(tx({ id: `mar${day}`, date: DateTime.local(2025, 3, day) }));
-    }
-    const seen: string[] = [];
-    store.sub(transactionsProvider.state, () => {
-      seen.push(store.get(transactionsProvider.state).status);
-    });
+    const { seen } = await threeInMarch(store);
     const moved = (list: TransactionModel[]) =>
       list.map((t) =>
         t.id === 'mar5'
@@ -179,14 +185,7 @@ describe('list holders', () => {
 
   it('an edit moves only the edited transaction and an undo puts it back where it sorts, with no reload', async () => {
     const { store, transactions } = scope();
-    const notifier = transactionsProvider.notifier(store);
-    for (const day of [20, 10, 5]) {
-      await notifier.add(tx({ id: `mar${day}`, date: DateTime.local(2025, 3, day) }));
-    }
-    const seen: string[] = [];
-    store.sub(transactionsProvider.state, () => {
-      seen.push(store.get(transactionsProvider.state).status);
-    });
+    const { notifier, seen } = await threeInMarch(store);
 
     const { type, amount, category, title, notes, isRecurring } = tx({});
     const edit = { type, amount: amount + 1, category, title, notes, isRecurring };
