@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { budget, debt, goal, ledgerDeps, tx } from '../test_support/ledger_fixtures';
 import { DateTime } from '../core/utils/date_time';
 import { useFixedClock } from '../models/test_support';
-import { TransactionType, type TransactionModel } from '../models/transaction_model';
+import { SyncStatus, TransactionModel, TransactionType } from '../models/transaction_model';
 import { FixedClock, setClock } from '../platform/clock';
 import { hiveStorageProvider, lastSyncAtProvider } from './app_providers';
 import {
@@ -42,6 +42,19 @@ function scope() {
   store.set(savingsRepositoryProvider, new SavingsRepository(setup.deps));
   store.set(debtRepositoryProvider, new DebtRepository(setup.deps));
   return { engine: setup.engine, storage: setup.store, store, transactions };
+}
+
+/** The transactions list holding three of March, and the states it shows from then on. */
+async function threeInMarch(store: AppStore) {
+  const notifier = transactionsProvider.notifier(store);
+  for (const day of [20, 10, 5]) {
+    await notifier.add(tx({ id: `mar${day}`, date: DateTime.local(2025, 3, day) }));
+  }
+  const seen: string[] = [];
+  store.sub(transactionsProvider.state, () => {
+    seen.push(store.get(transactionsProvider.state).status);
+  });
+  return { notifier, seen };
 }
 
 async function settled<T>(store: AppStore, state: Atom<AsyncValue<T>>): Promise<AsyncValue<T>> {
@@ -145,16 +158,34 @@ describe('list holders', () => {
     expect(dataIds(store.get(transactionsProvider.state))).toEqual(['new', 'during']);
   });
 
+  it('follows writes of the store by others: an edit moves, a mark as sent is not drawn again, a whole list reloads', async () => {
+    const { store, storage } = scope();
+    const { seen } = await threeInMarch(store);
+    const moved = (list: TransactionModel[]) =>
+      list.map((t) =>
+        t.id === 'mar5'
+          ? new TransactionModel({ ...t, date: DateTime.local(2025, 3, 25) })
+          : t.copyWith({ syncStatus: SyncStatus.synced }),
+      );
+
+    await storage.updateTransactions(moved);
+    const afterSync = store.get(transactionsProvider.state);
+    await storage.updateTransactions((list) =>
+      list.map((t) => t.copyWith({ syncStatus: SyncStatus.synced })),
+    );
+    const afterMarks = store.get(transactionsProvider.state);
+    await storage.saveTransactions([tx({ id: 'other', date: DateTime.local(2025, 3, 1) })]);
+    await settled(store, transactionsProvider.state);
+
+    expect(dataIds(afterSync)).toEqual(['mar5', 'mar20', 'mar10']);
+    expect(afterMarks).toBe(afterSync);
+    expect(seen).toEqual(['data', 'loading', 'data']);
+    expect(dataIds(store.get(transactionsProvider.state))).toEqual(['other']);
+  });
+
   it('an edit moves only the edited transaction and an undo puts it back where it sorts, with no reload', async () => {
     const { store, transactions } = scope();
-    const notifier = transactionsProvider.notifier(store);
-    for (const day of [20, 10, 5]) {
-      await notifier.add(tx({ id: `mar${day}`, date: DateTime.local(2025, 3, day) }));
-    }
-    const seen: string[] = [];
-    store.sub(transactionsProvider.state, () => {
-      seen.push(store.get(transactionsProvider.state).status);
-    });
+    const { notifier, seen } = await threeInMarch(store);
 
     const { type, amount, category, title, notes, isRecurring } = tx({});
     const edit = { type, amount: amount + 1, category, title, notes, isRecurring };
@@ -241,7 +272,7 @@ describe('budgets across a year end', () => {
     await repositories.add(budget({ id: 'jan', month: 1, year: 2025 }));
     await transactions.add(tx({ amount: 45, date: DateTime.local(2024, 12, 31, 23) }));
     await transactions.add(
-      tx({ amount: 9, type: TransactionType.income, date: DateTime.local(2024, 12, 2) }),
+      tx({ id: 't2', amount: 9, type: TransactionType.income, date: DateTime.local(2024, 12, 2) }),
     );
 
     const notifier = budgetsProvider.notifier(store);

@@ -53,6 +53,7 @@ import {
   type OwnedRecord,
 } from '../core/services/ledger/ledger_write';
 import type { MoneyEntryList } from '../core/services/ledger/money_entry_list';
+import type { ListChange } from '../core/storage/list_changes';
 import type { BackupContents } from '../core/services/device_data/backup_file';
 import {
   backupRestoreServiceProvider,
@@ -163,6 +164,10 @@ export class TransactionsNotifier extends EditableListNotifier<TransactionModel,
     private readonly transactions: TransactionRepository,
   ) {
     super(store, state);
+    // Every write of the stored list shows as it is made, this holder's and the sync's alike.
+    transactions.onWritten(({ changes, previous }) => {
+      void (changes === null ? this.load() : this._show(changes, previous));
+    });
     void this.load();
   }
 
@@ -174,34 +179,95 @@ export class TransactionsNotifier extends EditableListNotifier<TransactionModel,
     return this.reload(() => this._sorted());
   }
 
-  /** The new transaction goes into the list shown where it sorts; nothing else is read. */
+  /** The new transaction shows where it sorts as it is stored; nothing else is read. */
   async add(transaction: TransactionModel): Promise<void> {
-    const stored = await this.transactions.add(transaction);
-    await this.amend(
-      (shown) => withNewestFirst(shown, stored),
-      () => this._sorted(),
-    );
+    await this.transactions.add(transaction);
     afterLedgerWrite(this.store, LedgerWrite.transactionAdded);
   }
 
-  /** An edit moves only the edited transaction, a delete or its undo only the one it concerns. */
-  protected override follow(change: ShownChange<TransactionModel> | null): Promise<void> {
-    if (change === null) return this.load();
-    return this.amend(
-      (shown) => {
-        if ('restored' in change) return withNewestFirst(shown, change.restored);
-        const id = 'edited' in change ? change.edited.id : change.removed.id;
-        const others = shown.filter((transaction) => transaction.id !== id);
-        return 'edited' in change ? withNewestFirst(others, change.edited) : others;
-      },
-      () => this._sorted(),
-    );
+  /** A change the store made has shown already (`_show`); an unknown id reloads. */
+  protected override async follow(change: ShownChange<TransactionModel> | null): Promise<void> {
+    if (change === null) await this.load();
+  }
+
+  /**
+   * Shows the changes written to the store: each changed transaction moves to where it now
+   * sorts, a removed one goes, and one the sync only marked as sent stays as it is shown, so
+   * the list is not drawn again for it. Reads and sorts nothing.
+   */
+  private async _show(
+    changes: readonly ListChange<TransactionModel>[],
+    previous: ReadonlyMap<string, TransactionModel>,
+  ): Promise<void> {
+    const shown = this.state;
+    // While a load runs, or after an error, it reloads: the load cannot hide the change.
+    if (shown.status !== 'data') return this.load();
+    const next = shownAfter(shown.value, changes, previous);
+    if (next !== shown.value)
+      await this.amend(
+        () => next,
+        () => this._sorted(),
+      );
   }
 
   // Sorted as a copy: the repository's list is shared and stays in store order.
   private async _sorted(): Promise<readonly TransactionModel[]> {
     return [...(await this.transactions.getAll())].sort(newestFirst);
   }
+}
+
+/**
+ * A newest-first list after changes to the stored list; the same list when none shows. What a
+ * change replaced (`previous`) is found by a binary search on its date; a new one is not
+ * looked for.
+ */
+function shownAfter(
+  shown: readonly TransactionModel[],
+  changes: readonly ListChange<TransactionModel>[],
+  previous: ReadonlyMap<string, TransactionModel>,
+): readonly TransactionModel[] {
+  let list = shown;
+  for (const change of changes) {
+    const id = 'put' in change ? change.put.id : change.remove;
+    const at = placeShown(list, id, previous.get(id));
+    const before = list[at];
+    if ('put' in change && before !== undefined && sameButStatus(before, change.put)) continue;
+    const others = before === undefined ? list : list.toSpliced(at, 1);
+    list = 'put' in change ? withNewestFirst(others, change.put) : others;
+  }
+  return list;
+}
+
+/** Where the transaction with that id is shown, -1 if nowhere; `stored` is it as the store had it. */
+function placeShown(
+  list: readonly TransactionModel[],
+  id: string,
+  stored: TransactionModel | undefined,
+): number {
+  if (stored === undefined) return -1;
+  // The first shown on the stored date, then along those of that date.
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    const at = list[middle];
+    if (at !== undefined && at.date.isAfter(stored.date)) low = middle + 1;
+    else high = middle;
+  }
+  for (let at = low; at < list.length; at++) {
+    const each = list[at];
+    if (each === undefined || each.date.compareTo(stored.date) !== 0) break;
+    if (each.id === id) return at;
+  }
+  // Shown on another date than stored (an edit shown before the store had it): look at all.
+  return list.findIndex((transaction) => transaction.id === id);
+}
+
+/** Whether two versions of a transaction differ in their sync status at most. */
+function sameButStatus(shown: TransactionModel, stored: TransactionModel): boolean {
+  const before = shown.toJson();
+  const after = stored.toJson();
+  return Object.keys(after).every((key) => key === 'syncStatus' || before[key] === after[key]);
 }
 
 /** This calendar month's budgets, their spent totals recomputed at each load. */

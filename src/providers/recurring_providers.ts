@@ -5,7 +5,6 @@
  * online.
  */
 import { withSyncService } from '../core/services/backend_modules';
-import { transactionRepositoryProvider } from '../core/services/ledger/transaction_repository';
 import { DAILY_REMINDER, nextDailyAt } from '../core/services/notifications/reminder_schedules';
 import { postDueOccurrences } from '../core/services/recurring/recurring_posting';
 import {
@@ -105,8 +104,7 @@ async function postDueNow(store: AppStore): Promise<number> {
     calendarDayOf(DateTime.now()),
   );
   if (posted === 0) return 0;
-  store.get(transactionRepositoryProvider).clearCache();
-  void transactionsProvider.notifier(store).load();
+  // The transactions list follows the store's write itself.
   void recurringSchedulesProvider.notifier(store).load();
   afterLedgerWrite(store, LedgerWrite.transactionAdded);
   if (await ConnectivityService.instance.isConnected) {

@@ -12,7 +12,7 @@ import {
 import { FixedClock, setClock, systemClock } from '../platform/clock';
 import { installMemoryPlatform } from '../platform/memory/install_memory_platform';
 import { notificationsProvider, unreadCountProvider } from './notification_providers';
-import { debtsProvider, totalDebtProvider } from './feature_providers';
+import { budgetsProvider, debtsProvider, totalDebtProvider } from './feature_providers';
 import { SyncResult } from '../models/sync_result';
 import { SyncStatus } from '../models/transaction_model';
 import { AuthState, authProvider, hiveStorageProvider, lastSyncAtProvider } from './app_providers';
@@ -149,12 +149,13 @@ describe('SyncController', () => {
     expect(await store.get(lastSyncAtProvider.value)).toBeNull();
     h.connectivity.online = false;
     await repository.getAll();
-    await h.store.saveTransactions([transaction('t1')]);
+    const reload = vi.spyOn(budgetsProvider.notifier(store), 'load');
+    reload.mockClear();
 
     await controller().syncNow();
 
     expect(state()).toEqual(dataOf(SyncResult.offlineResult));
-    expect(await repository.getAll()).toEqual([]);
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it('keeps an error the sync raised as its state', async () => {

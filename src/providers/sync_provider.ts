@@ -21,7 +21,6 @@ import {
   savingsGoalsProvider,
   totalDebtProvider,
   totalSavedProvider,
-  transactionsProvider,
 } from './feature_providers';
 import { smartVaultProvider } from './smart_vault_provider';
 import { walletsProvider } from './wallet_providers';
@@ -38,7 +37,6 @@ import {
   type AsyncValue,
   type PrimitiveAtom,
 } from '../core/state/state';
-import { transactionRepositoryProvider } from '../core/services/ledger/transaction_repository';
 import { budgetRepositoryProvider } from '../core/services/ledger/budget_repository';
 import { debtRepositoryProvider } from '../core/services/ledger/debt_repository';
 
@@ -95,8 +93,6 @@ export class SyncController extends ValueNotifier<SyncState> {
   /** Starts every reload at once; each holder shows its own loading and outcome. */
   private _refreshLocalData(): void {
     const store = this.store;
-    // The repository's copy predates what the sync wrote.
-    store.get(transactionRepositoryProvider).clearCache();
     for (const derived of [
       smartVaultProvider,
       dashboardProvider,
@@ -108,13 +104,8 @@ export class SyncController extends ValueNotifier<SyncState> {
     ]) {
       derived.invalidate(store);
     }
-    for (const holder of [
-      transactionsProvider,
-      budgetsProvider,
-      savingsGoalsProvider,
-      debtsProvider,
-      walletsProvider,
-    ]) {
+    // The transactions follow the store's writes themselves (`TransactionsNotifier`).
+    for (const holder of [budgetsProvider, savingsGoalsProvider, debtsProvider, walletsProvider]) {
       void holder.notifier(store).load();
     }
     void settingsProvider.notifier(store).load();

@@ -19,7 +19,13 @@ import { DateTime } from '../utils/date_time';
 import { contributionsInWeek, contributionsTotalOn, withContribution } from './contribution_log';
 import { KeyedLock } from './keyed_lock';
 import { decodeList, decodeMap, mapAt } from './stored_json';
-import { StoredRecordList, type ListUpdate, type StoredRecord } from './stored_record_list';
+import {
+  StoredRecordList,
+  type ListChangePlan,
+  type ListUpdate,
+  type ListWritten,
+  type StoredRecord,
+} from './stored_record_list';
 
 export type { ListUpdate } from './stored_record_list';
 import type { SyncQueueItem } from './sync_queue_item';
@@ -121,6 +127,16 @@ export class HiveStorageService {
 
   updateTransactions(update: ListUpdate<TransactionModel>): Promise<readonly TransactionModel[]> {
     return this._transactions.update(update);
+  }
+
+  /** Changes only the transactions `plan` names: a write of one costs one, however many there are. */
+  changeTransactions(plan: ListChangePlan<TransactionModel>): Promise<readonly TransactionModel[]> {
+    return this._transactions.change(plan);
+  }
+
+  /** Follows every write of the transactions, whoever makes it (`StoredRecordList.listen`). */
+  onTransactionsWritten(listener: (written: ListWritten<TransactionModel>) => void): () => void {
+    return this._transactions.listen(listener);
   }
 
   saveBudgets(list: readonly BudgetModel[]): Promise<void> {

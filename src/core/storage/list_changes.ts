@@ -38,6 +38,55 @@ export function applyChanges<T extends KeyedRecord>(
   return next;
 }
 
+/** The first record of each id in the list: what the store's changes find records by. */
+export function firstsById<T extends KeyedRecord>(list: readonly T[]): Map<string, T> {
+  const firsts = new Map<string, T>();
+  for (const record of list) if (!firsts.has(record.id)) firsts.set(record.id, record);
+  return firsts;
+}
+
+/**
+ * `applyChanges` for a list whose first record of each id is known (`firsts`, which follows
+ * the changes): a record is found by its identity, a native search, and a new one needs no
+ * search at all, so a write of one record does not compare it with the others. Gives the
+ * list after and, by id, the record each change replaced or took out.
+ */
+export function applyChangesByIds<T extends KeyedRecord>(
+  list: readonly T[],
+  firsts: Map<string, T>,
+  changes: readonly ListChange<T>[],
+): { readonly list: T[]; readonly previous: ReadonlyMap<string, T> } {
+  const next = [...list];
+  const previous = new Map<string, T>();
+  for (const change of changes) {
+    const id = 'put' in change ? change.put.id : change.remove;
+    const found = firsts.get(id);
+    if (found !== undefined && !previous.has(id)) previous.set(id, found);
+    const at = found === undefined ? -1 : next.indexOf(found);
+    if (!('put' in change)) {
+      if (at === -1) continue;
+      next.splice(at, 1);
+      firsts.delete(id);
+      // Only a list holding an id twice has another record of it to find.
+      if (firsts.size < next.length) {
+        const again = next.find((record) => record.id === id);
+        if (again !== undefined) firsts.set(id, again);
+      }
+      continue;
+    }
+    firsts.set(id, change.put);
+    if (at !== -1) {
+      next[at] = change.put;
+      continue;
+    }
+    const ahead = change.before === undefined ? undefined : firsts.get(change.before);
+    const before = ahead === undefined ? -1 : next.indexOf(ahead);
+    if (before === -1) next.push(change.put);
+    else next.splice(before, 0, change.put);
+  }
+  return { list: next, previous };
+}
+
 /**
  * The changes that turn `before` into `after`, or null when it would take more than `limit`
  * of them (a bulk change, a new order), which the store then writes as a new snapshot.

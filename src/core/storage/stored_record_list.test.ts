@@ -5,7 +5,7 @@ import { MemoryKeyValueStore } from '../../platform/memory/key_value_store';
 import { TransactionRepository } from '../services/ledger/transaction_repository';
 import { DateTime } from '../utils/date_time';
 import { HiveStorageService } from './hive_storage';
-import { applyChanges, changesBetween } from './list_changes';
+import { applyChanges, changesBetween, type ListChange } from './list_changes';
 import { StoredValueError } from './stored_json';
 
 const BOX = 'transactions_box';
@@ -118,6 +118,56 @@ describe('a record list of 10,000', () => {
     expect(engine.puts[0]?.size).toBeLessThan(1_000);
     expect(engine.reads).toBe(0);
     expect(ids(await new HiveStorageService(engine).getTransactions())).toEqual(ids(expected));
+  });
+
+  it.each<
+    [
+      string,
+      ListChange<TransactionModel>[],
+      (list: TransactionModel[]) => TransactionModel[],
+      string[],
+    ]
+  >([
+    ['an add', [{ put: transaction('new') }], (list) => [...list, transaction('new')], []],
+    [
+      'an edit',
+      [{ put: transaction('t5', 7) }],
+      (list) => list.with(5, transaction('t5', 7)),
+      ['t5'],
+    ],
+    ['a delete', [{ remove: 't5' }], (list) => list.toSpliced(5, 1), ['t5']],
+    [
+      'a record put back before another',
+      [{ put: transaction('undone'), before: 't5' }],
+      (list) => list.toSpliced(5, 0, transaction('undone')),
+      [],
+    ],
+  ])(
+    'stores %s named as a change as one small write, and tells what it replaced',
+    async (_case, changes, expected, replaced) => {
+      const told: { changes: unknown; previous: string[]; size: number }[] = [];
+      store.onTransactionsWritten(({ changes, previous, list }) =>
+        told.push({ changes, previous: [...previous.keys()], size: list.length }),
+      );
+      const list = await store.changeTransactions(() => changes);
+
+      const after = expected([...history]);
+      expect(ids(list)).toEqual(ids(after));
+      expect(engine.puts.map(({ key }) => key)).toEqual(['changes']);
+      expect(engine.puts[0]?.size).toBeLessThan(1_000);
+      expect(told).toEqual([{ changes, previous: replaced, size: after.length }]);
+      expect(ids(await new HiveStorageService(engine).getTransactions())).toEqual(ids(after));
+    },
+  );
+
+  it('tells a write of the whole list as one with no changes', async () => {
+    const told: unknown[] = [];
+    store.onTransactionsWritten(({ changes }) => told.push(changes));
+    await store.updateTransactions((list) => list.toReversed());
+    await store.saveTransactions([]);
+    await store.changeTransactions(() => []);
+
+    expect(told).toEqual([null, null]);
   });
 
   it('takes a delete and its undo as one small write each, the record back in its place', async () => {

@@ -2,7 +2,14 @@ import type { JsonMap } from '../../models/json_read';
 import { debugLog } from '../../platform/debug_log';
 import type { KeyValueBox } from '../../platform/key_value_store';
 import type { KeyedLock } from './keyed_lock';
-import { applyChanges, changesBetween, type KeyedRecord, type ListChange } from './list_changes';
+import {
+  applyChanges,
+  applyChangesByIds,
+  changesBetween,
+  firstsById,
+  type KeyedRecord,
+  type ListChange,
+} from './list_changes';
 import { decodeList, decodeMap, isJsonMap, mapAt, StoredValueError } from './stored_json';
 
 /**
@@ -14,6 +21,24 @@ import { decodeList, decodeMap, isJsonMap, mapAt, StoredValueError } from './sto
 export type ListUpdate<T> = (current: T[]) => readonly T[] | Promise<readonly T[]>;
 
 export type StoredRecord = KeyedRecord & { toJson(): JsonMap };
+
+/**
+ * Changes a stored list by naming what changes: gets the list as it is now (read only) and
+ * returns the changes to make, none for "nothing changed". Same turn rules as `ListUpdate`.
+ */
+export type ListChangePlan<T> = (current: readonly T[]) => readonly ListChange<T>[];
+
+/**
+ * What one write did to a list: the changes made, or null when it was written whole, and by
+ * id the record each change replaced or took out (none for a new record).
+ */
+export interface ListWritten<T> {
+  readonly changes: readonly ListChange<T>[] | null;
+  readonly previous: ReadonlyMap<string, T>;
+  readonly list: readonly T[];
+}
+
+const NONE_REPLACED: ReadonlyMap<string, never> = new Map<string, never>();
 
 /** The two keys a snapshot takes in turn; "all" is also where every list lived before. */
 const snapshotKeys = ['all', 'all_b'] as const;
@@ -29,6 +54,8 @@ interface Stored<T> {
   readonly list: readonly T[];
   readonly snapshot: SnapshotKey;
   readonly changes: readonly ListChange<T>[];
+  /** The first record of each id in `list`, made at the first `change` and kept by the later ones. */
+  firsts?: Map<string, T>;
 }
 
 // Records are immutable, so each one's JSON text is made once and reused by every later write.
@@ -71,6 +98,7 @@ function isSnapshotKey(value: unknown): value is SnapshotKey {
  */
 export class StoredRecordList<T extends StoredRecord> {
   private _kept: Stored<T> | null = null;
+  private readonly _listeners = new Set<(written: ListWritten<T>) => void>();
 
   constructor(
     readonly box: string,
@@ -86,8 +114,42 @@ export class StoredRecordList<T extends StoredRecord> {
 
   save(list: readonly T[]): Promise<void> {
     return this._turn(async () => {
-      await this._writeSnapshot(await this._snapshotInUse(), list);
+      await this._writeSnapshot(await this._snapshotInUse(), [...list]);
+      this._tell(null);
     });
+  }
+
+  /**
+   * Makes the changes `plan` names, without comparing the list with another: what a write of
+   * one record costs does not grow with the list. Gives the list as stored after.
+   */
+  change(plan: ListChangePlan<T>): Promise<readonly T[]> {
+    return this._turn(async () => {
+      const stored = await this._stored();
+      const changes = plan(stored.list);
+      if (changes.length === 0) return stored.list;
+      // Changed in place: a write that fails forgets what is kept, and these with it.
+      const firsts = stored.firsts ?? firstsById(stored.list);
+      const { list: next, previous } = applyChangesByIds(stored.list, firsts, changes);
+      if (stored.changes.length + changes.length > MOST_CHANGES) {
+        await this._writeSnapshot(stored.snapshot, next);
+        this._tell(null, previous);
+      } else {
+        await this._writeChanges(stored.snapshot, [...stored.changes, ...changes], next);
+        this._tell(changes, previous);
+      }
+      if (this._kept !== null) this._kept.firsts = firsts;
+      return next;
+    });
+  }
+
+  /**
+   * Calls `listener` after every write that changed the list, with what changed (in the
+   * list's turn: it must not write the list itself). Gives the function that stops it.
+   */
+  listen(listener: (written: ListWritten<T>) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
   update(update: ListUpdate<T>): Promise<readonly T[]> {
@@ -97,13 +159,35 @@ export class StoredRecordList<T extends StoredRecord> {
       const next = await update(current);
       if (next === current) return next;
       const changes = changesBetween(stored.list, next, MOST_CHANGES - stored.changes.length);
+      // Kept as a copy: the list handed back is the caller's.
       if (changes === null) {
-        await this._writeSnapshot(stored.snapshot, next);
+        await this._writeSnapshot(stored.snapshot, [...next]);
+        this._tell(null);
       } else if (changes.length > 0) {
-        await this._writeChanges(stored.snapshot, [...stored.changes, ...changes], next);
+        const firsts = stored.firsts ?? firstsById(stored.list);
+        const { previous } = applyChangesByIds(stored.list, firsts, changes);
+        await this._writeChanges(stored.snapshot, [...stored.changes, ...changes], [...next]);
+        if (this._kept !== null) this._kept.firsts = firsts;
+        this._tell(changes, previous);
       }
       return next;
     });
+  }
+
+  /** Only after a write, within its turn; a listener's failure is not the write's. */
+  private _tell(
+    changes: readonly ListChange<T>[] | null,
+    previous: ReadonlyMap<string, T> = NONE_REPLACED,
+  ): void {
+    const list = this._kept?.list;
+    if (list === undefined) return;
+    for (const listener of this._listeners) {
+      try {
+        listener({ changes, previous, list });
+      } catch (error) {
+        debugLog(`A listener of ${this.box} failed: ${String(error)}`);
+      }
+    }
   }
 
   private _turn<R>(work: () => Promise<R>): Promise<R> {
@@ -164,7 +248,7 @@ export class StoredRecordList<T extends StoredRecord> {
     // Until the engine has it, what is kept would be ahead of it: a failed write forgets it.
     this._kept = null;
     await (await this.openBox()).put(CHANGES, changesText(snapshot, changes));
-    this._kept = { list: [...list], snapshot, changes };
+    this._kept = { list, snapshot, changes };
     if (changes.length >= COMPACT_FROM) {
       this._turn(() => this._compact()).catch(() => debugLog('Stored list fold failed'));
     }
@@ -179,13 +263,15 @@ export class StoredRecordList<T extends StoredRecord> {
     // The snapshot before stays until the next fold writes over it: a store over the same
     // engine that still holds it (a test preparing a device) then writes changes onto a list
     // that is there.
-    this._kept = { list: [...list], snapshot: next, changes: [] };
+    this._kept = { list, snapshot: next, changes: [] };
   }
 
   private async _compact(): Promise<void> {
     const stored = await this._stored();
     if (stored.changes.length >= COMPACT_FROM) {
       await this._writeSnapshot(stored.snapshot, stored.list);
+      // The same list: what was known of its records still holds.
+      if (this._kept !== null) this._kept.firsts = stored.firsts;
     }
   }
 }

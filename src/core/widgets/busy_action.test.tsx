@@ -85,6 +85,40 @@ describe('useBusyAction', () => {
     expect(action).toHaveBeenCalledTimes(2);
   });
 
+  it('with busyAfterMs shows busy only once the action has run that long, and runs it once', async () => {
+    vi.useFakeTimers();
+    try {
+      const quick = deferred<void>();
+      const slow = deferred<void>();
+      const action = vi.fn().mockReturnValueOnce(quick.promise).mockReturnValueOnce(slow.promise);
+      const page = open({ action, options: { busyAfterMs: 300 } });
+
+      page.tap();
+      page.tap();
+      await act(() => vi.advanceTimersByTime(299));
+      const quickBusy = page.busy();
+      quick.resolve();
+      await act(() => quick.promise);
+      await act(() => vi.advanceTimersByTime(1000));
+      const afterQuick = page.busy();
+      page.tap();
+      await act(() => vi.advanceTimersByTime(300));
+      const slowBusy = page.busy();
+      slow.resolve();
+      await act(() => slow.promise);
+
+      expect([quickBusy, afterQuick, slowBusy, page.busy()]).toEqual([
+        'false',
+        'false',
+        'true',
+        'false',
+      ]);
+      expect(action).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['a text from the result', (count: number) => `Imported ${count}`, 'Imported 3'],
     ['no text for this result', () => null, null],

@@ -25,6 +25,12 @@ export interface BusyActionOptions {
    * not take it for done. Otherwise every message goes with the screen.
    */
   readonly reportLateFailure?: boolean;
+  /**
+   * The busy state shows only once the action has run this long: a quick one (a record
+   * stored on the device) leaves or ends without drawing its screen busy for a frame. Taps
+   * meanwhile still do nothing.
+   */
+  readonly busyAfterMs?: number;
 }
 
 export interface BusyAction {
@@ -35,7 +41,10 @@ export interface BusyAction {
 }
 
 /** The busy flag, double-tap guard and message bar of a screen's one action at a time. */
-export function useBusyAction({ reportLateFailure = false }: BusyActionOptions = {}): BusyAction {
+export function useBusyAction({
+  reportLateFailure = false,
+  busyAfterMs,
+}: BusyActionOptions = {}): BusyAction {
   const { showSnackBar, showSnackBarOnLeaving, showErrorSnackBar } = useScreenContext();
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
@@ -46,11 +55,18 @@ export function useBusyAction({ reportLateFailure = false }: BusyActionOptions =
     async <R>(action: () => Promise<R>, outcome: BusyOutcome<R> = {}) => {
       if (running.current) return;
       running.current = true;
-      setBusy(true);
+      const showBusy =
+        busyAfterMs === undefined
+          ? null
+          : setTimeout(() => {
+              if (running.current && stillShown()) setBusy(true);
+            }, busyAfterMs);
+      if (showBusy === null) setBusy(true);
       let result: R;
       try {
         result = await action();
       } catch (error) {
+        if (showBusy !== null) clearTimeout(showBusy);
         running.current = false;
         if (reportLateFailure || stillShown()) {
           const { failure } = outcome;
@@ -60,6 +76,7 @@ export function useBusyAction({ reportLateFailure = false }: BusyActionOptions =
         if (stillShown()) setBusy(false);
         return;
       }
+      if (showBusy !== null) clearTimeout(showBusy);
       if (!stillShown()) return;
       if (outcome.moveOn) {
         outcome.moveOn(result);
@@ -74,7 +91,14 @@ export function useBusyAction({ reportLateFailure = false }: BusyActionOptions =
       if (outcome.moveOn) showSnackBarOnLeaving(text);
       else showSnackBar(text);
     },
-    [reportLateFailure, showSnackBar, showSnackBarOnLeaving, showErrorSnackBar, stillShown],
+    [
+      reportLateFailure,
+      busyAfterMs,
+      showSnackBar,
+      showSnackBarOnLeaving,
+      showErrorSnackBar,
+      stillShown,
+    ],
   );
 
   return { busy, run };

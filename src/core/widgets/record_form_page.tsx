@@ -57,6 +57,8 @@ export function RecordFormPage({
 }
 
 const LOGIN_FIRST = 'Please login first';
+/** How long a save runs before its button shows it is saving. */
+const SHOW_SAVING_AFTER_MS = 300;
 
 export interface RecordSave {
   readonly saving: boolean;
@@ -75,7 +77,11 @@ export function useRecordSave(listRoute: string, failure?: string): RecordSave {
   const store = useAppStore();
   const leave = useLeavePage(listRoute);
   const { showSnackBar } = useScreenContext();
-  const { busy, run } = useBusyAction({ reportLateFailure: true });
+  // A save stored on the device takes a few milliseconds: the form leaves without a busy frame.
+  const { busy, run } = useBusyAction({
+    reportLateFailure: true,
+    busyAfterMs: SHOW_SAVING_AFTER_MS,
+  });
 
   const save = async (write: (userId: string) => Promise<void>, success: string) => {
     if (busy) return;

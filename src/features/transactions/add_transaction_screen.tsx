@@ -90,11 +90,14 @@ function TransactionForm({
   };
 
   const _save = async () => {
-    setValidate(true);
-    // The text as typed, or nothing: the field shows why it is not an amount.
+    // The text as typed, or nothing: the field shows why it is not an amount. A form that
+    // checks out is not drawn again before it leaves.
     const value = amountFromText(amount);
     const wallet = wallets.choice(_type);
-    if (value === null || wallet === null) return;
+    if (value === null || wallet === null) {
+      setValidate(true);
+      return;
+    }
     const fields = {
       ...wallet,
       type: _type,

@@ -58,7 +58,7 @@ describe('AddTransactionScreen', () => {
 
   it('a failed save shows the error, ends the busy state and keeps the input', async () => {
     const frame = await openSignedIn('/transactions/add');
-    vi.spyOn(frame.storage, 'updateTransactions').mockRejectedValue(new Error('Storage is full'));
+    vi.spyOn(frame.storage, 'changeTransactions').mockRejectedValue(new Error('Storage is full'));
     fireEvent.change(await screen.findByLabelText('Amount (GHS)'), { target: { value: '45' } });
     fireEvent.change(screen.getByLabelText('Title (optional)'), { target: { value: 'Waakye' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save Transaction' }));

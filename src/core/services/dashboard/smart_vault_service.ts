@@ -13,7 +13,7 @@ import { AppLocalizations } from '../../../l10n/app_localizations';
 import { DateTime } from '../../utils/date_time';
 import { vaultChallenges, type ChallengeFigures, type ChallengeMarks } from './vault_challenges';
 import { vaultInsights, type VaultInsightInputs } from './vault_insights';
-import { dayPeriod, monthPeriod } from './vault_periods';
+import { dayPeriod } from './vault_periods';
 import { vaultReminders, type ReminderInputs } from './vault_reminders';
 import { type TransactionRepository } from '../ledger/transaction_repository';
 import { type BudgetRepository } from '../ledger/budget_repository';
@@ -25,7 +25,7 @@ import { expensesByCategory, sumOfType } from '../ledger/ledger_totals';
 export type { ChallengeMarks } from './vault_challenges';
 
 export interface SmartVaultDeps {
-  readonly transactions: Pick<TransactionRepository, 'getAll'>;
+  readonly transactions: Pick<TransactionRepository, 'monthOf' | 'getNewest'>;
   readonly budgets: Pick<
     BudgetRepository,
     'getBudgetHealthScore' | 'recalculateSpent' | 'getByMonth'
@@ -48,6 +48,30 @@ const GOALS_SHOWN = 5;
 const INSIGHTS_SHOWN = 6;
 const REMINDERS_SHOWN = 8;
 
+interface MonthFigures {
+  readonly monthIncome: number;
+  readonly monthExpenses: number;
+  readonly categorySpending: ReadonlyMap<string, number>;
+  readonly monthMoMoFees: number;
+}
+
+/** A month's figures by its transactions' array, which stays the same until the month changes. */
+const figuresOf = new WeakMap<readonly TransactionModel[], MonthFigures>();
+
+function monthFigures(transactions: readonly TransactionModel[]): MonthFigures {
+  let figures = figuresOf.get(transactions);
+  if (figures === undefined) {
+    figures = {
+      monthIncome: sumOfType(transactions, TransactionType.income),
+      monthExpenses: sumOfType(transactions, TransactionType.expense),
+      categorySpending: expensesByCategory(transactions),
+      monthMoMoFees: moMoFeesTotal(transactions),
+    };
+    figuresOf.set(transactions, figures);
+  }
+  return figures;
+}
+
 export class SmartVaultService {
   constructor(private readonly deps: SmartVaultDeps) {}
 
@@ -57,23 +81,19 @@ export class SmartVaultService {
     const now = DateTime.now();
     const texts = new AppLocalizations(language);
     const { month, year } = now;
-    const thisMonth = monthPeriod(year, month);
-    // Month 0 rolls back to December of the year before.
-    const lastMonth = monthPeriod(year, month - 1);
 
-    const all = await transactions.getAll();
-    const thisMonthList: TransactionModel[] = [];
-    const lastMonthList: TransactionModel[] = [];
-    for (const transaction of all) {
-      if (thisMonth.contains(transaction.date)) thisMonthList.push(transaction);
-      else if (lastMonth.contains(transaction.date)) lastMonthList.push(transaction);
-    }
-    const monthIncome = sumOfType(thisMonthList, TransactionType.income);
-    const monthExpenses = sumOfType(thisMonthList, TransactionType.expense);
-    const categorySpending = SmartVaultService._categorySpending(thisMonthList);
-    const lastMonthCategorySpending = SmartVaultService._categorySpending(lastMonthList);
+    // A month's figures are kept until a change touches that month: a write elsewhere in the
+    // history, or in this month, costs this month's pass at most.
+    const lastMonthOf = month === 1 ? { month: 12, year: year - 1 } : { month: month - 1, year };
+    const [thisMonthList, lastMonthList, recentTransactions] = await Promise.all([
+      transactions.monthOf(month, year),
+      transactions.monthOf(lastMonthOf.month, lastMonthOf.year),
+      transactions.getNewest(RECENT_COUNT),
+    ]);
+    const { monthIncome, monthExpenses, categorySpending, monthMoMoFees } =
+      monthFigures(thisMonthList);
+    const lastMonthCategorySpending = monthFigures(lastMonthList).categorySpending;
     const todaySpending = SmartVaultService._todayDiscretionary(thisMonthList);
-    const recentTransactions = SmartVaultService._recentFrom(all);
 
     // Spent totals first: a score read from the totals of the last recomputation would still
     // say "Excellent" next to a budget this very value shows as over.
@@ -113,7 +133,7 @@ export class SmartVaultService {
         budgetSpent,
         monthExpenses,
         budgetCount: monthBudgets.length,
-        monthMoMoFees: moMoFeesTotal(thisMonthList),
+        monthMoMoFees,
       },
       now,
       texts,
@@ -152,11 +172,6 @@ export class SmartVaultService {
     });
   }
 
-  /** Expenses per exact category, each category entering when its first transaction is met. */
-  static _categorySpending(transactions: readonly TransactionModel[]): Map<string, number> {
-    return expensesByCategory(transactions);
-  }
-
   /** Today's expenses outside the fixed-cost categories. */
   static _todayDiscretionary(transactions: readonly TransactionModel[]): number {
     const now = DateTime.now();
@@ -167,27 +182,6 @@ export class SmartVaultService {
       if (today.contains(t.date)) sum.add(t.amount);
     }
     return sum.total;
-  }
-
-  /**
-   * The 10 newest, as a stable sort by date would give them (equal dates keep list order),
-   * without sorting the whole history: each transaction only meets the ten kept so far.
-   */
-  static _recentFrom(transactions: readonly TransactionModel[]): TransactionModel[] {
-    const kept: TransactionModel[] = [];
-    for (const t of transactions) {
-      const last = kept[kept.length - 1];
-      if (kept.length === RECENT_COUNT && last !== undefined && !t.date.isAfter(last.date))
-        continue;
-      let at = kept.length;
-      for (let before = kept[at - 1]; before !== undefined && t.date.isAfter(before.date);) {
-        at--;
-        before = kept[at - 1];
-      }
-      kept.splice(at, 0, t);
-      if (kept.length > RECENT_COUNT) kept.pop();
-    }
-    return kept;
   }
 
   static _buildChallenges(

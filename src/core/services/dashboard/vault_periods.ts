@@ -24,14 +24,6 @@ function period(
   };
 }
 
-/** The month (1 to 12) of that year; out-of-range months roll into the next or previous year. */
-export function monthPeriod(year: number, month: number): CalendarPeriod {
-  return period(
-    [DateTime.local(year, month), DateTime.local(year, month + 1)],
-    [DateTime.utc(year, month), DateTime.utc(year, month + 1)],
-  );
-}
-
 export function dayPeriod(year: number, month: number, day: number): CalendarPeriod {
   return period(
     [DateTime.local(year, month, day), DateTime.local(year, month, day + 1)],

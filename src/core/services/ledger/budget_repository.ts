@@ -1,5 +1,6 @@
 import { BudgetModel, type BudgetModelFields } from '../../../models/budget_model';
 import { SyncStatus, type TransactionModel } from '../../../models/transaction_model';
+import { compareMoney } from '../../money/money';
 import { budgetStatus, clampPercent } from '../../rules/budget_rules';
 import { serviceHandle } from '../../state/state';
 import {
@@ -9,6 +10,7 @@ import {
   OwnedList,
   UndoableRecords,
   type RepositoryDeps,
+  writerOf,
 } from './ledger_write';
 import { expensesByCategory } from './ledger_totals';
 
@@ -21,7 +23,11 @@ export class BudgetRepository extends UndoableRecords<BudgetModel> {
 
   constructor(private readonly deps: RepositoryDeps) {
     super();
-    this._owned = new OwnedList(deps, 'budgets', (update) => deps.store.updateBudgets(update));
+    this._owned = new OwnedList(
+      deps,
+      'budgets',
+      writerOf((update) => deps.store.updateBudgets(update)),
+    );
   }
 
   getAll(): Promise<BudgetModel[]> {
@@ -37,7 +43,7 @@ export class BudgetRepository extends UndoableRecords<BudgetModel> {
     return addOwned(
       this.deps,
       'budgets',
-      (update) => this.deps.store.updateBudgets(update),
+      writerOf((update) => this.deps.store.updateBudgets(update)),
       (id, createdAt) => budget.copyWith({ id, createdAt, syncStatus: SyncStatus.pending }),
       budget,
     );
@@ -77,12 +83,17 @@ export class BudgetRepository extends UndoableRecords<BudgetModel> {
         if (!firstIndex.has(budget.id)) firstIndex.set(budget.id, index);
       });
       const next = [...list];
+      let changed = false;
       for (const budget of list) {
         const at = firstIndex.get(budget.id);
         if (at === undefined || budget.month !== month || budget.year !== year) continue;
-        next[at] = budget.copyWith({ spent: spentByCategory.get(budget.category) ?? 0 });
+        const spent = spentByCategory.get(budget.category) ?? 0;
+        // A total that did not change is not written again.
+        if (compareMoney(spent, budget.spent) === 0) continue;
+        next[at] = budget.copyWith({ spent });
+        changed = true;
       }
-      return next;
+      return changed ? next : list;
     });
   }
 

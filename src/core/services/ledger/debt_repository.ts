@@ -11,6 +11,7 @@ import {
   UndoableRecords,
   storeEntry,
   type RepositoryDeps,
+  writerOf,
 } from './ledger_write';
 import { debtWithEntries, entriesByParent } from './money_entries';
 import { MoneyEntryList } from './money_entry_list';
@@ -38,12 +39,16 @@ export class DebtRepository extends UndoableRecords<DebtModel> {
 
   constructor(private readonly deps: RepositoryDeps) {
     super();
-    this._owned = new OwnedList(deps, 'debts', (update) => deps.store.updateDebts(update));
+    this._owned = new OwnedList(
+      deps,
+      'debts',
+      writerOf((update) => deps.store.updateDebts(update)),
+    );
     this.payments = new MoneyEntryList(
       deps,
       'debt_payments',
       () => deps.store.getDebtPayments(),
-      (update) => deps.store.updateDebtPayments(update),
+      writerOf((update) => deps.store.updateDebtPayments(update)),
     );
   }
 
@@ -77,7 +82,7 @@ export class DebtRepository extends UndoableRecords<DebtModel> {
     return addOwned(
       this.deps,
       'debts',
-      (update) => this.deps.store.updateDebts(update),
+      writerOf((update) => this.deps.store.updateDebts(update)),
       (id, createdAt) => debt.copyWith({ id, createdAt, syncStatus: SyncStatus.pending }),
       debt,
     );
@@ -119,7 +124,7 @@ export class DebtRepository extends UndoableRecords<DebtModel> {
     return storeEntry(
       this.deps,
       'debt_payments',
-      (update) => this.deps.store.updateDebtPayments(update),
+      writerOf((update) => this.deps.store.updateDebtPayments(update)),
       MoneyEntryKind.payment,
       debt,
       amount,

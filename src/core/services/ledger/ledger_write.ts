@@ -8,6 +8,8 @@ import { MoneyEntryModel, type MoneyEntryKind } from '../../../models/money_entr
 import { SyncStatus } from '../../../models/transaction_model';
 import { ConnectivityService } from '../../network/connectivity_service';
 import type { HiveStorageService, ListUpdate } from '../../storage/hive_storage';
+import { applyChanges } from '../../storage/list_changes';
+import type { ListChangePlan } from '../../storage/stored_record_list';
 import { isHeldDeleteBy, isHeldDeleteOf } from '../../storage/sync_queue_item';
 import { hiveStorageProvider } from '../../storage/storage_handle';
 import type { Getter } from '../../state/state';
@@ -20,6 +22,8 @@ export type LedgerStore = Pick<
   HiveStorageService,
   | 'getTransactions'
   | 'updateTransactions'
+  | 'changeTransactions'
+  | 'onTransactionsWritten'
   | 'getBudgets'
   | 'updateBudgets'
   | 'getSavingsGoals'
@@ -50,6 +54,18 @@ export interface RepositoryDeps {
 }
 
 export type Updater<T> = (update: ListUpdate<T>) => Promise<readonly T[]>;
+
+/** Writes the changes a plan names to one stored list; gives the list as stored after. */
+export type ListWriter<T> = (plan: ListChangePlan<T>) => Promise<readonly T[]>;
+
+/** A writer over a list the store rewrites from a whole new list (the short lists). */
+export function writerOf<T extends { readonly id: string }>(update: Updater<T>): ListWriter<T> {
+  return (plan) =>
+    update((current) => {
+      const changes = plan(current);
+      return changes.length === 0 ? current : applyChanges(current, changes);
+    });
+}
 
 export interface OwnedRecord {
   readonly id: string;
@@ -83,8 +99,9 @@ export function idFor(record: { readonly id: string }): string {
   return record.id === '' ? crypto.randomUUID() : record.id;
 }
 
-export function append<T>(update: Updater<T>, record: T): Promise<readonly T[]> {
-  return update((list) => [...list, record]);
+/** Stores a new record at the end of its list (in place of one with its id, if any). */
+export function append<T>(write: ListWriter<T>, record: T): Promise<readonly T[]> {
+  return write(() => [{ put: record }]);
 }
 
 /** How long the message bar of a delete offers its undo. */
@@ -114,11 +131,11 @@ export interface DeletedRecord<T> {
 async function removeOwned<T extends OwnedRecord>(
   deps: RepositoryDeps,
   collection: string,
-  update: Updater<T>,
+  write: ListWriter<T>,
   id: string,
 ): Promise<(DeletedRecord<T> & { readonly list: readonly T[] }) | null> {
   deps.sync.noteLocalDelete(collection, id);
-  const found = await changeFirst(update, id, () => null);
+  const found = await changeFirst(write, id, () => null);
   if (found === null) return null;
   const { userId } = found.before;
   await deps.store.addToSyncQueue({
@@ -182,7 +199,7 @@ export async function releaseHeldDeletesOf(
  */
 async function restoreOwned<T extends OwnedRecord>(
   deps: RepositoryDeps,
-  update: Updater<T>,
+  write: ListWriter<T>,
   deleted: DeletedRecord<T>,
 ): Promise<readonly T[] | null> {
   const { collection, record, index } = deleted;
@@ -196,9 +213,12 @@ async function restoreOwned<T extends OwnedRecord>(
   });
   if (!released) return null;
   deps.sync.forgetLocalDelete(collection, record.id);
-  return update((list) =>
-    list.some((each) => each.id === record.id) ? list : list.toSpliced(index, 0, record),
-  );
+  return write((list) => {
+    if (list.some((each) => each.id === record.id)) return [];
+    // Back where it stood: before the record now at its place, or at the end.
+    const before = list[index]?.id;
+    return [before === undefined ? { put: record } : { put: record, before }];
+  });
 }
 
 /**
@@ -209,11 +229,11 @@ async function restoreOwned<T extends OwnedRecord>(
 async function editOwned<T extends OwnedRecord>(
   deps: RepositoryDeps,
   collection: string,
-  update: Updater<T>,
+  write: ListWriter<T>,
   id: string,
   change: (record: T) => T,
 ): Promise<{ readonly record: T; readonly list: readonly T[] } | null> {
-  const found = await changeFirst(update, id, change);
+  const found = await changeFirst(write, id, change);
   if (found?.after == null) return null;
   const { after } = found;
   await _syncAfterWrite(
@@ -233,7 +253,7 @@ async function editOwned<T extends OwnedRecord>(
  * record as found and as changed, or null when no record has that id (nothing is changed).
  */
 async function changeFirst<T extends { readonly id: string }>(
-  update: Updater<T>,
+  write: ListWriter<T>,
   id: string,
   change: (record: T) => T | null,
 ): Promise<{
@@ -247,16 +267,15 @@ async function changeFirst<T extends { readonly id: string }>(
     after: null,
     index: -1,
   };
-  const list = await update((current) => {
+  const list = await write((current) => {
     const index = current.findIndex((record) => record.id === id);
     const record = current[index];
-    if (record === undefined) return current;
+    if (record === undefined) return [];
     const after = change(record);
     found.before = record;
     found.after = after;
     found.index = index;
-    // A new array: handing back the one given would tell the store nothing changed.
-    return after === null ? current.toSpliced(index, 1) : current.with(index, after);
+    return [after === null ? { remove: id } : { put: after }];
   });
   return found.before === null
     ? null
@@ -271,19 +290,19 @@ export class OwnedList<T extends OwnedRecord> {
   constructor(
     private readonly deps: RepositoryDeps,
     readonly collection: string,
-    private readonly update: Updater<T>,
+    private readonly write: ListWriter<T>,
   ) {}
 
   edit(id: string, change: (record: T) => T) {
-    return editOwned(this.deps, this.collection, this.update, id, change);
+    return editOwned(this.deps, this.collection, this.write, id, change);
   }
 
   remove(id: string) {
-    return removeOwned(this.deps, this.collection, this.update, id);
+    return removeOwned(this.deps, this.collection, this.write, id);
   }
 
   restore(deleted: DeletedRecord<T>) {
-    return restoreOwned(this.deps, this.update, deleted);
+    return restoreOwned(this.deps, this.write, deleted);
   }
 }
 
@@ -313,10 +332,10 @@ export function inMonth(date: DateTime, month: number, year: number): boolean {
 async function storeAndSend<T extends OwnedRecord>(
   deps: RepositoryDeps,
   collection: string,
-  update: Updater<T>,
+  write: ListWriter<T>,
   stored: T,
 ): Promise<T> {
-  await append(update, stored);
+  await append(write, stored);
   await _syncAfterWrite(
     collection,
     deps.connectivity,
@@ -335,7 +354,7 @@ async function storeAndSend<T extends OwnedRecord>(
 export function storeEntry(
   deps: RepositoryDeps,
   collection: string,
-  update: Updater<MoneyEntryModel>,
+  write: ListWriter<MoneyEntryModel>,
   kind: MoneyEntryKind,
   parent: { readonly id: string; readonly userId: string },
   amount: number,
@@ -343,7 +362,7 @@ export function storeEntry(
   return storeAndSend(
     deps,
     collection,
-    update,
+    write,
     new MoneyEntryModel(kind, {
       id: crypto.randomUUID(),
       userId: parent.userId,
@@ -359,11 +378,11 @@ export function storeEntry(
 export function addOwned<T extends OwnedRecord>(
   deps: RepositoryDeps,
   collection: string,
-  update: Updater<T>,
+  write: ListWriter<T>,
   stamp: (id: string, now: DateTime) => T,
   record: T,
 ): Promise<T> {
-  return storeAndSend(deps, collection, update, stamp(idFor(record), DateTime.now()));
+  return storeAndSend(deps, collection, write, stamp(idFor(record), DateTime.now()));
 }
 
 export function appDeps(get: Getter): RepositoryDeps {

@@ -1,6 +1,6 @@
 import type { MoneyEntryModel } from '../../../models/money_entry_model';
 import { stableId } from '../../utils/stable_id';
-import { OwnedList, UndoableRecords, type RepositoryDeps, type Updater } from './ledger_write';
+import { OwnedList, UndoableRecords, type ListWriter, type RepositoryDeps } from './ledger_write';
 
 /**
  * The id of the transaction that took a contribution's or a payment's money out of its
@@ -21,10 +21,10 @@ export class MoneyEntryList extends UndoableRecords<MoneyEntryModel> {
     deps: RepositoryDeps,
     collection: string,
     private readonly read: () => Promise<readonly MoneyEntryModel[]>,
-    update: Updater<MoneyEntryModel>,
+    write: ListWriter<MoneyEntryModel>,
   ) {
     super();
-    this._owned = new OwnedList(deps, collection, update);
+    this._owned = new OwnedList(deps, collection, write);
   }
 
   /** The entry whose money the transaction with that id moved; null when it moved none. */

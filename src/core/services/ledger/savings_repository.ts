@@ -11,6 +11,7 @@ import {
   UndoableRecords,
   storeEntry,
   type RepositoryDeps,
+  writerOf,
 } from './ledger_write';
 import { entriesByParent, goalWithEntries } from './money_entries';
 import { MoneyEntryList } from './money_entry_list';
@@ -29,14 +30,16 @@ export class SavingsRepository extends UndoableRecords<SavingsGoalModel> {
 
   constructor(private readonly deps: RepositoryDeps) {
     super();
-    this._owned = new OwnedList(deps, 'savings_goals', (update) =>
-      deps.store.updateSavingsGoals(update),
+    this._owned = new OwnedList(
+      deps,
+      'savings_goals',
+      writerOf((update) => deps.store.updateSavingsGoals(update)),
     );
     this.contributions = new MoneyEntryList(
       deps,
       'savings_contributions',
       () => deps.store.getSavingsContributions(),
-      (update) => deps.store.updateSavingsContributions(update),
+      writerOf((update) => deps.store.updateSavingsContributions(update)),
     );
   }
 
@@ -71,7 +74,7 @@ export class SavingsRepository extends UndoableRecords<SavingsGoalModel> {
     return addOwned(
       this.deps,
       'savings_goals',
-      (update) => this.deps.store.updateSavingsGoals(update),
+      writerOf((update) => this.deps.store.updateSavingsGoals(update)),
       (id, createdAt) => goal.copyWith({ id, createdAt, syncStatus: SyncStatus.pending }),
       goal,
     );
@@ -105,7 +108,7 @@ export class SavingsRepository extends UndoableRecords<SavingsGoalModel> {
     return storeEntry(
       this.deps,
       'savings_contributions',
-      (update) => this.deps.store.updateSavingsContributions(update),
+      writerOf((update) => this.deps.store.updateSavingsContributions(update)),
       MoneyEntryKind.contribution,
       goal,
       amount,

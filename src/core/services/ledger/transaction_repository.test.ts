@@ -65,7 +65,7 @@ describe('TransactionRepository', () => {
     expect(await store.getSyncQueue()).toEqual([]);
   });
 
-  it('reads the store once, sees others writes only after clearCache, and keeps its own writes', async () => {
+  it('reads the store once and follows every write of it, its own and others', async () => {
     const { store, deps } = ledgerDeps();
     await store.saveTransactions([tx({ id: 'a' })]);
     const read = vi.spyOn(store, 'getTransactions');
@@ -73,12 +73,15 @@ describe('TransactionRepository', () => {
 
     await Promise.all([repository.getAll(), repository.getByMonth(3, 2025)]);
     await repository.add(tx({ id: 'b' }));
-    await store.saveTransactions([tx({ id: 'c' })]);
-    const cached = (await repository.getAll()).map((t) => t.id);
+    const own = (await repository.getByMonth(3, 2025)).map((t) => t.id);
+    await store.updateTransactions((list) => [...list, tx({ id: 'c' })]);
+    const others = (await repository.getAll()).map((t) => t.id);
+    await store.saveTransactions([tx({ id: 'd' })]);
+    const whole = (await repository.getByMonth(3, 2025)).map((t) => t.id);
     repository.clearCache();
     const fresh = (await repository.getAll()).map((t) => t.id);
 
-    expect([cached, fresh]).toEqual([['a', 'b'], ['c']]);
+    expect([own, others, whole, fresh]).toEqual([['a', 'b'], ['a', 'b', 'c'], ['d'], ['d']]);
     expect(read).toHaveBeenCalledTimes(2);
   });
 

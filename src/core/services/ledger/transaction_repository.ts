@@ -13,13 +13,14 @@ import {
   idFor,
   OwnedList,
   type DeletedRecord,
-  inMonth,
   type LedgerStore,
   type LedgerSync,
   type RepositoryDeps,
 } from './ledger_write';
 import { expensesByCategory, sumOfType } from './ledger_totals';
 import type { ConnectivityCheck } from '../sync/sync_service';
+import type { ListWritten } from '../../storage/stored_record_list';
+import { TransactionMonths } from './transaction_months';
 
 /** What the edit form changes of a transaction. */
 export type TransactionEdit = Pick<
@@ -49,13 +50,14 @@ export function withNewestFirst(
     if (at !== undefined && newestFirst(at, added) <= 0) low = middle + 1;
     else high = middle;
   }
-  return [...list.slice(0, low), added, ...list.slice(low)];
+  return list.toSpliced(low, 0, added);
 }
 
 /**
  * The user's transactions. Keeps the list as last read from (or written to) the store, so
- * queries over thousands of records do not decode the stored list each time; writes made by
- * others (the sync engine) show after `clearCache`.
+ * queries over thousands of records do not decode the stored list each time, and the same
+ * list filed by month (`TransactionMonths`), so a month's figures cost that month. Both follow
+ * every write of the stored list, this repository's and the sync engine's alike.
  */
 export class TransactionRepository {
   private readonly store: LedgerStore;
@@ -63,14 +65,26 @@ export class TransactionRepository {
   private readonly sync: LedgerSync;
   private readonly _owned: OwnedList<TransactionModel>;
   private _cache: Promise<readonly TransactionModel[]> | null = null;
+  private _months: Promise<TransactionMonths> | null = null;
+  private readonly _listeners = new Set<(written: TransactionsWritten) => void>();
 
   constructor(deps: RepositoryDeps) {
     this.store = deps.store;
     this.connectivity = deps.connectivity;
     this.sync = deps.sync;
-    this._owned = new OwnedList(deps, 'transactions', (update) =>
-      deps.store.updateTransactions(update),
+    this._owned = new OwnedList(deps, 'transactions', (plan) =>
+      deps.store.changeTransactions(plan),
     );
+    deps.store.onTransactionsWritten((written) => this._follow(written));
+  }
+
+  /**
+   * Calls `listener` after every write of the stored transactions, with the changes made
+   * (null: the list was written whole, read it again). Gives the function that stops it.
+   */
+  onWritten(listener: (written: TransactionsWritten) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
   /** Store order. Callers share the cached list, so it is read-only. */
@@ -87,11 +101,25 @@ export class TransactionRepository {
 
   clearCache(): void {
     this._cache = null;
+    this._months = null;
   }
 
   /** That month's transactions, newest date first. */
   async getByMonth(month: number, year: number): Promise<TransactionModel[]> {
-    return (await this._inMonth(month, year)).sort(newestFirst);
+    return [...(await this._filed()).monthNewestFirst(month, year)];
+  }
+
+  /**
+   * That month's transactions in store order, read only: the same array until a change
+   * touches that month, so what is worked out from it can be kept until then.
+   */
+  async monthOf(month: number, year: number): Promise<readonly TransactionModel[]> {
+    return (await this._filed()).month(month, year);
+  }
+
+  /** The `count` newest, newest first, as a stable sort of the list by date gives them. */
+  async getNewest(count: number): Promise<TransactionModel[]> {
+    return (await this._filed()).newest(count);
   }
 
   /** Category to that month's expense total, categories in the order the newest-first list meets them. */
@@ -100,12 +128,12 @@ export class TransactionRepository {
   }
 
   async getMonthlyIncome(month: number, year: number): Promise<number> {
-    return sumOfType(await this._inMonth(month, year), TransactionType.income);
+    return sumOfType(await this.monthOf(month, year), TransactionType.income);
   }
 
   /** Transfers count as neither income nor expense. */
   async getMonthlyExpenses(month: number, year: number): Promise<number> {
-    return sumOfType(await this._inMonth(month, year), TransactionType.expense);
+    return sumOfType(await this.monthOf(month, year), TransactionType.expense);
   }
 
   /** Stores the transaction as a new pending record and hands it to the backend. */
@@ -117,7 +145,7 @@ export class TransactionRepository {
       createdAt: now,
       updatedAt: now,
     });
-    this._remember(await append((update) => this.store.updateTransactions(update), stored));
+    await append((plan) => this.store.changeTransactions(plan), stored);
     await _syncAfterWrite(
       'transactions',
       this.connectivity,
@@ -155,9 +183,7 @@ export class TransactionRepository {
           syncStatus: SyncStatus.pending,
         }),
     );
-    if (edited === null) return null;
-    this._remember(edited.list);
-    return edited.record;
+    return edited === null ? null : edited.record;
   }
 
   /**
@@ -165,29 +191,46 @@ export class TransactionRepository {
    * what `restore` needs to undo it, or null for an unknown id (nothing changes).
    */
   async delete(id: string): Promise<DeletedRecord<TransactionModel> | null> {
-    const removed = await this._owned.remove(id);
-    if (removed === null) return null;
-    this._remember(removed.list);
-    return removed;
+    return this._owned.remove(id);
   }
 
   /** Undoes a delete within its window; false once the window has passed. */
   async restore(deleted: DeletedRecord<TransactionModel>): Promise<boolean> {
-    const list = await this._owned.restore(deleted);
-    if (list === null) return false;
-    this._remember(list);
-    return true;
+    return (await this._owned.restore(deleted)) !== null;
   }
 
-  // The list just written is what the store holds, so it can stand in for a fresh read.
-  private _remember(list: readonly TransactionModel[]): void {
+  // The list just written is what the store holds, so it stands in for a fresh read; the
+  // months follow the changes, or are filed again from the list when it was written whole.
+  private _follow(written: ListWritten<TransactionModel>): void {
+    const { changes, list } = written;
     this._cache = Promise.resolve(list);
+    if (changes === null) this._months = null;
+    else if (this._months !== null) {
+      const months = this._months;
+      this._months = months.then((filed) => {
+        filed.apply(changes);
+        return filed;
+      });
+    }
+    for (const listener of this._listeners) listener({ changes, previous: written.previous });
   }
 
-  private async _inMonth(month: number, year: number): Promise<TransactionModel[]> {
-    return (await this.getAll()).filter((transaction) => inMonth(transaction.date, month, year));
+  private _filed(): Promise<TransactionMonths> {
+    if (this._months !== null) return this._months;
+    const filing = this.getAll().then((list) => new TransactionMonths(list));
+    this._months = filing;
+    filing.catch(() => {
+      if (this._months === filing) this._months = null;
+    });
+    return filing;
   }
 }
+
+/**
+ * What a write did to the stored transactions: the changes, or null when written whole, and
+ * by id the transaction each change replaced or took out.
+ */
+export type TransactionsWritten = Omit<ListWritten<TransactionModel>, 'list'>;
 
 export const transactionRepositoryProvider = serviceHandle(
   (get) => new TransactionRepository(appDeps(get)),

@@ -18,6 +18,7 @@ import {
   OwnedList,
   releaseHeldDelete,
   type RepositoryDeps,
+  writerOf,
 } from '../ledger/ledger_write';
 import { occurrenceId } from './recurring_posting';
 
@@ -47,8 +48,10 @@ export class RecurringScheduleRepository {
     private readonly deps: RepositoryDeps,
     private readonly schedules: ScheduleStore,
   ) {
-    this._owned = new OwnedList(deps, COLLECTION, (update) =>
-      schedules.updateRecurringSchedules(update),
+    this._owned = new OwnedList(
+      deps,
+      COLLECTION,
+      writerOf((update) => schedules.updateRecurringSchedules(update)),
     );
   }
 
@@ -70,7 +73,7 @@ export class RecurringScheduleRepository {
     const schedule = await addOwned(
       this.deps,
       COLLECTION,
-      (update) => this.schedules.updateRecurringSchedules(update),
+      writerOf((update) => this.schedules.updateRecurringSchedules(update)),
       (id, now) =>
         new RecurringScheduleModel({
           id,
