@@ -6,6 +6,7 @@
 import { DateTime, MS_PER_DAY } from '../../core/utils/date_time';
 import type { TransactionType } from '../../models/transaction_model';
 import { type TransactionModel } from '../../models/transaction_model';
+import { shownListChanges } from './shown_list_changes';
 
 /** Whole days, both counted; `start` and `end` are the local midnights that open them. */
 export interface DayRange {
@@ -78,6 +79,37 @@ function entryOf(transaction: TransactionModel): Indexed {
 
 export function buildSearchIndex(transactions: readonly TransactionModel[]): SearchIndex {
   return transactions.map(entryOf);
+}
+
+/** A search index with the list it was made from, so the next list's index can follow it. */
+export interface PreparedSearch {
+  readonly source: readonly TransactionModel[];
+  readonly index: SearchIndex;
+}
+
+/** At most this many records added or taken out are followed; more index the list afresh. */
+const FOLLOWED_CHANGES = 16;
+
+/**
+ * The index of `source`, made from `previous` when `source` is its list after an add, an
+ * edit, a delete or an undo: the entries of the records that changed go in or out, and the
+ * rest are the ones already made.
+ */
+export function searchIndexAfter(
+  previous: PreparedSearch | null,
+  source: readonly TransactionModel[],
+): PreparedSearch {
+  if (previous?.source === source) return previous;
+  const changes =
+    previous === null ? null : shownListChanges(previous.source, source, FOLLOWED_CHANGES);
+  if (previous === null || changes === null) return { source, index: buildSearchIndex(source) };
+  const index = [...previous.index];
+  for (const at of [...changes.removed].reverse()) index.splice(at, 1);
+  for (const at of changes.added) {
+    const added = source[at];
+    if (added !== undefined) index.splice(at, 0, entryOf(added));
+  }
+  return { source, index };
 }
 
 /** The transactions the filter keeps, in the list's own order. */
