@@ -69,11 +69,15 @@ function headingFor(
   transaction: TransactionModel,
   named: ReadonlyMap<string, string>,
   texts: AppLocalizations,
+  net: number,
 ): DayEntry {
   const { day } = partsOf(transaction);
   const label = named.get(day) ?? dateLabel(day, transaction.date, texts);
-  return { kind: 'day', key: `day:${day}`, label, net: 0 };
+  return { kind: 'day', key: `day:${day}`, label, net };
 }
+
+/** Holds a day's place in the list until its last row is counted. */
+const pendingHeading: DayEntry = { kind: 'day', key: '', label: '', net: 0 };
 
 /** Income less expenses of `transactions`, to the pesewa; transfers count in neither. */
 function netOf(transactions: Iterable<TransactionModel>): number {
@@ -100,12 +104,13 @@ export function groupByDay(
   const entries: DayListEntry[] = [];
   let key: string | null = null;
   let header = -1;
+  let first: TransactionModel | null = null;
   let income = new MoneySum();
   let expenses = new MoneySum();
   const settle = () => {
-    const open = entries[header];
-    if (open?.kind !== 'day') return;
-    entries[header] = { ...open, net: subtractMoney(income.total, expenses.total) };
+    if (first === null) return;
+    const net = subtractMoney(income.total, expenses.total);
+    entries[header] = headingFor(first, named, texts, net);
   };
   for (const transaction of transactions) {
     const { day, row } = partsOf(transaction);
@@ -113,9 +118,10 @@ export function groupByDay(
       settle();
       key = day;
       header = entries.length;
+      first = transaction;
       income = new MoneySum();
       expenses = new MoneySum();
-      entries.push(headingFor(transaction, named, texts));
+      entries.push(pendingHeading);
     }
     if (transaction.type === TransactionType.income) income.add(transaction.amount);
     if (transaction.type === TransactionType.expense) expenses.add(transaction.amount);
@@ -254,7 +260,7 @@ function putIn(
     entries.splice(at + 2, 0, row);
   } else if (next === undefined || next.kind === 'day') {
     // The first row of its day: the day's heading comes with it.
-    entries.splice(at + 1, 0, headingFor(transaction, named, texts), row);
+    entries.splice(at + 1, 0, headingFor(transaction, named, texts, 0), row);
   } else {
     // A row of another day where this one sorts: the list is not in date order.
     return false;

@@ -56,8 +56,11 @@ export function categoriesIn(transactions: readonly TransactionModel[]): readonl
 
 interface Indexed {
   readonly transaction: TransactionModel;
-  readonly title: string;
-  readonly category: string;
+  /**
+   * The lower-cased title (the category when there is none) and category, apart by a
+   * character no search holds: one substring check finds a search in either.
+   */
+  readonly text: string;
 }
 
 export type SearchIndex = readonly Indexed[];
@@ -71,7 +74,7 @@ function entryOf(transaction: TransactionModel): Indexed {
   if (entry === undefined) {
     const category = transaction.category.toLowerCase();
     const title = transaction.title === null ? category : transaction.title.toLowerCase();
-    entry = { transaction, category, title };
+    entry = { transaction, text: `${title}\u0000${category}` };
     entries.set(transaction, entry);
   }
   return entry;
@@ -117,7 +120,7 @@ export function filterTransactions(
   index: SearchIndex,
   filter: TransactionFilter,
 ): TransactionModel[] {
-  return keptEntries(index, filter).map((entry) => entry.transaction);
+  return keptEntries(index, filter).transactions;
 }
 
 /**
@@ -138,24 +141,28 @@ export function narrowingFilter(): (
       last.filter.range === filter.range &&
       last.filter.categories === filter.categories &&
       filter.search.toLowerCase().startsWith(last.filter.search.toLowerCase());
-    const kept = keptEntries(narrows && last !== null ? last.kept : index, filter);
+    const { kept, transactions } = keptEntries(
+      narrows && last !== null ? last.kept : index,
+      filter,
+    );
     last = { index, filter, kept };
-    return kept.map((entry) => entry.transaction);
+    return transactions;
   };
 }
 
 function keptEntries(
   index: SearchIndex,
   { search, type, range, categories }: TransactionFilter,
-): Indexed[] {
+): { kept: Indexed[]; transactions: TransactionModel[] } {
   const q = search.toLowerCase();
   // The range's end day counts whole: up to, not including, the midnight after it.
   const from = range?.start.epochMs ?? -Infinity;
   const until = range === null ? Infinity : range.end.epochMs + MS_PER_DAY;
   const kept: Indexed[] = [];
+  const transactions: TransactionModel[] = [];
   for (const entry of index) {
     const t = entry.transaction;
-    if (q !== '' && !entry.title.includes(q) && !entry.category.includes(q)) continue;
+    if (q !== '' && !entry.text.includes(q)) continue;
     if (type !== null && t.type !== type) continue;
     if (categories.size > 0 && !categories.has(t.category)) continue;
     if (range !== null) {
@@ -163,6 +170,7 @@ function keptEntries(
       if (at < from || at >= until) continue;
     }
     kept.push(entry);
+    transactions.push(t);
   }
-  return kept;
+  return { kept, transactions };
 }

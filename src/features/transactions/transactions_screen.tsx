@@ -46,7 +46,7 @@ import { TransactionSearchField } from './transaction_search_field';
 /** A row's card and the gap under it, until the row is drawn and measured. */
 const ROW_HEIGHT_GUESS = 74;
 /** A day's heading, likewise. */
-const DAY_HEIGHT_GUESS = 44;
+const DAY_HEIGHT_GUESS = 39;
 
 // The rows' class rules, made once per theme for the whole list.
 const ListFrame = styled('div')(({ theme }) => ({
