@@ -1,14 +1,17 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
-import { memo, startTransition, useState } from 'react';
-import { AppTextField } from '../../core/widgets/app_text_field';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { memo, startTransition, useRef, useState } from 'react';
+import { GREY } from '../../core/theme/app_theme';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 
 /**
- * The list's search field. It keeps its own text, so a keystroke draws only the field; the
- * list hears of the new text as a transition, which React puts after the typing and drops
- * when the next key comes first.
+ * The list's search field, in the look of the app's text fields. The input keeps its own text
+ * (React does not hold it), so a keystroke draws nothing but the letter: only whether the field
+ * holds text is state, for the clear button. The list hears of the new text as a transition,
+ * which React puts after the typing and drops when the next key comes first.
  */
 export const TransactionSearchField = memo(function TransactionSearchField({
   onSearch,
@@ -16,29 +19,42 @@ export const TransactionSearchField = memo(function TransactionSearchField({
   onSearch: (text: string) => void;
 }) {
   const texts = useAppLocalizations();
-  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  const [filled, setFilled] = useState(false);
   const change = (next: string) => {
-    setText(next);
+    setFilled(next !== '');
     startTransition(() => onSearch(next));
   };
+  const clear = () => {
+    if (input.current !== null) input.current.value = '';
+    change('');
+  };
   return (
-    <AppTextField
-      value={text}
-      onChange={change}
-      hint={texts.text('txSearchHint')}
-      prefixIcon={SearchIcon}
+    <TextField
+      fullWidth
+      defaultValue=""
+      inputRef={input}
+      onChange={(event) => change(event.target.value)}
+      placeholder={texts.text('txSearchHint')}
       name="search"
-      suffix={
-        text !== '' && (
-          <IconButton
-            aria-label={texts.text('txClearSearch')}
-            edge="end"
-            onClick={() => change('')}
-          >
-            <ClearIcon />
-          </IconButton>
-        )
-      }
+      type="text"
+      slotProps={{
+        htmlInput: { inputMode: 'text' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon sx={{ color: GREY }} />
+            </InputAdornment>
+          ),
+          endAdornment: filled && (
+            <InputAdornment position="end">
+              <IconButton aria-label={texts.text('txClearSearch')} edge="end" onClick={clear}>
+                <ClearIcon />
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
     />
   );
 });
