@@ -3,15 +3,28 @@ import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { memo, startTransition, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import { GREY } from '../../core/theme/app_theme';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
+
+/** Runs `work` in a task after the next frame is drawn; gives back what cancels it. */
+function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /**
  * The list's search field, in the look of the app's text fields. The input keeps its own text
  * (React does not hold it), so a keystroke draws nothing but the letter: only whether the field
- * holds text is state, for the clear button. The list hears of the new text as a transition,
- * which React puts after the typing and drops when the next key comes first.
+ * holds text is state, for the clear button. The list hears of the new text once the letter is
+ * on screen (after the next frame), as a transition, which React drops when the next key comes
+ * first; keys typed within one frame reach the list as the last of them.
  */
 export const TransactionSearchField = memo(function TransactionSearchField({
   onSearch,
@@ -21,9 +34,15 @@ export const TransactionSearchField = memo(function TransactionSearchField({
   const texts = useAppLocalizations();
   const input = useRef<HTMLInputElement>(null);
   const [filled, setFilled] = useState(false);
+  const pending = useRef<(() => void) | null>(null);
+  useEffect(() => () => pending.current?.(), []);
   const change = (next: string) => {
     setFilled(next !== '');
-    startTransition(() => onSearch(next));
+    pending.current?.();
+    pending.current = afterNextFrame(() => {
+      pending.current = null;
+      startTransition(() => onSearch(next));
+    });
   };
   const clear = () => {
     if (input.current !== null) input.current.value = '';
