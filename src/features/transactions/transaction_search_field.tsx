@@ -4,8 +4,10 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { memo, startTransition, useEffect, useRef, useState } from 'react';
+import { atom, type PrimitiveAtom } from '../../core/state/state';
 import { GREY } from '../../core/theme/app_theme';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
+import { useAppStore, useValue } from '../../core/widgets/state_scope';
 
 /** Runs `work` in a task after the next frame is drawn; gives back what cancels it. */
 function afterNextFrame(work: () => void): () => void {
@@ -19,10 +21,30 @@ function afterNextFrame(work: () => void): () => void {
   };
 }
 
+/** The field's clear button, there while the field holds text. */
+function ClearButton({
+  filled,
+  label,
+  onClear,
+}: {
+  filled: PrimitiveAtom<boolean>;
+  label: string;
+  onClear: () => void;
+}) {
+  if (!useValue(filled)) return null;
+  return (
+    <InputAdornment position="end">
+      <IconButton aria-label={label} edge="end" onClick={onClear}>
+        <ClearIcon />
+      </IconButton>
+    </InputAdornment>
+  );
+}
+
 /**
  * The list's search field, in the look of the app's text fields. The input keeps its own text
  * (React does not hold it), so a keystroke draws nothing but the letter: only whether the field
- * holds text is state, for the clear button. The list hears of the new text once the letter is
+ * holds text is state, read by the clear button alone. The list hears of the new text once the letter is
  * on screen (after the next frame), as a transition, which React drops when the next key comes
  * first; keys typed within one frame reach the list as the last of them.
  */
@@ -33,11 +55,13 @@ export const TransactionSearchField = memo(function TransactionSearchField({
 }) {
   const texts = useAppLocalizations();
   const input = useRef<HTMLInputElement>(null);
-  const [filled, setFilled] = useState(false);
+  const store = useAppStore();
+  // Read by the clear button alone: the text appearing or going draws the button, not the field.
+  const [filled] = useState(() => atom(false));
   const pending = useRef<(() => void) | null>(null);
   useEffect(() => () => pending.current?.(), []);
   const change = (next: string) => {
-    setFilled(next !== '');
+    store.set(filled, next !== '');
     pending.current?.();
     pending.current = afterNextFrame(() => {
       pending.current = null;
@@ -65,12 +89,8 @@ export const TransactionSearchField = memo(function TransactionSearchField({
               <SearchIcon sx={{ color: GREY }} />
             </InputAdornment>
           ),
-          endAdornment: filled && (
-            <InputAdornment position="end">
-              <IconButton aria-label={texts.text('txClearSearch')} edge="end" onClick={clear}>
-                <ClearIcon />
-              </IconButton>
-            </InputAdornment>
+          endAdornment: (
+            <ClearButton filled={filled} label={texts.text('txClearSearch')} onClear={clear} />
           ),
         },
       }}
