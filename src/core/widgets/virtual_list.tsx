@@ -3,7 +3,9 @@ import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** Items drawn beyond each edge of the screen, so a quick scroll never shows a gap. */
-const OVERSCAN = 6;
+const OVERSCAN = 3;
+/** Items laid out ahead of the furthest drawn, and how many more come when it nears them. */
+const REACH_STEP = 240;
 
 const ITEM_CLASS = 'kv-virtual-item';
 
@@ -70,6 +72,12 @@ export function VirtualList<T>({
     return () => window.removeEventListener('resize', measure);
   }, []);
 
+  // The virtualizer lays out every item it is given each time the list changes (an add, a
+  // key of a search): it is given the items down to a stretch past the furthest the list has
+  // been scrolled, so that work is bounded by the scrolling, not by the history.
+  const [reach, setReach] = useState(REACH_STEP);
+  const count = Math.min(items.length, reach);
+
   // Kept from render to render: the virtualizer lays out every item again when these change.
   const sizeAt = useCallback(
     (index: number) => estimateSize(itemAt(items, index)),
@@ -77,7 +85,7 @@ export function VirtualList<T>({
   );
   const keyAt = useCallback((index: number) => keyOf(itemAt(items, index)), [items, keyOf]);
   const virtualizer = useWindowVirtualizer<HTMLLIElement>({
-    count: items.length,
+    count,
     estimateSize: sizeAt,
     getItemKey: keyAt,
     overscan: OVERSCAN,
@@ -93,7 +101,18 @@ export function VirtualList<T>({
     scrollMargin,
     // Scrolling only moves the drawn items; React renders when the range on screen changes.
     directDomUpdates: true,
+    // Each item is placed by its `top`: a transform would make every item a layer of its own,
+    // which the browser then composites on every frame of a scroll.
+    directDomUpdatesMode: 'position',
+    // The items coming into view are drawn in a task of their own, not inside the scroll
+    // event: the overscan already covers the frame in between.
+    useFlushSync: false,
   });
+  const shown = virtualizer.getVirtualItems();
+  const furthest = shown.at(-1)?.index ?? 0;
+  if (count < items.length && furthest >= count - REACH_STEP / 2) {
+    setReach(furthest + REACH_STEP);
+  }
   const { containerRef } = virtualizer;
   const setList = useCallback(
     (node: HTMLUListElement | null) => {
@@ -105,7 +124,7 @@ export function VirtualList<T>({
 
   return (
     <List ref={setList} aria-label={label}>
-      {virtualizer.getVirtualItems().map((row) => {
+      {shown.map((row) => {
         const item = itemAt(items, row.index);
         return (
           <li

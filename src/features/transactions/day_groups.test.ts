@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../core/utils/date_time';
-import { TransactionType } from '../../models/transaction_model';
+import { withNewestFirst } from '../../core/services/ledger/transaction_repository';
+import {
+  TransactionType,
+  type TransactionModel,
+  type TransactionModelFields,
+} from '../../models/transaction_model';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { tx } from '../../test_support/ledger_fixtures';
-import { groupByDay } from './day_groups';
+import { dayListAfter, groupByDay, type DayList } from './day_groups';
 
 const now = DateTime.local(2026, 3, 12, 9, 30);
 const at = (day: number, hour: number) => DateTime.local(2026, 3, day, hour);
@@ -68,5 +73,75 @@ describe('groupByDay', () => {
     expect(entries.filter((entry) => entry.kind === 'day').map((entry) => entry.label)).toEqual(
       labels,
     );
+  });
+});
+
+describe('dayListAfter', () => {
+  // The list as the transactions holder keeps it, changed the way the holder changes it.
+  const base = [
+    tx({ id: 'a', type: expense, amount: 12.5, date: at(12, 8) }),
+    tx({ id: 'b', type: income, amount: 300, date: at(12, 7) }),
+    tx({ id: 'c', type: expense, amount: 4.2, date: at(11, 20) }),
+    tx({ id: 'd', type: transfer, amount: 50, date: at(9, 9) }),
+    tx({ id: 'e', type: expense, amount: 7, date: at(9, 9) }),
+    tx({ id: 'f', type: income, amount: 20, date: at(5, 10) }),
+    tx({ id: 'g', type: expense, amount: 3.3, date: at(2, 18) }),
+  ].reduce<TransactionModel[]>((list, t) => withNewestFirst(list, t), []);
+  const byId = (id: string) => base.find((t) => t.id === id) ?? tx({ id });
+  const add = (t: TransactionModel) => (list: readonly TransactionModel[]) =>
+    withNewestFirst(list, t);
+  const remove = (id: string) => (list: readonly TransactionModel[]) =>
+    list.filter((t) => t.id !== id);
+  const edit = (id: string, change: Partial<TransactionModelFields>) => {
+    const edited = tx({ ...byId(id), ...change });
+    return (list: readonly TransactionModel[]) => withNewestFirst(remove(id)(list), edited);
+  };
+  type Step = (list: readonly TransactionModel[]) => readonly TransactionModel[];
+
+  it.each<[string, Step[]]>([
+    ['an add into a day already listed', [add(tx({ id: 'n', amount: 1, date: at(11, 9) }))]],
+    ['an add of a newer day: its heading appears first', [add(tx({ id: 'n', date: at(12, 23) }))]],
+    ['an add of a day between days', [add(tx({ id: 'n', type: income, date: at(7, 12) }))]],
+    ['an add at the same time as others: after them', [add(tx({ id: 'n', date: at(9, 9) }))]],
+    ['an add of the oldest day', [add(tx({ id: 'n', date: DateTime.local(2025, 1, 1, 12) }))]],
+    ['an edit of an amount: the day nets again', [edit('b', { amount: 10 })]],
+    ['an edit of a type', [edit('d', { type: expense })]],
+    ['an edit moving a row to another listed day', [edit('a', { date: at(5, 8) })]],
+    [
+      'an edit moving a day’s only row: one heading goes, one comes',
+      [edit('g', { date: at(8, 1) })],
+    ],
+    ['a delete of a day’s only row: its heading goes', [remove('c')]],
+    ['a delete of one row of several', [remove('e')]],
+    ['a delete and its undo', [remove('f'), add(byId('f'))]],
+    ['a delete of every row, then an add', [...base.map((t) => remove(t.id)), add(byId('a'))]],
+    [
+      'a run of adds and deletes',
+      [add(tx({ id: 'n', date: at(12, 9) })), remove('a'), remove('b'), edit('n', { amount: 2 })],
+    ],
+    ['a search keeping some rows (grouped afresh)', [(list) => list.filter((t) => t.id > 'c')]],
+  ])('%s equals a regroup of the whole list', (_, steps) => {
+    let list: readonly TransactionModel[] = base;
+    let grouped = dayListAfter(null, list, english, now);
+    for (const step of steps) {
+      list = step(list);
+      grouped = dayListAfter(grouped, list, english, now);
+      expect(grouped.entries).toEqual(groupByDay(list, english, now));
+    }
+  });
+
+  it('keeps the headings of the days a change does not touch', () => {
+    const before = dayListAfter(null, base, english, now);
+    const after = dayListAfter(before, remove('a')(base), english, now);
+    const heading = (list: DayList, key: string) => list.entries.find((e) => e.key === key);
+    expect(heading(after, 'day:2026-3-9')).toBe(heading(before, 'day:2026-3-9'));
+    expect(heading(after, 'day:2026-3-12')).not.toBe(heading(before, 'day:2026-3-12'));
+  });
+
+  it('groups afresh on a new day, so yesterday’s Today reads Yesterday', () => {
+    const before = dayListAfter(null, base, english, now);
+    const tomorrow = DateTime.local(2026, 3, 13, 0, 1);
+    const after = dayListAfter(before, base, english, tomorrow);
+    expect(after.entries.find((e) => e.kind === 'day')).toMatchObject({ label: 'Yesterday' });
   });
 });

@@ -27,6 +27,7 @@ type Phase = 'idle' | 'dragging' | 'leaving' | 'closing';
 const ROOT = 'kv-swipe';
 const CLOSING = 'kv-swipe-closing';
 const CLIP = 'kv-swipe-clip';
+const MOVING = 'kv-swipe-moving';
 const BEHIND = 'kv-swipe-behind';
 const FACE = 'kv-swipe-face';
 
@@ -38,7 +39,9 @@ const FACE = 'kv-swipe-face';
 export const swipeToDeleteStyles: CSSObject = {
   [`& .${ROOT}`]: { paddingBottom: 8 },
   [`& .${ROOT}.${CLOSING}`]: { paddingBottom: 0, transition: `padding ${CLOSE_MS}ms ease` },
-  [`& .${CLIP}`]: { position: 'relative', overflow: 'hidden', borderRadius: 16 },
+  [`& .${CLIP}`]: { position: 'relative', borderRadius: 16 },
+  // Clipped only while it moves: a rounded clip on every row of a scroll costs each frame.
+  [`& .${CLIP}.${MOVING}`]: { overflow: 'hidden' },
   [`& .${CLOSING} .${CLIP}`]: { transition: `max-height ${CLOSE_MS}ms ease` },
   [`& .${BEHIND}`]: {
     position: 'absolute',
@@ -145,7 +148,7 @@ export function SwipeToDelete({
     <div className={closing ? `${ROOT} ${CLOSING}` : ROOT}>
       <div
         ref={row}
-        className={CLIP}
+        className={offset !== 0 || phase !== 'idle' ? `${CLIP} ${MOVING}` : CLIP}
         style={height === null ? undefined : { maxHeight: closing ? 0 : height }}
       >
         {offset !== 0 && (

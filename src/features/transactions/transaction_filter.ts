@@ -6,6 +6,7 @@
 import { DateTime, MS_PER_DAY } from '../../core/utils/date_time';
 import type { TransactionType } from '../../models/transaction_model';
 import { type TransactionModel } from '../../models/transaction_model';
+import { shownListChanges } from './shown_list_changes';
 
 /** Whole days, both counted; `start` and `end` are the local midnights that open them. */
 export interface DayRange {
@@ -55,8 +56,11 @@ export function categoriesIn(transactions: readonly TransactionModel[]): readonl
 
 interface Indexed {
   readonly transaction: TransactionModel;
-  readonly title: string;
-  readonly category: string;
+  /**
+   * The lower-cased title (the category when there is none) and category, apart by a
+   * character no search holds: one substring check finds a search in either.
+   */
+  readonly text: string;
 }
 
 export type SearchIndex = readonly Indexed[];
@@ -70,7 +74,7 @@ function entryOf(transaction: TransactionModel): Indexed {
   if (entry === undefined) {
     const category = transaction.category.toLowerCase();
     const title = transaction.title === null ? category : transaction.title.toLowerCase();
-    entry = { transaction, category, title };
+    entry = { transaction, text: `${title}\u0000${category}` };
     entries.set(transaction, entry);
   }
   return entry;
@@ -80,12 +84,43 @@ export function buildSearchIndex(transactions: readonly TransactionModel[]): Sea
   return transactions.map(entryOf);
 }
 
+/** A search index with the list it was made from, so the next list's index can follow it. */
+export interface PreparedSearch {
+  readonly source: readonly TransactionModel[];
+  readonly index: SearchIndex;
+}
+
+/** At most this many records added or taken out are followed; more index the list afresh. */
+const FOLLOWED_CHANGES = 16;
+
+/**
+ * The index of `source`, made from `previous` when `source` is its list after an add, an
+ * edit, a delete or an undo: the entries of the records that changed go in or out, and the
+ * rest are the ones already made.
+ */
+export function searchIndexAfter(
+  previous: PreparedSearch | null,
+  source: readonly TransactionModel[],
+): PreparedSearch {
+  if (previous?.source === source) return previous;
+  const changes =
+    previous === null ? null : shownListChanges(previous.source, source, FOLLOWED_CHANGES);
+  if (previous === null || changes === null) return { source, index: buildSearchIndex(source) };
+  const index = [...previous.index];
+  for (const at of [...changes.removed].reverse()) index.splice(at, 1);
+  for (const at of changes.added) {
+    const added = source[at];
+    if (added !== undefined) index.splice(at, 0, entryOf(added));
+  }
+  return { source, index };
+}
+
 /** The transactions the filter keeps, in the list's own order. */
 export function filterTransactions(
   index: SearchIndex,
   filter: TransactionFilter,
 ): TransactionModel[] {
-  return keptEntries(index, filter).map((entry) => entry.transaction);
+  return keptEntries(index, filter).transactions;
 }
 
 /**
@@ -106,24 +141,28 @@ export function narrowingFilter(): (
       last.filter.range === filter.range &&
       last.filter.categories === filter.categories &&
       filter.search.toLowerCase().startsWith(last.filter.search.toLowerCase());
-    const kept = keptEntries(narrows && last !== null ? last.kept : index, filter);
+    const { kept, transactions } = keptEntries(
+      narrows && last !== null ? last.kept : index,
+      filter,
+    );
     last = { index, filter, kept };
-    return kept.map((entry) => entry.transaction);
+    return transactions;
   };
 }
 
 function keptEntries(
   index: SearchIndex,
   { search, type, range, categories }: TransactionFilter,
-): Indexed[] {
+): { kept: Indexed[]; transactions: TransactionModel[] } {
   const q = search.toLowerCase();
   // The range's end day counts whole: up to, not including, the midnight after it.
   const from = range?.start.epochMs ?? -Infinity;
   const until = range === null ? Infinity : range.end.epochMs + MS_PER_DAY;
   const kept: Indexed[] = [];
+  const transactions: TransactionModel[] = [];
   for (const entry of index) {
     const t = entry.transaction;
-    if (q !== '' && !entry.title.includes(q) && !entry.category.includes(q)) continue;
+    if (q !== '' && !entry.text.includes(q)) continue;
     if (type !== null && t.type !== type) continue;
     if (categories.size > 0 && !categories.has(t.category)) continue;
     if (range !== null) {
@@ -131,6 +170,7 @@ function keptEntries(
       if (at < from || at >= until) continue;
     }
     kept.push(entry);
+    transactions.push(t);
   }
-  return kept;
+  return { kept, transactions };
 }

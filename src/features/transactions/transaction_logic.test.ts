@@ -15,6 +15,7 @@ import {
   narrowingFilter,
   noFilter,
   presetRange,
+  searchIndexAfter,
   type RangePreset,
 } from './transaction_filter';
 
@@ -36,6 +37,7 @@ const list = [
   tx('next', TransactionType.expense, 'Rent', DateTime.local(2024, 3, 11, 0, 0)),
 ];
 const index = buildSearchIndex(list);
+const at = (day: number) => DateTime.local(2024, 3, day);
 const ids = (filter: Partial<typeof noFilter>) =>
   filterTransactions(index, { ...noFilter, ...filter }).map((t) => t.id);
 
@@ -75,6 +77,34 @@ describe('transaction filter', () => {
     expect(next.slice(1)).toEqual(index);
     expect(next.slice(1).every((entry, n) => entry === index[n])).toBe(true);
     expect(filterTransactions(next, { ...noFilter, search: 'bus' })).toEqual([added]);
+  });
+
+  it.each<[string, (shown: readonly TransactionModel[]) => TransactionModel[]]>([
+    [
+      'an add',
+      (shown) => [tx('bus', TransactionType.expense, 'Transport', at(12), 'Bus'), ...shown],
+    ],
+    ['a delete', (shown) => shown.filter((t) => t.id !== 'move')],
+    [
+      'an edit that moves a record',
+      (shown) => [
+        ...shown.filter((t) => t.id !== 'lunch'),
+        tx('lunch', TransactionType.expense, 'Food', at(1), 'Tea'),
+      ],
+    ],
+    ['a new order (indexed afresh)', (shown) => [...shown].reverse()],
+  ])('after %s the followed index equals a fresh one', (_, change) => {
+    const before = searchIndexAfter(null, list);
+    const changed = change(list);
+    const after = searchIndexAfter(before, changed);
+    expect(after.index).toEqual(buildSearchIndex(changed));
+    expect(after.index.map((entry) => entry.transaction)).toEqual(changed);
+    expect(searchIndexAfter(after, changed)).toBe(after);
+  });
+
+  it('a search does not match across the end of a title and its category', () => {
+    expect(ids({ search: 'lunchfood' })).toEqual([]);
+    expect(ids({ search: 'money' })).toEqual(['move']);
   });
 
   it('typing on, deleting and changing the filters keep what a fresh filter keeps', () => {

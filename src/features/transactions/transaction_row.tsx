@@ -38,7 +38,6 @@ export function transactionRowStyles(theme: Theme): CSSObject {
       color: theme.palette.text.primary,
       border: `1px solid ${theme.palette.divider}`,
       borderRadius: AppSpacing.borderRadiusLg,
-      overflow: 'hidden',
       // The card is the button that opens the transaction: none of a button's own look.
       width: '100%',
       font: 'inherit',

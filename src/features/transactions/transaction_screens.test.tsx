@@ -134,6 +134,11 @@ describe('TransactionsScreen', () => {
     await waitFor(() =>
       expect(rows().map((row) => row.textContent)).toEqual([expect.stringContaining('Lunch')]),
     );
+    // The clear button empties the field (which keeps its own text) and brings every row back.
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(screen.getByPlaceholderText<HTMLInputElement>('Search transactions...').value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
   });
 
   it('draws only the rows a screen holds of a long history, and typing redraws none kept', async () => {

@@ -1,14 +1,52 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
-import { memo, startTransition, useState } from 'react';
-import { AppTextField } from '../../core/widgets/app_text_field';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
+import { atom, type PrimitiveAtom } from '../../core/state/state';
+import { GREY } from '../../core/theme/app_theme';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
+import { useAppStore, useValue } from '../../core/widgets/state_scope';
+
+/** Runs `work` in a task after the next frame is drawn; gives back what cancels it. */
+function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** The field's clear button, there while the field holds text. */
+function ClearButton({
+  filled,
+  label,
+  onClear,
+}: {
+  filled: PrimitiveAtom<boolean>;
+  label: string;
+  onClear: () => void;
+}) {
+  if (!useValue(filled)) return null;
+  return (
+    <InputAdornment position="end">
+      <IconButton aria-label={label} edge="end" onClick={onClear}>
+        <ClearIcon />
+      </IconButton>
+    </InputAdornment>
+  );
+}
 
 /**
- * The list's search field. It keeps its own text, so a keystroke draws only the field; the
- * list hears of the new text as a transition, which React puts after the typing and drops
- * when the next key comes first.
+ * The list's search field, in the look of the app's text fields. The input keeps its own text
+ * (React does not hold it), so a keystroke draws nothing but the letter: only whether the field
+ * holds text is state, read by the clear button alone. The list hears of the new text once the letter is
+ * on screen (after the next frame), as a transition, which React drops when the next key comes
+ * first; keys typed within one frame reach the list as the last of them.
  */
 export const TransactionSearchField = memo(function TransactionSearchField({
   onSearch,
@@ -16,29 +54,46 @@ export const TransactionSearchField = memo(function TransactionSearchField({
   onSearch: (text: string) => void;
 }) {
   const texts = useAppLocalizations();
-  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  const store = useAppStore();
+  // Read by the clear button alone: the text appearing or going draws the button, not the field.
+  const [filled] = useState(() => atom(false));
+  const pending = useRef<(() => void) | null>(null);
+  useEffect(() => () => pending.current?.(), []);
   const change = (next: string) => {
-    setText(next);
-    startTransition(() => onSearch(next));
+    store.set(filled, next !== '');
+    pending.current?.();
+    pending.current = afterNextFrame(() => {
+      pending.current = null;
+      startTransition(() => onSearch(next));
+    });
+  };
+  const clear = () => {
+    if (input.current !== null) input.current.value = '';
+    change('');
   };
   return (
-    <AppTextField
-      value={text}
-      onChange={change}
-      hint={texts.text('txSearchHint')}
-      prefixIcon={SearchIcon}
+    <TextField
+      fullWidth
+      defaultValue=""
+      inputRef={input}
+      onChange={(event) => change(event.target.value)}
+      placeholder={texts.text('txSearchHint')}
       name="search"
-      suffix={
-        text !== '' && (
-          <IconButton
-            aria-label={texts.text('txClearSearch')}
-            edge="end"
-            onClick={() => change('')}
-          >
-            <ClearIcon />
-          </IconButton>
-        )
-      }
+      type="text"
+      slotProps={{
+        htmlInput: { inputMode: 'text' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon sx={{ color: GREY }} />
+            </InputAdornment>
+          ),
+          endAdornment: (
+            <ClearButton filled={filled} label={texts.text('txClearSearch')} onClear={clear} />
+          ),
+        },
+      }}
     />
   );
 });

@@ -27,9 +27,14 @@ import type { TransactionModel } from '../../models/transaction_model';
 import { editTransactionRoute } from '../../core/routes/edit_routes';
 import { useTransactionDelete } from '../wallets/moved_money_delete';
 import { DayHeader, dayHeaderStyles } from './day_header';
-import { groupByDay, type DayListEntry } from './day_groups';
+import { dayListAfter, type DayList, type DayListEntry } from './day_groups';
 import { SwipeToDelete, swipeToDeleteStyles } from './swipe_to_delete';
-import { buildSearchIndex, categoriesIn, narrowingFilter } from './transaction_filter';
+import {
+  categoriesIn,
+  narrowingFilter,
+  searchIndexAfter,
+  type PreparedSearch,
+} from './transaction_filter';
 import {
   emptySheetFilter,
   TransactionFilterSheet,
@@ -41,7 +46,7 @@ import { TransactionSearchField } from './transaction_search_field';
 /** A row's card and the gap under it, until the row is drawn and measured. */
 const ROW_HEIGHT_GUESS = 74;
 /** A day's heading, likewise. */
-const DAY_HEIGHT_GUESS = 44;
+const DAY_HEIGHT_GUESS = 39;
 
 // The rows' class rules, made once per theme for the whole list.
 const ListFrame = styled('div')(({ theme }) => ({
@@ -81,9 +86,75 @@ const SwipeableRow = memo(function SwipeableRow({
   );
 });
 
+const noTransactions: readonly TransactionModel[] = [];
+
+/**
+ * A value made from the one made before it (`next(previous)`), kept from render to render
+ * and made again only when `current(kept)` no longer holds.
+ */
+function useFollowed<T>(current: (kept: T) => boolean, next: (previous: T | null) => T): T {
+  const [kept, setKept] = useState<T | null>(null);
+  const value = kept !== null && current(kept) ? kept : next(kept);
+  if (value !== kept) setKept(value);
+  return value;
+}
+
 const keyOf = (entry: DayListEntry) => entry.key;
 const heightGuess = (entry: DayListEntry) =>
   entry.kind === 'day' ? DAY_HEIGHT_GUESS : ROW_HEIGHT_GUESS;
+
+/**
+ * The transactions shown, under their days' headings. A component of its own, so that a
+ * search's grouping is a step of its own that React can put after a key, apart from the
+ * filtering above it and the list's layout below it.
+ */
+const DayGroupedList = memo(function DayGroupedList({
+  visible,
+  currency,
+  language,
+  onDelete,
+  onOpen,
+}: {
+  visible: readonly TransactionModel[];
+  currency: string;
+  language: string;
+  onDelete: (id: string) => void;
+  onOpen: (transaction: TransactionModel) => void;
+}) {
+  const texts = useAppLocalizations();
+  // An add, an edit or a delete puts in or takes out its row (and its day's heading), no more.
+  const { entries } = useFollowed(
+    (kept: DayList) => kept.source === visible && kept.texts === texts,
+    (previous) => dayListAfter(previous, visible, texts),
+  );
+  // Headings are rows of the list of their own: the rows under them stay as they are drawn.
+  const renderEntry = useCallback(
+    (entry: DayListEntry) =>
+      entry.kind === 'day' ? (
+        <DayHeader label={entry.label} net={entry.net} />
+      ) : (
+        <SwipeableRow
+          transaction={entry.transaction}
+          currency={currency}
+          language={language}
+          onDelete={onDelete}
+          onOpen={onOpen}
+        />
+      ),
+    [currency, language, onDelete, onOpen],
+  );
+  return (
+    <ListFrame>
+      <VirtualList
+        items={entries}
+        keyOf={keyOf}
+        estimateSize={heightGuess}
+        renderItem={renderEntry}
+        label={texts.navTransactions}
+      />
+    </ListFrame>
+  );
+});
 
 /** Every transaction, newest first, with search, the filter sheet and swipe-to-delete. */
 export function TransactionsScreen() {
@@ -106,38 +177,23 @@ export function TransactionsScreen() {
   const filtering = type !== null || range !== null || categories.size > 0;
   // Nothing searched or filtered (as after an add): the list as it is, with no pass over it.
   const narrowed = filtering || query !== '';
-  // Made with the list, so the first key of a search finds the texts ready.
-  const index = useMemo(() => (all === null ? [] : buildSearchIndex(all)), [all]);
+  // Made with the list, so the first key of a search finds the texts ready; after an add,
+  // an edit or a delete it follows the change.
+  const { index } = useFollowed(
+    (kept: PreparedSearch) => kept.source === (all ?? noTransactions),
+    (previous) => searchIndexAfter(previous, all ?? noTransactions),
+  );
   // Each key of a search looks only through what the search before it kept.
   const [filter] = useState(narrowingFilter);
   const visible = useMemo(
     () => (narrowed ? filter(index, { search: query, type, range, categories }) : (all ?? [])),
     [narrowed, filter, index, all, query, type, range, categories],
   );
-  const entries = useMemo(() => groupByDay(visible, texts), [visible, texts]);
-
   const deleteTransaction = useTransactionDelete();
   const remove = useCallback((id: string) => void deleteTransaction(id), [deleteTransaction]);
   const open = useCallback(
     (transaction: TransactionModel) => void navigate(editTransactionRoute(transaction.id)),
     [navigate],
-  );
-
-  // Headings are rows of the list of their own: the rows under them stay as they are drawn.
-  const renderEntry = useCallback(
-    (entry: DayListEntry) =>
-      entry.kind === 'day' ? (
-        <DayHeader label={entry.label} net={entry.net} />
-      ) : (
-        <SwipeableRow
-          transaction={entry.transaction}
-          currency={currency}
-          language={language}
-          onDelete={remove}
-          onOpen={open}
-        />
-      ),
-    [currency, language, remove, open],
   );
 
   // The categories the sheet offers are gathered as it opens, not on every change of the list.
@@ -213,15 +269,13 @@ export function TransactionsScreen() {
               onButtonPressed={() => void navigate('/transactions/add')}
             />
           ) : (
-            <ListFrame>
-              <VirtualList
-                items={entries}
-                keyOf={keyOf}
-                estimateSize={heightGuess}
-                renderItem={renderEntry}
-                label={texts.navTransactions}
-              />
-            </ListFrame>
+            <DayGroupedList
+              visible={visible}
+              currency={currency}
+              language={language}
+              onDelete={remove}
+              onOpen={open}
+            />
           ))}
       </PullToRefresh>
     </Box>
