@@ -3,11 +3,13 @@ import react from '@vitejs/plugin-react';
 import { compressedResponses } from './scripts/compressed_responses.mjs';
 import { envAsset } from './scripts/vite_env_asset';
 import { serviceWorker } from './scripts/vite_service_worker';
+import { textColumns } from './scripts/vite_text_columns';
 import packageJson from './package.json';
 
 export default defineConfig({
   plugins: [
     react(),
+    textColumns(),
     envAsset(import.meta.dirname),
     serviceWorker(import.meta.dirname),
     {

@@ -15,6 +15,7 @@ export default defineConfig({
         test: {
           name: 'core',
           environment: 'node',
+          setupFiles: ['src/test_support/all_languages.ts'],
           include: [
             'src/**/*.test.ts',
             'server/**/*.test.ts',
@@ -29,7 +30,7 @@ export default defineConfig({
           name: 'ui',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_support/ui_test_limits.ts'],
+          setupFiles: ['src/test_support/all_languages.ts', 'src/test_support/ui_test_limits.ts'],
         },
       },
     ],

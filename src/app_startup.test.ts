@@ -17,19 +17,36 @@ describe('startUp', () => {
     const settings = deferred();
     const store = deferred();
     const ping = deferred();
+    const texts = deferred();
     const started = startUp({
       loadSettings: () => (events.push('settings'), settings.promise),
       initLocalStore: () => (events.push('store'), store.promise),
+      loadTexts: () => (events.push('texts'), texts.promise),
       background: [() => (events.push('ping'), ping.promise)],
       showApp: () => events.push('app'),
     });
     expect(events).toEqual(['settings', 'store']);
     store.resolve();
     await Promise.resolve();
-    expect(events).toEqual(['settings', 'store']);
+    expect(events).toEqual(['settings', 'store', 'texts']);
     settings.resolve();
+    await Promise.resolve();
+    expect(events).toEqual(['settings', 'store', 'texts']);
+    texts.resolve();
     await started;
-    expect(events).toEqual(['settings', 'store', 'ping', 'app']);
+    expect(events).toEqual(['settings', 'store', 'texts', 'ping', 'app']);
+  });
+
+  it('shows the app in English when the saved language cannot be loaded', async () => {
+    const shown: string[] = [];
+    await startUp({
+      loadSettings: () => Promise.resolve(),
+      initLocalStore: () => Promise.resolve(),
+      loadTexts: () => Promise.reject(new Error('Failed to fetch dynamically imported module')),
+      background: [],
+      showApp: () => shown.push('app'),
+    });
+    expect(shown).toEqual(['app']);
   });
 
   it('stops before the app root when the settings cannot be read', async () => {
@@ -38,6 +55,7 @@ describe('startUp', () => {
       startUp({
         loadSettings: () => Promise.reject(new Error('File not found: app.env')),
         initLocalStore: () => Promise.resolve(),
+        loadTexts: () => Promise.resolve(),
         background: [],
         showApp: () => shown.push('app'),
       }),

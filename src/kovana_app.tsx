@@ -11,7 +11,7 @@ import { routerProvider } from './core/routes/app_router';
 import { notificationServiceProvider } from './core/services/notifications/notification_service';
 import { vaultWidgetServiceProvider } from './core/services/dashboard/vault_widget_service';
 import { AppTheme } from './core/theme/app_theme';
-import { LocalizationsScope } from './core/widgets/localizations_scope';
+import { LocalizationsScope, useLoadedLocale } from './core/widgets/localizations_scope';
 import { useValue } from './core/widgets/state_scope';
 import { languageOf } from './l10n/app_localizations';
 import { debugLog } from './platform/debug_log';
@@ -63,7 +63,7 @@ export function KovanaApp() {
   useState(() => settingsProvider.notifier(store));
   const router = useValue(routerProvider);
   const mode = useValue(themeModeProvider);
-  const locale = useValue(localeProvider);
+  const locale = useLoadedLocale(useValue(localeProvider));
   const { currency, language } = useValue(settingsProvider.state);
   const digits = useMemo(() => moneyDigits(currency, language), [currency, language]);
 

@@ -2,8 +2,22 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
-import { AppLocalizations, isRightToLeft } from '../../l10n/app_localizations';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { debugLog } from '../../platform/debug_log';
+import {
+  AppLocalizations,
+  isLanguageLoaded,
+  isRightToLeft,
+  loadLanguage,
+} from '../../l10n/app_localizations';
 
 const LocalizationsContext = createContext(AppLocalizations.delegate.load('en'));
 
@@ -15,6 +29,30 @@ const ltrCache = createCache({ key: 'kvltr' });
 
 const rightToLeft = (outer: Theme): Theme => ({ ...outer, direction: 'rtl' });
 const leftToRight = (outer: Theme): Theme => ({ ...outer, direction: 'ltr' });
+
+/**
+ * The locale to show: `locale` once its texts are loaded, until then the one shown before
+ * (English at first), so a new language appears whole instead of key by key. A language whose
+ * texts cannot be loaded (offline before they were kept) leaves the one shown.
+ */
+export function useLoadedLocale(locale: string): string {
+  const [shown, setShown] = useState(() => (isLanguageLoaded(locale) ? locale : 'en'));
+  const ready = isLanguageLoaded(locale);
+  // A loaded language is shown at once and becomes the one kept while the next loads.
+  if (ready && shown !== locale) setShown(locale);
+  useEffect(() => {
+    if (ready) return;
+    let current = true;
+    loadLanguage(locale).then(
+      () => void (current && setShown(locale)),
+      (error: unknown) => debugLog(`Texts of ${locale} not loaded: ${String(error)}`),
+    );
+    return () => {
+      current = false;
+    };
+  }, [locale, ready]);
+  return ready ? locale : shown;
+}
 
 /**
  * The texts of `locale` for everything inside, in the digits of the amounts, and its writing direction: Arabic lays the whole
@@ -31,11 +69,12 @@ export function LocalizationsScope({
   digits?: string;
   children: ReactNode;
 }) {
+  const shown = useLoadedLocale(locale);
   const localizations = useMemo(
-    () => new AppLocalizations(AppLocalizations.delegate.load(locale).languageCode, digits),
-    [locale, digits],
+    () => new AppLocalizations(AppLocalizations.delegate.load(shown).languageCode, digits),
+    [shown, digits],
   );
-  const rtl = isRightToLeft(locale);
+  const rtl = isRightToLeft(shown);
   useLayoutEffect(() => {
     document.documentElement.lang = localizations.languageCode;
     document.documentElement.dir = rtl ? 'rtl' : 'ltr';
