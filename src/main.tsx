@@ -7,7 +7,7 @@ import { _initFirebase } from './core/services/notifications/push_notification_s
 import { HiveStorageService } from './core/storage/hive_storage';
 import { StateScope } from './core/widgets/state_scope';
 import { KovanaApp } from './kovana_app';
-import { loadLanguage } from './l10n/app_localizations';
+import { loadLocale } from './core/widgets/locale_assets';
 import { installPlatform, startOfflineShell } from './platform/install_platform';
 import { createAppStore } from './core/state/state';
 
@@ -28,7 +28,7 @@ if (root) {
         loadSettings: () => EnvConfig.load(),
         initLocalStore: () => HiveStorageService.instance.init(),
         loadTexts: async () =>
-          loadLanguage((await HiveStorageService.instance.getSettings()).language),
+          loadLocale((await HiveStorageService.instance.getSettings()).language),
         background: [pingBackend, _initFirebase],
         showApp: () =>
           createRoot(root).render(
