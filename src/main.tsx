@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startUp } from './app_startup';
 import { EnvConfig } from './core/config/env_config';
@@ -19,25 +19,39 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
   root.replaceChildren(heading, detail);
 }
 
+/** The next idle moment after a frame (at the latest after two seconds). */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 });
+      else setTimeout(resolve, 0);
+    });
+  });
+}
+
 const root = document.getElementById('root');
 if (root) {
   installPlatform()
     .then(() => {
-      startOfflineShell();
       return startUp({
         loadSettings: () => EnvConfig.load(),
         initLocalStore: () => HiveStorageService.instance.init(),
         loadTexts: async () =>
           loadLocale((await HiveStorageService.instance.getSettings()).language),
-        background: [pingBackend, _initFirebase],
+        background: [() => Promise.resolve(startOfflineShell()), pingBackend, _initFirebase],
+        // Drawn as a transition, the first screen is rendered in slices between which the
+        // page stays responsive; the boot splash shows until it is ready.
         showApp: () =>
-          createRoot(root).render(
-            <StrictMode>
-              <StateScope store={createAppStore()}>
-                <KovanaApp />
-              </StateScope>
-            </StrictMode>,
+          startTransition(() =>
+            createRoot(root).render(
+              <StrictMode>
+                <StateScope store={createAppStore()}>
+                  <KovanaApp />
+                </StateScope>
+              </StrictMode>,
+            ),
           ),
+        afterFirstPaint,
       });
     })
     .catch((error: unknown) => showStartFailure(root, error));
