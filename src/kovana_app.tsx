@@ -55,14 +55,12 @@ export function KovanaApp() {
   const { currency, language } = useValue(settingsProvider.state);
   const digits = useMemo(() => moneyDigits(currency, language), [currency, language]);
 
-  const theme = useMemo(
-    () =>
-      createTheme(
-        mode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme,
-        toolkitLocaleOf(locale) ?? {},
-      ),
-    [mode, locale],
-  );
+  const theme = useMemo(() => {
+    const look = mode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
+    // The toolkit's texts are English by default; another language's are merged in.
+    const toolkitTexts = toolkitLocaleOf(locale);
+    return toolkitTexts === undefined ? look : createTheme(look, toolkitTexts);
+  }, [mode, locale]);
 
   useEffect(() => {
     document.title = 'Kovana Ghana';

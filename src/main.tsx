@@ -33,7 +33,7 @@ const root = document.getElementById('root');
 if (root) {
   installPlatform()
     .then(() => {
-      return startUp({
+      const started = startUp({
         loadSettings: () => EnvConfig.load(),
         initLocalStore: () => HiveStorageService.instance.init(),
         loadTexts: async () =>
@@ -53,6 +53,10 @@ if (root) {
           ),
         afterFirstPaint,
       });
+      // The browser loads its number-format data on the first use, a long task at a phone's
+      // speed: it is done while the settings and the store are read, not in the first render.
+      setTimeout(() => new Intl.NumberFormat('en-GH').format(0), 0);
+      return started;
     })
     .catch((error: unknown) => showStartFailure(root, error));
 }
