@@ -1,6 +1,7 @@
 import type { EmotionCache } from '@emotion/cache';
 import type { Localization } from '@mui/material/locale';
 import {
+  AppLocalizations,
   isLanguageLoaded,
   isRightToLeft,
   languageOf,
@@ -25,9 +26,13 @@ export function isLocaleLoaded(locale: string): boolean {
   );
 }
 
-/** Loads the locale's texts, toolkit texts and writing direction's styles; may be tried again. */
+/**
+ * Loads the locale's texts, toolkit texts and writing direction's styles; may be tried again.
+ * A language the app has no texts for loads nothing (it reads in English).
+ */
 export async function loadLocale(locale: string): Promise<void> {
   const language = languageOf(locale);
+  if (!AppLocalizations.delegate.isSupported(language)) return;
   await Promise.all([
     loadLanguage(language),
     language === 'en' || toolkitLocales !== null
