@@ -30,7 +30,11 @@ export default defineConfig({
           name: 'ui',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_support/all_locales.ts', 'src/test_support/ui_test_limits.ts'],
+          setupFiles: [
+            'src/test_support/all_locales.ts',
+            'src/test_support/message_layers.ts',
+            'src/test_support/ui_test_limits.ts',
+          ],
         },
       },
     ],
