@@ -112,11 +112,12 @@ export function ScreenContextScope({
   const locked = useValue(appLockShownProvider);
   const [message, setMessage] = useState<Message | null>(null);
   const [sheet, setSheet] = useState<Sheet | null>(null);
-  // Loaded after the first screen; a message or sheet raised before shows once they are here.
+  // Loaded with the first message or sheet, which shows once they are here.
   const [layers, setLayers] = useState(loadedLayers);
+  const wanted = message !== null || sheet !== null;
 
   useEffect(() => {
-    if (layers !== null) return;
+    if (layers !== null || !wanted) return;
     let mounted = true;
     loadMessageLayers().then(
       (loaded) => void (mounted && setLayers(loaded)),
@@ -125,7 +126,7 @@ export function ScreenContextScope({
     return () => {
       mounted = false;
     };
-  }, [layers]);
+  }, [layers, wanted]);
 
   const host = useMemo<Host>(
     () => ({
