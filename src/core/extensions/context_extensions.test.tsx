@@ -122,7 +122,7 @@ describe('LocalizationsScope', () => {
 
 describe('message bars before their module is here', () => {
   it('shows a message raised at once, as soon as the bar has loaded', async () => {
-    // A first start: the bar loads after the first screen (the test set-up has it already).
+    // A first start: the bar loads with the first message (the test set-up has it already).
     vi.resetModules();
     const fresh = await import('./context_extensions');
     const localized = await import('../widgets/localizations_scope');
