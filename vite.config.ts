@@ -4,11 +4,13 @@ import { compressedResponses } from './scripts/compressed_responses.mjs';
 import { envAsset } from './scripts/vite_env_asset';
 import { reportFontSubsets } from './scripts/vite_report_fonts';
 import { serviceWorker } from './scripts/vite_service_worker';
+import { textColumns } from './scripts/vite_text_columns';
 import packageJson from './package.json';
 
 export default defineConfig({
   plugins: [
     react(),
+    textColumns(),
     envAsset(import.meta.dirname),
     reportFontSubsets(import.meta.dirname),
     serviceWorker(import.meta.dirname),

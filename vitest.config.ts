@@ -18,6 +18,7 @@ export default defineConfig({
         test: {
           name: 'core',
           environment: 'node',
+          setupFiles: ['src/test_support/all_languages.ts'],
           include: [
             'src/**/*.test.ts',
             'server/**/*.test.ts',
@@ -32,7 +33,11 @@ export default defineConfig({
           name: 'ui',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_support/ui_test_limits.ts'],
+          setupFiles: [
+            'src/test_support/all_locales.ts',
+            'src/test_support/message_layers.ts',
+            'src/test_support/ui_test_limits.ts',
+          ],
         },
       },
     ],

@@ -12,24 +12,47 @@ function deferred() {
 }
 
 describe('startUp', () => {
-  it('prepares settings and store together, then shows the app without waiting for the ping', async () => {
+  it('prepares settings, store and texts, shows the app, and starts the ping once it is drawn', async () => {
     const events: string[] = [];
     const settings = deferred();
     const store = deferred();
     const ping = deferred();
+    const texts = deferred();
+    const painted = deferred();
     const started = startUp({
       loadSettings: () => (events.push('settings'), settings.promise),
       initLocalStore: () => (events.push('store'), store.promise),
+      loadTexts: () => (events.push('texts'), texts.promise),
       background: [() => (events.push('ping'), ping.promise)],
       showApp: () => events.push('app'),
+      afterFirstPaint: () => painted.promise,
     });
     expect(events).toEqual(['settings', 'store']);
     store.resolve();
     await Promise.resolve();
-    expect(events).toEqual(['settings', 'store']);
+    expect(events).toEqual(['settings', 'store', 'texts']);
     settings.resolve();
+    await Promise.resolve();
+    expect(events).toEqual(['settings', 'store', 'texts']);
+    texts.resolve();
+    await expect.poll(() => events).toEqual(['settings', 'store', 'texts', 'app']);
+    // The background work waits for the first screen to be drawn.
+    painted.resolve();
     await started;
-    expect(events).toEqual(['settings', 'store', 'ping', 'app']);
+    expect(events).toEqual(['settings', 'store', 'texts', 'app', 'ping']);
+  });
+
+  it('shows the app in English when the saved language cannot be loaded', async () => {
+    const shown: string[] = [];
+    await startUp({
+      loadSettings: () => Promise.resolve(),
+      initLocalStore: () => Promise.resolve(),
+      loadTexts: () => Promise.reject(new Error('Failed to fetch dynamically imported module')),
+      background: [],
+      showApp: () => shown.push('app'),
+      afterFirstPaint: () => Promise.resolve(),
+    });
+    expect(shown).toEqual(['app']);
   });
 
   it('stops before the app root when the settings cannot be read', async () => {
@@ -38,8 +61,10 @@ describe('startUp', () => {
       startUp({
         loadSettings: () => Promise.reject(new Error('File not found: app.env')),
         initLocalStore: () => Promise.resolve(),
+        loadTexts: () => Promise.resolve(),
         background: [],
         showApp: () => shown.push('app'),
+        afterFirstPaint: () => Promise.resolve(),
       }),
     ).rejects.toThrow('File not found: app.env');
     expect(shown).toEqual([]);

@@ -2,18 +2,31 @@
 export interface StartupSteps {
   loadSettings(): Promise<void>;
   initLocalStore(): Promise<void>;
-  /** Background checks that never raise and that nothing waits for (the backend ping). */
+  /** The saved language's texts, once the store is ready; a failure leaves English. */
+  loadTexts(): Promise<void>;
+  /**
+   * Background work that never raises and that nothing waits for (the offline shell, the
+   * backend ping, push set-up).
+   */
   background: ReadonlyArray<() => Promise<void>>;
   showApp(): void;
+  /** Resolves once the first screen has had its turn to be drawn (the page is idle). */
+  afterFirstPaint(): Promise<void>;
 }
 
 /**
- * Settings and the local store are prepared together; once both are ready the background
- * checks start without being awaited and the app root is shown. A failure of either
- * preparation stops start-up before the app root.
+ * Settings and the local store are prepared together, and the saved language's texts as soon as
+ * the store is ready, so the first screen is drawn in its language; once all are ready the app
+ * root is shown, and the background work starts, without being awaited, after the first screen
+ * has been drawn, so it never holds the first screen up. A failure of the settings or the store
+ * stops start-up before the app root.
  */
 export async function startUp(steps: StartupSteps): Promise<void> {
-  await Promise.all([steps.loadSettings(), steps.initLocalStore()]);
-  for (const check of steps.background) void check();
+  await Promise.all([
+    steps.loadSettings(),
+    steps.initLocalStore().then(() => steps.loadTexts().catch(() => undefined)),
+  ]);
   steps.showApp();
+  await steps.afterFirstPaint();
+  for (const work of steps.background) void work();
 }

@@ -1,6 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { arEG, enUS, esES, frFR, hiIN, ptPT, zhCN, type Localization } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { useStore } from 'jotai/react';
 import { useEffect, useMemo, useState } from 'react';
@@ -11,25 +10,14 @@ import { routerProvider } from './core/routes/app_router';
 import { notificationServiceProvider } from './core/services/notifications/notification_service';
 import { vaultWidgetServiceProvider } from './core/services/dashboard/vault_widget_service';
 import { AppTheme } from './core/theme/app_theme';
-import { LocalizationsScope } from './core/widgets/localizations_scope';
+import { toolkitLocaleOf } from './core/widgets/locale_assets';
+import { LocalizationsScope, useLoadedLocale } from './core/widgets/localizations_scope';
 import { useValue } from './core/widgets/state_scope';
-import { languageOf } from './l10n/app_localizations';
 import { debugLog } from './platform/debug_log';
 import { localeProvider, settingsProvider } from './providers/app_providers';
 import type { AppStore } from './core/state/state';
 import { themeModeProvider } from './providers/theme_mode_provider';
 import { pushNotificationServiceProvider } from './providers/push_provider';
-
-/** The toolkit's own texts (pagination, pickers' buttons...) in each of the app's languages. */
-const toolkitLocales: Readonly<Record<string, Localization>> = {
-  en: enUS,
-  fr: frFR,
-  zh: zhCN,
-  es: esES,
-  ar: arEG,
-  pt: ptPT,
-  hi: hiIN,
-};
 
 // A switch between light and dark fades instead of flashing.
 const themeChange = (
@@ -63,18 +51,16 @@ export function KovanaApp() {
   useState(() => settingsProvider.notifier(store));
   const router = useValue(routerProvider);
   const mode = useValue(themeModeProvider);
-  const locale = useValue(localeProvider);
+  const locale = useLoadedLocale(useValue(localeProvider));
   const { currency, language } = useValue(settingsProvider.state);
   const digits = useMemo(() => moneyDigits(currency, language), [currency, language]);
 
-  const theme = useMemo(
-    () =>
-      createTheme(
-        mode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme,
-        toolkitLocales[languageOf(locale)] ?? enUS,
-      ),
-    [mode, locale],
-  );
+  const theme = useMemo(() => {
+    const look = mode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
+    // The toolkit's texts are English by default; another language's are merged in.
+    const toolkitTexts = toolkitLocaleOf(locale);
+    return toolkitTexts === undefined ? look : createTheme(look, toolkitTexts);
+  }, [mode, locale]);
 
   useEffect(() => {
     document.title = 'Kovana Ghana';

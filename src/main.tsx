@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startUp } from './app_startup';
 import { EnvConfig } from './core/config/env_config';
@@ -7,6 +7,7 @@ import { _initFirebase } from './core/services/notifications/push_notification_s
 import { HiveStorageService } from './core/storage/hive_storage';
 import { StateScope } from './core/widgets/state_scope';
 import { KovanaApp } from './kovana_app';
+import { loadLocale } from './core/widgets/locale_assets';
 import { installPlatform, startOfflineShell } from './platform/install_platform';
 import { createAppStore } from './core/state/state';
 
@@ -18,24 +19,44 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
   root.replaceChildren(heading, detail);
 }
 
+/** The next idle moment after a frame (at the latest after two seconds). */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 });
+      else setTimeout(resolve, 0);
+    });
+  });
+}
+
 const root = document.getElementById('root');
 if (root) {
   installPlatform()
     .then(() => {
-      startOfflineShell();
-      return startUp({
+      const started = startUp({
         loadSettings: () => EnvConfig.load(),
         initLocalStore: () => HiveStorageService.instance.init(),
-        background: [pingBackend, _initFirebase],
+        loadTexts: async () =>
+          loadLocale((await HiveStorageService.instance.getSettings()).language),
+        background: [() => Promise.resolve(startOfflineShell()), pingBackend, _initFirebase],
+        // Drawn as a transition, the first screen is rendered in slices between which the
+        // page stays responsive; the boot splash shows until it is ready.
         showApp: () =>
-          createRoot(root).render(
-            <StrictMode>
-              <StateScope store={createAppStore()}>
-                <KovanaApp />
-              </StateScope>
-            </StrictMode>,
+          startTransition(() =>
+            createRoot(root).render(
+              <StrictMode>
+                <StateScope store={createAppStore()}>
+                  <KovanaApp />
+                </StateScope>
+              </StrictMode>,
+            ),
           ),
+        afterFirstPaint,
       });
+      // The browser loads its number-format data on the first use, a long task at a phone's
+      // speed: it is done while the settings and the store are read, not in the first render.
+      setTimeout(() => new Intl.NumberFormat('en-GH').format(0), 0);
+      return started;
     })
     .catch((error: unknown) => showStartFailure(root, error));
 }

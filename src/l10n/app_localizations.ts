@@ -1,30 +1,60 @@
 import { AppLanguages, LocaleConfig } from '../core/constants/locale_config';
-import { ar } from './app_ar';
 import { en } from './app_en';
-import { es } from './app_es';
-import { fr } from './app_fr';
-import { hi } from './app_hi';
-import { pt } from './app_pt';
-import { zh } from './app_zh';
 import { LocaleDates } from './locale_dates';
 import { categoryNames } from './texts/category_names';
 import type { LanguageTable, TextArgs, TextKey } from './language_table';
-import type { PluralText } from './text_group';
+import type { Language, PluralText } from './text_group';
 
-/** The app's texts per language code, in the order of the language list. */
-export const languageTables: Readonly<Record<string, LanguageTable>> = {
-  en,
-  fr,
-  zh,
-  es,
-  ar,
-  pt,
-  hi,
-};
+/**
+ * The other languages' tables, each a chunk of its own loaded on first use: the first download
+ * carries English only (the fallback of every key), and start-up loads the saved language
+ * before the first screen.
+ */
+const languageLoaders = {
+  fr: () => import('./app_fr').then((module) => module.fr),
+  zh: () => import('./app_zh').then((module) => module.zh),
+  es: () => import('./app_es').then((module) => module.es),
+  ar: () => import('./app_ar').then((module) => module.ar),
+  pt: () => import('./app_pt').then((module) => module.pt),
+  hi: () => import('./app_hi').then((module) => module.hi),
+} satisfies Record<Exclude<Language, 'en'>, () => Promise<LanguageTable>>;
+
+const loaders: Readonly<Record<string, (() => Promise<LanguageTable>) | undefined>> =
+  languageLoaders;
+
+/** The app's texts per language code, for the languages loaded so far (English always). */
+export const languageTables: Record<string, LanguageTable> = { en };
 
 // The same tables read by any key: a key outside a table reads as absent.
 const tables: Readonly<Record<string, Readonly<Record<string, string | PluralText | undefined>>>> =
   languageTables;
+
+const loading = new Map<string, Promise<void>>();
+
+/** Whether the texts of the locale's language are here (English, and any language loaded). */
+export function isLanguageLoaded(locale: string): boolean {
+  return languageOf(locale) in languageTables;
+}
+
+/**
+ * Loads the texts of the locale's language once; a language the app has no texts for resolves
+ * at once (it reads in English). A failed load may be tried again.
+ */
+export function loadLanguage(locale: string): Promise<void> {
+  const language = languageOf(locale);
+  const load = loaders[language];
+  if (load === undefined || language in languageTables) return Promise.resolve();
+  let pending = loading.get(language);
+  if (pending === undefined) {
+    pending = load()
+      .then((table) => {
+        languageTables[language] = table;
+      })
+      .finally(() => loading.delete(language));
+    loading.set(language, pending);
+  }
+  return pending;
+}
 const english: Readonly<Record<string, string | PluralText | undefined>> = en;
 
 /** The languages written right to left. */

@@ -119,3 +119,29 @@ describe('LocalizationsScope', () => {
     expect(screen.getByText(home)).toBeTruthy();
   });
 });
+
+describe('message bars before their module is here', () => {
+  it('shows a message raised at once, as soon as the bar has loaded', async () => {
+    // A first start: the bar loads with the first message (the test set-up has it already).
+    vi.resetModules();
+    const fresh = await import('./context_extensions');
+    const localized = await import('../widgets/localizations_scope');
+    let context: ContextExtensions | null = null;
+    function Probe() {
+      context = fresh.useScreenContext();
+      return null;
+    }
+    render(
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <localized.LocalizationsScope locale="en">
+          <fresh.ScreenContextScope>
+            <Probe />
+          </fresh.ScreenContextScope>
+        </localized.LocalizationsScope>
+      </ThemeProvider>,
+    );
+    act(() => context?.showSnackBar('Budget created'));
+    expect(bar()).toBeNull();
+    expect((await screen.findByRole('alert')).textContent).toBe('Budget created');
+  });
+});

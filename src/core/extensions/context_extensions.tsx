@@ -1,15 +1,23 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
-import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { createBrowserRouter } from 'react-router-dom';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { debugLog } from '../../platform/debug_log';
 import { appLockShownProvider } from '../../providers/app_lock_provider';
 import { userMessageFor } from '../utils/user_messages';
 import { useAppLocalizations } from '../widgets/localizations_scope';
 import { useValue } from '../widgets/state_scope';
+import type * as MessageLayers from './message_layers';
+
+let loadedLayers: typeof MessageLayers | null = null;
+
+/** Loads the message bar and bottom sheet; kept once loaded. */
+export async function loadMessageLayers(): Promise<typeof MessageLayers> {
+  loadedLayers ??= await import('./message_layers');
+  return loadedLayers;
+}
 
 export const DEFAULT_ERROR_TEXT = 'Something went wrong. Please try again.';
 const MESSAGE_BAR_MS = 4000;
@@ -104,6 +112,21 @@ export function ScreenContextScope({
   const locked = useValue(appLockShownProvider);
   const [message, setMessage] = useState<Message | null>(null);
   const [sheet, setSheet] = useState<Sheet | null>(null);
+  // Loaded with the first message or sheet, which shows once they are here.
+  const [layers, setLayers] = useState(loadedLayers);
+  const wanted = message !== null || sheet !== null;
+
+  useEffect(() => {
+    if (layers !== null || !wanted) return;
+    let mounted = true;
+    loadMessageLayers().then(
+      (loaded) => void (mounted && setLayers(loaded)),
+      (error: unknown) => debugLog(`Message bar not loaded: ${String(error)}`),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [layers, wanted]);
 
   const host = useMemo<Host>(
     () => ({
@@ -164,66 +187,70 @@ export function ScreenContextScope({
   return (
     <HostContext.Provider value={host}>
       {children}
-      <Snackbar
-        key={message?.id}
-        open={message !== null && !locked}
-        autoHideDuration={message?.action?.showMs ?? MESSAGE_BAR_MS}
-        onClose={(_event, reason) => {
-          if (reason === 'clickaway') return;
-          message?.action?.onDismiss?.();
-          setMessage(null);
-        }}
-        // Messages are fixed texts, often worded by the engine in English: shown translated.
-        message={message && texts.translate(message.text)}
-        action={
-          message?.action && (
-            <Button
-              color="inherit"
-              size="small"
-              onClick={() => {
-                message.action?.run();
-                setMessage(null);
-              }}
-              sx={{ fontWeight: 700, textDecoration: 'underline' }}
-            >
-              {texts.translate(message.action.label)}
-            </Button>
-          )
-        }
-        // Above the shell's bottom navigation.
-        sx={{ bottom: { xs: 88 } }}
-        slotProps={{
-          content: {
-            // White text reads on the darker shade of the expense red.
-            sx: message?.isError ? { backgroundColor: theme.palette.error.dark } : undefined,
-          },
-        }}
-      />
-      <Drawer
-        key={sheet?.id}
-        anchor="bottom"
-        open={(sheet?.open ?? false) && !locked}
-        onClose={() => sheet?.close()}
-        slotProps={{
-          paper: { 'aria-label': sheet?.label, sx: { maxHeight: '75vh' } },
-          transition: { onExited: () => setSheet((current) => (current?.open ? current : null)) },
-        }}
-      >
-        <Box
-          aria-hidden
-          sx={{
-            width: 32,
-            height: 4,
-            borderRadius: 2,
-            backgroundColor: 'divider',
-            mx: 'auto',
-            mt: 1.5,
-            mb: 1,
-            flexShrink: 0,
+      {layers && (
+        <layers.Snackbar
+          key={message?.id}
+          open={message !== null && !locked}
+          autoHideDuration={message?.action?.showMs ?? MESSAGE_BAR_MS}
+          onClose={(_event, reason) => {
+            if (reason === 'clickaway') return;
+            message?.action?.onDismiss?.();
+            setMessage(null);
+          }}
+          // Messages are fixed texts, often worded by the engine in English: shown translated.
+          message={message && texts.translate(message.text)}
+          action={
+            message?.action && (
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  message.action?.run();
+                  setMessage(null);
+                }}
+                sx={{ fontWeight: 700, textDecoration: 'underline' }}
+              >
+                {texts.translate(message.action.label)}
+              </Button>
+            )
+          }
+          // Above the shell's bottom navigation.
+          sx={{ bottom: { xs: 88 } }}
+          slotProps={{
+            content: {
+              // White text reads on the darker shade of the expense red.
+              sx: message?.isError ? { backgroundColor: theme.palette.error.dark } : undefined,
+            },
           }}
         />
-        {!locked && sheet?.content}
-      </Drawer>
+      )}
+      {layers && (
+        <layers.Drawer
+          key={sheet?.id}
+          anchor="bottom"
+          open={(sheet?.open ?? false) && !locked}
+          onClose={() => sheet?.close()}
+          slotProps={{
+            paper: { 'aria-label': sheet?.label, sx: { maxHeight: '75vh' } },
+            transition: { onExited: () => setSheet((current) => (current?.open ? current : null)) },
+          }}
+        >
+          <Box
+            aria-hidden
+            sx={{
+              width: 32,
+              height: 4,
+              borderRadius: 2,
+              backgroundColor: 'divider',
+              mx: 'auto',
+              mt: 1.5,
+              mb: 1,
+              flexShrink: 0,
+            }}
+          />
+          {!locked && sheet?.content}
+        </layers.Drawer>
+      )}
     </HostContext.Provider>
   );
 }

@@ -316,8 +316,17 @@ function buildTheme(brightness: Brightness): Theme {
   });
 }
 
-/** The app's two looks; the app root picks one with the user's dark-mode setting. */
+const built: Partial<Record<Brightness, Theme>> = {};
+
+/**
+ * The app's two looks; the app root picks one with the user's dark-mode setting. Each is built
+ * on first use: building one is a good part of a start at a phone's speed.
+ */
 export const AppTheme = {
-  lightTheme: buildTheme('light'),
-  darkTheme: buildTheme('dark'),
+  get lightTheme(): Theme {
+    return (built.light ??= buildTheme('light'));
+  },
+  get darkTheme(): Theme {
+    return (built.dark ??= buildTheme('dark'));
+  },
 };

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { useStore } from 'jotai/react';
-import { useEffect, useState, type ReactNode } from 'react';
-import { AppLockScreen } from '../../features/security/app_lock_screen';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { appLifecyclePort } from '../../platform/app_lifecycle';
 import { debugLog } from '../../platform/debug_log';
 import { screenPrivacyPort } from '../../platform/screen_privacy';
@@ -9,6 +8,12 @@ import { authProvider, settingsProvider } from '../../providers/app_providers';
 import { appLockProvider, appLockShownProvider } from '../../providers/app_lock_provider';
 import { LoadingWidget } from './common_widgets';
 import { useValue } from './state_scope';
+
+// The lock screen (with its password field) is a chunk of its own: most starts never show it.
+const loadLockScreen = () => import('../../features/security/app_lock_screen');
+const AppLockScreen = lazy(() =>
+  loadLockScreen().then((module) => ({ default: module.AppLockScreen })),
+);
 
 /**
  * Asks the app lock whether to lock once after start and on every trip to the background.
@@ -55,6 +60,11 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   }, [store]);
 
   useEffect(() => {
+    // With the lock on, its screen is fetched ahead of the first lock.
+    if (secure) loadLockScreen().catch(() => undefined);
+  }, [secure]);
+
+  useEffect(() => {
     if (!screenPrivacyPort.isInstalled()) return;
     screenPrivacyPort
       .get()
@@ -67,7 +77,9 @@ export function AppLockGate({ children }: { children: ReactNode }) {
     return (
       // The lock is the whole page while it shows: it is the page's one main landmark.
       <Box component="main" sx={{ position: 'fixed', inset: 0 }}>
-        <AppLockScreen />
+        <Suspense fallback={<LoadingWidget />}>
+          <AppLockScreen />
+        </Suspense>
       </Box>
     );
   }

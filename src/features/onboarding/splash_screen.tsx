@@ -34,10 +34,15 @@ export function SplashScreen() {
   useEffect(() => {
     let shown = true;
     const auth = authProvider.notifier(store);
+    const onboardingComplete = store.get(hiveStorageProvider).isOnboardingComplete();
+    // A new user goes on to the introduction: its page is fetched while the splash waits.
+    onboardingComplete
+      .then((onboarded) => (onboarded ? undefined : import('./onboarding_screen')))
+      .catch(() => undefined);
     void waitForSplash({
       settingsLoaded: settingsProvider.notifier(store)._loadFuture,
       sessionChecked: auth.waitForInitialCheck(),
-      onboardingComplete: store.get(hiveStorageProvider).isOnboardingComplete(),
+      onboardingComplete,
     }).then(({ onboarded }) => {
       // A redirect or a link may have replaced the splash meanwhile.
       if (!shown) return;

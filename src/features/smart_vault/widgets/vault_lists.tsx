@@ -14,7 +14,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
@@ -22,6 +21,7 @@ import { roundBadge } from '../../../core/theme/app_spacing';
 import { ACCENT, INCOME, TERTIARY, WARNING } from '../../../core/theme/app_theme';
 import { useKvTheme } from '../../../core/theme/app_theme_extension';
 import { AmountDisplay, useTransactionColour } from '../../../core/widgets/common_widgets';
+import { LazyTooltip } from '../../../core/widgets/lazy_tooltip';
 import { VaultCard } from '../../../core/widgets/vault_card';
 import { InsightType, type FinancialInsight } from '../../../models/financial_insight';
 import type { VaultChallenge, VaultReminder } from '../../../models/smart_vault_models';
@@ -296,7 +296,7 @@ export function ChallengeList({
             end={
               !challenge.completed &&
               challenge.progress < 1 && (
-                <Tooltip title={texts.text('challengeMarkComplete')}>
+                <LazyTooltip title={texts.text('challengeMarkComplete')}>
                   <IconButton
                     aria-label={texts.text('challengeMarkCompleteNamed', {
                       title: challenge.title,
@@ -305,7 +305,7 @@ export function ChallengeList({
                   >
                     <CheckIcon sx={{ color: kv.brandColor }} />
                   </IconButton>
-                </Tooltip>
+                </LazyTooltip>
               )
             }
           />
