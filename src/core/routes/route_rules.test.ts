@@ -35,6 +35,7 @@ describe('redirect rule', () => {
 describe('before the first session check', () => {
   it.each([
     ['/', false, false],
+    ['/onboarding', false, false],
     ['/debts', false, true],
     ['/login', false, true],
     ['/debts', true, false],

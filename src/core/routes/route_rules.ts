@@ -28,12 +28,16 @@ export function redirectFor(path: string, session: SessionView): string | null {
   return null;
 }
 
+/** Pages that read the same whoever is signed in, so they need not wait for the check. */
+const pathsBeforeCheck: ReadonlySet<string> = new Set(['/', '/onboarding']);
+
 /**
  * Until the session's first check has ended a cold start does not know whether a user was
- * stored, so the rule waits; only "/" shows its page (the splash) meanwhile.
+ * stored, so the rule waits; only the splash and the introduction show meanwhile (a new user's
+ * first page never waits on the backend).
  */
 export function waitsForFirstCheck(path: string, firstCheckEnded: boolean): boolean {
-  return !firstCheckEnded && path !== '/';
+  return !firstCheckEnded && !pathsBeforeCheck.has(path);
 }
 
 const MAX_REDIRECTS = 5;

@@ -61,6 +61,31 @@ describe('splash window', () => {
     expect(result).toEqual({ onboarded: false });
   });
 
+  it('counts the time the page’s own splash was up, and sends a new user on without the session', async () => {
+    const { at, result } = await endTime(
+      waitForSplash({
+        shownForMs: 450,
+        settingsLoaded: Promise.resolve(),
+        sessionChecked: never,
+        onboardingComplete: Promise.resolve(false),
+      }),
+    );
+    expect(at).toBe(150);
+    expect(result).toEqual({ onboarded: false });
+  });
+
+  it('waits for the session of a user who has seen the introduction', async () => {
+    const { at } = await endTime(
+      waitForSplash({
+        shownForMs: 2000,
+        settingsLoaded: Promise.resolve(),
+        sessionChecked: after(900, null),
+        onboardingComplete: Promise.resolve(true),
+      }),
+    );
+    expect(at).toBe(900);
+  });
+
   it('treats failed reads as done rather than holding the splash', async () => {
     const { at, result } = await endTime(
       waitForSplash({

@@ -6,6 +6,8 @@ const SPLASH_MAX_MS = 2500;
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export interface SplashInputs {
+  /** How long the page's own splash has been up already; the pause counts it. */
+  readonly shownForMs?: number;
   readonly settingsLoaded: Promise<unknown>;
   readonly sessionChecked: Promise<unknown>;
   readonly onboardingComplete: Promise<boolean>;
@@ -14,9 +16,11 @@ export interface SplashInputs {
 export type SplashTarget = '/onboarding' | '/dashboard' | '/login';
 
 /**
- * Waits for the minimum pause and the three start-up reads together, up to the maximum; a
- * time-out is no error. An onboarding flag that is still unread then counts as not set, so a
- * new user is never dropped past the introduction; a failed read counts the same.
+ * Waits for the rest of the minimum pause and the three start-up reads together, up to the
+ * maximum; a time-out is no error. A new user goes to the introduction whatever the session, so
+ * the session check is only waited for once the onboarding flag says it was seen. An onboarding
+ * flag that is still unread at the maximum counts as not set, so a new user is never dropped
+ * past the introduction; a failed read counts the same.
  */
 export async function waitForSplash(inputs: SplashInputs): Promise<{ onboarded: boolean }> {
   let onboarded = false;
@@ -32,10 +36,9 @@ export async function waitForSplash(inputs: SplashInputs): Promise<{ onboarded: 
       () => undefined,
     );
   const all = Promise.all([
-    pause(SPLASH_MIN_MS),
+    pause(Math.max(0, SPLASH_MIN_MS - (inputs.shownForMs ?? 0))),
     settled(inputs.settingsLoaded),
-    settled(inputs.sessionChecked),
-    flag,
+    flag.then(() => (onboarded ? settled(inputs.sessionChecked) : undefined)),
   ]);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => {

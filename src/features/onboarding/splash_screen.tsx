@@ -40,6 +40,7 @@ export function SplashScreen() {
       .then((onboarded) => (onboarded ? undefined : import('./onboarding_screen')))
       .catch(() => undefined);
     void waitForSplash({
+      shownForMs: elapsedMs,
       settingsLoaded: settingsProvider.notifier(store)._loadFuture,
       sessionChecked: auth.waitForInitialCheck(),
       onboardingComplete,
@@ -51,7 +52,7 @@ export function SplashScreen() {
     return () => {
       shown = false;
     };
-  }, [store, navigate]);
+  }, [store, navigate, elapsedMs]);
 
   return (
     <Box
