@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { amountFromText, amountInputText } from '../../core/money/amount_text';
 import { calendarDayOf, localNoonOf } from '../../core/utils/recurrence_dates';
 import { DateTime } from '../../core/utils/date_time';
-import { AppTextField } from '../../core/widgets/app_text_field';
 import { AppButton } from '../../core/widgets/common_widgets';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { RecordFormPage, useRecordSave } from '../../core/widgets/record_form_page';
@@ -13,6 +12,7 @@ import type { RecurringScheduleModel } from '../../models/recurring_schedule_mod
 import { settingsProvider } from '../../providers/app_providers';
 import { recurringSchedulesProvider } from '../../providers/recurring_providers';
 import { AmountCategoryFields } from '../transactions/amount_category_fields';
+import { TitleNotesFields } from '../transactions/title_notes_fields';
 import { RepeatFields, type RepeatChoice } from './repeat_fields';
 
 const LIST_ROUTE = '/recurring';
@@ -71,18 +71,11 @@ function ScheduleForm({ schedule }: { schedule: RecurringScheduleModel }) {
         onCategoryChange={setCategory}
         validate={validate}
       />
-      <AppTextField
-        label={texts.text('txTitleOptional')}
-        value={title}
-        onChange={setTitle}
-        name="title"
-      />
-      <AppTextField
-        label={texts.text('recordNotesOptional')}
-        value={notes}
-        onChange={setNotes}
-        maxLines={3}
-        name="notes"
+      <TitleNotesFields
+        title={title}
+        onTitleChange={setTitle}
+        notes={notes}
+        onNotesChange={setNotes}
       />
       <RepeatFields value={repeat} onChange={setRepeat} from={today} allowNever={false} />
       <AppButton label={texts.text('recordSaveChanges')} type="submit" isLoading={saving} />

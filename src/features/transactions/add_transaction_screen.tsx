@@ -8,7 +8,6 @@ import { useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
 import { DateTime, MS_PER_DAY } from '../../core/utils/date_time';
 import { AppButton } from '../../core/widgets/common_widgets';
-import { AppTextField } from '../../core/widgets/app_text_field';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import type { TextKey } from '../../l10n/language_table';
 import { useAppStore, useHolder } from '../../core/widgets/state_scope';
@@ -27,6 +26,7 @@ import { RecordToEdit } from '../../core/widgets/record_to_edit';
 import { amountInputText } from '../../core/money/amount_text';
 import { categoriesFor } from './transaction_categories';
 import { AmountCategoryFields } from './amount_category_fields';
+import { TitleNotesFields } from './title_notes_fields';
 import { useWalletPicker } from '../wallets/wallet_picker';
 import { calendarDayOf } from '../../core/utils/recurrence_dates';
 import { recurringSchedulesProvider } from '../../providers/recurring_providers';
@@ -178,18 +178,11 @@ function TransactionForm({
       >
         {wallets.fields(_type, validate)}
       </AmountCategoryFields>
-      <AppTextField
-        label={texts.text('txTitleOptional')}
-        value={title}
-        onChange={setTitle}
-        name="title"
-      />
-      <AppTextField
-        label={texts.text('recordNotesOptional')}
-        value={notes}
-        onChange={setNotes}
-        maxLines={3}
-        name="notes"
+      <TitleNotesFields
+        title={title}
+        onTitleChange={setTitle}
+        notes={notes}
+        onNotesChange={setNotes}
       />
       <DateRow
         label={texts.text('txDate')}
