@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AppLocalizations } from '../src/l10n/app_localizations';
 import {
@@ -6,12 +6,11 @@ import {
   heading,
   saveTransaction,
   signUp,
-  startAppOnBackend,
+  phoneOnBackendForSuite,
   text,
   visit,
-  type AppOnBackend,
 } from './app_steps';
-import { phoneViewport, screenshot } from './harness';
+import { screenshot, type ServedApp } from './harness';
 
 /**
  * What a user reads on each screen in English (the dashboard, the transactions list and its
@@ -163,25 +162,16 @@ async function closeScreen(page: Page, screen: Screen, texts: AppLocalizations) 
 const screens = Object.keys(englishLabels) as Screen[];
 
 describe('every screen in the user’s language', () => {
-  let running: AppOnBackend | undefined;
+  let app: ServedApp;
   let page: Page;
+  phoneOnBackendForSuite((phone) => ({ app, page } = phone));
 
   beforeAll(async () => {
-    running = await startAppOnBackend();
-    const device = await running.browser.newContext({
-      viewport: phoneViewport,
-      deviceScaleFactor: 2,
-    });
-    page = await device.newPage();
-    await page.goto(running.app.url);
+    await page.goto(app.url);
     await signUp(page, { name: 'Efua Owusu', email: 'efua.owusu@example.com' });
     await page.getByRole('button', { name: 'Transactions' }).click();
     await page.getByRole('button', { name: 'Add Transaction', exact: true }).click();
     await saveTransaction(page, { amount: '35', category: 'Food', title: 'Kenkey and shito' });
-  });
-
-  afterAll(async () => {
-    await running?.close();
   });
 
   it('in English the list of labels is on the screens', async () => {

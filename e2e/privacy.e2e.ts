@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DateTime } from '../src/core/utils/date_time';
 import { TransactionModel, TransactionType } from '../src/models/transaction_model';
@@ -9,12 +9,12 @@ import {
   registerFromStart,
   saveTransaction,
   signIn,
-  startAppOnBackend,
+  phoneOnBackendForSuite,
   typePin,
   visit,
-  type AppOnBackend,
+  type PhoneOnBackend,
 } from './app_steps';
-import { phoneViewport, screenshot } from './harness';
+import { screenshot } from './harness';
 
 const PIN = '2468';
 const PAYEE = 'Makola Market Stall';
@@ -51,21 +51,15 @@ function focusInsideLock(page: Page): Promise<boolean> {
 }
 
 describe('privacy of a signed-in phone', () => {
-  let running: AppOnBackend | undefined;
+  let running: PhoneOnBackend;
   let page: Page;
-
-  beforeAll(async () => {
-    running = await startAppOnBackend();
-    const context = await running.browser.newContext({
-      viewport: phoneViewport,
-      deviceScaleFactor: 2,
-    });
-    page = await context.newPage();
-    await registerFromStart(page, running.app.url, { name: 'Abena Owusu', email, password });
+  phoneOnBackendForSuite((phone) => {
+    running = phone;
+    page = phone.page;
   });
 
-  afterAll(async () => {
-    await running?.close();
+  beforeAll(async () => {
+    await registerFromStart(page, running.app.url, { name: 'Abena Owusu', email, password });
   });
 
   it('while locked the page holds no payee or amount, and Tab and Enter reach nothing behind the lock', async () => {
@@ -120,7 +114,7 @@ describe('privacy of a signed-in phone', () => {
 
   it('signed out offline, a start online shows the sign-in screen, and signing in works', async () => {
     const context = page.context();
-    await page.goto(new URL('dashboard', running?.app.url).href);
+    await page.goto(new URL('dashboard', running.app.url).href);
     await page.getByRole('button', { name: 'Add Expense' }).waitFor();
     const sessionCopy = await page.evaluate(() => localStorage.getItem('cookieFallback'));
     expect(sessionCopy).toContain('a_session_');
@@ -141,11 +135,11 @@ describe('privacy of a signed-in phone', () => {
     expect(await page.evaluate(() => localStorage.getItem('cookieFallback'))).toBeNull();
 
     await context.setOffline(false);
-    await page.goto(new URL('dashboard', running?.app.url).href);
+    await page.goto(new URL('dashboard', running.app.url).href);
     await page.getByRole('heading', { name: 'Welcome back', exact: true }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/login');
     // The session the sign-out left on the backend has been ended.
-    const backend = running?.backend;
+    const backend = running.backend;
     await expect
       .poll(async () => {
         const answer = await fetch(`${backend?.endpoint}/account`, {

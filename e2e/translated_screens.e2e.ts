@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AppLocalizations } from '../src/l10n/app_localizations';
 import {
@@ -6,12 +6,11 @@ import {
   localStore,
   lockService,
   registerFromStart,
-  startAppOnBackend,
+  phoneOnBackendForSuite,
   typePin,
   visit,
-  type AppOnBackend,
 } from './app_steps';
-import { phoneViewport, screenshot } from './harness';
+import { screenshot, type ServedApp } from './harness';
 
 const PIN = '2468';
 const MOMO_SMS =
@@ -41,26 +40,17 @@ async function englishLeft(page: Page): Promise<string[]> {
 }
 
 describe('the lock, family and MoMo screens in French and Arabic', () => {
-  let running: AppOnBackend | undefined;
+  let app: ServedApp;
   let page: Page;
+  phoneOnBackendForSuite((phone) => ({ app, page } = phone));
 
   beforeAll(async () => {
-    running = await startAppOnBackend();
-    const device = await running.browser.newContext({
-      viewport: phoneViewport,
-      deviceScaleFactor: 2,
-    });
-    page = await device.newPage();
-    await registerFromStart(page, running.app.url, {
+    await registerFromStart(page, app.url, {
       name: 'Ama Mensah',
       email: 'ama.texts@example.com',
     });
     const user = await localStore(page).getUser();
     await lockService(page).setPin(user?.id ?? '', PIN);
-  });
-
-  afterAll(async () => {
-    await running?.close();
   });
 
   it.each(['fr', 'ar'] as const)('reads in %s', async (language) => {
