@@ -20,22 +20,7 @@ export function applyChanges<T extends KeyedRecord>(
   list: readonly T[],
   changes: readonly ListChange<T>[],
 ): T[] {
-  const next = [...list];
-  for (const change of changes) {
-    const id = 'put' in change ? change.put.id : change.remove;
-    const at = next.findIndex((record) => record.id === id);
-    if (!('put' in change)) {
-      if (at !== -1) next.splice(at, 1);
-    } else if (at !== -1) {
-      next[at] = change.put;
-    } else {
-      const before =
-        change.before === undefined ? -1 : next.findIndex((record) => record.id === change.before);
-      if (before === -1) next.push(change.put);
-      else next.splice(before, 0, change.put);
-    }
-  }
-  return next;
+  return applyChangesByIds(list, firstsById(list), changes).list;
 }
 
 /** The first record of each id in the list: what the store's changes find records by. */
