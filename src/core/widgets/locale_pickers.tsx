@@ -151,21 +151,19 @@ export function showCurrencyPicker(
 
 /** Whether the user confirms showing the existing amounts in `code`. */
 async function confirmCurrencyChange(context: ContextExtensions, code: string): Promise<boolean> {
+  const texts = context.localizations;
   let confirmed = false;
-  const question = `Show your amounts in ${code}?`;
+  const question = texts.text('currencyConfirmTitle', { code });
   await context.showModalBottomSheet(
     (close) => (
       <Box sx={{ px: 3, pb: 3, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Typography variant="titleMedium" component="h2">
           {question}
         </Typography>
-        <Typography variant="bodyMedium">
-          Your records keep the amounts you entered; only the currency they are shown in changes.
-          Nothing is converted.
-        </Typography>
+        <Typography variant="bodyMedium">{texts.text('currencyConfirmMessage')}</Typography>
         <Box sx={{ display: 'flex', gap: 2 }}>
           <Button variant="outlined" onClick={close}>
-            Cancel
+            {texts.cancel}
           </Button>
           <Button
             variant="contained"
@@ -174,7 +172,7 @@ async function confirmCurrencyChange(context: ContextExtensions, code: string): 
               close();
             }}
           >
-            Change currency
+            {texts.text('currencyConfirmChange')}
           </Button>
         </Box>
       </Box>
