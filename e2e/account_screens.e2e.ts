@@ -10,6 +10,7 @@ import {
   heading,
   localStore,
   registerFromStart,
+  reloadAndSync,
   signIn,
   startAppOnBackend,
   syncNow,
@@ -63,8 +64,7 @@ async function seedMonth(page: Page) {
       year: now.year,
     }),
   ]);
-  await page.reload();
-  await page.waitForLoadState('networkidle');
+  await reloadAndSync(page);
   await visit(page, '/dashboard');
   await page.getByRole('button', { name: 'Transactions' }).waitFor();
   return userId;
@@ -251,22 +251,21 @@ describe('account screens', () => {
       'Makola market',
       ...Array.from({ length: 58 }, (_, i) => `Kɔfi chop bar ${i + 1}`),
     ];
-    await localStore(page).saveTransactions(
-      titles.map(
-        (title, i) =>
-          new TransactionModel({
-            id: `00000000-0000-4000-8000-${String(100 + i).padStart(12, '0')}`,
-            userId,
-            type: i === 0 ? TransactionType.income : TransactionType.expense,
-            amount: i === 0 ? 4200 : 10 + i,
-            category: i === 0 ? 'Salary' : 'Food',
-            date: DateTime.local(month.year, month.month, 1 + (i % 28), 10),
-            title,
-          }),
-      ),
+    // Added to this month's records, which the budget alert at the end still needs.
+    const added = titles.map(
+      (title, i) =>
+        new TransactionModel({
+          id: `00000000-0000-4000-8000-${String(100 + i).padStart(12, '0')}`,
+          userId,
+          type: i === 0 ? TransactionType.income : TransactionType.expense,
+          amount: i === 0 ? 4200 : 10 + i,
+          category: i === 0 ? 'Salary' : 'Food',
+          date: DateTime.local(month.year, month.month, 1 + (i % 28), 10),
+          title,
+        }),
     );
-    await page.reload();
-    await page.waitForLoadState('networkidle');
+    await localStore(page).updateTransactions((list) => [...list, ...added]);
+    await reloadAndSync(page);
     await visit(page, '/reports');
     await heading(page, 'Reports').waitFor();
     const title = page.locator('[aria-live="polite"]');
@@ -367,7 +366,6 @@ describe('account screens', () => {
     await heading(page, 'Notifications').waitFor();
     const unread = page.locator('[data-unread="true"]');
     await expect.poll(() => unread.count()).toBeGreaterThan(0);
-    await screenshot(page, 'notifications-light');
     await screenshot(page, 'notifications-light');
     await expect.poll(() => unread.count()).toBe(2);
     await unread.first().click();

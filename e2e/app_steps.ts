@@ -155,10 +155,23 @@ export async function typePin(page: Page, pin: string) {
  * a new last-sync time when a full sync finishes, whatever the row showed before the tap.
  */
 export async function syncNow(page: Page) {
+  await untilNextSyncEnds(page, () => page.getByRole('button', { name: /^Sync Now/ }).click());
+}
+
+/**
+ * Reloads a signed-in device and waits for the end of the sync its start runs. The app keeps
+ * its lists in memory: what a test writes to the store behind it must not meet that sync's
+ * own writes, which would put the app's older list back.
+ */
+export async function reloadAndSync(page: Page) {
+  await untilNextSyncEnds(page, () => page.reload());
+}
+
+async function untilNextSyncEnds(page: Page, start: () => Promise<unknown>) {
   const store = localStore(page);
   const lastSync = async () => (await store.getLastSyncAt())?.toIso() ?? null;
   const before = await lastSync();
-  await page.getByRole('button', { name: /^Sync Now/ }).click();
+  await start();
   await expect.poll(lastSync).not.toBe(before);
 }
 
