@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -8,6 +7,7 @@ import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import { AppLanguages, LocaleConfig } from '../constants/locale_config';
 import type { ContextExtensions } from '../extensions/context_extensions';
+import { askInSheet } from './question_sheet';
 import type { SettingsNotifier } from '../../providers/app_providers';
 
 /** What the pickers need of the settings holder: the settings now, and the two changes. */
@@ -150,34 +150,12 @@ export function showCurrencyPicker(
 }
 
 /** Whether the user confirms showing the existing amounts in `code`. */
-async function confirmCurrencyChange(context: ContextExtensions, code: string): Promise<boolean> {
+function confirmCurrencyChange(context: ContextExtensions, code: string): Promise<boolean> {
   const texts = context.localizations;
-  let confirmed = false;
-  const question = texts.text('currencyConfirmTitle', { code });
-  await context.showModalBottomSheet(
-    (close) => (
-      <Box sx={{ px: 3, pb: 3, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Typography variant="titleMedium" component="h2">
-          {question}
-        </Typography>
-        <Typography variant="bodyMedium">{texts.text('currencyConfirmMessage')}</Typography>
-        <Box sx={{ display: 'flex', gap: 2 }}>
-          <Button variant="outlined" onClick={close}>
-            {texts.cancel}
-          </Button>
-          <Button
-            variant="contained"
-            onClick={() => {
-              confirmed = true;
-              close();
-            }}
-          >
-            {texts.text('currencyConfirmChange')}
-          </Button>
-        </Box>
-      </Box>
-    ),
-    question,
-  );
-  return confirmed;
+  return askInSheet(context, {
+    question: texts.text('currencyConfirmTitle', { code }),
+    message: texts.text('currencyConfirmMessage'),
+    decline: texts.cancel,
+    accept: texts.text('currencyConfirmChange'),
+  });
 }

@@ -1,9 +1,7 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { useCallback } from 'react';
 import { useScreenContext, type ContextExtensions } from '../../core/extensions/context_extensions';
 import type { AppStore } from '../../core/state/state';
+import { askInSheet } from '../../core/widgets/question_sheet';
 import { useAppStore } from '../../core/widgets/state_scope';
 import {
   deleteTexts,
@@ -41,39 +39,17 @@ async function movedEntryOf(
 }
 
 /** Whether the user deletes the entry along with its transaction. */
-async function askAlsoDelete(context: ContextExtensions, entry: MoneyEntryModel): Promise<boolean> {
+function askAlsoDelete(context: ContextExtensions, entry: MoneyEntryModel): Promise<boolean> {
   const texts = context.localizations;
-  const question = texts.text(
-    entry.kind === MoneyEntryKind.contribution
-      ? 'walletsAlsoDeleteContribution'
-      : 'walletsAlsoDeletePayment',
-  );
-  let both = false;
-  await context.showModalBottomSheet(
-    (close) => (
-      <Box sx={{ px: 3, pb: 3, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Typography variant="titleMedium" component="h2">
-          {question}
-        </Typography>
-        <Box sx={{ display: 'flex', gap: 2 }}>
-          <Button variant="outlined" onClick={close}>
-            {texts.text('walletsOnlyTransaction')}
-          </Button>
-          <Button
-            variant="contained"
-            onClick={() => {
-              both = true;
-              close();
-            }}
-          >
-            {texts.text('walletsDeleteBoth')}
-          </Button>
-        </Box>
-      </Box>
+  return askInSheet(context, {
+    question: texts.text(
+      entry.kind === MoneyEntryKind.contribution
+        ? 'walletsAlsoDeleteContribution'
+        : 'walletsAlsoDeletePayment',
     ),
-    question,
-  );
-  return both;
+    decline: texts.text('walletsOnlyTransaction'),
+    accept: texts.text('walletsDeleteBoth'),
+  });
 }
 
 /**
