@@ -5,6 +5,7 @@ import { compressedResponses } from './scripts/compressed_responses.mjs';
 import { envAsset } from './scripts/vite_env_asset';
 import { reportFontSubsets } from './scripts/vite_report_fonts';
 import { serviceWorker } from './scripts/vite_service_worker';
+import { appStartsAfterPaint } from './scripts/vite_start_after_paint';
 import { textColumns } from './scripts/vite_text_columns';
 import packageJson from './package.json';
 
@@ -27,6 +28,7 @@ export default defineConfig(({ command }) => ({
     envAsset(import.meta.dirname),
     reportFontSubsets(import.meta.dirname),
     serviceWorker(import.meta.dirname),
+    appStartsAfterPaint(),
     {
       // `vite preview` serves the production build as a host should: compressed.
       name: 'kovana-compressed-preview',
