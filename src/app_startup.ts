@@ -5,6 +5,12 @@ export interface StartupSteps {
   /** The saved language's texts, once the store is ready; a failure leaves English. */
   loadTexts(): Promise<void>;
   /**
+   * The session's stored user, once the settings and the store are ready (the check goes on
+   * with the backend behind it), so a signed-in start draws its first page at once. Never
+   * raises.
+   */
+  readStoredSession(): Promise<void>;
+  /**
    * Background work that never raises and that nothing waits for (the offline shell, the
    * backend ping, push set-up).
    */
@@ -16,15 +22,17 @@ export interface StartupSteps {
 
 /**
  * Settings and the local store are prepared together, and the saved language's texts as soon as
- * the store is ready, so the first screen is drawn in its language; once all are ready the app
- * root is shown, and the background work starts, without being awaited, after the first screen
- * has been drawn, so it never holds the first screen up. A failure of the settings or the store
- * stops start-up before the app root.
+ * the store is ready, so the first screen is drawn in its language, and the stored user once
+ * both are, so it is drawn for them; once all are ready the app root is shown, and the
+ * background work starts, without being awaited, after the first screen has been drawn, so it
+ * never holds the first screen up. A failure of the settings or the store stops start-up before
+ * the app root.
  */
 export async function startUp(steps: StartupSteps): Promise<void> {
+  const localStore = steps.initLocalStore();
   await Promise.all([
-    steps.loadSettings(),
-    steps.initLocalStore().then(() => steps.loadTexts().catch(() => undefined)),
+    Promise.all([steps.loadSettings(), localStore]).then(() => steps.readStoredSession()),
+    localStore.then(() => steps.loadTexts().catch(() => undefined)),
   ]);
   steps.showApp();
   await steps.afterFirstPaint();

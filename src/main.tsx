@@ -10,6 +10,7 @@ import { KovanaApp } from './kovana_app';
 import { loadLocale } from './core/widgets/locale_assets';
 import { installPlatform, startOfflineShell } from './platform/install_platform';
 import { createAppStore } from './core/state/state';
+import { authProvider, settingsProvider, signedInUser } from './providers/app_providers';
 
 function showStartFailure(root: HTMLElement, error: unknown): void {
   const heading = document.createElement('h1');
@@ -33,24 +34,36 @@ const root = document.getElementById('root');
 if (root) {
   installPlatform()
     .then(() => {
+      const store = createAppStore();
       const started = startUp({
         loadSettings: () => EnvConfig.load(),
         initLocalStore: () => HiveStorageService.instance.init(),
-        loadTexts: async () =>
-          loadLocale((await HiveStorageService.instance.getSettings()).language),
+        // The settings holder's first load is the one read of the stored settings: the theme
+        // and the texts of the first screen come from it.
+        loadTexts: async () => {
+          const settings = settingsProvider.notifier(store);
+          await settings._loadFuture;
+          await loadLocale(settings.state.language);
+        },
+        readStoredSession: () => authProvider.notifier(store).storedUserRead,
         background: [() => Promise.resolve(startOfflineShell()), pingBackend, _initFirebase],
-        // Drawn as a transition, the first screen is rendered in slices between which the
-        // page stays responsive; the boot splash shows until it is ready.
-        showApp: () =>
-          startTransition(() =>
+        showApp: () => {
+          const draw = () =>
             createRoot(root).render(
               <StrictMode>
-                <StateScope store={createAppStore()}>
+                <StateScope store={store}>
                   <KovanaApp />
                 </StateScope>
               </StrictMode>,
-            ),
-          ),
+            );
+          // A signed-in start draws its page in one pass, before the records its holders
+          // start reading arrive: drawn in slices, those reads would land between the slices
+          // and force a second, blocking pass. Any other first page (splash, introduction,
+          // sign-in) is drawn as a transition, in slices between which the page stays
+          // responsive; the boot splash shows until it is ready.
+          if (signedInUser(store) === null) startTransition(draw);
+          else draw();
+        },
         afterFirstPaint,
       });
       // The browser loads its number-format data on the first use, a long task at a phone's

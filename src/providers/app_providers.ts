@@ -59,6 +59,7 @@ export class SettingsNotifier extends ValueNotifier<AppSettings> {
   readonly _loadFuture: Promise<void>;
   private readonly _turns = new KeyedLock();
   private _changes = 0;
+  private _firstLoadEnded = false;
 
   constructor(
     store: AppStore,
@@ -66,7 +67,14 @@ export class SettingsNotifier extends ValueNotifier<AppSettings> {
     private readonly deps: SettingsDeps,
   ) {
     super(store, state);
-    this._loadFuture = this._load();
+    this._loadFuture = this._load().then(() => {
+      this._firstLoadEnded = true;
+    });
+  }
+
+  /** Whether the first load has ended, so the state can be trusted without waiting. */
+  get firstLoadEnded(): boolean {
+    return this._firstLoadEnded;
   }
 
   /** Takes the stored settings, unless a change made meanwhile is newer. Never raises. */

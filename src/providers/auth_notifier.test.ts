@@ -107,6 +107,40 @@ describe('AuthNotifier sign-in texts', () => {
   });
 });
 
+function notifierOf() {
+  return new AuthNotifier(store, authProvider.state, {
+    auth,
+    storage: local,
+    widget: new VaultWidgetService(local, () => homeWidget),
+    sync: { unsyncedCount: () => Promise.resolve(0) },
+    family: { leave: () => Promise.resolve() },
+  });
+}
+
+describe('AuthNotifier stored user read', () => {
+  it.each([
+    ['a stored user is signed in', ama, true],
+    ['nobody stored is still being checked with the backend', null, false],
+  ] as const)('settles before the backend answers: %s', async (_case, stored, signedIn) => {
+    if (stored !== null) await local.saveUser(stored);
+    // The backend never answers.
+    auth.endPendingSignOut.mockReturnValue(new Promise(() => undefined));
+    auth.getCurrentUser.mockReturnValue(new Promise(() => undefined));
+    await notifierOf().storedUserRead;
+    expect(state().isAuthenticated).toBe(signedIn);
+    expect(state().user?.id).toBe(stored?.id);
+    expect(state().isLoading).toBe(!signedIn);
+  });
+
+  it('settles when the stored user cannot be read, and the check ends signed out', async () => {
+    vi.spyOn(local, 'getUser').mockRejectedValueOnce(new Error('store closed'));
+    const notifier = notifierOf();
+    await notifier.storedUserRead;
+    await notifier.waitForInitialCheck();
+    expect(state()).toEqual(new AuthState());
+  });
+});
+
 describe('AuthNotifier session', () => {
   it('switches to another user found by the background check, dropping only the old records', async () => {
     await local.saveTransactions([tx({ id: 'a', userId: 'ama' }), tx({ id: 'k', userId: 'kofi' })]);

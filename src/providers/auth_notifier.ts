@@ -50,19 +50,32 @@ const blank = (text: string | null): boolean => text === null || text.trim() ===
  * ends as a flag for the screen and, on failure, a short text in the state.
  */
 export class AuthNotifier extends ValueNotifier<AuthState> {
+  /**
+   * Settles once the stored user has been read (never rejects): from then on a stored user is
+   * signed in, while a check without one may still be asking the backend.
+   */
+  readonly storedUserRead: Promise<void>;
+
   constructor(
     store: AppStore,
     state: PrimitiveAtom<AuthState>,
     private readonly deps: AuthNotifierDeps,
   ) {
     super(store, state);
-    void this._checkSession();
+    this._start();
+    const stored = this.deps.storage.getUser();
+    void this._checkSession(stored);
+    // Chained after the check's own wait for the same read, so a stored user is signed in by
+    // the time this settles.
+    this.storedUserRead = stored.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
-  async _checkSession(): Promise<void> {
-    this._start();
+  async _checkSession(storedUser: Promise<UserModel | null>): Promise<void> {
     try {
-      const stored = await this.deps.storage.getUser();
+      const stored = await storedUser;
       if (stored !== null) {
         this._signedIn(stored);
         void this._refreshRemoteSession(stored);

@@ -25,7 +25,11 @@ const AppLockScreen = lazy(() =>
  */
 export function AppLockGate({ children }: { children: ReactNode }) {
   const store = useStore();
-  const [checked, setChecked] = useState(false);
+  // With the settings read and PIN lock off, the first check cannot lock: no loading view.
+  const [checked, setChecked] = useState(() => {
+    const settings = settingsProvider.notifier(store);
+    return settings.firstLoadEnded && !settings.state.pinLockEnabled;
+  });
   const shown = useValue(appLockShownProvider);
   const session = useValue(authProvider.state);
   const settings = useValue(settingsProvider.state);
@@ -35,10 +39,14 @@ export function AppLockGate({ children }: { children: ReactNode }) {
     let mounted = true;
     const lock = appLockProvider.notifier(store);
     const evaluate = async (atStart: boolean) => {
-      await settingsProvider.notifier(store)._loadFuture;
+      const settings = settingsProvider.notifier(store);
+      await settings._loadFuture;
       // At a cold start the stored user is still being read; without waiting for it the
-      // first check would see nobody signed in and leave the app open.
-      if (atStart) await authProvider.notifier(store).waitForInitialCheck();
+      // first check would see nobody signed in and leave the app open. Without PIN lock there
+      // is nothing to wait for (a new user's first page never waits on the backend).
+      if (atStart && settings.state.pinLockEnabled) {
+        await authProvider.notifier(store).waitForInitialCheck();
+      }
       if (mounted) await lock.lockIfNeeded();
       if (mounted && atStart) setChecked(true);
     };

@@ -147,6 +147,16 @@ describe('app lock gate and lock screen', () => {
     expect(await service.pinLockStatus(ama.id)).toEqual({ kind: 'ready' });
   });
 
+  it('with PIN lock off shows the first page while the session check still waits for the backend', async () => {
+    const frame = await openFrame('/', async (device) => {
+      await device.storage.saveSettings(new AppSettings().copyWith({ pinLockEnabled: false }));
+      // Nobody is stored and the backend never answers: the check stays out.
+      vi.stubGlobal('fetch', () => new Promise(() => undefined));
+    });
+    await screen.findByRole('heading', { name: 'Kovana Ghana' });
+    expect(frame.store.get(authProvider.state).isLoading).toBe(true);
+  });
+
   it('never locks a user who has no PIN on this phone', async () => {
     const frame = await openFrame('/dashboard', lockedDevice());
     await screen.findByRole('button', { name: 'Transactions' });
