@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../core/utils/date_time';
+import { runAll } from '../../core/widgets/sliced_work';
 import { moMoFeeCategory } from '../../models/parsed_momo_sms';
 import { TransactionModel, TransactionType } from '../../models/transaction_model';
 import {
@@ -126,9 +127,9 @@ describe('transaction filter', () => {
     ];
     for (const [stepIndex, step] of steps) {
       const wanted = filterTransactions(stepIndex, { ...noFilter, ...step });
-      expect(filter(stepIndex, { ...noFilter, ...step })).toEqual(wanted);
+      expect(runAll(filter(stepIndex, { ...noFilter, ...step }))).toEqual(wanted);
     }
-    expect(filter(longerIndex, { ...noFilter, search: 'food' }).map((t) => t.id)).toEqual([
+    expect(runAll(filter(longerIndex, { ...noFilter, search: 'food' })).map((t) => t.id)).toEqual([
       'lunch',
       'move',
       'food2',
