@@ -43,7 +43,10 @@ function nextTask(): Promise<void> {
  * Runs `work` a slice of a few milliseconds at a time, each in a task of its own. Stops at the
  * first pause after `wanted()` turns false (a newer search came) and then gives back null.
  */
-export async function runInSlices<T>(work: SlicedWork<T>, wanted: () => boolean): Promise<T | null> {
+export async function runInSlices<T>(
+  work: SlicedWork<T>,
+  wanted: () => boolean,
+): Promise<T | null> {
   let sliceEnd = performance.now() + SLICE_MS;
   for (;;) {
     const step = work.next();

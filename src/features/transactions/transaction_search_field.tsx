@@ -2,8 +2,8 @@ import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import { memo, startTransition, useEffect, useRef, useState } from 'react';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { memo, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { atom, type PrimitiveAtom } from '../../core/state/state';
 import { GREY } from '../../core/theme/app_theme';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
@@ -21,30 +21,30 @@ function afterNextFrame(work: () => void): () => void {
   };
 }
 
-/** The field's clear button, there while the field holds text. */
+const hidden = { display: 'none' } as const;
+
+/**
+ * The field's clear button, there while the field holds text. Made with the field and only
+ * hidden while it is empty: the first key shows it without making a button.
+ */
 function ClearButton({
   filled,
-  label,
-  onClear,
+  children,
 }: {
   filled: PrimitiveAtom<boolean>;
-  label: string;
-  onClear: () => void;
+  children: ReactNode;
 }) {
-  if (!useValue(filled)) return null;
   return (
-    <InputAdornment position="end">
-      <IconButton aria-label={label} edge="end" onClick={onClear}>
-        <ClearIcon />
-      </IconButton>
+    <InputAdornment position="end" style={useValue(filled) ? undefined : hidden}>
+      {children}
     </InputAdornment>
   );
 }
 
 /**
  * The list's search field, in the look of the app's text fields. The input keeps its own text
- * (React does not hold it), so a keystroke draws nothing but the letter: only whether the field
- * holds text is state, read by the clear button alone. The list hears of the new text once the letter is
+ * (React does not hold it, nor does a form control around it), so a keystroke draws nothing
+ * but the letter: only whether the field holds text is state, read by the clear button alone. The list hears of the new text once the letter is
  * on screen (after the next frame), as a transition, which React drops when the next key comes
  * first; keys typed within one frame reach the list as the last of them.
  */
@@ -73,7 +73,7 @@ export const TransactionSearchField = memo(function TransactionSearchField({
     change('');
   };
   return (
-    <TextField
+    <OutlinedInput
       fullWidth
       defaultValue=""
       inputRef={input}
@@ -81,19 +81,19 @@ export const TransactionSearchField = memo(function TransactionSearchField({
       placeholder={texts.text('txSearchHint')}
       name="search"
       type="text"
-      slotProps={{
-        htmlInput: { inputMode: 'text' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon sx={{ color: GREY }} />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <ClearButton filled={filled} label={texts.text('txClearSearch')} onClear={clear} />
-          ),
-        },
-      }}
+      inputProps={{ inputMode: 'text' }}
+      startAdornment={
+        <InputAdornment position="start">
+          <SearchIcon sx={{ color: GREY }} />
+        </InputAdornment>
+      }
+      endAdornment={
+        <ClearButton filled={filled}>
+          <IconButton aria-label={texts.text('txClearSearch')} edge="end" onClick={clear}>
+            <ClearIcon />
+          </IconButton>
+        </ClearButton>
+      }
     />
   );
 });

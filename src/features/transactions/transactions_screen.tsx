@@ -190,8 +190,7 @@ export function TransactionsScreen() {
     (previous) => searchIndexAfter(previous, all ?? noTransactions),
   );
   const filter = useMemo(
-    (): TransactionFilter | null =>
-      narrowed ? { search: query, type, range, categories } : null,
+    (): TransactionFilter | null => (narrowed ? { search: query, type, range, categories } : null),
     [narrowed, query, type, range, categories],
   );
   // Made after the render, a slice at a time: until it is ready the list stays as it was.
