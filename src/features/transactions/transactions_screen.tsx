@@ -205,16 +205,17 @@ export function TransactionsScreen() {
   );
 
   // The categories the sheet offers are gathered as it opens, not on every change of the list.
-  const openFilter = () => {
+  const openFilter = useCallback(() => {
     const listed = all === null ? [] : categoriesIn(all);
     void showModalBottomSheet(
       (close) => <TransactionFilterSheet filter={sheetFilter} categories={listed} close={close} />,
       'Filter',
     );
-  };
+  }, [all, showModalBottomSheet, sheetFilter]);
 
-  return (
-    <Box>
+  // Made again only when what they show changes: a key of a search leaves them as they are.
+  const bar = useMemo(
+    () => (
       <AppBar>
         <Toolbar sx={{ position: 'relative' }}>
           <Typography component="h1" variant="titleLarge">
@@ -240,9 +241,22 @@ export function TransactionsScreen() {
           </Box>
         </Toolbar>
       </AppBar>
+    ),
+    [texts, recurringLabel, navigate, openFilter, filtering],
+  );
+  const searchField = useMemo(
+    () => (
       <Box sx={{ px: 2, pb: 1 }}>
         <TransactionSearchField onSearch={setQuery} />
       </Box>
+    ),
+    [],
+  );
+
+  return (
+    <Box>
+      {bar}
+      {searchField}
       <PullToRefresh onRefresh={() => notifier.load()}>
         {shown.status === 'loading' && <LoadingWidget />}
         {shown.status === 'error' && (
