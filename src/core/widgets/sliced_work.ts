@@ -23,16 +23,19 @@ export function runAll<T>(work: SlicedWork<T>): T {
 const SLICE_MS = 4;
 
 // A message posted to itself comes back as a task of its own, after what the browser has
-// queued (a key, a frame), without the 4 ms a nested timer waits.
-const channel = typeof MessageChannel === 'function' ? new MessageChannel() : null;
+// queued (a key, a frame), without the 4 ms a nested timer waits. Made at the first pause.
+let channel: MessageChannel | null = null;
 const waiting: Array<() => void> = [];
-if (channel !== null) channel.port1.onmessage = () => waiting.shift()?.();
 
 function nextTask(): Promise<void> {
   return new Promise((resume) => {
-    if (channel === null) {
+    if (typeof MessageChannel !== 'function') {
       setTimeout(resume, 0);
       return;
+    }
+    if (channel === null) {
+      channel = new MessageChannel();
+      channel.port1.onmessage = () => waiting.shift()?.();
     }
     waiting.push(resume);
     channel.port2.postMessage(null);
