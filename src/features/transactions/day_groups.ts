@@ -2,6 +2,7 @@ import { subtractMoney, MoneySum } from '../../core/money/money';
 import { DateTime, MS_PER_DAY } from '../../core/utils/date_time';
 import { TransactionType, type TransactionModel } from '../../models/transaction_model';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { RECORDS_PER_STEP, runAll, type SlicedWork } from '../../core/widgets/sliced_work';
 import { shownListChanges } from './shown_list_changes';
 
 /** One line of the grouped list: a day's header or one of its transactions. */
@@ -100,6 +101,15 @@ export function groupByDay(
   texts: AppLocalizations,
   now: DateTime = DateTime.now(),
 ): DayListEntry[] {
+  return runAll(groupByDayInSteps(transactions, texts, now));
+}
+
+/** `groupByDay` as work that pauses every few hundred rows, to be run in slices. */
+export function* groupByDayInSteps(
+  transactions: readonly TransactionModel[],
+  texts: AppLocalizations,
+  now: DateTime = DateTime.now(),
+): SlicedWork<DayListEntry[]> {
   const named = namedDays(texts, now);
   const entries: DayListEntry[] = [];
   let key: string | null = null;
@@ -112,7 +122,10 @@ export function groupByDay(
     const net = subtractMoney(income.total, expenses.total);
     entries[header] = headingFor(first, named, texts, net);
   };
-  for (const transaction of transactions) {
+  for (let at = 0; at < transactions.length; at++) {
+    if (at % RECORDS_PER_STEP === RECORDS_PER_STEP - 1) yield;
+    const transaction = transactions[at];
+    if (transaction === undefined) continue;
     const { day, row } = partsOf(transaction);
     if (day !== key) {
       settle();

@@ -6,6 +6,7 @@
 import { DateTime, MS_PER_DAY } from '../../core/utils/date_time';
 import type { TransactionType } from '../../models/transaction_model';
 import { type TransactionModel } from '../../models/transaction_model';
+import { RECORDS_PER_STEP, runAll, type SlicedWork } from '../../core/widgets/sliced_work';
 import { shownListChanges } from './shown_list_changes';
 
 /** Whole days, both counted; `start` and `end` are the local midnights that open them. */
@@ -120,20 +121,22 @@ export function filterTransactions(
   index: SearchIndex,
   filter: TransactionFilter,
 ): TransactionModel[] {
-  return keptEntries(index, filter).transactions;
+  return runAll(keptEntries(index, filter)).transactions;
 }
 
 /**
- * `filterTransactions` for a search being typed. It remembers its last answer: the next key
- * (a search that only grows, over the same index and filters) looks through the records the
- * shorter search kept, not through the whole history again.
+ * `filterTransactions` for a search being typed, as work that pauses every few hundred
+ * records (to be run in slices). It remembers its last finished answer: the next key (a
+ * search that only grows, over the same index and filters) looks through the records the
+ * shorter search kept, not through the whole history again. A run given up half-way (a newer
+ * key came) leaves the answer it would have narrowed from as it was.
  */
 export function narrowingFilter(): (
   index: SearchIndex,
   filter: TransactionFilter,
-) => TransactionModel[] {
+) => SlicedWork<TransactionModel[]> {
   let last: { index: SearchIndex; filter: TransactionFilter; kept: SearchIndex } | null = null;
-  return (index, filter) => {
+  return function* narrowed(index, filter) {
     const narrows =
       last !== null &&
       last.index === index &&
@@ -141,7 +144,7 @@ export function narrowingFilter(): (
       last.filter.range === filter.range &&
       last.filter.categories === filter.categories &&
       filter.search.toLowerCase().startsWith(last.filter.search.toLowerCase());
-    const { kept, transactions } = keptEntries(
+    const { kept, transactions } = yield* keptEntries(
       narrows && last !== null ? last.kept : index,
       filter,
     );
@@ -150,17 +153,20 @@ export function narrowingFilter(): (
   };
 }
 
-function keptEntries(
+function* keptEntries(
   index: SearchIndex,
   { search, type, range, categories }: TransactionFilter,
-): { kept: Indexed[]; transactions: TransactionModel[] } {
+): SlicedWork<{ kept: Indexed[]; transactions: TransactionModel[] }> {
   const q = search.toLowerCase();
   // The range's end day counts whole: up to, not including, the midnight after it.
   const from = range?.start.epochMs ?? -Infinity;
   const until = range === null ? Infinity : range.end.epochMs + MS_PER_DAY;
   const kept: Indexed[] = [];
   const transactions: TransactionModel[] = [];
-  for (const entry of index) {
+  for (let at = 0; at < index.length; at++) {
+    if (at % RECORDS_PER_STEP === RECORDS_PER_STEP - 1) yield;
+    const entry = index[at];
+    if (entry === undefined) continue;
     const t = entry.transaction;
     if (q !== '' && !entry.text.includes(q)) continue;
     if (type !== null && t.type !== type) continue;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../core/utils/date_time';
+import { runAll } from '../../core/widgets/sliced_work';
 import { moMoFeeCategory } from '../../models/parsed_momo_sms';
 import { TransactionModel, TransactionType } from '../../models/transaction_model';
 import {
@@ -126,13 +127,32 @@ describe('transaction filter', () => {
     ];
     for (const [stepIndex, step] of steps) {
       const wanted = filterTransactions(stepIndex, { ...noFilter, ...step });
-      expect(filter(stepIndex, { ...noFilter, ...step })).toEqual(wanted);
+      expect(runAll(filter(stepIndex, { ...noFilter, ...step }))).toEqual(wanted);
     }
-    expect(filter(longerIndex, { ...noFilter, search: 'food' }).map((t) => t.id)).toEqual([
+    expect(runAll(filter(longerIndex, { ...noFilter, search: 'food' })).map((t) => t.id)).toEqual([
       'lunch',
       'move',
       'food2',
     ]);
+  });
+
+  it('a typed search given up half-way leaves the answer the next key narrows from', () => {
+    // Long enough that a pass over it pauses on the way.
+    const long = Array.from({ length: 900 }, (_, n) =>
+      tx(`t${n}`, TransactionType.expense, n % 3 === 0 ? 'Food' : 'Rent', at(1), `Item ${n}`),
+    );
+    const longIndex = buildSearchIndex(long);
+    const filter = narrowingFilter();
+    const fresh = (search: string) => filterTransactions(longIndex, { ...noFilter, search });
+    expect(runAll(filter(longIndex, { ...noFilter, search: 'item' }))).toEqual(fresh('item'));
+    // "item 8" is begun (its first few hundred records looked at), then dropped for a newer key.
+    const dropped = filter(longIndex, { ...noFilter, search: 'item 8' });
+    expect(dropped.next().done).toBe(false);
+    // Most of what "item 85" keeps stands past where the dropped pass stopped.
+    expect(fresh('item 85').length).toBeGreaterThan(10);
+    for (const search of ['item 85', 'item 8', 'i']) {
+      expect(runAll(filter(longIndex, { ...noFilter, search }))).toEqual(fresh(search));
+    }
   });
 
   it('applies search, type and range together', () => {

@@ -2,12 +2,10 @@ import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import { memo, startTransition, useEffect, useRef, useState } from 'react';
-import { atom, type PrimitiveAtom } from '../../core/state/state';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { memo, startTransition, useEffect, useRef } from 'react';
 import { GREY } from '../../core/theme/app_theme';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
-import { useAppStore, useValue } from '../../core/widgets/state_scope';
 
 /** Runs `work` in a task after the next frame is drawn; gives back what cancels it. */
 function afterNextFrame(work: () => void): () => void {
@@ -21,32 +19,16 @@ function afterNextFrame(work: () => void): () => void {
   };
 }
 
-/** The field's clear button, there while the field holds text. */
-function ClearButton({
-  filled,
-  label,
-  onClear,
-}: {
-  filled: PrimitiveAtom<boolean>;
-  label: string;
-  onClear: () => void;
-}) {
-  if (!useValue(filled)) return null;
-  return (
-    <InputAdornment position="end">
-      <IconButton aria-label={label} edge="end" onClick={onClear}>
-        <ClearIcon />
-      </IconButton>
-    </InputAdornment>
-  );
-}
+/** The clear button's look while the field is empty, as it is first drawn. */
+const hidden = { display: 'none' } as const;
 
 /**
  * The list's search field, in the look of the app's text fields. The input keeps its own text
- * (React does not hold it), so a keystroke draws nothing but the letter: only whether the field
- * holds text is state, read by the clear button alone. The list hears of the new text once the letter is
- * on screen (after the next frame), as a transition, which React drops when the next key comes
- * first; keys typed within one frame reach the list as the last of them.
+ * (React does not hold it, nor does a form control around it), so a keystroke renders nothing:
+ * the clear button is made with the field and only shown or hidden as the field fills or
+ * empties. The list hears of the new text once the letter is on screen (after the next
+ * frame), as a transition, which React drops when the next key comes first; keys typed within
+ * one frame reach the list as the last of them.
  */
 export const TransactionSearchField = memo(function TransactionSearchField({
   onSearch,
@@ -55,13 +37,12 @@ export const TransactionSearchField = memo(function TransactionSearchField({
 }) {
   const texts = useAppLocalizations();
   const input = useRef<HTMLInputElement>(null);
-  const store = useAppStore();
-  // Read by the clear button alone: the text appearing or going draws the button, not the field.
-  const [filled] = useState(() => atom(false));
+  const clearButton = useRef<HTMLDivElement>(null);
   const pending = useRef<(() => void) | null>(null);
   useEffect(() => () => pending.current?.(), []);
   const change = (next: string) => {
-    store.set(filled, next !== '');
+    // Its drawn style only: React set it hidden once and never sets it again.
+    if (clearButton.current !== null) clearButton.current.style.display = next === '' ? 'none' : '';
     pending.current?.();
     pending.current = afterNextFrame(() => {
       pending.current = null;
@@ -73,7 +54,7 @@ export const TransactionSearchField = memo(function TransactionSearchField({
     change('');
   };
   return (
-    <TextField
+    <OutlinedInput
       fullWidth
       defaultValue=""
       inputRef={input}
@@ -81,19 +62,19 @@ export const TransactionSearchField = memo(function TransactionSearchField({
       placeholder={texts.text('txSearchHint')}
       name="search"
       type="text"
-      slotProps={{
-        htmlInput: { inputMode: 'text' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon sx={{ color: GREY }} />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <ClearButton filled={filled} label={texts.text('txClearSearch')} onClear={clear} />
-          ),
-        },
-      }}
+      inputProps={{ inputMode: 'text' }}
+      startAdornment={
+        <InputAdornment position="start">
+          <SearchIcon sx={{ color: GREY }} />
+        </InputAdornment>
+      }
+      endAdornment={
+        <InputAdornment ref={clearButton} position="end" style={hidden}>
+          <IconButton aria-label={texts.text('txClearSearch')} edge="end" onClick={clear}>
+            <ClearIcon />
+          </IconButton>
+        </InputAdornment>
+      }
     />
   );
 });

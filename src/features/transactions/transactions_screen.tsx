@@ -29,11 +29,12 @@ import { useTransactionDelete } from '../wallets/moved_money_delete';
 import { DayHeader, dayHeaderStyles } from './day_header';
 import { dayListAfter, type DayList, type DayListEntry } from './day_groups';
 import { SwipeToDelete, swipeToDeleteStyles } from './swipe_to_delete';
+import { useSearchedDayList, type SearchedDayList } from './searched_day_list';
 import {
   categoriesIn,
-  narrowingFilter,
   searchIndexAfter,
   type PreparedSearch,
+  type TransactionFilter,
 } from './transaction_filter';
 import {
   emptySheetFilter,
@@ -104,18 +105,21 @@ const heightGuess = (entry: DayListEntry) =>
   entry.kind === 'day' ? DAY_HEIGHT_GUESS : ROW_HEIGHT_GUESS;
 
 /**
- * The transactions shown, under their days' headings. A component of its own, so that a
- * search's grouping is a step of its own that React can put after a key, apart from the
- * filtering above it and the list's layout below it.
+ * The transactions shown, under their days' headings: what a search or the filter keeps
+ * (`found`, grouped as it was made), else the whole list. A component of its own, so that
+ * grouping the whole list is a step of its own that React can put apart from the list's
+ * layout below it.
  */
 const DayGroupedList = memo(function DayGroupedList({
-  visible,
+  all,
+  found,
   currency,
   language,
   onDelete,
   onOpen,
 }: {
-  visible: readonly TransactionModel[];
+  all: readonly TransactionModel[];
+  found: SearchedDayList | null;
   currency: string;
   language: string;
   onDelete: (id: string) => void;
@@ -123,10 +127,12 @@ const DayGroupedList = memo(function DayGroupedList({
 }) {
   const texts = useAppLocalizations();
   // An add, an edit or a delete puts in or takes out its row (and its day's heading), no more.
-  const { entries } = useFollowed(
-    (kept: DayList) => kept.source === visible && kept.texts === texts,
-    (previous) => dayListAfter(previous, visible, texts),
+  // Kept while a search shows, so clearing it brings the whole list back at once.
+  const whole = useFollowed(
+    (kept: DayList) => kept.source === all && kept.texts === texts,
+    (previous) => dayListAfter(previous, all, texts),
   );
+  const entries = found?.entries ?? whole.entries;
   // Headings are rows of the list of their own: the rows under them stay as they are drawn.
   const renderEntry = useCallback(
     (entry: DayListEntry) =>
@@ -183,12 +189,14 @@ export function TransactionsScreen() {
     (kept: PreparedSearch) => kept.source === (all ?? noTransactions),
     (previous) => searchIndexAfter(previous, all ?? noTransactions),
   );
-  // Each key of a search looks only through what the search before it kept.
-  const [filter] = useState(narrowingFilter);
-  const visible = useMemo(
-    () => (narrowed ? filter(index, { search: query, type, range, categories }) : (all ?? [])),
-    [narrowed, filter, index, all, query, type, range, categories],
+  const filter = useMemo(
+    (): TransactionFilter | null => (narrowed ? { search: query, type, range, categories } : null),
+    [narrowed, query, type, range, categories],
   );
+  // Made after the render, a slice at a time: until it is ready the list stays as it was.
+  const found = useSearchedDayList(index, filter, texts);
+  const foundNone = found !== null && found.entries.length === 0;
+  const searched = found?.filter.search.trim() ?? '';
   const deleteTransaction = useTransactionDelete();
   const remove = useCallback((id: string) => void deleteTransaction(id), [deleteTransaction]);
   const open = useCallback(
@@ -197,16 +205,17 @@ export function TransactionsScreen() {
   );
 
   // The categories the sheet offers are gathered as it opens, not on every change of the list.
-  const openFilter = () => {
+  const openFilter = useCallback(() => {
     const listed = all === null ? [] : categoriesIn(all);
     void showModalBottomSheet(
       (close) => <TransactionFilterSheet filter={sheetFilter} categories={listed} close={close} />,
       'Filter',
     );
-  };
+  }, [all, showModalBottomSheet, sheetFilter]);
 
-  return (
-    <Box>
+  // Made again only when what they show changes: a key of a search leaves them as they are.
+  const bar = useMemo(
+    () => (
       <AppBar>
         <Toolbar sx={{ position: 'relative' }}>
           <Typography component="h1" variant="titleLarge">
@@ -232,9 +241,22 @@ export function TransactionsScreen() {
           </Box>
         </Toolbar>
       </AppBar>
+    ),
+    [texts, recurringLabel, navigate, openFilter, filtering],
+  );
+  const searchField = useMemo(
+    () => (
       <Box sx={{ px: 2, pb: 1 }}>
         <TransactionSearchField onSearch={setQuery} />
       </Box>
+    ),
+    [],
+  );
+
+  return (
+    <Box>
+      {bar}
+      {searchField}
       <PullToRefresh onRefresh={() => notifier.load()}>
         {shown.status === 'loading' && <LoadingWidget />}
         {shown.status === 'error' && (
@@ -245,14 +267,14 @@ export function TransactionsScreen() {
           </Typography>
         )}
         {shown.status === 'data' &&
-          (visible.length === 0 && all !== null && all.length > 0 ? (
+          (foundNone && all !== null && all.length > 0 ? (
             // Records exist, the search or the filter keeps none: say so, not "add your first".
             <EmptyStateWidget
               icon={SearchOffIcon}
               title={
-                query.trim() === ''
+                searched === ''
                   ? texts.text('txNoMatch')
-                  : texts.text('txNoMatchFor', { query: query.trim() })
+                  : texts.text('txNoMatchFor', { query: searched })
               }
               message={texts.text('txNoMatchHint')}
               buttonLabel={filtering ? texts.text('txClearFilter') : undefined}
@@ -260,7 +282,7 @@ export function TransactionsScreen() {
                 filtering ? () => store.set(sheetFilter, emptySheetFilter) : undefined
               }
             />
-          ) : visible.length === 0 ? (
+          ) : all === null || all.length === 0 ? (
             <EmptyStateWidget
               icon={InboxIcon}
               title={texts.text('txEmptyTitle')}
@@ -270,7 +292,8 @@ export function TransactionsScreen() {
             />
           ) : (
             <DayGroupedList
-              visible={visible}
+              all={all}
+              found={found}
               currency={currency}
               language={language}
               onDelete={remove}
