@@ -135,17 +135,13 @@ async function addFromList(page: Page, title: string): Promise<number> {
           [...document.querySelectorAll('ul[aria-label="Transactions"] span')].some(
             (text) => text.textContent === wanted && text.checkVisibility(),
           );
-        const observer = new MutationObserver(() => {
-          if (tapped === 0 || !shown()) return;
-          observer.disconnect();
-          requestAnimationFrame(() => done(performance.now() - tapped));
-        });
-        observer.observe(document, {
-          subtree: true,
-          childList: true,
-          characterData: true,
-          attributes: true,
-        });
+        // Looked for once a frame, at its start: the frame that finds the row is the one that
+        // draws it. (A look at every change of the page would cost the app's own frames.)
+        const look = () => {
+          if (tapped !== 0 && shown()) done(performance.now() - tapped);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
       }),
     title,
   );
