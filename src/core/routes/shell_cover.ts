@@ -1,7 +1,7 @@
 /**
  * The `handle` of a page drawn over the shell's page (a transaction's add or edit form): the
  * page under it stays mounted while the form is open, so stepping back shows it at once, with
- * what the form saved in it, instead of building the screen and its list again.
+ * what the form saved already in it, instead of building the screen and its list again.
  */
 export const coversShellPage = { coversShellPage: true } as const;
 

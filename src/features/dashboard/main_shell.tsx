@@ -18,7 +18,6 @@ import {
   type NavigateFunction,
 } from 'react-router-dom';
 import { isShellCover } from '../../core/routes/shell_cover';
-import { PageCoveredContext } from '../../core/widgets/covered_page';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { BRAND } from '../../core/theme/app_theme';
 import { kvTheme } from '../../core/theme/app_theme_extension';
@@ -159,7 +158,7 @@ export function MainShell() {
         inert={covered}
         aria-hidden={covered || undefined}
       >
-        <PageCoveredContext.Provider value={covered}>{page}</PageCoveredContext.Provider>
+        {page}
       </Box>
       <Box
         sx={{ position: 'fixed', insetInline: 0, bottom: 0, zIndex: theme.zIndex.appBar }}

@@ -21,7 +21,6 @@ import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope
 import { settingsProvider } from '../../providers/app_providers';
 import { transactionsProvider } from '../../providers/feature_providers';
 import { atom } from '../../core/state/state';
-import { useHeldWhileCovered } from '../../core/widgets/covered_page';
 import { useKeptData } from '../../core/widgets/list_hooks';
 import { VirtualList } from '../../core/widgets/virtual_list';
 import type { TransactionModel } from '../../models/transaction_model';
@@ -208,9 +207,7 @@ export function TransactionsScreen() {
   const store = useAppStore();
   const texts = useAppLocalizations();
   const { showModalBottomSheet } = useScreenContext();
-  const [stored, notifier] = useHolder(transactionsProvider);
-  // Under the add form, the list takes the saved transaction as the form leaves.
-  const state = useHeldWhileCovered(stored);
+  const [state, notifier] = useHolder(transactionsProvider);
   const [{ currency, language }] = useHolder(settingsProvider);
   // Set by the search field as a transition, so typing never waits for the list.
   const [query, setQuery] = useState('');
