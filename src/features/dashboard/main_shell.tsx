@@ -9,8 +9,14 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
-import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useLocation, useMatches, useNavigate, useOutlet } from 'react-router-dom';
+import { memo, useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useLocation,
+  useMatches,
+  useNavigate,
+  useOutlet,
+  type NavigateFunction,
+} from 'react-router-dom';
 import { isShellCover } from '../../core/routes/shell_cover';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { BRAND } from '../../core/theme/app_theme';
@@ -64,6 +70,71 @@ function usePageUnderForm(): { page: ReactNode; form: ReactNode } {
 }
 
 /**
+ * The "+" and the five tabs: drawn again only when another tab is selected, not for each move
+ * into or out of a form over the same tab.
+ */
+const TabBar = memo(function TabBar({
+  selected,
+  navigate,
+}: {
+  selected: number;
+  navigate: NavigateFunction;
+}) {
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const rtl = theme.direction === 'rtl';
+  // The notch is cut around the button's centre, at the bar's start in either direction.
+  const notchCentre = FAB_INSET + FAB_SIZE / 2;
+  const notchX = rtl ? `calc(100% - ${notchCentre}px)` : `${notchCentre}px`;
+  const notch = `radial-gradient(circle at ${notchX} 0, transparent ${
+    FAB_SIZE / 2 + NOTCH_MARGIN
+  }px, #000 ${FAB_SIZE / 2 + NOTCH_MARGIN + 0.5}px)`;
+  const select = useCallback((path: string) => void navigate(path, { replace: true }), [navigate]);
+  return (
+    <>
+      {/* Read before the tabs: it is drawn at the bar's start, before the first tab. */}
+      <Fab
+        aria-label={texts.text('shellAddTransaction')}
+        onClick={() => void navigate('/transactions/add')}
+        sx={{
+          position: 'absolute',
+          insetInlineStart: FAB_INSET,
+          top: -FAB_SIZE / 2,
+          borderRadius: '50%',
+          backgroundColor: BRAND,
+          color: '#FFFFFF',
+          '&:hover': { backgroundColor: BRAND },
+        }}
+      >
+        <AddIcon />
+      </Fab>
+      <Box
+        component="nav"
+        sx={{
+          height: BAR_HEIGHT,
+          display: 'flex',
+          paddingInlineStart: `${FAB_SPACE + FAB_INSET * 2}px`,
+          backgroundColor: 'background.paper',
+          boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.08)',
+          mask: notch,
+          WebkitMask: notch,
+        }}
+      >
+        {tabs.map((tab, index) => (
+          <NavItem
+            key={tab.path}
+            tab={tab}
+            label={tab.label(texts)}
+            selected={index === selected}
+            onSelect={select}
+          />
+        ))}
+      </Box>
+    </>
+  );
+});
+
+/**
  * The frame around the five main pages: the page above, the tab bar and the "+" below. A form
  * opened from a tab (a transaction's add or edit) is drawn in place of both while the tab's
  * page stays mounted under it, so saving and stepping back shows the page at once.
@@ -73,16 +144,8 @@ export function MainShell() {
   const navigate = useNavigate();
   const { page, form } = usePageUnderForm();
   const covered = form !== null;
-  const texts = useAppLocalizations();
   const theme = useTheme();
   const selected = selectedTabIndex(pathname);
-  const rtl = theme.direction === 'rtl';
-  // The notch is cut around the button's centre, at the bar's start in either direction.
-  const notchCentre = FAB_INSET + FAB_SIZE / 2;
-  const notchX = rtl ? `calc(100% - ${notchCentre}px)` : `${notchCentre}px`;
-  const notch = `radial-gradient(circle at ${notchX} 0, transparent ${
-    FAB_SIZE / 2 + NOTCH_MARGIN
-  }px, #000 ${FAB_SIZE / 2 + NOTCH_MARGIN + 0.5}px)`;
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: 'background.default' }}>
@@ -103,50 +166,13 @@ export function MainShell() {
         inert={covered}
         aria-hidden={covered || undefined}
       >
-        {/* Read before the tabs: it is drawn at the bar's start, before the first tab. */}
-        <Fab
-          aria-label={texts.text('shellAddTransaction')}
-          onClick={() => void navigate('/transactions/add')}
-          sx={{
-            position: 'absolute',
-            insetInlineStart: FAB_INSET,
-            top: -FAB_SIZE / 2,
-            borderRadius: '50%',
-            backgroundColor: BRAND,
-            color: '#FFFFFF',
-            '&:hover': { backgroundColor: BRAND },
-          }}
-        >
-          <AddIcon />
-        </Fab>
-        <Box
-          component="nav"
-          sx={{
-            height: BAR_HEIGHT,
-            display: 'flex',
-            paddingInlineStart: `${FAB_SPACE + FAB_INSET * 2}px`,
-            backgroundColor: 'background.paper',
-            boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.08)',
-            mask: notch,
-            WebkitMask: notch,
-          }}
-        >
-          {tabs.map((tab, index) => (
-            <_NavItem
-              key={tab.path}
-              tab={tab}
-              label={tab.label(texts)}
-              selected={index === selected}
-              onSelect={() => void navigate(tab.path, { replace: true })}
-            />
-          ))}
-        </Box>
+        <TabBar selected={selected} navigate={navigate} />
       </Box>
     </Box>
   );
 }
 
-function _NavItem({
+const NavItem = memo(function NavItem({
   tab,
   label,
   selected,
@@ -155,12 +181,12 @@ function _NavItem({
   tab: Tab;
   label: string;
   selected: boolean;
-  onSelect: () => void;
+  onSelect: (path: string) => void;
 }) {
   const Icon = tab.icon;
   return (
     <ButtonBase
-      onClick={onSelect}
+      onClick={() => onSelect(tab.path)}
       aria-current={selected ? 'page' : undefined}
       sx={{
         flex: 1,
@@ -192,4 +218,4 @@ function _NavItem({
       </Box>
     </ButtonBase>
   );
-}
+});

@@ -10,8 +10,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import { memo, useCallback, useMemo, useState } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useNavigate, type NavigateFunction } from 'react-router-dom';
 import { DEFAULT_ERROR_TEXT, useScreenContext } from '../../core/extensions/context_extensions';
 import { userMessageFor } from '../../core/utils/user_messages';
 import { EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
@@ -162,12 +162,56 @@ const DayGroupedList = memo(function DayGroupedList({
   );
 });
 
+/**
+ * The screen's bar: its title, the MoMo import, the recurring list and the filter. Drawn again
+ * only when the filter starts or stops narrowing the list, not for an add or a move back from
+ * a form.
+ */
+const TransactionsBar = memo(function TransactionsBar({
+  filtering,
+  onFilter,
+  navigate,
+}: {
+  filtering: boolean;
+  onFilter: () => void;
+  navigate: NavigateFunction;
+}) {
+  const texts = useAppLocalizations();
+  const recurringLabel = texts.text('recurringTitle');
+  return (
+    <AppBar>
+      <Toolbar sx={{ position: 'relative' }}>
+        <Typography component="h1" variant="titleLarge">
+          {texts.navTransactions}
+        </Typography>
+        <Box sx={{ position: 'absolute', insetInlineEnd: 8, display: 'flex' }}>
+          <Tooltip title={texts.text('txImportMomo')}>
+            <IconButton
+              aria-label={texts.text('txImportMomo')}
+              onClick={() => void navigate('/transactions/momo-import')}
+            >
+              <SmsIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={recurringLabel}>
+            <IconButton aria-label={recurringLabel} onClick={() => void navigate('/recurring')}>
+              <EventRepeatIcon />
+            </IconButton>
+          </Tooltip>
+          <IconButton aria-label={texts.text('txFilter')} onClick={onFilter}>
+            <FilterListIcon color={filtering ? 'primary' : 'inherit'} />
+          </IconButton>
+        </Box>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
 /** Every transaction, newest first, with search, the filter sheet and swipe-to-delete. */
 export function TransactionsScreen() {
   const navigate = useNavigate();
   const store = useAppStore();
   const texts = useAppLocalizations();
-  const recurringLabel = texts.text('recurringTitle');
   const { showModalBottomSheet } = useScreenContext();
   const [state, notifier] = useHolder(transactionsProvider);
   const [{ currency, language }] = useHolder(settingsProvider);
@@ -205,45 +249,19 @@ export function TransactionsScreen() {
   );
 
   // The categories the sheet offers are gathered as it opens, not on every change of the list.
+  const shownList = useRef(all);
+  useLayoutEffect(() => {
+    shownList.current = all;
+  }, [all]);
   const openFilter = useCallback(() => {
-    const listed = all === null ? [] : categoriesIn(all);
+    const listed = shownList.current === null ? [] : categoriesIn(shownList.current);
     void showModalBottomSheet(
       (close) => <TransactionFilterSheet filter={sheetFilter} categories={listed} close={close} />,
       'Filter',
     );
-  }, [all, showModalBottomSheet, sheetFilter]);
+  }, [showModalBottomSheet, sheetFilter]);
 
-  // Made again only when what they show changes: a key of a search leaves them as they are.
-  const bar = useMemo(
-    () => (
-      <AppBar>
-        <Toolbar sx={{ position: 'relative' }}>
-          <Typography component="h1" variant="titleLarge">
-            {texts.navTransactions}
-          </Typography>
-          <Box sx={{ position: 'absolute', insetInlineEnd: 8, display: 'flex' }}>
-            <Tooltip title={texts.text('txImportMomo')}>
-              <IconButton
-                aria-label={texts.text('txImportMomo')}
-                onClick={() => void navigate('/transactions/momo-import')}
-              >
-                <SmsIcon />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title={recurringLabel}>
-              <IconButton aria-label={recurringLabel} onClick={() => void navigate('/recurring')}>
-                <EventRepeatIcon />
-              </IconButton>
-            </Tooltip>
-            <IconButton aria-label={texts.text('txFilter')} onClick={openFilter}>
-              <FilterListIcon color={filtering ? 'primary' : 'inherit'} />
-            </IconButton>
-          </Box>
-        </Toolbar>
-      </AppBar>
-    ),
-    [texts, recurringLabel, navigate, openFilter, filtering],
-  );
+  // Made once: a key of a search leaves the field's box as it is drawn.
   const searchField = useMemo(
     () => (
       <Box sx={{ px: 2, pb: 1 }}>
@@ -255,7 +273,7 @@ export function TransactionsScreen() {
 
   return (
     <Box>
-      {bar}
+      <TransactionsBar filtering={filtering} onFilter={openFilter} navigate={navigate} />
       {searchField}
       <PullToRefresh onRefresh={() => notifier.load()}>
         {shown.status === 'loading' && <LoadingWidget />}
