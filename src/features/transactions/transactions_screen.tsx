@@ -3,10 +3,8 @@ import EventRepeatIcon from '@mui/icons-material/EventRepeat';
 import InboxIcon from '@mui/icons-material/Inbox';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import SmsIcon from '@mui/icons-material/Sms';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
@@ -15,6 +13,7 @@ import { useNavigate, type NavigateFunction } from 'react-router-dom';
 import { DEFAULT_ERROR_TEXT, useScreenContext } from '../../core/extensions/context_extensions';
 import { userMessageFor } from '../../core/utils/user_messages';
 import { EmptyStateWidget, LoadingWidget } from '../../core/widgets/common_widgets';
+import { PageBar } from '../../core/widgets/page_bar';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { useAppStore, useHolder, useValue } from '../../core/widgets/state_scope';
@@ -179,12 +178,10 @@ const TransactionsBar = memo(function TransactionsBar({
   const texts = useAppLocalizations();
   const recurringLabel = texts.text('recurringTitle');
   return (
-    <AppBar>
-      <Toolbar sx={{ position: 'relative' }}>
-        <Typography component="h1" variant="titleLarge">
-          {texts.navTransactions}
-        </Typography>
-        <Box sx={{ position: 'absolute', insetInlineEnd: 8, display: 'flex' }}>
+    <PageBar
+      title={texts.navTransactions}
+      actions={
+        <>
           <Tooltip title={texts.text('txImportMomo')}>
             <IconButton
               aria-label={texts.text('txImportMomo')}
@@ -201,9 +198,9 @@ const TransactionsBar = memo(function TransactionsBar({
           <IconButton aria-label={texts.text('txFilter')} onClick={onFilter}>
             <FilterListIcon color={filtering ? 'primary' : 'inherit'} />
           </IconButton>
-        </Box>
-      </Toolbar>
-    </AppBar>
+        </>
+      }
+    />
   );
 });
 
