@@ -99,9 +99,6 @@ describe('message bars across screens', () => {
     act(() => (leaving ? context.showSnackBarOnLeaving('Saved') : context.showSnackBar('Saved')));
     vi.setSystemTime(Date.now() + moveAfterMs);
     await act(() => router.navigate('/transactions'));
-    // A handed-on message waits for the new screen's first frame: that frame draws no bar.
-    expect(bar()).toBeNull();
-    await act(() => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0))));
     expect(bar()?.textContent ?? null).toBe(shown);
     // Handed on once: the user's next move closes it.
     await act(() => router.navigate('/budgets'));

@@ -74,11 +74,6 @@ interface Message {
   readonly raisedAt: number;
   /** Raised by a screen on its way out: the next screen takes it, whenever it comes. */
   readonly leaving: boolean;
-  /**
-   * Shown only once the screen under it has been drawn: the message of a screen on its way
-   * out waits for the screen it lands on, so that screen's first frame carries no bar.
-   */
-  readonly afterPaint: boolean;
   readonly text: string;
   readonly isError: boolean;
   readonly action?: MessageAction;
@@ -93,24 +88,6 @@ interface Sheet {
 }
 
 let nextId = 0;
-
-/** Runs `then` once `frames` more frames have been painted; gives the function that cancels it. */
-function afterPaints(frames: number, then: () => void): () => void {
-  let frame = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const next = (left: number) => {
-    frame = requestAnimationFrame(() => {
-      // A task queued from a frame's callbacks runs once that frame is on screen.
-      if (left > 1) next(left - 1);
-      else timer = setTimeout(then, 0);
-    });
-  };
-  next(frames);
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /** A bar taken away without its button pressed (replaced, or its screen left) says so. */
 function dismissed(message: Message | null): void {
@@ -159,7 +136,7 @@ export function ScreenContextScope({
         const raised = { id: ++nextId, path, raisedAt: Date.now(), leaving: false };
         setMessage((previous) => {
           dismissed(previous);
-          return { ...raised, afterPaint: false, text, isError, action };
+          return { ...raised, text, isError, action };
         });
       },
       showSnackBarOnLeaving: (text) => {
@@ -167,7 +144,7 @@ export function ScreenContextScope({
         const raised = { id: ++nextId, path, raisedAt: Date.now(), leaving: true };
         setMessage((previous) => {
           dismissed(previous);
-          return { ...raised, afterPaint: true, text, isError: false };
+          return { ...raised, text, isError: false };
         });
       },
       showModalBottomSheet: (content, label) => {
@@ -207,24 +184,13 @@ export function ScreenContextScope({
     [router],
   );
 
-  // A bar waiting for its screen shows once the screen it was handed to has painted its first
-  // frame. Until the move is seen it waits a frame more (a step back lands a frame or so after
-  // it is asked for); a screen that moves on in place (a dialog closing) shows it then too.
-  const [painted, setPainted] = useState<Message | null>(null);
-  useEffect(() => {
-    if (message === null || !message.afterPaint) return;
-    return afterPaints(message.leaving ? 2 : 1, () => setPainted(message));
-  }, [message]);
-  const shown = message !== null && (!message.afterPaint || painted?.id === message.id);
-
   return (
     <HostContext.Provider value={host}>
       {children}
       {layers && (
         <layers.Snackbar
           key={message?.id}
-          open={shown && !locked}
-          slots={{ transition: layers.BarTransition }}
+          open={message !== null && !locked}
           autoHideDuration={message?.action?.showMs ?? MESSAGE_BAR_MS}
           onClose={(_event, reason) => {
             if (reason === 'clickaway') return;

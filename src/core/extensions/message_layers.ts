@@ -4,4 +4,3 @@
  */
 export { default as Drawer } from '@mui/material/Drawer';
 export { default as Snackbar } from '@mui/material/Snackbar';
-export { BarTransition } from './message_bar_transition';

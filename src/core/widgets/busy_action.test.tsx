@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppwriteException } from 'appwrite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_ERROR_TEXT, ScreenContextScope } from '../extensions/context_extensions';
@@ -181,8 +181,7 @@ describe('useBusyAction', () => {
     page.tap();
     await settle();
     expect(moveOn).toHaveBeenCalledWith('g1');
-    // The message of a screen moving on shows once the next frames are drawn.
-    await waitFor(() => expect(messageBar()?.text).toBe('Goal created'));
+    expect(messageBar()?.text).toBe('Goal created');
     expect(page.busy()).toBe('true');
     page.tap();
     expect(action).toHaveBeenCalledTimes(1);
