@@ -63,21 +63,26 @@ export class AuthNotifier extends ValueNotifier<AuthState> {
   ) {
     super(store, state);
     this._start();
-    const stored = this.deps.storage.getUser();
-    void this._checkSession(stored);
-    // Chained after the check's own wait for the same read, so a stored user is signed in by
-    // the time this settles.
+    const stored = this._signInStoredUser();
     this.storedUserRead = stored.then(
       () => undefined,
       () => undefined,
     );
+    void this._checkSession(stored);
   }
 
+  /** Reads the stored user and, when there is one, signs them in at once. */
+  private async _signInStoredUser(): Promise<UserModel | null> {
+    const stored = await this.deps.storage.getUser();
+    if (stored !== null) this._signedIn(stored);
+    return stored;
+  }
+
+  /** After the stored user's sign-in: the backend confirms it, or is asked for a session. */
   async _checkSession(storedUser: Promise<UserModel | null>): Promise<void> {
     try {
       const stored = await storedUser;
       if (stored !== null) {
-        this._signedIn(stored);
         void this._refreshRemoteSession(stored);
         return;
       }
