@@ -11,6 +11,7 @@ import { loadLocale } from './core/widgets/locale_assets';
 import { installPlatform, startOfflineShell } from './platform/install_platform';
 import { createAppStore } from './core/state/state';
 import { authProvider, settingsProvider, signedInUser } from './providers/app_providers';
+import { signedInPages } from './core/routes/signed_in_pages';
 
 function showStartFailure(root: HTMLElement, error: unknown): void {
   const heading = document.createElement('h1');
@@ -45,7 +46,16 @@ if (root) {
           await settings._loadFuture;
           await loadLocale(settings.state.language);
         },
-        readStoredSession: () => authProvider.notifier(store).storedUserRead,
+        // A stored user's start loads the shell and the dashboard with it, so its first page
+        // is drawn in one pass; one that cannot load them leaves them to the router.
+        readStoredSession: () =>
+          authProvider
+            .notifier(store)
+            .storedUserRead.then(() => (signedInUser(store) === null ? undefined : signedInPages()))
+            .then(
+              () => undefined,
+              () => undefined,
+            ),
         background: [() => Promise.resolve(startOfflineShell()), pingBackend, _initFirebase],
         showApp: () => {
           const draw = () =>

@@ -3,8 +3,8 @@ import { DateTime } from '../core/utils/date_time';
 import { debugLog } from '../platform/debug_log';
 import {
   familyStatsServiceOf,
+  onceSyncLoaded,
   syncServiceOf,
-  withSyncService,
 } from '../core/services/backend_modules';
 import type { SyncService } from '../core/services/sync/sync_service';
 import type { AppSettings } from '../models/settings_model';
@@ -188,7 +188,7 @@ function controllerDeps(store: AppStore): SyncControllerDeps {
       onSyncFinished: (listener) => {
         let stop: (() => void) | null = null;
         let listening = true;
-        withSyncService(storeGetter(store), (sync) => {
+        onceSyncLoaded(storeGetter(store), (sync) => {
           if (listening) stop = sync.onSyncFinished(listener);
         });
         return () => {

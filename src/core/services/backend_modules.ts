@@ -12,11 +12,31 @@ import type { FamilyStatsService } from './accounts/family_stats_service';
 import type { ProfileService } from './accounts/profile_service';
 import type { SyncService, syncServiceProvider } from './sync/sync_service';
 
-let syncModule: { readonly syncServiceProvider: typeof syncServiceProvider } | null = null;
+type SyncModule = { readonly syncServiceProvider: typeof syncServiceProvider };
+
+let syncModule: SyncModule | null = null;
+/** What waits for the sync module without loading it (see `onceSyncLoaded`). */
+const waitingForSync: Array<(module: SyncModule) => void> = [];
 
 export async function syncServiceOf(get: Getter): Promise<SyncService> {
-  syncModule ??= await import('./sync/sync_service');
+  if (syncModule === null) {
+    const loaded = await import('./sync/sync_service');
+    if (syncModule === null) {
+      syncModule = loaded;
+      for (const waiting of waitingForSync.splice(0)) waiting(loaded);
+    }
+  }
   return get(syncModule.syncServiceProvider);
+}
+
+/**
+ * Hands the sync service to `then` once its module is there, without loading it: every sync
+ * goes through that module, so a listener to syncs has nothing to hear before something else
+ * loads it (a signed-out start never does).
+ */
+export function onceSyncLoaded(get: Getter, then: (sync: SyncService) => void): void {
+  if (syncModule !== null) then(get(syncModule.syncServiceProvider));
+  else waitingForSync.push((module) => then(get(module.syncServiceProvider)));
 }
 
 /**
