@@ -10,7 +10,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { initialScripts } from '../scripts/initial_scripts';
+import { initialScripts, signedOutPreloads } from '../scripts/initial_scripts';
 
 const dist = resolve(import.meta.dirname, '../dist');
 const HEAVY = ['pdfmake', 'exceljs', 'recharts', 'firebase', '@firebase'];
@@ -51,6 +51,14 @@ const lazy = allScripts.filter((file) => !initial.includes(file));
 const total = initial.reduce((sum, file) => sum + gzipKb(file), 0);
 console.log(`Initial JavaScript before the first screen: ${total.toFixed(1)} KB gzip`);
 for (const file of initial) console.log(`  ${file.padEnd(40)} ${gzipKb(file).toFixed(1)} KB`);
+const signedOut = signedOutPreloads(read('index.html').toString('utf8')).filter(
+  (file) => !initial.includes(file),
+);
+const signedOutKb = signedOut.reduce((sum, file) => sum + gzipKb(file), 0);
+console.log(
+  `A signed-out start also fetches, along with it, the session check its splash waits for: ` +
+    `${signedOutKb.toFixed(1)} KB gzip in ${signedOut.length} chunks (run after the splash is drawn)`,
+);
 
 const heavyLazy = lazy
   .map((file) => ({ file, packages: packagesOf(file), kb: gzipKb(file) }))

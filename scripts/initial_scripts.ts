@@ -21,3 +21,15 @@ export function initialScripts(
   }
   return [...seen];
 }
+
+/**
+ * What the page's start script fetches along with the app on a start that is not signed in (the
+ * session check its splash waits for), as file names relative to the site root.
+ */
+export function signedOutPreloads(html: string): string[] {
+  const list = /const signedOut = (\[[^\]]*\]);/.exec(html)?.[1];
+  const files: unknown = list === undefined ? [] : JSON.parse(list);
+  return Array.isArray(files)
+    ? files.flatMap((file) => (typeof file === 'string' ? [file.replace(/^\//, '')] : []))
+    : [];
+}

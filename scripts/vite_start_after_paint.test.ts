@@ -1,20 +1,18 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { initialScripts } from './initial_scripts';
+import { initialScripts, signedOutPreloads } from './initial_scripts';
 import { SIGNED_IN_HINT, startAfterPaint } from './vite_start_after_paint';
 
 const built = (head: string) =>
   `<!doctype html><html><head>${head}<link rel="stylesheet" crossorigin href="/assets/index.css"></head>` +
   '<body><div id="root"><div id="boot-splash"></div></div></body></html>';
 const entryScript = '<script type="module" crossorigin src="/assets/index-abc.js"></script>';
-const preloads = {
-  signedIn: ['/assets/signed_in_pages-jkl.js', '/assets/Add-mno.js'],
-  signedOut: ['/assets/onboarding_screen-def.js', '/assets/Insights-ghi.js'],
-};
+const intro = ['/assets/onboarding_screen-def.js', '/assets/Insights-ghi.js'];
+const sessionCheck = ['/assets/auth_service-jkl.js', '/assets/appwrite_service-mno.js'];
 
 /** Runs the page's start script with `cookieFallback` as stored and gives what it preloads. */
 function preloadedWith(cookieFallback: string | null): string[] {
-  const page = startAfterPaint(built(entryScript), preloads);
+  const page = startAfterPaint(built(entryScript), intro, sessionCheck);
   const script = /<script type="module">([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
   const added: string[] = [];
   // The app itself is not started here: its import is left a plain expression.
@@ -23,7 +21,7 @@ function preloadedWith(cookieFallback: string | null): string[] {
     document: {
       hidden: true,
       createElement: () => ({}),
-      head: { append: (link: { href: string; rel: string }) => added.push(link.href) },
+      head: { append: (link: { href: string }) => added.push(link.href) },
     },
     requestAnimationFrame: () => 0,
     setTimeout: () => 0,
@@ -32,15 +30,15 @@ function preloadedWith(cookieFallback: string | null): string[] {
 }
 
 describe('startAfterPaint', () => {
-  it('preloads the app script at low priority and starts the app after a frame', () => {
-    const page = startAfterPaint(built(entryScript), preloads);
+  it('preloads the app script and the introduction at low priority and starts the app after a frame', () => {
+    const page = startAfterPaint(built(entryScript), intro, sessionCheck);
     expect(page).not.toContain(entryScript);
-    const preloaded = [
+    const preloads = [
       ...page.matchAll(
         /<link rel="modulepreload" crossorigin fetchpriority="low" href="([^"]+)">/g,
       ),
     ];
-    expect(preloaded.map((match) => match[1])).toEqual(['/assets/index-abc.js']);
+    expect(preloads.map((match) => match[1])).toEqual(['/assets/index-abc.js', ...intro]);
     expect(page).toContain('const start = () => import("/assets/index-abc.js");');
     expect(page).toContain('if (document.hidden) start();');
     expect(page).toContain('else requestAnimationFrame(() => setTimeout(start, 0));');
@@ -50,11 +48,11 @@ describe('startAfterPaint', () => {
   });
 
   it.each([
-    ['no stored session', null, preloads.signedOut],
-    ['a session the backend ended', '[]', preloads.signedOut],
-    ['an empty session', '{"a_session_kovana":""}', preloads.signedOut],
-    ['a stored session', '{"a_session_kovana":"eyJpZCI6IjEifQ"}', preloads.signedIn],
-  ])('with %s, fetches that start’s first page along with the app', (_, stored, expected) => {
+    ['no stored session', null, sessionCheck],
+    ['a session the backend ended', '[]', sessionCheck],
+    ['an empty session', '{"a_session_kovana":""}', sessionCheck],
+    ['a stored session', '{"a_session_kovana":"eyJpZCI6IjEifQ"}', []],
+  ])('with %s, also fetches what a signed-out splash waits for', (_, stored, expected) => {
     expect(preloadedWith(stored)).toEqual(expected);
   });
 
@@ -67,24 +65,37 @@ describe('startAfterPaint', () => {
     expect(runInNewContext(SIGNED_IN_HINT, { localStorage: throwing })).toBe(false);
   });
 
-  it('counts only the app script and what it imports as the first download', () => {
+  it('leaves the first download as it was: the app script, what it imports and the introduction', () => {
     const imports: Record<string, string[]> = { 'assets/index-abc.js': ['assets/vendor.js'] };
     const files = initialScripts(
-      startAfterPaint(built(entryScript), preloads),
+      startAfterPaint(built(entryScript), intro, sessionCheck),
       (file) => imports[file] ?? [],
     );
-    expect(files.sort()).toEqual(['assets/index-abc.js', 'assets/vendor.js']);
+    expect(files.sort()).toEqual([
+      'assets/Insights-ghi.js',
+      'assets/index-abc.js',
+      'assets/onboarding_screen-def.js',
+      'assets/vendor.js',
+    ]);
+    // The session check a signed-out start fetches besides is counted apart.
+    expect(signedOutPreloads(startAfterPaint(built(entryScript), intro, sessionCheck))).toEqual([
+      'assets/auth_service-jkl.js',
+      'assets/appwrite_service-mno.js',
+    ]);
+    expect(signedOutPreloads(built(entryScript))).toEqual([]);
   });
 
-  it('does not preload the app script twice when a first page shares its chunk', () => {
-    const page = startAfterPaint(built(entryScript), {
-      signedIn: ['/assets/index-abc.js', '/assets/a.js', '/assets/a.js'],
-      signedOut: ['/assets/index-abc.js'],
-    });
-    expect(page).toContain('const pages = {"signedIn":["/assets/a.js"],"signedOut":[]};');
+  it('preloads nothing twice, nor the app script again', () => {
+    const page = startAfterPaint(
+      built(entryScript),
+      ['/assets/index-abc.js', ...intro, ...intro],
+      [...intro, ...sessionCheck, ...sessionCheck],
+    );
+    expect(page.match(/rel="modulepreload"/g)).toHaveLength(3);
+    expect(page).toContain(`const signedOut = ${JSON.stringify(sessionCheck)};`);
   });
 
   it('fails the build when the page has no module script to start', () => {
-    expect(() => startAfterPaint(built(''), preloads)).toThrow('no module script');
+    expect(() => startAfterPaint(built(''), intro)).toThrow('no module script');
   });
 });

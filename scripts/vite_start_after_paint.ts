@@ -2,14 +2,6 @@ import type { Plugin, Rollup } from 'vite';
 
 const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
-/** The chunks a start fetches along with the app script, by whether a user is signed in. */
-export interface StartPreloads {
-  /** The shell and the dashboard, a signed-in start's first page. */
-  readonly signedIn: readonly string[];
-  /** The introduction, a first visit's first page after the splash, and the session check. */
-  readonly signedOut: readonly string[];
-}
-
 /**
  * Whether the page's storage holds a backend session: the copy of its cookie the Appwrite SDK
  * keeps in `localStorage.cookieFallback` (a JSON object naming `a_session_<project>`). Read by
@@ -25,22 +17,29 @@ export const SIGNED_IN_HINT =
  * and run after that splash has been drawn. A module script runs as soon as it has arrived,
  * which on a fast link is before the first frame, so the splash (and the first paint) would
  * wait for the whole app to be parsed and run. A hidden page has no frames: there the app
- * starts at once. Along with it comes the first page's chunk: the shell and the dashboard when
- * the stored session says a user is signed in, the introduction otherwise.
+ * starts at once. Along with it come `alsoPreload` (the introduction, which a first visit shows
+ * right after the splash: a few KB, kept by the service worker anyway) and, on a start whose
+ * stored session does not say a user is signed in, `signedOutPreload`: what that start's splash
+ * waits for (the backend's session check), which a signed-in start does after its dashboard.
  */
-export function startAfterPaint(html: string, preloads: StartPreloads): string {
+export function startAfterPaint(
+  html: string,
+  alsoPreload: readonly string[] = [],
+  signedOutPreload: readonly string[] = [],
+): string {
   const entry = ENTRY.exec(html)?.[1];
   if (entry === undefined) throw new Error('The built page has no module script to start');
-  const others = (files: readonly string[]) => files.filter((file) => file !== entry);
-  const pages = {
-    signedIn: [...new Set(others(preloads.signedIn))],
-    signedOut: [...new Set(others(preloads.signedOut))],
-  };
+  const always = [entry, ...new Set(alsoPreload)].filter(
+    (file, at, all) => all.indexOf(file) === at,
+  );
+  const signedOut = [...new Set(signedOutPreload)].filter((file) => !always.includes(file));
+  const preload = (file: string) =>
+    `<link rel="modulepreload" crossorigin fetchpriority="low" href="${file}">`;
   const start = [
-    `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entry}">`,
+    ...always.map(preload),
     '<script type="module">',
-    `const pages = ${JSON.stringify(pages)};`,
-    `for (const href of ${SIGNED_IN_HINT} ? pages.signedIn : pages.signedOut) {`,
+    `const signedOut = ${JSON.stringify(signedOut)};`,
+    `if (!${SIGNED_IN_HINT}) for (const href of signedOut) {`,
     "  const link = Object.assign(document.createElement('link'), { rel: 'modulepreload', href });",
     "  link.crossOrigin = '';",
     "  link.fetchPriority = 'low';",
@@ -76,14 +75,12 @@ export function appStartsAfterPaint(): Plugin {
         const chunks = Object.values(context.bundle ?? {}).flatMap((output) =>
           output.type === 'chunk' ? [output] : [],
         );
-        return startAfterPaint(html, {
-          signedIn: chunksOf(chunks, 'features/dashboard/signed_in_pages.ts', base),
+        return startAfterPaint(
+          html,
+          chunksOf(chunks, 'features/onboarding/onboarding_screen.tsx', base),
           // The splash of a signed-out start waits for the backend's session check.
-          signedOut: [
-            ...chunksOf(chunks, 'features/onboarding/onboarding_screen.tsx', base),
-            ...chunksOf(chunks, 'core/services/accounts/auth_service.ts', base),
-          ],
-        });
+          chunksOf(chunks, 'core/services/accounts/auth_service.ts', base),
+        );
       },
     },
   };

@@ -11,7 +11,6 @@ import { loadLocale } from './core/widgets/locale_assets';
 import { installPlatform, startOfflineShell } from './platform/install_platform';
 import { createAppStore } from './core/state/state';
 import { authProvider, settingsProvider, signedInUser } from './providers/app_providers';
-import { signedInPages } from './core/routes/signed_in_pages';
 
 function showStartFailure(root: HTMLElement, error: unknown): void {
   const heading = document.createElement('h1');
@@ -46,16 +45,7 @@ if (root) {
           await settings._loadFuture;
           await loadLocale(settings.state.language);
         },
-        // A stored user's start loads the shell and the dashboard with it, so its first page
-        // is drawn in one pass; one that cannot load them leaves them to the router.
-        readStoredSession: () =>
-          authProvider
-            .notifier(store)
-            .storedUserRead.then(() => (signedInUser(store) === null ? undefined : signedInPages()))
-            .then(
-              () => undefined,
-              () => undefined,
-            ),
+        readStoredSession: () => authProvider.notifier(store).storedUserRead,
         background: [() => Promise.resolve(startOfflineShell()), pingBackend, _initFirebase],
         showApp: () => {
           const draw = () =>

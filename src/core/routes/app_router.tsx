@@ -12,7 +12,9 @@ import {
   useLocation,
   type RouteObject,
 } from 'react-router-dom';
+import { MainShell } from '../../features/dashboard/main_shell';
 import { SplashScreen } from '../../features/onboarding/splash_screen';
+import { SmartVaultScreen } from '../../features/smart_vault/smart_vault_screen';
 import { authProvider } from '../../providers/app_providers';
 import { atom } from '../state/state';
 import { LoadingWidget } from '../widgets/common_widgets';
@@ -24,7 +26,6 @@ import { SyncListener } from '../widgets/sync_listener';
 import { authRouterRefreshProvider } from './auth_router_refresh';
 import { finalRedirect, waitsForFirstCheck } from './route_rules';
 import { coversShellPage } from './shell_cover';
-import { signedInPage } from './signed_in_pages';
 
 /** The id of the root route, around every page. */
 const _rootNavigatorKey = 'root';
@@ -94,8 +95,8 @@ function RootFrame() {
 }
 
 /** The shell's five tabs and the forms drawn over them; their pages appear inside `MainShell`. */
-const shellRoutes = (): RouteObject[] => [
-  { path: '/dashboard', ...signedInPage((pages) => pages.SmartVaultScreen) },
+const shellRoutes: RouteObject[] = [
+  { path: '/dashboard', element: <SmartVaultScreen /> },
   {
     path: '/transactions',
     lazy: onFirstUse(
@@ -143,11 +144,7 @@ const shellRoutes = (): RouteObject[] => [
   },
 ];
 
-/**
- * The route table. Made when the router is, so the shell and the dashboard are drawn at once
- * when their chunk was loaded before (a signed-in start), and load on first use otherwise.
- */
-export const appRoutes = (): RouteObject[] => [
+export const appRoutes: RouteObject[] = [
   {
     id: _rootNavigatorKey,
     element: <RootFrame />,
@@ -188,11 +185,7 @@ export const appRoutes = (): RouteObject[] => [
           (m) => m.ResetPasswordRoute,
         ),
       },
-      {
-        id: shellNavigatorKey,
-        ...signedInPage((pages) => pages.MainShell),
-        children: shellRoutes(),
-      },
+      { id: shellNavigatorKey, element: <MainShell />, children: shellRoutes },
       {
         path: '/transactions/momo-import',
         lazy: onFirstUse(
@@ -353,4 +346,4 @@ export const appRoutes = (): RouteObject[] => [
 ];
 
 /** The one router of the app, made on first use and kept for its life. */
-export const routerProvider = atom(() => createBrowserRouter(appRoutes()));
+export const routerProvider = atom(() => createBrowserRouter(appRoutes));

@@ -66,7 +66,7 @@ async function coldStart(engine: KeyValueStore, expected: { path: string; headin
   const storage = new HiveStorageService(engine);
   store.set(hiveStorageProvider, storage);
   await storage.init();
-  const router = createMemoryRouter(appRoutes(), { initialEntries: ['/dashboard'] });
+  const router = createMemoryRouter(appRoutes, { initialEntries: ['/dashboard'] });
   const host = document.body.appendChild(document.createElement('div'));
   const root = createRoot(host);
   try {

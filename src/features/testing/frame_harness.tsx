@@ -114,9 +114,9 @@ export async function openFrame(
   await prepare({ platform, storage });
   // Screens load on first use in the app too; here they are ready before the first page, so
   // a test's first wait is for the page and not for compiling its module.
-  screensLoaded ??= loadScreens(appRoutes());
+  screensLoaded ??= loadScreens(appRoutes);
   await screensLoaded;
-  const router = createMemoryRouter(appRoutes(), { initialEntries: [at] });
+  const router = createMemoryRouter(appRoutes, { initialEntries: [at] });
   const view = render(<FrameRoot store={store} router={router} locale={locale} />);
   const location = () => `${router.state.location.pathname}${router.state.location.search}`;
   return { platform, store, storage, router, view, location };
