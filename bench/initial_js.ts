@@ -56,7 +56,7 @@ const signedOut = signedOutPreloads(read('index.html').toString('utf8')).filter(
 );
 const signedOutKb = signedOut.reduce((sum, file) => sum + gzipKb(file), 0);
 console.log(
-  `A signed-out start also fetches, along with it, the session check its splash waits for: ` +
+  `A signed-out start also fetches, after it, the session check and the introduction: ` +
     `${signedOutKb.toFixed(1)} KB gzip in ${signedOut.length} chunks (run after the splash is drawn)`,
 );
 

@@ -9,10 +9,11 @@ const built = (head: string) =>
 const entryScript = '<script type="module" crossorigin src="/assets/index-abc.js"></script>';
 const intro = ['/assets/onboarding_screen-def.js', '/assets/Insights-ghi.js'];
 const sessionCheck = ['/assets/auth_service-jkl.js', '/assets/appwrite_service-mno.js'];
+const signedOut = [...sessionCheck, ...intro];
 
 /** Runs the page's start script with `cookieFallback` as stored and gives what it preloads. */
 function preloadedWith(cookieFallback: string | null): string[] {
-  const page = startAfterPaint(built(entryScript), intro, sessionCheck);
+  const page = startAfterPaint(built(entryScript), signedOut);
   const script = /<script type="module">([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
   const added: string[] = [];
   // The app itself is not started here: its import is left a plain expression.
@@ -30,15 +31,15 @@ function preloadedWith(cookieFallback: string | null): string[] {
 }
 
 describe('startAfterPaint', () => {
-  it('preloads the app script and the introduction at low priority and starts the app after a frame', () => {
-    const page = startAfterPaint(built(entryScript), intro, sessionCheck);
+  it('preloads the app script at low priority and starts the app after a frame', () => {
+    const page = startAfterPaint(built(entryScript), signedOut);
     expect(page).not.toContain(entryScript);
     const preloads = [
       ...page.matchAll(
         /<link rel="modulepreload" crossorigin fetchpriority="low" href="([^"]+)">/g,
       ),
     ];
-    expect(preloads.map((match) => match[1])).toEqual(['/assets/index-abc.js', ...intro]);
+    expect(preloads.map((match) => match[1])).toEqual(['/assets/index-abc.js']);
     expect(page).toContain('const start = () => import("/assets/index-abc.js");');
     expect(page).toContain('if (document.hidden) start();');
     expect(page).toContain('else requestAnimationFrame(() => setTimeout(start, 0));');
@@ -48,13 +49,16 @@ describe('startAfterPaint', () => {
   });
 
   it.each([
-    ['no stored session', null, sessionCheck],
-    ['a session the backend ended', '[]', sessionCheck],
-    ['an empty session', '{"a_session_kovana":""}', sessionCheck],
+    ['no stored session', null, signedOut],
+    ['a session the backend ended', '[]', signedOut],
+    ['an empty session', '{"a_session_kovana":""}', signedOut],
     ['a stored session', '{"a_session_kovana":"eyJpZCI6IjEifQ"}', []],
-  ])('with %s, also fetches what a signed-out splash waits for', (_, stored, expected) => {
-    expect(preloadedWith(stored)).toEqual(expected);
-  });
+  ])(
+    'with %s, fetches what a signed-out splash waits for and shows next',
+    (_, stored, expected) => {
+      expect(preloadedWith(stored)).toEqual(expected);
+    },
+  );
 
   it('takes storage it cannot read for a signed-out start', () => {
     const throwing = {
@@ -65,37 +69,30 @@ describe('startAfterPaint', () => {
     expect(runInNewContext(SIGNED_IN_HINT, { localStorage: throwing })).toBe(false);
   });
 
-  it('leaves the first download as it was: the app script, what it imports and the introduction', () => {
+  it('counts the app script and what it imports as the first download, the rest apart', () => {
     const imports: Record<string, string[]> = { 'assets/index-abc.js': ['assets/vendor.js'] };
     const files = initialScripts(
-      startAfterPaint(built(entryScript), intro, sessionCheck),
+      startAfterPaint(built(entryScript), signedOut),
       (file) => imports[file] ?? [],
     );
-    expect(files.sort()).toEqual([
-      'assets/Insights-ghi.js',
-      'assets/index-abc.js',
-      'assets/onboarding_screen-def.js',
-      'assets/vendor.js',
-    ]);
-    // The session check a signed-out start fetches besides is counted apart.
-    expect(signedOutPreloads(startAfterPaint(built(entryScript), intro, sessionCheck))).toEqual([
-      'assets/auth_service-jkl.js',
-      'assets/appwrite_service-mno.js',
-    ]);
+    expect(files.sort()).toEqual(['assets/index-abc.js', 'assets/vendor.js']);
+    expect(signedOutPreloads(startAfterPaint(built(entryScript), signedOut))).toEqual(
+      signedOut.map((file) => file.slice(1)),
+    );
     expect(signedOutPreloads(built(entryScript))).toEqual([]);
   });
 
   it('preloads nothing twice, nor the app script again', () => {
-    const page = startAfterPaint(
-      built(entryScript),
-      ['/assets/index-abc.js', ...intro, ...intro],
-      [...intro, ...sessionCheck, ...sessionCheck],
-    );
-    expect(page.match(/rel="modulepreload"/g)).toHaveLength(3);
-    expect(page).toContain(`const signedOut = ${JSON.stringify(sessionCheck)};`);
+    const page = startAfterPaint(built(entryScript), [
+      '/assets/index-abc.js',
+      ...signedOut,
+      ...signedOut,
+    ]);
+    expect(page.match(/rel="modulepreload"/g)).toHaveLength(1);
+    expect(page).toContain(`const signedOut = ${JSON.stringify(signedOut)};`);
   });
 
   it('fails the build when the page has no module script to start', () => {
-    expect(() => startAfterPaint(built(''), intro)).toThrow('no module script');
+    expect(() => startAfterPaint(built(''), signedOut)).toThrow('no module script');
   });
 });

@@ -17,26 +17,19 @@ export const SIGNED_IN_HINT =
  * and run after that splash has been drawn. A module script runs as soon as it has arrived,
  * which on a fast link is before the first frame, so the splash (and the first paint) would
  * wait for the whole app to be parsed and run. A hidden page has no frames: there the app
- * starts at once. Along with it come `alsoPreload` (the introduction, which a first visit shows
- * right after the splash: a few KB, kept by the service worker anyway) and, on a start whose
- * stored session does not say a user is signed in, `signedOutPreload`: what that start's splash
- * waits for (the backend's session check), which a signed-in start does after its dashboard.
+ * starts at once. A start whose stored session does not say a user is signed in also fetches
+ * `signedOutPreload`: what its splash waits for (the backend's session check) and shows next
+ * (the introduction), which a signed-in start does not need before its dashboard. They are
+ * asked for after the app script, so on a link with few connections they do not hold it up.
  */
-export function startAfterPaint(
-  html: string,
-  alsoPreload: readonly string[] = [],
-  signedOutPreload: readonly string[] = [],
-): string {
+export function startAfterPaint(html: string, signedOutPreload: readonly string[] = []): string {
   const entry = ENTRY.exec(html)?.[1];
   if (entry === undefined) throw new Error('The built page has no module script to start');
-  const always = [entry, ...new Set(alsoPreload)].filter(
-    (file, at, all) => all.indexOf(file) === at,
-  );
-  const signedOut = [...new Set(signedOutPreload)].filter((file) => !always.includes(file));
+  const signedOut = [...new Set(signedOutPreload)].filter((file) => file !== entry);
   const preload = (file: string) =>
     `<link rel="modulepreload" crossorigin fetchpriority="low" href="${file}">`;
   const start = [
-    ...always.map(preload),
+    preload(entry),
     '<script type="module">',
     `const signedOut = ${JSON.stringify(signedOut)};`,
     `if (!${SIGNED_IN_HINT}) for (const href of signedOut) {`,
@@ -75,12 +68,12 @@ export function appStartsAfterPaint(): Plugin {
         const chunks = Object.values(context.bundle ?? {}).flatMap((output) =>
           output.type === 'chunk' ? [output] : [],
         );
-        return startAfterPaint(
-          html,
-          chunksOf(chunks, 'features/onboarding/onboarding_screen.tsx', base),
-          // The splash of a signed-out start waits for the backend's session check.
-          chunksOf(chunks, 'core/services/accounts/auth_service.ts', base),
-        );
+        // The splash of a signed-out start waits for the backend's session check, then shows
+        // the introduction (or sign-in, which the service worker keeps at install).
+        return startAfterPaint(html, [
+          ...chunksOf(chunks, 'core/services/accounts/auth_service.ts', base),
+          ...chunksOf(chunks, 'features/onboarding/onboarding_screen.tsx', base),
+        ]);
       },
     },
   };
