@@ -2,7 +2,6 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compressedResponses } from './scripts/compressed_responses.mjs';
-import { compileAppScriptEagerly } from './scripts/vite_compile_hint';
 import { envAsset } from './scripts/vite_env_asset';
 import { reportFontSubsets } from './scripts/vite_report_fonts';
 import { serviceWorker } from './scripts/vite_service_worker';
@@ -30,7 +29,6 @@ export default defineConfig(({ command }) => ({
     reportFontSubsets(import.meta.dirname),
     serviceWorker(import.meta.dirname),
     appStartsAfterPaint(),
-    compileAppScriptEagerly(),
     {
       // `vite preview` serves the production build as a host should: compressed.
       name: 'kovana-compressed-preview',
