@@ -177,13 +177,17 @@ async function search(page: Page): Promise<SearchTimes> {
     );
     const list = () => document.querySelector('ul[aria-label="Transactions"]');
     const check = () => {
-      // Transaction rows only: a day's heading between them is an item holding an h2.
-      const rows = [...(list()?.querySelectorAll(':scope > li:not(:has(h2))') ?? [])];
       const field = document.querySelector<HTMLInputElement>('input[name="search"]');
-      const done =
-        field?.value === term &&
-        rows.length > 0 &&
-        rows.every((row) => (row.textContent ?? '').toLowerCase().includes(term));
+      // The rows are read only once the whole term is typed: reading them in every frame
+      // would add work of the probe's own to the very frames the keys are timed to.
+      let done = false;
+      if (field?.value === term) {
+        // Transaction rows only: a day's heading between them is an item holding an h2.
+        const rows = [...(list()?.querySelectorAll(':scope > li:not(:has(h2))') ?? [])];
+        done =
+          rows.length > 0 &&
+          rows.every((row) => (row.textContent ?? '').toLowerCase().includes(term));
+      }
       if (done && probe.result === 0) probe.result = performance.now() - probe.lastKey;
       if (probe.result === 0) requestAnimationFrame(check);
     };

@@ -1,6 +1,6 @@
 import { styled } from '@mui/material/styles';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 /** Items drawn beyond each edge of the screen, so a quick scroll never shows a gap. */
 const OVERSCAN = 3;
@@ -39,8 +39,10 @@ export interface VirtualListProps<T> {
   /** A first guess at an item's height in pixels, used until it is drawn and measured. */
   readonly estimateSize: (item: T) => number;
   /**
-   * Draws one item. Return a memoised component with stable props: the list draws the items
-   * on screen again whenever the range moves, and only a changed item should render.
+   * Draws one item. Each item is drawn once for a given `renderItem` and kept: the list
+   * renders again whenever the range on screen moves, and an item drawn before is handed
+   * back as the same element, which React skips without comparing its props. Give a new
+   * `renderItem` (or a new item object) when what an item shows changes.
    */
   readonly renderItem: (item: T) => ReactNode;
   readonly label: string;
@@ -52,7 +54,21 @@ export interface VirtualListProps<T> {
  * be of several kinds (rows, day headers), each measured once drawn; every item is a list
  * item, a day's header one holding its heading.
  */
-export function VirtualList<T>({
+/**
+ * `draw` with what it made kept per item: an item scrolled past again, or kept by the next
+ * search, costs no new element and no comparison of its props.
+ */
+function drawnOnce<T extends object>(draw: (item: T) => ReactNode): (item: T) => ReactNode {
+  const drawn = new WeakMap<T, ReactNode>();
+  return (item) => {
+    if (drawn.has(item)) return drawn.get(item);
+    const element = draw(item);
+    drawn.set(item, element);
+    return element;
+  };
+}
+
+export function VirtualList<T extends object>({
   items,
   keyOf,
   estimateSize,
@@ -60,6 +76,7 @@ export function VirtualList<T>({
   label,
 }: VirtualListProps<T>) {
   const list = useRef<HTMLUListElement | null>(null);
+  const drawItem = useMemo(() => drawnOnce(renderItem), [renderItem]);
   // Where the list starts in the page: what stands above it scrolls away first.
   const [scrollMargin, setScrollMargin] = useState(0);
   useLayoutEffect(() => {
@@ -136,7 +153,7 @@ export function VirtualList<T>({
             aria-setsize={items.length}
             aria-posinset={row.index + 1}
           >
-            {renderItem(item)}
+            {drawItem(item)}
           </li>
         );
       })}

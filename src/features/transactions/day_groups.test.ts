@@ -41,6 +41,41 @@ describe('groupByDay', () => {
     expect(groupByDay([], english, now)).toEqual([]);
   });
 
+  // The tests run in Lagos (UTC+1): a UTC record's day is its UTC date, a local one's its own.
+  const local = (...fields: Parameters<typeof DateTime.local>) => DateTime.local(...fields);
+  const utc = (...fields: Parameters<typeof DateTime.utc>) => DateTime.utc(...fields);
+  it.each([
+    [
+      'local and UTC records about midnight',
+      [
+        utc(2026, 3, 10, 0, 30),
+        local(2026, 3, 10),
+        local(2026, 3, 9, 23, 59, 59, 999),
+        local(2026, 3, 9, 8),
+        // Within local 9 March's hours, yet of 8 March by its UTC date.
+        utc(2026, 3, 8, 23, 30),
+        local(2026, 3, 8, 12),
+      ],
+      ['2026-3-10', 0, 1, '2026-3-9', 2, 3, '2026-3-8', 4, 5],
+    ],
+    [
+      'a month end',
+      [local(2026, 4, 1), local(2026, 3, 31, 23, 59), local(2026, 3, 31), local(2026, 3, 30, 23)],
+      ['2026-4-1', 0, '2026-3-31', 1, 2, '2026-3-30', 3],
+    ],
+  ])('puts each row under its own calendar day: %s', (_, dates, expected) => {
+    const entries = groupByDay(
+      dates.map((date, n) => tx({ id: String(n), date })),
+      english,
+      now,
+    );
+    expect(
+      entries.map((entry) =>
+        entry.kind === 'day' ? entry.key.slice('day:'.length) : Number(entry.transaction.id),
+      ),
+    ).toEqual(expected);
+  });
+
   it('a year end: 1 January reads Today and 31 December Yesterday', () => {
     const newYear = DateTime.local(2027, 1, 1, 0, 5);
     const entries = groupByDay(

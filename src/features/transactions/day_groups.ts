@@ -19,17 +19,40 @@ export type DayListEntry =
 
 const dayKey = (date: DateTime) => `${date.year}-${date.month}-${date.day}`;
 
+/**
+ * `dayKey` for dates that come in runs of a day (a list newest first): a date within the day
+ * found last gets that day's key (the same text) with no calendar work; only the first date of
+ * each day reads its fields.
+ */
+function dayKeys(): (date: DateTime) => string {
+  let key = '';
+  let utc = false;
+  let from = Infinity;
+  let until = -Infinity;
+  return (date) => {
+    if (date.epochMs >= from && date.epochMs < until && date.isUtc === utc) return key;
+    const { year, month, day } = date;
+    const midnight = (days: number) =>
+      date.isUtc ? DateTime.utc(year, month, days) : DateTime.local(year, month, days);
+    key = `${year}-${month}-${day}`;
+    utc = date.isUtc;
+    from = midnight(day).epochMs;
+    until = midnight(day + 1).epochMs;
+    return key;
+  };
+}
+
 type RowEntry = Extract<DayListEntry, { kind: 'transaction' }>;
 
 // Records are immutable, so each one's day and list line are made once: a keystroke in the
 // search groups the rows it keeps without reading any date again.
 const rowParts = new WeakMap<TransactionModel, { readonly day: string; readonly row: RowEntry }>();
 
-function partsOf(transaction: TransactionModel) {
+function partsOf(transaction: TransactionModel, keyOfDay = dayKey) {
   let parts = rowParts.get(transaction);
   if (parts === undefined) {
     parts = {
-      day: dayKey(transaction.date),
+      day: keyOfDay(transaction.date),
       row: { kind: 'transaction', key: transaction.id, transaction },
     };
     rowParts.set(transaction, parts);
@@ -111,6 +134,7 @@ export function* groupByDayInSteps(
   now: DateTime = DateTime.now(),
 ): SlicedWork<DayListEntry[]> {
   const named = namedDays(texts, now);
+  const keyOfDay = dayKeys();
   const entries: DayListEntry[] = [];
   let key: string | null = null;
   let header = -1;
@@ -126,7 +150,7 @@ export function* groupByDayInSteps(
     if (at % RECORDS_PER_STEP === RECORDS_PER_STEP - 1) yield;
     const transaction = transactions[at];
     if (transaction === undefined) continue;
-    const { day, row } = partsOf(transaction);
+    const { day, row } = partsOf(transaction, keyOfDay);
     if (day !== key) {
       settle();
       key = day;
