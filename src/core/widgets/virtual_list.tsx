@@ -49,12 +49,6 @@ export interface VirtualListProps<T> {
 }
 
 /**
- * A list in a page that scrolls with the window, which draws only the items on screen (and a
- * few beyond): a history of any length costs as many elements as the screen holds. Items may
- * be of several kinds (rows, day headers), each measured once drawn; every item is a list
- * item, a day's header one holding its heading.
- */
-/**
  * `draw` with what it made kept per item: an item scrolled past again, or kept by the next
  * search, costs no new element and no comparison of its props.
  */
@@ -68,6 +62,12 @@ function drawnOnce<T extends object>(draw: (item: T) => ReactNode): (item: T) =>
   };
 }
 
+/**
+ * A list in a page that scrolls with the window, which draws only the items on screen (and a
+ * few beyond): a history of any length costs as many elements as the screen holds. Items may
+ * be of several kinds (rows, day headers), each measured once drawn; every item is a list
+ * item, a day's header one holding its heading.
+ */
 export function VirtualList<T extends object>({
   items,
   keyOf,
