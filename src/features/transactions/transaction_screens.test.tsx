@@ -63,7 +63,8 @@ describe('AddTransactionScreen', () => {
     fireEvent.change(screen.getByLabelText('Title (optional)'), { target: { value: 'Waakye' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save Transaction' }));
     await screen.findByText('Storage is full');
-    const save = screen.getByRole('button', { name: 'Save Transaction' });
+    // The form left as the row showed; the failure brings it back as it was typed.
+    const save = await screen.findByRole('button', { name: 'Save Transaction' });
     expect(save.getAttribute('aria-busy')).toBe('false');
     expect(amountField().value).toBe('45');
     expect(screen.getByLabelText<HTMLInputElement>('Title (optional)').value).toBe('Waakye');
@@ -123,6 +124,45 @@ describe('TransactionsScreen', () => {
     expect(frame.location()).toBe('/transactions');
     expect(rows()[0]?.textContent).toContain('Kenkey');
     expect(rows()).toHaveLength(4);
+  });
+
+  it('a save the device fails after the form has left takes the row out and gives the entry back', async () => {
+    const frame = await openSignedIn('/transactions', { transactions: ledger });
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    let fail: (error: Error) => void = () => {};
+    vi.spyOn(frame.storage, 'changeTransactions').mockReturnValue(
+      new Promise((_stored, failed) => {
+        fail = failed;
+      }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Add transaction' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Income' }));
+    fireEvent.change(amountField(), { target: { value: '1,250.50' } });
+    fireEvent.change(screen.getByLabelText('Title (optional)'), { target: { value: 'Bonus' } });
+    fireEvent.change(screen.getByLabelText('Notes (optional)'), { target: { value: 'March' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Transaction' }));
+    // Shown and back on the list while the device is still writing it.
+    await screen.findByText('Transaction added');
+    await waitFor(() => expect(frame.location()).toBe('/transactions'));
+    expect(rows()[0]?.textContent).toContain('Bonus');
+    expect(rows()).toHaveLength(4);
+
+    fail(new Error('Storage is full'));
+    await screen.findByText('Storage is full');
+    await screen.findByRole('heading', { name: 'Add Transaction' });
+    expect(frame.location()).toBe('/transactions/add');
+    expect(pressed('Income')).toBe('true');
+    expect(category()).toBe('Salary');
+    expect(amountField().value).toBe('1250.50');
+    expect(screen.getByLabelText<HTMLInputElement>('Title (optional)').value).toBe('Bonus');
+    expect(screen.getByLabelText<HTMLInputElement>('Notes (optional)').value).toBe('March');
+    expect(await frame.storage.getTransactions()).toHaveLength(3);
+    // The row that was never stored is gone from the list under the form.
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(rows().map((row) => row.textContent)).not.toContainEqual(
+      expect.stringContaining('Bonus'),
+    );
   });
 
   it('searches through title or category', async () => {
