@@ -5,7 +5,7 @@ import { useEffect, useRef, type FormEvent, type ReactNode } from 'react';
 import { signedInUser } from '../../providers/app_providers';
 import { useScreenContext } from '../extensions/context_extensions';
 import { useBusyAction } from './busy_action';
-import { PageBar, useLeavePage } from './page_bar';
+import { PageBar, useLeavePage, useLeaveToPage } from './page_bar';
 import { useAppLocalizations } from './localizations_scope';
 import { useAppStore } from './state_scope';
 
@@ -91,7 +91,8 @@ interface WriteUnderWay {
  */
 export function useRecordSave(listRoute: string, failure?: string): RecordSave {
   const store = useAppStore();
-  const leave = useLeavePage(listRoute);
+  const leaveToList = useLeaveToPage(listRoute);
+  const leave = () => void leaveToList();
   const gone = useGone();
   const { showSnackBar, showErrorSnackBar } = useScreenContext();
   // A save stored on the device takes a few milliseconds: the form leaves without a busy frame.
@@ -122,10 +123,10 @@ export function useRecordSave(listRoute: string, failure?: string): RecordSave {
     const user = userId();
     if (user === null) return;
     const leaveWhileStoring = ({ stored }: WriteUnderWay) => {
-      leave();
+      const left = leaveToList();
       stored.catch(async (error: unknown) => {
-        // Opened again once the step back has happened, or that step would close it.
-        await gone();
+        // Opened again once the step back has arrived, or that step would close it.
+        await Promise.all([left, gone()]);
         showErrorSnackBar(error, failure);
         reopen();
       });
