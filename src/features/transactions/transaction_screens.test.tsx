@@ -165,6 +165,48 @@ describe('TransactionsScreen', () => {
     );
   });
 
+  it('the form is gone as it leaves, before the step back arrives; a failure meanwhile waits for it', async () => {
+    const frame = await openSignedIn('/transactions', { transactions: ledger });
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    const list = screen.getByRole('list', { name: 'Transactions' });
+    // The browser makes a step back a few frames later: held here until released.
+    const navigate = frame.router.navigate.bind(frame.router);
+    let arrive = () => {};
+    vi.spyOn(frame.router, 'navigate').mockImplementation((to, options) => {
+      if (typeof to !== 'number') return navigate(to, options);
+      return new Promise<void>((arrived) => {
+        arrive = () => void navigate(-1).then(arrived);
+      });
+    });
+    let fail: (error: Error) => void = () => {};
+    vi.spyOn(frame.storage, 'changeTransactions').mockReturnValue(
+      new Promise((_stored, failed) => {
+        fail = failed;
+      }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Add transaction' }));
+    fireEvent.change(await screen.findByLabelText('Amount (GHS)'), { target: { value: '20' } });
+    fireEvent.change(screen.getByLabelText('Title (optional)'), { target: { value: 'Kenkey' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Transaction' }));
+
+    await screen.findByText('Transaction added');
+    expect(screen.getByRole('list', { name: 'Transactions' })).toBe(list);
+    expect(screen.queryByRole('heading', { name: 'Add Transaction' })).toBeNull();
+    expect(rows()[0]?.textContent).toContain('Kenkey');
+    expect(frame.location()).toBe('/transactions/add');
+
+    // Failed before the step back arrived: the form comes back only once it has.
+    fail(new Error('Storage is full'));
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(screen.queryByRole('heading', { name: 'Add Transaction' })).toBeNull();
+    arrive();
+    await screen.findByRole('heading', { name: 'Add Transaction' });
+    await screen.findByText('Storage is full');
+    expect(frame.location()).toBe('/transactions/add');
+    expect(amountField().value).toBe('20');
+    expect(screen.getByLabelText<HTMLInputElement>('Title (optional)').value).toBe('Kenkey');
+  });
+
   it('searches through title or category', async () => {
     await openSignedIn('/transactions', { transactions: ledger });
     await waitFor(() => expect(rows()).toHaveLength(3));
