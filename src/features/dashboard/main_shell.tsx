@@ -93,6 +93,8 @@ function usePageUnderForm(): {
     return new Promise<void>((arrived) => arrivals.current.set(formKey, arrived));
   }, []);
   if (!covering && underneath !== outlet) setUnderneath(outlet);
+  // Arrived elsewhere: a step forward to that form later shows it.
+  if (leftAt !== null && leftAt !== key) setLeftAt(null);
   if (!covering) return { page: outlet, form: null, leaveForm };
   return { page: underneath, form: leftAt === key ? null : outlet, leaveForm };
 }

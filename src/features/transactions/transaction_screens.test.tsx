@@ -124,6 +124,9 @@ describe('TransactionsScreen', () => {
     expect(frame.location()).toBe('/transactions');
     expect(rows()[0]?.textContent).toContain('Kenkey');
     expect(rows()).toHaveLength(4);
+    // A step forward opens that form again.
+    await frame.router.navigate(1);
+    await screen.findByRole('heading', { name: 'Add Transaction' });
   });
 
   it('a save the device fails after the form has left takes the row out and gives the entry back', async () => {
