@@ -132,7 +132,7 @@ function TransactionForm({
       await saveShown(
         async (userId) => {
           entered = typed(userId);
-          await notifier.addShown(entered);
+          await notifier.add(entered);
           await wallets.remember();
         },
         'Transaction added',
