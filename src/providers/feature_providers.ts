@@ -204,6 +204,11 @@ export class TransactionsNotifier extends EditableListNotifier<TransactionModel,
     );
   }
 
+  /** Readies the store for an `add` soon: called while the add form is open. */
+  prepareAdd(): Promise<void> {
+    return this.transactions.prepareAdd();
+  }
+
   /** Takes a transaction shown but never stored out of the list shown. */
   private _unshow(transaction: TransactionModel): void {
     const shown = this.state;

@@ -4,7 +4,7 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocation, useNavigate, useSearchParams } from 'react-router-dom';
 import { DateTime, MS_PER_DAY } from '../../core/utils/date_time';
 import { AppButton } from '../../core/widgets/common_widgets';
@@ -85,6 +85,18 @@ function TransactionForm({
   const wallets = useWalletPicker(editing, entry);
   const deleteTransaction = useTransactionDelete();
   // Nothing is lost on a failure: the form keeps every field so the user can try again.
+  // The first add after a start makes ready the stored list's records by id: done while the
+  // form is open rather than in the tap on Save (a failed read shows at the save).
+  useEffect(() => {
+    if (editing !== null) return;
+    const prepare = setTimeout(() => {
+      transactionsProvider
+        .notifier(store)
+        .prepareAdd()
+        .catch(() => undefined);
+    }, 0);
+    return () => clearTimeout(prepare);
+  }, [store, editing]);
   const { saving, save, saveShown } = useRecordSave(
     '/transactions',
     'Could not save the transaction',

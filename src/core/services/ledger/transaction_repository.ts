@@ -141,6 +141,11 @@ export class TransactionRepository {
     return this.addStamped(this.stampNew(transaction));
   }
 
+  /** Readies the store for an add soon (a form is open), so the add itself costs one record. */
+  prepareAdd(): Promise<void> {
+    return this.store.prepareTransactionChanges();
+  }
+
   /** The transaction as `add` stores it: its id (a new one for ""), created and updated now, pending. */
   stampNew(transaction: TransactionModel): TransactionModel {
     const now = DateTime.now();
