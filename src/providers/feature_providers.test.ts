@@ -134,14 +134,14 @@ describe('list holders', () => {
     const { store, storage } = scope();
     const notifier = transactionsProvider.notifier(store);
     await notifier.add(tx({ id: 'mar5', date: DateTime.local(2025, 3, 5) }));
-    const stored = notifier.add(tx({ id: 'mar20', date: DateTime.local(2025, 3, 20) }));
+    const stored = notifier.addShown(tx({ id: 'mar20', date: DateTime.local(2025, 3, 20) }));
     expect(dataIds(store.get(transactionsProvider.state))).toEqual(['mar20', 'mar5']);
     await stored;
     // The store's news of its own write finds the row shown: the list is the same.
     expect(dataIds(store.get(transactionsProvider.state))).toEqual(['mar20', 'mar5']);
 
     vi.spyOn(storage, 'changeTransactions').mockRejectedValueOnce(new Error('Storage is full'));
-    const failing = notifier.add(tx({ id: 'mar10', date: DateTime.local(2025, 3, 10) }));
+    const failing = notifier.addShown(tx({ id: 'mar10', date: DateTime.local(2025, 3, 10) }));
     expect(dataIds(store.get(transactionsProvider.state))).toEqual(['mar20', 'mar10', 'mar5']);
     await expect(failing).rejects.toThrow('Storage is full');
     expect(dataIds(store.get(transactionsProvider.state))).toEqual(['mar20', 'mar5']);

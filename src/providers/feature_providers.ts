@@ -179,13 +179,19 @@ export class TransactionsNotifier extends EditableListNotifier<TransactionModel,
     return this.reload(() => this._sorted());
   }
 
+  /** The new transaction shows where it sorts as it is stored; nothing else is read. */
+  async add(transaction: TransactionModel): Promise<void> {
+    await this.transactions.add(transaction);
+    afterLedgerWrite(this.store, LedgerWrite.transactionAdded);
+  }
+
   /**
-   * Shows the new transaction where it sorts at once, before the store has it (nothing else is
-   * read), and gives the store's write of it: a form can leave without waiting for the device.
-   * When that write fails, the transaction goes from the list again and the promise rejects
-   * with the error.
+   * Shows the new transaction where it sorts at once, before the store has it, and gives the
+   * store's write of it: a form can leave without waiting for the device. When that write
+   * fails, the transaction goes from the list again and the promise rejects with the error.
+   * (Screens that stay, and whose own view follows the list, use `add`.)
    */
-  add(transaction: TransactionModel): Promise<void> {
+  addShown(transaction: TransactionModel): Promise<void> {
     const stamped = this.transactions.stampNew(transaction);
     // Queued before the list changes: a delete or an edit of the row shown waits for it.
     const storing = this.transactions.addStamped(stamped);
@@ -266,7 +272,7 @@ function shownAfter(
   let list = shown;
   for (const change of changes) {
     const id = 'put' in change ? change.put.id : change.remove;
-    // A new one may show already: put there before the store had it (`add`).
+    // A new one may show already: put there before the store had it (`addShown`).
     const at =
       'put' in change && !previous.has(id)
         ? placeAtDate(list, id, change.put.date)

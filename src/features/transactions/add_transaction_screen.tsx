@@ -144,7 +144,7 @@ function TransactionForm({
       await saveShown(
         async (userId) => {
           entered = typed(userId);
-          await notifier.add(entered);
+          await notifier.addShown(entered);
           await wallets.remember();
         },
         'Transaction added',
