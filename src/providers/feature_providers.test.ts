@@ -130,6 +130,24 @@ describe('list holders', () => {
     expect(dataIds(store.get(transactionsProvider.state))).toEqual(['mar20', 'mar5']);
   });
 
+  it('a new transaction shows before the store has it, once, and goes again when its write fails', async () => {
+    const { store, storage } = scope();
+    const notifier = transactionsProvider.notifier(store);
+    await notifier.add(tx({ id: 'mar5', date: DateTime.local(2025, 3, 5) }));
+    const stored = notifier.addShown(tx({ id: 'mar20', date: DateTime.local(2025, 3, 20) }));
+    expect(dataIds(store.get(transactionsProvider.state))).toEqual(['mar20', 'mar5']);
+    await stored;
+    // The store's news of its own write finds the row shown: the list is the same.
+    expect(dataIds(store.get(transactionsProvider.state))).toEqual(['mar20', 'mar5']);
+
+    vi.spyOn(storage, 'changeTransactions').mockRejectedValueOnce(new Error('Storage is full'));
+    const failing = notifier.addShown(tx({ id: 'mar10', date: DateTime.local(2025, 3, 10) }));
+    expect(dataIds(store.get(transactionsProvider.state))).toEqual(['mar20', 'mar10', 'mar5']);
+    await expect(failing).rejects.toThrow('Storage is full');
+    expect(dataIds(store.get(transactionsProvider.state))).toEqual(['mar20', 'mar5']);
+    expect((await storage.getTransactions()).map((t) => t.id)).toEqual(['mar5', 'mar20']);
+  });
+
   it('an add or a delete changes the list shown without a reload; one made during a load shows too', async () => {
     const { store, transactions } = scope();
     const notifier = transactionsProvider.notifier(store);

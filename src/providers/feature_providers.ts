@@ -185,6 +185,49 @@ export class TransactionsNotifier extends EditableListNotifier<TransactionModel,
     afterLedgerWrite(this.store, LedgerWrite.transactionAdded);
   }
 
+  /**
+   * Shows the new transaction where it sorts at once, before the store has it, and gives the
+   * store's write of it: a form can leave without waiting for the device. When that write
+   * fails, the transaction goes from the list again and the promise rejects with the error.
+   * (Screens that stay, and whose own view follows the list, use `add`.)
+   */
+  addShown(transaction: TransactionModel): Promise<void> {
+    const stamped = this.transactions.stampNew(transaction);
+    // Queued before the list changes: a delete or an edit of the row shown waits for it.
+    const storing = this.transactions.addStamped(stamped);
+    if (this.state.status === 'data') {
+      void this.amend(
+        (shown) => withNewestFirst(shown, stamped),
+        () => this._sorted(),
+      );
+    }
+    return storing.then(
+      () => afterLedgerWrite(this.store, LedgerWrite.transactionAdded),
+      (error: unknown) => {
+        this._unshow(stamped);
+        throw error;
+      },
+    );
+  }
+
+  /** Readies the store for an `add` soon: called while the add form is open. */
+  prepareAdd(): Promise<void> {
+    return this.transactions.prepareAdd();
+  }
+
+  /** Takes a transaction shown but never stored out of the list shown. */
+  private _unshow(transaction: TransactionModel): void {
+    const shown = this.state;
+    if (shown.status !== 'data') return;
+    const at = placeShown(shown.value, transaction.id, transaction);
+    if (at >= 0) {
+      void this.amend(
+        (list) => list.toSpliced(at, 1),
+        () => this._sorted(),
+      );
+    }
+  }
+
   /** A change the store made has shown already (`_show`); an unknown id reloads. */
   protected override async follow(change: ShownChange<TransactionModel> | null): Promise<void> {
     if (change === null) await this.load();
@@ -229,7 +272,11 @@ function shownAfter(
   let list = shown;
   for (const change of changes) {
     const id = 'put' in change ? change.put.id : change.remove;
-    const at = placeShown(list, id, previous.get(id));
+    // A new one may show already: put there before the store had it (`addShown`).
+    const at =
+      'put' in change && !previous.has(id)
+        ? placeAtDate(list, id, change.put.date)
+        : placeShown(list, id, previous.get(id));
     const before = list[at];
     if ('put' in change && before !== undefined && sameButStatus(before, change.put)) continue;
     const others = before === undefined ? list : list.toSpliced(at, 1);
@@ -245,22 +292,28 @@ function placeShown(
   stored: TransactionModel | undefined,
 ): number {
   if (stored === undefined) return -1;
-  // The first shown on the stored date, then along those of that date.
+  const at = placeAtDate(list, id, stored.date);
+  // Shown on another date than stored (an edit shown before the store had it): look at all.
+  return at >= 0 ? at : list.findIndex((transaction) => transaction.id === id);
+}
+
+/** Where the transaction with that id is shown among those of that date, -1 if not there. */
+function placeAtDate(list: readonly TransactionModel[], id: string, date: DateTime): number {
+  // The first shown on that date, then along those of that date.
   let low = 0;
   let high = list.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
     const at = list[middle];
-    if (at !== undefined && at.date.isAfter(stored.date)) low = middle + 1;
+    if (at !== undefined && at.date.isAfter(date)) low = middle + 1;
     else high = middle;
   }
   for (let at = low; at < list.length; at++) {
     const each = list[at];
-    if (each === undefined || each.date.compareTo(stored.date) !== 0) break;
+    if (each === undefined || each.date.compareTo(date) !== 0) break;
     if (each.id === id) return at;
   }
-  // Shown on another date than stored (an edit shown before the store had it): look at all.
-  return list.findIndex((transaction) => transaction.id === id);
+  return -1;
 }
 
 /** Whether two versions of a transaction differ in their sync status at most. */

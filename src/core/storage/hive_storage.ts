@@ -134,6 +134,11 @@ export class HiveStorageService {
     return this._transactions.change(plan);
   }
 
+  /** Readies the next `changeTransactions` (`StoredRecordList.prepareChange`). */
+  prepareTransactionChanges(): Promise<void> {
+    return this._transactions.prepareChange();
+  }
+
   /** Follows every write of the transactions, whoever makes it (`StoredRecordList.listen`). */
   onTransactionsWritten(listener: (written: ListWritten<TransactionModel>) => void): () => void {
     return this._transactions.listen(listener);

@@ -99,6 +99,25 @@ describe('a record list of 10,000', () => {
     engine.reads = 0;
   });
 
+  it('made ready for a change on a fresh start, reads the list once and writes nothing; the change then writes one record', async () => {
+    const fresh = new HiveStorageService(engine);
+    await fresh.prepareTransactionChanges();
+    expect(engine.puts).toEqual([]);
+    const reads = engine.reads;
+    expect(reads).toBeGreaterThan(0);
+
+    await fresh.changeTransactions(() => [
+      { put: transaction('t5', 7) },
+      { put: transaction('new') },
+    ]);
+    expect(engine.reads).toBe(reads);
+    expect(engine.puts.map(({ key }) => key)).toEqual(['changes']);
+    const after = await new HiveStorageService(engine).getTransactions();
+    expect(after).toHaveLength(HISTORY + 1);
+    expect(after[5]?.amount).toBe(7);
+    expect(after.at(-1)?.id).toBe('new');
+  });
+
   it.each([
     ['an add', (list: TransactionModel[]) => [...list, transaction('new')]],
     [

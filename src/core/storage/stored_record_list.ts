@@ -144,6 +144,18 @@ export class StoredRecordList<T extends StoredRecord> {
   }
 
   /**
+   * Makes ready in the list's turn what the first `change` after a read would otherwise make
+   * (the first record of each id, a pass over the whole list), so that a write of one record
+   * costs one record. Meant for a quiet moment before a write is likely (a form opening).
+   */
+  prepareChange(): Promise<void> {
+    return this._turn(async () => {
+      const stored = await this._stored();
+      stored.firsts ??= firstsById(stored.list);
+    });
+  }
+
+  /**
    * Calls `listener` after every write that changed the list, with what changed (in the
    * list's turn: it must not write the list itself). Gives the function that stops it.
    */

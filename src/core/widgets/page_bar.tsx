@@ -5,17 +5,33 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
+import { ShellCoverLeave } from '../routes/shell_cover';
 import { useAppLocalizations } from './localizations_scope';
 
 /** Back to where the page was opened from; a page opened directly goes to `fallback`. */
 export function useLeavePage(fallback: string): () => void {
+  const leave = useLeaveToPage(fallback);
+  return () => void leave();
+}
+
+/**
+ * `useLeavePage`, with a promise that settles once the page it goes back to is the location
+ * (outside the shell, once the step is under way). A form over the shell's page is gone from
+ * the screen at once, before the step back has arrived.
+ */
+export function useLeaveToPage(fallback: string): () => Promise<void> {
   const navigate = useNavigate();
   const location = useLocation();
-  return () => {
-    if (location.key === 'default') void navigate(fallback, { replace: true });
-    else void navigate(-1);
+  const leaveCover = useContext(ShellCoverLeave);
+  return async () => {
+    if (location.key === 'default') {
+      await navigate(fallback, { replace: true });
+      return;
+    }
+    const arrived = leaveCover?.(location.key);
+    await Promise.all([arrived, navigate(-1)]);
   };
 }
 

@@ -1,11 +1,11 @@
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import type { FormEvent, ReactNode } from 'react';
+import { useEffect, useRef, type FormEvent, type ReactNode } from 'react';
 import { signedInUser } from '../../providers/app_providers';
 import { useScreenContext } from '../extensions/context_extensions';
 import { useBusyAction } from './busy_action';
-import { PageBar, useLeavePage } from './page_bar';
+import { PageBar, useLeavePage, useLeaveToPage } from './page_bar';
 import { useAppLocalizations } from './localizations_scope';
 import { useAppStore } from './state_scope';
 
@@ -67,6 +67,22 @@ export interface RecordSave {
    * user, or when the write fails, the error shows and the form stays as it was typed.
    */
   readonly save: (write: (userId: string) => Promise<void>, success: string) => Promise<void>;
+  /**
+   * Like `save`, for a record that shows in its list before the device has stored it: `show`
+   * puts it there and gives the store's write, and the form leaves with `success` at once. A
+   * write that fails then shows its error and `reopen` opens the form again as it was typed,
+   * so nothing the user entered is lost.
+   */
+  readonly saveShown: (
+    show: (userId: string) => Promise<void>,
+    success: string,
+    reopen: () => void,
+  ) => Promise<void>;
+}
+
+/** A write under way, kept in an object so that awaiting its maker does not await it. */
+interface WriteUnderWay {
+  readonly stored: Promise<void>;
 }
 
 /**
@@ -75,25 +91,67 @@ export interface RecordSave {
  */
 export function useRecordSave(listRoute: string, failure?: string): RecordSave {
   const store = useAppStore();
-  const leave = useLeavePage(listRoute);
-  const { showSnackBar } = useScreenContext();
+  const leaveToList = useLeaveToPage(listRoute);
+  const leave = () => void leaveToList();
+  const gone = useGone();
+  const { showSnackBar, showErrorSnackBar } = useScreenContext();
   // A save stored on the device takes a few milliseconds: the form leaves without a busy frame.
   const { busy, run } = useBusyAction({
     reportLateFailure: true,
     busyAfterMs: SHOW_SAVING_AFTER_MS,
   });
 
-  const save = async (write: (userId: string) => Promise<void>, success: string) => {
-    if (busy) return;
+  const userId = (): string | null => {
     const user = signedInUser(store);
-    if (user === null) {
-      showSnackBar(LOGIN_FIRST, true);
-      return;
-    }
-    await run(() => write(user.id), { success, failure, moveOn: leave });
+    if (user === null) showSnackBar(LOGIN_FIRST, true);
+    return user?.id ?? null;
   };
 
-  return { saving: busy, save };
+  const save = async (write: (userId: string) => Promise<void>, success: string) => {
+    if (busy) return;
+    const user = userId();
+    if (user === null) return;
+    await run(() => write(user), { success, failure, moveOn: leave });
+  };
+
+  const saveShown = async (
+    show: (userId: string) => Promise<void>,
+    success: string,
+    reopen: () => void,
+  ) => {
+    if (busy) return;
+    const user = userId();
+    if (user === null) return;
+    const leaveWhileStoring = ({ stored }: WriteUnderWay) => {
+      const left = leaveToList();
+      stored.catch(async (error: unknown) => {
+        // Opened again once the step back has arrived, or that step would close it.
+        await Promise.all([left, gone()]);
+        showErrorSnackBar(error, failure);
+        reopen();
+      });
+    };
+    await run(() => Promise.resolve<WriteUnderWay>({ stored: show(user) }), {
+      success,
+      failure,
+      moveOn: leaveWhileStoring,
+    });
+  };
+
+  return { saving: busy, save, saveShown };
+}
+
+/** When the form has left the screen: the promise settles as it unmounts. */
+function useGone(): () => Promise<void> {
+  const gone = useRef<Promise<void>>(Promise.resolve());
+  useEffect(() => {
+    let unmounted = () => {};
+    gone.current = new Promise((settle) => {
+      unmounted = settle;
+    });
+    return () => unmounted();
+  }, []);
+  return () => gone.current;
 }
 
 /**

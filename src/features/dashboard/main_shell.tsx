@@ -9,7 +9,15 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import {
   useLocation,
   useMatches,
@@ -17,7 +25,7 @@ import {
   useOutlet,
   type NavigateFunction,
 } from 'react-router-dom';
-import { isShellCover } from '../../core/routes/shell_cover';
+import { isShellCover, ShellCoverLeave } from '../../core/routes/shell_cover';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
 import { BRAND } from '../../core/theme/app_theme';
 import { kvTheme } from '../../core/theme/app_theme_extension';
@@ -61,12 +69,34 @@ const coveredBar: CSSProperties = { visibility: 'hidden' };
  * The page a form covers: the tab it was opened from, kept mounted under it (nothing, when the
  * form was opened directly).
  */
-function usePageUnderForm(): { page: ReactNode; form: ReactNode } {
+function usePageUnderForm(): {
+  page: ReactNode;
+  form: ReactNode;
+  leaveForm: (formKey: string) => Promise<void>;
+} {
   const outlet = useOutlet();
+  const { key } = useLocation();
   const covering = useMatches().some((match) => isShellCover(match.handle));
   const [underneath, setUnderneath] = useState<ReactNode>(null);
+  // The form left at this location: its page shows while the step back is on its way.
+  const [leftAt, setLeftAt] = useState<string | null>(null);
+  const arrivals = useRef(new Map<string, () => void>());
+  useEffect(() => {
+    for (const [formKey, arrived] of arrivals.current) {
+      if (formKey === key) continue;
+      arrivals.current.delete(formKey);
+      arrived();
+    }
+  }, [key]);
+  const leaveForm = useCallback((formKey: string) => {
+    setLeftAt(formKey);
+    return new Promise<void>((arrived) => arrivals.current.set(formKey, arrived));
+  }, []);
   if (!covering && underneath !== outlet) setUnderneath(outlet);
-  return covering ? { page: underneath, form: outlet } : { page: outlet, form: null };
+  // Arrived elsewhere: a step forward to that form later shows it.
+  if (leftAt !== null && leftAt !== key) setLeftAt(null);
+  if (!covering) return { page: outlet, form: null, leaveForm };
+  return { page: underneath, form: leftAt === key ? null : outlet, leaveForm };
 }
 
 /**
@@ -142,14 +172,14 @@ const TabBar = memo(function TabBar({
 export function MainShell() {
   const { pathname } = useLocation();
   const navigate = useNavigate();
-  const { page, form } = usePageUnderForm();
+  const { page, form, leaveForm } = usePageUnderForm();
   const covered = form !== null;
   const theme = useTheme();
   const selected = selectedTabIndex(pathname);
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: 'background.default' }}>
-      {form}
+      <ShellCoverLeave.Provider value={leaveForm}>{form}</ShellCoverLeave.Provider>
       {/* Room for the bar and the half of the "+" that stands above it: the last row of a
           page scrolls clear of both, in either direction. */}
       <Box

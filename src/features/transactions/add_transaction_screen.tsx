@@ -4,8 +4,8 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useState } from 'react';
-import { useSearchParams } from 'react-router-dom';
+import { useEffect, useState } from 'react';
+import { useLocation, useNavigate, useSearchParams } from 'react-router-dom';
 import { DateTime, MS_PER_DAY } from '../../core/utils/date_time';
 import { AppButton } from '../../core/widgets/common_widgets';
 import { useAppLocalizations } from '../../core/widgets/localizations_scope';
@@ -15,6 +15,7 @@ import { SyncStatus, TransactionModel, TransactionType } from '../../models/tran
 import { settingsProvider } from '../../providers/app_providers';
 import { transactionsProvider } from '../../providers/feature_providers';
 import { amountFromText } from '../../core/money/amount_text';
+import { isJsonMap } from '../../core/storage/stored_json';
 import { firstPickableDay } from './date_range_dialog';
 import { DateRow } from '../../core/widgets/date_row';
 import {
@@ -55,33 +56,51 @@ function routeTransactionType(value: string | null): TransactionType | null {
 function TransactionForm({
   initialType,
   editing = null,
+  entry = null,
 }: {
   initialType: TransactionType | null;
   editing?: TransactionModel | null;
+  /** A new transaction whose save failed: the form starts from it as it was typed. */
+  entry?: TransactionModel | null;
 }) {
   const store = useAppStore();
   const texts = useAppLocalizations();
+  const navigate = useNavigate();
   const [{ currency }] = useHolder(settingsProvider);
+  const start = editing ?? entry;
   const [_type, setType] = useState<TransactionType>(
-    editing?.type ?? initialType ?? TransactionType.expense,
+    start?.type ?? initialType ?? TransactionType.expense,
   );
   const [_category, setCategory] = useState(
-    () => editing?.category ?? categoriesFor(_type)[0] ?? 'Other',
+    () => start?.category ?? categoriesFor(_type)[0] ?? 'Other',
   );
-  const [amount, setAmount] = useState(() =>
-    editing === null ? '' : amountInputText(editing.amount),
-  );
-  const [title, setTitle] = useState(editing?.title ?? '');
-  const [notes, setNotes] = useState(editing?.notes ?? '');
-  const [date, setDate] = useState(() => editing?.date ?? DateTime.now());
+  const [amount, setAmount] = useState(() => (start === null ? '' : amountInputText(start.amount)));
+  const [title, setTitle] = useState(start?.title ?? '');
+  const [notes, setNotes] = useState(start?.notes ?? '');
+  const [date, setDate] = useState(() => start?.date ?? DateTime.now());
   // A new transaction may repeat; an edited one keeps what it stored (its schedule, if any,
   // is changed from the Recurring list).
   const [repeat, setRepeat] = useState<RepeatChoice>(noRepeat);
   const [validate, setValidate] = useState(false);
-  const wallets = useWalletPicker(editing);
+  const wallets = useWalletPicker(editing, entry);
   const deleteTransaction = useTransactionDelete();
   // Nothing is lost on a failure: the form keeps every field so the user can try again.
-  const { saving, save } = useRecordSave('/transactions', 'Could not save the transaction');
+  // The first add after a start makes ready the stored list's records by id: done while the
+  // form is open rather than in the tap on Save (a failed read shows at the save).
+  useEffect(() => {
+    if (editing !== null) return;
+    const prepare = setTimeout(() => {
+      transactionsProvider
+        .notifier(store)
+        .prepareAdd()
+        .catch(() => undefined);
+    }, 0);
+    return () => clearTimeout(prepare);
+  }, [store, editing]);
+  const { saving, save, saveShown } = useRecordSave(
+    '/transactions',
+    'Could not save the transaction',
+  );
 
   const chooseType = (type: TransactionType | null) => {
     if (type === null) return;
@@ -117,22 +136,28 @@ function TransactionForm({
       return;
     }
     const { frequency, endDate } = repeat;
+    const typed = (userId: string) =>
+      new TransactionModel({ id: '', userId, ...fields, syncStatus: SyncStatus.pending });
+    if (frequency === null) {
+      // The row shows and the form leaves while the device stores it.
+      let entered: TransactionModel | null = null;
+      await saveShown(
+        async (userId) => {
+          entered = typed(userId);
+          await notifier.addShown(entered);
+          await wallets.remember();
+        },
+        'Transaction added',
+        () => void navigate('/transactions/add', { state: { entry: entered?.toJson() } }),
+      );
+      return;
+    }
     await save(async (userId) => {
-      const transaction = new TransactionModel({
-        id: '',
-        userId,
-        ...fields,
-        syncStatus: SyncStatus.pending,
-      });
-      if (frequency === null) {
-        await notifier.add(transaction);
-      } else {
-        const start = calendarDayOf(date);
-        const end = endDate === null ? null : calendarDayOf(endDate);
-        await recurringSchedulesProvider
-          .notifier(store)
-          .start(transaction, frequency, end !== null && end < start ? start : end);
-      }
+      const start = calendarDayOf(date);
+      const end = endDate === null ? null : calendarDayOf(endDate);
+      await recurringSchedulesProvider
+        .notifier(store)
+        .start(typed(userId), frequency, end !== null && end < start ? start : end);
       await wallets.remember();
     }, 'Transaction added');
   };
@@ -205,8 +230,21 @@ function TransactionForm({
 /** "/transactions/add": the `type` query preselects the kind; a new query opens a fresh form. */
 export function AddTransactionRoute() {
   const [query] = useSearchParams();
+  const state: unknown = useLocation().state;
   const type = routeTransactionType(query.get('type'));
-  return <TransactionForm key={type ?? ''} initialType={type} />;
+  return <TransactionForm key={type ?? ''} initialType={type} entry={failedEntry(state)} />;
+}
+
+/** The transaction a failed save gave back to the form (`entry` of the route's state), if any. */
+function failedEntry(state: unknown): TransactionModel | null {
+  if (!isJsonMap(state)) return null;
+  const entry: unknown = state.entry;
+  if (!isJsonMap(entry)) return null;
+  try {
+    return TransactionModel.fromJson(entry);
+  } catch {
+    return null;
+  }
 }
 
 /** "/transactions/:id/edit": the stored transaction in the same form. */

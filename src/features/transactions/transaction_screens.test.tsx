@@ -63,7 +63,8 @@ describe('AddTransactionScreen', () => {
     fireEvent.change(screen.getByLabelText('Title (optional)'), { target: { value: 'Waakye' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save Transaction' }));
     await screen.findByText('Storage is full');
-    const save = screen.getByRole('button', { name: 'Save Transaction' });
+    // The form left as the row showed; the failure brings it back as it was typed.
+    const save = await screen.findByRole('button', { name: 'Save Transaction' });
     expect(save.getAttribute('aria-busy')).toBe('false');
     expect(amountField().value).toBe('45');
     expect(screen.getByLabelText<HTMLInputElement>('Title (optional)').value).toBe('Waakye');
@@ -123,6 +124,90 @@ describe('TransactionsScreen', () => {
     expect(frame.location()).toBe('/transactions');
     expect(rows()[0]?.textContent).toContain('Kenkey');
     expect(rows()).toHaveLength(4);
+    // A step forward opens that form again.
+    await frame.router.navigate(1);
+    await screen.findByRole('heading', { name: 'Add Transaction' });
+  });
+
+  it('a save the device fails after the form has left takes the row out and gives the entry back', async () => {
+    const frame = await openSignedIn('/transactions', { transactions: ledger });
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    let fail: (error: Error) => void = () => {};
+    vi.spyOn(frame.storage, 'changeTransactions').mockReturnValue(
+      new Promise((_stored, failed) => {
+        fail = failed;
+      }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Add transaction' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Income' }));
+    fireEvent.change(amountField(), { target: { value: '1,250.50' } });
+    fireEvent.change(screen.getByLabelText('Title (optional)'), { target: { value: 'Bonus' } });
+    fireEvent.change(screen.getByLabelText('Notes (optional)'), { target: { value: 'March' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Transaction' }));
+    // Shown and back on the list while the device is still writing it.
+    await screen.findByText('Transaction added');
+    await waitFor(() => expect(frame.location()).toBe('/transactions'));
+    expect(rows()[0]?.textContent).toContain('Bonus');
+    expect(rows()).toHaveLength(4);
+
+    fail(new Error('Storage is full'));
+    await screen.findByText('Storage is full');
+    await screen.findByRole('heading', { name: 'Add Transaction' });
+    expect(frame.location()).toBe('/transactions/add');
+    expect(pressed('Income')).toBe('true');
+    expect(category()).toBe('Salary');
+    expect(amountField().value).toBe('1250.50');
+    expect(screen.getByLabelText<HTMLInputElement>('Title (optional)').value).toBe('Bonus');
+    expect(screen.getByLabelText<HTMLInputElement>('Notes (optional)').value).toBe('March');
+    expect(await frame.storage.getTransactions()).toHaveLength(3);
+    // The row that was never stored is gone from the list under the form.
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(rows().map((row) => row.textContent)).not.toContainEqual(
+      expect.stringContaining('Bonus'),
+    );
+  });
+
+  it('the form is gone as it leaves, before the step back arrives; a failure meanwhile waits for it', async () => {
+    const frame = await openSignedIn('/transactions', { transactions: ledger });
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    const list = screen.getByRole('list', { name: 'Transactions' });
+    // The browser makes a step back a few frames later: held here until released.
+    const navigate = frame.router.navigate.bind(frame.router);
+    let arrive = () => {};
+    vi.spyOn(frame.router, 'navigate').mockImplementation((to, options) => {
+      if (typeof to !== 'number') return navigate(to, options);
+      return new Promise<void>((arrived) => {
+        arrive = () => void navigate(-1).then(arrived);
+      });
+    });
+    let fail: (error: Error) => void = () => {};
+    vi.spyOn(frame.storage, 'changeTransactions').mockReturnValue(
+      new Promise((_stored, failed) => {
+        fail = failed;
+      }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Add transaction' }));
+    fireEvent.change(await screen.findByLabelText('Amount (GHS)'), { target: { value: '20' } });
+    fireEvent.change(screen.getByLabelText('Title (optional)'), { target: { value: 'Kenkey' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Transaction' }));
+
+    await screen.findByText('Transaction added');
+    expect(screen.getByRole('list', { name: 'Transactions' })).toBe(list);
+    expect(screen.queryByRole('heading', { name: 'Add Transaction' })).toBeNull();
+    expect(rows()[0]?.textContent).toContain('Kenkey');
+    expect(frame.location()).toBe('/transactions/add');
+
+    // Failed before the step back arrived: the form comes back only once it has.
+    fail(new Error('Storage is full'));
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(screen.queryByRole('heading', { name: 'Add Transaction' })).toBeNull();
+    arrive();
+    await screen.findByRole('heading', { name: 'Add Transaction' });
+    await screen.findByText('Storage is full');
+    expect(frame.location()).toBe('/transactions/add');
+    expect(amountField().value).toBe('20');
+    expect(screen.getByLabelText<HTMLInputElement>('Title (optional)').value).toBe('Kenkey');
   });
 
   it('searches through title or category', async () => {

@@ -29,15 +29,20 @@ function otherThan(list: WalletList, id: string): string {
 /**
  * The "Wallet" of an income or expense, the "From" and "To" of a transfer. A new transaction
  * starts from the wallet last used on this phone; an edit from its own (a transaction from
- * before wallets is the Cash wallet's).
+ * before wallets is the Cash wallet's), and a new one given back after a failed save
+ * (`entry`) from those it was typed with.
  */
-export function useWalletPicker(editing: TransactionModel | null): WalletPicker {
+export function useWalletPicker(
+  editing: TransactionModel | null,
+  entry: TransactionModel | null = null,
+): WalletPicker {
   const texts = useAppLocalizations();
   const store = useAppStore();
   const [state] = useHolder(walletsProvider);
   const list = state.status === 'data' ? state.value : null;
-  const [picked, setPicked] = useState<string | null>(editing?.walletId ?? null);
-  const [pickedTo, setPickedTo] = useState<string | null>(editing?.toWalletId ?? null);
+  const start = editing ?? entry;
+  const [picked, setPicked] = useState<string | null>(start?.walletId ?? null);
+  const [pickedTo, setPickedTo] = useState<string | null>(start?.toWalletId ?? null);
   const from =
     picked ?? (list === null ? null : editing === null ? list.lastUsedId : list.defaultId);
   const to = pickedTo ?? (list === null || from === null ? null : otherThan(list, from));

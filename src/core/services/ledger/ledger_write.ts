@@ -23,6 +23,7 @@ export type LedgerStore = Pick<
   | 'getTransactions'
   | 'updateTransactions'
   | 'changeTransactions'
+  | 'prepareTransactionChanges'
   | 'onTransactionsWritten'
   | 'getBudgets'
   | 'updateBudgets'

@@ -137,14 +137,31 @@ export class TransactionRepository {
   }
 
   /** Stores the transaction as a new pending record and hands it to the backend. */
-  async add(transaction: TransactionModel): Promise<TransactionModel> {
+  add(transaction: TransactionModel): Promise<TransactionModel> {
+    return this.addStamped(this.stampNew(transaction));
+  }
+
+  /** Readies the store for an add soon (a form is open), so the add itself costs one record. */
+  prepareAdd(): Promise<void> {
+    return this.store.prepareTransactionChanges();
+  }
+
+  /** The transaction as `add` stores it: its id (a new one for ""), created and updated now, pending. */
+  stampNew(transaction: TransactionModel): TransactionModel {
     const now = DateTime.now();
-    const stored = transaction.copyWith({
+    return transaction.copyWith({
       syncStatus: SyncStatus.pending,
       id: idFor(transaction),
       createdAt: now,
       updatedAt: now,
     });
+  }
+
+  /**
+   * Stores a transaction `stampNew` made, as it is, and hands it to the backend. Its write is
+   * queued at once, before any write asked for after this call.
+   */
+  async addStamped(stored: TransactionModel): Promise<TransactionModel> {
     await append((plan) => this.store.changeTransactions(plan), stored);
     await _syncAfterWrite(
       'transactions',
