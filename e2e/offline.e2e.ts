@@ -18,6 +18,18 @@ async function workerInControl(page: Page) {
     .toBe(true);
 }
 
+/**
+ * Waits for the app's own start page: the splash, or the introduction it leaves for. On a busy
+ * machine the splash's short pause can pass between two looks.
+ */
+async function startPageShown(page: Page) {
+  await page
+    .getByRole('heading', { name: 'Kovana Ghana' })
+    .or(page.getByRole('button', { name: 'Skip' }))
+    .first()
+    .waitFor();
+}
+
 describe('installable web app', () => {
   let browser: Browser;
 
@@ -33,13 +45,13 @@ describe('installable web app', () => {
     const app = await serveApp(settings);
     try {
       const page = await openPhonePage(browser, app.url);
-      await expect.poll(() => page.getByRole('heading', { name: 'Kovana Ghana' }).count()).toBe(1);
+      await startPageShown(page);
       await workerInControl(page);
 
       await page.context().setOffline(true);
       // The start page, as the home-screen icon opens it: by now the splash may have moved on.
       await page.goto(app.url);
-      await expect.poll(() => page.getByRole('heading', { name: 'Kovana Ghana' }).count()).toBe(1);
+      await startPageShown(page);
       expect(await page.textContent('body')).not.toContain('could not start');
       await screenshot(page, 'offline-start');
     } finally {
